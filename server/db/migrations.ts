@@ -1,0 +1,73 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Schema versions, applied in order at start. Append a new entry to change the schema;
+ * never edit one that has shipped, stored demo databases were built with it.
+ */
+const migrations: string[] = [
+  `
+  CREATE TABLE buildings (
+    building_id   INTEGER PRIMARY KEY,
+    name          TEXT    NOT NULL,
+    pin           TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+    city          TEXT,                      -- NULL for an online community
+    is_public     INTEGER NOT NULL DEFAULT 1, -- listed when browsing by city
+    logo          TEXT    NOT NULL DEFAULT '',
+    config        TEXT    NOT NULL DEFAULT '{}' -- JSON: colours, labels, icons, feature bits, groups ...
+  );
+
+  CREATE TABLE users (
+    user_id           INTEGER PRIMARY KEY,
+    email             TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash     TEXT,                  -- scrypt; NULL for accounts made by social sign-in
+    first_name        TEXT    NOT NULL DEFAULT '',
+    last_name         TEXT    NOT NULL DEFAULT '',
+    phone_number      TEXT    NOT NULL DEFAULT '',
+    email_confirmed   INTEGER NOT NULL DEFAULT 0,
+    current_building_id INTEGER NOT NULL DEFAULT 0,
+    details           TEXT    NOT NULL DEFAULT '{}' -- JSON: address, meta fields, preferences ...
+  );
+
+  CREATE TABLE memberships (
+    user_id       INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    building_id   INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
+    access_level  INTEGER NOT NULL DEFAULT 0,
+    user_groups   TEXT    NOT NULL DEFAULT '[]', -- JSON list of group ids
+    joined_at     TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (user_id, building_id)
+  );
+
+  -- Tokens are stored hashed (sha-256), so a copy of the database signs nobody in.
+  CREATE TABLE tokens (
+    token_hash    TEXT    PRIMARY KEY,
+    kind          TEXT    NOT NULL,          -- session | activation | reset | social | admin
+    user_id       INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    building_id   INTEGER NOT NULL DEFAULT 0,
+    expires_at    INTEGER NOT NULL,          -- milliseconds since the epoch
+    data          TEXT    NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX tokens_user ON tokens(user_id, kind);
+
+  -- Every content kind the community profile carries, one JSON record a row.
+  CREATE TABLE content (
+    kind          TEXT    NOT NULL,          -- news | events | products | bundles | documents | amenities | sponsors | directory | surveys | pushNotifications | feed | primaryBanners | secondaryBanners
+    id            INTEGER NOT NULL,
+    building_id   INTEGER NOT NULL,
+    data          TEXT    NOT NULL,          -- the record as the app receives it
+    PRIMARY KEY (kind, id)
+  );
+  CREATE INDEX content_building ON content(building_id, kind);
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export const schemaVersion = migrations.length;
