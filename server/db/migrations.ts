@@ -24,6 +24,7 @@ const migrations: string[] = [
     last_name         TEXT    NOT NULL DEFAULT '',
     phone_number      TEXT    NOT NULL DEFAULT '',
     email_confirmed   INTEGER NOT NULL DEFAULT 0,
+    created_at        INTEGER NOT NULL DEFAULT (CAST(unixepoch('subsec') * 1000 AS INTEGER)), -- ms; starts the grace period for confirming the address
     current_building_id INTEGER NOT NULL DEFAULT 0,
     details           TEXT    NOT NULL DEFAULT '{}' -- JSON: address, meta fields, preferences ...
   );
