@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Dates are shown in the device's zone: tests run in one fixed zone so they read the same
+// everywhere; tests of other zones pass an explicit offset.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.e2e.ts'],
