@@ -28,6 +28,10 @@ export interface EndpointOptions {
   updateId?: string;
   /** Keep GET answers until the community changes. */
   cached?: boolean;
+  /** Appended to the endpoint by `fetch` when no address is given (a list that lives below the base). */
+  fetchPath?: string;
+  /** Appended to the endpoint by `getById` when no address is given, before "/" + id. */
+  detailsPath?: string;
 }
 
 const statusTexts: Record<number, string> = {
@@ -55,6 +59,8 @@ export abstract class ApiService {
   protected readonly http: HttpClient;
   private readonly updateId: string | undefined;
   private readonly cached: boolean;
+  private readonly fetchPath: string;
+  private readonly detailsPath: string;
 
   /**
    * Wires the token and "Building" headers. A service that manages its own token (the
@@ -68,6 +74,8 @@ export abstract class ApiService {
     this.http = dependencies.http;
     this.updateId = options.updateId;
     this.cached = options.cached ?? false;
+    this.fetchPath = options.fetchPath ?? '';
+    this.detailsPath = options.detailsPath ?? '';
     this.endpoint = options.url ?? this.settings.apiURL + options.path;
     if (options.bare) return;
 
@@ -119,11 +127,11 @@ export abstract class ApiService {
     return url + '/' + String(record[this.requireUpdateId()]);
   }
 
-  fetch<T = unknown>(url: string = this.endpoint, responseType: ResponseType = 'json'): Promise<T> {
+  fetch<T = unknown>(url: string = this.endpoint + this.fetchPath, responseType: ResponseType = 'json'): Promise<T> {
     return this.read<T>(url, responseType);
   }
 
-  getById<T = unknown>(id: number | string, url: string = this.endpoint): Promise<T> {
+  getById<T = unknown>(id: number | string, url: string = this.endpoint + this.detailsPath): Promise<T> {
     return this.read<T>(url + '/' + id, 'json');
   }
 

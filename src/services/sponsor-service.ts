@@ -1,0 +1,8 @@
+import { ApiService, type ApiDependencies } from '../core/api-service';
+
+/** Sponsors change rarely: answers are kept until the member changes community. */
+export class SponsorService extends ApiService {
+  constructor(dependencies: ApiDependencies) {
+    super(dependencies, { path: '/sponsors', updateId: 'sponsorId', cached: true });
+  }
+}
