@@ -1,0 +1,38 @@
+import { demoSettings, type AppSettingsValues } from '../core/app-settings';
+
+type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+/**
+ * The web build's settings: whatever the deployment set at build time (see .env.example), the
+ * demo values for everything it left empty. The demo runs against the server the app came from.
+ */
+export function webSettings(env: BuildEnv = import.meta.env, origin: string = globalThis.location.origin): AppSettingsValues {
+  const demo = demoSettings(origin);
+  const text = (name: string, fallback: string): string => {
+    const value = env['VITE_' + name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = text(name, '').toLowerCase();
+    return value === '' ? fallback : value === 'true' || value === '1';
+  };
+  const lockedCommunityId = Number.parseInt(text('LOCKED_COMMUNITY_ID', '0'), 10);
+  const locked = Number.isInteger(lockedCommunityId) && lockedCommunityId > 0;
+  return {
+    ...demo,
+    apiURL: text('API_URL', demo.apiURL),
+    webUrl: text('WEB_URL', demo.webUrl),
+    bundleId: text('BUNDLE_ID', demo.bundleId),
+    oneSignalAppId: text('ONESIGNAL_APP_ID', demo.oneSignalAppId),
+    googleProjectNum: text('GOOGLE_PROJECT_NUM', demo.googleProjectNum),
+    googleClientId: text('GOOGLE_CLIENT_ID', demo.googleClientId),
+    facebookAppId: text('FACEBOOK_APP_ID', demo.facebookAppId),
+    appStoreUrl: text('APP_STORE_URL', demo.appStoreUrl),
+    playStoreUrl: text('PLAY_STORE_URL', demo.playStoreUrl),
+    documentViewerUrl: text('DOCUMENT_VIEWER_URL', demo.documentViewerUrl),
+    requireAddress: flag('REQUIRE_ADDRESS', demo.requireAddress),
+    promptForGroup: flag('PROMPT_FOR_GROUP', demo.promptForGroup),
+    lockedClient: locked,
+    presetCommunityId: locked ? lockedCommunityId : 0,
+  };
+}

@@ -1,0 +1,40 @@
+type JsonObject = Record<string, unknown>;
+
+/**
+ * The back end's answer to sign-in, join, switch and token renewal, and the session persisted on
+ * the device. Fields the app does not read are kept, so they are persisted as they came.
+ */
+export class LoginResult {
+  [field: string]: unknown;
+  /** Empty when the answer carried none: such a result signs nobody in. */
+  token = '';
+  /** A date-time text; one without a zone designator is device-local time. */
+  tokenExpires = '';
+  /** The member's community profile data. */
+  profile: JsonObject = {};
+
+  /** Never throws: what is not an object, or a field of the wrong type, reads as absent. */
+  static from(json: unknown): LoginResult {
+    const result = new LoginResult();
+    if (!isObject(json)) return result;
+    Object.assign(result, json);
+    if (typeof result.token !== 'string') result.token = '';
+    if (typeof result.tokenExpires !== 'string') result.tokenExpires = '';
+    if (!isObject(result.profile)) result.profile = {};
+    return result;
+  }
+
+  /** The text persisted under the session key. */
+  static parse(text: string | null): LoginResult {
+    if (text === null) return new LoginResult();
+    try {
+      return LoginResult.from(JSON.parse(text));
+    } catch {
+      return new LoginResult();
+    }
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

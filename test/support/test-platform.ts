@@ -1,0 +1,21 @@
+import type { Platform } from '../../src/core/platform';
+import { FetchHttpClient } from '../../src/platform/web/fetch-http-client';
+import { SignalRHubConnector } from '../../src/platform/web/signalr-hub-connector';
+import { SystemClock } from '../../src/platform/web/system-clock';
+import { FakeDevice } from './fake-device';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { RecordingTheme } from './recording-theme';
+
+/**
+ * The real network adapters (HTTP, SignalR, clock) with a device, store and theme a test can
+ * read and steer. Pass a store to start a second app over the same device storage.
+ */
+export class TestPlatform implements Platform {
+  readonly http = new FetchHttpClient();
+  readonly hubs = new SignalRHubConnector();
+  readonly clock = new SystemClock();
+  readonly device = new FakeDevice();
+  readonly theme = new RecordingTheme();
+
+  constructor(readonly store = new MemoryKeyValueStore()) {}
+}
