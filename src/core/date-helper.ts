@@ -1,0 +1,146 @@
+/** A date-time as the back end sends it (text) or as the app holds it (value). */
+export type Moment = Date | string;
+
+export interface TimeRemaining {
+  clock: string;
+  remaining: number;
+  progress: number;
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+const minute = 60_000;
+const hour = 3_600_000;
+const day = 86_400_000;
+const feedDateLimit = 2_592_000_000;
+
+// Year, month, day, hour and minute by position; whatever follows the minutes does not count.
+const feedParts = /^(\d{4}).(\d\d).(\d\d).(\d\d).(\d\d)/;
+// A zone designator at the end: "Z", or an offset such as +05:00, -0800 or +05.
+const zoneDesignator = /(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
+
+/**
+ * Every date the app shows goes through here. Output is English in the device's time zone; texts
+ * without a zone designator are device-local unless a function says otherwise. A text that does
+ * not read as a date gives an empty text rather than "Invalid Date".
+ */
+export class DateHelper {
+  /** Full date and time, or the time alone: Nov 09, 2021 3:05 PM / 3:05 PM. */
+  static formatDate(moment?: Moment, timeOnly = false): string {
+    const date = DateHelper.read(moment);
+    if (Number.isNaN(date.getTime())) return '';
+    const hours = date.getHours();
+    const clockHour = hours === 0 ? 12 : hours > 12 ? hours - 12 : hours;
+    const time = clockHour + ':' + DateHelper.padValue(date.getMinutes()) + (hours < 12 ? ' AM' : ' PM');
+    if (timeOnly) return time;
+    return (
+      months[date.getMonth()] +
+      ' ' +
+      DateHelper.padValue(date.getDate()) +
+      ', ' +
+      date.getFullYear() +
+      ' ' +
+      time
+    );
+  }
+
+  /** Short date without comma or leading zero: Sept 5 2021. */
+  static formatDateShort(moment?: Moment): string {
+    const date = DateHelper.read(moment);
+    if (Number.isNaN(date.getTime())) return '';
+    return shortMonths[date.getMonth()] + ' ' + date.getDate() + ' ' + date.getFullYear();
+  }
+
+  /** How long ago, for feeds and posts; a month or more back shows the short date. */
+  static formatForFeed(text?: string | null): string {
+    if (text === undefined || text === null) return '';
+    const moment = DateHelper.readFeedMoment(text);
+    if (Number.isNaN(moment)) return '';
+    const elapsed = Date.now() - moment;
+    if (elapsed < hour) {
+      const minutes = Math.floor(elapsed / minute);
+      if (minutes <= 0) return 'A few seconds ago';
+      return minutes + ' minute' + (minutes > 1 ? 's' : '') + ' ago';
+    }
+    if (elapsed < day) return DateHelper.ago(Math.floor(elapsed / hour), ' hour');
+    if (elapsed < feedDateLimit) return DateHelper.ago(Math.floor(elapsed / day), ' day');
+    return DateHelper.formatDateShort(new Date(moment));
+  }
+
+  /**
+   * The instant `formatForFeed` reads: the text's fields up to the minute, taken as UTC whatever
+   * the text says about its zone. NaN when the text does not have them.
+   */
+  static readFeedMoment(text: string): number {
+    const parts = feedParts.exec(text);
+    if (!parts) return NaN;
+    return Date.UTC(+parts[1], +parts[2] - 1, +parts[3], +parts[4], +parts[5]);
+  }
+
+  /** A value passes unchanged; a text without zone designator is read as UTC. */
+  static getDateObject(moment?: Moment): Date {
+    if (moment === undefined) return new Date();
+    if (moment instanceof Date) return moment;
+    // A text that names its own zone keeps it; appending "Z" to it would make it unreadable.
+    return new Date(zoneDesignator.test(moment) ? moment : moment + 'Z');
+  }
+
+  /** The HTTP date form: Fri, 19 Nov 2021 15:04:05 GMT. Empty when the moment does not read. */
+  static getTimestamp(moment?: Moment): string {
+    const date = DateHelper.read(moment);
+    return Number.isNaN(date.getTime()) ? '' : date.toUTCString();
+  }
+
+  /** A zone-less date-time text taken as UTC. */
+  static convertUTCDateToLocalDate(text: string): Date {
+    return DateHelper.getDateObject(text);
+  }
+
+  /** Countdown from now to `end`, with how far along `start`..`end` now is. */
+  static getTimeRemaining(start?: number, end?: number, now: number = Date.now()): TimeRemaining {
+    const result: TimeRemaining = { clock: '0h 00m 00s', remaining: 0, progress: 0 };
+    if (end === undefined) return result;
+    const from = start ?? now;
+    const remaining = end - now;
+    if (!(remaining > 0)) return result;
+    return {
+      clock: DateHelper.convertMillisecondsToDigitalClock(remaining),
+      remaining,
+      progress: ((now - from) / (end - from)) * 100,
+    };
+  }
+
+  /** 1d 1h 00m, 1h 02m 03s or 02m 03s. */
+  static convertMillisecondsToDigitalClock(ms: number): string {
+    const totalHours = Math.floor(ms / hour);
+    const minutes = DateHelper.padValue(Math.floor((ms % hour) / minute));
+    const seconds = DateHelper.padValue(Math.floor((ms % minute) / 1000));
+    const days = Math.floor(totalHours / 24);
+    const hours = totalHours % 24;
+    if (days > 0) return days + 'd ' + hours + 'h ' + minutes + 'm';
+    if (hours > 0) return hours + 'h ' + minutes + 'm ' + seconds + 's';
+    return minutes + 'm ' + seconds + 's';
+  }
+
+  static padValue(value: number): string {
+    return value < 10 ? '0' + value : String(value);
+  }
+
+  /** The device's offset from UTC in hours, east positive (UTC-5 gives -5). */
+  static localOffsetHours(at: number = Date.now()): number {
+    const offset = -new Date(at).getTimezoneOffset() / 60;
+    // getTimezoneOffset answers -0 for UTC.
+    return offset === 0 ? 0 : offset;
+  }
+
+  /** A text read by the platform's own parser: zone-less is device-local time. */
+  private static read(moment?: Moment): Date {
+    if (moment === undefined) return new Date();
+    return moment instanceof Date ? moment : new Date(moment);
+  }
+
+  private static ago(count: number, unit: string): string {
+    return count + unit + (count > 1 ? 's' : '') + ' ago';
+  }
+}

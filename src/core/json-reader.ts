@@ -1,0 +1,76 @@
+export type JsonObject = Record<string, unknown>;
+
+/** Names a record's class already uses (methods, getters, Object's own members), by prototype. */
+const reservedByPrototype = new WeakMap<object, Set<string>>();
+
+function reservedNames(prototype: object): Set<string> {
+  let names = reservedByPrototype.get(prototype);
+  if (names) return names;
+  names = new Set<string>(['__proto__']);
+  for (let level: object | null = prototype; level !== null; level = Object.getPrototypeOf(level) as object | null) {
+    for (const name of Object.getOwnPropertyNames(level)) names.add(name);
+  }
+  reservedByPrototype.set(prototype, names);
+  return names;
+}
+
+/**
+ * Safe reading of the back end's JSON. Records keep every field they were sent, but nothing read
+ * here ever throws on a value of the wrong kind.
+ */
+export class JsonReader {
+  static isObject(value: unknown): value is JsonObject {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+
+  /**
+   * Copies every field of `source` onto `target` as it stands. A field named like one of the
+   * record's own members (a method or a computed view) is left out: taking it over would break the
+   * record, and the record computes that member itself.
+   */
+  static copyFields(target: object, source: unknown): void {
+    if (!JsonReader.isObject(source)) return;
+    const reserved = reservedNames(Object.getPrototypeOf(target) as object);
+    const fields = target as JsonObject;
+    for (const key of Object.keys(source)) {
+      if (!reserved.has(key)) fields[key] = source[key];
+    }
+  }
+
+  /** The value when it is a list, else an empty list. */
+  static list(value: unknown): unknown[] {
+    return Array.isArray(value) ? value : [];
+  }
+
+  /** The objects of a list; anything else in it, or a value that is no list, is dropped. */
+  static objects(value: unknown): JsonObject[] {
+    if (!Array.isArray(value)) return [];
+    const objects: JsonObject[] = [];
+    for (const item of value) if (JsonReader.isObject(item)) objects.push(item);
+    return objects;
+  }
+
+  /** Builds one record per object of a list. */
+  static records<T>(value: unknown, build: (json: JsonObject) => T): T[] {
+    if (!Array.isArray(value)) return [];
+    const records: T[] = [];
+    for (const item of value) if (JsonReader.isObject(item)) records.push(build(item));
+    return records;
+  }
+
+  /** A finite number, or undefined. */
+  static number(value: unknown): number | undefined {
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  }
+
+  /** A text, or undefined. */
+  static text(value: unknown): string | undefined {
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** A value the back end sent, as text: absent (undefined, null) stays absent. */
+  static asText(value: unknown): string | undefined {
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : String(value);
+  }
+}
