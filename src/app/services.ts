@@ -1,0 +1,36 @@
+import type { AppSettings } from '../core/app-settings';
+import type { AmenityService } from '../services/amenity-service';
+import type { AnswerService } from '../services/answer-service';
+import type { DocService } from '../services/doc-service';
+import type { EventService } from '../services/event-service';
+import type { FeatureService } from '../services/feature-service';
+import type { ForumService } from '../services/forum-service';
+import type { MediaService } from '../services/media-service';
+import type { NewsService } from '../services/news-service';
+import type { ProductService } from '../services/product-service';
+import type { PushNotificationService } from '../services/push-notification-service';
+import type { SponsorService } from '../services/sponsor-service';
+import type { SurveyService } from '../services/survey-service';
+import type { TicketService } from '../services/ticket-service';
+import type { VersionService } from '../services/version-service';
+import type { AuthenticationService } from '../session/authentication-service';
+
+/** Every long-lived service of one run of the app, each created once by `createServices`. */
+export interface Services {
+  settings: AppSettings;
+  authenticationService: AuthenticationService;
+  newsService: NewsService;
+  forumService: ForumService;
+  productService: ProductService;
+  surveyService: SurveyService;
+  docService: DocService;
+  versionService: VersionService;
+  ticketService: TicketService;
+  pushNotificationService: PushNotificationService;
+  eventService: EventService;
+  featureService: FeatureService;
+  mediaService: MediaService;
+  amenityService: AmenityService;
+  sponsorService: SponsorService;
+  answerService: AnswerService;
+}

@@ -1,0 +1,333 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProbeServer } from '../../test/support/probe-server';
+import { TestPlatform } from '../../test/support/test-platform';
+import { createServices } from '../app/create-services';
+import type { Services } from '../app/services';
+import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
+import { CommunityProfile } from '../community/community-profile';
+import { LoginResult } from './login-result';
+
+// Device-side rules of the session, with a recording probe where the back end's answer matters.
+// Sign-in, renewal and e-mail confirmation against the real back end are in the stand-in suite.
+let probe: ProbeServer;
+
+beforeAll(async () => {
+  probe = await ProbeServer.start();
+});
+afterAll(() => probe.close());
+beforeEach(() => {
+  probe.reset();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const hour = 3_600_000;
+
+function app(values: Partial<AppSettingsValues> = {}, platform = new TestPlatform()) {
+  const settings = new AppSettings({ ...demoSettings(probe.url), ...values });
+  const services: Services = createServices(platform, settings);
+  const auth = services.authenticationService;
+  const events: string[] = [];
+  auth.loginStateChanged.subscribe((v) => events.push(`login:${v}`));
+  auth.profileChanged.subscribe((v) => events.push(`profile:${v}`));
+  auth.autoLoggedIn.subscribe(() => events.push('auto'));
+  settings.settingsChanged.subscribe(() => events.push(`community:${settings.communityId}`));
+  return { settings, services, auth, platform, store: platform.store, theme: platform.theme, events };
+}
+
+function session(fields: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) {
+  return {
+    token: 'tok',
+    tokenExpires: new Date(Date.now() + hour).toISOString(),
+    profile: { userId: 42, buildingId: 7, accessLevel: 10, firstName: 'Ada', ...profile },
+    ...fields,
+  };
+}
+
+describe('resuming a stored session', () => {
+  it('signs in synchronously, takes over the community and tells everyone', () => {
+    const { auth, settings, store, events, services } = app();
+    store.set('plexora-auth', JSON.stringify(session({ refreshHint: 'kept' }, { color1: '#112233' })));
+    auth.init();
+    expect(auth.token).toBe('tok');
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.hasBuilding).toBe(true);
+    expect(settings.communityId).toBe(7);
+    expect(auth.communityProfile.firstName).toBe('Ada');
+    expect(events).toEqual(['community:7', 'login:true', 'profile:true', 'auto']);
+    expect(services.eventService.headers.get('Authorization')).toBe('Bearer tok');
+    expect(services.eventService.headers.get('Building')).toBe('7');
+    expect(store.getJson<Record<string, unknown>>('plexora-auth')?.refreshHint).toBe('kept');
+  });
+
+  it.each([
+    ['expired a second ago', session({ tokenExpires: new Date(Date.now() - 1000).toISOString() })],
+    ['without a token', session({ token: undefined })],
+    ['with an empty token', session({ token: '' })],
+    ['without an expiry', session({ tokenExpires: undefined })],
+    ['with an expiry that is no date', session({ tokenExpires: 'soon' })],
+    ['without a community', session({}, { buildingId: 0 })],
+    ['with a community id that is text', session({}, { buildingId: '7' })],
+    ['without a profile', session({ profile: undefined })],
+  ])('is not resumed when %s', (_case, stored) => {
+    const { auth, store, events, settings } = app();
+    const text = JSON.stringify(stored);
+    store.set('plexora-auth', text);
+    auth.init();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.token).toBeUndefined();
+    expect(settings.communityId).toBe(0);
+    expect(events).toEqual(['login:false']);
+    // The stale entry stays until a sign-in overwrites it or logout removes it.
+    expect(store.get('plexora-auth')).toBe(text);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{"token":'],
+    ['a JSON list', '[{"token":"tok"}]'],
+    ['JSON null', 'null'],
+    ['a token that is no text', '{"token":5,"tokenExpires":"2999-01-01","profile":{"buildingId":7}}'],
+  ])('reads %s as signed out, without throwing', (_case, text) => {
+    const { auth, store, events } = app();
+    if (text !== null) store.set('plexora-auth', text);
+    expect(() => auth.init()).not.toThrow();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.communityProfile.buildingId).toBeUndefined();
+    expect(events).toEqual(['login:false']);
+  });
+
+  it('reads an expiry without a zone as device-local time', () => {
+    const { auth, store } = app();
+    const local = new Date(Date.now() + hour);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T${pad(local.getHours())}:${pad(local.getMinutes())}:00`;
+    store.set('plexora-auth', JSON.stringify(session({ tokenExpires: text })));
+    auth.init();
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it.each([
+    [7, true],
+    [8, false],
+  ])('in a build locked to community %i a session of community 7 is resumed: %s', (preset, resumed) => {
+    const { auth, store, events, settings } = app({ lockedClient: true, presetCommunityId: preset });
+    store.set('plexora-auth', JSON.stringify(session()));
+    auth.init();
+    expect(auth.isLoggedIn).toBe(resumed);
+    expect(settings.communityId).toBe(resumed ? 7 : preset);
+    expect(events.includes('auto')).toBe(resumed);
+    expect(store.get('plexora-auth')).not.toBeNull();
+  });
+});
+
+describe('storing a login result', () => {
+  it('without a community keeps the community id and has no building', () => {
+    const { auth, settings, events, theme, store } = app();
+    settings.communityId = 3;
+    events.length = 0;
+    auth.storeLoginResult(LoginResult.from(session({}, { buildingId: 0, color1: '#abcdef' })));
+    expect(settings.communityId).toBe(3);
+    expect(auth.hasBuilding).toBe(false);
+    expect(theme.applied).toEqual([]);
+    expect(events).toEqual(['login:true', 'profile:true']);
+    expect(store.getJson<{ token: string }>('plexora-auth')?.token).toBe('tok');
+  });
+
+  it('in a locked build keeps its community when the profile names none', () => {
+    const { auth, settings } = app({ lockedClient: true, presetCommunityId: 9 });
+    auth.storeLoginResult(LoginResult.from(session({}, { buildingId: undefined })));
+    expect(auth.hasBuilding).toBe(true);
+    expect(settings.communityId).toBe(9);
+  });
+
+  it('through updateLoginResult changes token and community but emits no sign-in', () => {
+    const { auth, events, services } = app();
+    auth.updateLoginResult(LoginResult.from(session({ token: 'switched' }, { buildingId: 11 })));
+    expect(events).toEqual(['community:11']);
+    expect(auth.token).toBe('switched');
+    expect(auth.headers.get('Authorization')).toBe('Bearer switched');
+    // The other services keep the token they had until the next sign-in.
+    expect(services.newsService.headers.get('Authorization')).toBe('Bearer ');
+    expect(services.newsService.headers.get('Building')).toBe('11');
+  });
+});
+
+describe('logout', () => {
+  it('forgets the session and the community survey bookkeeping, and leaves the community', async () => {
+    const { auth, settings, store, events, services } = app();
+    auth.storeLoginResult(LoginResult.from(session()));
+    store.set('surveys-7', '[1]');
+    store.set('filter', '{}');
+    events.length = 0;
+    auth.logout();
+    expect(store.get('plexora-auth')).toBeNull();
+    expect(store.get('surveys-7')).toBeNull();
+    expect(store.get('filter')).toBe('{}');
+    expect(auth.token).toBeUndefined();
+    expect(auth.communityProfile.firstName).toBeUndefined();
+    expect(events).toEqual(['login:false', 'community:0']);
+    expect(settings.communityId).toBe(0);
+    await services.docService.fetch().catch(() => undefined);
+    expect(probe.last.headers.building).toBe('0');
+  });
+
+  it('keeps the community of a locked build', () => {
+    const { auth, settings } = app({ lockedClient: true, presetCommunityId: 7 });
+    auth.storeLoginResult(LoginResult.from(session()));
+    auth.logout();
+    expect(settings.communityId).toBe(7);
+  });
+});
+
+describe('profile updates', () => {
+  it('updateProfile keeps community and home buttons, saves, and emits nothing', () => {
+    const { auth, store, events } = app();
+    auth.storeLoginResult(LoginResult.from(session({}, { quickLinkButtons: 1024 + 8 })));
+    events.length = 0;
+    const edited = CommunityProfile.from({ userId: 42, firstName: 'Grace', buildingId: 99 });
+    auth.updateProfile(edited);
+    expect(auth.communityProfile.firstName).toBe('Grace');
+    expect(auth.communityProfile.buildingId).toBe(7);
+    expect(auth.communityProfile.quickLinkButtons).toBe(1032);
+    expect(events).toEqual([]);
+    const stored = store.getJson<{ token: string; profile: Record<string, unknown> }>('plexora-auth');
+    expect(stored?.token).toBe('tok');
+    expect(stored?.profile).toMatchObject({ firstName: 'Grace', buildingId: 7, quickLinkButtons: 1032 });
+  });
+
+  it('updateBuilding replaces and saves the profile, applies its colours, and leaves the community alone', () => {
+    const { auth, settings, store, events, theme } = app();
+    auth.storeLoginResult(LoginResult.from(session()));
+    events.length = 0;
+    auth.updateBuilding({ userId: 42, buildingId: 7, name: 'Harbour View', color1: '#000001', color2: '#000002' });
+    expect(auth.communityProfile.name).toBe('Harbour View');
+    expect(events).toEqual(['profile:true']);
+    expect(settings.communityId).toBe(7);
+    expect(theme.current).toEqual({ primary: '#000001', secondary: '#000002', tertiary: '#000001' });
+    expect(store.getJson<{ token: string; profile: { name: string } }>('plexora-auth')).toMatchObject({
+      token: 'tok',
+      profile: { name: 'Harbour View', color1: '#000001' },
+    });
+  });
+
+  it.each([
+    [{ color1: '#111111' }, { primary: '#111111', secondary: '#111111', tertiary: '#111111' }],
+    [{ color1: '#111111', color2: '#222222', color3: '#333333' }, { primary: '#111111', secondary: '#222222', tertiary: '#333333' }],
+    [{ color1: '#111111', color3: '#333333' }, { primary: '#111111', secondary: '#111111', tertiary: '#333333' }],
+  ])('updateColors of %j applies %j and fills the profile', (colors, applied) => {
+    const { auth, theme } = app();
+    auth.updateBuilding({ buildingId: 7, ...colors });
+    expect(theme.current).toEqual(applied);
+    expect(auth.communityProfile).toMatchObject({ color2: applied.secondary, color3: applied.tertiary });
+  });
+
+  it('updateColors without color1 changes nothing', () => {
+    const { auth, theme } = app();
+    auth.updateBuilding({ buildingId: 7, color2: '#222222' });
+    expect(theme.applied).toEqual([]);
+    expect(auth.communityProfile.color3).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  function signedIn() {
+    const context = app();
+    context.auth.storeLoginResult(LoginResult.from(session()));
+    context.events.length = 0;
+    return { ...context, before: context.store.get('plexora-auth') };
+  }
+
+  it.each([
+    ['an error without a message', { status: 400, body: '{"error":"x"}' }],
+    ['a success without a token', { status: 200, body: '{"profile":{"buildingId":9}}' }],
+    ['a success with an empty body', { status: 200 }],
+  ])('a sign-in answered with %s fails with the default text and changes nothing', async (_case, answer) => {
+    const { auth, store, events, settings, before } = signedIn();
+    probe.answer('POST', '/api/auth/login', answer);
+    probe.answer('POST', '/api/auth/login/google-v2', answer);
+    await expect(auth.login({ username: 'a@b.c', password: 'x' })).rejects.toMatchObject({ text: 'Error during login.' });
+    await expect(auth.socialLogin({ provider: 'google-v2', token: 'id-token' })).rejects.toMatchObject({ text: 'Error during login.' });
+    expect(probe.requests.map((r) => r.url)).toEqual(['/api/auth/login', '/api/auth/login/google-v2']);
+    expect(auth.token).toBe('tok');
+    expect(settings.communityId).toBe(7);
+    expect(store.get('plexora-auth')).toBe(before);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['register', 'Error registering account.'],
+    ['resendActivation', 'Error requesting activation email.'],
+    ['requestReset', 'Error requesting password reset.'],
+    ['resetPassword', 'Error resetting password.'],
+    ['activateAccount', 'Error activating account.'],
+  ] as const)('%s fails with %j when the error has no text', async (operation, text) => {
+    const { auth } = app();
+    for (const path of ['/register', '/activation/send', '/forgot2', '/passwordreset2', '/activate']) {
+      probe.answer('POST', '/api/auth' + path, { status: 400, body: '{}' });
+    }
+    const call = {
+      register: () => auth.register({ username: 'a@b.c', password: 'x' }),
+      resendActivation: () => auth.resendActivation('a@b.c'),
+      requestReset: () => auth.requestReset('a@b.c'),
+      resetPassword: () => auth.resetPassword({ token: 't', password: 'p' }),
+      activateAccount: () => auth.activateAccount({ token: 't' }),
+    }[operation];
+    await expect(call()).rejects.toMatchObject({ text });
+  });
+
+  it('keeps the status text when there is one', async () => {
+    const { auth } = app();
+    probe.answer('POST', '/api/auth/forgot2', { status: 503 });
+    await expect(auth.requestReset('a@b.c')).rejects.toMatchObject({ text: 'Server unavailable, please try again in a few minutes' });
+  });
+
+  it('requestNewToken passes a failure on unchanged and keeps the session', async () => {
+    const { auth, store, before } = signedIn();
+    probe.answer('PUT', '/api/buildings/switch/7', { status: 403 });
+    await expect(auth.requestNewToken()).rejects.toMatchObject({ text: 'Not authorized' });
+    expect(probe.last).toMatchObject({ method: 'PUT', body: '' });
+    expect(auth.token).toBe('tok');
+    expect(store.get('plexora-auth')).toBe(before);
+  });
+});
+
+describe('requests', () => {
+  it('e-mail requests name the address and the current community', async () => {
+    const { auth, settings } = app();
+    settings.communityId = 4;
+    probe.answer('POST', '/api/auth/activation/send', { body: 'Sent', contentType: 'text/plain' });
+    probe.answer('POST', '/api/auth/forgot2', { body: 'Sent', contentType: 'text/plain' });
+    await auth.resendActivation('ada@example.org');
+    await auth.requestReset('ada@example.org');
+    expect(probe.requests.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
+      ['/api/auth/activation/send', { value: 'ada@example.org', buildingId: 4 }],
+      ['/api/auth/forgot2', { value: 'ada@example.org', buildingId: 4 }],
+    ]);
+  });
+});
+
+describe('the e-mail confirmation watch', () => {
+  const negotiations = () => probe.requests.filter((r) => r.url.startsWith('/auth/negotiate')).length;
+
+  it.each([
+    [false, 1],
+    [undefined, 0],
+    [true, 0],
+  ])('a sign-in whose profile has emailConfirmed %j opens %i connections to the auth hub', async (emailConfirmed, opened) => {
+    const { auth } = app();
+    probe.answer('POST', '/api/auth/login', { body: JSON.stringify(session({}, { emailConfirmed })) });
+    await auth.login({ username: 'ada@example.org', password: 'pw' });
+    // The sign-in does not wait for the watch; give a connection time to reach the hub.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(negotiations()).toBe(opened);
+  });
+
+  it('a hub that cannot be reached is forgotten, so the next profile refresh tries again', async () => {
+    const { auth } = app();
+    await expect(auth.startVerification()).rejects.toThrow();
+    expect(negotiations()).toBe(1);
+    auth.updateBuilding({ buildingId: 7, emailConfirmed: false });
+    await vi.waitFor(() => expect(negotiations()).toBe(2));
+    expect(auth.communityProfile.emailConfirmed).toBe(false);
+  });
+});

@@ -1,0 +1,248 @@
+import { ApiError } from '../core/api-error';
+import { ApiService, type SessionTokenSource } from '../core/api-service';
+import type { AppSettings } from '../core/app-settings';
+import type { HubConnection, Platform } from '../core/platform';
+import { Signal } from '../core/signal';
+import { CommunityProfile } from '../community/community-profile';
+import type { LoginRequest } from './login-request';
+import { LoginResult } from './login-result';
+import type { SocialLoginRequest } from './social-login-request';
+
+export type AuthenticationDependencies = Pick<Platform, 'http' | 'store' | 'hubs' | 'clock' | 'theme'> & {
+  settings: AppSettings;
+};
+
+/** The device key of the persisted session. */
+export const sessionKey = 'plexora-auth';
+
+/**
+ * The member's session: token, profile in the current community, and whether there is a community
+ * at all. Persists the session so the next start signs in without a form, and watches the small
+ * hub that reports when the member confirms the e-mail address.
+ */
+export class AuthenticationService extends ApiService implements SessionTokenSource {
+  readonly loginStateChanged = new Signal<boolean>();
+  readonly profileChanged = new Signal<boolean>();
+  readonly autoLoggedIn = new Signal<void>();
+  hasBuilding = false;
+  private currentToken: string | undefined;
+  private profile = CommunityProfile.from({});
+  private verification: HubConnection | undefined;
+  private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
+
+  constructor(dependencies: AuthenticationDependencies) {
+    // No session source: this service sets its own token whenever it stores a login result.
+    super(dependencies, { path: '/auth' });
+    this.platform = dependencies;
+  }
+
+  get token(): string | undefined {
+    return this.currentToken;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentToken !== undefined;
+  }
+
+  get communityProfile(): CommunityProfile {
+    return this.profile;
+  }
+
+  /** Resumes a stored session before the first screen is drawn. */
+  init(): void {
+    this.autoLogin();
+  }
+
+  autoLogin(): void {
+    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
+    const buildingId = stored.profile.buildingId;
+    const resumable =
+      stored.token !== '' &&
+      Date.parse(stored.tokenExpires) > this.platform.clock.now() &&
+      typeof buildingId === 'number' &&
+      buildingId > 0;
+    if (!resumable || (this.settings.lockedClient && this.settings.communityId !== buildingId)) {
+      // A stale entry stays until the next sign-in overwrites it or logout removes it.
+      this.loginStateChanged.emit(false);
+      return;
+    }
+    this.storeLoginResult(stored);
+    this.autoLoggedIn.emit();
+  }
+
+  login(request: LoginRequest): Promise<void> {
+    return this.runLogin(request, this.endpoint + '/login');
+  }
+
+  socialLogin(request: SocialLoginRequest): Promise<void> {
+    return this.runLogin(request, this.endpoint + '/login/' + encodeURIComponent(request.provider));
+  }
+
+  /** Creates the account; the member signs in after activating it, so nothing is stored. */
+  register(request: LoginRequest): Promise<unknown> {
+    return withDefault(this.post(request, this.endpoint + '/register'), 'Error registering account.');
+  }
+
+  resendActivation(email: string): Promise<void> {
+    return this.sendText('/activation/send', this.emailRequest(email), 'Error requesting activation email.');
+  }
+
+  requestReset(email: string): Promise<void> {
+    return this.sendText('/forgot2', this.emailRequest(email), 'Error requesting password reset.');
+  }
+
+  resetPassword(record: Record<string, unknown>): Promise<void> {
+    return this.sendText('/passwordreset2', record, 'Error resetting password.');
+  }
+
+  activateAccount(record: Record<string, unknown>): Promise<void> {
+    return this.sendText('/activate', record, 'Error activating account.');
+  }
+
+  /** A fresh token for the current community, for a hub that refused the old one. */
+  async requestNewToken(): Promise<void> {
+    try {
+      const answer = await this.put(null, this.apiURL + '/buildings/switch/' + this.settings.communityId, 'json');
+      this.storeLoginResult(requireSession(answer, ''));
+    } catch (error) {
+      console.error('Could not renew the session token', ApiError.textOf(error, ''));
+      throw error;
+    }
+  }
+
+  logout(): void {
+    this.platform.store.remove('surveys-' + String(this.profile.buildingId));
+    this.platform.store.remove(sessionKey);
+    this.currentToken = undefined;
+    this.profile = CommunityProfile.from({});
+    // A confirmation arriving now would belong to the member who just left.
+    this.stopVerification();
+    this.loginStateChanged.emit(false);
+    if (!this.settings.lockedClient) this.settings.communityId = 0;
+  }
+
+  /** Takes over token, profile and community without telling the other services of a new sign-in. */
+  updateLoginResult(result: LoginResult): void {
+    this.currentToken = result.token;
+    this.authToken = result.token;
+    this.profile = CommunityProfile.from(result.profile);
+    const buildingId = result.profile.buildingId;
+    const named = typeof buildingId === 'number' && buildingId > 0;
+    if (named || this.settings.lockedClient) {
+      // A locked build stays in its own community when the answer names none.
+      this.settings.communityId = named ? buildingId : this.settings.communityId;
+      this.hasBuilding = true;
+      this.updateColors();
+    } else {
+      this.hasBuilding = false;
+    }
+    this.platform.store.set(sessionKey, JSON.stringify(result));
+  }
+
+  storeLoginResult(result: LoginResult): void {
+    this.updateLoginResult(result);
+    this.loginStateChanged.emit(true);
+    this.profileChanged.emit(true);
+  }
+
+  /** Persists the current profile, derived fields included, into the stored session. */
+  saveCurrentState(): void {
+    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
+    stored.profile = JSON.parse(JSON.stringify(this.profile)) as Record<string, unknown>;
+    this.platform.store.set(sessionKey, JSON.stringify(stored));
+  }
+
+  /** The member's own edits never change the community or its home buttons. */
+  updateProfile(profile: CommunityProfile): void {
+    const { buildingId, quickLinkButtons } = this.profile;
+    profile.buildingId = buildingId;
+    profile.quickLinkButtons = quickLinkButtons;
+    this.profile = profile;
+    this.saveCurrentState();
+  }
+
+  /** A re-read profile of the current community; community and token stay as they are. */
+  updateBuilding(data: unknown): void {
+    this.profile = CommunityProfile.from(data);
+    this.saveCurrentState();
+    this.updateColors();
+    this.profileChanged.emit(true);
+    if (this.profile.emailConfirmed === false) this.watchVerification();
+  }
+
+  updateColors(): void {
+    const profile = this.profile;
+    if (!profile.color1) return;
+    profile.color2 ||= profile.color1;
+    profile.color3 ||= profile.color1;
+    this.platform.theme.apply({ primary: profile.color1, secondary: profile.color2, tertiary: profile.color3 });
+  }
+
+  /** Watches for the member confirming the e-mail address; at most one watch at a time. */
+  async startVerification(): Promise<void> {
+    if (this.verification) return;
+    const connection = this.platform.hubs.connect(this.settings.hubBaseUrl + 'auth', { logLevel: 'information' });
+    this.verification = connection;
+    connection.onclose(() => this.forgetVerification(connection));
+    connection.on('Authenticated', () => {
+      this.profile.emailConfirmed = true;
+      this.stopVerification(connection);
+    });
+    connection.on('TokenError', () => this.stopVerification(connection));
+    try {
+      await connection.start();
+      await connection.send('Connect', this.currentToken);
+    } catch (error) {
+      console.error('Could not open the e-mail confirmation watch', error);
+      // Forget it, so the next sign-in or profile refresh tries again.
+      this.stopVerification(connection);
+      throw error;
+    }
+  }
+
+  private async runLogin(body: LoginRequest | SocialLoginRequest, url: string): Promise<void> {
+    const fallback = 'Error during login.';
+    const answer = await withDefault(this.post(body, url), fallback);
+    this.storeLoginResult(requireSession(answer, fallback));
+    if (this.profile.emailConfirmed === false) this.watchVerification();
+  }
+
+  private async sendText(path: string, body: unknown, fallback: string): Promise<void> {
+    await withDefault(this.post(body, this.endpoint + path, 'text'), fallback);
+  }
+
+  private emailRequest(email: string): { value: string; buildingId: number } {
+    return { value: email, buildingId: this.settings.communityId };
+  }
+
+  /** Callers go on at once; a failure was logged and only leaves the address unconfirmed. */
+  private watchVerification(): void {
+    this.startVerification().catch(() => undefined);
+  }
+
+  private stopVerification(connection = this.verification): void {
+    if (!connection) return;
+    this.forgetVerification(connection);
+    connection.stop().catch((error: unknown) => console.error('Could not stop the e-mail confirmation watch', error));
+  }
+
+  private forgetVerification(connection: HubConnection): void {
+    if (this.verification === connection) this.verification = undefined;
+  }
+}
+
+/** The failure's own text, or the caller's default when it has none. */
+async function withDefault<T>(request: Promise<T>, fallback: string): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    throw new ApiError(ApiError.textOf(error, fallback));
+  }
+}
+
+/** A success that carries no token signs nobody in: it fails like a refused sign-in. */
+function requireSession(answer: unknown, fallback: string): LoginResult {
+  const result = LoginResult.from(answer);
+  if (result.token === '') throw new ApiError(fallback);
+  return result;
+}
