@@ -70,6 +70,36 @@ export interface HubConnector {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Push notifications (the device's push SDK; absent in a browser)
+
+/** Tag name to value, in insertion order; values are what was sent (the SDK may answer texts). */
+export type PushTags = Record<string, unknown>;
+
+/** What the app reads of a notification the member opened. */
+export interface OpenedPush {
+  /** The routing data the back end put into the push. */
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushDeviceState {
+  /** True when the member switched pushes off on this device. */
+  pushDisabled: boolean;
+}
+
+export interface PushSdk {
+  setAppId(appId: string): void;
+  setNotificationOpenedHandler(handler: (opened: OpenedPush) => void): void;
+  /** The device's push player id, empty while the device has none yet. */
+  getIds(): Promise<{ userId: string }>;
+  getDeviceState(): Promise<PushDeviceState>;
+  disablePush(disabled: boolean): void;
+  getTags(): Promise<PushTags>;
+  /** Handed over at once; the SDK applies it later, after what was handed over before it. */
+  sendTags(tags: PushTags): void;
+  deleteTags(names: string[]): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Device
 
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -128,4 +158,6 @@ export interface Platform {
   device: Device;
   clock: Clock;
   theme: Theme;
+  /** Only the installed phone app has one. */
+  push?: PushSdk;
 }
