@@ -1,11 +1,67 @@
+import { DateHelper } from '../core/date-helper';
 import { JsonReader, type JsonObject } from '../core/json-reader';
+import { Amenity } from './amenity';
+import { Article } from './article';
+import { Bundle } from './bundle';
+import { Document } from './document';
+import { Event } from './event';
 import { FeatureBits } from './feature-bits';
+import { FeedItem } from './feed-item';
+import { membershipType, Product } from './product';
+import { PushNotification } from './push-notification';
+import { Sponsor } from './sponsor';
+import { Survey } from './survey';
 
+/** The app's own logo, for communities without one. */
 export const appLogo = './assets/imgs/logo.png';
+
+/** Sponsors of this community id advertise across all communities; they are not the community's own. */
+const sharedSponsorsCommunity = 1017;
+
+const hour = 3_600_000;
+
+export interface CommunityLink {
+  id?: number;
+  name?: string;
+  pin?: string;
+  logo?: string;
+  [field: string]: unknown;
+}
+
+export interface LinkedAccount {
+  userId?: number;
+  email?: string;
+  [field: string]: unknown;
+}
+
+export interface MemberGroup {
+  groupId?: number;
+  groupName?: string;
+  description?: string;
+  [field: string]: unknown;
+}
+
+export interface SponsorBanner {
+  sponsorId?: number;
+  name?: string;
+  description?: string;
+  imagePath?: string;
+  [field: string]: unknown;
+}
+
+export interface ProfileBuildOptions {
+  /** The device's offset from UTC in hours, east positive; read from the device when absent. */
+  localOffsetHours?: number;
+}
 
 /**
  * The member's profile in the current community: identity, standing, branding, settings and the
- * community's whole current content. Keeps every field it was sent, so it persists as it came.
+ * community's whole current content, as typed and ordered records.
+ *
+ * It keeps every field it was sent and is persisted with its derived fields, then built again from
+ * that JSON when the session resumes. Building is therefore safe to repeat: event starts already
+ * moved to the community's time carry `timeShift` and are not moved again, and the sponsored posts
+ * made from banners are taken out of the feed before they are put in afresh.
  */
 export class CommunityProfile {
   [field: string]: unknown;
@@ -15,36 +71,298 @@ export class CommunityProfile {
   name?: string;
   buildingName?: string;
   accessCode?: string;
-  allBuildings: JsonObject[] = [];
+  allBuildings: CommunityLink[] = [];
   firstName?: string;
   lastName?: string;
   username?: string;
   email?: string;
   phoneNumber?: string;
   emailConfirmed?: boolean;
+  addressStreet?: string;
+  addressCity?: string;
+  addressProv?: string;
+  addressPostalCode?: string;
+  emailCommunication?: boolean;
+  showMeta?: boolean;
+  metaHeader?: string;
+  meta1?: string;
+  meta2?: string;
+  meta3?: string;
+  meta4?: string;
+  meta1L?: string;
+  meta2L?: string;
+  meta3L?: string;
+  meta4L?: string;
+  showLinked?: boolean;
+  linkedAccounts: LinkedAccount[] = [];
+  groups: MemberGroup[] = [];
+  usersGroups: unknown[] = [];
+  userGroups: unknown[] = [];
   buildingLogoUrl?: string;
   color1?: string;
   color2?: string;
   color3?: string;
+  timeZoneOffset?: { offset?: number; [field: string]: unknown };
+  currencyCode?: string;
+  stripeKey?: string;
+  authToken?: string;
+  generalThreadId?: number;
   quickLinkButtons?: number;
   userGeneratedFeatures?: number;
+  sponsorFeedInterval?: number;
+  labelNews?: string;
+  labelEvent?: string;
+  labelShop?: string;
+  labelDiscuss?: string;
+  labelDirectory?: string;
+  labelSponsor?: string;
+  labelSpotlight?: string;
+  labelSupport?: string;
+  labelUpload?: string;
+  labelAmenity?: string;
+  iconEvent?: string;
+  iconShop?: string;
+  iconDirectory?: string;
+  iconSponsor?: string;
+  iconSpotlight?: string;
+  iconUpload?: string;
+  iconAmenity?: string;
 
+  news: Article[] = [];
+  events: Event[] = [];
+  products: Product[] = [];
+  bundles: Bundle[] = [];
+  documents: Document[] = [];
+  amenities: Amenity[] = [];
+  sponsors: Sponsor[] = [];
+  /** Directory entries stay as the back end sent them. */
+  directory: JsonObject[] = [];
+  surveys: Survey[] = [];
+  pushNotifications: PushNotification[] = [];
+  feed: FeedItem[] = [];
+  primaryBanners: SponsorBanner[] = [];
+  secondaryBanners: SponsorBanner[] = [];
+
+  /** The first event that has not ended. */
+  nextEvent?: Event;
+  /** Every event that has not ended, in start order. */
+  nextEvents: Event[] = [];
+  /** What the home screen features: an owned membership, else a featured membership or product. */
+  featuredItem?: Product;
+  /** The sponsors of this community, without those shown in every community. */
+  communitySponsors: Sponsor[] = [];
+
+  static from(json: unknown, options: ProfileBuildOptions = {}): CommunityProfile {
+    const now = Date.now();
+    const profile = new CommunityProfile();
+    JsonReader.copyFields(profile, json);
+    profile.allBuildings = JsonReader.objects(profile.allBuildings);
+    profile.linkedAccounts = JsonReader.objects(profile.linkedAccounts);
+    profile.groups = JsonReader.objects(profile.groups);
+    profile.usersGroups = JsonReader.list(profile.usersGroups);
+    profile.userGroups = JsonReader.list(profile.userGroups);
+    profile.buildContent(now);
+    profile.sortItems();
+    profile.groupItems();
+    profile.initValues(options.localOffsetHours);
+    profile.insertSponsoredPosts(now);
+    return profile;
+  }
+
+  /** Administrators may manage content. */
   get isAdmin(): boolean {
     return (JsonReader.number(this.accessLevel) ?? 0) >= 20;
   }
 
   get logoPath(): string {
-    return typeof this.buildingLogoUrl === 'string' && this.buildingLogoUrl !== '' ? this.buildingLogoUrl : appLogo;
+    const url = this.buildingLogoUrl;
+    return typeof url === 'string' && url !== '' ? url : appLogo;
+  }
+
+  /** The products that are memberships. */
+  get getMemberships(): Product[] {
+    return this.products.filter(isMembership);
+  }
+
+  get allowUserGeneratedSponsors(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Sponsors);
+  }
+
+  get allowUserGeneratedAmentities(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Amenities);
+  }
+
+  get allowUserGeneratedDirectory(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Directory);
+  }
+
+  get allowUserGeneratedShop(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Shop);
+  }
+
+  get allowUserGeneratedFeatured(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Featured);
+  }
+
+  get allowUserGeneratedEvents(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Events);
+  }
+
+  get allowUserGeneratedDocuments(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Documents);
+  }
+
+  get allowUserGeneratedDiscussion(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Discussion);
+  }
+
+  get allowUserGeneratedRecommendations(): boolean {
+    return this.allowsUserGenerated(FeatureBits.Recommendations);
   }
 
   get allowUserGeneratedArticles(): boolean {
-    return FeatureBits.has(this.userGeneratedFeatures, FeatureBits.Articles);
+    return this.allowsUserGenerated(FeatureBits.Articles);
   }
 
-  static from(json: unknown): CommunityProfile {
-    const profile = new CommunityProfile();
-    JsonReader.copyFields(profile, json);
-    profile.allBuildings = JsonReader.objects(profile.allBuildings);
-    return profile;
+  /** Orders the ordered lists by `sortOrder`; entries with equal values keep the order sent. */
+  sortItems(): void {
+    this.documents.sort(bySortOrder);
+    this.amenities.sort(bySortOrder);
+    this.sponsors.sort(bySortOrder);
+    this.directory.sort(bySortOrder);
+    this.products.sort(bySortOrder);
+    this.bundles.sort(bySortOrder);
   }
+
+  /** Puts this community's own entries ahead of those of other communities, order kept within each. */
+  groupItems(): void {
+    const own = this.buildingId;
+    this.sponsors = ownFirst(this.sponsors, own);
+    this.amenities = ownFirst(this.amenities, own);
+    this.products = ownFirst(this.products, own);
+    this.bundles = ownFirst(this.bundles, own);
+    this.directory = ownFirst(this.directory, own);
+  }
+
+  /**
+   * Orders the events, picks those that have not ended and shows their starts in the community's
+   * time zone, then recomputes the featured item and the community's sponsors.
+   */
+  initValues(localOffsetHours: number = DateHelper.localOffsetHours()): void {
+    const now = Date.now();
+    this.nextEvent = undefined;
+    this.nextEvents = [];
+    if (this.events.length > 0) {
+      // Starts already moved are ordered by where they stood before, so a rebuild keeps the order.
+      const keys = new Map<Event, number>();
+      for (const event of this.events) keys.set(event, orderKey(event.startTime - (JsonReader.number(event.timeShift) ?? 0)));
+      this.events.sort((a, b) => compare(keys.get(a) as number, keys.get(b) as number));
+      this.nextEvents = this.events.filter((event) => event.endTime >= now);
+      this.nextEvent = this.nextEvents[0];
+      const zone = this.timeZoneOffset;
+      const communityOffset = (JsonReader.isObject(zone) ? JsonReader.number(zone.offset) : undefined) ?? 0;
+      const shift = (communityOffset - localOffsetHours) * hour;
+      for (const event of this.nextEvents) event.shiftStart(shift);
+    }
+    this.getFeaturedItem();
+    this.getCommunitySponsors();
+  }
+
+  /** Recomputes `featuredItem`, as of now. */
+  getFeaturedItem(): void {
+    const now = Date.now();
+    const memberships = this.getMemberships;
+    let featured: Product[] = [];
+    if (memberships.length > 0) {
+      featured = memberships.filter((product) => product.owned === true && notOver(product.expirationDate, now));
+      if (featured.length === 0) featured = memberships.filter((product) => isFeaturedNow(product, now));
+    }
+    if (featured.length === 0) featured = this.products.filter((product) => isFeaturedNow(product, now));
+    this.featuredItem = featured[0];
+  }
+
+  /** Recomputes `communitySponsors`. */
+  getCommunitySponsors(): void {
+    this.communitySponsors = this.sponsors.filter((sponsor) => sponsor.buildingId !== sharedSponsorsCommunity);
+  }
+
+  private allowsUserGenerated(bit: number): boolean {
+    return FeatureBits.has(this.userGeneratedFeatures, bit);
+  }
+
+  private buildContent(now: number): void {
+    this.news = JsonReader.records(this.news, Article.from);
+    this.pushNotifications = JsonReader.records(this.pushNotifications, PushNotification.from);
+    this.documents = JsonReader.records(this.documents, Document.from);
+    this.events = JsonReader.records(this.events, (json) => Event.from(json, now));
+    this.surveys = JsonReader.records(this.surveys, (json) => Survey.from(json, now));
+    this.bundles = JsonReader.records(this.bundles, (json) => Bundle.from(json, now));
+    this.sponsors = JsonReader.records(this.sponsors, Sponsor.from);
+    this.amenities = JsonReader.records(this.amenities, Amenity.from);
+    this.products = JsonReader.records(this.products, (json) => Product.from(json, now));
+    this.directory = JsonReader.objects(this.directory);
+    this.primaryBanners = JsonReader.objects(this.primaryBanners);
+    this.secondaryBanners = JsonReader.objects(this.secondaryBanners);
+    const feed: FeedItem[] = [];
+    for (const json of JsonReader.objects(this.feed)) {
+      const item = FeedItem.from(json);
+      // Posts made from banners by an earlier build come back with a persisted profile.
+      if (!item.isGeneratedSponsorPost) feed.push(item);
+    }
+    this.feed = feed;
+  }
+
+  /**
+   * Puts one post per primary banner into the feed, every `sponsorFeedInterval` entries; posts
+   * whose place lies beyond the end go at the end. Built in one pass rather than by inserting.
+   */
+  private insertSponsoredPosts(now: number): void {
+    const interval = Math.floor(JsonReader.number(this.sponsorFeedInterval) ?? 0);
+    if (interval <= 0 || this.primaryBanners.length === 0) return;
+    const entries = this.feed;
+    const feed: FeedItem[] = [];
+    let next = 0;
+    this.primaryBanners.forEach((banner, index) => {
+      const position = (index + 1) * interval + index;
+      while (feed.length < position && next < entries.length) feed.push(entries[next++]);
+      feed.push(FeedItem.sponsored(banner, now));
+    });
+    while (next < entries.length) feed.push(entries[next++]);
+    this.feed = feed;
+  }
+}
+
+function isMembership(product: Product): boolean {
+  return product.productType === membershipType;
+}
+
+function isFeaturedNow(product: Product, now: number): boolean {
+  return (product.featured === 1 || product.featured === true) && notOver(product.deactivationDate, now);
+}
+
+/** No date, or one after now. */
+function notOver(value: unknown, now: number): boolean {
+  const instant = DateHelper.instantOf(value);
+  return instant === undefined || instant > now;
+}
+
+/** Entries without a usable number go last. */
+function orderKey(value: unknown): number {
+  const key = JsonReader.number(value);
+  return key === undefined ? Infinity : key;
+}
+
+function compare(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function bySortOrder(a: { sortOrder?: unknown }, b: { sortOrder?: unknown }): number {
+  return compare(orderKey(a.sortOrder), orderKey(b.sortOrder));
+}
+
+function ownFirst<T extends { buildingId?: unknown }>(items: T[], buildingId: unknown): T[] {
+  const own: T[] = [];
+  const others: T[] = [];
+  for (const item of items) (item.buildingId === buildingId ? own : others).push(item);
+  return own.length === 0 || others.length === 0 ? items : own.concat(others);
 }

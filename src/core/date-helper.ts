@@ -78,6 +78,15 @@ export class DateHelper {
     return Date.UTC(+parts[1], +parts[2] - 1, +parts[3], +parts[4], +parts[5]);
   }
 
+  /**
+   * The instant of a date field of a record, read like `formatDate` reads it: undefined when the
+   * field is absent (missing, null or empty), NaN when it is there but does not read as a date.
+   */
+  static instantOf(value: unknown): number | undefined {
+    if (value === undefined || value === null || value === '') return undefined;
+    return typeof value === 'string' ? new Date(value).getTime() : NaN;
+  }
+
   /** A value passes unchanged; a text without zone designator is read as UTC. */
   static getDateObject(moment?: Moment): Date {
     if (moment === undefined) return new Date();

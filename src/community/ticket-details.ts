@@ -1,0 +1,18 @@
+import { JsonReader } from '../core/json-reader';
+import { Ticket } from '../models/ticket';
+import { TicketResponse } from '../models/ticket-response';
+
+/** A support ticket with its replies. */
+export class TicketDetails {
+  [field: string]: unknown;
+  ticket = new Ticket();
+  replies: TicketResponse[] = [];
+
+  static from(json: unknown): TicketDetails {
+    const details = new TicketDetails();
+    JsonReader.copyFields(details, json);
+    details.ticket = Ticket.from(details.ticket);
+    details.replies = JsonReader.records(details.replies, TicketResponse.from);
+    return details;
+  }
+}

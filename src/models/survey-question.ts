@@ -1,0 +1,23 @@
+import { JsonReader } from '../core/json-reader';
+import { QuestionOption } from '../community/question-option';
+
+/** One question of a survey. */
+export class SurveyQuestion {
+  [field: string]: unknown;
+  questionId?: number;
+  text?: string;
+  /** 1 free text, 2 number, 3 choice of one option. */
+  type?: number;
+  required?: boolean;
+  /** 1 for a top-level question; follow-ups are reached through options. */
+  depth?: number;
+  sortOrder?: number;
+  options: QuestionOption[] = [];
+
+  static from(json: unknown): SurveyQuestion {
+    const question = new SurveyQuestion();
+    JsonReader.copyFields(question, json);
+    question.options = JsonReader.records(question.options, QuestionOption.from);
+    return question;
+  }
+}
