@@ -2,6 +2,7 @@
  * The outside facilities the app's own code calls. Services and view-models only ever see these
  * interfaces; the web, native and test adapters implement them.
  */
+import type { RouteName } from '../community/routes';
 import type { Signal } from './signal';
 
 // ---------------------------------------------------------------------------------------------
@@ -146,6 +147,131 @@ export interface ThemeColors {
 /** The app's three theme colours (CSS custom properties in the web app). */
 export interface Theme {
   apply(colors: ThemeColors): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen building blocks
+
+export interface AlertButton {
+  text: string;
+  /** "cancel" also answers a tap on the backdrop or the hardware back button. */
+  role?: 'cancel' | 'destructive';
+}
+
+export interface AlertInput {
+  /** The key of the typed value in `AlertAnswer.values`. */
+  name: string;
+  type?: 'text' | 'email' | 'password' | 'number' | 'tel' | 'url' | 'textarea';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  /** May hold simple markup such as "<br>"; the adapter shows it through the HTML filter. */
+  message?: string;
+  /** Shown left to right; a plain text is a button without a role. */
+  buttons: readonly (string | AlertButton)[];
+  inputs?: readonly AlertInput[];
+  /** False keeps the alert open when the backdrop is tapped. Defaults to true. */
+  backdropDismiss?: boolean;
+}
+
+export interface AlertAnswer {
+  /** The tapped button's text; empty when the alert was dismissed without one. */
+  button: string;
+  /** The tapped button's role; "backdrop" when the backdrop closed the alert. */
+  role?: string;
+  /** What was typed into each input, by name. */
+  values: Record<string, string>;
+}
+
+export interface LoadingIndicator {
+  dismiss(): Promise<void>;
+}
+
+export interface ToastOptions {
+  message: string;
+  /** Defaults to 2000 ms. */
+  durationMs?: number;
+  position?: 'top' | 'middle' | 'bottom';
+  color?: string;
+}
+
+/** A screen shown above the others; the web layer knows how to draw it from its route name. */
+export interface OverlayContent {
+  readonly route: string;
+  readonly page: unknown;
+}
+
+/** The tap event or element a popover points at; only the view layer reads it. */
+export type OverlayAnchor = unknown;
+
+export interface OverlayHandle {
+  /** Settles once the overlay is gone, with the answer it was closed with (undefined when dismissed). */
+  readonly closed: Promise<unknown>;
+  close(answer?: unknown): Promise<void>;
+}
+
+/** Alerts, loading indicators, toasts, and dialogs and popovers that answer a value. */
+export interface Overlays {
+  alert(options: AlertOptions): Promise<AlertAnswer>;
+  loading(message: string): LoadingIndicator;
+  toast(options: ToastOptions): Promise<void>;
+  /** Settles once the dialog is presented. */
+  modal(content: OverlayContent): Promise<OverlayHandle>;
+  /** Settles once the popover is presented. */
+  popover(content: OverlayContent, anchor?: OverlayAnchor): Promise<OverlayHandle>;
+}
+
+export type RouteParams = Readonly<Record<string, unknown>>;
+
+/** The navigation stack: screens by route name with a parameter record. */
+export interface Navigator {
+  push(route: RouteName, params?: RouteParams): Promise<void>;
+  /** Makes the screen the only one on the stack. */
+  setRoot(route: RouteName, params?: RouteParams): Promise<void>;
+  pop(): Promise<void>;
+  /** Settles with the dialog's answer once it closes (undefined when dismissed). */
+  openModal(route: RouteName, params?: RouteParams): Promise<unknown>;
+  /** Settles with the popover's answer once it closes (undefined when dismissed). */
+  openPopover(route: RouteName, params?: RouteParams, anchor?: OverlayAnchor): Promise<unknown>;
+  /** Closes the dialog or popover showing the screen with an answer; a pushed screen goes back. */
+  dismiss(page: object, answer?: unknown): Promise<void>;
+  canGoBack(): boolean;
+}
+
+/** The side menu of the app shell. */
+export interface SideMenu {
+  enable(enabled: boolean): void;
+  close(): void;
+}
+
+/** Addresses shown outside the app's own screens. */
+export interface ExternalBrowser {
+  /** An in-app browser view above the app (a new tab in a browser). */
+  open(url: string): void;
+}
+
+/** The phone's status bar; in a browser only the toolbar colour exists. */
+export interface StatusBar {
+  show(visible: boolean): void;
+  /** Let the bar lie over the screens (true) or above them (false). */
+  overlay(overlays: boolean): void;
+  setColor(color: string): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** Third-party browser libraries the web edition pulls in on demand. */
+export interface ScriptLoader {
+  /** Adds the script once per address; later calls answer the first load. */
+  load(url: string): Promise<void>;
+  /** A global the script put on the page, or undefined while absent. */
+  global(name: string): unknown;
 }
 
 // ---------------------------------------------------------------------------------------------

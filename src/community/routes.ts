@@ -1,0 +1,136 @@
+import type { PageClass } from '../core/base-page';
+import type { PageViewClass } from '../web/page-view';
+
+export type RouteName =
+  | 'AboutPage'
+  | 'AddressPage'
+  | 'AmenitiesPage'
+  | 'AmenityPage'
+  | 'ArticlePage'
+  | 'BundlePage'
+  | 'ChooseBuildingPage'
+  | 'DirectoryPage'
+  | 'DocumentPage'
+  | 'DocumentsPage'
+  | 'EditAmenityPage'
+  | 'EditArticlePage'
+  | 'EditCommunityPage'
+  | 'EditEventPage'
+  | 'EditLinkedAccountPage'
+  | 'EditNotificationPage'
+  | 'EditProductPage'
+  | 'EditSponsorPage'
+  | 'EventPage'
+  | 'EventsPage'
+  | 'FeaturesPage'
+  | 'FilterPopoverPage'
+  | 'ForgotPasswordPage'
+  | 'ForumCategoryPage'
+  | 'ForumHomePage'
+  | 'ForumThreadPage'
+  | 'GroupSelectPage'
+  | 'HomeOldPage'
+  | 'HomePage'
+  | 'LoginPage'
+  | 'NewsFeedPage'
+  | 'PaymentPage'
+  | 'ProductPage'
+  | 'ProfilePage'
+  | 'PurchasePage'
+  | 'RegisterPage'
+  | 'ReleaseNotesPage'
+  | 'SearchPage'
+  | 'ShopPage'
+  | 'SponsorPage'
+  | 'SponsorsPage'
+  | 'SurveyPage'
+  | 'TicketPage'
+  | 'TicketsPage'
+  | 'UnauthorizedHomePage'
+  | 'UpdatePage';
+
+/** The two shared entry guards; screens with a rule of their own declare it on their class. */
+export type EntryGuard = 'member' | 'signIn';
+
+/** The screen of a route, loaded on first use so that each screen is its own chunk. */
+export interface ScreenLoaders {
+  page(): Promise<PageClass>;
+  view(): Promise<PageViewClass>;
+}
+
+export interface Route {
+  readonly name: RouteName;
+  /** Address segment of the web edition; ":id" and the like are parameters. */
+  readonly segment: string;
+  /** The screens placed beneath, bottom first, when the route is opened from its address. */
+  readonly history: readonly RouteName[];
+  readonly guard?: EntryGuard;
+  /** Absent until the screen is built; opening the route then shows the first screen. */
+  readonly screen?: ScreenLoaders;
+}
+
+type RouteSpec = Omit<Route, 'name'>;
+
+/** Routes that exist with a title bar only; nothing in the app leads to them. */
+const placeholder: ScreenLoaders = {
+  page: () => import('../pages/placeholder/placeholder-page').then((module) => module.PlaceholderPage),
+  view: () => import('../pages/placeholder/placeholder-view').then((module) => module.PlaceholderView),
+};
+
+const table: Record<RouteName, RouteSpec> = {
+  AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
+  AddressPage: { segment: 'address', history: [] },
+  AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
+  AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
+  ArticlePage: { segment: 'article/:id/:type', history: ['HomePage', 'NewsFeedPage'], guard: 'member' },
+  BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn' },
+  DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },
+  DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'] },
+  DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member' },
+  EditAmenityPage: { segment: 'edit-amenity', history: [], screen: placeholder },
+  EditArticlePage: { segment: 'edit-article', history: ['NewsFeedPage', 'HomePage'] },
+  EditCommunityPage: { segment: 'edit-community', history: [], screen: placeholder },
+  EditEventPage: { segment: 'edit-event', history: [], screen: placeholder },
+  EditLinkedAccountPage: { segment: 'edit-linked-account', history: [] },
+  EditNotificationPage: { segment: 'edit-notification', history: ['HomePage'] },
+  EditProductPage: { segment: 'edit-product', history: [], screen: placeholder },
+  EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
+  EventPage: { segment: 'event/:id', history: ['HomePage', 'EventsPage'], guard: 'member' },
+  EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member' },
+  FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
+  FilterPopoverPage: { segment: 'filter-popover', history: [] },
+  ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'] },
+  ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'] },
+  ForumHomePage: { segment: 'forum-home', history: ['HomePage'] },
+  ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'] },
+  GroupSelectPage: { segment: 'group-select', history: [] },
+  HomeOldPage: { segment: 'home-old', history: [], guard: 'member' },
+  HomePage: { segment: 'home', history: [], guard: 'member' },
+  LoginPage: { segment: 'login', history: [] },
+  NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member' },
+  PaymentPage: { segment: 'payment', history: [] },
+  ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },
+  PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  RegisterPage: { segment: 'register', history: ['LoginPage'] },
+  ReleaseNotesPage: { segment: 'release-notes', history: [] },
+  SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn' },
+  ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
+  SponsorPage: { segment: 'sponsor/:id', history: ['HomePage', 'SponsorsPage'], guard: 'member' },
+  SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member' },
+  SurveyPage: { segment: 'survey', history: [] },
+  TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },
+  TicketsPage: { segment: 'tickets', history: ['HomePage'] },
+  UnauthorizedHomePage: { segment: 'unauthorized-home', history: [] },
+  UpdatePage: { segment: 'update', history: [] },
+};
+
+/** Where the app starts, and where an unknown address or a screen not built yet leads. */
+export const firstRoute: RouteName = 'LoginPage';
+
+/** Every screen of the app by route name. */
+export const routes: readonly Route[] = Object.entries(table).map(([name, spec]) => ({
+  name: name as RouteName,
+  ...spec,
+}));

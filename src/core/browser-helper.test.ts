@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserHelper } from './browser-helper';
+
+describe('BrowserHelper.openUrl', () => {
+  it.each([
+    ['www.maple court.ca/rules', 'https://www.maple%20court.ca/rules'],
+    ['http://example.org/a b', 'http://example.org/a%20b'],
+    ['https://example.org/?q=a&b=c#top', 'https://example.org/?q=a&b=c#top'],
+    ['https://example.org/100%', 'https://example.org/100%25'],
+    ['example.org/café', 'https://example.org/caf%C3%A9'],
+    ['mailto:board@example.org', 'https://mailto:board@example.org'],
+  ])('%s opens %s', (address, opened) => {
+    const urls: string[] = [];
+    new BrowserHelper({ open: (url) => urls.push(url) }).openUrl(address);
+    expect(urls).toEqual([opened]);
+  });
+
+  it('opens nothing for an empty address', () => {
+    const urls: string[] = [];
+    new BrowserHelper({ open: (url) => urls.push(url) }).openUrl('');
+    expect(urls).toEqual([]);
+  });
+});

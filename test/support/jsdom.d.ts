@@ -1,0 +1,8 @@
+// The few parts of jsdom the DOM tests use (the package ships no types of its own).
+declare module 'jsdom' {
+  export class JSDOM {
+    constructor(html?: string, options?: { url?: string; pretendToBeVisual?: boolean });
+    readonly window: Window & typeof globalThis;
+    static fragment(html: string): DocumentFragment;
+  }
+}
