@@ -1,0 +1,157 @@
+import type { SessionTokenSource } from '../core/api-service';
+import type { AppSettings } from '../core/app-settings';
+import type { HubConnection, Platform } from '../core/platform';
+import { Signal } from '../core/signal';
+
+/** One announcement of the community hub. */
+export interface HubEvent {
+  event: string;
+  data: unknown;
+}
+
+export type CommunityHubDependencies = Pick<Platform, 'hubs' | 'device' | 'clock'> & {
+  settings: AppSettings;
+  /** The hub knows the member by the token the connection was opened with. */
+  session: SessionTokenSource;
+};
+
+/** Every content change the hub announces; "Test" is subscribed to and ignored. */
+export const communityHubEvents = [
+  'NewsUpdated',
+  'NewsDeleted',
+  'EventUpdated',
+  'EventDeleted',
+  'ProductUpdated',
+  'ProductDeleted',
+  'BundleUpdated',
+  'BundleDeleted',
+  'DocumentUpdated',
+  'DocumentDeleted',
+  'SponsorUpdated',
+  'SponsorDeleted',
+  'SurveyUpdated',
+  'SurveyDeleted',
+  'NotificationUpdated',
+  'ContactUpdated',
+  'ContactDeleted',
+  'AmenityUpdated',
+  'AmenityDeleted',
+  'AssetsAdded',
+  'AssetsDeleted',
+  'BuildingUpdated',
+] as const;
+
+const reconnectEveryMs = 10_000;
+
+/**
+ * The live connection to the community hub: enters and leaves the current community's group and
+ * re-enters it after the connection was lost. The connection is created once and restarted,
+ * never disposed.
+ */
+export class CommunityHubService {
+  connection: HubConnection | undefined;
+  connected = false;
+  didDisconnect = false;
+  readonly retryCount = 3;
+  readonly eventReceived = new Signal<HubEvent>();
+  /** The token the open connection was started with. */
+  private connectionToken: string | undefined;
+  /** Set while the app itself restarts the connection, which is no loss to recover from. */
+  private restarting = false;
+
+  constructor(private readonly dependencies: CommunityHubDependencies) {}
+
+  async connectToHub(): Promise<void> {
+    const connection = this.connection ?? this.createConnection();
+    if (connection.state === 'Disconnected') {
+      this.connectionToken = this.dependencies.session.token;
+      await connection.start();
+    }
+  }
+
+  async enterBuilding(): Promise<void> {
+    if (this.connected) return;
+    try {
+      await this.restartForNewToken();
+      if (!this.connection || this.connection.state === 'Disconnected') await this.connectToHub();
+      // The community is read only now, so a session resumed meanwhile is the one entered.
+      await this.connection!.invoke('ConnectToBuilding', { buildingId: this.dependencies.settings.communityId });
+      this.connected = true;
+      this.didDisconnect = false;
+    } catch (error) {
+      console.error('Could not enter the community hub', error);
+      throw error;
+    }
+  }
+
+  async leaveBuilding(): Promise<void> {
+    const connection = this.connection;
+    if (!connection || connection.state !== 'Connected') return;
+    try {
+      await connection.invoke('DisconnectBuilding', { buildingId: this.dependencies.settings.communityId });
+      this.didDisconnect = true;
+      this.connected = false;
+    } catch (error) {
+      console.error('Could not leave the community hub', error);
+      throw error;
+    }
+  }
+
+  /**
+   * After a lost connection: up to three attempts, ten seconds apart. A tick without network
+   * uses up an attempt; the fourth tick at the latest ends the cycle.
+   */
+  reconnectToBuilding(): void {
+    const { clock, device } = this.dependencies;
+    let attemptsLeft = this.retryCount;
+    const timer = clock.setInterval(() => {
+      if (this.connected) {
+        clock.clearInterval(timer);
+      } else if (!device.isOnline()) {
+        console.log('No network: not re-entering the community hub');
+      } else if (attemptsLeft === 0) {
+        clock.clearInterval(timer);
+      } else {
+        this.enterBuilding().then(
+          () => clock.clearInterval(timer),
+          (error: unknown) => console.error('Re-entering the community hub failed', error),
+        );
+      }
+      attemptsLeft--;
+    }, reconnectEveryMs);
+  }
+
+  private createConnection(): HubConnection {
+    const { hubs, settings, session } = this.dependencies;
+    const connection = hubs.connect(settings.hubBaseUrl + 'hub/community', {
+      accessTokenFactory: () => session.token,
+      logLevel: 'information',
+    });
+    for (const event of communityHubEvents) {
+      connection.on(event, (data: never) => this.eventReceived.emit({ event, data }));
+    }
+    connection.on('Test', () => undefined);
+    connection.onclose(() => {
+      this.connected = false;
+      if (!this.didDisconnect && !this.restarting) this.reconnectToBuilding();
+    });
+    this.connection = connection;
+    return connection;
+  }
+
+  /**
+   * The hub knows the member by the token the connection was opened with; after a sign-in, join
+   * or switch brought another token, the connection is opened again with it.
+   */
+  private async restartForNewToken(): Promise<void> {
+    const connection = this.connection;
+    if (!connection || connection.state === 'Disconnected') return;
+    if (this.connectionToken === this.dependencies.session.token) return;
+    this.restarting = true;
+    try {
+      await connection.stop();
+    } finally {
+      this.restarting = false;
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { ApiService, type ApiDependencies } from '../core/api-service';
+import type { MemberSession } from '../services/member-session';
+
+/** A family member who shares the member's purchases. */
+export interface LinkedAccount {
+  [field: string]: unknown;
+  userId?: number;
+  email?: string;
+}
+
+export type UserDependencies = Omit<ApiDependencies, 'session'> & { session: MemberSession };
+
+/**
+ * The signed-in member's account: the own profile and the profile in the current community,
+ * saving and deleting, leaving a community, the address check and linked accounts. The back end
+ * answers for the community named by the "Building" header.
+ */
+export class UserService extends ApiService {
+  private readonly member: MemberSession;
+
+  constructor(dependencies: UserDependencies) {
+    super(dependencies, { path: '/users', updateId: 'userId' });
+    this.member = dependencies.session;
+  }
+
+  getMine<T = Record<string, unknown>>(): Promise<T> {
+    return this.fetch<T>(this.endpoint + '/profile');
+  }
+
+  getCommunityProfile<T = Record<string, unknown>>(): Promise<T> {
+    return this.fetch<T>(this.endpoint + '/buildingprofile');
+  }
+
+  async deleteUser(): Promise<void> {
+    await this.delete(String(this.member.communityProfile.userId));
+  }
+
+  leaveCommunity<T = unknown>(communityId: number): Promise<T> {
+    return this.post<T>(null, this.endpoint + '/leave/' + communityId);
+  }
+
+  /** Succeeds when the back end accepts the member's address for the current community. */
+  validateAddress<T = unknown>(): Promise<T> {
+    return this.fetch<T>(this.endpoint + '/address/validate');
+  }
+
+  /** The member with this address, or null when there is none. */
+  findByEmail(email: string): Promise<LinkedAccount | null> {
+    return this.fetch<LinkedAccount | null>(this.endpoint + '/email/' + encodeURIComponent(email));
+  }
+
+  addLinkedAccount(record: LinkedAccount): Promise<LinkedAccount> {
+    return this.post<LinkedAccount>(record, this.endpoint + '/linked/link');
+  }
+
+  async removeLinkedAccount(userId: number): Promise<void> {
+    await this.delete(userId, this.endpoint + '/linked');
+  }
+}
