@@ -5,6 +5,7 @@ import { ProbeServer } from '../../test/support/probe-server';
 import { TestPlatform } from '../../test/support/test-platform';
 import { createServices } from '../app/create-services';
 import type { Services } from '../app/services';
+import { Article } from '../community/article';
 import { LoginResult } from '../session/login-result';
 import { ApiError } from './api-error';
 import { AppSettings, demoSettings } from './app-settings';
@@ -262,6 +263,12 @@ describe('caching', () => {
     await services.featureService.fetch(settings.apiURL + '/features?page=2');
     await services.featureService.fetch(settings.apiURL + '/features?page=1');
     expect(probe.requests.map((r) => r.url)).toEqual(['/api/features?page=1', '/api/features?page=2']);
+  });
+
+  it('the article list of the news service is emptied on every community change', () => {
+    services.newsService.newsCache.push(Article.from({ articleId: 1 }));
+    settings.communityId = 0;
+    expect(services.newsService.newsCache).toEqual([]);
   });
 
   it('is not used by the other services', async () => {
