@@ -6,6 +6,7 @@ import { TestPlatform } from '../../test/support/test-platform';
 import { createServices } from '../app/create-services';
 import type { Services } from '../app/services';
 import { Article } from '../community/article';
+import { TicketDetails } from '../community/ticket-details';
 import { LoginResult } from '../session/login-result';
 import { ApiError } from './api-error';
 import { AppSettings, demoSettings } from './app-settings';
@@ -277,6 +278,20 @@ describe('caching', () => {
     await services.newsService.fetch();
     expect(probe.requests).toHaveLength(2);
     expect(services.newsService.cache.size).toBe(0);
+  });
+});
+
+describe('TicketService', () => {
+  it('reads one ticket as details with its replies, and passes a failure on', async () => {
+    probe.answer('GET', '/api/tickets/5', {
+      body: JSON.stringify({ ticket: { ticketId: 5, title: 'Leak', uploads: [{ path: '/m/a.png' }] }, replies: [{ description: 'On it' }] }),
+    });
+    const details = await services.ticketService.getById(5);
+    expect(details).toBeInstanceOf(TicketDetails);
+    expect(details.ticket).toMatchObject({ ticketId: 5, title: 'Leak' });
+    expect(details.replies).toHaveLength(1);
+    expect(await failureOf(services.ticketService.getById(6))).toBe('Error getting data');
+    expect(await failureOf(services.ticketService.fetch())).toBe('Error getting data');
   });
 });
 
