@@ -42,7 +42,7 @@ const migrations: string[] = [
   CREATE TABLE tokens (
     token_hash    TEXT    PRIMARY KEY,
     kind          TEXT    NOT NULL,          -- session | activation | reset | social | admin
-    user_id       INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    user_id       INTEGER REFERENCES users(user_id) ON DELETE CASCADE, -- NULL for a provider token whose account may not exist yet
     building_id   INTEGER NOT NULL DEFAULT 0,
     expires_at    INTEGER NOT NULL,          -- milliseconds since the epoch
     data          TEXT    NOT NULL DEFAULT '{}'
@@ -58,6 +58,47 @@ const migrations: string[] = [
     PRIMARY KEY (kind, id)
   );
   CREATE INDEX content_building ON content(building_id, kind);
+  `,
+  `
+  -- What the app reports about its use, stored as it arrived so it can be counted.
+  CREATE TABLE metrics (
+    metric_row        INTEGER PRIMARY KEY,
+    user_id           INTEGER NOT NULL,
+    building_id       INTEGER NOT NULL,          -- as the record names it
+    entity_type       INTEGER NOT NULL,
+    entity_id         INTEGER NOT NULL,
+    interaction_type  INTEGER NOT NULL,
+    count             INTEGER NOT NULL,
+    day               TEXT    NOT NULL,
+    received_at       INTEGER NOT NULL
+  );
+
+  CREATE TABLE analytics_sessions (
+    session_row   INTEGER PRIMARY KEY,
+    user_id       INTEGER NOT NULL,
+    building_id   INTEGER NOT NULL,              -- the "Building" header
+    report        TEXT    NOT NULL,              -- JSON, as sent
+    received_at   INTEGER NOT NULL
+  );
+
+  CREATE TABLE activity_logs (
+    log_row         INTEGER PRIMARY KEY,
+    user_id         INTEGER NOT NULL,
+    building_id     INTEGER NOT NULL,            -- the "Building" header
+    type            INTEGER NOT NULL,
+    associated_id   INTEGER NOT NULL,
+    timestamp       TEXT    NOT NULL,
+    received_at     INTEGER NOT NULL
+  );
+
+  -- Submissions already stored, by the key the app sent them under: a submission sent again
+  -- after its answer was lost is accepted and not stored twice.
+  CREATE TABLE telemetry_submissions (
+    user_id           INTEGER NOT NULL,
+    idempotency_key   TEXT    NOT NULL,
+    received_at       INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
   `,
 ];
 

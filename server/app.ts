@@ -1,0 +1,206 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { openDatabase } from './db/database';
+import { AuthHub } from './hubs/auth-hub';
+import { HubServer, type HubServerOptions } from './hubs/hub-server';
+import { AccountMails } from './mail/account-mails';
+import { MailOutbox } from './mail/mail-outbox';
+import { BuildingRepository } from './repositories/building-repository';
+import { ContentRepository } from './repositories/content-repository';
+import { ProfileRepository } from './repositories/profile-repository';
+import { TokenRepository } from './repositories/token-repository';
+import { UserRepository } from './repositories/user-repository';
+import type { AppContext, AppEnv } from './routes/app-context';
+import { authRoutes } from './routes/auth-routes';
+import { buildingsRoutes } from './routes/buildings-routes';
+import { devRoutes } from './routes/dev-routes';
+import { HttpError } from './routes/http-error';
+import { usersRoutes } from './routes/users-routes';
+import { SessionService } from './security/session-service';
+
+export interface CreateServerOptions {
+  /** Database file, or ':memory:' (the default). */
+  db?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Serves the built web app from this folder, with index.html for every app address. */
+  staticDir?: string;
+  /** Demo-only endpoints (provider tokens, the mail outbox). Default true. */
+  demo?: boolean;
+  /** Fills an empty database with the demo communities. Default true. */
+  seed?: boolean;
+  /** Logs method, path and status of each request. Default false. */
+  log?: boolean;
+  /** Address put into e-mail links; default the server's own `url`. */
+  publicUrl?: string;
+  /** Timings of the hubs, for tests that watch pings and time-outs. */
+  hubTimings?: Omit<HubServerOptions, 'authenticate'>;
+}
+
+export interface StandInHubs {
+  auth: HubServer;
+  community: HubServer;
+  chat: HubServer;
+}
+
+export interface StandInServer {
+  /** http://HOST:PORT */
+  url: string;
+  /** `url` + '/api', what the app's `apiURL` is set to. */
+  apiURL: string;
+  db: Database.Database;
+  outbox: MailOutbox;
+  hubs: StandInHubs;
+  authHub: AuthHub;
+  /** Repositories and services the routes are built with, for later route files and tests. */
+  context: AppContext;
+  close(): Promise<void>;
+}
+
+export interface SeedModule {
+  seedDemo(db: Database.Database): unknown;
+  demoAccounts?: unknown;
+}
+
+// The demo seed lives in its own module; a checkout without it still runs, with an empty database.
+const seedModuleUrl = new URL('./seed/seed-demo.ts', import.meta.url);
+
+export async function loadSeedModule(): Promise<SeedModule | undefined> {
+  if (!existsSync(fileURLToPath(seedModuleUrl))) return undefined;
+  return (await import(seedModuleUrl.href)) as SeedModule;
+}
+
+const hubPaths = ['/auth', '/hub/community', '/chat'];
+
+export async function createServer(options: CreateServerOptions = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1';
+  const demo = options.demo ?? true;
+  const db = openDatabase(options.db ?? ':memory:');
+  if (options.seed !== false && isEmpty(db)) {
+    const seed = await loadSeedModule();
+    if (seed) await seed.seedDemo(db);
+    else console.warn('No demo seed found: the database stays empty.');
+  }
+
+  let url = '';
+  const users = new UserRepository(db);
+  const buildings = new BuildingRepository(db);
+  const content = new ContentRepository(db);
+  const tokens = new TokenRepository(db);
+  const profiles = new ProfileRepository(buildings, content, tokens);
+  const sessions = new SessionService(users, buildings, tokens, profiles);
+  const outbox = new MailOutbox();
+  const mails = new AccountMails(outbox, () => options.publicUrl ?? url);
+
+  const hubOptions: HubServerOptions = {
+    ...options.hubTimings,
+    authenticate: (token) => {
+      const session = sessions.authenticate(token);
+      return session && { userId: session.user.userId, buildingId: session.buildingId };
+    },
+  };
+  const hubs: StandInHubs = {
+    auth: new HubServer('/auth', hubOptions),
+    community: new HubServer('/hub/community', hubOptions),
+    chat: new HubServer('/chat', hubOptions),
+  };
+  const authHub = new AuthHub(hubs.auth, sessions);
+  const context: AppContext = { db, users, buildings, content, tokens, profiles, sessions, outbox, mails, authHub, demo };
+
+  const app = new Hono<AppEnv>();
+  if (options.log) {
+    // Only method, path and status: queries and bodies may carry tokens and passwords.
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    });
+  }
+  app.route('/api/auth', authRoutes(context));
+  app.route('/api/users', usersRoutes(context));
+  app.route('/api/buildings', buildingsRoutes(context));
+  if (demo) app.route('/api/dev', devRoutes(context));
+  for (const hub of Object.values(hubs)) {
+    app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
+  }
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    const files = serveStatic({ root });
+    app.use('*', (c, next) => (isAppPath(c.req.path) ? files(c, next) : next()));
+    // Addresses of the app's screens are the app's own deep links.
+    app.get('*', async (c, next) => {
+      if (!isAppPath(c.req.path)) return next();
+      try {
+        return c.html(await readFile(join(root, 'index.html'), 'utf8'));
+      } catch {
+        return next();
+      }
+    });
+  }
+
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return c.json({ message: error.message }, error.status);
+    console.error(`${c.req.method} ${c.req.path} failed`, error);
+    return c.json({ message: 'Server error, please contact support' }, 500);
+  });
+
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+  server.on('upgrade', (request, socket, head) => {
+    const address = new URL(request.url ?? '/', 'http://localhost');
+    const hub = Object.values(hubs).find((candidate) => candidate.path === address.pathname);
+    if (hub) hub.handleUpgrade(request, socket, head, address);
+    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+
+  return {
+    url,
+    apiURL: `${url}/api`,
+    db,
+    outbox,
+    hubs,
+    authHub,
+    context,
+    close: async () => {
+      for (const hub of Object.values(hubs)) hub.close();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
+
+function isEmpty(db: Database.Database): boolean {
+  const row = db.prepare('SELECT (SELECT COUNT(*) FROM buildings) + (SELECT COUNT(*) FROM users) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0;
+}
+
+/** Not the API and not a hub: a file of the web app or one of its screens. */
+function isAppPath(path: string): boolean {
+  if (path === '/api' || path.startsWith('/api/')) return false;
+  return !hubPaths.some((hub) => path === hub || path.startsWith(`${hub}/`));
+}

@@ -1,0 +1,38 @@
+import { sessionExpiredMessage } from '../security/require-session';
+import type { SessionService } from '../security/session-service';
+import type { HubServer } from './hub-server';
+
+/**
+ * The e-mail confirmation hub: a client sends "Connect" with its session token and hears
+ * "Authenticated" once the member's address is confirmed, at once when it already is.
+ */
+export class AuthHub {
+  constructor(
+    readonly hub: HubServer,
+    private readonly sessions: SessionService,
+  ) {
+    hub.on('Connect', ({ connection }, token) => this.connect(connection.id, token));
+  }
+
+  /** Tells every connection waiting for this member that the address is confirmed. */
+  emailConfirmed(userId: number): void {
+    const group = waitingGroup(userId);
+    this.hub.sendToGroup(group, 'Authenticated');
+    for (const connectionId of this.hub.group(group)) this.hub.removeFromGroup(connectionId, group);
+  }
+
+  private connect(connectionId: string, token: unknown): void {
+    const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
+    if (!session) {
+      this.hub.sendToConnection(connectionId, 'TokenError', sessionExpiredMessage);
+    } else if (session.user.emailConfirmed) {
+      this.hub.sendToConnection(connectionId, 'Authenticated');
+    } else {
+      this.hub.addToGroup(connectionId, waitingGroup(session.user.userId));
+    }
+  }
+}
+
+function waitingGroup(userId: number): string {
+  return `confirm-${userId}`;
+}

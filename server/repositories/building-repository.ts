@@ -1,0 +1,126 @@
+import type Database from 'better-sqlite3';
+import { parseList, parseObject } from './json-columns';
+
+export interface Building {
+  buildingId: number;
+  name: string;
+  pin: string;
+  /** Absent for an online community. */
+  city: string | null;
+  isPublic: boolean;
+  logo: string;
+  /** Branding, labels, icons, feature bits, groups and the other settings the profile carries. */
+  config: Record<string, unknown>;
+}
+
+export interface Membership {
+  userId: number;
+  buildingId: number;
+  accessLevel: number;
+  userGroups: number[];
+  joinedAt: string;
+}
+
+interface BuildingRow {
+  building_id: number;
+  name: string;
+  pin: string;
+  city: string | null;
+  is_public: number;
+  logo: string;
+  config: string;
+}
+
+interface MembershipRow {
+  user_id: number;
+  building_id: number;
+  access_level: number;
+  user_groups: string;
+  joined_at: string;
+}
+
+/** Access level of a new member when the community approves members itself. */
+export const pendingAccessLevel = 5;
+/** Access level of a new member of a community open to everyone with its code. */
+export const memberAccessLevel = 10;
+
+/** Communities and who belongs to them. */
+export class BuildingRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  findById(buildingId: number): Building | undefined {
+    const row = this.db.prepare('SELECT * FROM buildings WHERE building_id = ?').get(buildingId) as
+      | BuildingRow
+      | undefined;
+    return row && toBuilding(row);
+  }
+
+  /** Pins compare without regard to case. */
+  findByPin(pin: string): Building | undefined {
+    const row = this.db.prepare('SELECT * FROM buildings WHERE pin = ?').get(pin.trim()) as BuildingRow | undefined;
+    return row && toBuilding(row);
+  }
+
+  listPublic(): Building[] {
+    const rows = this.db.prepare('SELECT * FROM buildings WHERE is_public = 1 ORDER BY name COLLATE NOCASE').all() as BuildingRow[];
+    return rows.map(toBuilding);
+  }
+
+  membership(userId: number, buildingId: number): Membership | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?')
+      .get(userId, buildingId) as MembershipRow | undefined;
+    return row && toMembership(row);
+  }
+
+  /** The member's communities in the order they joined them. */
+  communitiesOf(userId: number): Building[] {
+    const rows = this.db
+      .prepare(
+        `SELECT b.* FROM memberships m JOIN buildings b ON b.building_id = m.building_id
+         WHERE m.user_id = ? ORDER BY m.joined_at, m.building_id`,
+      )
+      .all(userId) as BuildingRow[];
+    return rows.map(toBuilding);
+  }
+
+  /**
+   * Makes the user a member. An existing membership is kept as it is, so entering a community
+   * again by its code never lifts a pending or removed member.
+   */
+  join(userId: number, building: Building): Membership {
+    const level = building.config.requiresApproval === true ? pendingAccessLevel : memberAccessLevel;
+    this.db
+      .prepare('INSERT OR IGNORE INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)')
+      .run(userId, building.buildingId, level);
+    return this.membership(userId, building.buildingId)!;
+  }
+
+  setUserGroups(userId: number, buildingId: number, groups: number[]): void {
+    this.db
+      .prepare('UPDATE memberships SET user_groups = ? WHERE user_id = ? AND building_id = ?')
+      .run(JSON.stringify(groups), userId, buildingId);
+  }
+}
+
+function toBuilding(row: BuildingRow): Building {
+  return {
+    buildingId: row.building_id,
+    name: row.name,
+    pin: row.pin,
+    city: row.city,
+    isPublic: row.is_public === 1,
+    logo: row.logo,
+    config: parseObject(row.config),
+  };
+}
+
+function toMembership(row: MembershipRow): Membership {
+  return {
+    userId: row.user_id,
+    buildingId: row.building_id,
+    accessLevel: row.access_level,
+    userGroups: parseList(row.user_groups).filter((id): id is number => typeof id === 'number'),
+    joinedAt: row.joined_at,
+  };
+}

@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+import { parseObject } from './json-columns';
+
+/** Every content list of the community profile, one kind of `content` row each. */
+export const contentKinds = [
+  'news',
+  'events',
+  'products',
+  'bundles',
+  'documents',
+  'amenities',
+  'sponsors',
+  'directory',
+  'surveys',
+  'pushNotifications',
+  'feed',
+  'primaryBanners',
+  'secondaryBanners',
+] as const;
+
+export type ContentKind = (typeof contentKinds)[number];
+
+export type ContentLists = Record<ContentKind, Record<string, unknown>[]>;
+
+export class ContentRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  /** All content of a community, each list in id order. */
+  listsFor(buildingId: number): ContentLists {
+    const lists = emptyContentLists();
+    const rows = this.db
+      .prepare('SELECT kind, data FROM content WHERE building_id = ? ORDER BY kind, id')
+      .all(buildingId) as { kind: string; data: string }[];
+    for (const row of rows) {
+      if (row.kind in lists) lists[row.kind as ContentKind].push(parseObject(row.data));
+    }
+    return lists;
+  }
+}
+
+export function emptyContentLists(): ContentLists {
+  return Object.fromEntries(contentKinds.map((kind) => [kind, []])) as unknown as ContentLists;
+}

@@ -1,0 +1,31 @@
+import type Database from 'better-sqlite3';
+import type { AuthHub } from '../hubs/auth-hub';
+import type { AccountMails } from '../mail/account-mails';
+import type { MailOutbox } from '../mail/mail-outbox';
+import type { BuildingRepository } from '../repositories/building-repository';
+import type { ContentRepository } from '../repositories/content-repository';
+import type { ProfileRepository } from '../repositories/profile-repository';
+import type { TokenRepository } from '../repositories/token-repository';
+import type { UserRepository } from '../repositories/user-repository';
+import type { Session, SessionService } from '../security/session-service';
+
+/** What every route file is built with. */
+export interface AppContext {
+  db: Database.Database;
+  users: UserRepository;
+  buildings: BuildingRepository;
+  content: ContentRepository;
+  tokens: TokenRepository;
+  profiles: ProfileRepository;
+  sessions: SessionService;
+  outbox: MailOutbox;
+  mails: AccountMails;
+  authHub: AuthHub;
+  /** Demo-only endpoints (provider tokens, the mail outbox) are on. */
+  demo: boolean;
+}
+
+/** Hono variables: the signed-in member, set by `requireSession`. */
+export interface AppEnv {
+  Variables: { session: Session };
+}

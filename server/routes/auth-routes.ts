@@ -1,0 +1,200 @@
+import { Hono } from 'hono';
+import type { Building } from '../repositories/building-repository';
+import type { User } from '../repositories/user-repository';
+import { isEmailAddress } from '../security/email-address';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { hashToken, newToken } from '../security/tokens';
+import type { AppContext, AppEnv } from './app-context';
+import { HttpError } from './http-error';
+import {
+  invalidEmailMessage,
+  minimumPasswordLength,
+  noAccountMessage,
+  notActivatedMessage,
+  shortPasswordMessage,
+  unknownCodeMessage,
+  wrongPasswordMessage,
+} from './messages';
+import { integer, readBody, text } from './request-input';
+
+/** A new account may sign in for this long before its address must be confirmed. */
+export const activationGracePeriodMs = 7 * 24 * 60 * 60 * 1000;
+
+
+const providerNames: Record<string, string> = { facebook: 'Facebook', 'google-v2': 'Google', apple: 'Apple' };
+
+/** Sign-in, sign-up, activation and password reset under /api/auth. */
+export function authRoutes(ctx: AppContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  const sendActivation = (user: User) => {
+    const { token } = ctx.tokens.issue('activation', { userId: user.userId });
+    ctx.mails.sendActivation(user.email, user.firstName, token);
+  };
+
+  /**
+   * The community a sign-in or sign-up asks for: the one of the code (which must exist), or
+   * the preset one of a locked build when it is public or the member already belongs to it.
+   */
+  const requestedCommunity = (code: string, buildingId: number, userId?: number): Building | undefined => {
+    if (code.trim() !== '') {
+      const building = ctx.buildings.findByPin(code);
+      if (!building) throw new HttpError(404, unknownCodeMessage);
+      return building;
+    }
+    const building = buildingId > 0 ? ctx.buildings.findById(buildingId) : undefined;
+    if (building && (building.isPublic || (userId !== undefined && ctx.buildings.membership(userId, buildingId)))) {
+      return building;
+    }
+    return undefined;
+  };
+
+  routes.post('/login', async (c) => {
+    const body = await readBody(c);
+    const username = text(body.username).trim();
+    const password = text(body.password);
+    if (username === '' || password === '') throw new HttpError(400, 'Please enter your email address and password.');
+    const user = ctx.users.findByEmail(username);
+    if (!user) throw new HttpError(404, noAccountMessage);
+    if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
+    if (!user.emailConfirmed && Date.now() - user.createdAt > activationGracePeriodMs) {
+      throw new HttpError(403, notActivatedMessage);
+    }
+    const community = requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
+    const buildingId = community
+      ? ctx.buildings.join(user.userId, community).buildingId
+      : ctx.sessions.currentCommunity(user);
+    return c.json(ctx.sessions.loginResult(user, buildingId));
+  });
+
+  routes.post('/login/:provider', async (c) => {
+    const provider = c.req.param('provider');
+    const providerName = providerNames[provider];
+    if (!providerName) throw new HttpError(404, 'This sign-in provider is not supported.');
+    const body = await readBody(c);
+    if (body.provider !== undefined && body.provider !== provider) {
+      throw new HttpError(400, 'The sign-in provider does not match the request.');
+    }
+    const notVerified = new HttpError(401, `Your ${providerName} sign-in could not be verified. Please try again.`);
+    const grant = ctx.tokens.consume('social', text(body.token));
+    if (!grant || grant.data.provider !== provider) throw notVerified;
+    if (typeof grant.data.codeHash === 'string' && hashToken(text(body.code)) !== grant.data.codeHash) throw notVerified;
+
+    // The address comes from the provider's token; the request's own profile only fills in names
+    // (Apple reports them to the app, not in the token).
+    const reported = typeof body.profile === 'object' && body.profile !== null ? (body.profile as Record<string, unknown>) : {};
+    const email = text(grant.data.email);
+    let user = ctx.users.findByEmail(email);
+    if (!user) {
+      user = ctx.users.create({
+        email,
+        passwordHash: null,
+        firstName: text(grant.data.firstName) || text(reported.firstName).trim(),
+        lastName: text(grant.data.lastName) || text(reported.lastName).trim(),
+        emailConfirmed: true,
+      });
+    } else if (!user.emailConfirmed) {
+      // The provider vouches for the address.
+      ctx.users.update(user.userId, { emailConfirmed: true });
+      ctx.authHub.emailConfirmed(user.userId);
+      user = ctx.users.findById(user.userId)!;
+    }
+    return c.json(ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
+  });
+
+  routes.post('/register', async (c) => {
+    const body = await readBody(c);
+    const username = text(body.username).trim();
+    const password = text(body.password);
+    const firstName = text(body.firstName).trim();
+    const lastName = text(body.lastName).trim();
+    if (!isEmailAddress(username)) throw new HttpError(400, invalidEmailMessage);
+    if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
+    if (firstName === '' || lastName === '') throw new HttpError(400, 'Please enter your first and last name.');
+    if (ctx.users.findByEmail(username)) {
+      throw new HttpError(409, 'An account already exists for this email address. Please sign in instead.');
+    }
+    const community = requestedCommunity(text(body.code), integer(body.buildingId));
+    const user = ctx.users.create({
+      email: username,
+      passwordHash: hashPassword(password),
+      firstName,
+      lastName,
+      emailConfirmed: false,
+    });
+    if (community) {
+      ctx.buildings.join(user.userId, community);
+      ctx.users.setCurrentBuilding(user.userId, community.buildingId);
+    }
+    sendActivation(user);
+    return c.json({ userId: user.userId, username: user.email });
+  });
+
+  routes.post('/activation/send', async (c) => {
+    const body = await readBody(c);
+    const user = ctx.users.findByEmail(text(body.value));
+    if (user && !user.emailConfirmed) sendActivation(user);
+    return c.text('If this address belongs to an account that is not yet activated, an activation email is on its way.');
+  });
+
+  routes.post('/activate', async (c) => {
+    const body = await readBody(c);
+    const grant = ctx.tokens.consume('activation', text(body.token));
+    const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
+    if (!user) throw new HttpError(400, 'This activation link is invalid or has expired.');
+    ctx.users.update(user.userId, { emailConfirmed: true });
+    ctx.authHub.emailConfirmed(user.userId);
+    return c.text('Your account is activated. You can now sign in.');
+  });
+
+  routes.post('/forgot2', async (c) => {
+    const body = await readBody(c);
+    const user = ctx.users.findByEmail(text(body.value));
+    if (user) {
+      const { token } = ctx.tokens.issue('reset', { userId: user.userId });
+      ctx.mails.sendPasswordReset(user.email, user.firstName, token);
+    }
+    // The same answer either way, so the form tells nobody which addresses have accounts.
+    return c.text('If an account exists for this address, a password reset email is on its way.');
+  });
+
+  routes.post('/passwordreset2', async (c) => {
+    const body = await readBody(c);
+    const password = text(body.password);
+    // Checked first, so that a short password does not use up the link.
+    if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
+    const grant = ctx.tokens.consume('reset', text(body.token));
+    const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
+    if (!user) throw new HttpError(400, 'This password reset link is invalid or has expired.');
+    ctx.users.setPassword(user.userId, hashPassword(password));
+    // Whoever knew the old password is signed out everywhere.
+    ctx.tokens.revokeAll('session', user.userId);
+    return c.text('Your password has been changed. You can now sign in with your new password.');
+  });
+
+  if (ctx.demo) {
+    // Stands in for Facebook, Google and Apple, which are out of reach here: issues a one-time
+    // token that the provider sign-in above accepts for this address.
+    routes.post('/demo-provider/:provider', async (c) => {
+      const provider = c.req.param('provider');
+      if (!providerNames[provider]) throw new HttpError(404, 'This sign-in provider is not supported.');
+      const body = await readBody(c);
+      const email = text(body.email).trim();
+      if (!isEmailAddress(email)) throw new HttpError(400, invalidEmailMessage);
+      const code = provider === 'apple' ? newToken() : undefined;
+      const { token } = ctx.tokens.issue('social', {
+        userId: null,
+        data: {
+          provider,
+          email,
+          firstName: text(body.firstName).trim(),
+          lastName: text(body.lastName).trim(),
+          ...(code ? { codeHash: hashToken(code) } : {}),
+        },
+      });
+      return c.json(code ? { token, code } : { token });
+    });
+  }
+
+  return routes;
+}

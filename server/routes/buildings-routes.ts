@@ -1,0 +1,44 @@
+import { Hono } from 'hono';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { HttpError } from './http-error';
+import { integer } from './request-input';
+import { notMemberMessage, unknownCodeMessage, unknownCommunityMessage } from './messages';
+
+/** Communities under /api/buildings: switching, joining and the public list. */
+export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  const signedIn = requireSession(ctx.sessions);
+
+  // Also the app's token renewal: a new session token for the member's current community.
+  routes.put('/switch/:id', signedIn, (c) => {
+    const { user } = c.get('session');
+    const buildingId = integer(c.req.param('id'));
+    if (!ctx.buildings.findById(buildingId)) throw new HttpError(404, unknownCommunityMessage);
+    if (!ctx.buildings.membership(user.userId, buildingId)) throw new HttpError(403, notMemberMessage);
+    return c.json(ctx.sessions.loginResult(user, buildingId));
+  });
+
+  routes.put('/join/:pin', signedIn, (c) => {
+    const { user } = c.get('session');
+    const building = ctx.buildings.findByPin(c.req.param('pin'));
+    if (!building) throw new HttpError(404, unknownCodeMessage);
+    ctx.buildings.join(user.userId, building);
+    return c.json(ctx.sessions.loginResult(user, building.buildingId));
+  });
+
+  routes.get('/public', (c) =>
+    c.json(
+      ctx.buildings.listPublic().map((building) => ({
+        buildingId: building.buildingId,
+        name: building.name,
+        city: building.city ?? undefined,
+        description: typeof building.config.description === 'string' ? building.config.description : '',
+        logo: building.logo,
+        pin: building.pin,
+      })),
+    ),
+  );
+
+  return routes;
+}

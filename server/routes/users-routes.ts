@@ -1,0 +1,97 @@
+import { Hono, type Context } from 'hono';
+import { detailFields } from '../repositories/profile-repository';
+import { isEmailAddress } from '../security/email-address';
+import { hashPassword } from '../security/passwords';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { HttpError } from './http-error';
+import {
+  invalidEmailMessage,
+  minimumPasswordLength,
+  notMemberMessage,
+  shortPasswordMessage,
+  unknownCommunityMessage,
+} from './messages';
+import { communityHeader, integer, readBody } from './request-input';
+
+/** The signed-in member's own account under /api/users. */
+export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  /** The community a request is about: the "Building" header, else the one of the token. */
+  const communityOf = (c: Context<AppEnv>) => communityHeader(c) || c.get('session').buildingId;
+
+  const profileOf = (c: Context<AppEnv>) => {
+    const buildingId = communityOf(c);
+    if (buildingId > 0 && !ctx.buildings.findById(buildingId)) throw new HttpError(404, unknownCommunityMessage);
+    const profile = ctx.profiles.build(c.get('session').user, buildingId);
+    if (!profile) throw new HttpError(403, notMemberMessage);
+    return profile;
+  };
+
+  routes.get('/buildingprofile', (c) => c.json(profileOf(c)));
+
+  // The profile screens hand what they read here back to the session as the current profile,
+  // so it is the same full profile, content included.
+  routes.get('/profile', (c) => c.json(profileOf(c)));
+
+  routes.put('/:userId', async (c) => {
+    const { user } = c.get('session');
+    if (integer(c.req.param('userId')) !== user.userId) throw new HttpError(403, 'You can only change your own profile.');
+    const body = await readBody(c);
+
+    const details = { ...user.details };
+    for (const field of detailFields) {
+      const value = body[field];
+      if (field === 'emailCommunication' ? typeof value === 'boolean' : typeof value === 'string') details[field] = value;
+    }
+    const changes = {
+      firstName: typeof body.firstName === 'string' ? body.firstName.trim() : undefined,
+      lastName: typeof body.lastName === 'string' ? body.lastName.trim() : undefined,
+      phoneNumber: typeof body.phoneNumber === 'string' ? body.phoneNumber.trim() : undefined,
+      details,
+    };
+
+    let newEmail: string | undefined;
+    if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== user.email.toLowerCase()) {
+      newEmail = body.email.trim();
+      if (!isEmailAddress(newEmail)) throw new HttpError(400, invalidEmailMessage);
+      if (ctx.users.findByEmail(newEmail)) throw new HttpError(409, 'Another account already uses this email address.');
+    }
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (password !== '' && password.length < minimumPasswordLength) {
+      throw new HttpError(400, shortPasswordMessage);
+    }
+
+    const buildingId = communityOf(c);
+    const membership = buildingId > 0 ? ctx.buildings.membership(user.userId, buildingId) : undefined;
+    const groups = Array.isArray(body.userGroups) && membership ? body.userGroups : undefined;
+
+    ctx.db.transaction(() => {
+      ctx.users.update(user.userId, changes);
+      if (password !== '') ctx.users.setPassword(user.userId, hashPassword(password));
+      if (groups) {
+        const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
+        ctx.buildings.setUserGroups(user.userId, buildingId, groups.filter((id): id is number => known.has(id as number)));
+      }
+      // A new address is confirmed again before it counts.
+      if (newEmail) ctx.users.update(user.userId, { email: newEmail, emailConfirmed: false });
+    })();
+    if (newEmail) {
+      const { token } = ctx.tokens.issue('activation', { userId: user.userId });
+      ctx.mails.sendActivation(newEmail, changes.firstName ?? user.firstName, token);
+    }
+    // Empty: the app then keeps the profile it sent.
+    return c.text('');
+  });
+
+  return routes;
+}
+
+function groupIds(groups: unknown): number[] {
+  if (!Array.isArray(groups)) return [];
+  return groups
+    .map((group) => (typeof group === 'object' && group !== null ? (group as { groupId?: unknown }).groupId : undefined))
+    .filter((id): id is number => typeof id === 'number');
+}

@@ -1,0 +1,17 @@
+import { createMiddleware } from 'hono/factory';
+import type { AppEnv } from '../routes/app-context';
+import { HttpError } from '../routes/http-error';
+import type { SessionService } from './session-service';
+
+export const sessionExpiredMessage = 'Your session has expired, please sign in again.';
+
+/** Lets a request through only with a live session token in "Authorization: Bearer". */
+export function requireSession(sessions: SessionService) {
+  return createMiddleware<AppEnv>(async (c, next) => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+    const session = match ? sessions.authenticate(match[1]) : undefined;
+    if (!session) throw new HttpError(401, sessionExpiredMessage);
+    c.set('session', session);
+    await next();
+  });
+}
