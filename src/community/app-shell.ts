@@ -1,0 +1,298 @@
+import { ApiError } from '../core/api-error';
+import type { AppSettings } from '../core/app-settings';
+import type { BrowserHelper } from '../core/browser-helper';
+import { JsonReader } from '../core/json-reader';
+import type { Device, Navigator, Overlays, RouteParams, SplashScreen, StatusBar } from '../core/platform';
+import { Signal } from '../core/signal';
+import { MetricAction } from '../models/metric-action';
+import { MetricItemType } from '../models/metric-item-type';
+import type { PushMessage } from '../models/push-message';
+import type { MetricsService } from '../services/metrics-service';
+import type { OneSignalService } from '../services/one-signal-service';
+import type { AuthenticationService } from '../session/authentication-service';
+import type { UserService } from '../session/user-service';
+import type { CommunityLink, CommunityProfile } from './community-profile';
+import type { CommunityService } from './community-service';
+import type { Navigation } from './navigation';
+import { firstRoute, type RouteName } from './routes';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  title: string;
+  /** The screen it opens; absent for entries that perform an action named by `data.action`. */
+  component?: RouteName;
+  data: Record<string, unknown>;
+  icon: string;
+  active?: boolean;
+  /** Open the screen as a dialog instead of navigating. */
+  modal?: boolean;
+  modalCallback?: (result: unknown) => void;
+  /** Make the screen the only one instead of pushing it. */
+  root?: boolean;
+  badgeCount?: number;
+}
+
+/** Where a tapped push or reminder leads: `PushMessage`, or a reminder's payload as stored. */
+export type NotificationMessage = Pick<PushMessage, 'type'> & { readonly id: unknown; readonly communityId: unknown };
+
+/** The services the shell calls, as the composition root hands them over. */
+export interface ShellServices {
+  readonly settings: AppSettings;
+  readonly authenticationService: Pick<
+    AuthenticationService,
+    'init' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout' | 'updateBuilding'
+  >;
+  readonly communityService: Pick<CommunityService, 'buildingUpdated' | 'switch' | 'leaveBuildingChat'>;
+  readonly userService: Pick<UserService, 'getCommunityProfile'>;
+  readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
+  readonly notificationService: { readonly localNotificationHandler: Signal<NotificationMessage> };
+  readonly metricsService: Pick<MetricsService, 'addMetric'>;
+}
+
+export interface AppShellDependencies {
+  readonly services: ShellServices;
+  readonly navigation: Navigator & Pick<Navigation, 'openAddress'>;
+  readonly overlays: Overlays;
+  readonly browser: BrowserHelper;
+  readonly splashScreen: SplashScreen;
+  readonly statusBar: StatusBar;
+  readonly device: Device;
+}
+
+/** A screen opened from its address when the app starts. */
+export interface OpenedAddress {
+  readonly route: RouteName;
+  readonly params: RouteParams;
+}
+
+interface Followed {
+  route?: RouteName;
+  params?: (id: unknown) => RouteParams;
+  metric: MetricItemType;
+}
+
+/** Where each kind of notification leads, and what it counts as. */
+const notificationTargets: Readonly<Record<string, Followed>> = {
+  article: { route: 'ArticlePage', params: (id) => ({ id, type: 1 }), metric: MetricItemType.Article },
+  event: { route: 'EventPage', params: (id) => ({ id }), metric: MetricItemType.Event },
+  document: { route: 'DocumentPage', params: (id) => ({ id }), metric: MetricItemType.Document },
+  product: { route: 'ProductPage', params: (id) => ({ id }), metric: MetricItemType.Product },
+  sponsor: { route: 'SponsorPage', params: (id) => ({ id }), metric: MetricItemType.Sponsor },
+  amenity: { route: 'AmenityPage', params: (id) => ({ id }), metric: MetricItemType.Amenity },
+  notification: { metric: MetricItemType.Notification },
+  thread: { route: 'ForumThreadPage', params: (id) => ({ threadId: id }), metric: MetricItemType.ForumCategory },
+};
+const otherNotification: Followed = { metric: MetricItemType.Event };
+
+const approvedLevel = 10;
+const webAdministrationLevel = 50;
+
+function isBelowApproved(profile: CommunityProfile): boolean {
+  const level = JsonReader.number(profile.accessLevel);
+  return level !== undefined && level < approvedLevel;
+}
+
+/**
+ * The app shell: the start-up sequence, the side menu, logout, switching community from the menu,
+ * and routing a tapped notification to the item it announces.
+ */
+export class AppShell {
+  /** The menu changed; its view draws again. */
+  readonly changed = new Signal<void>();
+  /** Main entries: none in this app, kept for the menu's shape. */
+  pages: MenuEntry[] = [];
+  adminPages: MenuEntry[] = [];
+  settingsPages: MenuEntry[] = [];
+
+  constructor(private readonly deps: AppShellDependencies) {}
+
+  private get settings(): AppSettings {
+    return this.deps.services.settings;
+  }
+
+  private get profile(): CommunityProfile {
+    return this.deps.services.authenticationService.communityProfile;
+  }
+
+  get logoPath(): string {
+    return this.profile.logoPath;
+  }
+
+  get displayName(): string {
+    return this.profile.firstName ?? '';
+  }
+
+  get communities(): CommunityLink[] {
+    return this.profile.allBuildings ?? [];
+  }
+
+  /** Locked builds serve one community: no list to switch in, nothing to join. */
+  get showCommunities(): boolean {
+    return !this.settings.lockedClient;
+  }
+
+  get versionText(): string {
+    return this.settings.version + ' (b' + this.settings.buildNumber + ')';
+  }
+
+  isCurrentCommunity(community: CommunityLink): boolean {
+    return community.id === this.settings.communityId;
+  }
+
+  /**
+   * Runs the start-up sequence. The first screen is the login screen, or the screen of the
+   * address the app was opened at; its entry guard runs once its chunk has loaded, by which time
+   * the stored session has been resumed below.
+   */
+  start(opened?: OpenedAddress): void {
+    const { services, navigation, splashScreen, statusBar, device } = this.deps;
+    const { authenticationService, communityService, oneSignalService, notificationService } = services;
+    if (opened) void navigation.openAddress(opened.route, opened.params);
+    else void navigation.setRoot(firstRoute);
+    this.pages = [];
+    this.adminPages = [];
+    this.settingsPages = [];
+
+    splashScreen.hide();
+    if (device.isNative) statusBar.overlay(false);
+
+    communityService.buildingUpdated.subscribe((id) => {
+      if (id === this.profile.buildingId) void this.refetchCommunity();
+    });
+    authenticationService.autoLoggedIn.subscribe(() => void this.refetchCommunity());
+    oneSignalService.pushHandler.subscribe((message) => void this.handleNotification(message));
+    notificationService.localNotificationHandler.subscribe((message) => void this.handleNotification(message));
+
+    authenticationService.init();
+    this.initMenu();
+    authenticationService.loginStateChanged.subscribe(() => this.initMenu());
+  }
+
+  initMenu(): void {
+    const profile = this.profile;
+    this.pages = [];
+    this.adminPages =
+      JsonReader.number(profile.accessLevel) === webAdministrationLevel
+        ? [{ title: 'Manage Community', data: { action: 'manage' }, icon: 'md-create' }]
+        : [];
+    const name = profile.name ?? '';
+    const support = profile.labelSupport ? profile.labelSupport + '(' + name + ')' : 'Support (' + name + ')';
+    this.settingsPages = [
+      { title: 'Edit Profile', component: 'ProfilePage', data: {}, icon: 'md-contact' },
+      { title: support, component: 'TicketsPage', data: {}, icon: 'help-buoy' },
+      ...this.settings.customSideMenuItems.map(
+        (item): MenuEntry => ({
+          title: item.title,
+          icon: item.icon,
+          component: item.page as RouteName | undefined,
+          data: item.url ? { action: 'open', url: item.url } : {},
+        }),
+      ),
+    ];
+    this.changed.emit();
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    const { navigation, browser } = this.deps;
+    if (!entry.component) {
+      if (entry.data.action === 'manage') this.manageCommunity();
+      else if (entry.data.action === 'open' && typeof entry.data.url === 'string') browser.openUrl(entry.data.url);
+      return;
+    }
+    if (entry.modal) {
+      const result = await navigation.openModal(entry.component, entry.data);
+      entry.modalCallback?.(result);
+      return;
+    }
+    if (entry.root) {
+      for (const other of [...this.pages, ...this.adminPages]) other.active = false;
+      entry.active = true;
+      this.changed.emit();
+      return navigation.setRoot(entry.component, entry.data);
+    }
+    return navigation.push(entry.component, entry.data);
+  }
+
+  joinCommunity(): Promise<void> {
+    return this.deps.navigation.push('ChooseBuildingPage', { buildings: this.communities });
+  }
+
+  /** Completes with true when the member may use the community now current. */
+  async switchCommunity(id: unknown): Promise<boolean> {
+    if (id === this.settings.communityId) return true;
+    const { services, navigation, overlays } = this.deps;
+    const loading = overlays.loading('Switching..');
+    let profile: CommunityProfile;
+    try {
+      profile = await services.communityService.switch(Number(id));
+    } catch (error) {
+      await loading.dismiss();
+      void overlays.alert({
+        header: 'Error Switching Communities!',
+        message: ApiError.textOf(error, 'Error switching.'),
+        buttons: ['OK'],
+      });
+      return false;
+    }
+    const approved = !isBelowApproved(profile);
+    void navigation.setRoot(approved ? 'HomePage' : 'UnauthorizedHomePage');
+    this.initMenu();
+    await loading.dismiss();
+    return approved;
+  }
+
+  async promptForLogout(): Promise<void> {
+    const answer = await this.deps.overlays.alert({
+      header: 'Logout?',
+      message: 'Are you sure you wish to logout?',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, 'Yes'],
+    });
+    if (answer.button === 'Yes') await this.logout();
+  }
+
+  async logout(): Promise<void> {
+    const { services, navigation } = this.deps;
+    services.authenticationService.logout();
+    await services.communityService.leaveBuildingChat().catch((error: unknown) => {
+      console.error('Could not leave the community hub', error);
+    });
+    await navigation.setRoot('LoginPage');
+  }
+
+  async openChangelog(): Promise<void> {
+    await this.deps.navigation.openModal('ReleaseNotesPage');
+  }
+
+  /** The web administration signs the member in with the profile's own token. */
+  manageCommunity(): void {
+    this.deps.browser.openUrl(this.settings.webUrl + '/admin/?auth=' + (this.profile.authToken ?? ''));
+  }
+
+  async refetchCommunity(): Promise<void> {
+    const { userService, authenticationService } = this.deps.services;
+    try {
+      authenticationService.updateBuilding(await userService.getCommunityProfile());
+      this.initMenu();
+    } catch (error) {
+      console.error('Could not re-read the community profile', ApiError.textOf(error, ''));
+    }
+  }
+
+  async handleNotification(message: NotificationMessage): Promise<void> {
+    // Compared by value: a reminder's payload may carry the id as text.
+    if (String(message.communityId) !== String(this.settings.communityId)) {
+      if (!(await this.switchCommunity(message.communityId))) return;
+    }
+    await this.followPush(message);
+  }
+
+  async followPush(message: NotificationMessage): Promise<void> {
+    const target = notificationTargets[String(message.type ?? '').toLowerCase()] ?? otherNotification;
+    if (target.route && target.params) await this.deps.navigation.push(target.route, target.params(message.id));
+    try {
+      await this.deps.services.metricsService.addMetric(target.metric, Number(message.id), MetricAction.NotificationClicked);
+    } catch (error) {
+      console.error('Could not record the opened notification', error);
+    }
+  }
+}
