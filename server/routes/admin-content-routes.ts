@@ -1,0 +1,106 @@
+import { Hono, type Context } from 'hono';
+import { contentKeys, type CommunityHub } from '../hubs/community-hub';
+import { contentKinds, type ContentKind } from '../repositories/content-repository';
+import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { HttpError } from './http-error';
+import { communityHeader, integer, readBody } from './request-input';
+
+/** Administrators of a community start at this access level. */
+export const administratorAccessLevel = 20;
+export const notAdministratorMessage = 'Only administrators of this community can change its content.';
+
+/**
+ * Content of the current community (the "Building" header) written by its administrators under
+ * /api/admin/content/{kind}: each change is stored and announced on the community hub.
+ */
+export function adminContentRoutes(ctx: AppContext, writes: ContentWriteRepository, hub: CommunityHub): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  /** The community the administrator acts in; refused below the administrator level. */
+  const communityOf = (c: Context<AppEnv>): number => {
+    const buildingId = communityHeader(c) || c.get('session').buildingId;
+    const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
+    if (!membership || membership.accessLevel < administratorAccessLevel) throw new HttpError(403, notAdministratorMessage);
+    return buildingId;
+  };
+
+  const existing = (kind: ContentKind, buildingId: number, id: number): ContentRecord => {
+    const record = writes.find(kind, buildingId, id);
+    if (!record) throw new HttpError(404, 'This entry does not exist in this community.');
+    return record;
+  };
+
+  const store = (kind: ContentKind, buildingId: number, id: number, record: ContentRecord) => {
+    const saved = { ...record, [contentKeys[kind]]: id, buildingId };
+    writes.save(kind, buildingId, id, saved);
+    hub.saved(kind, buildingId, saved);
+    return saved;
+  };
+
+  routes.post('/amenities/:id/assets', async (c) => {
+    const buildingId = communityOf(c);
+    const amenityId = integer(c.req.param('id'));
+    const amenity = existing('amenities', buildingId, amenityId);
+    const body = await readBody(c);
+    if (!Array.isArray(body.assets) || !body.assets.every(isObject)) {
+      throw new HttpError(400, 'Send the new pictures as a list in "assets".');
+    }
+    const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
+    let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
+    for (const asset of body.assets) images.push({ ...asset, assetId: nextAssetId++, amenityId });
+    writes.save('amenities', buildingId, amenityId, { ...amenity, images });
+    hub.assetsAdded(buildingId, amenityId, images);
+    return c.json(images, 201);
+  });
+
+  routes.delete('/amenities/:id/assets/:assetId', (c) => {
+    const buildingId = communityOf(c);
+    const amenityId = integer(c.req.param('id'));
+    const assetId = integer(c.req.param('assetId'));
+    const amenity = existing('amenities', buildingId, amenityId);
+    const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
+    const kept = images.filter((image) => image.assetId !== assetId);
+    if (kept.length === images.length) throw new HttpError(404, 'This picture does not exist.');
+    writes.save('amenities', buildingId, amenityId, { ...amenity, images: kept });
+    hub.assetDeleted(buildingId, amenityId, assetId);
+    return c.text('');
+  });
+
+  routes.post('/:kind', async (c) => {
+    const kind = kindOf(c);
+    const buildingId = communityOf(c);
+    return c.json(store(kind, buildingId, writes.nextId(kind), await readBody(c)), 201);
+  });
+
+  routes.put('/:kind/:id', async (c) => {
+    const kind = kindOf(c);
+    const buildingId = communityOf(c);
+    const id = integer(c.req.param('id'));
+    existing(kind, buildingId, id);
+    return c.json(store(kind, buildingId, id, await readBody(c)));
+  });
+
+  routes.delete('/:kind/:id', (c) => {
+    const kind = kindOf(c);
+    const buildingId = communityOf(c);
+    const id = integer(c.req.param('id'));
+    if (!writes.remove(kind, buildingId, id)) throw new HttpError(404, 'This entry does not exist in this community.');
+    hub.deleted(kind, buildingId, id);
+    return c.text('');
+  });
+
+  return routes;
+}
+
+function kindOf(c: Context): ContentKind {
+  const kind = c.req.param('kind');
+  if (!(contentKinds as readonly string[]).includes(kind ?? '')) throw new HttpError(404, 'There is no such kind of content.');
+  return kind as ContentKind;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type StandInServer } from '../app';
+import { contentKinds } from '../repositories/content-repository';
+import { call, TestFixtures } from './test-fixtures';
+
+let server: StandInServer;
+let fixtures: TestFixtures;
+let maple: number;
+let cedar: number;
+let elsewhere: number;
+
+const groups = [
+  { groupId: 9, groupName: 'Owners', description: 'Unit owners' },
+  { groupId: 7, groupName: 'Tenants' },
+];
+
+beforeAll(async () => {
+  server = await createServer({ seed: false });
+  fixtures = new TestFixtures(server.db);
+  maple = fixtures.building({
+    name: 'Maple Court',
+    pin: 'MAPLE1',
+    logo: 'https://img.example/maple.png',
+    config: { labelNews: 'Bulletin', quickLinkButtons: 1024 + 8, timeZoneOffset: { offset: -5 }, groups, showMeta: true, meta1L: 'Unit' },
+  });
+  cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  elsewhere = fixtures.building({ name: 'Elsewhere', pin: 'ELSE3' });
+  fixtures.content('news', maple, 12, { articleId: 12, title: 'Second', buildingId: maple });
+  fixtures.content('news', maple, 3, { articleId: 3, title: 'First', buildingId: maple });
+  fixtures.content('events', maple, 5, { eventId: 5, name: 'Picnic', buildingId: maple });
+  fixtures.content('news', cedar, 4, { articleId: 4, title: 'Cedar news', buildingId: cedar });
+});
+
+afterAll(() => server.close());
+
+async function signIn(email: string, building: number, level: number, groupIds: number[] = []) {
+  const userId = fixtures.user({ email, details: { addressCity: 'Halifax', meta1: '12B' } });
+  fixtures.member(userId, building, level, groupIds);
+  const answer = await call(server.apiURL, 'POST', '/auth/login', { body: { username: email, password: 'password1' } });
+  return { userId, token: (answer.body as { token: string }).token };
+}
+
+describe('GET /users/buildingprofile', () => {
+  it('carries the member, the membership, the community settings and its content in id order', async () => {
+    const { userId, token } = await signIn('reader@example.com', maple, 10, [7]);
+    const answer = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: maple });
+    expect(answer.status).toBe(200);
+    const profile = answer.body as Record<string, unknown>;
+    expect(profile).toMatchObject({
+      userId,
+      username: 'reader@example.com',
+      email: 'reader@example.com',
+      emailConfirmed: true,
+      addressCity: 'Halifax',
+      meta1: '12B',
+      meta1L: 'Unit',
+      showMeta: true,
+      buildingId: maple,
+      name: 'Maple Court',
+      buildingName: 'Maple Court',
+      accessCode: 'MAPLE1',
+      buildingLogoUrl: 'https://img.example/maple.png',
+      labelNews: 'Bulletin',
+      quickLinkButtons: 1032,
+      timeZoneOffset: { offset: -5 },
+      groups,
+      accessLevel: 10,
+      usersGroups: [7],
+      userGroups: [7],
+      authToken: '',
+      allBuildings: [{ id: maple, name: 'Maple Court', pin: 'MAPLE1', logo: 'https://img.example/maple.png' }],
+    });
+    expect((profile.news as { articleId: number }[]).map((item) => item.articleId)).toEqual([3, 12]);
+    expect(profile.events).toEqual([{ eventId: 5, name: 'Picnic', buildingId: maple }]);
+    for (const kind of contentKinds) expect(Array.isArray(profile[kind]), kind).toBe(true);
+  });
+
+  it('gives a member not yet approved the profile without content', async () => {
+    const { token } = await signIn('pending@example.com', maple, 5);
+    const answer = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: maple });
+    expect(answer.body).toMatchObject({ accessLevel: 5, news: [], events: [], labelNews: 'Bulletin' });
+  });
+
+  it('answers for the community of the "Building" header, and refuses one the member is not in', async () => {
+    const { userId, token } = await signIn('two@example.com', maple, 10);
+    fixtures.member(userId, cedar, 10);
+    const cedarProfile = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: cedar });
+    expect(cedarProfile.body).toMatchObject({ buildingId: cedar, news: [{ articleId: 4 }] });
+    const refused = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: elsewhere });
+    expect(refused).toMatchObject({ status: 403, body: { message: 'You are not a member of this community.' } });
+    expect((await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: 999 })).status).toBe(404);
+  });
+
+  it('gives only a level-50 administrator a web administration token', async () => {
+    const { token } = await signIn('boss@example.com', maple, 50);
+    const answer = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: maple });
+    const authToken = (answer.body as { authToken: string }).authToken;
+    expect(authToken).toMatch(/^[\w-]{43}$/);
+    expect(server.context.tokens.find('admin', authToken)).toMatchObject({ buildingId: maple });
+    expect(server.context.tokens.find('session', authToken)).toBeUndefined();
+  });
+});
+
+describe('PUT /users/{userId}', () => {
+  it('saves names, address, meta values, the switch and the groups of the current community', async () => {
+    const { userId, token } = await signIn('editor@example.com', maple, 10);
+    const read = await call(server.apiURL, 'GET', '/users/profile', { token, building: maple });
+    const profile = {
+      ...(read.body as object),
+      firstName: ' Eddie ',
+      addressStreet: '1 Main St',
+      meta2: 'Blue',
+      emailCommunication: false,
+      userGroups: [9, 42],
+      accessLevel: 50,
+    };
+    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, { token, building: maple, body: profile });
+    expect(saved).toMatchObject({ status: 200, text: '' });
+
+    const after = await call(server.apiURL, 'GET', '/users/profile', { token, building: maple });
+    expect(after.body).toMatchObject({
+      firstName: 'Eddie',
+      addressStreet: '1 Main St',
+      addressCity: 'Halifax',
+      meta2: 'Blue',
+      emailCommunication: false,
+      usersGroups: [9],
+      accessLevel: 10,
+    });
+  });
+
+  it('changes the password when one is sent', async () => {
+    const { userId, token } = await signIn('mover@example.com', maple, 10);
+    await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { password: 'brand new pass' } });
+    const login = (password: string) =>
+      call(server.apiURL, 'POST', '/auth/login', { body: { username: 'mover@example.com', password } });
+    expect((await login('password1')).status).toBe(401);
+    expect((await login('brand new pass')).status).toBe(200);
+  });
+
+  it('asks for a changed address to be confirmed again', async () => {
+    const { userId, token } = await signIn('old-address@example.com', maple, 10);
+    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { email: 'new-address@example.com' } });
+    expect(saved.status).toBe(200);
+    const after = await call(server.apiURL, 'GET', '/users/profile', { token, building: maple });
+    expect(after.body).toMatchObject({ email: 'new-address@example.com', emailConfirmed: false });
+    expect(server.outbox.latest('new-address@example.com')?.link).toContain('/api/auth/activate?token=');
+  });
+
+  it.each([
+    ['another member’s profile', 'other', {}, 403],
+    ['a short password', 'self', { password: 'short' }, 400],
+    ['an address taken by another account', 'self', { email: 'reader@example.com' }, 409],
+    ['an invalid address', 'self', { email: 'not an address' }, 400],
+  ])('refuses %s', async (which, whose, body, status) => {
+    const { userId, token } = await signIn(`refused-${which.length}-${status}@example.com`, maple, 10);
+    const target = whose === 'self' ? userId : userId + 1000;
+    const answer = await call(server.apiURL, 'PUT', `/users/${target}`, { token, body });
+    expect(answer.status).toBe(status);
+  });
+});
