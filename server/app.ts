@@ -10,19 +10,27 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { openDatabase } from './db/database';
 import { AuthHub } from './hubs/auth-hub';
+import { CommunityHub } from './hubs/community-hub';
 import { HubServer, type HubServerOptions } from './hubs/hub-server';
 import { AccountMails } from './mail/account-mails';
 import { MailOutbox } from './mail/mail-outbox';
+import { AccountRepository } from './repositories/account-repository';
 import { BuildingRepository } from './repositories/building-repository';
 import { ContentRepository } from './repositories/content-repository';
+import { ContentWriteRepository } from './repositories/content-write-repository';
 import { ProfileRepository } from './repositories/profile-repository';
+import { TelemetryRepository } from './repositories/telemetry-repository';
 import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './routes/app-context';
+import { adminContentRoutes } from './routes/admin-content-routes';
 import { authRoutes } from './routes/auth-routes';
 import { buildingsRoutes } from './routes/buildings-routes';
+import { communityRoutes } from './routes/community-routes';
 import { devRoutes } from './routes/dev-routes';
 import { HttpError } from './routes/http-error';
+import { telemetryRoutes } from './routes/telemetry-routes';
+import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersRoutes } from './routes/users-routes';
 import { SessionService } from './security/session-service';
 
@@ -62,6 +70,10 @@ export interface StandInServer {
   outbox: MailOutbox;
   hubs: StandInHubs;
   authHub: AuthHub;
+  /** Announces content changes to each community's members. */
+  communityHub: CommunityHub;
+  /** What the app reported: metrics, session reports, audit logs. */
+  telemetry: TelemetryRepository;
   /** Repositories and services the routes are built with, for later route files and tests. */
   context: AppContext;
   close(): Promise<void>;
@@ -115,6 +127,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     chat: new HubServer('/chat', hubOptions),
   };
   const authHub = new AuthHub(hubs.auth, sessions);
+  const communityHub = new CommunityHub(hubs.community, buildings);
+  const telemetry = new TelemetryRepository(db);
   const context: AppContext = { db, users, buildings, content, tokens, profiles, sessions, outbox, mails, authHub, demo };
 
   const app = new Hono<AppEnv>();
@@ -129,6 +143,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/auth', authRoutes(context));
   app.route('/api/users', usersRoutes(context));
   app.route('/api/buildings', buildingsRoutes(context));
+  app.route('/api/users', usersAccountRoutes(context, new AccountRepository(db)));
+  app.route('/api/buildings', communityRoutes());
+  app.route('/api', telemetryRoutes(context, telemetry));
+  app.route('/api/admin/content', adminContentRoutes(context, new ContentWriteRepository(db), communityHub));
   if (demo) app.route('/api/dev', devRoutes(context));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
@@ -180,6 +198,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     outbox,
     hubs,
     authHub,
+    communityHub,
+    telemetry,
     context,
     close: async () => {
       for (const hub of Object.values(hubs)) hub.close();

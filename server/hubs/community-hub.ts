@@ -1,0 +1,124 @@
+import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
+import type { ContentKind } from '../repositories/content-repository';
+import { notMemberMessage } from '../routes/messages';
+import { sessionExpiredMessage } from '../security/require-session';
+import type { HubConnection } from './hub-connection';
+import { HubError } from './hub-error';
+import type { HubServer } from './hub-server';
+
+type Payload = Record<string, unknown>;
+
+/** The record field that names an entry of each content list. */
+export const contentKeys: Record<ContentKind, string> = {
+  news: 'articleId',
+  events: 'eventId',
+  products: 'productId',
+  bundles: 'bundleId',
+  documents: 'documentId',
+  amenities: 'amenityId',
+  sponsors: 'sponsorId',
+  directory: 'tenantId',
+  surveys: 'surveyId',
+  pushNotifications: 'pushNotificationId',
+  feed: 'id',
+  primaryBanners: 'sponsorId',
+  secondaryBanners: 'sponsorId',
+};
+
+/**
+ * The events announcing a saved and a deleted entry of each list. Lists the app has no event for
+ * (the feed, the banners, a deleted notification) announce a change of the community itself,
+ * on which the app reads the whole profile again.
+ */
+const contentEvents: Record<ContentKind, { saved: string; deleted: string }> = {
+  news: { saved: 'NewsUpdated', deleted: 'NewsDeleted' },
+  events: { saved: 'EventUpdated', deleted: 'EventDeleted' },
+  products: { saved: 'ProductUpdated', deleted: 'ProductDeleted' },
+  bundles: { saved: 'BundleUpdated', deleted: 'BundleDeleted' },
+  documents: { saved: 'DocumentUpdated', deleted: 'DocumentDeleted' },
+  amenities: { saved: 'AmenityUpdated', deleted: 'AmenityDeleted' },
+  sponsors: { saved: 'SponsorUpdated', deleted: 'SponsorDeleted' },
+  directory: { saved: 'ContactUpdated', deleted: 'ContactDeleted' },
+  surveys: { saved: 'SurveyUpdated', deleted: 'SurveyDeleted' },
+  pushNotifications: { saved: 'NotificationUpdated', deleted: 'BuildingUpdated' },
+  feed: { saved: 'BuildingUpdated', deleted: 'BuildingUpdated' },
+  primaryBanners: { saved: 'BuildingUpdated', deleted: 'BuildingUpdated' },
+  secondaryBanners: { saved: 'BuildingUpdated', deleted: 'BuildingUpdated' },
+};
+
+/** An amenity's pictures: the whole new list after an addition, one picture after a removal. */
+export const assetsAddedEvent = 'AssetsAdded';
+export const assetsDeletedEvent = 'AssetsDeleted';
+
+/**
+ * The community hub: a member's app enters the group of the current community
+ * ("ConnectToBuilding") and hears every change of that community's content. Content goes only
+ * to approved members, as the profile does; a change of the community's settings goes to all.
+ */
+export class CommunityHub {
+  constructor(
+    readonly hub: HubServer,
+    private readonly buildings: BuildingRepository,
+  ) {
+    hub.on('ConnectToBuilding', ({ connection }, request) => this.enter(connection, buildingIdOf(request)));
+    hub.on('DisconnectBuilding', ({ connection }, request) => {
+      this.hub.removeFromGroup(connection.id, groupOf(buildingIdOf(request)));
+    });
+  }
+
+  saved(kind: ContentKind, buildingId: number, record: Payload): void {
+    this.announce(buildingId, contentEvents[kind].saved, record);
+  }
+
+  deleted(kind: ContentKind, buildingId: number, id: number): void {
+    this.announce(buildingId, contentEvents[kind].deleted, { [contentKeys[kind]]: id });
+  }
+
+  assetsAdded(buildingId: number, amenityId: number, assets: unknown[]): void {
+    this.announce(buildingId, assetsAddedEvent, { amenityId, assets });
+  }
+
+  assetDeleted(buildingId: number, amenityId: number, assetId: number): void {
+    this.announce(buildingId, assetsDeletedEvent, { amenityId, assetId });
+  }
+
+  settingsChanged(buildingId: number): void {
+    this.announce(buildingId, 'BuildingUpdated', {});
+  }
+
+  /** Every payload names its community, so an app can tell it from the one it shows. */
+  announce(buildingId: number, event: string, payload: Payload): void {
+    const group = groupOf(buildingId);
+    const message = { ...payload, buildingId };
+    for (const connectionId of this.hub.group(group)) {
+      const userId = this.hub.connection(connectionId)?.user?.userId;
+      const membership = userId === undefined ? undefined : this.buildings.membership(userId, buildingId);
+      if (!membership) continue;
+      if (event === 'BuildingUpdated' || membership.accessLevel >= memberAccessLevel) {
+        this.hub.sendToConnection(connectionId, event, message);
+      }
+    }
+  }
+
+  /** Ends every connection in a community's group, as a restart of the hub would. */
+  dropConnections(buildingId: number): void {
+    for (const connectionId of this.hub.group(groupOf(buildingId))) {
+      this.hub.connection(connectionId)?.close('The server closed the connection.');
+    }
+  }
+
+  private enter(connection: HubConnection, buildingId: number): void {
+    if (!connection.user) throw new HubError(sessionExpiredMessage);
+    if (!this.buildings.membership(connection.user.userId, buildingId)) throw new HubError(notMemberMessage);
+    this.hub.addToGroup(connection.id, groupOf(buildingId));
+  }
+}
+
+function groupOf(buildingId: number): string {
+  return `community-${buildingId}`;
+}
+
+function buildingIdOf(request: unknown): number {
+  const value = typeof request === 'object' && request !== null ? (request as { buildingId?: unknown }).buildingId : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+}
