@@ -20,7 +20,7 @@ export class Sponsor {
     const sponsor = new Sponsor();
     JsonReader.copyFields(sponsor, json);
     sponsor.shortDesc = ShortDescription.of(sponsor.description) ?? sponsor.shortDesc ?? '';
-    sponsor.sponsorLevelImg = 'assets/imgs/' + String(sponsor.sponsorLevel) + '.png';
+    sponsor.sponsorLevelImg = 'assets/imgs/' + String(JsonReader.asText(sponsor.sponsorLevel)) + '.png';
     return sponsor;
   }
 }

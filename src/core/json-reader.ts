@@ -68,9 +68,19 @@ export class JsonReader {
     return typeof value === 'string' ? value : undefined;
   }
 
-  /** A value the back end sent, as text: absent (undefined, null) stays absent. */
+  /**
+   * A plain value the back end sent, as text. Absent (undefined, null) stays absent, and so does a
+   * list or object: it has no text of its own, and converting one may run a field named toString.
+   */
   static asText(value: unknown): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'string' ? value : String(value);
+    switch (typeof value) {
+      case 'string':
+        return value;
+      case 'number':
+      case 'boolean':
+        return String(value);
+      default:
+        return undefined;
+    }
   }
 }
