@@ -1,5 +1,9 @@
 import type { AppSettings } from '../core/app-settings';
 import type { Platform } from '../core/platform';
+import { CommunityHubService } from '../community/community-hub-service';
+import { CommunityService } from '../community/community-service';
+import { AnalyticsService } from '../services/analytics-service';
+import { AuditService } from '../services/audit-service';
 import { AmenityService } from '../services/amenity-service';
 import { AnswerService } from '../services/answer-service';
 import { DocService } from '../services/doc-service';
@@ -7,7 +11,9 @@ import { EventService } from '../services/event-service';
 import { FeatureService } from '../services/feature-service';
 import { ForumService } from '../services/forum-service';
 import { MediaService } from '../services/media-service';
+import { MetricsService } from '../services/metrics-service';
 import { NewsService } from '../services/news-service';
+import { OneSignalService } from '../services/one-signal-service';
 import { ProductService } from '../services/product-service';
 import { PushNotificationService } from '../services/push-notification-service';
 import { SponsorService } from '../services/sponsor-service';
@@ -15,6 +21,7 @@ import { SurveyService } from '../services/survey-service';
 import { TicketService } from '../services/ticket-service';
 import { VersionService } from '../services/version-service';
 import { AuthenticationService } from '../session/authentication-service';
+import { UserService } from '../session/user-service';
 import type { Services } from './services';
 
 /**
@@ -22,12 +29,17 @@ import type { Services } from './services';
  * service takes its token from it when created.
  */
 export function createServices(platform: Platform, settings: AppSettings): Services {
-  const { http, store, hubs, clock, theme } = platform;
+  const { http, store, hubs, clock, theme, device } = platform;
   const authenticationService = new AuthenticationService({ settings, http, store, hubs, clock, theme });
   const api = { settings, http, session: authenticationService };
-  return {
-    settings,
-    authenticationService,
+  const userService = new UserService(api);
+  // Push exists only in the installed app; a browser never starts this service.
+  const oneSignalService = new OneSignalService({ settings, clock, device, session: authenticationService, sdk: platform.push });
+  const telemetry = { ...api, store, device, clock };
+  const metricsService = new MetricsService(telemetry);
+  const analyticsService = new AnalyticsService({ ...telemetry, oneSignal: oneSignalService });
+  const auditService = new AuditService(telemetry);
+  const endpoints = {
     newsService: new NewsService(api),
     forumService: new ForumService(api),
     productService: new ProductService(api),
@@ -42,5 +54,26 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     amenityService: new AmenityService(api),
     sponsorService: new SponsorService(api),
     answerService: new AnswerService(api),
+  };
+  // Last: it starts entering the community hub as soon as it exists.
+  const communityHubService = new CommunityHubService({ settings, hubs, device, clock, session: authenticationService });
+  const communityService = new CommunityService({
+    ...api,
+    hub: communityHubService,
+    users: userService,
+    analytics: analyticsService,
+    clock,
+  });
+  return {
+    settings,
+    authenticationService,
+    userService,
+    oneSignalService,
+    metricsService,
+    analyticsService,
+    auditService,
+    ...endpoints,
+    communityHubService,
+    communityService,
   };
 }

@@ -1,4 +1,8 @@
 import type { AppSettings } from '../core/app-settings';
+import type { CommunityHubService } from '../community/community-hub-service';
+import type { CommunityService } from '../community/community-service';
+import type { AnalyticsService } from '../services/analytics-service';
+import type { AuditService } from '../services/audit-service';
 import type { AmenityService } from '../services/amenity-service';
 import type { AnswerService } from '../services/answer-service';
 import type { DocService } from '../services/doc-service';
@@ -6,7 +10,9 @@ import type { EventService } from '../services/event-service';
 import type { FeatureService } from '../services/feature-service';
 import type { ForumService } from '../services/forum-service';
 import type { MediaService } from '../services/media-service';
+import type { MetricsService } from '../services/metrics-service';
 import type { NewsService } from '../services/news-service';
+import type { OneSignalService } from '../services/one-signal-service';
 import type { ProductService } from '../services/product-service';
 import type { PushNotificationService } from '../services/push-notification-service';
 import type { SponsorService } from '../services/sponsor-service';
@@ -14,11 +20,17 @@ import type { SurveyService } from '../services/survey-service';
 import type { TicketService } from '../services/ticket-service';
 import type { VersionService } from '../services/version-service';
 import type { AuthenticationService } from '../session/authentication-service';
+import type { UserService } from '../session/user-service';
 
 /** Every long-lived service of one run of the app, each created once by `createServices`. */
 export interface Services {
   settings: AppSettings;
   authenticationService: AuthenticationService;
+  userService: UserService;
+  oneSignalService: OneSignalService;
+  metricsService: MetricsService;
+  analyticsService: AnalyticsService;
+  auditService: AuditService;
   newsService: NewsService;
   forumService: ForumService;
   productService: ProductService;
@@ -33,4 +45,6 @@ export interface Services {
   amenityService: AmenityService;
   sponsorService: SponsorService;
   answerService: AnswerService;
+  communityHubService: CommunityHubService;
+  communityService: CommunityService;
 }
