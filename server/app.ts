@@ -129,7 +129,19 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const authHub = new AuthHub(hubs.auth, sessions);
   const communityHub = new CommunityHub(hubs.community, buildings);
   const telemetry = new TelemetryRepository(db);
-  const context: AppContext = { db, users, buildings, content, tokens, profiles, sessions, outbox, mails, authHub, demo };
+  const context: AppContext = {
+    db,
+    users,
+    buildings,
+    content,
+    tokens,
+    profiles,
+    sessions,
+    outbox,
+    mails,
+    authHub,
+    demo,
+  };
 
   const app = new Hono<AppEnv>();
   if (options.log) {
@@ -213,7 +225,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
 }
 
 function isEmpty(db: Database.Database): boolean {
-  const row = db.prepare('SELECT (SELECT COUNT(*) FROM buildings) + (SELECT COUNT(*) FROM users) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM buildings) + (SELECT COUNT(*) FROM users) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;

@@ -82,7 +82,8 @@ export class HubConnection {
   }
 
   send(message: ServerMessage): void {
-    if (this.handshakeDone && this.socket.readyState === this.socket.OPEN) this.socket.send(writeMessage(message));
+    if (this.handshakeDone && this.socket.readyState === this.socket.OPEN)
+      this.socket.send(writeMessage(message));
   }
 
   private receive(text: string): void {
@@ -105,7 +106,8 @@ export class HubConnection {
     const request = parseHandshake(record);
     let error: string | undefined;
     if (request.protocol !== 'json') error = `The protocol '${request.protocol}' is not supported.`;
-    else if (request.version !== 1) error = `The server does not support version ${request.version} of the 'json' protocol.`;
+    else if (request.version !== 1)
+      error = `The server does not support version ${request.version} of the 'json' protocol.`;
     if (error) {
       this.socket.send(writeMessage({ error }));
       this.socket.close(1000);
@@ -125,7 +127,11 @@ export class HubConnection {
         return;
       case MessageType.StreamInvocation:
         if (typeof message.invocationId === 'string') {
-          this.send({ type: MessageType.Completion, invocationId: message.invocationId, error: 'Streaming is not supported.' });
+          this.send({
+            type: MessageType.Completion,
+            invocationId: message.invocationId,
+            error: 'Streaming is not supported.',
+          });
         }
         return;
       case MessageType.Ping:

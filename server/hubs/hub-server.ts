@@ -115,7 +115,8 @@ export class HubServer {
       connectionId = entry.connectionId;
       negotiatedBearer = entry.bearer;
     }
-    const bearer = bearerOf(request.headers.authorization) ?? url.searchParams.get('access_token') ?? negotiatedBearer;
+    const bearer =
+      bearerOf(request.headers.authorization) ?? url.searchParams.get('access_token') ?? negotiatedBearer;
     const user = bearer ? this.options.authenticate(bearer) : undefined;
     this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
       const connection = new HubConnection(

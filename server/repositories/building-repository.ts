@@ -50,19 +50,21 @@ export class BuildingRepository {
 
   findById(buildingId: number): Building | undefined {
     const row = this.db.prepare('SELECT * FROM buildings WHERE building_id = ?').get(buildingId) as
-      | BuildingRow
-      | undefined;
+      BuildingRow | undefined;
     return row && toBuilding(row);
   }
 
   /** Pins compare without regard to case. */
   findByPin(pin: string): Building | undefined {
-    const row = this.db.prepare('SELECT * FROM buildings WHERE pin = ?').get(pin.trim()) as BuildingRow | undefined;
+    const row = this.db.prepare('SELECT * FROM buildings WHERE pin = ?').get(pin.trim()) as
+      BuildingRow | undefined;
     return row && toBuilding(row);
   }
 
   listPublic(): Building[] {
-    const rows = this.db.prepare('SELECT * FROM buildings WHERE is_public = 1 ORDER BY name COLLATE NOCASE').all() as BuildingRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM buildings WHERE is_public = 1 ORDER BY name COLLATE NOCASE')
+      .all() as BuildingRow[];
     return rows.map(toBuilding);
   }
 

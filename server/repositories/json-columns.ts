@@ -3,7 +3,9 @@
 
 export function parseObject(text: string | null | undefined): Record<string, unknown> {
   const value = parse(text);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 export function parseList(text: string | null | undefined): unknown[] {

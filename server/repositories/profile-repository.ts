@@ -52,9 +52,22 @@ export class ProfileRepository {
       emailConfirmed: user.emailConfirmed,
       allBuildings: this.buildings
         .communitiesOf(user.userId)
-        .map((building) => ({ id: building.buildingId, name: building.name, pin: building.pin, logo: building.logo })),
+        .map((building) => ({
+          id: building.buildingId,
+          name: building.name,
+          pin: building.pin,
+          logo: building.logo,
+        })),
     };
-    if (buildingId === 0) return { groups: [], ...person, buildingId: 0, usersGroups: [], userGroups: [], ...emptyContentLists() };
+    if (buildingId === 0)
+      return {
+        groups: [],
+        ...person,
+        buildingId: 0,
+        usersGroups: [],
+        userGroups: [],
+        ...emptyContentLists(),
+      };
 
     const building = this.buildings.findById(buildingId);
     const membership = building && this.buildings.membership(user.userId, buildingId);

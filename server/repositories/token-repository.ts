@@ -49,15 +49,26 @@ export class TokenRepository {
     const expiresAt = now + tokenLifetimes[kind];
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
     this.db
-      .prepare('INSERT INTO tokens (token_hash, kind, user_id, building_id, expires_at, data) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(hashToken(token), kind, owner.userId, owner.buildingId ?? 0, expiresAt, JSON.stringify(owner.data ?? {}));
+      .prepare(
+        'INSERT INTO tokens (token_hash, kind, user_id, building_id, expires_at, data) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        hashToken(token),
+        kind,
+        owner.userId,
+        owner.buildingId ?? 0,
+        expiresAt,
+        JSON.stringify(owner.data ?? {}),
+      );
     return { token, expiresAt };
   }
 
   /** The live token of that kind, or undefined for an unknown, expired or other-kind token. */
   find(kind: TokenKind, token: string): TokenRecord | undefined {
     const row = this.db
-      .prepare('SELECT kind, user_id, building_id, expires_at, data FROM tokens WHERE token_hash = ? AND kind = ?')
+      .prepare(
+        'SELECT kind, user_id, building_id, expires_at, data FROM tokens WHERE token_hash = ? AND kind = ?',
+      )
       .get(hashToken(token), kind) as TokenRow | undefined;
     if (!row || row.expires_at <= Date.now()) return undefined;
     return toRecord(row);

@@ -25,7 +25,9 @@ export interface NewUser {
   emailConfirmed: boolean;
 }
 
-export type UserChanges = Partial<Pick<User, 'email' | 'firstName' | 'lastName' | 'phoneNumber' | 'emailConfirmed' | 'details'>>;
+export type UserChanges = Partial<
+  Pick<User, 'email' | 'firstName' | 'lastName' | 'phoneNumber' | 'emailConfirmed' | 'details'>
+>;
 
 interface UserRow {
   user_id: number;
@@ -59,7 +61,8 @@ export class UserRepository {
 
   /** Addresses compare without regard to case. */
   findByEmail(email: string): User | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+      UserRow | undefined;
     return row && toUser(row);
   }
 
@@ -73,7 +76,10 @@ export class UserRepository {
   }
 
   update(userId: number, changes: UserChanges): void {
-    const entries = Object.entries(changes).filter(([, value]) => value !== undefined) as [keyof UserChanges, unknown][];
+    const entries = Object.entries(changes).filter(([, value]) => value !== undefined) as [
+      keyof UserChanges,
+      unknown,
+    ][];
     if (entries.length === 0) return;
     const assignments = entries.map(([field]) => `${columns[field]} = ?`).join(', ');
     const values = entries.map(([field, value]) =>

@@ -26,7 +26,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const login = (body: object) => call(server.apiURL, 'POST', '/auth/login', { body });
-const profileOf = (answer: { body: unknown }) => (answer.body as { profile: Record<string, unknown> }).profile;
+const profileOf = (answer: { body: unknown }) =>
+  (answer.body as { profile: Record<string, unknown> }).profile;
 
 describe('POST /auth/login', () => {
   it('signs a member in to their community with a token valid for 30 days', async () => {
@@ -44,14 +45,27 @@ describe('POST /auth/login', () => {
       emailConfirmed: true,
       color1: '#336699',
     });
-    const own = await call(server.apiURL, 'GET', '/users/buildingprofile', { token: result.token, building: maple });
+    const own = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+      token: result.token,
+      building: maple,
+    });
     expect(own.status).toBe(200);
   });
 
   it.each([
     ['an unknown address', { username: 'nobody@example.com', password: 'whatever1' }, 404, 'register'],
-    ['a wrong password', { username: 'anna@example.com', password: 'wrong horse' }, 401, 'Invalid email or password.'],
-    ['an unconfirmed account past 7 days', { username: 'late@example.com', password: 'password1' }, 403, 'activate'],
+    [
+      'a wrong password',
+      { username: 'anna@example.com', password: 'wrong horse' },
+      401,
+      'Invalid email or password.',
+    ],
+    [
+      'an unconfirmed account past 7 days',
+      { username: 'late@example.com', password: 'password1' },
+      403,
+      'activate',
+    ],
     ['a missing password', { username: 'anna@example.com' }, 400, 'password'],
   ])('refuses %s', async (_case, body, status, text) => {
     const answer = await login(body);
@@ -71,7 +85,9 @@ describe('POST /auth/login', () => {
     fixtures.user({ email });
     const answer = await login({ username: email, password: 'password1', code: 'cedar2' });
     expect(profileOf(answer)).toMatchObject({ buildingId: cedar, accessLevel: 10, accessCode: 'CEDAR2' });
-    expect(profileOf(answer).allBuildings).toEqual([{ id: cedar, name: 'Cedar Club', pin: 'CEDAR2', logo: '' }]);
+    expect(profileOf(answer).allBuildings).toEqual([
+      { id: cedar, name: 'Cedar Club', pin: 'CEDAR2', logo: '' },
+    ]);
   });
 
   it('keeps an existing membership as it is when its code is used again', async () => {
@@ -120,7 +136,11 @@ describe('registration and activation', () => {
     expect(answer.body).toMatchObject({ username: 'Fresh@Example.com' });
 
     const signedIn = await login({ username: 'fresh@example.com', password: '12345678' });
-    expect(profileOf(signedIn)).toMatchObject({ buildingId: maple, emailConfirmed: false, firstName: 'Fresh' });
+    expect(profileOf(signedIn)).toMatchObject({
+      buildingId: maple,
+      emailConfirmed: false,
+      firstName: 'Fresh',
+    });
 
     const mails = await call(server.apiURL, 'GET', '/dev/mail?to=fresh@example.com');
     const [mail] = mails.body as { subject: string; body: string; link: string }[];
@@ -179,46 +199,82 @@ describe('password reset', () => {
     const old = await login({ username: 'forgetful@example.com', password: 'old password' });
     const oldToken = (old.body as { token: string }).token;
 
-    const unknown = await call(server.apiURL, 'POST', '/auth/forgot2', { body: { value: 'ghost@example.com', buildingId: 0 } });
-    const known = await call(server.apiURL, 'POST', '/auth/forgot2', { body: { value: 'forgetful@example.com', buildingId: 0 } });
+    const unknown = await call(server.apiURL, 'POST', '/auth/forgot2', {
+      body: { value: 'ghost@example.com', buildingId: 0 },
+    });
+    const known = await call(server.apiURL, 'POST', '/auth/forgot2', {
+      body: { value: 'forgetful@example.com', buildingId: 0 },
+    });
     expect(known.status).toBe(200);
     expect(known.text).toBe(unknown.text);
     expect(server.outbox.list('ghost@example.com')).toHaveLength(0);
 
     const token = new URL(server.outbox.latest('forgetful@example.com')!.link).searchParams.get('token');
-    const short = await call(server.apiURL, 'POST', '/auth/passwordreset2', { body: { token, password: 'short' } });
+    const short = await call(server.apiURL, 'POST', '/auth/passwordreset2', {
+      body: { token, password: 'short' },
+    });
     expect(short.status).toBe(400);
-    const reset = await call(server.apiURL, 'POST', '/auth/passwordreset2', { body: { token, password: 'new password' } });
+    const reset = await call(server.apiURL, 'POST', '/auth/passwordreset2', {
+      body: { token, password: 'new password' },
+    });
     expect(reset.status).toBe(200);
 
     expect((await login({ username: 'forgetful@example.com', password: 'old password' })).status).toBe(401);
     expect((await login({ username: 'forgetful@example.com', password: 'new password' })).status).toBe(200);
     expect((await call(server.apiURL, 'GET', '/users/profile', { token: oldToken })).status).toBe(401);
-    const again = await call(server.apiURL, 'POST', '/auth/passwordreset2', { body: { token, password: 'third password' } });
+    const again = await call(server.apiURL, 'POST', '/auth/passwordreset2', {
+      body: { token, password: 'third password' },
+    });
     expect(again.status).toBe(400);
   });
 });
 
 describe('social sign-in', () => {
   const providerToken = async (provider: string, body: object) =>
-    (await call(server.apiURL, 'POST', `/auth/demo-provider/${provider}`, { body })).body as { token: string; code?: string };
+    (await call(server.apiURL, 'POST', `/auth/demo-provider/${provider}`, { body })).body as {
+      token: string;
+      code?: string;
+    };
 
   it('creates a confirmed account without password from a provider token, which works once', async () => {
-    const { token } = await providerToken('google-v2', { email: 'gina@example.com', firstName: 'Gina', lastName: 'Green' });
-    const answer = await call(server.apiURL, 'POST', '/auth/login/google-v2', { body: { provider: 'google-v2', token } });
+    const { token } = await providerToken('google-v2', {
+      email: 'gina@example.com',
+      firstName: 'Gina',
+      lastName: 'Green',
+    });
+    const answer = await call(server.apiURL, 'POST', '/auth/login/google-v2', {
+      body: { provider: 'google-v2', token },
+    });
     expect(answer.status).toBe(200);
-    expect(profileOf(answer)).toMatchObject({ email: 'gina@example.com', firstName: 'Gina', emailConfirmed: true, buildingId: 0 });
+    expect(profileOf(answer)).toMatchObject({
+      email: 'gina@example.com',
+      firstName: 'Gina',
+      emailConfirmed: true,
+      buildingId: 0,
+    });
 
-    const replay = await call(server.apiURL, 'POST', '/auth/login/google-v2', { body: { provider: 'google-v2', token } });
+    const replay = await call(server.apiURL, 'POST', '/auth/login/google-v2', {
+      body: { provider: 'google-v2', token },
+    });
     expect(replay.status).toBe(401);
     expect((replay.body as { message: string }).message).toContain('Google');
     expect((await login({ username: 'gina@example.com', password: '' })).status).toBe(400);
   });
 
   it('signs an existing member in to their community', async () => {
-    const { token } = await providerToken('facebook', { email: 'anna@example.com', firstName: 'X', lastName: 'Y' });
-    const answer = await call(server.apiURL, 'POST', '/auth/login/facebook', { body: { provider: 'facebook', token } });
-    expect(profileOf(answer)).toMatchObject({ userId: expect.any(Number), firstName: 'Test', buildingId: maple });
+    const { token } = await providerToken('facebook', {
+      email: 'anna@example.com',
+      firstName: 'X',
+      lastName: 'Y',
+    });
+    const answer = await call(server.apiURL, 'POST', '/auth/login/facebook', {
+      body: { provider: 'facebook', token },
+    });
+    expect(profileOf(answer)).toMatchObject({
+      userId: expect.any(Number),
+      firstName: 'Test',
+      buildingId: maple,
+    });
   });
 
   it.each([
@@ -228,8 +284,11 @@ describe('social sign-in', () => {
     const token =
       tokenSource === 'made-up'
         ? 'made-up'
-        : (await providerToken(tokenSource, { email: 'eve@example.com', firstName: 'E', lastName: 'V' })).token;
-    const answer = await call(server.apiURL, 'POST', `/auth/login/${provider}`, { body: { provider, token } });
+        : (await providerToken(tokenSource, { email: 'eve@example.com', firstName: 'E', lastName: 'V' }))
+            .token;
+    const answer = await call(server.apiURL, 'POST', `/auth/login/${provider}`, {
+      body: { provider, token },
+    });
     expect(answer.status).toBe(401);
   });
 
@@ -252,7 +311,9 @@ describe('social sign-in', () => {
   it('has no demo provider outside the demo', async () => {
     const plain = await createServer({ seed: false, demo: false });
     try {
-      const answer = await call(plain.apiURL, 'POST', '/auth/demo-provider/google-v2', { body: { email: 'a@example.com' } });
+      const answer = await call(plain.apiURL, 'POST', '/auth/demo-provider/google-v2', {
+        body: { email: 'a@example.com' },
+      });
       expect(answer.status).toBe(404);
       expect((await call(plain.apiURL, 'GET', '/dev/mail')).status).toBe(404);
     } finally {
@@ -270,7 +331,10 @@ describe('sessions', () => {
     expect((await call(server.apiURL, 'GET', '/users/profile', { token })).status).toBe(200);
     fixtures.expireTokens('session');
     const expired = await call(server.apiURL, 'GET', '/users/profile', { token });
-    expect(expired).toMatchObject({ status: 401, body: { message: 'Your session has expired, please sign in again.' } });
+    expect(expired).toMatchObject({
+      status: 401,
+      body: { message: 'Your session has expired, please sign in again.' },
+    });
     expect((await call(server.apiURL, 'GET', '/users/profile')).status).toBe(401);
   });
 });

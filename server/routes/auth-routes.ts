@@ -20,7 +20,6 @@ import { integer, readBody, text } from './request-input';
 /** A new account may sign in for this long before its address must be confirmed. */
 export const activationGracePeriodMs = 7 * 24 * 60 * 60 * 1000;
 
-
 const providerNames: Record<string, string> = { facebook: 'Facebook', 'google-v2': 'Google', apple: 'Apple' };
 
 /** Sign-in, sign-up, activation and password reset under /api/auth. */
@@ -43,7 +42,10 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       return building;
     }
     const building = buildingId > 0 ? ctx.buildings.findById(buildingId) : undefined;
-    if (building && (building.isPublic || (userId !== undefined && ctx.buildings.membership(userId, buildingId)))) {
+    if (
+      building &&
+      (building.isPublic || (userId !== undefined && ctx.buildings.membership(userId, buildingId)))
+    ) {
       return building;
     }
     return undefined;
@@ -53,7 +55,8 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readBody(c);
     const username = text(body.username).trim();
     const password = text(body.password);
-    if (username === '' || password === '') throw new HttpError(400, 'Please enter your email address and password.');
+    if (username === '' || password === '')
+      throw new HttpError(400, 'Please enter your email address and password.');
     const user = ctx.users.findByEmail(username);
     if (!user) throw new HttpError(404, noAccountMessage);
     if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
@@ -75,14 +78,21 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     if (body.provider !== undefined && body.provider !== provider) {
       throw new HttpError(400, 'The sign-in provider does not match the request.');
     }
-    const notVerified = new HttpError(401, `Your ${providerName} sign-in could not be verified. Please try again.`);
+    const notVerified = new HttpError(
+      401,
+      `Your ${providerName} sign-in could not be verified. Please try again.`,
+    );
     const grant = ctx.tokens.consume('social', text(body.token));
     if (!grant || grant.data.provider !== provider) throw notVerified;
-    if (typeof grant.data.codeHash === 'string' && hashToken(text(body.code)) !== grant.data.codeHash) throw notVerified;
+    if (typeof grant.data.codeHash === 'string' && hashToken(text(body.code)) !== grant.data.codeHash)
+      throw notVerified;
 
     // The address comes from the provider's token; the request's own profile only fills in names
     // (Apple reports them to the app, not in the token).
-    const reported = typeof body.profile === 'object' && body.profile !== null ? (body.profile as Record<string, unknown>) : {};
+    const reported =
+      typeof body.profile === 'object' && body.profile !== null
+        ? (body.profile as Record<string, unknown>)
+        : {};
     const email = text(grant.data.email);
     let user = ctx.users.findByEmail(email);
     if (!user) {
@@ -110,7 +120,8 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const lastName = text(body.lastName).trim();
     if (!isEmailAddress(username)) throw new HttpError(400, invalidEmailMessage);
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
-    if (firstName === '' || lastName === '') throw new HttpError(400, 'Please enter your first and last name.');
+    if (firstName === '' || lastName === '')
+      throw new HttpError(400, 'Please enter your first and last name.');
     if (ctx.users.findByEmail(username)) {
       throw new HttpError(409, 'An account already exists for this email address. Please sign in instead.');
     }
@@ -134,7 +145,9 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readBody(c);
     const user = ctx.users.findByEmail(text(body.value));
     if (user && !user.emailConfirmed) sendActivation(user);
-    return c.text('If this address belongs to an account that is not yet activated, an activation email is on its way.');
+    return c.text(
+      'If this address belongs to an account that is not yet activated, an activation email is on its way.',
+    );
   });
 
   routes.post('/activate', async (c) => {

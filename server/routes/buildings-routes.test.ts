@@ -11,7 +11,12 @@ let token: string;
 beforeAll(async () => {
   server = await createServer({ seed: false });
   const fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', city: 'Halifax', config: { description: 'Condos' } });
+  maple = fixtures.building({
+    name: 'Maple Court',
+    pin: 'MAPLE1',
+    city: 'Halifax',
+    config: { description: 'Condos' },
+  });
   cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   hidden = fixtures.building({ name: 'Hidden Hall', pin: 'HIDE3', isPublic: false });
   const member = fixtures.user({ email: 'member@example.com' });
@@ -32,9 +37,14 @@ describe('PUT /buildings/switch/{id}', () => {
     const result = answer.body as { token: string; tokenExpires: string; profile: Record<string, unknown> };
     expect(result.token).not.toBe(token);
     expect(result.profile).toMatchObject({ buildingId: cedar, accessLevel: 20 });
-    const renewed = await call(server.apiURL, 'GET', '/users/buildingprofile', { token: result.token, building: cedar });
+    const renewed = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+      token: result.token,
+      building: cedar,
+    });
     expect(renewed.status).toBe(200);
-    expect((await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: cedar })).status).toBe(200);
+    expect(
+      (await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: cedar })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -55,7 +65,10 @@ describe('PUT /buildings/join/{pin}', () => {
   it('joins by pin, also a community not listed publicly', async () => {
     const answer = await call(server.apiURL, 'PUT', '/buildings/join/hide3', { token });
     expect(answer.status).toBe(200);
-    expect((answer.body as { profile: object }).profile).toMatchObject({ buildingId: hidden, accessLevel: 10 });
+    expect((answer.body as { profile: object }).profile).toMatchObject({
+      buildingId: hidden,
+      accessLevel: 10,
+    });
     expect((await call(server.apiURL, 'PUT', '/buildings/join/NOPE', { token })).status).toBe(404);
   });
 });
@@ -65,7 +78,14 @@ describe('GET /buildings/public', () => {
     const answer = await call(server.apiURL, 'GET', '/buildings/public');
     expect(answer.body).toEqual([
       { buildingId: cedar, name: 'Cedar Club', description: '', logo: '', pin: 'CEDAR2' },
-      { buildingId: maple, name: 'Maple Court', city: 'Halifax', description: 'Condos', logo: '', pin: 'MAPLE1' },
+      {
+        buildingId: maple,
+        name: 'Maple Court',
+        city: 'Halifax',
+        description: 'Condos',
+        logo: '',
+        pin: 'MAPLE1',
+      },
     ]);
   });
 });

@@ -32,7 +32,14 @@ export async function call(
 export class TestFixtures {
   constructor(private readonly db: Database.Database) {}
 
-  building(fields: { name: string; pin: string; isPublic?: boolean; city?: string; logo?: string; config?: object }): number {
+  building(fields: {
+    name: string;
+    pin: string;
+    isPublic?: boolean;
+    city?: string;
+    logo?: string;
+    config?: object;
+  }): number {
     const { lastInsertRowid } = this.db
       .prepare('INSERT INTO buildings (name, pin, city, is_public, logo, config) VALUES (?, ?, ?, ?, ?, ?)')
       .run(
@@ -76,17 +83,16 @@ export class TestFixtures {
 
   member(userId: number, buildingId: number, accessLevel = 10, groups: number[] = []): void {
     this.db
-      .prepare('INSERT INTO memberships (user_id, building_id, access_level, user_groups) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO memberships (user_id, building_id, access_level, user_groups) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, buildingId, accessLevel, JSON.stringify(groups));
   }
 
   content(kind: string, buildingId: number, id: number, data: object): void {
-    this.db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)').run(
-      kind,
-      id,
-      buildingId,
-      JSON.stringify(data),
-    );
+    this.db
+      .prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)')
+      .run(kind, id, buildingId, JSON.stringify(data));
   }
 
   /** Makes every token of a kind (or all) expired. */

@@ -21,7 +21,14 @@ beforeAll(async () => {
     name: 'Maple Court',
     pin: 'MAPLE1',
     logo: 'https://img.example/maple.png',
-    config: { labelNews: 'Bulletin', quickLinkButtons: 1024 + 8, timeZoneOffset: { offset: -5 }, groups, showMeta: true, meta1L: 'Unit' },
+    config: {
+      labelNews: 'Bulletin',
+      quickLinkButtons: 1024 + 8,
+      timeZoneOffset: { offset: -5 },
+      groups,
+      showMeta: true,
+      meta1L: 'Unit',
+    },
   });
   cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   elsewhere = fixtures.building({ name: 'Elsewhere', pin: 'ELSE3' });
@@ -36,7 +43,9 @@ afterAll(() => server.close());
 async function signIn(email: string, building: number, level: number, groupIds: number[] = []) {
   const userId = fixtures.user({ email, details: { addressCity: 'Halifax', meta1: '12B' } });
   fixtures.member(userId, building, level, groupIds);
-  const answer = await call(server.apiURL, 'POST', '/auth/login', { body: { username: email, password: 'password1' } });
+  const answer = await call(server.apiURL, 'POST', '/auth/login', {
+    body: { username: email, password: 'password1' },
+  });
   return { userId, token: (answer.body as { token: string }).token };
 }
 
@@ -68,7 +77,9 @@ describe('GET /users/buildingprofile', () => {
       usersGroups: [7],
       userGroups: [7],
       authToken: '',
-      allBuildings: [{ id: maple, name: 'Maple Court', pin: 'MAPLE1', logo: 'https://img.example/maple.png' }],
+      allBuildings: [
+        { id: maple, name: 'Maple Court', pin: 'MAPLE1', logo: 'https://img.example/maple.png' },
+      ],
     });
     expect((profile.news as { articleId: number }[]).map((item) => item.articleId)).toEqual([3, 12]);
     expect(profile.events).toEqual([{ eventId: 5, name: 'Picnic', buildingId: maple }]);
@@ -84,11 +95,22 @@ describe('GET /users/buildingprofile', () => {
   it('answers for the community of the "Building" header, and refuses one the member is not in', async () => {
     const { userId, token } = await signIn('two@example.com', maple, 10);
     fixtures.member(userId, cedar, 10);
-    const cedarProfile = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: cedar });
+    const cedarProfile = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+      token,
+      building: cedar,
+    });
     expect(cedarProfile.body).toMatchObject({ buildingId: cedar, news: [{ articleId: 4 }] });
-    const refused = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: elsewhere });
-    expect(refused).toMatchObject({ status: 403, body: { message: 'You are not a member of this community.' } });
-    expect((await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: 999 })).status).toBe(404);
+    const refused = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+      token,
+      building: elsewhere,
+    });
+    expect(refused).toMatchObject({
+      status: 403,
+      body: { message: 'You are not a member of this community.' },
+    });
+    expect(
+      (await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: 999 })).status,
+    ).toBe(404);
   });
 
   it('gives only a level-50 administrator a web administration token', async () => {
@@ -114,7 +136,11 @@ describe('PUT /users/{userId}', () => {
       userGroups: [9, 42],
       accessLevel: 50,
     };
-    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, { token, building: maple, body: profile });
+    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, {
+      token,
+      building: maple,
+      body: profile,
+    });
     expect(saved).toMatchObject({ status: 200, text: '' });
 
     const after = await call(server.apiURL, 'GET', '/users/profile', { token, building: maple });
@@ -140,7 +166,10 @@ describe('PUT /users/{userId}', () => {
 
   it('asks for a changed address to be confirmed again', async () => {
     const { userId, token } = await signIn('old-address@example.com', maple, 10);
-    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { email: 'new-address@example.com' } });
+    const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, {
+      token,
+      body: { email: 'new-address@example.com' },
+    });
     expect(saved.status).toBe(200);
     const after = await call(server.apiURL, 'GET', '/users/profile', { token, building: maple });
     expect(after.body).toMatchObject({ email: 'new-address@example.com', emailConfirmed: false });

@@ -24,7 +24,8 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 
   const profileOf = (c: Context<AppEnv>) => {
     const buildingId = communityOf(c);
-    if (buildingId > 0 && !ctx.buildings.findById(buildingId)) throw new HttpError(404, unknownCommunityMessage);
+    if (buildingId > 0 && !ctx.buildings.findById(buildingId))
+      throw new HttpError(404, unknownCommunityMessage);
     const profile = ctx.profiles.build(c.get('session').user, buildingId);
     if (!profile) throw new HttpError(403, notMemberMessage);
     return profile;
@@ -38,13 +39,15 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 
   routes.put('/:userId', async (c) => {
     const { user } = c.get('session');
-    if (integer(c.req.param('userId')) !== user.userId) throw new HttpError(403, 'You can only change your own profile.');
+    if (integer(c.req.param('userId')) !== user.userId)
+      throw new HttpError(403, 'You can only change your own profile.');
     const body = await readBody(c);
 
     const details = { ...user.details };
     for (const field of detailFields) {
       const value = body[field];
-      if (field === 'emailCommunication' ? typeof value === 'boolean' : typeof value === 'string') details[field] = value;
+      if (field === 'emailCommunication' ? typeof value === 'boolean' : typeof value === 'string')
+        details[field] = value;
     }
     const changes = {
       firstName: typeof body.firstName === 'string' ? body.firstName.trim() : undefined,
@@ -57,7 +60,8 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== user.email.toLowerCase()) {
       newEmail = body.email.trim();
       if (!isEmailAddress(newEmail)) throw new HttpError(400, invalidEmailMessage);
-      if (ctx.users.findByEmail(newEmail)) throw new HttpError(409, 'Another account already uses this email address.');
+      if (ctx.users.findByEmail(newEmail))
+        throw new HttpError(409, 'Another account already uses this email address.');
     }
     const password = typeof body.password === 'string' ? body.password : '';
     if (password !== '' && password.length < minimumPasswordLength) {
@@ -73,7 +77,11 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
       if (password !== '') ctx.users.setPassword(user.userId, hashPassword(password));
       if (groups) {
         const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
-        ctx.buildings.setUserGroups(user.userId, buildingId, groups.filter((id): id is number => known.has(id as number)));
+        ctx.buildings.setUserGroups(
+          user.userId,
+          buildingId,
+          groups.filter((id): id is number => known.has(id as number)),
+        );
       }
       // A new address is confirmed again before it counts.
       if (newEmail) ctx.users.update(user.userId, { email: newEmail, emailConfirmed: false });
@@ -92,6 +100,8 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 function groupIds(groups: unknown): number[] {
   if (!Array.isArray(groups)) return [];
   return groups
-    .map((group) => (typeof group === 'object' && group !== null ? (group as { groupId?: unknown }).groupId : undefined))
+    .map((group) =>
+      typeof group === 'object' && group !== null ? (group as { groupId?: unknown }).groupId : undefined,
+    )
     .filter((id): id is number => typeof id === 'number');
 }
