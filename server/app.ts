@@ -169,8 +169,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     const files = serveStatic({ root });
     app.use('*', (c, next) => (isAppPath(c.req.path) ? files(c, next) : next()));
     // Addresses of the app's screens are the app's own deep links.
+    // A missing file (a name with an extension) stays a 404, so a stale chunk is not read as HTML.
     app.get('*', async (c, next) => {
-      if (!isAppPath(c.req.path)) return next();
+      if (!isAppPath(c.req.path) || /\.[^/]*$/.test(c.req.path)) return next();
       try {
         return c.html(await readFile(join(root, 'index.html'), 'utf8'));
       } catch {
