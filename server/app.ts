@@ -92,17 +92,23 @@ export async function loadSeedModule(): Promise<SeedModule | undefined> {
   return (await import(seedModuleUrl.href)) as SeedModule;
 }
 
+/** Opens and migrates the database, and fills it with the demo when it is empty and `seed` is set. */
+export async function prepareDatabase(file: string, seed: boolean): Promise<Database.Database> {
+  const db = openDatabase(file);
+  if (seed && isEmpty(db)) {
+    const module = await loadSeedModule();
+    if (module) await module.seedDemo(db);
+    else console.warn('No demo seed found: the database stays empty.');
+  }
+  return db;
+}
+
 const hubPaths = ['/auth', '/hub/community', '/chat'];
 
 export async function createServer(options: CreateServerOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const demo = options.demo ?? true;
-  const db = openDatabase(options.db ?? ':memory:');
-  if (options.seed !== false && isEmpty(db)) {
-    const seed = await loadSeedModule();
-    if (seed) await seed.seedDemo(db);
-    else console.warn('No demo seed found: the database stays empty.');
-  }
+  const db = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
 
   let url = '';
   const users = new UserRepository(db);

@@ -1,0 +1,64 @@
+// `npm start`: the stand-in back end with the built web app, on a database kept in data/.
+//   --reset      start again from a freshly seeded database
+//   --no-listen  only prepare (migrate, seed) the database, then exit
+// PORT (default 8100) and HOST (default 127.0.0.1) choose the address; PLEXORA_PUBLIC_URL, when
+// set, is the address put into e-mail links.
+import { existsSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, loadSeedModule, prepareDatabase } from './app';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const databaseFile = join(root, 'data', 'plexora.db');
+const args = new Set(process.argv.slice(2));
+
+if (args.has('--reset')) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
+  console.log('Database removed; it is seeded again now.');
+}
+
+if (args.has('--no-listen')) {
+  const db = await prepareDatabase(databaseFile, true);
+  db.close();
+  console.log(`Database ready: ${databaseFile}`);
+} else {
+  const dist = join(root, 'dist');
+  if (!existsSync(dist)) console.log('No web app built in dist/ yet: serving the API and hubs only.');
+  const server = await createServer({
+    db: databaseFile,
+    port: Number(process.env.PORT ?? 8100),
+    host: process.env.HOST ?? '127.0.0.1',
+    staticDir: existsSync(dist) ? dist : undefined,
+    publicUrl: process.env.PLEXORA_PUBLIC_URL,
+    log: true,
+  });
+  console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
+  await printDemoAccounts();
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** The documented demo accounts, so a developer can sign in straight away. */
+async function printDemoAccounts(): Promise<void> {
+  const accounts = (await loadSeedModule())?.demoAccounts;
+  if (!Array.isArray(accounts) || accounts.length === 0) return;
+  console.log('\nDemo accounts:');
+  for (const account of accounts as Record<string, unknown>[]) {
+    const community = typeof account.community === 'string' ? account.community : '';
+    // Several communities come with their levels already; a single one gets its level here.
+    const level =
+      typeof account.accessLevel === 'number' && !community.includes('(') ? ` (${account.accessLevel})` : '';
+    const where = community ? ` — ${community}${level}` : ' — no community';
+    console.log(
+      `  ${account.email} / ${account.password}${where}${account.note ? ` (${account.note})` : ''}`,
+    );
+  }
+  console.log('');
+}
