@@ -54,26 +54,27 @@ export class CommunityHubService {
   didDisconnect = false;
   readonly retryCount = 3;
   readonly eventReceived = new Signal<HubEvent>();
-  /** The token the open connection was started with. */
+  /** The token the connection last handed to the hub. */
   private connectionToken: string | undefined;
   /** Set while the app itself restarts the connection, which is no loss to recover from. */
   private restarting = false;
+  /** The start under way, which a second caller waits for instead of starting again. */
+  private starting: Promise<void> | undefined;
 
   constructor(private readonly dependencies: CommunityHubDependencies) {}
 
   async connectToHub(): Promise<void> {
     const connection = this.connection ?? this.createConnection();
-    if (connection.state === 'Disconnected') {
-      this.connectionToken = this.dependencies.session.token;
-      await connection.start();
-    }
+    if (this.starting) return this.starting;
+    if (connection.state !== 'Disconnected') return;
+    this.starting = connection.start().finally(() => (this.starting = undefined));
+    return this.starting;
   }
 
   async enterBuilding(): Promise<void> {
     if (this.connected) return;
     try {
-      await this.restartForNewToken();
-      if (!this.connection || this.connection.state === 'Disconnected') await this.connectToHub();
+      await this.openWithCurrentToken();
       // The community is read only now, so a session resumed meanwhile is the one entered.
       await this.connection!.invoke('ConnectToBuilding', { buildingId: this.dependencies.settings.communityId });
       this.connected = true;
@@ -124,7 +125,7 @@ export class CommunityHubService {
   private createConnection(): HubConnection {
     const { hubs, settings, session } = this.dependencies;
     const connection = hubs.connect(settings.hubBaseUrl + 'hub/community', {
-      accessTokenFactory: () => session.token,
+      accessTokenFactory: () => (this.connectionToken = session.token),
       logLevel: 'information',
     });
     for (const event of communityHubEvents) {
@@ -140,18 +141,22 @@ export class CommunityHubService {
   }
 
   /**
-   * The hub knows the member by the token the connection was opened with; after a sign-in, join
-   * or switch brought another token, the connection is opened again with it.
+   * The hub knows the member by the token the connection was opened with. A connection opened
+   * before the session was resumed, or before a sign-in, join or switch brought another token, is
+   * opened again with the current one.
    */
-  private async restartForNewToken(): Promise<void> {
-    const connection = this.connection;
-    if (!connection || connection.state === 'Disconnected') return;
-    if (this.connectionToken === this.dependencies.session.token) return;
-    this.restarting = true;
-    try {
-      await connection.stop();
-    } finally {
-      this.restarting = false;
+  private async openWithCurrentToken(): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (this.connection?.state !== 'Connected') await this.connectToHub();
+      const connection = this.connection!;
+      if (this.connectionToken === this.dependencies.session.token) return;
+      this.restarting = true;
+      try {
+        await connection.stop();
+      } finally {
+        this.restarting = false;
+      }
     }
+    await this.connectToHub();
   }
 }

@@ -1,0 +1,279 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginResult } from '../session/login-result';
+import {
+  admin,
+  alpha,
+  bravo,
+  charlie,
+  CommunityFixture,
+  member,
+  newcomer,
+  type FixtureApp,
+} from '../../test/support/community-fixture';
+import { FakeDevice } from '../../test/support/fake-device';
+import { ManualClock } from '../../test/support/manual-clock';
+import { Article } from './article';
+import { Event } from './event';
+
+let fixture: CommunityFixture;
+beforeAll(async () => {
+  fixture = await CommunityFixture.start();
+});
+afterAll(() => fixture.close());
+
+// The hub and the services log every refused or failed step; the tests read outcomes instead.
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const groupOf = (buildingId: number) => fixture.server.hubs.community.group(`community-${buildingId}`);
+const ids = (list: unknown) => (list as { [key: string]: unknown }[]).map((entry) => entry.articleId ?? entry.documentId);
+
+/** A member in community Alpha, inside its hub group, on a clock the test moves. */
+async function liveMember(email = member, device = new FakeDevice()): Promise<FixtureApp & { clock: ManualClock }> {
+  const clock = new ManualClock();
+  const app = await fixture.signedIn(email, { clock, device });
+  await app.services.communityService.switch(alpha.buildingId);
+  expect(app.services.communityHubService.connected).toBe(true);
+  return { ...app, clock };
+}
+
+describe('joining and switching', () => {
+  it('join by pin takes over token, profile, "Building" header and hub group, and reports a session', async () => {
+    const app = await fixture.signedIn(newcomer);
+    const { communityService, authenticationService, newsService, communityHubService } = app.services;
+    const before = authenticationService.token;
+
+    const profile = await communityService.join(bravo.pin);
+
+    expect(profile.buildingId).toBe(bravo.buildingId);
+    expect(communityService.community).toBe(profile);
+    expect(authenticationService.token).not.toBe(before);
+    expect(app.settings.communityId).toBe(bravo.buildingId);
+    expect(newsService.headers.get('Building')).toBe(String(bravo.buildingId));
+    expect(communityHubService.connected).toBe(true);
+    expect(groupOf(bravo.buildingId)).toHaveLength(1);
+    expect(LoginResult.parse(app.platform.store.get('plexora-auth')).profile.buildingId).toBe(bravo.buildingId);
+    await vi.waitFor(() => expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true));
+    await communityService.leaveBuildingChat();
+  });
+
+  it('switch leaves the old hub group for the new one and re-reads are answered for the new community', async () => {
+    const app = await liveMember();
+    const { communityService, userService } = app.services;
+    const token = app.services.authenticationService.token;
+    const inAlpha = groupOf(alpha.buildingId).length;
+
+    await communityService.switch(bravo.buildingId);
+
+    expect(app.services.authenticationService.token).not.toBe(token);
+    expect(groupOf(alpha.buildingId)).toHaveLength(inAlpha - 1);
+    expect(groupOf(bravo.buildingId).length).toBeGreaterThan(0);
+    expect(app.services.eventService.headers.get('Building')).toBe(String(bravo.buildingId));
+    const reread = await userService.getCommunityProfile<{ buildingId: number; news: { articleId: number }[] }>();
+    expect(reread.buildingId).toBe(bravo.buildingId);
+    expect(reread.news.map((article) => article.articleId)).toEqual([3]);
+    await communityService.leaveBuildingChat();
+  });
+
+  it.each([
+    ['an unknown pin', (app: FixtureApp) => app.services.communityService.join('NOSUCH'), 'No community was found with that code.'],
+    [
+      'a community the member does not belong to',
+      (app: FixtureApp) => app.services.communityService.switch(charlie.buildingId),
+      'You are not a member of this community.',
+    ],
+  ])('fails with the back end text for %s and keeps the session', async (_case, act, message) => {
+    const app = await fixture.signedIn(member);
+    const token = app.services.authenticationService.token;
+    const communityId = app.settings.communityId;
+    await expect(act(app)).rejects.toThrow(message);
+    expect(app.services.authenticationService.token).toBe(token);
+    expect(app.settings.communityId).toBe(communityId);
+  });
+
+  it('switch succeeds while the hub cannot be reached', async () => {
+    const app = await fixture.signedIn(member);
+    const hub = app.services.communityHubService;
+    // A hub connection that refuses every call stands for an unreachable hub.
+    hub.connection = {
+      state: 'Disconnected',
+      start: () => Promise.reject(new Error('unreachable')),
+      stop: () => Promise.resolve(),
+      invoke: () => Promise.reject(new Error('unreachable')),
+      send: () => Promise.reject(new Error('unreachable')),
+      on: () => undefined,
+      off: () => undefined,
+      onclose: () => undefined,
+    };
+    const profile = await app.services.communityService.switch(bravo.buildingId);
+    expect(profile.buildingId).toBe(bravo.buildingId);
+    expect(hub.connected).toBe(false);
+  });
+
+  it('lists the public communities and checks the build', async () => {
+    const app = fixture.app();
+    const listed = await app.services.communityService.fetchPublic<{ buildingId: number }[]>();
+    expect(listed.map((community) => community.buildingId)).toEqual([alpha.buildingId, bravo.buildingId]);
+    expect(await app.services.communityService.checkVersion()).toMatchObject({ build: 38, supported: true });
+  });
+});
+
+describe('live content', () => {
+  it('an article written through the server reaches the open profile, then its signal; later changes patch in place', async () => {
+    const app = await liveMember();
+    const { communityService } = app.services;
+    const received: unknown[] = [];
+    communityService.newsUpdated.subscribe((article) => received.push(article));
+    const news = communityService.community.news;
+
+    const created = await fixture.adminWrite('POST', '/news', { title: 'Elevator repair', published: '2024-03-04T09:00:00' });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    const articleId = created.body!.articleId;
+    expect(received[0]).toBeInstanceOf(Article);
+    expect(ids(communityService.community.news)).toEqual([1, 2, articleId]);
+
+    await fixture.adminWrite('PUT', `/news/1`, { title: 'Pool opens late' });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(ids(communityService.community.news)).toEqual([1, 2, articleId]);
+    expect((communityService.community.news[0] as Article).title).toBe('Pool opens late');
+
+    await fixture.adminWrite('DELETE', `/news/${articleId}`);
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    expect(ids(communityService.community.news)).toEqual([1, 2]);
+    expect(received[2]).toEqual({ articleId, buildingId: alpha.buildingId });
+    // Patched, not rebuilt.
+    expect(communityService.community.news).toBe(news);
+    await communityService.leaveBuildingChat();
+  });
+
+  it('writes each applied change to the stored session a second later', async () => {
+    const app = await liveMember();
+    const stored = () => LoginResult.parse(app.platform.store.get('plexora-auth')).profile.documents as { name: string }[];
+    const signal = new Promise((done) => app.services.communityService.documentUpdated.subscribe(done));
+    await fixture.adminWrite('PUT', '/documents/1', { name: 'House rules', document: { path: 'rules.docx' } });
+    await signal;
+    expect(stored()[0].name).toBe('Rules');
+    app.clock.advance(999);
+    expect(stored()[0].name).toBe('Rules');
+    app.clock.advance(1);
+    expect(stored()[0].name).toBe('House rules');
+    await app.services.communityService.leaveBuildingChat();
+  });
+
+  it('an event change re-reads the whole profile, and the signal comes only once the new profile is current', async () => {
+    const app = await liveMember();
+    const { communityService } = app.services;
+    const before = communityService.community;
+    const seen: { event: unknown; profile: unknown; names: unknown[] }[] = [];
+    communityService.eventUpdated.subscribe((event) =>
+      seen.push({ event, profile: communityService.community, names: communityService.community.events.map((e) => e.name) }),
+    );
+    await fixture.adminWrite('PUT', '/events/1', { name: 'Summer party', startDate: '2030-06-01T18:00:00', endDate: '2030-06-01T21:00:00' });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0].profile).not.toBe(before);
+    expect(seen[0].names).toEqual(['Summer party']);
+    expect(seen[0].event).toBeInstanceOf(Event);
+    await communityService.leaveBuildingChat();
+  });
+
+  it("ignores announcements for another community and schedules no save for them", async () => {
+    const app = await liveMember();
+    const { communityService, communityHubService } = app.services;
+    const received: unknown[] = [];
+    communityService.newsUpdated.subscribe((article) => received.push(article));
+    const pending = app.clock.pending;
+    // Sent straight to this app's connection, as a hub would that mixed up its groups.
+    for (const connectionId of groupOf(alpha.buildingId)) {
+      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', { buildingId: bravo.buildingId, articleId: 99 });
+      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', { buildingId: String(alpha.buildingId), articleId: 98 });
+    }
+    // A later announcement for this community shows the two earlier ones were handled and dropped.
+    const marker = new Promise((done) => communityService.documentUpdated.subscribe(done));
+    fixture.server.communityHub.announce(alpha.buildingId, 'DocumentDeleted', { documentId: 999 });
+    await marker;
+    expect(received).toEqual([]);
+    expect(ids(communityService.community.news)).not.toContain(99);
+    expect(app.clock.pending).toBe(pending + 1);
+    await communityHubService.leaveBuilding();
+  });
+
+  it("replaces an amenity's pictures when assets are added and takes one out when it is deleted", async () => {
+    const app = await liveMember();
+    const { communityService } = app.services;
+    const updates: unknown[] = [];
+    communityService.amenityUpdated.subscribe((amenity) => updates.push(amenity));
+    const images = () => (communityService.community.amenities[0].images as { assetId: number }[]).map((image) => image.assetId);
+
+    const added = await fixture.adminWrite('POST', '/amenities/1/assets', { assets: [{ path: 'pool.jpg' }, { path: 'sauna.jpg' }] });
+    expect(added.status).toBe(201);
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect(images()).toEqual([1, 2, 3]);
+
+    await fixture.adminWrite('DELETE', '/amenities/1/assets/2');
+    await vi.waitFor(() => expect(updates).toHaveLength(2));
+    expect(images()).toEqual([1, 3]);
+    await communityService.leaveBuildingChat();
+  });
+
+  it('refuses content writes below the administrator level', async () => {
+    const refused = await fixture.adminWrite('POST', '/news', { title: 'x' }, { email: member, buildingId: alpha.buildingId });
+    expect(refused).toEqual({ status: 403, body: { message: 'Only administrators of this community can change its content.' } });
+    const elsewhere = await fixture.adminWrite('POST', '/news', { title: 'x' }, { email: admin, buildingId: bravo.buildingId });
+    expect(elsewhere.status).toBe(403);
+  });
+});
+
+describe('reconnection', () => {
+  it('re-enters the group at the first tick after the server dropped the connection', async () => {
+    const app = await liveMember();
+    const hub = app.services.communityHubService;
+    fixture.server.communityHub.dropConnections(alpha.buildingId);
+    await vi.waitFor(() => expect(hub.connected).toBe(false));
+    app.clock.advance(9_999);
+    expect(hub.connection?.state).toBe('Disconnected');
+    app.clock.advance(1);
+    await vi.waitFor(() => expect(hub.connected).toBe(true));
+    expect(groupOf(alpha.buildingId)).toHaveLength(1);
+
+    // The cycle is over: it stopped its timer once back in the group.
+    app.clock.advance(60_000);
+    expect(app.clock.pending).toBe(0);
+
+    const received = new Promise((done) => app.services.communityService.newsUpdated.subscribe(done));
+    await fixture.adminWrite('PUT', '/news/2', { title: 'Board meeting moved' });
+    expect(await received).toMatchObject({ title: 'Board meeting moved' });
+    await hub.leaveBuilding();
+  });
+
+  it('offline ticks use up the three attempts; the fourth tick ends the cycle without trying', async () => {
+    const device = new FakeDevice();
+    const app = await liveMember(member, device);
+    const hub = app.services.communityHubService;
+    const enter = vi.spyOn(hub, 'enterBuilding');
+    device.goOffline();
+    fixture.server.communityHub.dropConnections(alpha.buildingId);
+    await vi.waitFor(() => expect(hub.connected).toBe(false));
+
+    app.clock.advance(35_000);
+    device.goOnline();
+    app.clock.advance(5_000);
+    expect(enter).not.toHaveBeenCalled();
+    expect(app.clock.pending).toBe(0);
+    app.clock.advance(60_000);
+    expect(enter).not.toHaveBeenCalled();
+    expect(hub.connected).toBe(false);
+  });
+
+  it('leaving the group on purpose starts no cycle when the connection closes afterwards', async () => {
+    const app = await liveMember();
+    const hub = app.services.communityHubService;
+    await hub.leaveBuilding();
+    expect(hub.didDisconnect).toBe(true);
+    await hub.connection!.stop();
+    expect(app.clock.pending).toBe(0);
+  });
+});

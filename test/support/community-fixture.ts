@@ -1,0 +1,137 @@
+import { createServer, type StandInServer } from '../../server/app';
+import { hashPassword } from '../../server/security/passwords';
+import { createServices } from '../../src/app/create-services';
+import type { Services } from '../../src/app/services';
+import { AppSettings, demoSettings } from '../../src/core/app-settings';
+import type { Clock, HttpClient, Platform, PushSdk } from '../../src/core/platform';
+import type { FakeDevice } from './fake-device';
+import type { MemoryKeyValueStore } from './memory-key-value-store';
+import { TestPlatform } from './test-platform';
+
+export const fixturePassword = 'fixture-pass-1';
+
+/** Three small communities; the member belongs to the first two. */
+export const alpha = { buildingId: 1, pin: 'ALPHA1', name: 'Alpha Court' };
+export const bravo = { buildingId: 2, pin: 'BRAVO2', name: 'Bravo Club' };
+export const charlie = { buildingId: 3, pin: 'CHARLIE3', name: 'Charlie Park' };
+
+export const member = 'member@fixture.test';
+export const admin = 'admin@fixture.test';
+export const newcomer = 'newcomer@fixture.test';
+
+export interface FixtureApp {
+  platform: Platform & { store: MemoryKeyValueStore; device: FakeDevice };
+  settings: AppSettings;
+  services: Services;
+}
+
+export interface FixtureAppOptions {
+  store?: MemoryKeyValueStore;
+  clock?: Clock;
+  device?: FakeDevice;
+  http?: HttpClient;
+  push?: PushSdk;
+}
+
+/**
+ * A stand-in back end with a small known fixture (no demo seed), so a test can name every
+ * community, member and content entry it relies on; and apps wired by the composition root.
+ */
+export class CommunityFixture {
+  private constructor(readonly server: StandInServer) {}
+
+  static async start(): Promise<CommunityFixture> {
+    const server = await createServer({ db: ':memory:', port: 0, seed: false });
+    const fixture = new CommunityFixture(server);
+    fixture.fill();
+    return fixture;
+  }
+
+  app(options: FixtureAppOptions = {}): FixtureApp {
+    const base = new TestPlatform(options.store);
+    const platform = {
+      http: options.http ?? base.http,
+      hubs: base.hubs,
+      clock: options.clock ?? base.clock,
+      device: options.device ?? base.device,
+      theme: base.theme,
+      store: base.store,
+      push: options.push,
+    };
+    const settings = new AppSettings(demoSettings(this.server.url));
+    return { platform, settings, services: createServices(platform, settings) };
+  }
+
+  async signedIn(email: string, options: FixtureAppOptions = {}): Promise<FixtureApp> {
+    const app = this.app(options);
+    await app.services.authenticationService.login({ username: email, password: fixturePassword });
+    return app;
+  }
+
+  /** A session token of a member in a community, for writes made outside any app. */
+  tokenOf(email: string, buildingId: number): string {
+    const { users, sessions } = this.server.context;
+    return sessions.loginResult(users.findByEmail(email)!, buildingId).token;
+  }
+
+  /** A write through the administration API, as the web administration makes it. */
+  async adminWrite(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, as = { email: admin, buildingId: alpha.buildingId }) {
+    const response = await fetch(this.server.apiURL + '/admin/content' + path, {
+      method,
+      headers: {
+        Authorization: 'Bearer ' + this.tokenOf(as.email, as.buildingId),
+        Building: String(as.buildingId),
+        'Content-Type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>) };
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+
+  private fill(): void {
+    const { db } = this.server;
+    const addBuilding = db.prepare('INSERT INTO buildings (building_id, name, pin, city, is_public, config) VALUES (?, ?, ?, ?, ?, ?)');
+    addBuilding.run(alpha.buildingId, alpha.name, alpha.pin, 'Halifax', 1, JSON.stringify({ color1: '#123456' }));
+    addBuilding.run(bravo.buildingId, bravo.name, bravo.pin, 'Halifax', 1, '{}');
+    addBuilding.run(charlie.buildingId, charlie.name, charlie.pin, null, 0, '{}');
+
+    const passwordHash = hashPassword(fixturePassword);
+    const addUser = db.prepare(
+      'INSERT INTO users (user_id, email, password_hash, first_name, last_name, email_confirmed, current_building_id) VALUES (?, ?, ?, ?, ?, 1, ?)',
+    );
+    addUser.run(11, member, passwordHash, 'Mia', 'Member', alpha.buildingId);
+    addUser.run(12, admin, passwordHash, 'Ada', 'Admin', alpha.buildingId);
+    addUser.run(13, newcomer, passwordHash, 'Ned', 'Newcomer', 0);
+
+    const addMembership = db.prepare('INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)');
+    addMembership.run(11, alpha.buildingId, 10);
+    addMembership.run(11, bravo.buildingId, 10);
+    addMembership.run(12, alpha.buildingId, 20);
+    addMembership.run(12, bravo.buildingId, 10);
+
+    const addContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
+    const content = (kind: string, id: number, buildingId: number, data: Record<string, unknown>) =>
+      addContent.run(kind, id, buildingId, JSON.stringify({ ...data, buildingId }));
+    content('news', 1, alpha.buildingId, { articleId: 1, title: 'Pool opens', published: '2024-03-01T10:00:00' });
+    content('news', 2, alpha.buildingId, { articleId: 2, title: 'Board meeting', published: '2024-03-02T10:00:00' });
+    content('news', 3, bravo.buildingId, { articleId: 3, title: 'Bravo news', published: '2024-03-02T10:00:00' });
+    content('events', 1, alpha.buildingId, {
+      eventId: 1,
+      name: 'Spring party',
+      startDate: '2030-04-01T18:00:00',
+      endDate: '2030-04-01T21:00:00',
+    });
+    content('documents', 1, alpha.buildingId, { documentId: 1, name: 'Rules', document: { path: 'rules.pdf' }, sortOrder: 1 });
+    content('amenities', 1, alpha.buildingId, {
+      amenityId: 1,
+      name: 'Gym',
+      description: 'Open daily.',
+      images: [{ assetId: 1, amenityId: 1, path: 'gym.jpg' }],
+    });
+  }
+}
