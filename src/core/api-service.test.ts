@@ -1,7 +1,8 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer as createStandIn } from '../../server/app';
+import { demoPassword } from '../../server/seed/accounts';
 import { ProbeServer } from '../../test/support/probe-server';
+import { StandIn, type StandInApp } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
 import { createServices } from '../app/create-services';
 import type { Services } from '../app/services';
@@ -11,9 +12,8 @@ import { LoginResult } from '../session/login-result';
 import { ApiError } from './api-error';
 import { AppSettings, demoSettings } from './app-settings';
 
-// Exact requests and statuses the stand-in back end never sends (bare 500s, slow answers) are
-// checked against a recording probe; the services' work with the real back end is in the
-// authentication and endpoint tests beside it.
+// Exact requests, and statuses the stand-in back end never sends (bare 500s, slow answers), are
+// checked against a recording probe; the last block runs against the real stand-in back end.
 let probe: ProbeServer;
 let services: Services;
 let settings: AppSettings;
@@ -203,16 +203,6 @@ describe('failure texts', () => {
     expect(await failureOf(services.answerService.post({}))).toBe('');
   });
 
-  it('a server that does not answer at all: writes fail as unreachable, reads with the read fallback', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const offline = createServices(new TestPlatform(), new AppSettings(demoSettings(`http://127.0.0.1:${port}`)));
-    expect(await failureOf(offline.newsService.post({ title: 'x' }))).toBe('Unable to reach server');
-    expect(await failureOf(offline.newsService.fetch())).toBe('Error getting data');
-  });
-
   it('a failed read leaves the cache as it was', async () => {
     probe.answer('GET', '/api/features', { body: '[{"featureId":1}]' });
     await services.featureService.fetch();
@@ -310,5 +300,46 @@ describe('VersionService', () => {
       expect(request.headers.building).toBeUndefined();
       expect(request.headers['content-type']).toBeUndefined();
     }
+  });
+});
+
+describe('against the stand-in back end', () => {
+  const standIn = StandIn.use();
+  // The member's community profile is read for the community the "Building" header names, and
+  // only with a live session token: it shows that both headers reach the back end.
+  const profileOf = (app: StandInApp) =>
+    app.services.docService.fetch<{ buildingId: number; userId: number }>(app.settings.apiURL + '/users/buildingprofile');
+
+  it('a request after the sign-in carries the new token', async () => {
+    const app = standIn.app();
+    expect(await failureOf(profileOf(app))).toBe('Your session has expired, please sign in again.');
+    await app.services.authenticationService.login({ username: 'dana.whitfield@example.com', password: demoPassword });
+    await expect(profileOf(app)).resolves.toMatchObject({ buildingId: 101, userId: 1 });
+  });
+
+  it.each([
+    [104, 104],
+    // Not a number: "Building" 0, and the back end answers for the community of the token.
+    ['104', 101],
+  ])('a request after the community id became %j is answered for community %i', async (value, answered) => {
+    const app = await standIn.signedIn('dana.whitfield@example.com');
+    app.settings.communityId = value;
+    await expect(profileOf(app)).resolves.toMatchObject({ buildingId: answered });
+  });
+
+  it('a refusal with a message shows that message', async () => {
+    const app = await standIn.signedIn('dana.whitfield@example.com');
+    app.settings.communityId = 102;
+    expect(await failureOf(profileOf(app))).toBe('You are not a member of this community.');
+    expect(await failureOf(app.services.forumService.post({}, app.settings.apiURL + '/nowhere'))).toBe('Not found');
+  });
+
+  it('a stopped server makes writes fail as unreachable', async () => {
+    const server = await createStandIn({ db: ':memory:', port: 0, seed: false });
+    const settings = new AppSettings(demoSettings(server.url));
+    const app = createServices(new TestPlatform(), settings);
+    await server.close();
+    expect(await failureOf(app.surveyService.save({ title: 'x' }))).toBe('Unable to reach server');
+    expect(await failureOf(app.surveyService.fetch())).toBe('Error getting data');
   });
 });

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoPassword } from '../../server/seed/accounts';
 import { ProbeServer } from '../../test/support/probe-server';
+import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
 import { createServices } from '../app/create-services';
 import type { Services } from '../app/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
 import { CommunityProfile } from '../community/community-profile';
+import type { AuthenticationService } from './authentication-service';
 import { LoginResult } from './login-result';
 
-// Device-side rules of the session, with a recording probe where the back end's answer matters.
-// Sign-in, renewal and e-mail confirmation against the real back end are in the stand-in suite.
+// Device-side rules of the session run against a recording probe, which answers what the test
+// needs; sign-in, renewal, accounts and e-mail confirmation run against the real stand-in back end.
 let probe: ProbeServer;
 
 beforeAll(async () => {
@@ -307,7 +310,7 @@ describe('requests', () => {
 });
 
 describe('the e-mail confirmation watch', () => {
-  const negotiations = () => probe.requests.filter((r) => r.url.startsWith('/auth/negotiate')).length;
+  const negotiations = () => probe.negotiations.filter((path) => path === '/auth/negotiate').length;
 
   it.each([
     [false, 1],
@@ -329,5 +332,234 @@ describe('the e-mail confirmation watch', () => {
     auth.updateBuilding({ buildingId: 7, emailConfirmed: false });
     await vi.waitFor(() => expect(negotiations()).toBe(2));
     expect(auth.communityProfile.emailConfirmed).toBe(false);
+  });
+});
+
+describe('against the stand-in back end', () => {
+  const standIn = StandIn.use();
+  const dana = 'dana.whitfield@example.com'; // manager of Harbourview Tower (101) and Linden Row (104)
+  const jordan = 'jordan.blake@example.com'; // e-mail not confirmed yet, in the grace period
+  const confirmed = () => standIn.server.db.prepare('SELECT email_confirmed AS c FROM users WHERE email = ?');
+
+  function watch(auth: AuthenticationService) {
+    const events: string[] = [];
+    auth.loginStateChanged.subscribe((v) => events.push(`login:${v}`));
+    auth.profileChanged.subscribe((v) => events.push(`profile:${v}`));
+    auth.autoLoggedIn.subscribe(() => events.push('auto'));
+    return events;
+  }
+
+  it('signs in, tells every service, and persists a session the next start resumes synchronously', async () => {
+    const first = standIn.app();
+    const auth = first.services.authenticationService;
+    const events = watch(auth);
+    await auth.login({ username: dana, password: demoPassword });
+    expect(events).toEqual(['login:true', 'profile:true']);
+    expect(auth.hasBuilding).toBe(true);
+    expect(first.settings.communityId).toBe(101);
+    expect(auth.communityProfile).toMatchObject({ buildingId: 101, accessLevel: 50, firstName: 'Dana' });
+    expect(first.platform.theme.current).toEqual({ primary: '#1F3A5F', secondary: '#2A9D8F', tertiary: '#E9C46A' });
+    expect(first.services.sponsorService.headers.get('Authorization')).toBe('Bearer ' + auth.token);
+    expect(first.platform.store.getJson<{ token: string }>('plexora-auth')?.token).toBe(auth.token);
+
+    const next = standIn.app({ store: first.platform.store });
+    const resumed = next.services.authenticationService;
+    const nextEvents = watch(resumed);
+    resumed.init();
+    expect(resumed.token).toBe(auth.token);
+    expect(nextEvents).toEqual(['login:true', 'profile:true', 'auto']);
+    expect(next.settings.communityId).toBe(101);
+    // The resumed token is one the back end still accepts.
+    const profile = await next.services.docService.fetch<{ buildingId: number }>(next.settings.apiURL + '/users/buildingprofile');
+    expect(profile.buildingId).toBe(101);
+  });
+
+  it('a member without a community is signed in without one', async () => {
+    const { services, settings } = standIn.app();
+    const auth = services.authenticationService;
+    await auth.login({ username: 'sam.lee@example.com', password: demoPassword });
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.hasBuilding).toBe(false);
+    expect(settings.communityId).toBe(0);
+  });
+
+  it.each([
+    ['a wrong password', dana, 'not-the-password', 'Invalid email or password.'],
+    ['an unknown address', 'nobody@example.com', demoPassword, 'No account exists for this email address. Please register to create one.'],
+    ['an account past its activation period', 'casey.morgan@example.com', demoPassword, 'You must activate your account before you can login.'],
+  ])('a sign-in with %s fails with the back end text and leaves the session as it was', async (_case, username, password, text) => {
+    const app = await standIn.signedIn('amara.osei@example.com');
+    const auth = app.services.authenticationService;
+    const before = { token: auth.token, stored: app.platform.store.get('plexora-auth'), community: app.settings.communityId };
+    const events = watch(auth);
+    await expect(auth.login({ username, password })).rejects.toMatchObject({ text });
+    expect({ token: auth.token, stored: app.platform.store.get('plexora-auth'), community: app.settings.communityId }).toEqual(before);
+    expect(events).toEqual([]);
+  });
+
+  it('logout forgets the session; every service then names no community', async () => {
+    const app = await standIn.signedIn(dana);
+    app.services.authenticationService.logout();
+    expect(app.platform.store.get('plexora-auth')).toBeNull();
+    expect(app.settings.communityId).toBe(0);
+    for (const service of [app.services.newsService, app.services.authenticationService]) {
+      expect(service.headers.get('Building')).toBe('0');
+    }
+  });
+
+  it('requestNewToken renews the session of the current community for every service', async () => {
+    const app = await standIn.signedIn(dana);
+    const auth = app.services.authenticationService;
+    const old = auth.token;
+    const events = watch(auth);
+    await auth.requestNewToken();
+    expect(auth.token).not.toBe(old);
+    expect(events).toEqual(['login:true', 'profile:true']);
+    expect(app.services.eventService.headers.get('Authorization')).toBe('Bearer ' + auth.token);
+    expect(app.platform.store.getJson<{ token: string }>('plexora-auth')?.token).toBe(auth.token);
+  });
+
+  it('requestNewToken for a community the member is not in fails as the back end says and keeps the session', async () => {
+    const app = await standIn.signedIn(dana);
+    const auth = app.services.authenticationService;
+    const token = auth.token;
+    app.settings.communityId = 102;
+    await expect(auth.requestNewToken()).rejects.toMatchObject({ text: 'You are not a member of this community.' });
+    expect(auth.token).toBe(token);
+  });
+
+  it('updateBuilding takes a re-read profile without touching token or community', async () => {
+    const app = await standIn.signedIn(dana);
+    const auth = app.services.authenticationService;
+    app.settings.communityId = 104;
+    const linden = await app.services.docService.fetch(app.settings.apiURL + '/users/buildingprofile');
+    const token = auth.token;
+    auth.updateBuilding(linden);
+    expect(auth.communityProfile.buildingId).toBe(104);
+    expect(auth.token).toBe(token);
+    expect(app.platform.theme.current?.primary).toBe('#5B3A29');
+    expect(app.platform.store.getJson<{ profile: { buildingId: number } }>('plexora-auth')?.profile.buildingId).toBe(104);
+  });
+
+  describe('the e-mail confirmation watch', () => {
+    it('tells a member who confirms the address through the activation mail', async () => {
+      const app = await standIn.signedIn(jordan);
+      const auth = app.services.authenticationService;
+      expect(auth.communityProfile.emailConfirmed).toBe(false);
+      const userId = auth.communityProfile.userId;
+      // The sign-in does not wait for the watch: it is open once the hub has the connection waiting.
+      await vi.waitFor(() => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1));
+
+      await auth.resendActivation(jordan);
+      await auth.activateAccount({ token: standIn.mailedToken(jordan) });
+      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
+      expect(confirmed().get(jordan)).toEqual({ c: 1 });
+    });
+
+    it('opens one connection at a time, and a new one after the hub refused the token', async () => {
+      const app = standIn.app();
+      const auth = app.services.authenticationService;
+      // A session the back end never issued: the hub answers with a token error.
+      auth.updateLoginResult(LoginResult.from(session({ token: 'forged' }, { userId: 6, emailConfirmed: false })));
+      const connect = vi.spyOn(app.platform.hubs, 'connect');
+      await Promise.all([auth.startVerification(), auth.startVerification()]);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(connect.mock.calls[0][0]).toBe(standIn.server.url + '/auth');
+      await vi.waitFor(async () => {
+        await auth.startVerification();
+        expect(connect).toHaveBeenCalledTimes(2);
+      });
+      expect(auth.communityProfile.emailConfirmed).toBe(false);
+    });
+
+    it('hears at once when the address is already confirmed', async () => {
+      const app = await standIn.signedIn(dana);
+      const auth = app.services.authenticationService;
+      auth.communityProfile.emailConfirmed = false;
+      await auth.startVerification();
+      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
+    });
+  });
+
+  describe('sign-in with a provider', () => {
+    it('signs in a new member with a Google token; the provider vouches for the address', async () => {
+      const { services, settings } = standIn.app();
+      const auth = services.authenticationService;
+      const { token } = await standIn.providerToken('google-v2', 'noor.haddad@example.org', { firstName: 'Noor', lastName: 'Haddad' });
+      await auth.socialLogin({ provider: 'google-v2', token });
+      expect(auth.isLoggedIn).toBe(true);
+      expect(auth.hasBuilding).toBe(false);
+      expect(settings.communityId).toBe(0);
+      expect(auth.communityProfile).toMatchObject({ firstName: 'Noor', emailConfirmed: true });
+    });
+
+    it('an Apple sign-in needs its authorization code and takes the names Apple reported', async () => {
+      const auth = standIn.app().services.authenticationService;
+      const { token, code } = await standIn.providerToken('apple', 'ines.moreau@example.org');
+      await expect(auth.socialLogin({ provider: 'apple', token, code: 'wrong' })).rejects.toMatchObject({
+        text: 'Your Apple sign-in could not be verified. Please try again.',
+      });
+      expect(auth.isLoggedIn).toBe(false);
+      const again = await standIn.providerToken('apple', 'ines.moreau@example.org');
+      await auth.socialLogin({
+        provider: 'apple',
+        token: again.token,
+        code: again.code,
+        profile: { username: 'ines.moreau@example.org', firstName: 'Ines', lastName: 'Moreau' },
+      });
+      expect(code).toBeDefined();
+      expect(auth.communityProfile).toMatchObject({ firstName: 'Ines', lastName: 'Moreau' });
+    });
+
+    it('a token used once does not sign in again', async () => {
+      const auth = standIn.app().services.authenticationService;
+      const { token } = await standIn.providerToken('facebook', 'sam.lee@example.com');
+      await auth.socialLogin({ provider: 'facebook', token });
+      auth.logout();
+      await expect(auth.socialLogin({ provider: 'facebook', token })).rejects.toMatchObject({
+        text: 'Your Facebook sign-in could not be verified. Please try again.',
+      });
+      expect(auth.isLoggedIn).toBe(false);
+    });
+  });
+
+  describe('accounts', () => {
+    it('registers an account without signing in, and the activated account signs in', async () => {
+      const { services, platform } = standIn.app();
+      const auth = services.authenticationService;
+      const events = watch(auth);
+      const request = { username: 'lea.novak@example.org', password: 'long-enough-1', firstName: 'Lea', lastName: 'Novak', code: 'RALLY22' };
+      await expect(auth.register(request)).resolves.toMatchObject({ username: 'lea.novak@example.org' });
+      expect(auth.isLoggedIn).toBe(false);
+      expect(platform.store.get('plexora-auth')).toBeNull();
+      expect(events).toEqual([]);
+      await expect(auth.register(request)).rejects.toMatchObject({
+        text: 'An account already exists for this email address. Please sign in instead.',
+      });
+
+      await auth.activateAccount({ token: standIn.mailedToken('lea.novak@example.org') });
+      await auth.login({ username: request.username, password: request.password });
+      expect(auth.communityProfile).toMatchObject({ buildingId: 102, emailConfirmed: true });
+    });
+
+    it.each([
+      [{ username: 'not-an-address', password: 'long-enough-1', firstName: 'A', lastName: 'B' }, 'Please enter a valid email address!'],
+      [{ username: 'short@example.org', password: 'short', firstName: 'A', lastName: 'B' }, 'Password must be at least 8 characters long.'],
+    ])('refuses a sign-up %j with the back end text', async (request, text) => {
+      await expect(standIn.app().services.authenticationService.register(request)).rejects.toMatchObject({ text });
+    });
+
+    it('resets a forgotten password through the mailed link', async () => {
+      const auth = standIn.app().services.authenticationService;
+      const email = 'lucas.ferreira@example.com';
+      await auth.requestReset(email);
+      await auth.resetPassword({ token: standIn.mailedToken(email), password: 'a-new-password' });
+      await expect(auth.login({ username: email, password: demoPassword })).rejects.toMatchObject({ text: 'Invalid email or password.' });
+      await auth.login({ username: email, password: 'a-new-password' });
+      expect(auth.communityProfile.buildingId).toBe(104);
+      await expect(auth.resetPassword({ token: standIn.mailedToken(email), password: 'again-new-1' })).rejects.toMatchObject({
+        text: 'This password reset link is invalid or has expired.',
+      });
+    });
   });
 });

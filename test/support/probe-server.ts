@@ -22,7 +22,10 @@ export interface ProbeAnswer {
  * and to see exactly which headers went out. Unknown paths answer 404 without a body.
  */
 export class ProbeServer {
+  /** Every request but hub negotiations. */
   readonly requests: ProbeRequest[] = [];
+  /** Paths of the hub negotiations that reached the probe: hub clients of the app find no hub here. */
+  readonly negotiations: string[] = [];
   private readonly answers = new Map<string, ProbeAnswer>();
 
   private readonly server: Server = createServer((request, response) => this.handle(request, response));
@@ -55,6 +58,7 @@ export class ProbeServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.negotiations.length = 0;
     this.answers.clear();
   }
 
@@ -64,8 +68,10 @@ export class ProbeServer {
     request.on('end', () => {
       const url = request.url ?? '/';
       const method = request.method ?? 'GET';
-      this.requests.push({ method, url, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
-      const answer = this.answers.get(method + ' ' + url.split('?')[0]) ?? { status: 404 };
+      const path = url.split('?')[0];
+      if (path.endsWith('/negotiate')) this.negotiations.push(path);
+      else this.requests.push({ method, url, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const answer = this.answers.get(method + ' ' + path) ?? { status: 404 };
       const send = () => {
         const headers: Record<string, string> = {};
         if (answer.body !== undefined && answer.body !== '') headers['Content-Type'] = answer.contentType ?? 'application/json';
