@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from './app';
+import { TestFixtures } from './routes/test-fixtures';
 
 let server: StandInServer;
 let dist: string;
@@ -60,5 +61,32 @@ describe('errors', () => {
     const answer = await fetch(`${server.apiURL}/auth/login`, { method: 'POST', body: '{oops' });
     expect(answer.status).toBe(400);
     expect(await answer.json()).toEqual({ message: 'The request is not valid JSON.' });
+  });
+});
+
+describe('the database', () => {
+  const count = (server: StandInServer) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  it('is seeded when empty, and a database file keeps its rows across restarts without seeding again', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'plexora-db-'));
+    try {
+      const file = join(folder, 'data', 'plexora.db');
+      const first = await createServer({ db: file });
+      const seeded = count(first);
+      expect(seeded).toBeGreaterThan(0);
+      new TestFixtures(first.db).user({ email: 'kept@example.com' });
+      await first.close();
+
+      const second = await createServer({ db: file });
+      expect(count(second)).toBe(seeded + 1);
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('stays empty with seeding off', () => {
+    expect(count(server)).toBe(0);
   });
 });

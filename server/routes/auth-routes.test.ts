@@ -187,6 +187,19 @@ describe('registration and activation', () => {
     expect(server.outbox.list('anna@example.com')).toHaveLength(0);
   });
 
+  it('opens a page for the mailed link that leaves the token for the page’s own request', async () => {
+    fixtures.user({ email: 'linked@example.com', confirmed: false });
+    await call(server.apiURL, 'POST', '/auth/activation/send', {
+      body: { value: 'linked@example.com', buildingId: 0 },
+    });
+    const { link } = server.outbox.latest('linked@example.com')!;
+    const page = await fetch(link);
+    expect(page.headers.get('Content-Type')).toContain('text/html');
+    expect(await page.text()).not.toContain(new URL(link).searchParams.get('token'));
+    const token = new URL(link).searchParams.get('token');
+    expect((await call(server.apiURL, 'POST', '/auth/activate', { body: { token } })).status).toBe(200);
+  });
+
   it('refuses an unknown activation token', async () => {
     const answer = await call(server.apiURL, 'POST', '/auth/activate', { body: { token: 'made-up' } });
     expect(answer.status).toBe(400);

@@ -4,6 +4,7 @@ import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
+import { activationPage, passwordResetPage } from './account-pages';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
 import {
@@ -149,6 +150,11 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       'If this address belongs to an account that is not yet activated, an activation email is on its way.',
     );
   });
+
+  // The e-mail links open these; only the page's own POST changes anything, so a mail scanner
+  // that follows links does not use them up.
+  routes.get('/activate', (c) => c.html(activationPage));
+  routes.get('/passwordreset2', (c) => c.html(passwordResetPage));
 
   routes.post('/activate', async (c) => {
     const body = await readBody(c);

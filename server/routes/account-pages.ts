@@ -1,0 +1,48 @@
+// The pages the activation and reset links in the e-mails open. The token stays in the address
+// and is read by the page's script, so no request text is ever written into the HTML.
+
+const frame = (title: string, body: string, script: string) => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; color: #1f2933; }
+  input, button { font: inherit; padding: .6rem; width: 100%; box-sizing: border-box; margin-top: .6rem; }
+  #answer { margin-top: 1rem; }
+</style>
+</head>
+<body>
+<h1>${title}</h1>
+${body}
+<p id="answer" role="status"></p>
+<script type="module">
+const token = new URLSearchParams(location.search).get('token') ?? '';
+const show = (text) => { document.getElementById('answer').textContent = text; };
+async function send(path, body) {
+  const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const text = await response.text();
+  if (response.ok) return show(text);
+  try { show(JSON.parse(text).message); } catch { show('Something went wrong, please try again.'); }
+}
+${script}
+</script>
+</body>
+</html>
+`;
+
+export const activationPage = frame(
+  'Activate your account',
+  '<p>Confirm your e-mail address to finish setting up your Plexora account.</p><button id="go">Activate</button>',
+  `document.getElementById('go').addEventListener('click', () => send('/api/auth/activate', { token }));`,
+);
+
+export const passwordResetPage = frame(
+  'Choose a new password',
+  '<form id="form"><label>New password (at least 8 characters)<input id="password" type="password" minlength="8" required autocomplete="new-password"></label><button>Save password</button></form>',
+  `document.getElementById('form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  send('/api/auth/passwordreset2', { token, password: document.getElementById('password').value });
+});`,
+);
