@@ -15,10 +15,19 @@ const hour = 3_600_000;
 const day = 86_400_000;
 const feedDateLimit = 2_592_000_000;
 
-// Year, month, day, hour and minute by position; whatever follows the minutes does not count.
-const feedParts = /^(\d{4}).(\d\d).(\d\d).(\d\d).(\d\d)/;
 // A zone designator at the end: "Z", or an offset such as +05:00, -0800 or +05.
 const zoneDesignator = /(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
+
+/** The number written by `count` digits from `start`; NaN when any of them is not a digit. */
+function digits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /**
  * Every date the app shows goes through here. Output is English in the device's time zone; texts
@@ -73,9 +82,14 @@ export class DateHelper {
    * the text says about its zone. NaN when the text does not have them.
    */
   static readFeedMoment(text: string): number {
-    const parts = feedParts.exec(text);
-    if (!parts) return NaN;
-    return Date.UTC(+parts[1], +parts[2] - 1, +parts[3], +parts[4], +parts[5]);
+    // Feeds hold thousands of these, so the digits are read in place rather than by a pattern.
+    if (text.length < 16) return NaN;
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 2);
+    const date = digits(text, 8, 2);
+    const hours = digits(text, 11, 2);
+    const minutes = digits(text, 14, 2);
+    return Date.UTC(year, month - 1, date, hours, minutes);
   }
 
   /**

@@ -1,18 +1,25 @@
 export type JsonObject = Record<string, unknown>;
 
-/** Names a record's class already uses (methods, getters, Object's own members), by prototype. */
-const reservedByPrototype = new WeakMap<object, Set<string>>();
+/**
+ * Names a record's class already uses (its methods and getters), by prototype, and "__proto__",
+ * which would swap the record's prototype. Object's own members are left to the data: a field
+ * named toString does no harm to a record the app only reads fields of.
+ */
+const reservedByPrototype = new WeakMap<object, string[]>();
 
-function reservedNames(prototype: object): Set<string> {
+function reservedNames(prototype: object): string[] {
   let names = reservedByPrototype.get(prototype);
   if (names) return names;
-  names = new Set<string>(['__proto__']);
-  for (let level: object | null = prototype; level !== null; level = Object.getPrototypeOf(level) as object | null) {
-    for (const name of Object.getOwnPropertyNames(level)) names.add(name);
+  const found = new Set<string>(['__proto__']);
+  for (let level: object | null = prototype; level !== null && level !== Object.prototype; level = Object.getPrototypeOf(level) as object | null) {
+    for (const name of Object.getOwnPropertyNames(level)) found.add(name);
   }
+  names = [...found];
   reservedByPrototype.set(prototype, names);
   return names;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
  * Safe reading of the back end's JSON. Records keep every field they were sent, but nothing read
@@ -31,9 +38,16 @@ export class JsonReader {
   static copyFields(target: object, source: unknown): void {
     if (!JsonReader.isObject(source)) return;
     const reserved = reservedNames(Object.getPrototypeOf(target) as object);
+    let clashes = false;
+    for (let i = 0; i < reserved.length && !clashes; i++) clashes = hasOwn.call(source, reserved[i]);
+    // The usual case, and the fast one: nothing clashes, so the engine may copy in bulk.
+    if (!clashes) {
+      Object.assign(target, source);
+      return;
+    }
     const fields = target as JsonObject;
     for (const key of Object.keys(source)) {
-      if (!reserved.has(key)) fields[key] = source[key];
+      if (!reserved.includes(key)) fields[key] = source[key];
     }
   }
 

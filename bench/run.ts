@@ -1,0 +1,18 @@
+import { profileBuildBench } from './profile-build-bench';
+
+/** One measurement: prints its own lines and answers whether it met its target. */
+export interface Bench {
+  name: string;
+  run(): boolean;
+}
+
+const benches: Bench[] = [profileBuildBench];
+
+const only = process.argv[2];
+let failed = false;
+for (const bench of benches) {
+  if (only !== undefined && bench.name !== only) continue;
+  console.log(`# ${bench.name}`);
+  if (!bench.run()) failed = true;
+}
+if (failed) process.exitCode = 1;
