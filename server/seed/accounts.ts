@@ -60,7 +60,12 @@ export const demoUsers: DemoUser[] = [
     emailConfirmed: true,
     createdDaysAgo: 300,
     memberships: [member(harbourview, 20, [11, 13])],
-    details: { ...tower, emailCommunication: true, ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'), linkedAccounts: [{ userId: 11, email: 'amara.osei@example.com' }] },
+    details: {
+      ...tower,
+      emailCommunication: true,
+      ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'),
+      linkedAccounts: [{ userId: 11, email: 'amara.osei@example.com' }],
+    },
     note: 'Administrator: writes articles and notifications; shares purchases with Amara',
   },
   {
@@ -120,7 +125,11 @@ export const demoUsers: DemoUser[] = [
     emailConfirmed: false,
     createdDaysAgo: 2,
     memberships: [member(riverside, 10, [21])],
-    details: { ...address('2210 SE Water Ave', 'Portland', 'OR', '97214'), emailCommunication: true, ...meta('4.0', 'Right-handed') },
+    details: {
+      ...address('2210 SE Water Ave', 'Portland', 'OR', '97214'),
+      emailCommunication: true,
+      ...meta('4.0', 'Right-handed'),
+    },
     note: 'E-mail not confirmed yet, still inside the 7-day grace period',
   },
   {
@@ -144,7 +153,11 @@ export const demoUsers: DemoUser[] = [
     emailConfirmed: true,
     createdDaysAgo: 700,
     memberships: [member(riverside, 50, [21, 23])],
-    details: { ...address('1801 SE Spokane St', 'Portland', 'OR', '97202'), emailCommunication: true, ...meta('4.5', 'Left-handed', 'Min Park 503-555-0190', '12') },
+    details: {
+      ...address('1801 SE Spokane St', 'Portland', 'OR', '97202'),
+      emailCommunication: true,
+      ...meta('4.5', 'Left-handed', 'Min Park 503-555-0190', '12'),
+    },
     note: 'Community manager of Riverside Tennis Club',
   },
   {
@@ -168,7 +181,12 @@ export const demoUsers: DemoUser[] = [
     emailConfirmed: true,
     createdDaysAgo: 250,
     memberships: [member(harbourview, 10, [11])],
-    details: { ...tower, emailCommunication: true, ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'), linkedAccounts: [{ userId: 2, email: 'marcus.chen@example.com' }] },
+    details: {
+      ...tower,
+      emailCommunication: true,
+      ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'),
+      linkedAccounts: [{ userId: 2, email: 'marcus.chen@example.com' }],
+    },
     note: 'Resident member, linked to Marcus',
   },
   {
@@ -198,7 +216,9 @@ export interface DemoAccount {
 export const demoAccounts: DemoAccount[] = demoUsers.map((user) => ({
   email: user.email,
   password: demoPassword,
-  community: user.memberships.map((m) => (user.memberships.length > 1 ? `${m.community.name} (${m.accessLevel})` : m.community.name)).join(', '),
+  community: user.memberships
+    .map((m) => (user.memberships.length > 1 ? `${m.community.name} (${m.accessLevel})` : m.community.name))
+    .join(', '),
   accessLevel: user.memberships[0]?.accessLevel ?? null,
   note: user.note,
 }));

@@ -24,7 +24,8 @@ export function birdersContent(scope: Scope): CommunityContent {
 
   const annual = product(scope, 1, {
     name: 'Annual membership',
-    description: '<p>Twelve months of talks, field trips, the sightings board and the quarterly newsletter.</p>',
+    description:
+      '<p>Twelve months of talks, field trips, the sightings board and the quarterly newsletter.</p>',
     cost: 35,
     productType: 2,
     featured: true,
@@ -92,7 +93,13 @@ export function birdersContent(scope: Scope): CommunityContent {
         text: 'Do you need loaner binoculars?',
         type: 3,
         required: true,
-        options: [{ value: 'Yes', then: [{ text: 'Have you used a spotting scope before?', type: 3, options: ['Yes', 'No'] }] }, 'No'],
+        options: [
+          {
+            value: 'Yes',
+            then: [{ text: 'Have you used a spotting scope before?', type: 3, options: ['Yes', 'No'] }],
+          },
+          'No',
+        ],
       },
     ],
   });
@@ -128,7 +135,8 @@ export function birdersContent(scope: Scope): CommunityContent {
     name: 'Field trip: shorebirds at Jamaica Bay',
     shortName: 'Jamaica Bay trip',
     description: 'Peak shorebird migration on the East Pond. Waterproof boots recommended.',
-    notes: '<p>We meet at the visitor centre parking lot. <strong>Carpools</strong> are arranged on the sightings board.</p>',
+    notes:
+      '<p>We meet at the visitor centre parking lot. <strong>Carpools</strong> are arranged on the sightings board.</p>',
     type: 'Field trip',
     color: '#EE6C4D',
     days: 8,
@@ -145,7 +153,8 @@ export function birdersContent(scope: Scope): CommunityContent {
   });
   const bigDay = event(scope, 4, {
     name: 'Big Day count',
-    description: 'How many species can the association find in 24 hours? Join a team or count from your yard.',
+    description:
+      'How many species can the association find in 24 hours? Join a team or count from your yard.',
     type: 'Count',
     color: '#98C1D9',
     days: 14,
@@ -169,7 +178,8 @@ export function birdersContent(scope: Scope): CommunityContent {
   const migration = article(scope, 1, {
     title: 'Migration report, week 3',
     summary: 'Warblers arrived early, the first orioles are in and shorebirds are building at the inlets.',
-    bodyHtml: '<p>Highlights reported by members this week:</p><ol><li>Cerulean warbler at the reservoir</li><li>Forty red knots at the inlet</li><li>A very late snowy owl</li></ol>',
+    bodyHtml:
+      '<p>Highlights reported by members this week:</p><ol><li>Cerulean warbler at the reservoir</li><li>Forty red knots at the inlet</li><li>A very late snowy owl</li></ol>',
     image: 'birders-migration',
     hoursAgo: 9,
     author: 'Wendell Hughes',
@@ -179,7 +189,8 @@ export function birdersContent(scope: Scope): CommunityContent {
     article(scope, 2, {
       title: 'Owl prowl recap',
       summary: 'Three eastern screech owls and one very loud great horned owl.',
-      bodyHtml: '<p>Thanks to everyone who came out, and to our leaders. Photos are on the sightings board.</p>',
+      bodyHtml:
+        '<p>Thanks to everyone who came out, and to our leaders. Photos are on the sightings board.</p>',
       image: 'birders-owl',
       hoursAgo: 250,
       author: 'Wendell Hughes',
@@ -187,7 +198,8 @@ export function birdersContent(scope: Scope): CommunityContent {
     article(scope, 3, {
       title: 'New to birding? Start here',
       summary: 'Binoculars, apps, and how to post your first sighting.',
-      bodyHtml: '<p>The new members’ guide covers everything from holding binoculars to the association’s code of ethics.</p>',
+      bodyHtml:
+        '<p>The new members’ guide covers everything from holding binoculars to the association’s code of ethics.</p>',
       hoursAgo: 400,
       author: 'Wendell Hughes',
     }),
@@ -227,7 +239,8 @@ export function birdersContent(scope: Scope): CommunityContent {
 
   const optics = sponsor(scope, 1, {
     name: 'Warbler Optics',
-    description: '<h2>Binoculars for birders.</h2><p>Member pricing on every 8x42 and free lens cleaning at our field days.</p>',
+    description:
+      '<h2>Binoculars for birders.</h2><p>Member pricing on every 8x42 and free lens cleaning at our field days.</p>',
     image: 'warbler-optics',
     sponsorLevel: 3,
     sortOrder: 1,
@@ -256,7 +269,10 @@ export function birdersContent(scope: Scope): CommunityContent {
         required: true,
         options: [
           'Shorebirds at the coast',
-          { value: 'Owling at night', then: [{ text: 'Could you drive others to night outings?', type: 3, options: ['Yes', 'No'] }] },
+          {
+            value: 'Owling at night',
+            then: [{ text: 'Could you drive others to night outings?', type: 3, options: ['Yes', 'No'] }],
+          },
           'Hawk watch',
           {
             value: 'A pelagic boat trip',
@@ -264,7 +280,16 @@ export function birdersContent(scope: Scope): CommunityContent {
               {
                 text: 'Do you get seasick?',
                 type: 3,
-                options: ['Never', 'Sometimes', { value: 'Always', then: [{ text: 'Would you still come, with medication?', type: 3, options: ['Yes', 'No'] }] }],
+                options: [
+                  'Never',
+                  'Sometimes',
+                  {
+                    value: 'Always',
+                    then: [
+                      { text: 'Would you still come, with medication?', type: 3, options: ['Yes', 'No'] },
+                    ],
+                  },
+                ],
               },
             ],
           },
@@ -280,7 +305,11 @@ export function birdersContent(scope: Scope): CommunityContent {
     hoursAgo: 12,
     about: ['event', warblerTalk],
   });
-  const owlThread = { forumThreadId: 10302, title: 'Snowy owl at the inlet: confirmed', buildingId: scope.buildingId };
+  const owlThread = {
+    forumThreadId: 10302,
+    title: 'Snowy owl at the inlet: confirmed',
+    buildingId: scope.buildingId,
+  };
   const checklist = documentRecord(scope, 2, {
     name: 'Spring field checklist',
     description: 'Print it or keep it on your phone.',
@@ -390,18 +419,49 @@ export function birdersContent(scope: Scope): CommunityContent {
     ],
     surveys: [outingsSurvey, tripSurvey],
     pushNotifications: [
-      pushNotification(scope, 1, { title: 'Snowy owl confirmed', message: 'On the north jetty this morning. Keep your distance.', hoursAgo: 44 }),
+      pushNotification(scope, 1, {
+        title: 'Snowy owl confirmed',
+        message: 'On the north jetty this morning. Keep your distance.',
+        hoursAgo: 44,
+      }),
       talkReminder,
-      pushNotification(scope, 3, { title: 'Migration report', message: 'Week 3 is out: warblers are early.', hoursAgo: 9, about: ['article', migration] }),
-      pushNotification(scope, 4, { title: 'Loaner binoculars', message: 'Two pairs are free to borrow this month.', hoursAgo: 100, about: ['amenity', loaners] }),
-      pushNotification(scope, 5, { title: 'Field guide reprint', message: 'The pocket guide is back in stock.', hoursAgo: 140, about: ['product', fieldGuide] }),
-      pushNotification(scope, 6, { title: 'Warbler Optics field day', message: 'Try before you buy at the next field trip.', hoursAgo: 160, about: ['sponsor', optics] }),
+      pushNotification(scope, 3, {
+        title: 'Migration report',
+        message: 'Week 3 is out: warblers are early.',
+        hoursAgo: 9,
+        about: ['article', migration],
+      }),
+      pushNotification(scope, 4, {
+        title: 'Loaner binoculars',
+        message: 'Two pairs are free to borrow this month.',
+        hoursAgo: 100,
+        about: ['amenity', loaners],
+      }),
+      pushNotification(scope, 5, {
+        title: 'Field guide reprint',
+        message: 'The pocket guide is back in stock.',
+        hoursAgo: 140,
+        about: ['product', fieldGuide],
+      }),
+      pushNotification(scope, 6, {
+        title: 'Warbler Optics field day',
+        message: 'Try before you buy at the next field trip.',
+        hoursAgo: 160,
+        about: ['sponsor', optics],
+      }),
     ],
     feed: [
       feedItem(scope, 1, 'article', migration, 9),
       feedItem(scope, 2, 'notification', talkReminder, 12),
       feedItem(scope, 3, 'event', warblerTalk, 20),
-      feedItem(scope, 4, 'thread', owlThread, 44, 'On the north jetty at 7:40 this morning. Please keep your distance, it is resting.'),
+      feedItem(
+        scope,
+        4,
+        'thread',
+        owlThread,
+        44,
+        'On the north jetty at 7:40 this morning. Please keep your distance, it is resting.',
+      ),
       feedItem(scope, 5, 'article', news[4], 48),
       feedItem(scope, 6, 'survey', outingsSurvey, 50),
       feedItem(scope, 7, 'document', checklist, 60),
@@ -409,7 +469,10 @@ export function birdersContent(scope: Scope): CommunityContent {
       feedItem(scope, 9, 'product', annual, 90),
       feedItem(scope, 10, 'sponsor', optics, 100),
     ],
-    primaryBanners: [banner(scope, 1, optics, 'warbler-optics-banner', false), banner(scope, 2, seed, 'featherstone-seed-banner', true)],
+    primaryBanners: [
+      banner(scope, 1, optics, 'warbler-optics-banner', false),
+      banner(scope, 2, seed, 'featherstone-seed-banner', true),
+    ],
     secondaryBanners: [banner(scope, 3, insurance, 'homestead-insurance-banner', true)],
   };
 }

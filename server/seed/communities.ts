@@ -94,7 +94,8 @@ export const harbourview: DemoCommunity = {
   isPublic: true,
   logo: artPath('harbourview-logo'),
   config: {
-    description: 'A 32-storey condominium on the Toronto waterfront: 412 suites, a rooftop terrace and a 24-hour concierge.',
+    description:
+      'A 32-storey condominium on the Toronto waterfront: 412 suites, a rooftop terrace and a 24-hour concierge.',
     color1: '#1F3A5F',
     color2: '#2A9D8F',
     color3: '#E9C46A',
@@ -115,7 +116,16 @@ export const harbourview: DemoCommunity = {
     iconSpotlight: 'ios-star',
     iconUpload: 'ios-folder-open',
     iconAmenity: 'ios-water',
-    quickLinkButtons: bits('sponsors', 'amenities', 'directory', 'shop', 'featured', 'documents', 'discussion', 'support'),
+    quickLinkButtons: bits(
+      'sponsors',
+      'amenities',
+      'directory',
+      'shop',
+      'featured',
+      'documents',
+      'discussion',
+      'support',
+    ),
     userGeneratedFeatures: bits('discussion', 'articles'),
     sponsorFeedInterval: 3,
     timeZoneOffset: { offset: -5 },
@@ -146,7 +156,8 @@ export const riverside: DemoCommunity = {
   isPublic: true,
   logo: artPath('riverside-logo'),
   config: {
-    description: 'Eight clay courts on the Willamette, leagues for every level and a junior programme since 1952.',
+    description:
+      'Eight clay courts on the Willamette, leagues for every level and a junior programme since 1952.',
     color1: '#2D6A4F',
     color2: '#D8572A',
     color3: '#F4F1DE',
@@ -175,7 +186,11 @@ export const riverside: DemoCommunity = {
     stripeKey: demoStripeKey,
     generalThreadId: generalThreadOf(102),
     groups: [
-      { groupId: 21, groupName: 'Adult league', description: 'Players in the summer singles and doubles leagues.' },
+      {
+        groupId: 21,
+        groupName: 'Adult league',
+        description: 'Players in the summer singles and doubles leagues.',
+      },
       { groupId: 22, groupName: 'Juniors & parents', description: 'Junior players and their parents.' },
       { groupId: 23, groupName: 'Social members', description: 'Clubhouse and events, no court time.' },
     ],
@@ -198,7 +213,8 @@ export const birders: DemoCommunity = {
   isPublic: true,
   logo: artPath('birders-logo'),
   config: {
-    description: 'An online association of birders along the Atlantic Flyway: talks, counts, field trips and a very busy sightings board.',
+    description:
+      'An online association of birders along the Atlantic Flyway: talks, counts, field trips and a very busy sightings board.',
     color1: '#3D5A80',
     color2: '#98C1D9',
     color3: '#EE6C4D',
@@ -219,7 +235,15 @@ export const birders: DemoCommunity = {
     iconSpotlight: 'ios-star',
     iconUpload: 'ios-book',
     iconAmenity: 'ios-leaf',
-    quickLinkButtons: bits('amenities', 'directory', 'shop', 'featured', 'documents', 'discussion', 'support'),
+    quickLinkButtons: bits(
+      'amenities',
+      'directory',
+      'shop',
+      'featured',
+      'documents',
+      'discussion',
+      'support',
+    ),
     userGeneratedFeatures: bits('discussion', 'recommendations', 'articles'),
     sponsorFeedInterval: 0,
     timeZoneOffset: { offset: -5 },

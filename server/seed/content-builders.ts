@@ -164,7 +164,11 @@ export function product(scope: Scope, n: number, spec: ProductSpec): Json {
     shareable: spec.shareable ?? false,
     prerequisiteProductId: spec.prerequisiteProductId,
     surveyId: spec.surveyId,
-    discounts: (spec.discounts ?? []).map((d) => ({ productId: d.product.productId, productName: d.product.name, cost: d.cost })),
+    discounts: (spec.discounts ?? []).map((d) => ({
+      productId: d.product.productId,
+      productName: d.product.name,
+      cost: d.cost,
+    })),
     sortOrder: spec.sortOrder,
     owned: false,
     quantityOwned: 0,
@@ -197,7 +201,11 @@ export function bundle(scope: Scope, n: number, spec: BundleSpec): Json {
     deactivationDate: spec.deactivationDate,
     requiresAddress: spec.requiresAddress ?? false,
     sortOrder: spec.sortOrder,
-    products: spec.contents.map((c) => ({ productId: c.product.productId, name: c.product.name, quantity: c.quantity })),
+    products: spec.contents.map((c) => ({
+      productId: c.product.productId,
+      name: c.product.name,
+      quantity: c.quantity,
+    })),
     discounts: [],
   });
 }
@@ -347,7 +355,13 @@ export function sponsor(scope: Scope, n: number, spec: SponsorSpec): Json {
 }
 
 /** A sponsor's banner for the rotating strip; the sponsor's own picture heads its feed post. */
-export function banner(scope: Scope, n: number, sponsorRecord: Json, art: ArtName, openDirect: boolean): Json {
+export function banner(
+  scope: Scope,
+  n: number,
+  sponsorRecord: Json,
+  art: ArtName,
+  openDirect: boolean,
+): Json {
   return compact({
     bannerId: idOf(scope, n),
     sponsorId: sponsorRecord.sponsorId,
@@ -471,7 +485,13 @@ const feedKinds = {
   product: { contentType: 5, id: 'productId', title: 'name', summary: 'description', type: 'product' },
   sponsor: { contentType: 6, id: 'sponsorId', title: 'name', summary: 'description', type: 'sponsor' },
   document: { contentType: 7, id: 'documentId', title: 'name', summary: 'description', type: 'document' },
-  notification: { contentType: 8, id: 'pushNotificationId', title: 'title', summary: 'message', type: 'notification' },
+  notification: {
+    contentType: 8,
+    id: 'pushNotificationId',
+    title: 'title',
+    summary: 'message',
+    type: 'notification',
+  },
   thread: { contentType: 9, id: 'forumThreadId', title: 'title', summary: undefined, type: 'forum' },
 } as const;
 
@@ -481,10 +501,18 @@ export type FeedKind = keyof typeof feedKinds;
  * One entry of the home feed pointing at `target`. An entry may point at another community's
  * item: it then names that community, as the card says "by ..." for it.
  */
-export function feedItem(scope: Scope, n: number, kind: FeedKind, target: object, hoursAgo: number, summary?: string): Json {
+export function feedItem(
+  scope: Scope,
+  n: number,
+  kind: FeedKind,
+  target: object,
+  hoursAgo: number,
+  summary?: string,
+): Json {
   const how = feedKinds[kind];
   const record = target as Json;
-  const image = (record.image as { path: string } | undefined)?.path ?? (record.imagePath as string | undefined);
+  const image =
+    (record.image as { path: string } | undefined)?.path ?? (record.imagePath as string | undefined);
   const published = scope.clock.hoursAgo(hoursAgo);
   return compact({
     feedId: idOf(scope, n),

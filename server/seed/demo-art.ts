@@ -7,34 +7,47 @@
 const motifs = {
   tower:
     '<rect x="30" y="8" width="40" height="88" rx="2"/><rect x="22" y="60" width="56" height="36" rx="2" opacity=".7"/>' +
-    [18, 30, 42, 54].map((y) => `<rect x="37" y="${y}" width="8" height="7" fill-opacity=".35"/><rect x="55" y="${y}" width="8" height="7" fill-opacity=".35"/>`).join(''),
+    [18, 30, 42, 54]
+      .map(
+        (y) =>
+          `<rect x="37" y="${y}" width="8" height="7" fill-opacity=".35"/><rect x="55" y="${y}" width="8" height="7" fill-opacity=".35"/>`,
+      )
+      .join(''),
   tennis:
     '<circle cx="50" cy="50" r="40"/><path d="M18 26c22 10 22 38 0 48M82 26c-22 10-22 38 0 48" fill="none" stroke-width="5" stroke-opacity=".35" stroke="#000"/>',
   racquet:
     '<ellipse cx="42" cy="38" rx="26" ry="32" fill="none" stroke-width="7"/><rect x="56" y="62" width="10" height="34" rx="4" transform="rotate(-28 61 79)"/>' +
     '<path d="M24 30h36M22 42h40M26 54h32M34 14v48M46 10v56" stroke-width="2" fill="none"/>',
-  bird:
-    '<path d="M8 58c14-2 26-10 34-22 8-12 22-16 32-10l12-4-6 10c4 14-4 30-20 36-10 4-22 4-30 0L8 58z"/><circle cx="74" cy="34" r="3" fill-opacity=".4"/>',
+  bird: '<path d="M8 58c14-2 26-10 34-22 8-12 22-16 32-10l12-4-6 10c4 14-4 30-20 36-10 4-22 4-30 0L8 58z"/><circle cx="74" cy="34" r="3" fill-opacity=".4"/>',
   binoculars:
     '<circle cx="28" cy="62" r="20"/><circle cx="72" cy="62" r="20"/><rect x="20" y="20" width="16" height="30" rx="4"/><rect x="64" y="20" width="16" height="30" rx="4"/><rect x="40" y="44" width="20" height="12"/>',
   leaf: '<path d="M14 86C14 40 44 12 88 12c0 46-28 74-74 74z"/><path d="M14 86L66 34" stroke="#000" stroke-opacity=".3" stroke-width="4" fill="none"/>',
-  glass: '<path d="M26 8h48c0 30-8 44-24 46-16-2-24-16-24-46z"/><rect x="46" y="54" width="8" height="30"/><rect x="30" y="84" width="40" height="8" rx="3"/>',
+  glass:
+    '<path d="M26 8h48c0 30-8 44-24 46-16-2-24-16-24-46z"/><rect x="46" y="54" width="8" height="30"/><rect x="30" y="84" width="40" height="8" rx="3"/>',
   film: '<rect x="8" y="22" width="84" height="56" rx="6"/><path d="M42 36v28l22-14z" fill="#000" fill-opacity=".35"/>',
   calendar:
     '<rect x="12" y="18" width="76" height="70" rx="6"/><rect x="12" y="18" width="76" height="18" fill="#000" fill-opacity=".25"/>' +
     '<rect x="26" y="8" width="8" height="18" rx="3"/><rect x="66" y="8" width="8" height="18" rx="3"/>',
-  dumbbell: '<rect x="6" y="34" width="14" height="32" rx="3"/><rect x="80" y="34" width="14" height="32" rx="3"/><rect x="20" y="26" width="12" height="48" rx="3"/><rect x="68" y="26" width="12" height="48" rx="3"/><rect x="32" y="45" width="36" height="10"/>',
-  waves: '<path d="M4 40q12-12 24 0t24 0 24 0 24 0M4 60q12-12 24 0t24 0 24 0 24 0M4 80q12-12 24 0t24 0 24 0 24 0" fill="none" stroke-width="7"/>',
+  dumbbell:
+    '<rect x="6" y="34" width="14" height="32" rx="3"/><rect x="80" y="34" width="14" height="32" rx="3"/><rect x="20" y="26" width="12" height="48" rx="3"/><rect x="68" y="26" width="12" height="48" rx="3"/><rect x="32" y="45" width="36" height="10"/>',
+  waves:
+    '<path d="M4 40q12-12 24 0t24 0 24 0 24 0M4 60q12-12 24 0t24 0 24 0 24 0M4 80q12-12 24 0t24 0 24 0 24 0" fill="none" stroke-width="7"/>',
   key: '<circle cx="30" cy="50" r="20"/><circle cx="30" cy="50" r="8" fill="#000" fill-opacity=".35"/><rect x="48" y="45" width="44" height="10"/><rect x="76" y="55" width="8" height="14"/>',
-  parcel: '<path d="M50 8l40 18v48L50 92 10 74V26z"/><path d="M10 26l40 18 40-18M50 44v48" fill="none" stroke="#000" stroke-opacity=".3" stroke-width="4"/>',
+  parcel:
+    '<path d="M50 8l40 18v48L50 92 10 74V26z"/><path d="M10 26l40 18 40-18M50 44v48" fill="none" stroke="#000" stroke-opacity=".3" stroke-width="4"/>',
   book: '<path d="M8 20c16-6 30-4 40 4v66c-10-8-24-10-40-4z"/><path d="M92 20c-16-6-30-4-40 4v66c10-8 24-10 40-4z" opacity=".75"/>',
   tag: '<path d="M10 50L50 10h40v40L50 90z"/><circle cx="72" cy="28" r="7" fill="#000" fill-opacity=".35"/>',
-  pizza: '<path d="M50 92L12 18c24-12 52-12 76 0z"/><circle cx="42" cy="34" r="6" fill="#000" fill-opacity=".3"/><circle cx="60" cy="44" r="6" fill="#000" fill-opacity=".3"/><circle cx="48" cy="62" r="5" fill="#000" fill-opacity=".3"/>',
-  house: '<path d="M10 48L50 12l40 36v42H10z"/><rect x="40" y="60" width="20" height="30" fill="#000" fill-opacity=".3"/>',
-  trophy: '<path d="M28 10h44v26c0 16-10 26-22 26S28 52 28 36z"/><path d="M28 18H14c0 16 6 22 14 22M72 18h14c0 16-6 22-14 22" fill="none" stroke-width="5"/><rect x="44" y="62" width="12" height="16"/><rect x="30" y="78" width="40" height="10" rx="3"/>',
-  shield: '<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z"/><path d="M34 50l12 12 22-24" fill="none" stroke="#000" stroke-opacity=".35" stroke-width="7"/>',
+  pizza:
+    '<path d="M50 92L12 18c24-12 52-12 76 0z"/><circle cx="42" cy="34" r="6" fill="#000" fill-opacity=".3"/><circle cx="60" cy="44" r="6" fill="#000" fill-opacity=".3"/><circle cx="48" cy="62" r="5" fill="#000" fill-opacity=".3"/>',
+  house:
+    '<path d="M10 48L50 12l40 36v42H10z"/><rect x="40" y="60" width="20" height="30" fill="#000" fill-opacity=".3"/>',
+  trophy:
+    '<path d="M28 10h44v26c0 16-10 26-22 26S28 52 28 36z"/><path d="M28 18H14c0 16 6 22 14 22M72 18h14c0 16-6 22-14 22" fill="none" stroke-width="5"/><rect x="44" y="62" width="12" height="16"/><rect x="30" y="78" width="40" height="10" rx="3"/>',
+  shield:
+    '<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z"/><path d="M34 50l12 12 22-24" fill="none" stroke="#000" stroke-opacity=".35" stroke-width="7"/>',
   bubble: '<path d="M10 16h80v52H42L22 88V68H10z"/>',
-  document: '<path d="M22 6h40l18 18v70H22z"/><path d="M32 40h36M32 54h36M32 68h24" stroke="#000" stroke-opacity=".3" stroke-width="5"/>',
+  document:
+    '<path d="M22 6h40l18 18v70H22z"/><path d="M32 40h36M32 54h36M32 68h24" stroke="#000" stroke-opacity=".3" stroke-width="5"/>',
   wrench: '<path d="M70 8a22 22 0 0 0-20 30L10 78l12 12 40-40a22 22 0 0 0 30-20l-12 12-12-4-4-12z"/>',
 } satisfies Record<string, string>;
 

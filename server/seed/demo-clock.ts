@@ -42,13 +42,19 @@ export class DemoClock {
   /** "Sat, Mar 14, 7:00 PM" for a wall-clock text of this clock. */
   static display(text: string): string {
     const moment = new Date(`${text}Z`);
-    const datePart = moment.toLocaleDateString('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
+    const datePart = moment.toLocaleDateString('en-US', {
+      timeZone: 'UTC',
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+    });
     return `${datePart}, ${DemoClock.time(moment)}`;
   }
 
   /** "Sat, Mar 14, 7:00 PM – 9:30 PM", or both full dates when the range spans days. */
   static displayRange(start: string, end: string): string {
-    if (start.slice(0, 10) !== end.slice(0, 10)) return `${DemoClock.display(start)} – ${DemoClock.display(end)}`;
+    if (start.slice(0, 10) !== end.slice(0, 10))
+      return `${DemoClock.display(start)} – ${DemoClock.display(end)}`;
     return `${DemoClock.display(start)} – ${DemoClock.time(new Date(`${end}Z`))}`;
   }
 

@@ -9,13 +9,27 @@ const ink: Rgb = [52, 58, 64];
 
 /** A floor plan: walls drawn as lines over a light ground. */
 function floorPlan(x: number, y: number): Rgb {
-  const wall = x < 2 || y < 2 || x > 93 || y > 61 || (x === 40 && y < 40) || (y === 40 && x > 20) || (x === 70 && y > 40 && (y < 46 || y > 54));
+  const wall =
+    x < 2 ||
+    y < 2 ||
+    x > 93 ||
+    y > 61 ||
+    (x === 40 && y < 40) ||
+    (y === 40 && x > 20) ||
+    (x === 70 && y > 40 && (y < 46 || y > 54));
   return wall ? ink : [241, 243, 245];
 }
 
 /** A tennis court seen from above: clay with white lines. */
 function courtMap(x: number, y: number): Rgb {
-  const line = x === 6 || x === 89 || y === 4 || y === 59 || x === 48 || ((x === 20 || x === 76) && y > 4 && y < 59) || (y === 31 && x > 20 && x < 76);
+  const line =
+    x === 6 ||
+    x === 89 ||
+    y === 4 ||
+    y === 59 ||
+    x === 48 ||
+    ((x === 20 || x === 76) && y > 4 && y < 59) ||
+    (y === 31 && x > 20 && x < 76);
   return line ? white : [205, 92, 52];
 }
 
@@ -73,7 +87,13 @@ export const demoFiles = {
     'Large items: book a pick-up with the concierge (Tuesdays).',
   ]),
   'harbourview-suite-floor-plan.png': file.png(floorPlan),
-  'harbourview-lobby-rendering.jpg': file.jpg(stripes([[31, 58, 95], [42, 157, 143], [233, 196, 106]])),
+  'harbourview-lobby-rendering.jpg': file.jpg(
+    stripes([
+      [31, 58, 95],
+      [42, 157, 143],
+      [233, 196, 106],
+    ]),
+  ),
   'riverside-club-bylaws.pdf': file.pdf('Riverside Tennis Club - Bylaws', [
     '1. The club is run by a board of seven members elected at the annual meeting.',
     '2. Membership runs from April 1 to March 31.',

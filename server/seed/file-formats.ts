@@ -74,8 +74,18 @@ export function pngImage(width: number, height: number, pixel: (x: number, y: nu
  * A baseline JPEG made of flat 8 x 8 blocks, one colour per block: only the DC coefficient of
  * each block is coded, which keeps the encoder to a few lines while staying a standard file.
  */
-export function jpegImage(blocksWide: number, blocksHigh: number, block: (bx: number, by: number) => Rgb): Buffer {
-  const segment = (marker: number, data: number[]): number[] => [0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff, ...data];
+export function jpegImage(
+  blocksWide: number,
+  blocksHigh: number,
+  block: (bx: number, by: number) => Rgb,
+): Buffer {
+  const segment = (marker: number, data: number[]): number[] => [
+    0xff,
+    marker,
+    (data.length + 2) >> 8,
+    (data.length + 2) & 0xff,
+    ...data,
+  ];
   const dcBits = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]; // the usual luminance DC table
   const dcValues = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
   const acBits = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]; // a single code: end of block
@@ -108,15 +118,33 @@ export function jpegImage(blocksWide: number, blocksHigh: number, block: (bx: nu
   }
 
   const bytes = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...new Array<number>(64).fill(8)]),
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
     ...segment(0xc4, [0x00, ...dcBits, ...dcValues]),
     ...segment(0xc4, [0x10, ...acBits, 0x00]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
     ...bits.finish(),
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ];
   return Buffer.from(bytes);
 }

@@ -41,7 +41,12 @@ function category(buildingId: number, n: number, name: string, description: stri
 }
 
 export const demoCategories: DemoCategory[] = [
-  category(101, 1, 'Around the building', 'Noises, deliveries, the elevators and everything else in the tower.'),
+  category(
+    101,
+    1,
+    'Around the building',
+    'Noises, deliveries, the elevators and everything else in the tower.',
+  ),
   category(101, 2, 'Events', 'Plans, photos and questions about building events.'),
   category(101, 3, 'Buy, sell & give away', 'Furniture, bikes and boxes after a move.'),
   category(102, 1, 'Find a partner', 'Looking for a hit, a doubles partner or a fourth.'),
@@ -52,14 +57,33 @@ export const demoCategories: DemoCategory[] = [
 ];
 
 function general(buildingId: number, posts: DemoPost[]): DemoThread {
-  return { forumThreadId: generalThreadOf(buildingId), buildingId, title: 'General Discussion', creator: posts[0].author, createdDaysAgo: 120, posts };
+  return {
+    forumThreadId: generalThreadOf(buildingId),
+    buildingId,
+    title: 'General Discussion',
+    creator: posts[0].author,
+    createdDaysAgo: 120,
+    posts,
+  };
 }
 
 export const demoThreads: DemoThread[] = [
   general(101, [
-    { author: 'dana.whitfield@example.com', content: 'Welcome to the Harbourview neighbours board! Be kind, keep it about the building.', hoursAgo: 2400 },
-    { author: 'priya.raman@example.com', content: 'Does anyone know if the parcel room is open on the holiday Monday?', hoursAgo: 30 },
-    { author: 'marcus.chen@example.com', content: 'It is, 9 to 5. Concierge has the keys after hours.', hoursAgo: 28 },
+    {
+      author: 'dana.whitfield@example.com',
+      content: 'Welcome to the Harbourview neighbours board! Be kind, keep it about the building.',
+      hoursAgo: 2400,
+    },
+    {
+      author: 'priya.raman@example.com',
+      content: 'Does anyone know if the parcel room is open on the holiday Monday?',
+      hoursAgo: 30,
+    },
+    {
+      author: 'marcus.chen@example.com',
+      content: 'It is, 9 to 5. Concierge has the keys after hours.',
+      hoursAgo: 28,
+    },
   ]),
   {
     forumThreadId: 10102,
@@ -69,8 +93,16 @@ export const demoThreads: DemoThread[] = [
     creator: 'marcus.chen@example.com',
     createdDaysAgo: 6,
     posts: [
-      { author: 'marcus.chen@example.com', content: 'We have the projector booked. Post your picks, we vote on Friday.', hoursAgo: 140 },
-      { author: 'priya.raman@example.com', content: 'Something everyone knows the words to. A musical?', hoursAgo: 120 },
+      {
+        author: 'marcus.chen@example.com',
+        content: 'We have the projector booked. Post your picks, we vote on Friday.',
+        hoursAgo: 140,
+      },
+      {
+        author: 'priya.raman@example.com',
+        content: 'Something everyone knows the words to. A musical?',
+        hoursAgo: 120,
+      },
     ],
   },
   {
@@ -81,8 +113,16 @@ export const demoThreads: DemoThread[] = [
     creator: 'priya.raman@example.com',
     createdDaysAgo: 3,
     posts: [
-      { author: 'priya.raman@example.com', content: 'Low hum from about 1 am, east side. Anyone else?', hoursAgo: 70 },
-      { author: 'dana.whitfield@example.com', content: 'Thanks for flagging. It is the make-up air unit; the contractor is in on Thursday.', hoursAgo: 50 },
+      {
+        author: 'priya.raman@example.com',
+        content: 'Low hum from about 1 am, east side. Anyone else?',
+        hoursAgo: 70,
+      },
+      {
+        author: 'dana.whitfield@example.com',
+        content: 'Thanks for flagging. It is the make-up air unit; the contractor is in on Thursday.',
+        hoursAgo: 50,
+      },
     ],
   },
   {
@@ -93,10 +133,20 @@ export const demoThreads: DemoThread[] = [
     creator: 'dana.whitfield@example.com',
     createdDaysAgo: 2,
     stickied: true,
-    posts: [{ author: 'dana.whitfield@example.com', content: 'Send your questions ahead of the meeting here and we will answer them on the night.', hoursAgo: 48 }],
+    posts: [
+      {
+        author: 'dana.whitfield@example.com',
+        content: 'Send your questions ahead of the meeting here and we will answer them on the night.',
+        hoursAgo: 48,
+      },
+    ],
   },
   general(102, [
-    { author: 'grace.park@example.com', content: 'Clubhouse chat is open. Court conditions are posted every morning by 8.', hoursAgo: 2000 },
+    {
+      author: 'grace.park@example.com',
+      content: 'Clubhouse chat is open. Court conditions are posted every morning by 8.',
+      hoursAgo: 2000,
+    },
     { author: 'jordan.blake@example.com', content: 'Are the lights on court 6 fixed yet?', hoursAgo: 20 },
   ]),
   {
@@ -106,7 +156,13 @@ export const demoThreads: DemoThread[] = [
     title: 'Looking for a 3.5 doubles partner, Tuesday evenings',
     creator: 'priya.raman@example.com',
     createdDaysAgo: 4,
-    posts: [{ author: 'priya.raman@example.com', content: 'Steady baseliner, happy at the net. Tuesdays from 6.', hoursAgo: 90 }],
+    posts: [
+      {
+        author: 'priya.raman@example.com',
+        content: 'Steady baseliner, happy at the net. Tuesdays from 6.',
+        hoursAgo: 90,
+      },
+    ],
   },
   {
     forumThreadId: 10203,
@@ -115,11 +171,26 @@ export const demoThreads: DemoThread[] = [
     title: 'Club championship 2nd round draw',
     creator: 'grace.park@example.com',
     createdDaysAgo: 1,
-    posts: [{ author: 'grace.park@example.com', content: 'The draw goes up in the clubhouse and here once entries close.', hoursAgo: 20 }],
+    posts: [
+      {
+        author: 'grace.park@example.com',
+        content: 'The draw goes up in the clubhouse and here once entries close.',
+        hoursAgo: 20,
+      },
+    ],
   },
   general(103, [
-    { author: 'wendell.hughes@example.com', content: 'Welcome, birders! Post your sightings in the Sightings category so the records committee sees them.', hoursAgo: 3000 },
-    { author: 'casey.morgan@example.com', content: 'First post! Saw my first Baltimore oriole this morning.', hoursAgo: 10 },
+    {
+      author: 'wendell.hughes@example.com',
+      content:
+        'Welcome, birders! Post your sightings in the Sightings category so the records committee sees them.',
+      hoursAgo: 3000,
+    },
+    {
+      author: 'casey.morgan@example.com',
+      content: 'First post! Saw my first Baltimore oriole this morning.',
+      hoursAgo: 10,
+    },
   ]),
   {
     forumThreadId: 10302,
@@ -129,8 +200,16 @@ export const demoThreads: DemoThread[] = [
     creator: 'wendell.hughes@example.com',
     createdDaysAgo: 2,
     posts: [
-      { author: 'wendell.hughes@example.com', content: 'On the north jetty at 7:40 this morning. Please keep your distance, it is resting.', hoursAgo: 44 },
-      { author: 'priya.raman@example.com', content: 'Still there at noon. Photos at https://example.org/birders/owl', hoursAgo: 38 },
+      {
+        author: 'wendell.hughes@example.com',
+        content: 'On the north jetty at 7:40 this morning. Please keep your distance, it is resting.',
+        hoursAgo: 44,
+      },
+      {
+        author: 'priya.raman@example.com',
+        content: 'Still there at noon. Photos at https://example.org/birders/owl',
+        hoursAgo: 38,
+      },
     ],
   },
   {
@@ -140,7 +219,19 @@ export const demoThreads: DemoThread[] = [
     title: 'Warbler ID talk: questions for the speaker',
     creator: 'wendell.hughes@example.com',
     createdDaysAgo: 1,
-    posts: [{ author: 'wendell.hughes@example.com', content: 'Collecting questions before the talk. Fall warblers are fair game.', hoursAgo: 22 }],
+    posts: [
+      {
+        author: 'wendell.hughes@example.com',
+        content: 'Collecting questions before the talk. Fall warblers are fair game.',
+        hoursAgo: 22,
+      },
+    ],
   },
-  general(104, [{ author: 'dana.whitfield@example.com', content: 'Lane parking is back to normal after the paving. Thanks for your patience.', hoursAgo: 300 }]),
+  general(104, [
+    {
+      author: 'dana.whitfield@example.com',
+      content: 'Lane parking is back to normal after the paving. Thanks for your patience.',
+      hoursAgo: 300,
+    },
+  ]),
 ];

@@ -48,7 +48,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   });
   const guestSuite = product(scope, 2, {
     name: 'Guest suite, one night',
-    description: 'Our furnished one-bedroom guest suite on the 3rd floor, for visiting family and friends. Check-in from 3 pm, check-out by 11 am.',
+    description:
+      'Our furnished one-bedroom guest suite on the 3rd floor, for visiting family and friends. Check-in from 3 pm, check-out by 11 am.',
     cost: 85,
     productType: 4,
     image: 'harbourview-guest-suite',
@@ -58,7 +59,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   });
   const fob = product(scope, 3, {
     name: 'Replacement fob',
-    description: 'A new building fob, programmed to your suite. Pick it up at the concierge desk the next business day.',
+    description:
+      'A new building fob, programmed to your suite. Pick it up at the concierge desk the next business day.',
     cost: 40,
     productType: 4,
     maxOwnCount: 2,
@@ -67,7 +69,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   });
   const elevator = product(scope, 4, {
     name: 'Moving elevator booking (3 hours)',
-    description: 'The service elevator with padded walls, reserved for your move. Weekdays 9 am to 5 pm, Saturdays 9 am to noon.',
+    description:
+      'The service elevator with padded walls, reserved for your move. Weekdays 9 am to 5 pm, Saturdays 9 am to noon.',
     cost: 50,
     productType: 4,
     image: 'harbourview-parcel',
@@ -116,7 +119,10 @@ export function harbourviewContent(scope: Scope): CommunityContent {
         text: 'Any food allergies or dietary needs?',
         type: 3,
         required: true,
-        options: ['None', { value: 'Yes', then: [{ text: 'Tell us what to avoid', type: 1, required: true }] }],
+        options: [
+          'None',
+          { value: 'Yes', then: [{ text: 'Tell us what to avoid', type: 1, required: true }] },
+        ],
       },
     ],
   });
@@ -134,7 +140,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   });
   const fireDrill = event(scope, 2, {
     name: 'Fire drill',
-    description: 'The alarm sounds for about ten minutes. Please leave by the stairs and meet at the south entrance.',
+    description:
+      'The alarm sounds for about ten minutes. Please leave by the stairs and meet at the south entrance.',
     type: 'Safety',
     color: '#E63946',
     days: -6,
@@ -158,7 +165,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   });
   const movieNight = event(scope, 4, {
     name: 'Rooftop movie night',
-    description: 'A big screen, blankets and popcorn under the skyline. The film is chosen by a vote in the discussion.',
+    description:
+      'A big screen, blankets and popcorn under the skyline. The film is chosen by a vote in the discussion.',
     notes: '<p>Rain date: the following evening. <strong>No glass on the terrace.</strong></p>',
     type: 'Social',
     color: '#2A9D8F',
@@ -191,7 +199,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
   const agm = event(scope, 6, {
     name: 'Annual general meeting',
     shortName: 'AGM',
-    description: 'The board reports on the year, presents the budget and the reserve fund study, and elects two directors.',
+    description:
+      'The board reports on the year, presents the budget and the reserve fund study, and elects two directors.',
     notes: '<p>Owners who cannot attend can send a proxy: the form is in Building Documents.</p>',
     type: 'Meeting',
     color: '#1F3A5F',
@@ -273,7 +282,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
 
   const rooftop = amenity(scope, 1, {
     name: 'Rooftop terrace',
-    description: '<h3>Open daily, 7 am to 11 pm.</h3><p>Barbecues, loungers and the best view of the islands. Barbecues are booked at the concierge desk.</p>',
+    description:
+      '<h3>Open daily, 7 am to 11 pm.</h3><p>Barbecues, loungers and the best view of the islands. Barbecues are booked at the concierge desk.</p>',
     images: ['harbourview-rooftop', 'harbourview-yoga'],
     sortOrder: 1,
     ...tower,
@@ -282,7 +292,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     rooftop,
     amenity(scope, 2, {
       name: 'Fitness centre',
-      description: 'Open 24 hours with your fob.\nCardio machines, free weights and a stretching area on the 4th floor.',
+      description:
+        'Open 24 hours with your fob.\nCardio machines, free weights and a stretching area on the 4th floor.',
       images: ['harbourview-gym'],
       sortOrder: 2,
     }),
@@ -296,7 +307,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     }),
     amenity(scope, 4, {
       name: 'Pool & sauna',
-      description: 'The indoor pool is open 6 am to 10 pm; the sauna until 9 pm. Children under 12 swim with an adult.',
+      description:
+        'The indoor pool is open 6 am to 10 pm; the sauna until 9 pm. Children under 12 swim with an adult.',
       images: ['harbourview-pool'],
       website: 'https://example.com/harbourview/pool-schedule',
       sortOrder: 4,
@@ -311,7 +323,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
 
   const pizza = sponsor(scope, 1, {
     name: 'Lakeshore Pizza Co.',
-    description: '<h2>Best pizza on the waterfront.</h2><p>Wood-fired since 1998. Harbourview residents get free delivery to the lobby.</p>',
+    description:
+      '<h2>Best pizza on the waterfront.</h2><p>Wood-fired since 1998. Harbourview residents get free delivery to the lobby.</p>',
     image: 'lakeshore-pizza',
     sponsorLevel: 2,
     sortOrder: 1,
@@ -368,7 +381,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     article(scope, 1, {
       title: 'The rooftop terrace opens for the season',
       summary: 'Loungers are out, the barbecues are serviced and the planters are in.',
-      bodyHtml: '<p>The terrace is open daily from 7 am to 11 pm. Barbecues can be booked at the concierge desk.</p><p style="color:#2A9D8F"><em>Please clean the grill after use.</em></p>',
+      bodyHtml:
+        '<p>The terrace is open daily from 7 am to 11 pm. Barbecues can be booked at the concierge desk.</p><p style="color:#2A9D8F"><em>Please clean the grill after use.</em></p>',
       image: 'harbourview-rooftop',
       hoursAgo: 5,
       author: 'Dana Whitfield',
@@ -378,7 +392,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     article(scope, 3, {
       title: 'Water shut-off Thursday, floors 12 to 20',
       summary: 'From 10 am to 2 pm while the riser valves are replaced.',
-      bodyHtml: '<p>Water will be off on floors 12 to 20 from <strong>10 am to 2 pm</strong>. Fill a kettle beforehand and keep taps closed.</p>',
+      bodyHtml:
+        '<p>Water will be off on floors 12 to 20 from <strong>10 am to 2 pm</strong>. Fill a kettle beforehand and keep taps closed.</p>',
       hoursAgo: 50,
       author: 'Marcus Chen',
     }),
@@ -394,13 +409,15 @@ export function harbourviewContent(scope: Scope): CommunityContent {
       title: 'Parcel thefts in the neighbourhood',
       summary: 'Two buildings on Queens Quay reported tailgating. Let the door close behind you.',
       type: 'NWE',
-      bodyHtml: '<p>Do not hold the door for people you do not know; the concierge will buzz in visitors.</p>',
+      bodyHtml:
+        '<p>Do not hold the door for people you do not know; the concierge will buzz in visitors.</p>',
       hoursAgo: 75,
       author: 'Marcus Chen',
     }),
     article(scope, 6, {
       title: 'AGM notice and proxy form',
-      summary: 'The annual general meeting is on the calendar. Read the notice and send your proxy if you cannot come.',
+      summary:
+        'The annual general meeting is on the calendar. Read the notice and send your proxy if you cannot come.',
       type: 'EVT',
       readMoreUrl: 'www.example.org/harbourview/agm-notice.pdf',
       hoursAgo: 30,
@@ -410,7 +427,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     article(scope, 7, {
       title: 'House rules updated',
       summary: 'Electric barbecues only on balconies, and new pool hours.',
-      bodyHtml: '<p>The board approved two changes to the house rules. The full rules are in Building Documents.</p>',
+      bodyHtml:
+        '<p>The board approved two changes to the house rules. The full rules are in Building Documents.</p>',
       shareUrl: 'https://example.org/harbourview/house-rules',
       hoursAgo: 200,
       author: 'Dana Whitfield',
@@ -440,7 +458,12 @@ export function harbourviewContent(scope: Scope): CommunityContent {
               {
                 text: 'What keeps you from using it?',
                 type: 3,
-                options: ['Opening hours', 'Equipment', 'Too crowded', { value: 'Something else', then: [{ text: 'Tell us more', type: 1 }] }],
+                options: [
+                  'Opening hours',
+                  'Equipment',
+                  'Too crowded',
+                  { value: 'Something else', then: [{ text: 'Tell us more', type: 1 }] },
+                ],
               },
             ],
           },
@@ -494,15 +517,43 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     image: 'harbourview-movie',
   });
   const pushNotifications = [
-    pushNotification(scope, 1, { title: 'Water shut-off tomorrow', message: 'Floors 12 to 20, 10 am to 2 pm.', hoursAgo: 20 }),
+    pushNotification(scope, 1, {
+      title: 'Water shut-off tomorrow',
+      message: 'Floors 12 to 20, 10 am to 2 pm.',
+      hoursAgo: 20,
+    }),
     movieReminder,
-    pushNotification(scope, 3, { title: 'Elevator schedule', message: 'Car 2 is out of service from Monday.', hoursAgo: 26, about: ['article', elevatorNews] }),
-    pushNotification(scope, 4, { title: 'Guest suite deal', message: 'Resident Plus members book the guest suite for $70 a night.', hoursAgo: 60, about: ['product', guestSuite] }),
-    pushNotification(scope, 5, { title: 'Lakeshore Pizza', message: 'Free delivery to the lobby this weekend.', hoursAgo: 80, about: ['sponsor', pizza] }),
-    pushNotification(scope, 6, { title: 'The terrace is open', message: 'Open daily from 7 am.', hoursAgo: 5, about: ['amenity', rooftop] }),
+    pushNotification(scope, 3, {
+      title: 'Elevator schedule',
+      message: 'Car 2 is out of service from Monday.',
+      hoursAgo: 26,
+      about: ['article', elevatorNews],
+    }),
+    pushNotification(scope, 4, {
+      title: 'Guest suite deal',
+      message: 'Resident Plus members book the guest suite for $70 a night.',
+      hoursAgo: 60,
+      about: ['product', guestSuite],
+    }),
+    pushNotification(scope, 5, {
+      title: 'Lakeshore Pizza',
+      message: 'Free delivery to the lobby this weekend.',
+      hoursAgo: 80,
+      about: ['sponsor', pizza],
+    }),
+    pushNotification(scope, 6, {
+      title: 'The terrace is open',
+      message: 'Open daily from 7 am.',
+      hoursAgo: 5,
+      about: ['amenity', rooftop],
+    }),
   ];
 
-  const humThread = { forumThreadId: 10103, title: 'Humming noise on the 18th floor at night', buildingId: scope.buildingId };
+  const humThread = {
+    forumThreadId: 10103,
+    title: 'Humming noise on the 18th floor at night',
+    buildingId: scope.buildingId,
+  };
   const feed = [
     feedItem(scope, 1, 'article', news[0], 5),
     feedItem(scope, 2, 'event', movieNight, 7),
@@ -597,7 +648,10 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     surveys,
     pushNotifications,
     feed,
-    primaryBanners: [banner(scope, 1, pizza, 'lakeshore-pizza-banner', false), banner(scope, 2, cleaners, 'quay-cleaners-banner', true)],
+    primaryBanners: [
+      banner(scope, 1, pizza, 'lakeshore-pizza-banner', false),
+      banner(scope, 2, cleaners, 'quay-cleaners-banner', true),
+    ],
     secondaryBanners: [banner(scope, 3, insurance, 'homestead-insurance-banner', true)],
   };
 }

@@ -1,4 +1,14 @@
-import { amenity, article, directoryEntry, documentRecord, event, feedItem, pushNotification, type CommunityContent, type Scope } from './content-builders';
+import {
+  amenity,
+  article,
+  directoryEntry,
+  documentRecord,
+  event,
+  feedItem,
+  pushNotification,
+  type CommunityContent,
+  type Scope,
+} from './content-builders';
 import { networkSponsor } from './network-sponsor';
 
 /** A small unlisted townhome association: notices, board papers and one meeting. */
@@ -41,7 +51,12 @@ export function lindenContent(scope: Scope): CommunityContent {
     sortOrder: 1,
     daysAgo: 120,
   });
-  const binsNotice = pushNotification(scope, 1, { title: 'Bins day has changed', message: 'Green bins out on Wednesday nights.', hoursAgo: 40, about: ['article', bins] });
+  const binsNotice = pushNotification(scope, 1, {
+    title: 'Bins day has changed',
+    message: 'Green bins out on Wednesday nights.',
+    hoursAgo: 40,
+    about: ['article', bins],
+  });
 
   return {
     news: [bins, paving],

@@ -11,9 +11,13 @@ import { demoFiles, demoFilesDir, type DemoFileName } from './demo-files';
 const artDir = fileURLToPath(new URL('../../public/assets/demo/', import.meta.url));
 
 mkdirSync(demoFilesDir, { recursive: true });
-for (const name of Object.keys(demoFiles) as DemoFileName[]) writeFileSync(join(demoFilesDir, name), demoFiles[name]());
+for (const name of Object.keys(demoFiles) as DemoFileName[])
+  writeFileSync(join(demoFilesDir, name), demoFiles[name]());
 
 mkdirSync(artDir, { recursive: true });
-for (const name of Object.keys(demoArt) as ArtName[]) writeFileSync(join(artDir, `${name}.svg`), drawArt(name));
+for (const name of Object.keys(demoArt) as ArtName[])
+  writeFileSync(join(artDir, `${name}.svg`), drawArt(name));
 
-console.log(`wrote ${Object.keys(demoFiles).length} files to ${demoFilesDir} and ${Object.keys(demoArt).length} pictures to ${artDir}`);
+console.log(
+  `wrote ${Object.keys(demoFiles).length} files to ${demoFilesDir} and ${Object.keys(demoArt).length} pictures to ${artDir}`,
+);

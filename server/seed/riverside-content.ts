@@ -28,7 +28,13 @@ export function riversideContent(scope: Scope): CommunityContent {
   const { clock } = scope;
   const seasonEnd = clock.on(200, '23:59');
 
-  const membership = (n: number, name: string, cost: number, description: string, extra: { featured?: boolean; shareable?: boolean }) =>
+  const membership = (
+    n: number,
+    name: string,
+    cost: number,
+    description: string,
+    extra: { featured?: boolean; shareable?: boolean },
+  ) =>
     product(scope, n, {
       name,
       description,
@@ -40,9 +46,27 @@ export function riversideContent(scope: Scope): CommunityContent {
       sortOrder: n,
       ...extra,
     });
-  const adult = membership(1, 'Adult membership', 450, '<p>Unlimited court time, league play and member rates on lessons, for the season.</p>', { featured: true });
-  const family = membership(2, 'Family membership', 780, '<p>Two adults and their children under 18. Shared with your linked accounts.</p>', { shareable: true });
-  const junior = membership(3, 'Junior membership', 180, '<p>Players under 18: court time until 6 pm and the junior clinics.</p>', {});
+  const adult = membership(
+    1,
+    'Adult membership',
+    450,
+    '<p>Unlimited court time, league play and member rates on lessons, for the season.</p>',
+    { featured: true },
+  );
+  const family = membership(
+    2,
+    'Family membership',
+    780,
+    '<p>Two adults and their children under 18. Shared with your linked accounts.</p>',
+    { shareable: true },
+  );
+  const junior = membership(
+    3,
+    'Junior membership',
+    180,
+    '<p>Players under 18: court time until 6 pm and the junior clinics.</p>',
+    {},
+  );
   const social = product(scope, 4, {
     name: 'Social membership',
     description: 'The clubhouse, the events and the bar tab. No court time.',
@@ -71,7 +95,12 @@ export function riversideContent(scope: Scope): CommunityContent {
         text: 'Which draw are you entering?',
         type: 3,
         required: true,
-        options: ['Men’s singles', 'Women’s singles', { value: 'Doubles', then: [partnerName] }, { value: 'Mixed doubles', then: [partnerName] }],
+        options: [
+          'Men’s singles',
+          'Women’s singles',
+          { value: 'Doubles', then: [partnerName] },
+          { value: 'Mixed doubles', then: [partnerName] },
+        ],
       },
       { text: 'T-shirt size', type: 3, required: true, options: ['S', 'M', 'L', 'XL'] },
     ],
@@ -117,7 +146,8 @@ export function riversideContent(scope: Scope): CommunityContent {
   });
   const visitorSuite = product(scope, 10, {
     name: 'Harbourview guest suite for visiting players',
-    description: 'A night in the Harbourview Tower guest suite, for players visiting our sister club in Toronto.',
+    description:
+      'A night in the Harbourview Tower guest suite, for players visiting our sister club in Toronto.',
     cost: 85,
     productType: 4,
     image: 'harbourview-guest-suite',
@@ -179,7 +209,8 @@ export function riversideContent(scope: Scope): CommunityContent {
   const championship = event(scope, 5, {
     name: 'Club championship',
     description: 'Two days of singles and doubles for the club titles. Finals on Sunday afternoon.',
-    notes: '<p>Draws are posted in the clubhouse chat once entries close. <a href="https://example.org/riverside/rules">Tournament rules</a></p>',
+    notes:
+      '<p>Draws are posted in the clubhouse chat once entries close. <a href="https://example.org/riverside/rules">Tournament rules</a></p>',
     type: 'Tournament',
     color: '#D8572A',
     days: 10,
@@ -209,7 +240,8 @@ export function riversideContent(scope: Scope): CommunityContent {
 
   const courts = amenity(scope, 1, {
     name: 'Clay courts 1 to 8',
-    description: '<p>Eight Har-Tru courts, lit until 10 pm.</p><p>Courts 5 to 8 were resurfaced this spring.</p>',
+    description:
+      '<p>Eight Har-Tru courts, lit until 10 pm.</p><p>Courts 5 to 8 were resurfaced this spring.</p>',
     images: ['riverside-courts', 'riverside-league'],
     sortOrder: 1,
     ...club,
@@ -224,7 +256,8 @@ export function riversideContent(scope: Scope): CommunityContent {
 
   const baseline = sponsor(scope, 1, {
     name: 'Baseline Racquet Shop',
-    description: '<h2>Racquets, strings and shoes.</h2><p>Demo racquets free for a week. 10% off for club members.</p>',
+    description:
+      '<h2>Racquets, strings and shoes.</h2><p>Demo racquets free for a week. 10% off for club members.</p>',
     image: 'baseline-racquets',
     sponsorLevel: 2,
     sortOrder: 1,
@@ -246,7 +279,8 @@ export function riversideContent(scope: Scope): CommunityContent {
   const resurfacing = article(scope, 1, {
     title: 'Courts 5 to 8 are resurfaced',
     summary: 'Fresh clay, new lines and better drainage. Please brush the court after play.',
-    bodyHtml: '<p>The crew finished a week early. <strong>Drag and brush the court</strong> at the end of every booking.</p>',
+    bodyHtml:
+      '<p>The crew finished a week early. <strong>Drag and brush the court</strong> at the end of every booking.</p>',
     image: 'riverside-courts',
     hoursAgo: 3,
     author: 'Grace Park',
@@ -303,7 +337,10 @@ export function riversideContent(scope: Scope): CommunityContent {
         required: true,
         options: [
           'Weekday mornings',
-          { value: 'Weekday evenings', then: [{ text: 'Would you join a Tuesday ladder?', type: 3, options: ['Yes', 'No'] }] },
+          {
+            value: 'Weekday evenings',
+            then: [{ text: 'Would you join a Tuesday ladder?', type: 3, options: ['Yes', 'No'] }],
+          },
           'Weekends',
         ],
       },
@@ -318,7 +355,11 @@ export function riversideContent(scope: Scope): CommunityContent {
     about: ['event', championship],
   });
 
-  const rallyThread = { forumThreadId: 10202, title: 'Looking for a 3.5 doubles partner, Tuesday evenings', buildingId: scope.buildingId };
+  const rallyThread = {
+    forumThreadId: 10202,
+    title: 'Looking for a 3.5 doubles partner, Tuesday evenings',
+    buildingId: scope.buildingId,
+  };
   const clubRules = documentRecord(scope, 1, {
     name: 'Club bylaws',
     description: 'How the club is run.',
@@ -331,7 +372,18 @@ export function riversideContent(scope: Scope): CommunityContent {
   return {
     news,
     events: [openingDay, doublesMixer, juniorClinic, tryouts, championship, watchParty],
-    products: [adult, family, junior, social, guestPass, championshipEntry, ballMachine, restring, polo, visitorSuite],
+    products: [
+      adult,
+      family,
+      junior,
+      social,
+      guestPass,
+      championshipEntry,
+      ballMachine,
+      restring,
+      polo,
+      visitorSuite,
+    ],
     bundles: [
       bundle(scope, 1, {
         name: 'New member welcome pack',
@@ -455,12 +507,36 @@ export function riversideContent(scope: Scope): CommunityContent {
     ],
     surveys: [courtSurvey, championshipSurvey],
     pushNotifications: [
-      pushNotification(scope, 1, { title: 'Courts closed until noon', message: 'Rain overnight: the clay needs the morning to dry.', hoursAgo: 6 }),
+      pushNotification(scope, 1, {
+        title: 'Courts closed until noon',
+        message: 'Rain overnight: the clay needs the morning to dry.',
+        hoursAgo: 6,
+      }),
       entriesReminder,
-      pushNotification(scope, 3, { title: 'Courts resurfaced', message: 'Courts 5 to 8 are open again.', hoursAgo: 3, about: ['article', resurfacing] }),
-      pushNotification(scope, 4, { title: 'Ball machine', message: 'The ball machine is back on court 8.', hoursAgo: 30, about: ['amenity', machine] }),
-      pushNotification(scope, 5, { title: 'Restringing special', message: 'Three restrings for $70 this month.', hoursAgo: 50, about: ['product', restring] }),
-      pushNotification(scope, 6, { title: 'Demo day at Baseline', message: 'Try this year’s racquets on Saturday.', hoursAgo: 70, about: ['sponsor', baseline] }),
+      pushNotification(scope, 3, {
+        title: 'Courts resurfaced',
+        message: 'Courts 5 to 8 are open again.',
+        hoursAgo: 3,
+        about: ['article', resurfacing],
+      }),
+      pushNotification(scope, 4, {
+        title: 'Ball machine',
+        message: 'The ball machine is back on court 8.',
+        hoursAgo: 30,
+        about: ['amenity', machine],
+      }),
+      pushNotification(scope, 5, {
+        title: 'Restringing special',
+        message: 'Three restrings for $70 this month.',
+        hoursAgo: 50,
+        about: ['product', restring],
+      }),
+      pushNotification(scope, 6, {
+        title: 'Demo day at Baseline',
+        message: 'Try this year’s racquets on Saturday.',
+        hoursAgo: 70,
+        about: ['sponsor', baseline],
+      }),
     ],
     feed: [
       feedItem(scope, 1, 'article', resurfacing, 3),
@@ -475,7 +551,10 @@ export function riversideContent(scope: Scope): CommunityContent {
       feedItem(scope, 10, 'document', clubRules, 72),
       feedItem(scope, 11, 'product', visitorSuite, 90),
     ],
-    primaryBanners: [banner(scope, 1, baseline, 'baseline-racquets-banner', false), banner(scope, 2, smoothies, 'rosecity-smoothies-banner', true)],
+    primaryBanners: [
+      banner(scope, 1, baseline, 'baseline-racquets-banner', false),
+      banner(scope, 2, smoothies, 'rosecity-smoothies-banner', true),
+    ],
     secondaryBanners: [banner(scope, 3, insurance, 'homestead-insurance-banner', true)],
   };
 }

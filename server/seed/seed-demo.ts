@@ -48,7 +48,15 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
 
   db.transaction(() => {
     for (const c of demoCommunities) {
-      insertBuilding.run(c.buildingId, c.name, c.pin, c.city, c.isPublic ? 1 : 0, c.logo, JSON.stringify(c.config));
+      insertBuilding.run(
+        c.buildingId,
+        c.name,
+        c.pin,
+        c.city,
+        c.isPublic ? 1 : 0,
+        c.logo,
+        JSON.stringify(c.config),
+      );
     }
     for (const u of demoUsers) {
       const createdAt = now - u.createdDaysAgo * day;
@@ -65,7 +73,13 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
         JSON.stringify(u.details),
       );
       for (const m of u.memberships) {
-        insertMembership.run(u.userId, m.community.buildingId, m.accessLevel, JSON.stringify(m.groups), new Date(createdAt).toISOString());
+        insertMembership.run(
+          u.userId,
+          m.community.buildingId,
+          m.accessLevel,
+          JSON.stringify(m.groups),
+          new Date(createdAt).toISOString(),
+        );
       }
     }
     for (const c of demoCommunities) {
