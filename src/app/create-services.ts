@@ -13,6 +13,7 @@ import { ForumService } from '../services/forum-service';
 import { MediaService } from '../services/media-service';
 import { MetricsService } from '../services/metrics-service';
 import { NewsService } from '../services/news-service';
+import { NotificationService } from '../services/notification-service';
 import { OneSignalService } from '../services/one-signal-service';
 import { ProductService } from '../services/product-service';
 import { PushNotificationService } from '../services/push-notification-service';
@@ -21,6 +22,7 @@ import { SurveyService } from '../services/survey-service';
 import { TicketService } from '../services/ticket-service';
 import { VersionService } from '../services/version-service';
 import { AuthenticationService } from '../session/authentication-service';
+import { CredentialsHandOver } from '../session/credentials-hand-over';
 import { UserService } from '../session/user-service';
 import type { Services } from './services';
 
@@ -39,6 +41,8 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   const metricsService = new MetricsService(telemetry);
   const analyticsService = new AnalyticsService({ ...telemetry, oneSignal: oneSignalService });
   const auditService = new AuditService(telemetry);
+  // Before the shell, which listens to its reminders; a browser has no notifier and gets none.
+  const notificationService = new NotificationService({ store, clock, device, notifier: platform.localNotifier });
   const endpoints = {
     newsService: new NewsService(api),
     forumService: new ForumService(api),
@@ -72,6 +76,8 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     metricsService,
     analyticsService,
     auditService,
+    notificationService,
+    credentialsHandOver: new CredentialsHandOver(),
     ...endpoints,
     communityHubService,
     communityService,

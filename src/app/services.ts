@@ -12,6 +12,7 @@ import type { ForumService } from '../services/forum-service';
 import type { MediaService } from '../services/media-service';
 import type { MetricsService } from '../services/metrics-service';
 import type { NewsService } from '../services/news-service';
+import type { NotificationService } from '../services/notification-service';
 import type { OneSignalService } from '../services/one-signal-service';
 import type { ProductService } from '../services/product-service';
 import type { PushNotificationService } from '../services/push-notification-service';
@@ -20,6 +21,7 @@ import type { SurveyService } from '../services/survey-service';
 import type { TicketService } from '../services/ticket-service';
 import type { VersionService } from '../services/version-service';
 import type { AuthenticationService } from '../session/authentication-service';
+import type { CredentialsHandOver } from '../session/credentials-hand-over';
 import type { UserService } from '../session/user-service';
 
 /** Every long-lived service of one run of the app, each created once by `createServices`. */
@@ -31,6 +33,9 @@ export interface Services {
   metricsService: MetricsService;
   analyticsService: AnalyticsService;
   auditService: AuditService;
+  notificationService: NotificationService;
+  /** A new account's credentials on their way from the sign-up screen to the login form. */
+  credentialsHandOver: CredentialsHandOver;
   newsService: NewsService;
   forumService: ForumService;
   productService: ProductService;

@@ -5,10 +5,12 @@ import type {
   AlertAnswer,
   Navigator,
   Overlays,
+  PageLocation,
   Platform,
   RouteParams,
   ScriptLoader,
   SideMenu,
+  SocialSignIn,
 } from './platform';
 import { Signal, type Unsubscribe } from './signal';
 import type { StatusBarService } from './status-bar-service';
@@ -21,6 +23,10 @@ export interface ScreenTools {
   readonly scripts: ScriptLoader;
   readonly browser: BrowserHelper;
   readonly statusBar: StatusBarService;
+  /** Facebook, Google and Apple sign-in: the providers, or the demo back end's stand-in. */
+  readonly socialSignIn: SocialSignIn;
+  /** Where the web edition was opened; screens read invite codes from it. */
+  readonly location: PageLocation;
 }
 
 /** What a screen is built with: created anew for every showing of a route. */

@@ -101,6 +101,72 @@ export interface PushSdk {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Local notifications (reminders the device itself delivers; absent in a browser)
+
+/** A reminder handed to the device. */
+export interface LocalNotificationRequest {
+  /** The caller's number; the device decides what a second reminder with the same id does. */
+  id: number;
+  title: string;
+  body: string;
+  /** When it is delivered, in ms since the epoch. */
+  at: number;
+  actionTypeId: string;
+  /** Handed back unchanged when the member acts on the reminder. */
+  extra: Record<string, unknown>;
+}
+
+/** What the device reports when the member acted on a delivered reminder. */
+export interface LocalNotificationAction {
+  notification?: { extra?: unknown };
+}
+
+export interface LocalNotifier {
+  schedule(notifications: LocalNotificationRequest[]): Promise<void>;
+  /** The ids of the app's reminders still to be delivered. */
+  pending(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  onActionPerformed(listener: (action: LocalNotificationAction) => void): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Social sign-in (Facebook, Google, Apple: native on the phone, web libraries in a browser)
+
+/** Facebook's answer to a granted login. */
+export interface FacebookAuthorization {
+  accessToken: string;
+}
+
+/** Google's answer; its web library names the token `id_token`, the phone plugin `idToken`. */
+export interface GoogleSignInAnswer {
+  id_token?: string;
+  idToken?: string;
+}
+
+/** What Sign in with Apple reports; the names only on the member's first sign-in. */
+export interface AppleSignInAnswer {
+  identityToken?: string;
+  authorizationCode?: string;
+  email?: string;
+  givenName?: string;
+  familyName?: string;
+}
+
+export interface SocialSignIn {
+  /**
+   * True when the screen must load the providers' web libraries before the buttons work (the
+   * real providers in a browser); the phone plugins and the demo stand-in need nothing loaded.
+   */
+  readonly needsWebLibraries: boolean;
+  /** Undefined when the member granted nothing. */
+  facebook(): Promise<FacebookAuthorization | undefined>;
+  /** `googleAuth` is the handle the screen prepared with the web library (unused on the phone). */
+  google(googleAuth: unknown): Promise<GoogleSignInAnswer>;
+  /** Fails with Apple's error, whose message carries Apple's error code. */
+  apple(): Promise<AppleSignInAnswer>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Device
 
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -266,6 +332,11 @@ export interface SplashScreen {
   hide(): void;
 }
 
+/** The address the web edition was opened at (a browser's `location` fits). */
+export interface PageLocation {
+  readonly href: string;
+}
+
 /** Third-party browser libraries the web edition pulls in on demand. */
 export interface ScriptLoader {
   /** Adds the script once per address; later calls answer the first load. */
@@ -286,4 +357,6 @@ export interface Platform {
   theme: Theme;
   /** Only the installed phone app has one. */
   push?: PushSdk;
+  /** Only the installed phone app has one: a browser delivers no reminders. */
+  localNotifier?: LocalNotifier;
 }
