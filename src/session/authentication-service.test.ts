@@ -24,6 +24,8 @@ beforeEach(() => {
 });
 
 const hour = 3_600_000;
+// Hub connections take a few hundred milliseconds, more on a busy machine.
+const hubWait = { timeout: 5000, interval: 20 };
 
 function app(values: Partial<AppSettingsValues> = {}, platform = new TestPlatform()) {
   const settings = new AppSettings({ ...demoSettings(probe.url), ...values });
@@ -320,8 +322,9 @@ describe('the e-mail confirmation watch', () => {
     const { auth } = app();
     probe.answer('POST', '/api/auth/login', { body: JSON.stringify(session({}, { emailConfirmed })) });
     await auth.login({ username: 'ada@example.org', password: 'pw' });
-    // The sign-in does not wait for the watch; give a connection time to reach the hub.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The sign-in does not wait for the watch: a connection reaches the hub a little later.
+    if (opened > 0) await vi.waitFor(() => expect(negotiations()).toBe(opened), hubWait);
+    else await new Promise((resolve) => setTimeout(resolve, 200));
     expect(negotiations()).toBe(opened);
   });
 
@@ -330,7 +333,7 @@ describe('the e-mail confirmation watch', () => {
     await expect(auth.startVerification()).rejects.toThrow();
     expect(negotiations()).toBe(1);
     auth.updateBuilding({ buildingId: 7, emailConfirmed: false });
-    await vi.waitFor(() => expect(negotiations()).toBe(2));
+    await vi.waitFor(() => expect(negotiations()).toBe(2), hubWait);
     expect(auth.communityProfile.emailConfirmed).toBe(false);
   });
 });
@@ -448,11 +451,11 @@ describe('against the stand-in back end', () => {
       expect(auth.communityProfile.emailConfirmed).toBe(false);
       const userId = auth.communityProfile.userId;
       // The sign-in does not wait for the watch: it is open once the hub has the connection waiting.
-      await vi.waitFor(() => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1));
+      await vi.waitFor(() => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1), hubWait);
 
       await auth.resendActivation(jordan);
       await auth.activateAccount({ token: standIn.mailedToken(jordan) });
-      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
+      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true), hubWait);
       expect(confirmed().get(jordan)).toEqual({ c: 1 });
     });
 
@@ -468,7 +471,7 @@ describe('against the stand-in back end', () => {
       await vi.waitFor(async () => {
         await auth.startVerification();
         expect(connect).toHaveBeenCalledTimes(2);
-      });
+      }, hubWait);
       expect(auth.communityProfile.emailConfirmed).toBe(false);
     });
 
@@ -477,7 +480,7 @@ describe('against the stand-in back end', () => {
       const auth = app.services.authenticationService;
       auth.communityProfile.emailConfirmed = false;
       await auth.startVerification();
-      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
+      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true), hubWait);
     });
   });
 
