@@ -206,6 +206,11 @@ describe.each(mainCommunities)('content of community %i', (id) => {
     expect(new Set(feed.map((entry) => entry.contentType))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]));
     for (const entry of feed)
       expect(targets[entry.contentType as number].has(entry.id), `feed ${entry.feedId}`).toBe(true);
+    // The profile lists each kind in id order: the feed's ids run from the newest entry down.
+    const byId = [...feed]
+      .sort((a, b) => (a.feedId as number) - (b.feedId as number))
+      .map((e) => e.published as string);
+    expect(byId).toEqual([...byId].sort().reverse());
   });
 
   it('links only to items that exist', () => {
