@@ -79,6 +79,20 @@ describe('joining and switching', () => {
     await communityService.leaveBuildingChat();
   });
 
+  it('a session resumed at start-up enters the hub group of its community', async () => {
+    const first = await fixture.signedIn(member);
+    await first.services.communityService.switch(alpha.buildingId);
+    await first.services.communityService.leaveBuildingChat();
+    const inGroup = groupOf(alpha.buildingId).length;
+
+    // The shell resumes the session right after the services were built.
+    const second = fixture.app({ store: first.platform.store });
+    second.services.authenticationService.init();
+    await vi.waitFor(() => expect(second.services.communityHubService.connected).toBe(true));
+    expect(groupOf(alpha.buildingId)).toHaveLength(inGroup + 1);
+    await second.services.communityService.leaveBuildingChat();
+  });
+
   it.each([
     ['an unknown pin', (app: FixtureApp) => app.services.communityService.join('NOSUCH'), 'No community was found with that code.'],
     [
