@@ -459,6 +459,16 @@ describe('against the stand-in back end', () => {
       expect(confirmed().get(jordan)).toEqual({ c: 1 });
     });
 
+    it('is closed on logout, so a later confirmation cannot reach the next member', async () => {
+      const app = await standIn.signedIn(jordan);
+      const auth = app.services.authenticationService;
+      const waiting = () => standIn.server.hubs.auth.group(`confirm-${userId}`);
+      const userId = auth.communityProfile.userId;
+      await vi.waitFor(() => expect(waiting()).toHaveLength(1), hubWait);
+      auth.logout();
+      await vi.waitFor(() => expect(waiting()).toHaveLength(0), hubWait);
+    });
+
     it('opens one connection at a time, and a new one after the hub refused the token', async () => {
       const app = standIn.app();
       const auth = app.services.authenticationService;
