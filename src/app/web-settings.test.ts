@@ -48,4 +48,13 @@ describe('webSettings', () => {
     expect(settings.lockedClient).toBe(locked);
     expect(settings.presetCommunityId).toBe(preset);
   });
+
+  it.each([
+    [{}, true],
+    [{ VITE_API_URL: 'https://api.example.org/api' }, false],
+    [{ VITE_API_URL: 'https://api.example.org/api', VITE_SOCIAL_SIGN_IN_DEMO: 'true' }, true],
+    [{ VITE_SOCIAL_SIGN_IN_DEMO: 'false' }, false],
+  ])('social sign-in through the demo stand-in with %j: %s', (env, demo) => {
+    expect(webSettings(env, origin).socialSignInDemo).toBe(demo);
+  });
 });

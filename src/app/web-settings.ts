@@ -16,11 +16,12 @@ export function webSettings(env: BuildEnv = import.meta.env, origin: string = gl
     const value = text(name, '').toLowerCase();
     return value === '' ? fallback : value === 'true' || value === '1';
   };
+  const apiURL = text('API_URL', demo.apiURL);
   const lockedCommunityId = Number.parseInt(text('LOCKED_COMMUNITY_ID', '0'), 10);
   const locked = Number.isInteger(lockedCommunityId) && lockedCommunityId > 0;
   return {
     ...demo,
-    apiURL: text('API_URL', demo.apiURL),
+    apiURL,
     webUrl: text('WEB_URL', demo.webUrl),
     bundleId: text('BUNDLE_ID', demo.bundleId),
     oneSignalAppId: text('ONESIGNAL_APP_ID', demo.oneSignalAppId),
@@ -32,6 +33,9 @@ export function webSettings(env: BuildEnv = import.meta.env, origin: string = gl
     documentViewerUrl: text('DOCUMENT_VIEWER_URL', demo.documentViewerUrl),
     requireAddress: flag('REQUIRE_ADDRESS', demo.requireAddress),
     promptForGroup: flag('PROMPT_FOR_GROUP', demo.promptForGroup),
+    // Only the demo back end has the stand-in provider: a deployment with its own back end signs in
+    // with the real providers unless it asks for the stand-in.
+    socialSignInDemo: flag('SOCIAL_SIGN_IN_DEMO', apiURL === demo.apiURL),
     lockedClient: locked,
     presetCommunityId: locked ? lockedCommunityId : 0,
   };

@@ -31,6 +31,11 @@ export interface AppSettingsValues {
   presetCommunityId: number;
   /** Address of the outside document viewer; empty shows documents in the app's own frame. */
   documentViewerUrl: string;
+  /**
+   * Facebook, Google and Apple sign-in through the demo back end's stand-in provider instead of
+   * the real ones, which the demo cannot reach.
+   */
+  socialSignInDemo: boolean;
 }
 
 /** Values that are the app's own, the same for every deployment. */
@@ -60,6 +65,7 @@ export function demoSettings(origin: string): AppSettingsValues {
     customSideMenuItems: [],
     presetCommunityId: 0,
     documentViewerUrl: '',
+    socialSignInDemo: true,
   };
 }
 
@@ -83,6 +89,7 @@ export class AppSettings {
   readonly groupLabel: string;
   readonly customSideMenuItems: readonly SideMenuEntry[];
   readonly documentViewerUrl: string;
+  readonly socialSignInDemo: boolean;
   readonly presetCommunityId: number;
   private currentCommunityId: number;
 
@@ -105,6 +112,7 @@ export class AppSettings {
     this.groupLabel = values.groupLabel;
     this.customSideMenuItems = values.customSideMenuItems;
     this.documentViewerUrl = values.documentViewerUrl;
+    this.socialSignInDemo = values.socialSignInDemo;
     this.presetCommunityId = values.presetCommunityId;
     // A locked build starts in its one community.
     this.currentCommunityId = values.lockedClient ? AppSettings.toCommunityId(values.presetCommunityId) : 0;
