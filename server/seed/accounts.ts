@@ -1,7 +1,8 @@
 import { birders, harbourview, linden, riverside, type DemoCommunity } from './communities';
 
 /** Every demo account signs in with this password; it is printed in the README and at start. */
-export const demoPassword = 'plexora-demo';
+// The documented demo password; a deployment that seeds a reachable server chooses its own.
+export const demoPassword = process.env.PLEXORA_DEMO_PASSWORD || 'plexora-demo';
 
 export interface DemoMembership {
   community: DemoCommunity;
