@@ -1,3 +1,4 @@
+import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
 
 /** One measurement: prints its own lines and answers whether it met its target. */
@@ -6,7 +7,7 @@ export interface Bench {
   run(): boolean;
 }
 
-const benches: Bench[] = [profileBuildBench];
+const benches: Bench[] = [profileBuildBench, hubPatchBench];
 
 const only = process.argv[2];
 let failed = false;
