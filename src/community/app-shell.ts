@@ -6,8 +6,8 @@ import type { Device, Navigator, Overlays, RouteParams, SplashScreen, StatusBar 
 import { Signal } from '../core/signal';
 import { MetricAction } from '../models/metric-action';
 import { MetricItemType } from '../models/metric-item-type';
-import type { PushMessage } from '../models/push-message';
 import type { MetricsService } from '../services/metrics-service';
+import type { NotificationService, ReminderPayload } from '../services/notification-service';
 import type { OneSignalService } from '../services/one-signal-service';
 import type { AuthenticationService } from '../session/authentication-service';
 import type { UserService } from '../session/user-service';
@@ -33,7 +33,7 @@ export interface MenuEntry {
 }
 
 /** Where a tapped push or reminder leads: `PushMessage`, or a reminder's payload as stored. */
-export type NotificationMessage = Pick<PushMessage, 'type'> & { readonly id: unknown; readonly communityId: unknown };
+export type NotificationMessage = ReminderPayload;
 
 /** The services the shell calls, as the composition root hands them over. */
 export interface ShellServices {
@@ -45,7 +45,7 @@ export interface ShellServices {
   readonly communityService: Pick<CommunityService, 'buildingUpdated' | 'switch' | 'leaveBuildingChat'>;
   readonly userService: Pick<UserService, 'getCommunityProfile'>;
   readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
-  readonly notificationService: { readonly localNotificationHandler: Signal<NotificationMessage> };
+  readonly notificationService: Pick<NotificationService, 'localNotificationHandler'>;
   readonly metricsService: Pick<MetricsService, 'addMetric'>;
 }
 

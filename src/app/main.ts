@@ -1,0 +1,82 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/float-elements.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/text-transformation.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
+import '@ionic/core/css/palettes/dark.system.css';
+import '../web/app.css';
+import { RouteAddress } from '../community/route-address';
+import { routes } from '../community/routes';
+import { AppSettings } from '../core/app-settings';
+import { HtmlSanitizer } from '../core/html-sanitizer';
+import type { Platform, SocialSignIn } from '../core/platform';
+import { BrowserDevice } from '../platform/web/browser-device';
+import { CssTheme } from '../platform/web/css-theme';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { LocalKeyValueStore } from '../platform/web/local-key-value-store';
+import { MetaStatusBar } from '../platform/web/meta-status-bar';
+import { PageSplashScreen } from '../platform/web/page-splash-screen';
+import { ScriptTagLoader } from '../platform/web/script-tag-loader';
+import { SignalRHubConnector } from '../platform/web/signalr-hub-connector';
+import { SystemClock } from '../platform/web/system-clock';
+import { WindowExternalBrowser } from '../platform/web/window-external-browser';
+import { AddressBar } from '../web/address-bar';
+import { AppRoot } from '../web/app-root';
+import { IonicOverlays } from '../web/ionic-overlays';
+import { setupIonic } from '../web/ionic-setup';
+import { IonicSideMenu } from '../web/ionic-side-menu';
+import { PageViews } from '../web/page-views';
+import { createApp } from './create-app';
+import { createServices } from './create-services';
+import { webSettings } from './web-settings';
+
+// The web edition's composition root: adapters, then every service once, then the shell.
+setupIonic();
+
+const settings = new AppSettings(webSettings());
+const platform: Platform = {
+  http: new FetchHttpClient(),
+  store: new LocalKeyValueStore(window.localStorage),
+  hubs: new SignalRHubConnector(),
+  device: new BrowserDevice(window),
+  clock: new SystemClock(),
+  theme: new CssTheme(document.documentElement),
+};
+const services = createServices(platform, settings);
+
+// The providers' sign-in arrives with the login screen; until then every provider declines.
+const socialSignIn: SocialSignIn = {
+  needsWebLibraries: false,
+  facebook: () => Promise.reject(new Error('Social sign-in is not available yet')),
+  google: () => Promise.reject(new Error('Social sign-in is not available yet')),
+  apple: () => Promise.reject(new Error('Social sign-in is not available yet')),
+};
+
+const views = new PageViews(routes);
+const sideMenu = new IonicSideMenu();
+const root = document.querySelector(AppRoot.tag) as AppRoot;
+const app = createApp({
+  platform,
+  screen: {
+    overlays: new IonicOverlays(new HtmlSanitizer(window), views),
+    sideMenu,
+    scripts: new ScriptTagLoader(window),
+    externalBrowser: new WindowExternalBrowser(window),
+    statusBar: new MetaStatusBar(document),
+    splashScreen: new PageSplashScreen(document),
+    socialSignIn,
+    location: window.location,
+  },
+  services,
+  view: root,
+});
+root.connect({ shell: app.shell, navigation: app.navigation, views, sideMenu });
+
+const addressBar = new AddressBar(window, app.navigation, new RouteAddress(routes), import.meta.env.BASE_URL);
+addressBar.start();
+app.shell.start(addressBar.opened());

@@ -1,0 +1,88 @@
+import { html, LitElement } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { AppShell } from '../community/app-shell';
+import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../community/navigation';
+import { PageHost } from './page-host';
+import type { IonicSideMenu } from './ionic-side-menu';
+import type { PageViews } from './page-views';
+import { SideMenuView } from './side-menu-view';
+
+export interface AppRootParts {
+  readonly shell: AppShell;
+  readonly navigation: Navigation;
+  readonly views: PageViews;
+  readonly sideMenu: IonicSideMenu;
+}
+
+/**
+ * The whole app on the page: the side menu (beside the screens on wide screens) and the stack.
+ * Screens beneath the top one stay in the page, hidden, so Back finds them as they were.
+ */
+export class AppRoot extends LitElement implements NavigationView {
+  static readonly tag = 'plexora-app';
+  private parts: AppRootParts | undefined;
+  private stack: readonly StackEntry[] = [];
+  private direction: NavigationDirection = 'root';
+  private readonly hosts = new WeakMap<StackEntry, PageHost>();
+  private readonly menu = new SideMenuView();
+
+  connect(parts: AppRootParts): void {
+    this.parts = parts;
+    parts.shell.changed.subscribe(() => this.requestUpdate());
+    // The menu reads the profile, which a join or a switch replaces without telling the shell.
+    parts.navigation.changed.subscribe(() => this.requestUpdate());
+    // Ionic's back button pops its own stack; here it is the app's.
+    this.addEventListener('click', (event) => {
+      if (event.composedPath().some((target) => (target as Element).tagName === 'ION-BACK-BUTTON')) {
+        void parts.navigation.back();
+      }
+    });
+    this.requestUpdate();
+  }
+
+  async show(stack: readonly StackEntry[], direction: NavigationDirection): Promise<void> {
+    const views = this.parts?.views;
+    for (const entry of stack) {
+      if (!entry.page || this.hosts.has(entry) || !views) continue;
+      this.hosts.set(entry, PageHost.create(entry.page, await views.create(entry.route.name)));
+    }
+    this.stack = [...stack];
+    this.direction = direction;
+    this.requestUpdate();
+    await this.updateComplete;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render(): unknown {
+    const shell = this.parts?.shell;
+    const shown = this.stack.filter((entry) => this.hosts.has(entry));
+    const top = shown.at(-1);
+    for (const [index, entry] of shown.entries()) {
+      const host = this.hosts.get(entry) as PageHost;
+      host.classList.add('ion-page');
+      host.classList.toggle('ion-page-hidden', entry !== top);
+      host.classList.toggle('can-go-back', index > 0);
+      host.classList.toggle('enter-forward', entry === top && this.direction === 'forward');
+      host.classList.toggle('enter-back', entry === top && this.direction === 'back');
+    }
+    return html`
+      <ion-app>
+        <ion-split-pane content-id="main" when="lg">
+          <ion-menu content-id="main" menu-id="main" type="overlay" .disabled=${!(this.parts?.sideMenu.enabled ?? true)}>${shell ? this.menu.render(shell) : ''}</ion-menu>
+          <div class="ion-page" id="main">
+            ${repeat(
+              shown,
+              (entry) => entry,
+              (entry) => this.hosts.get(entry),
+            )}
+          </div>
+        </ion-split-pane>
+      </ion-app>
+    `;
+  }
+}
+
+if (!customElements.get(AppRoot.tag)) customElements.define(AppRoot.tag, AppRoot);

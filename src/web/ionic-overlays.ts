@@ -1,0 +1,108 @@
+import { alertController, loadingController, modalController, popoverController, toastController } from '@ionic/core/components';
+import type { BasePage } from '../core/base-page';
+import type { HtmlSanitizer } from '../core/html-sanitizer';
+import type {
+  AlertAnswer,
+  AlertButton,
+  AlertOptions,
+  LoadingIndicator,
+  OverlayAnchor,
+  OverlayContent,
+  OverlayHandle,
+  Overlays,
+  ToastOptions,
+} from '../core/platform';
+import type { RouteName } from '../community/routes';
+import { PageHost } from './page-host';
+import type { PageViews } from './page-views';
+
+interface IonicOverlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/** Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. */
+export class IonicOverlays implements Overlays {
+  constructor(
+    private readonly sanitizer: HtmlSanitizer,
+    private readonly views: PageViews,
+  ) {}
+
+  async alert(options: AlertOptions): Promise<AlertAnswer> {
+    let tapped: AlertButton | undefined;
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      // Messages may quote the back end; only simple markup gets through.
+      message: options.message === undefined ? undefined : this.sanitizer.clean(options.message),
+      backdropDismiss: options.backdropDismiss ?? true,
+      inputs: (options.inputs ?? []).map((input) => ({
+        name: input.name,
+        type: input.type ?? 'text',
+        placeholder: input.placeholder,
+        value: input.value,
+      })),
+      buttons: options.buttons.map((button) => {
+        const shown = typeof button === 'string' ? { text: button } : button;
+        return { text: shown.text, role: shown.role, handler: () => void (tapped = shown) };
+      }),
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
+    const values: Record<string, string> = {};
+    for (const [name, value] of Object.entries(data?.values ?? {})) values[name] = String(value ?? '');
+    return { button: tapped?.text ?? '', role: tapped?.role ?? role, values };
+  }
+
+  loading(message: string): LoadingIndicator {
+    const shown = loadingController.create({ message }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    return {
+      dismiss: async () => {
+        await (await shown).dismiss();
+      },
+    };
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    const toast = await toastController.create({
+      message: options.message,
+      duration: options.durationMs ?? 2000,
+      position: options.position ?? 'bottom',
+      color: options.color,
+    });
+    await toast.present();
+  }
+
+  async modal(content: OverlayContent): Promise<OverlayHandle> {
+    const modal = await modalController.create({ component: await this.host(content) });
+    return this.present(modal);
+  }
+
+  async popover(content: OverlayContent, anchor?: OverlayAnchor): Promise<OverlayHandle> {
+    const event = anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
+    const popover = await popoverController.create({
+      component: await this.host(content),
+      event: event as Event | undefined,
+    });
+    return this.present(popover);
+  }
+
+  private async host(content: OverlayContent): Promise<PageHost> {
+    const route = content.route as RouteName;
+    return PageHost.create(content.page as BasePage, await this.views.create(route));
+  }
+
+  private async present(overlay: IonicOverlay): Promise<OverlayHandle> {
+    await overlay.present();
+    return {
+      closed: overlay.onDidDismiss().then((result) => result.data),
+      close: async (answer?: unknown) => {
+        await overlay.dismiss(answer);
+      },
+    };
+  }
+}
