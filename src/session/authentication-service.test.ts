@@ -204,7 +204,13 @@ describe('profile updates', () => {
     const { auth, settings, store, events, theme } = app();
     auth.storeLoginResult(LoginResult.from(session()));
     events.length = 0;
-    auth.updateBuilding({ userId: 42, buildingId: 7, name: 'Harbour View', color1: '#000001', color2: '#000002' });
+    auth.updateBuilding({
+      userId: 42,
+      buildingId: 7,
+      name: 'Harbour View',
+      color1: '#000001',
+      color2: '#000002',
+    });
     expect(auth.communityProfile.name).toBe('Harbour View');
     expect(events).toEqual(['profile:true']);
     expect(settings.communityId).toBe(7);
@@ -217,8 +223,14 @@ describe('profile updates', () => {
 
   it.each([
     [{ color1: '#111111' }, { primary: '#111111', secondary: '#111111', tertiary: '#111111' }],
-    [{ color1: '#111111', color2: '#222222', color3: '#333333' }, { primary: '#111111', secondary: '#222222', tertiary: '#333333' }],
-    [{ color1: '#111111', color3: '#333333' }, { primary: '#111111', secondary: '#111111', tertiary: '#333333' }],
+    [
+      { color1: '#111111', color2: '#222222', color3: '#333333' },
+      { primary: '#111111', secondary: '#222222', tertiary: '#333333' },
+    ],
+    [
+      { color1: '#111111', color3: '#333333' },
+      { primary: '#111111', secondary: '#111111', tertiary: '#333333' },
+    ],
   ])('updateColors of %j applies %j and fills the profile', (colors, applied) => {
     const { auth, theme } = app();
     auth.updateBuilding({ buildingId: 7, ...colors });
@@ -250,8 +262,12 @@ describe('failures', () => {
     const { auth, store, events, settings, before } = signedIn();
     probe.answer('POST', '/api/auth/login', answer);
     probe.answer('POST', '/api/auth/login/google-v2', answer);
-    await expect(auth.login({ username: 'a@b.c', password: 'x' })).rejects.toMatchObject({ text: 'Error during login.' });
-    await expect(auth.socialLogin({ provider: 'google-v2', token: 'id-token' })).rejects.toMatchObject({ text: 'Error during login.' });
+    await expect(auth.login({ username: 'a@b.c', password: 'x' })).rejects.toMatchObject({
+      text: 'Error during login.',
+    });
+    await expect(auth.socialLogin({ provider: 'google-v2', token: 'id-token' })).rejects.toMatchObject({
+      text: 'Error during login.',
+    });
     expect(probe.requests.map((r) => r.url)).toEqual(['/api/auth/login', '/api/auth/login/google-v2']);
     expect(auth.token).toBe('tok');
     expect(settings.communityId).toBe(7);
@@ -283,7 +299,9 @@ describe('failures', () => {
   it('keeps the status text when there is one', async () => {
     const { auth } = app();
     probe.answer('POST', '/api/auth/forgot2', { status: 503 });
-    await expect(auth.requestReset('a@b.c')).rejects.toMatchObject({ text: 'Server unavailable, please try again in a few minutes' });
+    await expect(auth.requestReset('a@b.c')).rejects.toMatchObject({
+      text: 'Server unavailable, please try again in a few minutes',
+    });
   });
 
   it('requestNewToken passes a failure on unchanged and keeps the session', async () => {
@@ -318,15 +336,18 @@ describe('the e-mail confirmation watch', () => {
     [false, 1],
     [undefined, 0],
     [true, 0],
-  ])('a sign-in whose profile has emailConfirmed %j opens %i connections to the auth hub', async (emailConfirmed, opened) => {
-    const { auth } = app();
-    probe.answer('POST', '/api/auth/login', { body: JSON.stringify(session({}, { emailConfirmed })) });
-    await auth.login({ username: 'ada@example.org', password: 'pw' });
-    // The sign-in does not wait for the watch: a connection reaches the hub a little later.
-    if (opened > 0) await vi.waitFor(() => expect(negotiations()).toBe(opened), hubWait);
-    else await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(negotiations()).toBe(opened);
-  });
+  ])(
+    'a sign-in whose profile has emailConfirmed %j opens %i connections to the auth hub',
+    async (emailConfirmed, opened) => {
+      const { auth } = app();
+      probe.answer('POST', '/api/auth/login', { body: JSON.stringify(session({}, { emailConfirmed })) });
+      await auth.login({ username: 'ada@example.org', password: 'pw' });
+      // The sign-in does not wait for the watch: a connection reaches the hub a little later.
+      if (opened > 0) await vi.waitFor(() => expect(negotiations()).toBe(opened), hubWait);
+      else await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(negotiations()).toBe(opened);
+    },
+  );
 
   it('a hub that cannot be reached is forgotten, so the next profile refresh tries again', async () => {
     const { auth } = app();
@@ -361,7 +382,11 @@ describe('against the stand-in back end', () => {
     expect(auth.hasBuilding).toBe(true);
     expect(first.settings.communityId).toBe(101);
     expect(auth.communityProfile).toMatchObject({ buildingId: 101, accessLevel: 50, firstName: 'Dana' });
-    expect(first.platform.theme.current).toEqual({ primary: '#1F3A5F', secondary: '#2A9D8F', tertiary: '#E9C46A' });
+    expect(first.platform.theme.current).toEqual({
+      primary: '#1F3A5F',
+      secondary: '#2A9D8F',
+      tertiary: '#E9C46A',
+    });
     expect(first.services.sponsorService.headers.get('Authorization')).toBe('Bearer ' + auth.token);
     expect(first.platform.store.getJson<{ token: string }>('plexora-auth')?.token).toBe(auth.token);
 
@@ -373,7 +398,9 @@ describe('against the stand-in back end', () => {
     expect(nextEvents).toEqual(['login:true', 'profile:true', 'auto']);
     expect(next.settings.communityId).toBe(101);
     // The resumed token is one the back end still accepts.
-    const profile = await next.services.docService.fetch<{ buildingId: number }>(next.settings.apiURL + '/users/buildingprofile');
+    const profile = await next.services.docService.fetch<{ buildingId: number }>(
+      next.settings.apiURL + '/users/buildingprofile',
+    );
     expect(profile.buildingId).toBe(101);
   });
 
@@ -388,17 +415,38 @@ describe('against the stand-in back end', () => {
 
   it.each([
     ['a wrong password', dana, 'not-the-password', 'Invalid email or password.'],
-    ['an unknown address', 'nobody@example.com', demoPassword, 'No account exists for this email address. Please register to create one.'],
-    ['an account past its activation period', 'casey.morgan@example.com', demoPassword, 'You must activate your account before you can login.'],
-  ])('a sign-in with %s fails with the back end text and leaves the session as it was', async (_case, username, password, text) => {
-    const app = await standIn.signedIn('amara.osei@example.com');
-    const auth = app.services.authenticationService;
-    const before = { token: auth.token, stored: app.platform.store.get('plexora-auth'), community: app.settings.communityId };
-    const events = watch(auth);
-    await expect(auth.login({ username, password })).rejects.toMatchObject({ text });
-    expect({ token: auth.token, stored: app.platform.store.get('plexora-auth'), community: app.settings.communityId }).toEqual(before);
-    expect(events).toEqual([]);
-  });
+    [
+      'an unknown address',
+      'nobody@example.com',
+      demoPassword,
+      'No account exists for this email address. Please register to create one.',
+    ],
+    [
+      'an account past its activation period',
+      'casey.morgan@example.com',
+      demoPassword,
+      'You must activate your account before you can login.',
+    ],
+  ])(
+    'a sign-in with %s fails with the back end text and leaves the session as it was',
+    async (_case, username, password, text) => {
+      const app = await standIn.signedIn('amara.osei@example.com');
+      const auth = app.services.authenticationService;
+      const before = {
+        token: auth.token,
+        stored: app.platform.store.get('plexora-auth'),
+        community: app.settings.communityId,
+      };
+      const events = watch(auth);
+      await expect(auth.login({ username, password })).rejects.toMatchObject({ text });
+      expect({
+        token: auth.token,
+        stored: app.platform.store.get('plexora-auth'),
+        community: app.settings.communityId,
+      }).toEqual(before);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('logout forgets the session; every service then names no community', async () => {
     const app = await standIn.signedIn(dana);
@@ -427,7 +475,9 @@ describe('against the stand-in back end', () => {
     const auth = app.services.authenticationService;
     const token = auth.token;
     app.settings.communityId = 102;
-    await expect(auth.requestNewToken()).rejects.toMatchObject({ text: 'You are not a member of this community.' });
+    await expect(auth.requestNewToken()).rejects.toMatchObject({
+      text: 'You are not a member of this community.',
+    });
     expect(auth.token).toBe(token);
   });
 
@@ -441,7 +491,9 @@ describe('against the stand-in back end', () => {
     expect(auth.communityProfile.buildingId).toBe(104);
     expect(auth.token).toBe(token);
     expect(app.platform.theme.current?.primary).toBe('#5B3A29');
-    expect(app.platform.store.getJson<{ profile: { buildingId: number } }>('plexora-auth')?.profile.buildingId).toBe(104);
+    expect(
+      app.platform.store.getJson<{ profile: { buildingId: number } }>('plexora-auth')?.profile.buildingId,
+    ).toBe(104);
   });
 
   describe('the e-mail confirmation watch', () => {
@@ -451,7 +503,10 @@ describe('against the stand-in back end', () => {
       expect(auth.communityProfile.emailConfirmed).toBe(false);
       const userId = auth.communityProfile.userId;
       // The sign-in does not wait for the watch: it is open once the hub has the connection waiting.
-      await vi.waitFor(() => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1), hubWait);
+      await vi.waitFor(
+        () => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1),
+        hubWait,
+      );
 
       await auth.resendActivation(jordan);
       await auth.activateAccount({ token: standIn.mailedToken(jordan) });
@@ -460,8 +515,19 @@ describe('against the stand-in back end', () => {
     });
 
     it('is closed on logout, so a later confirmation cannot reach the next member', async () => {
-      const app = await standIn.signedIn(jordan);
+      // A new account of its own: the demo member may already have confirmed in another test.
+      const newcomer = 'watch.logout@example.org';
+      const app = standIn.app();
       const auth = app.services.authenticationService;
+      await auth.register({
+        username: newcomer,
+        password: 'long enough',
+        firstName: 'Wes',
+        lastName: 'Lane',
+        code: 'HARBOR1',
+      });
+      await auth.login({ username: newcomer, password: 'long enough' });
+      expect(auth.communityProfile.emailConfirmed).toBe(false);
       const waiting = () => standIn.server.hubs.auth.group(`confirm-${userId}`);
       const userId = auth.communityProfile.userId;
       await vi.waitFor(() => expect(waiting()).toHaveLength(1), hubWait);
@@ -473,7 +539,9 @@ describe('against the stand-in back end', () => {
       const app = standIn.app();
       const auth = app.services.authenticationService;
       // A session the back end never issued: the hub answers with a token error.
-      auth.updateLoginResult(LoginResult.from(session({ token: 'forged' }, { userId: 6, emailConfirmed: false })));
+      auth.updateLoginResult(
+        LoginResult.from(session({ token: 'forged' }, { userId: 6, emailConfirmed: false })),
+      );
       const connect = vi.spyOn(app.platform.hubs, 'connect');
       await Promise.all([auth.startVerification(), auth.startVerification()]);
       expect(connect).toHaveBeenCalledTimes(1);
@@ -498,7 +566,10 @@ describe('against the stand-in back end', () => {
     it('signs in a new member with a Google token; the provider vouches for the address', async () => {
       const { services, settings } = standIn.app();
       const auth = services.authenticationService;
-      const { token } = await standIn.providerToken('google-v2', 'noor.haddad@example.org', { firstName: 'Noor', lastName: 'Haddad' });
+      const { token } = await standIn.providerToken('google-v2', 'noor.haddad@example.org', {
+        firstName: 'Noor',
+        lastName: 'Haddad',
+      });
       await auth.socialLogin({ provider: 'google-v2', token });
       expect(auth.isLoggedIn).toBe(true);
       expect(auth.hasBuilding).toBe(false);
@@ -541,7 +612,13 @@ describe('against the stand-in back end', () => {
       const { services, platform } = standIn.app();
       const auth = services.authenticationService;
       const events = watch(auth);
-      const request = { username: 'lea.novak@example.org', password: 'long-enough-1', firstName: 'Lea', lastName: 'Novak', code: 'RALLY22' };
+      const request = {
+        username: 'lea.novak@example.org',
+        password: 'long-enough-1',
+        firstName: 'Lea',
+        lastName: 'Novak',
+        code: 'RALLY22',
+      };
       await expect(auth.register(request)).resolves.toMatchObject({ username: 'lea.novak@example.org' });
       expect(auth.isLoggedIn).toBe(false);
       expect(platform.store.get('plexora-auth')).toBeNull();
@@ -556,10 +633,18 @@ describe('against the stand-in back end', () => {
     });
 
     it.each([
-      [{ username: 'not-an-address', password: 'long-enough-1', firstName: 'A', lastName: 'B' }, 'Please enter a valid email address!'],
-      [{ username: 'short@example.org', password: 'short', firstName: 'A', lastName: 'B' }, 'Password must be at least 8 characters long.'],
+      [
+        { username: 'not-an-address', password: 'long-enough-1', firstName: 'A', lastName: 'B' },
+        'Please enter a valid email address!',
+      ],
+      [
+        { username: 'short@example.org', password: 'short', firstName: 'A', lastName: 'B' },
+        'Password must be at least 8 characters long.',
+      ],
     ])('refuses a sign-up %j with the back end text', async (request, text) => {
-      await expect(standIn.app().services.authenticationService.register(request)).rejects.toMatchObject({ text });
+      await expect(standIn.app().services.authenticationService.register(request)).rejects.toMatchObject({
+        text,
+      });
     });
 
     it('resets a forgotten password through the mailed link', async () => {
@@ -567,10 +652,14 @@ describe('against the stand-in back end', () => {
       const email = 'lucas.ferreira@example.com';
       await auth.requestReset(email);
       await auth.resetPassword({ token: standIn.mailedToken(email), password: 'a-new-password' });
-      await expect(auth.login({ username: email, password: demoPassword })).rejects.toMatchObject({ text: 'Invalid email or password.' });
+      await expect(auth.login({ username: email, password: demoPassword })).rejects.toMatchObject({
+        text: 'Invalid email or password.',
+      });
       await auth.login({ username: email, password: 'a-new-password' });
       expect(auth.communityProfile.buildingId).toBe(104);
-      await expect(auth.resetPassword({ token: standIn.mailedToken(email), password: 'again-new-1' })).rejects.toMatchObject({
+      await expect(
+        auth.resetPassword({ token: standIn.mailedToken(email), password: 'again-new-1' }),
+      ).rejects.toMatchObject({
         text: 'This password reset link is invalid or has expired.',
       });
     });
