@@ -18,6 +18,8 @@ export const charlie = { buildingId: 3, pin: 'CHARLIE3', name: 'Charlie Park' };
 export const member = 'member@fixture.test';
 export const admin = 'admin@fixture.test';
 export const newcomer = 'newcomer@fixture.test';
+/** Waits for Alpha's approval (access level 5). */
+export const pending = 'pending@fixture.test';
 
 export interface FixtureApp {
   platform: Platform & { store: MemoryKeyValueStore; device: FakeDevice };
@@ -107,12 +109,14 @@ export class CommunityFixture {
     addUser.run(11, member, passwordHash, 'Mia', 'Member', alpha.buildingId);
     addUser.run(12, admin, passwordHash, 'Ada', 'Admin', alpha.buildingId);
     addUser.run(13, newcomer, passwordHash, 'Ned', 'Newcomer', 0);
+    addUser.run(14, pending, passwordHash, 'Pam', 'Pending', alpha.buildingId);
 
     const addMembership = db.prepare('INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)');
     addMembership.run(11, alpha.buildingId, 10);
     addMembership.run(11, bravo.buildingId, 10);
     addMembership.run(12, alpha.buildingId, 20);
     addMembership.run(12, bravo.buildingId, 10);
+    addMembership.run(14, alpha.buildingId, 5);
 
     const addContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
     const content = (kind: string, id: number, buildingId: number, data: Record<string, unknown>) =>
