@@ -13,7 +13,13 @@ import {
 import { FakeDevice } from '../../test/support/fake-device';
 import { ManualClock } from '../../test/support/manual-clock';
 import { Article } from './article';
+import { Bundle } from './bundle';
+import { Document } from './document';
 import { Event } from './event';
+import { Product } from './product';
+import { PushNotification } from './push-notification';
+import { Sponsor } from './sponsor';
+import { Survey } from './survey';
 
 let fixture: CommunityFixture;
 beforeAll(async () => {
@@ -161,6 +167,32 @@ describe('live content', () => {
     expect(received[2]).toEqual({ articleId, buildingId: alpha.buildingId });
     // Patched, not rebuilt.
     expect(communityService.community.news).toBe(news);
+    await communityService.leaveBuildingChat();
+  });
+
+  it.each([
+    ['documents', 'documentId', 'documentUpdated', Document],
+    ['sponsors', 'sponsorId', 'sponsorUpdated', Sponsor],
+    ['directory', 'tenantId', undefined, undefined],
+    ['surveys', 'surveyId', undefined, Survey],
+    ['pushNotifications', 'pushNotificationId', 'notificationsUpdated', PushNotification],
+    // Kept as announced, without building a record.
+    ['amenities', 'amenityId', 'amenityUpdated', undefined],
+    ['products', 'productId', 'productUpdated', Product],
+    ['bundles', 'bundleId', 'bundleUpdated', Bundle],
+  ] as const)('a new entry of %s written through the server reaches the profile', async (kind, key, signal, record) => {
+    const app = await liveMember();
+    const { communityService } = app.services;
+    const received: unknown[] = [];
+    if (signal) communityService[signal].subscribe((entry) => received.push(entry));
+    const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind });
+    const id = created.body![key];
+    const list = () => communityService.community[kind] as Record<string, unknown>[];
+    await vi.waitFor(() => expect(list().some((entry) => entry[key] === id)).toBe(true));
+    const entry = list().find((candidate) => candidate[key] === id);
+    if (record) expect(entry).toBeInstanceOf(record);
+    else expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    if (signal) await vi.waitFor(() => expect(received).toHaveLength(1));
     await communityService.leaveBuildingChat();
   });
 
