@@ -18,9 +18,8 @@ function indexOf(state: unknown): number {
  * always names the screen on top.
  */
 export class AddressBar {
+  /** Where the browser stands; a Back the app took itself is counted before the browser follows. */
   private index: number;
-  /** Back steps the app took itself, whose popstate must not go back a second time. */
-  private ownSteps = 0;
   private followingBrowser = false;
   /** The query the page was opened with (an invite code) stays until the first screen has read it. */
   private openingQuery: string;
@@ -61,7 +60,6 @@ export class AddressBar {
       this.index += 1;
       history.pushState({ plexoraIndex: this.index }, '', this.topAddress);
     } else if ((change === 'pop' || change === 'close') && this.index > 0) {
-      this.ownSteps += 1;
       this.index -= 1;
       history.back();
     } else {
@@ -72,9 +70,7 @@ export class AddressBar {
 
   private async onPopState(state: unknown): Promise<void> {
     const target = indexOf(state);
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
-    } else if (target < this.index) {
+    if (target < this.index) {
       this.followingBrowser = true;
       try {
         for (let step = target; step < this.index; step++) await this.navigation.back();

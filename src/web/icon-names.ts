@@ -1,4 +1,10 @@
 import {
+  compass,
+  compassOutline,
+  folderOpen,
+  folderOpenOutline,
+  tennisball,
+  tennisballOutline,
   add,
   addOutline,
   addCircle,
@@ -325,6 +331,12 @@ import {
 } from 'ionicons/icons';
 
 const svgs: Record<string, string> = {
+  'compass': compass,
+  'compass-outline': compassOutline,
+  'folder-open': folderOpen,
+  'folder-open-outline': folderOpenOutline,
+  'tennisball': tennisball,
+  'tennisball-outline': tennisballOutline,
   'add': add,
   'add-outline': addOutline,
   'add-circle': addCircle,
