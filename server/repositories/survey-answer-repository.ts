@@ -1,0 +1,52 @@
+import type Database from 'better-sqlite3';
+
+export interface StoredAnswer {
+  answerId: number;
+  surveyId: number;
+  questionId: number;
+  userId: number;
+  answer: string;
+}
+
+export type NewAnswer = Omit<StoredAnswer, 'answerId'>;
+
+/** Members' answers to surveys, one row per answered question. */
+export class SurveyAnswerRepository {
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS survey_answers (
+        answer_id     INTEGER PRIMARY KEY,
+        survey_id     INTEGER NOT NULL,
+        question_id   INTEGER NOT NULL,
+        user_id       INTEGER NOT NULL,
+        building_id   INTEGER NOT NULL,
+        answer        TEXT    NOT NULL,
+        received_at   INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS survey_answers_survey ON survey_answers(survey_id, user_id);
+    `);
+  }
+
+  /** Stores the answers together: all of them or, on a failure, none. */
+  add(buildingId: number, answers: NewAnswer[]): StoredAnswer[] {
+    const insert = this.db.prepare(
+      'INSERT INTO survey_answers (survey_id, question_id, user_id, building_id, answer, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const now = Date.now();
+    return this.db.transaction(() =>
+      answers.map((answer) => {
+        const { lastInsertRowid } = insert.run(answer.surveyId, answer.questionId, answer.userId, buildingId, answer.answer, now);
+        return { ...answer, answerId: Number(lastInsertRowid) };
+      }),
+    )();
+  }
+
+  ofSurvey(surveyId: number): StoredAnswer[] {
+    return this.db
+      .prepare(
+        `SELECT answer_id AS answerId, survey_id AS surveyId, question_id AS questionId, user_id AS userId, answer
+         FROM survey_answers WHERE survey_id = ? ORDER BY answer_id`,
+      )
+      .all(surveyId) as StoredAnswer[];
+  }
+}

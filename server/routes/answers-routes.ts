@@ -1,0 +1,44 @@
+import { Hono } from 'hono';
+import type { ContentWriteRepository } from '../repositories/content-write-repository';
+import type { NewAnswer, SurveyAnswerRepository } from '../repositories/survey-answer-repository';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember } from './community-access';
+import { HttpError } from './http-error';
+import { integer } from './request-input';
+import { missingSurveyMessage } from './surveys-routes';
+import { checkedAnswers } from './survey-answers-input';
+
+/** /api/answers: answers of the community's surveys sent as one list, stored all or none. */
+export function answersRoutes(ctx: AppContext, content: ContentWriteRepository, answers: SurveyAnswerRepository): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  routes.post('/batch', async (c) => {
+    const access = approvedMember(ctx, c);
+    let list: unknown;
+    try {
+      list = JSON.parse(await c.req.text());
+    } catch {
+      throw new HttpError(400, 'The request is not valid JSON.');
+    }
+    if (!Array.isArray(list)) throw new HttpError(400, 'Send the answers as a list.');
+    // Grouped by survey, so each group is checked against its own questions.
+    const bySurvey = new Map<number, unknown[]>();
+    for (const item of list) {
+      const surveyId = typeof item === 'object' && item !== null ? integer((item as { surveyId?: unknown }).surveyId) : 0;
+      bySurvey.set(surveyId, [...(bySurvey.get(surveyId) ?? []), item]);
+    }
+    const checked = new Map<unknown, NewAnswer>();
+    for (const [surveyId, group] of bySurvey) {
+      const survey = content.find('surveys', access.buildingId, surveyId);
+      if (!survey) throw new HttpError(404, missingSurveyMessage);
+      const answered = checkedAnswers(survey, c.get('session').user.userId, group);
+      group.forEach((item, index) => checked.set(item, answered[index]));
+    }
+    // Stored and answered in the order they were sent.
+    return c.json(answers.add(access.buildingId, list.map((item) => checked.get(item) as NewAnswer)), 201);
+  });
+
+  return routes;
+}

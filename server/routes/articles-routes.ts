@@ -1,0 +1,212 @@
+import { Hono } from 'hono';
+import type { CommunityHub } from '../hubs/community-hub';
+import type { ArticleRepository } from '../repositories/article-repository';
+import { CommunityClock } from '../repositories/community-clock';
+import type { ContentRecord } from '../repositories/content-write-repository';
+import type { FeedRepository } from '../repositories/feed-repository';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember, type CommunityAccess } from './community-access';
+import { HttpError } from './http-error';
+import { integer, readBody } from './request-input';
+
+export const publishedStatus = 2;
+export const awaitingApprovalStatus = 1;
+/** The bit of `userGeneratedFeatures` that lets members suggest articles. */
+export const memberArticlesBit = 512;
+export const noMemberArticlesMessage = 'Members of this community cannot suggest articles.';
+export const missingArticleMessage = 'This article does not exist in this community.';
+export const emptyArticleMessage = 'You need at least one of summary or title';
+
+const articleTypes = ['MNT', 'EVT', 'NWE'];
+const textLimits: Record<string, number> = {
+  title: 200,
+  summary: 4000,
+  bodyHtml: 500_000,
+  readMoreUrl: 2000,
+  shareUrl: 2000,
+};
+const addressFields = ['readMoreUrl', 'shareUrl'];
+const linkFields = ['eventId', 'documentId', 'productId', 'sponsorId', 'amenityId'];
+const maxLatest = 50;
+/** The feed entry of an article opens the article screen. */
+const articleContentType = 1;
+
+type Article = ContentRecord & { articleId: number };
+
+/**
+ * /api/articles: the community's published articles, and writing them. Administrators publish;
+ * members suggest, where the community lets them, and a suggestion waits for an administrator.
+ */
+export function articlesRoutes(
+  ctx: AppContext,
+  articles: ArticleRepository,
+  feed: FeedRepository,
+  hub: CommunityHub,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  /** The published articles, newest first, as the community's members may read them. */
+  const newestFirst = (access: CommunityAccess): Article[] => {
+    const clock = CommunityClock.of(access.building.config);
+    return (articles.published(access.buildingId) as Article[])
+      .map((article) => ({ article, at: clock.instant(article.published) }))
+      .sort((a, b) => (b.at || 0) - (a.at || 0))
+      .map(({ article }) => article);
+  };
+
+  const publish = (access: CommunityAccess, article: Article, replaces?: 'suggestion') => {
+    if (replaces) articles.publishSuggestion(access.buildingId, article);
+    else articles.savePublished(access.buildingId, article);
+    const entry = feed.publish(access.buildingId, {
+      type: article.type,
+      contentType: articleContentType,
+      id: article.articleId,
+      title: article.title,
+      summary: article.summary,
+      published: article.published,
+      publishedAt: article.published,
+      read: false,
+      image: article.image,
+      buildingId: access.buildingId,
+      communityName: access.building.name,
+    });
+    hub.saved('news', access.buildingId, article);
+    hub.saved('feed', access.buildingId, entry);
+  };
+
+  routes.get('/latest/:count/:build', (c) => {
+    const access = approvedMember(ctx, c);
+    const count = integer(c.req.param('count'));
+    if (count < 1) throw new HttpError(400, 'Ask for at least one article.');
+    return c.json(newestFirst(access).filter((article) => article.deleted !== true).slice(0, Math.min(count, maxLatest)));
+  });
+
+  routes.get('/app/:t', (c) => {
+    const access = approvedMember(ctx, c);
+    const until = integer(c.req.param('t'));
+    if (until <= 0) throw new HttpError(400, 'Name the moment in milliseconds since 1970.');
+    const clock = CommunityClock.of(access.building.config);
+    return c.json(newestFirst(access).filter((article) => !(clock.instant(article.published) > until)));
+  });
+
+  routes.get('/:id', (c) => {
+    const access = approvedMember(ctx, c);
+    const articleId = integer(c.req.param('id'));
+    const published = articles.findPublished(access.buildingId, articleId);
+    if (published) return c.json(published);
+    const suggestion = articles.findSuggestion(access.buildingId, articleId);
+    if (suggestion && (access.isAdministrator || suggestion.userId === access.membership.userId)) {
+      return c.json(suggestion.article);
+    }
+    throw new HttpError(404, missingArticleMessage);
+  });
+
+  routes.post('/', async (c) => {
+    const access = approvedMember(ctx, c);
+    const input = articleInput(await readBody(c));
+    if (!access.isAdministrator && !membersMaySuggest(access)) throw new HttpError(403, noMemberArticlesMessage);
+    const { user } = c.get('session');
+    const now = CommunityClock.of(access.building.config).text(Date.now());
+    const article: Article = {
+      ...input,
+      type: input.type ?? 'MNT',
+      articleId: articles.nextId(),
+      buildingId: access.buildingId,
+      communityName: access.building.name,
+      author: `${user.firstName} ${user.lastName}`.trim(),
+      authorId: user.userId,
+      published: now,
+      modified: now,
+      status: access.isAdministrator ? publishedStatus : awaitingApprovalStatus,
+      deleted: false,
+      read: false,
+    };
+    if (access.isAdministrator) publish(access, article);
+    else articles.saveSuggestion(access.buildingId, user.userId, article);
+    return c.json(article, 201);
+  });
+
+  routes.put('/:id', async (c) => {
+    const access = approvedMember(ctx, c);
+    const articleId = integer(c.req.param('id'));
+    const body = await readBody(c);
+    const input = articleInput(body);
+    const now = CommunityClock.of(access.building.config).text(Date.now());
+    const published = articles.findPublished(access.buildingId, articleId);
+    if (published) {
+      requireAdministrator(access);
+      publish(access, { ...published, ...input, articleId, modified: now });
+      return c.json(articles.findPublished(access.buildingId, articleId));
+    }
+    const suggestion = articles.findSuggestion(access.buildingId, articleId);
+    if (!suggestion || !(access.isAdministrator || suggestion.userId === access.membership.userId)) {
+      throw new HttpError(404, missingArticleMessage);
+    }
+    const edited: Article = { ...suggestion.article, ...input, articleId, modified: now };
+    // Only an administrator's status 2 publishes; the suggestion then appears as new.
+    if (access.isAdministrator && integer(body.status) === publishedStatus) {
+      const article = { ...edited, status: publishedStatus, published: now };
+      publish(access, article, 'suggestion');
+      return c.json(article);
+    }
+    articles.saveSuggestion(access.buildingId, suggestion.userId, edited);
+    return c.json(edited);
+  });
+
+  return routes;
+}
+
+function membersMaySuggest(access: CommunityAccess): boolean {
+  const features = access.building.config.userGeneratedFeatures;
+  return typeof features === 'number' && (features & memberArticlesBit) === memberArticlesBit;
+}
+
+function requireAdministrator(access: CommunityAccess): void {
+  if (!access.isAdministrator) throw new HttpError(403, 'Only administrators can change a published article.');
+}
+
+/** What a writer may set; ids, authorship, times and status are the server's. */
+function articleInput(body: Record<string, unknown>): ContentRecord & { type?: string } {
+  const input: ContentRecord & { type?: string } = {};
+  for (const [field, limit] of Object.entries(textLimits)) {
+    const value = body[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new HttpError(400, `The article's ${field} must be text.`);
+    if (value.length > limit) throw new HttpError(413, `The article's ${field} is too long.`);
+    if (addressFields.includes(field) && !isWebAddress(value)) {
+      throw new HttpError(400, `The article's ${field} must be a web address.`);
+    }
+    input[field] = value;
+  }
+  if ((input.title ?? '').toString().trim() === '' && (input.summary ?? '').toString().trim() === '') {
+    throw new HttpError(400, emptyArticleMessage);
+  }
+  if (body.type !== undefined && body.type !== null) {
+    if (typeof body.type !== 'string' || !articleTypes.includes(body.type)) {
+      throw new HttpError(400, 'The article type must be one of MNT, EVT or NWE.');
+    }
+    input.type = body.type;
+  }
+  const image = body.image as { path?: unknown } | undefined;
+  if (image !== undefined && image !== null) {
+    if (typeof image !== 'object' || typeof image.path !== 'string' || !isWebAddress(image.path)) {
+      throw new HttpError(400, "The article's picture must have a web address.");
+    }
+    input.image = { path: image.path };
+  }
+  for (const field of linkFields) {
+    if (body[field] === undefined || body[field] === null) continue;
+    const id = integer(body[field]);
+    if (id <= 0) throw new HttpError(400, `The article's ${field} must be an id.`);
+    input[field] = id;
+  }
+  return input;
+}
+
+/** A web address, or a site name without a scheme (the app puts https:// in front); never a script. */
+function isWebAddress(value: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value);
+  return !scheme || /^https?$/i.test(scheme[1]);
+}

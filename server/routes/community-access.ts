@@ -1,0 +1,37 @@
+import type { Context } from 'hono';
+import { memberAccessLevel, type Building, type Membership } from '../repositories/building-repository';
+import { notMemberMessage } from './messages';
+import type { AppContext, AppEnv } from './app-context';
+import { administratorAccessLevel, notAdministratorMessage } from './admin-content-routes';
+import { HttpError } from './http-error';
+import { communityHeader } from './request-input';
+
+export const notApprovedMessage = 'Your membership of this community has not been approved yet.';
+
+/** The community a request acts in and the member's place in it. */
+export interface CommunityAccess {
+  buildingId: number;
+  building: Building;
+  membership: Membership;
+  isAdministrator: boolean;
+}
+
+/**
+ * The community of the "Building" header (the session's when absent), for an approved member;
+ * anyone else is refused. Content of a community is only for its approved members.
+ */
+export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAccess {
+  const buildingId = communityHeader(c) || c.get('session').buildingId;
+  const building = ctx.buildings.findById(buildingId);
+  const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
+  if (!building || !membership) throw new HttpError(403, notMemberMessage);
+  if (membership.accessLevel < memberAccessLevel) throw new HttpError(403, notApprovedMessage);
+  return { buildingId, building, membership, isAdministrator: membership.accessLevel >= administratorAccessLevel };
+}
+
+/** As `approvedMember`, for what only the community's administrators may do. */
+export function administrator(ctx: AppContext, c: Context<AppEnv>): CommunityAccess {
+  const access = approvedMember(ctx, c);
+  if (!access.isAdministrator) throw new HttpError(403, notAdministratorMessage);
+  return access;
+}

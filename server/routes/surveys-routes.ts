@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+import type { ContentWriteRepository } from '../repositories/content-write-repository';
+import type { SurveyAnswerRepository } from '../repositories/survey-answer-repository';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember } from './community-access';
+import { HttpError } from './http-error';
+import { integer, readBody } from './request-input';
+import { checkedAnswers } from './survey-answers-input';
+
+export const missingSurveyMessage = 'This survey does not exist in this community.';
+
+/** /api/surveys: a member's answers to one of the community's surveys. */
+export function surveysRoutes(ctx: AppContext, content: ContentWriteRepository, answers: SurveyAnswerRepository): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  routes.post('/submit/:id', async (c) => {
+    const access = approvedMember(ctx, c);
+    const surveyId = integer(c.req.param('id'));
+    const survey = content.find('surveys', access.buildingId, surveyId);
+    if (!survey) throw new HttpError(404, missingSurveyMessage);
+    const body = await readBody(c);
+    if (body.surveyId !== undefined && integer(body.surveyId) !== surveyId) {
+      throw new HttpError(400, 'The answers are for another survey.');
+    }
+    const stored = answers.add(access.buildingId, checkedAnswers(survey, c.get('session').user.userId, body.answers ?? []));
+    return c.text(`${stored.length} answers received.`);
+  });
+
+  return routes;
+}
