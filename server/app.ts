@@ -39,6 +39,7 @@ import { surveysRoutes } from './routes/surveys-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersRoutes } from './routes/users-routes';
+import { versionRoutes } from './routes/version-routes';
 import { SessionService } from './security/session-service';
 
 export interface CreateServerOptions {
@@ -183,6 +184,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }
 
+  // The web host's version file and build stamp, ahead of the app's files.
+  app.route('/', versionRoutes(options.staticDir));
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     const files = serveStatic({ root });
