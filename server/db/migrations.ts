@@ -100,6 +100,71 @@ const migrations: string[] = [
     PRIMARY KEY (user_id, idempotency_key)
   );
   `,
+  `
+  -- Discussion forums: categories of threads of posts. A community's general discussion is a
+  -- thread without a category. Times are ISO texts in UTC, so they compare as text.
+  CREATE TABLE forum_categories (
+    forum_category_id INTEGER PRIMARY KEY,
+    building_id       INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
+    name              TEXT    NOT NULL,
+    description       TEXT    NOT NULL DEFAULT '',
+    sort_order        INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX forum_categories_building ON forum_categories(building_id);
+
+  CREATE TABLE forum_threads (
+    forum_thread_id   INTEGER PRIMARY KEY,
+    building_id       INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
+    forum_category_id INTEGER REFERENCES forum_categories(forum_category_id) ON DELETE CASCADE, -- NULL for the general discussion
+    title             TEXT    NOT NULL,
+    creator_user_id   INTEGER,
+    creator           TEXT    NOT NULL DEFAULT '', -- display name when the thread was started
+    created_at        TEXT    NOT NULL,
+    stickied          INTEGER NOT NULL DEFAULT 0,
+    closed            INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX forum_threads_category ON forum_threads(forum_category_id);
+
+  CREATE TABLE forum_posts (
+    forum_post_id     INTEGER PRIMARY KEY,
+    forum_thread_id   INTEGER NOT NULL REFERENCES forum_threads(forum_thread_id) ON DELETE CASCADE,
+    user_id           INTEGER NOT NULL,
+    author            TEXT    NOT NULL DEFAULT '', -- display name when the post was written
+    posted_at         TEXT    NOT NULL,
+    content           TEXT    NOT NULL DEFAULT '',
+    image_path        TEXT
+  );
+  CREATE INDEX forum_posts_thread ON forum_posts(forum_thread_id, posted_at);
+
+  -- One reaction per member and post: 1 like, 2 dislike; a withdrawn reaction has no row.
+  CREATE TABLE forum_reactions (
+    forum_post_id     INTEGER NOT NULL REFERENCES forum_posts(forum_post_id) ON DELETE CASCADE,
+    user_id           INTEGER NOT NULL,
+    reaction_type     INTEGER NOT NULL,
+    PRIMARY KEY (forum_post_id, user_id)
+  );
+
+  CREATE TABLE forum_subscriptions (
+    user_id           INTEGER NOT NULL,
+    forum_thread_id   INTEGER NOT NULL REFERENCES forum_threads(forum_thread_id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, forum_thread_id)
+  );
+
+  -- When a member last read a thread; posts by others after it are new to them.
+  CREATE TABLE forum_thread_views (
+    user_id           INTEGER NOT NULL,
+    forum_thread_id   INTEGER NOT NULL REFERENCES forum_threads(forum_thread_id) ON DELETE CASCADE,
+    viewed_at         TEXT    NOT NULL,
+    PRIMARY KEY (user_id, forum_thread_id)
+  );
+
+  -- Pictures attached to posts, served under a random name.
+  CREATE TABLE forum_images (
+    name              TEXT    PRIMARY KEY,
+    content_type      TEXT    NOT NULL,
+    data              BLOB    NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
