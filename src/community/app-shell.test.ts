@@ -12,7 +12,9 @@ import { LoginResult } from '../session/login-result';
 import { FakeDevice } from '../../test/support/fake-device';
 import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
+import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
+import type { Services } from '../app/services';
 import { AppShell, type MenuEntry, type NotificationMessage } from './app-shell';
 import type { RouteName } from './routes';
 
@@ -391,5 +393,47 @@ describe('Start-up', () => {
     services.communityService.buildingUpdated.emit(7);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(refetched).toHaveLength(2);
+  });
+});
+
+describe('Against the stand-in back end', () => {
+  const standIn = StandIn.use();
+
+  function shellFor(services: Services) {
+    const navigation = new RecordingNavigator();
+    const overlays = new RecordingOverlays();
+    const shell = new AppShell({
+      services,
+      navigation,
+      overlays,
+      browser: new BrowserHelper({ open: () => {} }),
+      splashScreen: { hide: () => {} },
+      statusBar: { show: () => {}, setColor: () => {}, overlay: () => {} },
+      device: new FakeDevice('web'),
+    });
+    return { shell, navigation, overlays };
+  }
+
+  it('a push for the manager’s other community switches there, rebuilds the menu and opens the item', async () => {
+    const { services, settings } = await standIn.signedIn('dana.whitfield@example.com');
+    const { shell, navigation, overlays } = shellFor(services);
+    shell.initMenu();
+    expect(titles(shell.settingsPages)[1]).toBe('Maintenance(Harbourview Tower)');
+    await shell.handleNotification(new PushMessage('event', 4242, 104));
+    expect(settings.communityId).toBe(104);
+    expect(overlays.loadings).toEqual([{ message: 'Switching..', dismissed: true }]);
+    expect(navigation.calls).toEqual(['root HomePage', 'push EventPage']);
+    expect(titles(shell.adminPages)).toEqual(['Manage Community']);
+    expect(titles(shell.settingsPages)[1]).toBe('Report a Problem(Linden Row Townhomes)');
+  });
+
+  it('switching to a community the member does not belong to shows the back end’s text', async () => {
+    const { services, settings } = await standIn.signedIn('marcus.chen@example.com');
+    const { shell, navigation, overlays } = shellFor(services);
+    await expect(shell.switchCommunity(104)).resolves.toBe(false);
+    expect(overlays.lastAlert?.options.header).toBe('Error Switching Communities!');
+    expect(overlays.lastAlert?.options.message).not.toBe('');
+    expect(navigation.calls).toEqual([]);
+    expect(settings.communityId).toBe(101);
   });
 });
