@@ -36,6 +36,7 @@ import { devRoutes } from './routes/dev-routes';
 import { HttpError } from './routes/http-error';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
+import { sponsorsRoutes } from './routes/sponsors-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersRoutes } from './routes/users-routes';
@@ -179,6 +180,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/surveys', surveysRoutes(context, new ContentWriteRepository(db), surveyAnswers));
   app.route('/api/answers', answersRoutes(context, new ContentWriteRepository(db), surveyAnswers));
   app.route('/api/pushnotifications', pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub));
+  app.route('/api/sponsors', sponsorsRoutes(context));
   if (demo) app.route('/api/dev', devRoutes(context));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
