@@ -77,6 +77,27 @@ const placeholder: ScreenLoaders = {
   view: () => import('../pages/placeholder/placeholder-view').then((module) => module.PlaceholderView),
 };
 
+const login: ScreenLoaders = {
+  page: () => import('../pages/login/login-page').then((module) => module.LoginPage),
+  view: () => import('../pages/login/login-view').then((module) => module.LoginView),
+};
+const register: ScreenLoaders = {
+  page: () => import('../pages/register/register-page').then((module) => module.RegisterPage),
+  view: () => import('../pages/register/register-view').then((module) => module.RegisterView),
+};
+const forgotPassword: ScreenLoaders = {
+  page: () => import('../pages/forgot-password/forgot-password-page').then((module) => module.ForgotPasswordPage),
+  view: () => import('../pages/forgot-password/forgot-password-view').then((module) => module.ForgotPasswordView),
+};
+const chooseBuilding: ScreenLoaders = {
+  page: () => import('../pages/choose-building/choose-building-page').then((module) => module.ChooseBuildingPage),
+  view: () => import('../pages/choose-building/choose-building-view').then((module) => module.ChooseBuildingView),
+};
+const unauthorizedHome: ScreenLoaders = {
+  page: () => import('../pages/unauthorized-home/unauthorized-home-page').then((module) => module.UnauthorizedHomePage),
+  view: () => import('../pages/unauthorized-home/unauthorized-home-view').then((module) => module.UnauthorizedHomeView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -84,7 +105,7 @@ const table: Record<RouteName, RouteSpec> = {
   AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
   ArticlePage: { segment: 'article/:id/:type', history: ['HomePage', 'NewsFeedPage'], guard: 'member' },
   BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
-  ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn' },
+  ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
   DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },
   DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'] },
   DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member' },
@@ -100,20 +121,20 @@ const table: Record<RouteName, RouteSpec> = {
   EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member' },
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
   FilterPopoverPage: { segment: 'filter-popover', history: [] },
-  ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'] },
+  ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },
   ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'] },
   ForumHomePage: { segment: 'forum-home', history: ['HomePage'] },
   ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'] },
   GroupSelectPage: { segment: 'group-select', history: [] },
   HomeOldPage: { segment: 'home-old', history: [], guard: 'member' },
   HomePage: { segment: 'home', history: [], guard: 'member' },
-  LoginPage: { segment: 'login', history: [] },
+  LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member' },
   PaymentPage: { segment: 'payment', history: [] },
   ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },
   PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
-  RegisterPage: { segment: 'register', history: ['LoginPage'] },
+  RegisterPage: { segment: 'register', history: ['LoginPage'], screen: register },
   ReleaseNotesPage: { segment: 'release-notes', history: [] },
   SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn' },
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
@@ -122,7 +143,7 @@ const table: Record<RouteName, RouteSpec> = {
   SurveyPage: { segment: 'survey', history: [] },
   TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },
   TicketsPage: { segment: 'tickets', history: ['HomePage'] },
-  UnauthorizedHomePage: { segment: 'unauthorized-home', history: [] },
+  UnauthorizedHomePage: { segment: 'unauthorized-home', history: [], screen: unauthorizedHome },
   UpdatePage: { segment: 'update', history: [] },
 };
 

@@ -1,0 +1,112 @@
+import './choose-building.css';
+import { html, nothing } from 'lit';
+import type { CommunityLink } from '../../community/community-profile';
+import type { PageView } from '../../web/page-view';
+import {
+  noCity,
+  type ChooseBuildingPage,
+  type ChooseSegment,
+  type PublicCommunity,
+} from './choose-building-page';
+
+export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
+  render(page: ChooseBuildingPage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>Join A Community</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Logout" @click=${() => void page.promptForLogout()}>
+              <ion-icon slot="icon-only" name="log-out"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <ion-toolbar>
+          <ion-segment
+            .value=${page.segment}
+            @ionChange=${(event: CustomEvent<{ value: ChooseSegment }>) => page.showSegment(event.detail.value)}
+          >
+            <ion-segment-button value="find"><ion-label>Find Community</ion-label></ion-segment-button>
+            <ion-segment-button value="mine"><ion-label>My Communities</ion-label></ion-segment-button>
+          </ion-segment>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="choose-building-column">
+          ${page.segment === 'find' ? this.find(page) : this.mine(page)}
+        </div>
+      </ion-content>
+      ${
+        page.segment === 'find'
+          ? html`<ion-footer>
+              <ion-toolbar>
+                <ion-button expand="block" class="ion-margin-horizontal" @click=${() => void page.haveCode()}>
+                  Have A Code?
+                </ion-button>
+              </ion-toolbar>
+            </ion-footer>`
+          : nothing
+      }
+    `;
+  }
+
+  private find(page: ChooseBuildingPage): unknown {
+    return html`
+      <ion-searchbar
+        .value=${page.filter}
+        debounce="0"
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.setFilter(event.detail.value ?? '')}
+      ></ion-searchbar>
+      <ion-item lines="none">
+        <ion-select
+          aria-label="City"
+          placeholder=${noCity}
+          interface="popover"
+          .value=${page.selectedCity === '' ? undefined : page.selectedCity}
+          @ionChange=${(event: CustomEvent<{ value?: string }>) => page.chooseCity(event.detail.value ?? noCity)}
+        >
+          <ion-select-option value=${noCity}>${noCity}</ion-select-option>
+          ${page.allCities.map((city) => html`<ion-select-option value=${city}>${city}</ion-select-option>`)}
+        </ion-select>
+      </ion-item>
+      ${page.busy ? html`<div class="choose-hint"><ion-spinner></ion-spinner></div>` : nothing}
+      ${page.results.map((community) => this.found(page, community))}
+      ${page.hint ? html`<p class="choose-hint">${page.hint}</p>` : nothing}
+    `;
+  }
+
+  private found(page: ChooseBuildingPage, community: PublicCommunity): unknown {
+    return html`
+      <ion-card class="community-card" button @click=${() => void page.confirmJoin(community)}>
+        <ion-card-header>
+          ${community.logo ? html`<img class="community-logo" src=${community.logo} alt="" />` : nothing}
+          <div class="community-heading">
+            <ion-card-title>${community.name}</ion-card-title>
+            <ion-card-subtitle>${community.city ?? 'Online'}</ion-card-subtitle>
+          </div>
+          <ion-button size="small">Join</ion-button>
+        </ion-card-header>
+        ${community.description ? html`<ion-card-content>${community.description}</ion-card-content>` : nothing}
+      </ion-card>
+    `;
+  }
+
+  private mine(page: ChooseBuildingPage): unknown {
+    return page.myCommunities.map(
+      (community: CommunityLink) => html`
+        <ion-card class="community-card" button @click=${() => void page.enter(community)}>
+          <ion-card-header>
+            ${community.logo ? html`<img class="community-logo" src=${community.logo} alt="" />` : nothing}
+            <div class="community-heading">
+              <ion-card-title>${community.name}</ion-card-title>
+            </div>
+            <ion-button size="small">Enter</ion-button>
+          </ion-card-header>
+        </ion-card>
+      `,
+    );
+  }
+}

@@ -1,0 +1,61 @@
+import '../login/signed-out.css';
+import { html } from 'lit';
+import type { PageView } from '../../web/page-view';
+import type { ForgotPasswordPage } from './forgot-password-page';
+
+export class ForgotPasswordView implements PageView<ForgotPasswordPage> {
+  render(page: ForgotPasswordPage): unknown {
+    return html`
+      <ion-content class="ion-padding signed-out">
+        <div class="signed-out-column">
+          <button class="back-link" @click=${() => void page.back()}>
+            <ion-icon name="chevron-back"></ion-icon>Back
+          </button>
+          <img class="login-logo" src="./assets/imgs/logo.svg" alt="Plexora" />
+          ${page.step === 1 ? this.form(page) : this.confirmation(page)}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private form(page: ForgotPasswordPage): unknown {
+    return html`
+      <form
+        class="sign-in-form"
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          void page.requestReset();
+        }}
+      >
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              label="Email"
+              label-placement="floating"
+              type="email"
+              autocomplete="email"
+              .value=${page.email}
+              @ionInput=${(event: Event) => (page.email = String((event.target as HTMLInputElement).value ?? ''))}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        ${
+          page.busy
+            ? html`<div class="busy"><ion-spinner></ion-spinner></div>`
+            : html`<div class="form-buttons">
+                <ion-button expand="block" type="submit">Request Reset</ion-button>
+              </div>`
+        }
+      </form>
+    `;
+  }
+
+  private confirmation(page: ForgotPasswordPage): unknown {
+    return html`
+      <p class="step-text">
+        You should receive the reset password email to ${page.email} within the next 15 minutes. If you do not
+        receive an email, ensure your email is correct, and that the email is not in your spam folder.
+      </p>
+    `;
+  }
+}

@@ -1,0 +1,193 @@
+import './signed-out.css';
+import { html, nothing } from 'lit';
+import type { LoginRequest } from '../../session/login-request';
+import type { PageView } from '../../web/page-view';
+import type { LoginPage } from './login-page';
+
+type Field = keyof Pick<LoginRequest, 'username' | 'password' | 'firstName' | 'lastName' | 'code'>;
+
+function typed(page: LoginPage, field: Field) {
+  return (event: Event) => {
+    page.model[field] = String((event.target as HTMLInputElement).value ?? '');
+  };
+}
+
+function submitted(page: LoginPage) {
+  return (event: Event) => {
+    event.preventDefault();
+    void page.signIn();
+  };
+}
+
+export class LoginView implements PageView<LoginPage> {
+  render(page: LoginPage): unknown {
+    return html`
+      <ion-content class="ion-padding signed-out">
+        <div class="signed-out-column">
+          <img class="login-logo" src="./assets/imgs/logo.svg" alt="Plexora" />
+          ${page.view === 0 ? this.methods(page) : this.form(page)}
+        </div>
+      </ion-content>
+      <ion-footer class="signed-out-footer">
+        <p>
+          By logging in you agree to our
+          <a href="#" @click=${(event: Event) => (event.preventDefault(), page.openTerms())}
+            >Terms and Conditions</a
+          >
+        </p>
+      </ion-footer>
+    `;
+  }
+
+  private methods(page: LoginPage): unknown {
+    return html`
+      <div class="sign-in-methods">
+        ${
+          page.showApple
+            ? html`<ion-button
+                expand="block"
+                color="dark"
+                ?disabled=${page.busy}
+                @click=${() => void page.signInWithApple()}
+              >
+                <ion-icon slot="start" name="logo-apple"></ion-icon>Sign in with Apple
+              </ion-button>`
+            : nothing
+        }
+        <ion-button
+          expand="block"
+          class="facebook"
+          ?disabled=${page.busy}
+          @click=${() => void page.signInWithFacebook()}
+        >
+          <ion-icon slot="start" name="logo-facebook"></ion-icon>Sign in with Facebook
+        </ion-button>
+        <ion-button
+          expand="block"
+          class="google"
+          ?disabled=${page.busy}
+          @click=${() => void page.signInWithGoogle()}
+        >
+          <ion-icon slot="start" name="logo-google"></ion-icon>Sign in with Google
+        </ion-button>
+        <ion-button expand="block" fill="outline" ?disabled=${page.busy} @click=${() => page.showView(1)}>
+          <ion-icon slot="start" name="mail"></ion-icon>Sign in with Email Address
+        </ion-button>
+        ${page.busy ? html`<div class="busy"><ion-spinner></ion-spinner></div>` : nothing}
+      </div>
+    `;
+  }
+
+  private form(page: LoginPage): unknown {
+    const signUp = page.view === 2;
+    return html`
+      <form class="sign-in-form" @submit=${submitted(page)}>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              label="Email"
+              label-placement="floating"
+              type="email"
+              name="email"
+              autocomplete="email"
+              required
+              .value=${page.model.username}
+              @ionInput=${typed(page, 'username')}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              label="Password"
+              label-placement="floating"
+              type=${page.showpass ? 'text' : 'password'}
+              name="password"
+              autocomplete=${signUp ? 'new-password' : 'current-password'}
+              autocorrect="off"
+              autocapitalize="off"
+              required
+              .value=${page.model.password ?? ''}
+              @ionInput=${typed(page, 'password')}
+            ></ion-input>
+            <ion-button slot="end" fill="clear" size="small" @click=${() => page.toggleShowPass()}>
+              ${page.showpass ? 'Hide' : 'Show'}
+            </ion-button>
+          </ion-item>
+          ${signUp ? this.signUpFields(page) : nothing}
+        </ion-list>
+        ${page.busy ? html`<div class="busy"><ion-spinner></ion-spinner></div>` : signUp ? this.signUpButtons(page) : this.signInButtons(page)}
+      </form>
+    `;
+  }
+
+  private signUpFields(page: LoginPage): unknown {
+    return html`
+      <ion-item>
+        <ion-input
+          label="First Name"
+          label-placement="floating"
+          name="firstName"
+          autocomplete="given-name"
+          required
+          .value=${page.model.firstName ?? ''}
+          @ionInput=${typed(page, 'firstName')}
+        ></ion-input>
+      </ion-item>
+      <ion-item>
+        <ion-input
+          label="Last Name"
+          label-placement="floating"
+          name="lastName"
+          autocomplete="family-name"
+          required
+          .value=${page.model.lastName ?? ''}
+          @ionInput=${typed(page, 'lastName')}
+        ></ion-input>
+      </ion-item>
+      ${
+        page.lockedClient
+          ? nothing
+          : html`
+              <ion-list-header class="code-label"
+                >If you were given a community code enter it here:</ion-list-header
+              >
+              <ion-item>
+                <ion-input
+                  aria-label="Invite Code"
+                  placeholder="Invite Code ie: PXCOMM"
+                  name="code"
+                  autocapitalize="characters"
+                  .value=${page.model.code ?? ''}
+                  @ionInput=${typed(page, 'code')}
+                ></ion-input>
+              </ion-item>
+            `
+      }
+    `;
+  }
+
+  private signInButtons(page: LoginPage): unknown {
+    return html`
+      <div class="form-buttons">
+        <ion-button expand="block" type="submit" ?disabled=${!page.canSubmit}>Sign In</ion-button>
+        <ion-button expand="block" fill="clear" @click=${() => void page.forgotPassword()}
+          >Forgot Password?</ion-button
+        >
+        <ion-button expand="block" fill="outline" @click=${() => page.showView(2)}>Register</ion-button>
+        <ion-button expand="block" fill="clear" color="medium" @click=${() => page.showView(0)}
+          >Cancel</ion-button
+        >
+      </div>
+    `;
+  }
+
+  private signUpButtons(page: LoginPage): unknown {
+    return html`
+      <div class="form-buttons">
+        <ion-button expand="block" type="submit" ?disabled=${!page.canSubmit}>Create Account</ion-button>
+        <ion-button expand="block" fill="clear" color="medium" @click=${() => page.showView(1)}
+          >Cancel</ion-button
+        >
+      </div>
+    `;
+  }
+}

@@ -1,0 +1,150 @@
+import '../login/signed-out.css';
+import { html, nothing } from 'lit';
+import type { LoginRequest } from '../../session/login-request';
+import type { PageView } from '../../web/page-view';
+import type { RegisterPage } from './register-page';
+
+type Field = keyof Pick<LoginRequest, 'username' | 'password' | 'firstName' | 'lastName' | 'code'>;
+
+function typed(page: RegisterPage, field: Field) {
+  return (event: Event) => {
+    page.model[field] = String((event.target as HTMLInputElement).value ?? '');
+  };
+}
+
+export class RegisterView implements PageView<RegisterPage> {
+  render(page: RegisterPage): unknown {
+    return html`
+      <ion-content class="ion-padding signed-out">
+        <div class="signed-out-column">
+          ${
+            page.canGoBack
+              ? html`<button class="back-link" @click=${() => void page.leave()}>
+                  <ion-icon name="chevron-back"></ion-icon>Back
+                </button>`
+              : nothing
+          }
+          <img class="login-logo" src="./assets/imgs/logo.svg" alt="Plexora" />
+          ${page.step === 1 ? this.form(page) : this.instructions(page)}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private form(page: RegisterPage): unknown {
+    return html`
+      ${
+        page.busy
+          ? nothing
+          : html`<div class="already-member" role="button" @click=${() => void page.leave()}>
+              <strong>Already Have an Account?</strong>
+              Login With Facebook or Google?
+            </div>`
+      }
+      <p class="or-line">OR REGISTER BELOW</p>
+      <form
+        class="sign-in-form"
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          if (page.canSubmit) void page.register();
+        }}
+      >
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              label="Email"
+              label-placement="floating"
+              type="email"
+              autocomplete="email"
+              required
+              .value=${page.model.username}
+              @ionInput=${typed(page, 'username')}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              label="Password"
+              label-placement="floating"
+              type=${page.showPass ? 'text' : 'password'}
+              autocomplete="new-password"
+              autocorrect="off"
+              autocapitalize="off"
+              required
+              .value=${page.model.password ?? ''}
+              @ionInput=${typed(page, 'password')}
+            ></ion-input>
+            <ion-button
+              slot="end"
+              fill="clear"
+              aria-label=${page.showPass ? 'Hide password' : 'Show password'}
+              @click=${() => page.toggleShowPass()}
+            >
+              <ion-icon slot="icon-only" name=${page.showPass ? 'eye-off' : 'eye'}></ion-icon>
+            </ion-button>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              label="First Name"
+              label-placement="floating"
+              autocomplete="given-name"
+              required
+              .value=${page.model.firstName ?? ''}
+              @ionInput=${typed(page, 'firstName')}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              label="Last Name"
+              label-placement="floating"
+              autocomplete="family-name"
+              required
+              .value=${page.model.lastName ?? ''}
+              @ionInput=${typed(page, 'lastName')}
+            ></ion-input>
+          </ion-item>
+          <ion-list-header class="code-label"
+            >If you were given a community code enter it here:</ion-list-header
+          >
+          <ion-item>
+            <ion-input
+              aria-label="Invite Code"
+              placeholder="Invite Code ie: PXCOMM"
+              autocapitalize="characters"
+              .value=${page.model.code ?? ''}
+              @ionInput=${typed(page, 'code')}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        ${
+          page.busy
+            ? html`<div class="busy"><ion-spinner></ion-spinner></div>`
+            : html`<div class="form-buttons">
+                <ion-button expand="block" type="submit" ?disabled=${!page.canSubmit}
+                  >Create Account</ion-button
+                >
+              </div>`
+        }
+      </form>
+    `;
+  }
+
+  private instructions(page: RegisterPage): unknown {
+    return html`
+      <div class="step-text">
+        <p>You must activate your account. An email has been sent to <b>${page.model.username}</b></p>
+        <p>
+          You should receive the activation email within the next 15 minutes. If you do not receive an email,
+          ensure your email is correct, or attempt to login with this email address to request another
+          activation email.
+        </p>
+        <p>
+          Once you receive this email, click the activate button within the email. Once you have completed
+          that, click the button below to return to the login.
+        </p>
+        <div class="form-buttons">
+          <ion-button expand="block" @click=${() => void page.leave()}>Go To Login Page</ion-button>
+        </div>
+      </div>
+    `;
+  }
+}

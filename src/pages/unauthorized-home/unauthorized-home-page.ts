@@ -1,0 +1,57 @@
+import { BasePage } from '../../core/base-page';
+import { JsonReader } from '../../core/json-reader';
+import { appLogo } from '../../community/community-profile';
+
+const approvedLevel = 10;
+const removedLevel = 0;
+const pendingLevel = 5;
+
+/**
+ * Shown instead of the home screen while the member is not approved in the current community:
+ * removed, or pending approval with a way to check again.
+ */
+export class UnauthorizedHomePage extends BasePage {
+  /** What the last status check found. */
+  message = '';
+
+  private get level(): number | undefined {
+    return JsonReader.number(this.services.authenticationService.communityProfile.accessLevel);
+  }
+
+  get logo(): string {
+    const url = this.services.authenticationService.communityProfile.buildingLogoUrl;
+    return url ? url : appLogo;
+  }
+
+  get removed(): boolean {
+    return this.level === removedLevel;
+  }
+
+  get pending(): boolean {
+    return this.level === pendingLevel;
+  }
+
+  get showSwitchHint(): boolean {
+    return !this.services.settings.lockedClient;
+  }
+
+  override async onFirstLoad(): Promise<void> {
+    const level = this.level;
+    if (level !== undefined && level >= approvedLevel) await this.navigator.setRoot('HomePage');
+  }
+
+  async checkStatus(): Promise<void> {
+    this.message = '';
+    this.changed();
+    await this.services.communityService.forceCommunityRefresh();
+    const level = this.level;
+    if (level !== undefined && level < approvedLevel) {
+      this.message = 'You have not been approved into this community yet';
+      this.changed();
+      return;
+    }
+    await this.navigator.setRoot(
+      this.services.authenticationService.hasBuilding ? 'HomePage' : 'ChooseBuildingPage',
+    );
+  }
+}

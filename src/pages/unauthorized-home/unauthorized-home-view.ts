@@ -1,0 +1,45 @@
+import '../choose-building/choose-building.css';
+import { html, nothing } from 'lit';
+import type { PageView } from '../../web/page-view';
+import type { UnauthorizedHomePage } from './unauthorized-home-page';
+
+export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {
+  render(page: UnauthorizedHomePage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="unauthorized-column">
+          <img class="unauthorized-logo" src=${page.logo} alt="" />
+          ${
+            page.removed
+              ? html`<h2>Removed</h2>
+                  <p>Your have been removed from this community.</p>`
+              : nothing
+          }
+          ${
+            page.pending
+              ? html`<h2>Pending</h2>
+                  <p>
+                    Your access to this community is currently under review. If approved, you will gain full
+                    access to this community.
+                  </p>
+                  <ion-button @click=${() => void page.checkStatus()}>Check Status</ion-button>`
+              : nothing
+          }
+          ${
+            page.showSwitchHint
+              ? html`<p>You can switch to a different community by using the menu button to the top-left.</p>`
+              : nothing
+          }
+          ${page.message ? html`<p class="status-message">${page.message}</p>` : nothing}
+        </div>
+      </ion-content>
+    `;
+  }
+}
