@@ -33,6 +33,11 @@ describe('App shell in the browser', () => {
     const { page, server } = journey;
     await page.goto(server.url + '/event/5');
     await page.waitForURL(/\/login$/);
+    // The screen's pictures are found from a deep address too.
+    await page.locator('plexora-page img').first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('plexora-page img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
     await screenshot(page, 'app-shell-guarded-deep-link');
   });
 
