@@ -16,7 +16,9 @@ describe('SponsorService against the stand-in back end', () => {
     ]);
     // The second read comes from the cache: the same list, not a new answer.
     expect(await sponsors.fetchFeatured()).toBe(featured);
-    settings.communityId = settings.communityId;
+    // Choosing the community again, as a switch does, empties the cache.
+    const current = settings.communityId;
+    settings.communityId = current;
     expect(sponsors.cache.size).toBe(0);
     expect(await sponsors.fetchFeatured()).not.toBe(featured);
   });

@@ -12,8 +12,9 @@ describe('VersionService against the stand-in web host', () => {
     expect(versions.android.build).toEqual(expect.any(Number));
   });
 
-  it.each(['isUpdate', 'getUpdateUrl'] as const)('does not offer %s', (operation) => {
-    const { services } = standIn.app();
-    expect(() => services.versionService[operation]({}, '')).toThrow('Method not implemented.');
+  it('does not save', () => {
+    const { versionService } = standIn.app().services;
+    expect(() => versionService.isUpdate()).toThrow('Method not implemented.');
+    expect(() => versionService.getUpdateUrl()).toThrow('Method not implemented.');
   });
 });

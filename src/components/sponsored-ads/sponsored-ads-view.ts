@@ -1,0 +1,76 @@
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import Swiper from 'swiper';
+import 'swiper/css';
+import type { SponsorBanner } from '../../community/community-profile';
+import type { SponsoredAds } from './sponsored-ads';
+
+/**
+ * The banner strip on the page: a Swiper carousel the strip slides by its timer. Members cannot
+ * drag it; a tap on a banner opens its sponsor.
+ */
+export class SponsoredAdsView extends LitElement {
+  static readonly tag = 'sponsored-ads';
+  static override properties = { ads: { attribute: false } };
+  ads: SponsoredAds | undefined;
+  private swiper: Swiper | undefined;
+  private attached: SponsoredAds | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render(): unknown {
+    const ads = this.ads;
+    if (!ads || ads.banners.length === 0) return nothing;
+    return html`
+      <div class="swiper sponsored-ads">
+        <div class="swiper-wrapper">
+          ${ads.banners.map((banner) => this.slide(ads, banner))}
+        </div>
+      </div>
+    `;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('ads')) this.teardown();
+    const ads = this.ads;
+    const element = this.querySelector<HTMLElement>('.swiper');
+    if (this.swiper || !ads || !element) return;
+    const swiper = new Swiper(element, {
+      allowTouchMove: false,
+      initialSlide: ads.index,
+      // The host screen is hidden while others are on top; measure again once it shows.
+      observer: true,
+      observeParents: true,
+    });
+    this.swiper = swiper;
+    this.attached = ads;
+    ads.attach({ slideTo: (index, durationMs) => swiper.slideTo(index, durationMs) });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.teardown();
+  }
+
+  private slide(ads: SponsoredAds, banner: SponsorBanner): unknown {
+    const picture = typeof banner.bannerPath === 'string' ? banner.bannerPath : '';
+    const name = typeof banner.name === 'string' ? banner.name : 'Sponsor';
+    return html`
+      <div class="swiper-slide">
+        <button class="sponsored-ad" type="button" aria-label=${name} @click=${() => void ads.viewSponsor(banner)}>
+          <img src=${picture} alt=${name} />
+        </button>
+      </div>
+    `;
+  }
+
+  private teardown(): void {
+    this.attached?.attach(undefined);
+    this.attached = undefined;
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
+  }
+}
+
+if (!customElements.get(SponsoredAdsView.tag)) customElements.define(SponsoredAdsView.tag, SponsoredAdsView);
