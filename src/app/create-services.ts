@@ -44,7 +44,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   // Before the shell, which listens to its reminders; a browser has no notifier and gets none.
   const notificationService = new NotificationService({ store, clock, device, notifier: platform.localNotifier });
   const endpoints = {
-    newsService: new NewsService(api),
+    newsService: new NewsService({ ...api, store, device, clock, audits: auditService }),
     forumService: new ForumService(api),
     productService: new ProductService(api),
     surveyService: new SurveyService(api),
