@@ -127,7 +127,8 @@ const table: Record<RouteName, RouteSpec> = {
   ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'] },
   GroupSelectPage: { segment: 'group-select', history: [] },
   HomeOldPage: { segment: 'home-old', history: [], guard: 'member' },
-  HomePage: { segment: 'home', history: [], guard: 'member' },
+  // A title bar only until the home screen is built: signing in must land somewhere.
+  HomePage: { segment: 'home', history: [], guard: 'member', screen: placeholder },
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member' },
   PaymentPage: { segment: 'payment', history: [] },

@@ -4,18 +4,23 @@ import { SignalRHubConnector } from '../../src/platform/web/signalr-hub-connecto
 import { SystemClock } from '../../src/platform/web/system-clock';
 import { FakeDevice } from './fake-device';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import type { RecordingLocalNotifier } from './recording-local-notifier';
 import { RecordingTheme } from './recording-theme';
 
 /**
  * The real network adapters (HTTP, SignalR, clock) with a device, store and theme a test can
- * read and steer. Pass a store to start a second app over the same device storage.
+ * read and steer. Pass a store to start a second app over the same device storage, and a
+ * notifier for the local reminders of an installed app.
  */
 export class TestPlatform implements Platform {
   readonly http = new FetchHttpClient();
   readonly hubs = new SignalRHubConnector();
   readonly clock = new SystemClock();
-  readonly device = new FakeDevice();
   readonly theme = new RecordingTheme();
 
-  constructor(readonly store = new MemoryKeyValueStore()) {}
+  constructor(
+    readonly store = new MemoryKeyValueStore(),
+    readonly device = new FakeDevice(),
+    readonly localNotifier?: RecordingLocalNotifier,
+  ) {}
 }
