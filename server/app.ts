@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -19,6 +20,7 @@ import { ArticleRepository } from './repositories/article-repository';
 import { BuildingRepository } from './repositories/building-repository';
 import { ContentRepository } from './repositories/content-repository';
 import { ContentWriteRepository } from './repositories/content-write-repository';
+import { DocumentRepository } from './repositories/document-repository';
 import { FeedRepository } from './repositories/feed-repository';
 import { ProfileRepository } from './repositories/profile-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
@@ -32,7 +34,9 @@ import { articlesRoutes } from './routes/articles-routes';
 import { authRoutes } from './routes/auth-routes';
 import { buildingsRoutes } from './routes/buildings-routes';
 import { communityRoutes } from './routes/community-routes';
+import { contentRoutes } from './routes/content-routes';
 import { devRoutes } from './routes/dev-routes';
+import { documentsRoutes } from './routes/documents-routes';
 import { HttpError } from './routes/http-error';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
@@ -42,6 +46,7 @@ import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
 import { SessionService } from './security/session-service';
+import { demoFilesDir } from './seed/demo-files';
 
 export interface CreateServerOptions {
   /** Database file, or ':memory:' (the default). */
@@ -60,6 +65,8 @@ export interface CreateServerOptions {
   log?: boolean;
   /** Address put into e-mail links; default the server's own `url`. */
   publicUrl?: string;
+  /** Where uploaded pictures are kept; default a fresh temporary folder, removed on close. */
+  uploadsDir?: string;
   /** Timings of the hubs, for tests that watch pings and time-outs. */
   hubTimings?: Omit<HubServerOptions, 'authenticate'>;
 }
@@ -118,6 +125,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const host = options.host ?? '127.0.0.1';
   const demo = options.demo ?? true;
   const db = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
+  const temporaryUploads = options.uploadsDir ? undefined : await mkdtemp(join(tmpdir(), 'plexora-uploads-'));
+  const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
 
   let url = '';
   const users = new UserRepository(db);
@@ -181,6 +190,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/answers', answersRoutes(context, new ContentWriteRepository(db), surveyAnswers));
   app.route('/api/pushnotifications', pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub));
   app.route('/api/sponsors', sponsorsRoutes(context));
+  app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
+  app.route('/api/content', contentRoutes(context, uploadsDir));
   if (demo) app.route('/api/dev', devRoutes(context));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
@@ -245,6 +256,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
         server.closeAllConnections();
       });
       db.close();
+      if (temporaryUploads) await rm(temporaryUploads, { recursive: true, force: true });
     },
   };
 }

@@ -30,6 +30,7 @@ if (args.has('--no-listen')) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: existsSync(dist) ? dist : undefined,
     publicUrl: process.env.PLEXORA_PUBLIC_URL,
+    uploadsDir: join(root, 'data', 'uploads'),
     log: true,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
