@@ -75,6 +75,9 @@ export class CommunityHubService {
     if (this.connected) return;
     try {
       await this.openWithCurrentToken();
+      // Signed out, or signed in without a community: there is no group to enter yet; sign-in,
+      // join and switch enter it once there is.
+      if (!this.dependencies.session.token || this.dependencies.settings.communityId === 0) return;
       // The community is read only now, so a session resumed meanwhile is the one entered.
       await this.connection!.invoke('ConnectToBuilding', { buildingId: this.dependencies.settings.communityId });
       this.connected = true;
