@@ -328,6 +328,24 @@ export interface StatusBar {
   setColor(color: string): void;
 }
 
+/** What the phone's share sheet offers to other apps. */
+export interface ShareContent {
+  text: string;
+  title: string;
+  url: string;
+}
+
+/** The system share sheet of the installed app; a browser has none. */
+export interface ShareSheet {
+  /** Settles once the member has shared or closed the sheet; fails when it cannot be shown. */
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Fails when the device refuses to write the clipboard. */
+  copy(text: string): Promise<void>;
+}
+
 export interface SplashScreen {
   hide(): void;
 }
@@ -359,4 +377,7 @@ export interface Platform {
   push?: PushSdk;
   /** Only the installed phone app has one: a browser delivers no reminders. */
   localNotifier?: LocalNotifier;
+  /** Only the installed phone app has one. */
+  shareSheet?: ShareSheet;
+  clipboard?: Clipboard;
 }
