@@ -11,6 +11,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { openDatabase } from './db/database';
 import { AuthHub } from './hubs/auth-hub';
+import { ChatHub } from './hubs/chat-hub';
 import { CommunityHub } from './hubs/community-hub';
 import { HubServer, type HubServerOptions } from './hubs/hub-server';
 import { AccountMails } from './mail/account-mails';
@@ -22,6 +23,7 @@ import { ContentRepository } from './repositories/content-repository';
 import { ContentWriteRepository } from './repositories/content-write-repository';
 import { DocumentRepository } from './repositories/document-repository';
 import { FeedRepository } from './repositories/feed-repository';
+import { ForumRepository } from './repositories/forum-repository';
 import { ProfileRepository } from './repositories/profile-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
@@ -37,6 +39,7 @@ import { communityRoutes } from './routes/community-routes';
 import { contentRoutes } from './routes/content-routes';
 import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
+import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
@@ -88,6 +91,8 @@ export interface StandInServer {
   authHub: AuthHub;
   /** Announces content changes to each community's members. */
   communityHub: CommunityHub;
+  /** Announces new and removed posts to the apps in each discussion thread. */
+  chatHub: ChatHub;
   /** What the app reported: metrics, session reports, audit logs. */
   telemetry: TelemetryRepository;
   /** Repositories and services the routes are built with, for later route files and tests. */
@@ -152,6 +157,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   };
   const authHub = new AuthHub(hubs.auth, sessions);
   const communityHub = new CommunityHub(hubs.community, buildings);
+  const forums = new ForumRepository(db);
+  const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const telemetry = new TelemetryRepository(db);
   const context: AppContext = {
     db,
@@ -192,6 +199,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/sponsors', sponsorsRoutes(context));
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
+  app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   if (demo) app.route('/api/dev', devRoutes(context));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
@@ -247,6 +255,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     hubs,
     authHub,
     communityHub,
+    chatHub,
     telemetry,
     context,
     close: async () => {

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /**
  * The demo's discussion: categories, threads and their first posts. Content records refer to
  * these threads by id (a community's general thread, an event's discussion, forum posts in the
@@ -17,6 +19,8 @@ export interface DemoPost {
   author: string;
   content: string;
   hoursAgo: number;
+  /** E-mail addresses of the members who liked the post. */
+  likedBy?: string[];
 }
 
 export interface DemoThread {
@@ -83,6 +87,7 @@ export const demoThreads: DemoThread[] = [
       author: 'marcus.chen@example.com',
       content: 'It is, 9 to 5. Concierge has the keys after hours.',
       hoursAgo: 28,
+      likedBy: ['priya.raman@example.com', 'amara.osei@example.com'],
     },
   ]),
   {
@@ -209,6 +214,7 @@ export const demoThreads: DemoThread[] = [
         author: 'priya.raman@example.com',
         content: 'Still there at noon. Photos at https://example.org/birders/owl',
         hoursAgo: 38,
+        likedBy: ['wendell.hughes@example.com', 'casey.morgan@example.com'],
       },
     ],
   },
@@ -235,3 +241,42 @@ export const demoThreads: DemoThread[] = [
     },
   ]),
 ];
+
+/** Writes the demo's categories, threads, posts and likes; authors are found by e-mail address. */
+export function seedDemoForums(db: Database.Database, now: number): void {
+  const hour = 3_600_000;
+  const day = 24 * hour;
+  const at = (ago: number) => new Date(now - ago).toISOString();
+  const insertCategory = db.prepare(
+    'INSERT INTO forum_categories (forum_category_id, building_id, name, description, sort_order) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertThread = db.prepare(
+    `INSERT INTO forum_threads (forum_thread_id, building_id, forum_category_id, title, creator_user_id, creator, created_at, stickied)
+     SELECT ?, ?, ?, ?, user_id, trim(first_name || ' ' || last_name), ?, ? FROM users WHERE email = ?`,
+  );
+  const insertPost = db.prepare(
+    `INSERT INTO forum_posts (forum_thread_id, user_id, author, posted_at, content)
+     SELECT ?, user_id, trim(first_name || ' ' || last_name), ?, ? FROM users WHERE email = ?`,
+  );
+  const insertLike = db.prepare(
+    'INSERT INTO forum_reactions (forum_post_id, user_id, reaction_type) SELECT ?, user_id, 1 FROM users WHERE email = ?',
+  );
+  for (const c of demoCategories) {
+    insertCategory.run(c.forumCategoryId, c.buildingId, c.name, c.description, c.sortOrder);
+  }
+  for (const t of demoThreads) {
+    insertThread.run(
+      t.forumThreadId,
+      t.buildingId,
+      t.forumCategoryId ?? null,
+      t.title,
+      at(t.createdDaysAgo * day),
+      t.stickied ? 1 : 0,
+      t.creator,
+    );
+    for (const p of t.posts) {
+      const { lastInsertRowid } = insertPost.run(t.forumThreadId, at(p.hoursAgo * hour), p.content, p.author);
+      for (const email of p.likedBy ?? []) insertLike.run(lastInsertRowid, email);
+    }
+  }
+}

@@ -5,6 +5,7 @@ import { birdersContent } from './birders-content';
 import { birders, demoCommunities, harbourview, linden, riverside, type DemoCommunity } from './communities';
 import { recordIdField, type CommunityContent, type ContentKind, type Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
+import { seedDemoForums } from './forum-threads';
 import { harbourviewContent } from './harbourview-content';
 import { lindenContent } from './linden-content';
 import { riversideContent } from './riverside-content';
@@ -90,5 +91,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
         }
       }
     }
+    seedDemoForums(db, now);
   })();
 }

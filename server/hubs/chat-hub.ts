@@ -1,0 +1,54 @@
+import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
+import type { ForumRepository, PostJson } from '../repositories/forum-repository';
+import { notMemberMessage } from '../routes/messages';
+import { sessionExpiredMessage } from '../security/require-session';
+import type { SessionService } from '../security/session-service';
+import { HubError } from './hub-error';
+import type { HubServer } from './hub-server';
+
+export const unknownThreadMessage = 'This discussion does not exist.';
+
+/**
+ * The chat hub: an app enters a thread ("EnterThread" with the thread id and its session token),
+ * gets the thread's posts and from then on hears every post written or removed there. The token
+ * comes with each entry, so a token the hub refuses is answered with "TokenError" and the app
+ * enters again with a new one.
+ */
+export class ChatHub {
+  constructor(
+    readonly hub: HubServer,
+    private readonly sessions: SessionService,
+    private readonly buildings: BuildingRepository,
+    private readonly forums: ForumRepository,
+  ) {
+    hub.on('EnterThread', ({ connection }, request) => this.enter(connection.id, request));
+  }
+
+  /** Tells everyone in the thread, the writer included. */
+  posted(post: PostJson): void {
+    this.hub.sendToGroup(groupOf(post.forumThreadId), 'NewMessage', post);
+  }
+
+  removed(threadId: number, postId: number): void {
+    this.hub.sendToGroup(groupOf(threadId), 'MessageRemoved', threadId, postId);
+  }
+
+  private enter(connectionId: string, request: unknown): PostJson[] {
+    const { threadId, token } = typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
+    const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
+    if (!session) {
+      this.hub.sendToConnection(connectionId, 'TokenError');
+      throw new HubError(sessionExpiredMessage);
+    }
+    const thread = typeof threadId === 'number' ? this.forums.thread(threadId) : undefined;
+    if (!thread) throw new HubError(unknownThreadMessage);
+    const membership = this.buildings.membership(session.user.userId, thread.buildingId);
+    if (!membership || membership.accessLevel < memberAccessLevel) throw new HubError(notMemberMessage);
+    this.hub.addToGroup(connectionId, groupOf(thread.forumThreadId));
+    return this.forums.posts(thread.forumThreadId, session.user.userId);
+  }
+}
+
+function groupOf(threadId: number): string {
+  return `thread-${threadId}`;
+}
