@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import { demoPassword } from '../../server/seed/accounts';
+import { hashPassword } from '../../server/security/passwords';
 import { createApp } from '../../src/app/create-app';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/app/services';
@@ -34,6 +35,11 @@ export interface TestApps {
   start(options?: TestAppOptions): Promise<TestApp>;
   /** Started, then signed in through the login screen with the demo password. */
   signedIn(email: string, options?: TestAppOptions): Promise<TestApp>;
+  /**
+   * A new account with the demo password, a member of the communities of these codes at these
+   * levels; the first is the one the member is in at sign-in. Answers the e-mail address.
+   */
+  addMember(email: string, memberships?: readonly { pin: string; accessLevel: number }[]): string;
 }
 
 const waitStepMs = 5;
@@ -117,6 +123,28 @@ export class TestApp {
         const app = await start(options);
         await app.signIn(email);
         return app;
+      },
+      addMember(email, memberships = []) {
+        const { users, buildings } = standIn.server.context;
+        const user = users.create({
+          email,
+          passwordHash: hashPassword(demoPassword),
+          firstName: email.split('@')[0],
+          lastName: 'Test',
+          emailConfirmed: true,
+        });
+        const setLevel = standIn.server.db.prepare(
+          'UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?',
+        );
+        for (const { pin, accessLevel } of memberships) {
+          const building = buildings.findByPin(pin);
+          if (!building) throw new Error('No community with the code ' + pin);
+          buildings.join(user.userId, building);
+          setLevel.run(accessLevel, user.userId, building.buildingId);
+        }
+        const first = memberships[0] && buildings.findByPin(memberships[0].pin);
+        if (first) users.setCurrentBuilding(user.userId, first.buildingId);
+        return email;
       },
     };
   }
