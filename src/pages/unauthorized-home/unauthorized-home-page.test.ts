@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { TestApp } from '../../../test/support/test-app';
+import { UnauthorizedHomePage } from './unauthorized-home-page';
+
+const apps = TestApp.use();
+
+let members = 0;
+function member(accessLevel: number, pin = 'HARBOR1'): string {
+  members += 1;
+  return apps.addMember(`restricted${members}@example.com`, [{ pin, accessLevel }]);
+}
+
+function setLevel(email: string, pin: string, accessLevel: number): void {
+  const { users, buildings } = apps.standIn.server.context;
+  apps.standIn.server.db
+    .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
+    .run(accessLevel, users.findByEmail(email)!.userId, buildings.findByPin(pin)!.buildingId);
+}
+
+describe('Restricted screen', () => {
+  it.each([
+    [0, { removed: true, pending: false }],
+    [5, { removed: false, pending: true }],
+    [7, { removed: false, pending: false }],
+  ])('level %i shows %j and the hint to switch', async (level, shown) => {
+    const app = await apps.signedIn(member(level));
+    expect(app.stack).toEqual(['UnauthorizedHomePage']);
+    const page = app.screen(UnauthorizedHomePage);
+    expect({ removed: page.removed, pending: page.pending }).toEqual(shown);
+    expect(page.showSwitchHint).toBe(true);
+    expect(page.logo).toBe(app.services.authenticationService.communityProfile.logoPath);
+  });
+
+  it('"Check Status" says so while still pending, and goes home once approved', async () => {
+    const email = member(5);
+    const app = await apps.signedIn(email);
+    const page = app.screen(UnauthorizedHomePage);
+    await page.checkStatus();
+    expect(page.message).toBe('You have not been approved into this community yet');
+    expect(app.route).toBe('UnauthorizedHomePage');
+
+    setLevel(email, 'HARBOR1', 10);
+    await page.checkStatus();
+    expect(page.message).toBe('');
+    expect(app.stack).toEqual(['HomePage']);
+  });
+
+  it('with the back end out of reach, the level stays and the message shows', async () => {
+    const email = member(5);
+    const app = await apps.signedIn(email);
+    const page = app.screen(UnauthorizedHomePage);
+    setLevel(email, 'HARBOR1', 10);
+    app.services.userService.endpoint = 'http://127.0.0.1:9/api/users';
+    await page.checkStatus();
+    expect(page.message).toBe('You have not been approved into this community yet');
+  });
+
+  it('an approved member opening its address goes home', async () => {
+    const app = await apps.signedIn(member(10));
+    await app.open('unauthorized-home');
+    await app.until(() => app.route === 'HomePage', 'the home screen');
+    expect(app.stack).toEqual(['HomePage']);
+  });
+
+  it('a locked build shows no hint to switch', async () => {
+    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const app = await apps.signedIn(member(5), {
+      settings: { lockedClient: true, presetCommunityId: harbourview },
+    });
+    expect(app.screen(UnauthorizedHomePage).showSwitchHint).toBe(false);
+  });
+});
