@@ -16,7 +16,10 @@ async function memberOnPhone(email: string) {
   const app = await apps.signedIn(email, { device: 'ios' });
   const idOf = (pin: string) => apps.standIn.server.context.buildings.findByPin(pin)!.buildingId;
   const pushes = vi.spyOn(app.navigation, 'push');
-  const metrics = vi.spyOn(app.services.metricsService, 'addMetric');
+  const addMetric = vi.spyOn(app.services.metricsService, 'addMetric');
+  // Only taps on notifications: the screens shown record views of their own.
+  const metrics = () =>
+    addMetric.mock.calls.filter(([, , action]) => action === MetricAction.NotificationClicked);
   const notifier = app.platform.localNotifier as RecordingLocalNotifier;
   const act = (extra: Record<string, unknown>) => notifier.act({ notification: { extra } });
   return { app, idOf, pushes, metrics, act };
@@ -32,7 +35,7 @@ describe('Acting on a reminder in the installed app', () => {
     const switching = app.overlays.loadings.filter((loading) => loading.message === 'Switching..');
     expect(switching.map((loading) => loading.dismissed)).toEqual([true]);
     expect(pushes.mock.calls[0]).toEqual(['EventPage', { id: 77 }]);
-    expect(metrics.mock.calls).toEqual([[MetricItemType.Event, 77, MetricAction.NotificationClicked]]);
+    expect(metrics()).toEqual([[MetricItemType.Event, 77, MetricAction.NotificationClicked]]);
   });
 
   it('of a community where the member is not approved yet: shows the restricted screen and opens nothing', async () => {
@@ -41,16 +44,16 @@ describe('Acting on a reminder in the installed app', () => {
     await app.until(() => app.route === 'UnauthorizedHomePage', 'the restricted screen');
     expect(app.settings.communityId).toBe(idOf('LINDEN7'));
     expect(pushes).not.toHaveBeenCalled();
-    expect(metrics).not.toHaveBeenCalled();
+    expect(metrics()).toEqual([]);
   });
 
   it('of the current community: no switch, and a plain notification opens nothing but is counted', async () => {
     const { app, idOf, pushes, metrics, act } = await memberOnPhone('reminded3@example.com');
     act({ type: 'notification', id: 5, communityId: String(idOf('HARBOR1')) });
-    await app.until(() => metrics.mock.calls.length > 0, 'the tap to be counted');
+    await app.until(() => metrics().length > 0, 'the tap to be counted');
     expect(app.overlays.loadings.map((loading) => loading.message)).not.toContain('Switching..');
     expect(pushes).not.toHaveBeenCalled();
-    expect(metrics.mock.calls).toEqual([[MetricItemType.Notification, 5, MetricAction.NotificationClicked]]);
+    expect(metrics()).toEqual([[MetricItemType.Notification, 5, MetricAction.NotificationClicked]]);
     expect(app.route).toBe('HomePage');
   });
 
