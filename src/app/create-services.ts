@@ -4,6 +4,7 @@ import { CommunityHubService } from '../community/community-hub-service';
 import { CommunityService } from '../community/community-service';
 import { AnalyticsService } from '../services/analytics-service';
 import { AuditService } from '../services/audit-service';
+import { ChatService } from '../services/chat-service';
 import { AmenityService } from '../services/amenity-service';
 import { AnswerService } from '../services/answer-service';
 import { DocService } from '../services/doc-service';
@@ -68,6 +69,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     analytics: analyticsService,
     clock,
   });
+  const chatService = new ChatService({ settings, hubs, session: authenticationService });
   return {
     settings,
     authenticationService,
@@ -81,5 +83,6 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     ...endpoints,
     communityHubService,
     communityService,
+    chatService,
   };
 }

@@ -3,6 +3,7 @@ import type { CommunityHubService } from '../community/community-hub-service';
 import type { CommunityService } from '../community/community-service';
 import type { AnalyticsService } from '../services/analytics-service';
 import type { AuditService } from '../services/audit-service';
+import type { ChatService } from '../services/chat-service';
 import type { AmenityService } from '../services/amenity-service';
 import type { AnswerService } from '../services/answer-service';
 import type { DocService } from '../services/doc-service';
@@ -52,4 +53,5 @@ export interface Services {
   answerService: AnswerService;
   communityHubService: CommunityHubService;
   communityService: CommunityService;
+  chatService: ChatService;
 }
