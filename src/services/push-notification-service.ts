@@ -18,6 +18,7 @@ export class PushNotificationService extends ApiService {
 
   /** A new notification is created, one with a `pushNotificationId` replaced; answers the stored record. */
   override async save<T = PushNotification>(notification: T, url?: string): Promise<T> {
-    return PushNotification.from(await super.save(notification, url)) as T;
+    // Both a new and a replaced notification come back as the stored record.
+    return PushNotification.from(await super.save(notification, url, 'json')) as T;
   }
 }
