@@ -98,6 +98,16 @@ const unauthorizedHome: ScreenLoaders = {
   view: () => import('../pages/unauthorized-home/unauthorized-home-view').then((module) => module.UnauthorizedHomeView),
 };
 
+const documents: ScreenLoaders = {
+  page: () => import('../pages/documents/documents-page').then((module) => module.DocumentsPage),
+  view: () => import('../pages/documents/documents-view').then((module) => module.DocumentsView),
+};
+
+const documentScreen: ScreenLoaders = {
+  page: () => import('../pages/document/document-page').then((module) => module.DocumentPage),
+  view: () => import('../pages/document/document-view').then((module) => module.DocumentView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -107,8 +117,8 @@ const table: Record<RouteName, RouteSpec> = {
   BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
   DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },
-  DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'] },
-  DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member' },
+  DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'], screen: documentScreen },
+  DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member', screen: documents },
   EditAmenityPage: { segment: 'edit-amenity', history: [], screen: placeholder },
   EditArticlePage: { segment: 'edit-article', history: ['NewsFeedPage', 'HomePage'] },
   EditCommunityPage: { segment: 'edit-community', history: [], screen: placeholder },
