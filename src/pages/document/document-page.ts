@@ -1,0 +1,74 @@
+import type { Document } from '../../community/document';
+import { BasePage } from '../../core/base-page';
+import { JsonReader } from '../../core/json-reader';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+
+/**
+ * One document shown inside the app: its file in a frame that fills the screen, under the text
+ * of the feed entry that led here. A stale link to a document the community no longer has shows
+ * that it is not available.
+ */
+export class DocumentPage extends BasePage {
+  document: Document | undefined;
+  /** What the frame shows; empty while there is no document. */
+  viewerUrl = '';
+  /** False for a file the browser cannot draw in a frame: it is offered to open instead. */
+  framed = false;
+  private loaded = false;
+
+  get documentId(): number | undefined {
+    const id = this.params.id;
+    const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
+    return JsonReader.number(number);
+  }
+
+  get title(): string {
+    return JsonReader.asText(this.document?.name) ?? 'Document';
+  }
+
+  get notificationBody(): string {
+    return JsonReader.asText(this.params.notificationBody) ?? '';
+  }
+
+  /** True once looked for and not found in the current community. */
+  get notAvailable(): boolean {
+    return this.loaded && !this.document;
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.listen(this.services.communityService.documentUpdated, (changed) => {
+      if (!JsonReader.isObject(changed) || changed.documentId !== this.documentId) return;
+      // The list holds the document as it now stands, or no longer holds it when it was deleted.
+      this.show(this.find());
+      this.changed();
+    });
+    this.show(this.find());
+    this.loaded = true;
+    const { documentId } = this;
+    if (this.document && documentId !== undefined) {
+      void this.services.metricsService.addMetric(MetricItemType.Document, documentId, MetricAction.Viewed);
+    }
+  }
+
+  /** Opens the file outside the app, for the kinds the frame cannot show. */
+  openFile(): void {
+    this.tools.browser.openUrl(this.viewerUrl);
+  }
+
+  private find(): Document | undefined {
+    const { documentId } = this;
+    return documentId === undefined
+      ? undefined
+      : this.services.communityService.community.documents.find((document) => document.documentId === documentId);
+  }
+
+  private show(document: Document | undefined): void {
+    this.document = document;
+    const path = JsonReader.isObject(document?.document) ? (JsonReader.text(document.document.path) ?? '') : '';
+    const { docService } = this.services;
+    this.viewerUrl = path === '' ? '' : docService.getViewerUrl(path);
+    this.framed = path !== '' && docService.canFrame(path);
+  }
+}

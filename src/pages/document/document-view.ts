@@ -1,0 +1,55 @@
+import './document.css';
+import { html, nothing } from 'lit';
+import { safeHtml } from '../../web/safe-html';
+import type { PageView } from '../../web/page-view';
+import type { DocumentPage } from './document-page';
+
+export class DocumentView implements PageView<DocumentPage> {
+  render(page: DocumentPage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>${page.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="document" scroll-y="false">
+        <div class="document-column">
+          ${page.notificationBody !== ''
+            ? html`<div class="document-notification">${safeHtml(page.notificationBody)}</div>`
+            : nothing}
+          ${this.body(page)}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private body(page: DocumentPage): unknown {
+    if (page.notAvailable) {
+      return html`<div class="document-message">
+        <ion-icon name="document-outline"></ion-icon>
+        <h2>This document is not available</h2>
+        <p>It may have been removed, or it belongs to another community.</p>
+      </div>`;
+    }
+    const document = page.document;
+    if (!document) return nothing;
+    if (page.viewerUrl === '') {
+      return html`<div class="document-message"><h2>This document has no file.</h2></div>`;
+    }
+    if (page.framed) {
+      return html`<iframe class="document-frame" title=${page.title} src=${page.viewerUrl}></iframe>`;
+    }
+    return html`<div class="document-message">
+      <img class="document-kind" src=${document.thumbnailPath} alt="" />
+      <h2>${page.title}</h2>
+      ${document.description ? html`<p>${document.description}</p>` : nothing}
+      <p class="document-hint">This kind of file cannot be shown here.</p>
+      <ion-button @click=${() => page.openFile()}>
+        <ion-icon slot="start" name="download-outline"></ion-icon>Open
+      </ion-button>
+    </div>`;
+  }
+}

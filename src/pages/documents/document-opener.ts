@@ -1,0 +1,32 @@
+import type { Services } from '../../app/services';
+import { ApiError } from '../../core/api-error';
+import type { BrowserHelper } from '../../core/browser-helper';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+
+export const openFailedTitle = 'Error opening document';
+
+/**
+ * Opens a document's file outside the app's screens: the documents screen and the article screen
+ * both do it this way. The browser helper shows it in the in-app browser of the phone app, and in
+ * a new window of the browser in the web edition.
+ */
+export class DocumentOpener {
+  constructor(
+    private readonly services: Services,
+    private readonly browser: BrowserHelper,
+    private readonly alert: (title: string, message: string) => unknown,
+  ) {}
+
+  async open(documentId: number): Promise<void> {
+    void this.services.metricsService.addMetric(MetricItemType.Document, documentId, MetricAction.Clicked);
+    let address: string;
+    try {
+      address = await this.services.docService.getDocumentUrl(documentId);
+    } catch (error) {
+      void this.alert(openFailedTitle, ApiError.textOf(error, 'Error loading document.'));
+      return;
+    }
+    this.browser.openUrl(address);
+  }
+}

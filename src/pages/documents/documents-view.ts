@@ -1,0 +1,82 @@
+import './documents.css';
+import { html, nothing } from 'lit';
+import type { Document } from '../../community/document';
+import type { PageView } from '../../web/page-view';
+import type { DocumentCategory } from './document-category';
+import type { DocumentsPage } from './documents-page';
+
+export class DocumentsView implements PageView<DocumentsPage> {
+  render(page: DocumentsPage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => void page.back()}>
+              <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          ${page.isSearchOpen
+            ? html`<ion-searchbar
+                class="documents-search"
+                placeholder="Search documents"
+                debounce="0"
+                show-cancel-button="never"
+                .value=${page.filter}
+                @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.filterDocuments(event.detail.value ?? '')}
+              ></ion-searchbar>`
+            : html`<ion-title>${page.title}</ion-title>`}
+          <ion-buttons slot="end">
+            <ion-button aria-label=${page.isSearchOpen ? 'Close search' : 'Search'} @click=${() => page.toggleSearch()}>
+              <ion-icon slot="icon-only" name=${page.isSearchOpen ? 'close' : 'search'}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="documents">${this.body(page)}</ion-content>
+    `;
+  }
+
+  private body(page: DocumentsPage): unknown {
+    switch (page.body) {
+      case 'documents':
+        return html`<ion-list>${page.filteredDocuments.map((document) => this.document(page, document))}</ion-list>`;
+      case 'nothing-found':
+        return html`<p class="documents-empty">No Documents found</p>`;
+      case 'categories':
+        return page.categories.length === 0
+          ? html`<p class="documents-empty">There are no documents yet.</p>`
+          : html`<ion-list>${page.categories.map((category) => this.category(page, category))}</ion-list>`;
+    }
+  }
+
+  private category(page: DocumentsPage, category: DocumentCategory): unknown {
+    return html`
+      <ion-item button detail @click=${() => page.openCategory(category)}>
+        <ion-icon slot="start" name="folder-open-outline" color="primary"></ion-icon>
+        <ion-label>
+          <h2>${category.name}</h2>
+          <p>${category.documents.length} Documents</p>
+          ${page.isOtherCommunity(category.communityId) && category.communityName !== ''
+            ? html`<p class="documents-community">${category.communityName}</p>`
+            : nothing}
+        </ion-label>
+      </ion-item>
+    `;
+  }
+
+  private document(page: DocumentsPage, document: Document): unknown {
+    const communityName = typeof document.communityName === 'string' ? document.communityName : '';
+    return html`
+      <ion-item button detail @click=${() => void page.view(document)}>
+        <ion-thumbnail slot="start" class="documents-icon"><img src=${document.thumbnailPath} alt="" /></ion-thumbnail>
+        <ion-label>
+          <h2>${document.name ?? ''}</h2>
+          ${document.description ? html`<p class="documents-description">${document.description}</p>` : nothing}
+          ${page.isOtherCommunity(document.buildingId) && communityName !== ''
+            ? html`<p class="documents-community">${communityName}</p>`
+            : nothing}
+        </ion-label>
+      </ion-item>
+    `;
+  }
+}
