@@ -31,6 +31,7 @@ export function webSettings(env: BuildEnv = import.meta.env, origin: string = gl
     appStoreUrl: text('APP_STORE_URL', demo.appStoreUrl),
     playStoreUrl: text('PLAY_STORE_URL', demo.playStoreUrl),
     documentViewerUrl: text('DOCUMENT_VIEWER_URL', demo.documentViewerUrl),
+    googleMapsKey: text('GOOGLE_MAPS_KEY', demo.googleMapsKey),
     requireAddress: flag('REQUIRE_ADDRESS', demo.requireAddress),
     promptForGroup: flag('PROMPT_FOR_GROUP', demo.promptForGroup),
     // Only the demo back end has the stand-in provider: a deployment with its own back end signs in

@@ -77,6 +77,14 @@ const placeholder: ScreenLoaders = {
   view: () => import('../pages/placeholder/placeholder-view').then((module) => module.PlaceholderView),
 };
 
+const sponsors: ScreenLoaders = {
+  page: () => import('../pages/sponsors/sponsors-page').then((module) => module.SponsorsPage),
+  view: () => import('../pages/sponsors/sponsors-view').then((module) => module.SponsorsView),
+};
+const sponsor: ScreenLoaders = {
+  page: () => import('../pages/sponsor/sponsor-page').then((module) => module.SponsorPage),
+  view: () => import('../pages/sponsor/sponsor-view').then((module) => module.SponsorView),
+};
 const login: ScreenLoaders = {
   page: () => import('../pages/login/login-page').then((module) => module.LoginPage),
   view: () => import('../pages/login/login-view').then((module) => module.LoginView),
@@ -149,8 +157,8 @@ const table: Record<RouteName, RouteSpec> = {
   ReleaseNotesPage: { segment: 'release-notes', history: [] },
   SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn' },
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
-  SponsorPage: { segment: 'sponsor/:id', history: ['HomePage', 'SponsorsPage'], guard: 'member' },
-  SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member' },
+  SponsorPage: { segment: 'sponsor/:id', history: ['HomePage', 'SponsorsPage'], guard: 'member', screen: sponsor },
+  SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member', screen: sponsors },
   SurveyPage: { segment: 'survey', history: [] },
   TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },
   TicketsPage: { segment: 'tickets', history: ['HomePage'] },

@@ -31,6 +31,8 @@ export interface AppSettingsValues {
   presetCommunityId: number;
   /** Address of the outside document viewer; empty shows documents in the app's own frame. */
   documentViewerUrl: string;
+  /** The key of the static map pictures of sponsors and amenities (39 characters). */
+  googleMapsKey: string;
   /**
    * Facebook, Google and Apple sign-in through the demo back end's stand-in provider instead of
    * the real ones, which the demo cannot reach.
@@ -65,6 +67,8 @@ export function demoSettings(origin: string): AppSettingsValues {
     customSideMenuItems: [],
     presetCommunityId: 0,
     documentViewerUrl: '',
+    // The demo has no maps account: its map pictures do not load, the map links still work.
+    googleMapsKey: '',
     socialSignInDemo: true,
   };
 }
@@ -89,6 +93,7 @@ export class AppSettings {
   readonly groupLabel: string;
   readonly customSideMenuItems: readonly SideMenuEntry[];
   readonly documentViewerUrl: string;
+  readonly googleMapsKey: string;
   readonly socialSignInDemo: boolean;
   readonly presetCommunityId: number;
   private currentCommunityId: number;
@@ -112,6 +117,7 @@ export class AppSettings {
     this.groupLabel = values.groupLabel;
     this.customSideMenuItems = values.customSideMenuItems;
     this.documentViewerUrl = values.documentViewerUrl;
+    this.googleMapsKey = values.googleMapsKey;
     this.socialSignInDemo = values.socialSignInDemo;
     this.presetCommunityId = values.presetCommunityId;
     // A locked build starts in its one community.

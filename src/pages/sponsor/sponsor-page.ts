@@ -1,0 +1,113 @@
+import { MapLinks } from '../../community/map-links';
+import { Sponsor } from '../../community/sponsor';
+import { BasePage } from '../../core/base-page';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+
+/** One sponsor: picture, badge, description, address, web site and map; swipes go to the next. */
+export class SponsorPage extends BasePage {
+  sponsor: Sponsor | undefined;
+  /** The map picture, when the sponsor has a location. */
+  mapUrl: string | undefined;
+  private id: unknown = this.params.id;
+
+  get title(): string {
+    const name = this.sponsor?.name;
+    if (typeof name === 'string' && name !== '') return name;
+    const label = this.services.communityService.community.labelSponsor;
+    return typeof label === 'string' ? label : '';
+  }
+
+  /** The id of the sponsor shown, as a number (an address gives it as text). */
+  get sponsorId(): number {
+    return Number(this.id);
+  }
+
+  /** The description is HTML when it holds a closing tag; otherwise plain text with its line breaks. */
+  get descriptionIsHtml(): boolean {
+    return typeof this.sponsor?.description === 'string' && this.sponsor.description.includes('</');
+  }
+
+  /** The community that brings the sponsor in, when it is not the current one. */
+  get fromCommunity(): string | undefined {
+    const sponsor = this.sponsor;
+    if (!sponsor || sponsor.buildingId === this.services.communityService.community.buildingId) return undefined;
+    return typeof sponsor.communityName === 'string' ? sponsor.communityName : undefined;
+  }
+
+  get picture(): string | undefined {
+    const image = this.sponsor?.image as { path?: unknown } | undefined;
+    return typeof image?.path === 'string' && image.path !== '' ? image.path : undefined;
+  }
+
+  get address(): string | undefined {
+    return textOf(this.sponsor?.address);
+  }
+
+  get website(): string | undefined {
+    return textOf(this.sponsor?.website);
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.loadData();
+    this.listen(this.services.communityService.sponsorUpdated, (payload) => {
+      const updated = Sponsor.from(payload);
+      if (!this.sponsor || updated.sponsorId !== this.sponsor.sponsorId) return;
+      this.sponsor = updated;
+      this.loadMapUrl();
+      this.changed();
+    });
+  }
+
+  /** Finds the sponsor in the community's full list and counts the view. */
+  loadData(): void {
+    const id = this.sponsorId;
+    this.sponsor = this.services.communityService.community.sponsors.find((sponsor) => sponsor.sponsorId === id);
+    if (this.sponsor) this.count(MetricAction.Viewed);
+    this.loadMapUrl();
+    this.changed();
+  }
+
+  loadMapUrl(): void {
+    this.mapUrl = this.sponsor ? MapLinks.picture(this.sponsor, this.services.settings.googleMapsKey) : undefined;
+  }
+
+  /** Left shows the next of the community's sponsors, right the one before, both wrapping around. */
+  swipe(direction: SwipeDirection): void {
+    const sponsors = this.services.communityService.community.communitySponsors;
+    if (sponsors.length > 0 && (direction === 'left' || direction === 'right')) {
+      // A sponsor not in the list stands just before the first.
+      const position = sponsors.findIndex((sponsor) => sponsor.sponsorId === this.sponsorId);
+      const step = direction === 'left' ? 1 : -1;
+      const next = position === -1 ? (step === 1 ? 0 : sponsors.length - 1) : (position + step + sponsors.length) % sponsors.length;
+      this.id = sponsors[next].sponsorId;
+    }
+    this.loadData();
+  }
+
+  openMap(): void {
+    if (!this.sponsor) return;
+    this.count(MetricAction.Clicked);
+    this.tools.browser.openUrl(MapLinks.search(this.sponsor));
+  }
+
+  openWebsite(): void {
+    const website = this.website;
+    if (!website) return;
+    this.count(MetricAction.Clicked);
+    this.tools.browser.openUrl(website);
+  }
+
+  private count(action: MetricAction): void {
+    this.services.metricsService
+      .addMetric(MetricItemType.Sponsor, this.sponsorId, action)
+      .catch((error: unknown) => console.error('Could not count the sponsor', error));
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

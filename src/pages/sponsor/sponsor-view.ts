@@ -1,0 +1,89 @@
+import '../sponsors/sponsors.css';
+import { createGesture, type Gesture } from '@ionic/core/components';
+import { html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import type { PageView } from '../../web/page-view';
+import { safeHtml } from '../../web/safe-html';
+import type { SponsorPage } from './sponsor-page';
+
+/** A horizontal drag longer than this is a swipe. */
+const swipeDistancePx = 60;
+
+export class SponsorView implements PageView<SponsorPage> {
+  private gesture: Gesture | undefined;
+
+  render(page: SponsorPage): unknown {
+    const sponsor = page.sponsor;
+    return html`
+      <ion-header class="sponsor-header">
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button default-href="#"></ion-back-button>
+          </ion-buttons>
+          <ion-title>${page.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="sponsor-body" ${ref((element) => this.watchSwipes(page, element))}>
+          ${sponsor ? this.details(page) : nothing}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private details(page: SponsorPage): unknown {
+    const sponsor = page.sponsor!;
+    return html`
+      ${page.picture ? html`<img class="sponsor-picture" src=${page.picture} alt="" />` : nothing}
+      <div class="sponsor-details">
+        <h1>
+          ${(sponsor.sponsorLevel ?? 0) > 0
+            ? html`<img class="sponsor-badge" src=${sponsor.sponsorLevelImg} alt="Level ${sponsor.sponsorLevel}" />`
+            : nothing}
+          <span>${sponsor.name ?? ''}</span>
+        </h1>
+        ${page.fromCommunity ? html`<p class="sponsor-from">${page.fromCommunity}</p>` : nothing}
+        ${page.descriptionIsHtml
+          ? html`<div class="sponsor-description">${safeHtml(sponsor.description)}</div>`
+          : html`<div class="sponsor-description plain">${sponsor.description ?? ''}</div>`}
+        ${page.address
+          ? html`<div class="sponsor-line"><ion-icon name="location-outline" aria-hidden="true"></ion-icon>${page.address}</div>`
+          : nothing}
+        ${page.website
+          ? html`<div class="sponsor-line">
+              <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
+              <a href=${page.website} @click=${(event: Event) => this.follow(event, () => page.openWebsite())}>${page.website}</a>
+            </div>`
+          : nothing}
+        ${page.mapUrl
+          ? html`<button class="sponsor-map" type="button" @click=${() => page.openMap()}>
+              <span class="sponsor-map-label">Click to open map</span>
+              <img src=${page.mapUrl} alt="Map" @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)} />
+            </button>`
+          : nothing}
+      </div>
+    `;
+  }
+
+  /** The page's own handler opens the site (and counts the tap); the link itself goes nowhere. */
+  private follow(event: Event, open: () => void): void {
+    event.preventDefault();
+    event.stopPropagation();
+    open();
+  }
+
+  private watchSwipes(page: SponsorPage, element: Element | undefined): void {
+    if (!element || this.gesture) return;
+    this.gesture = createGesture({
+      el: element as HTMLElement,
+      gestureName: 'sponsor-swipe',
+      direction: 'x',
+      threshold: 15,
+      onEnd: (detail) => {
+        if (Math.abs(detail.deltaX) < swipeDistancePx || Math.abs(detail.deltaX) < Math.abs(detail.deltaY)) return;
+        page.swipe(detail.deltaX < 0 ? 'left' : 'right');
+      },
+    });
+    this.gesture.enable(true);
+  }
+}

@@ -1,0 +1,49 @@
+import './sponsors.css';
+import { html, nothing } from 'lit';
+import type { Sponsor } from '../../community/sponsor';
+import type { PageView } from '../../web/page-view';
+import { safeHtml } from '../../web/safe-html';
+import type { SponsorsPage } from './sponsors-page';
+
+export class SponsorsView implements PageView<SponsorsPage> {
+  render(page: SponsorsPage): unknown {
+    return html`
+      <ion-header class="sponsor-header">
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button default-href="#"></ion-back-button>
+          </ion-buttons>
+          <ion-title>${page.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="sponsor-cards">${page.sponsors.map((sponsor) => this.card(page, sponsor))}</div>
+      </ion-content>
+    `;
+  }
+
+  private card(page: SponsorsPage, sponsor: Sponsor): unknown {
+    const picture = (sponsor.image as { path?: unknown } | undefined)?.path;
+    const from = page.fromCommunity(sponsor);
+    return html`
+      <ion-card class="sponsor-card" button @click=${() => void page.openSponsor(sponsor)}>
+        ${typeof picture === 'string' ? html`<img class="sponsor-card-picture" src=${picture} alt="" />` : nothing}
+        <ion-card-header>
+          <ion-card-title class="sponsor-name">
+            ${(sponsor.sponsorLevel ?? 0) > 0
+              ? html`<img class="sponsor-badge" src=${sponsor.sponsorLevelImg} alt="Level ${sponsor.sponsorLevel}" />`
+              : nothing}
+            <span>${sponsor.name ?? ''}</span>
+          </ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <div class="sponsor-short">${safeHtml(sponsor.shortDesc)}</div>
+          <div class="sponsor-card-footer">
+            ${from ? html`<span class="sponsor-from">${from}</span>` : html`<span></span>`}
+            <ion-button size="small" fill="outline">View Details</ion-button>
+          </div>
+        </ion-card-content>
+      </ion-card>
+    `;
+  }
+}
