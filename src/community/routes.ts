@@ -116,6 +116,11 @@ const documentScreen: ScreenLoaders = {
   view: () => import('../pages/document/document-view').then((module) => module.DocumentView),
 };
 
+const survey: ScreenLoaders = {
+  page: () => import('../pages/survey/survey-page').then((module) => module.SurveyPage),
+  view: () => import('../pages/survey/survey-view').then((module) => module.SurveyView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -159,7 +164,7 @@ const table: Record<RouteName, RouteSpec> = {
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
   SponsorPage: { segment: 'sponsor/:id', history: ['HomePage', 'SponsorsPage'], guard: 'member', screen: sponsor },
   SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member', screen: sponsors },
-  SurveyPage: { segment: 'survey', history: [] },
+  SurveyPage: { segment: 'survey', history: [], screen: survey },
   TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },
   TicketsPage: { segment: 'tickets', history: ['HomePage'] },
   UnauthorizedHomePage: { segment: 'unauthorized-home', history: [], screen: unauthorizedHome },

@@ -1,6 +1,11 @@
 import { JsonReader } from '../core/json-reader';
 import { QuestionOption } from '../community/question-option';
 
+/** Question kinds; any other value shows no input, only the "Submit" button. */
+export const freeTextQuestion = 1;
+export const numberQuestion = 2;
+export const choiceQuestion = 3;
+
 /** One question of a survey. */
 export class SurveyQuestion {
   [field: string]: unknown;
@@ -19,5 +24,11 @@ export class SurveyQuestion {
     JsonReader.copyFields(question, json);
     question.options = JsonReader.records(question.options, QuestionOption.from);
     return question;
+  }
+
+  /** A sorted copy, ascending by `sortOrder`; equal or missing orders keep their places. */
+  static bySortOrder(questions: readonly SurveyQuestion[]): SurveyQuestion[] {
+    const order = (question: SurveyQuestion) => JsonReader.number(question.sortOrder) ?? 0;
+    return [...questions].sort((a, b) => order(a) - order(b));
   }
 }

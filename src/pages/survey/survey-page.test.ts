@@ -1,0 +1,278 @@
+import { describe, expect, it } from 'vitest';
+import { demoPassword } from '../../../server/seed/accounts';
+import { SurveyAnswerRepository } from '../../../server/repositories/survey-answer-repository';
+import { CommunityProfile } from '../../community/community-profile';
+import { Survey } from '../../community/survey';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+import type { MetricRecord } from '../../models/metric-record';
+import type { SurveyAnswer } from '../../models/survey-answer';
+import { ManualClock } from '../../../test/support/manual-clock';
+import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
+import { TestApp } from '../../../test/support/test-app';
+import type { SurveyPage } from './survey-page';
+import { SurveyPrompt } from './survey-prompt';
+
+const apps = TestApp.use();
+const member = 'amara.osei@example.com'; // Harbourview (101), approved member
+const harbourview = 101;
+const day = 86_400_000;
+
+/** Signed in, with today's survey check already done, so the home screen offers nothing of its own. */
+function signedIn(): Promise<TestApp> {
+  const store = new MemoryKeyValueStore();
+  store.set(`surveys-${harbourview}`, new Date().toDateString());
+  return apps.signedIn(member, { store });
+}
+
+/** Pets? (1) opens two follow-ups; Dog opens one of its own. "Second" comes first in the list but is asked second. */
+const tree = {
+  surveyId: 77,
+  name: 'Pets in the building',
+  optional: true,
+  questions: [
+    { questionId: 2, text: 'Second', type: 1, depth: 1, sortOrder: 2 },
+    {
+      questionId: 1,
+      text: 'Pets?',
+      type: 3,
+      required: true,
+      depth: 1,
+      sortOrder: 1,
+      options: [
+        {
+          value: 'Yes',
+          questions: [
+            { questionId: 12, text: 'How many?', type: 2, required: true, depth: 2, sortOrder: 2 },
+            {
+              questionId: 11,
+              text: 'Which kind?',
+              type: 3,
+              depth: 2,
+              sortOrder: 1,
+              options: [{ value: 'Dog', questions: [{ questionId: 111, text: 'Breed?', type: 1, depth: 3, sortOrder: 1 }] }, { value: 'Cat' }],
+            },
+          ],
+        },
+        { value: 'No' },
+      ],
+    },
+  ],
+};
+
+async function openSurvey(app: TestApp, params: Record<string, unknown>) {
+  const before = app.overlays.overlays.length;
+  const closed = app.navigation.openModal('SurveyPage', params);
+  await app.until(() => app.overlays.overlays.length > before, 'the survey dialog');
+  const page = app.overlays.overlays.at(-1)!.content.page as SurveyPage;
+  await app.settled();
+  return { page, closed: closed as Promise<SurveyAnswer[] | undefined> };
+}
+
+async function settle(app: TestApp, page: SurveyPage) {
+  await app.until(() => !page.transitioning, 'the answer to be taken');
+}
+
+async function choose(app: TestApp, page: SurveyPage, value: string) {
+  page.choose(page.currentQuestion!.options.find((option) => option.value === value)!);
+  await settle(app, page);
+}
+
+async function type(app: TestApp, page: SurveyPage, text: string) {
+  page.currentAnswer!.answer = text;
+  page.nextQuestion();
+  await settle(app, page);
+}
+
+const transcript = (page: SurveyPage) => page.answeredQuestions.map((entry) => `${entry.question.text}=${entry.answer.answer}`);
+
+describe('SurveyPage', () => {
+  it('walks the tree by sort order with follow-ups first, refuses an empty required answer and completes with the answers', async () => {
+    const app = await signedIn();
+    // Its own id, so the metrics counted here are this test's.
+    const { page, closed } = await openSurvey(app, { survey: Survey.from({ ...tree, surveyId: 78 }), isSurvey: true });
+    expect(app.overlays.loadings[0]).toMatchObject({ message: 'Loading Survey...', dismissed: true });
+    expect(page.currentQuestion?.text).toBe('Pets?');
+
+    await choose(app, page, 'Yes');
+    expect(page.currentQuestion?.text).toBe('Which kind?');
+    await choose(app, page, 'Cat');
+    expect(page.currentQuestion?.text).toBe('How many?');
+    await type(app, page, '   ');
+    expect((await app.alert('No Response Entered')).options.message).toBe('Please enter a response to continue the registration.');
+    expect(page.currentQuestion?.text).toBe('How many?');
+    await app.tap('OK');
+    await type(app, page, ' 2 ');
+    await type(app, page, '');
+    expect(page.currentQuestion).toBeUndefined();
+    expect(transcript(page)).toEqual(['Pets?=Yes', 'Which kind?=Cat', 'How many?=2', 'Second=']);
+
+    page.nextQuestion();
+    const answers = await closed;
+    expect(answers?.map((answer) => [answer.questionId, answer.answer])).toEqual([[1, 'Yes'], [11, 'Cat'], [12, '2'], [2, '']]);
+    const userId = app.services.communityService.community.userId;
+    expect(answers?.every((answer) => answer.userId === userId && answer.surveyId === 78)).toBe(true);
+    // Counted metrics go out in threes: some have reached the server, the rest wait on the device.
+    const batches = app.store.getJson<{ records: MetricRecord[] }[]>('pxmetrics-batches') ?? [];
+    const sent = apps.standIn.server.telemetry.metrics() as unknown as MetricRecord[];
+    const counted = [...sent, ...batches.flatMap((batch) => batch.records), ...app.services.metricsService.metrics].filter(
+      (metric) => metric.entityType === MetricItemType.Survey && metric.entityId === 78,
+    );
+    expect(counted.map((metric) => metric.interactionType)).toEqual([MetricAction.Viewed, MetricAction.Clicked]);
+  });
+
+  it('lets a follow-up choice with follow-ups of its own continue with those, dropping its pending siblings', async () => {
+    const app = await signedIn();
+    const { page } = await openSurvey(app, { survey: Survey.from(tree) });
+    await choose(app, page, 'Yes');
+    await choose(app, page, 'Dog');
+    expect(page.currentQuestion?.text).toBe('Breed?');
+    await type(app, page, 'Beagle');
+    expect(page.currentQuestion?.text).toBe('Second');
+  });
+
+  it('takes back the last answer: the question returns with its answer, and what it had opened is asked no more', async () => {
+    const app = await signedIn();
+    const { page } = await openSurvey(app, { survey: Survey.from(tree) });
+    await choose(app, page, 'Yes');
+    page.editResponse();
+    expect(page.currentQuestion?.text).toBe('Pets?');
+    expect(page.currentAnswer?.answer).toBe('Yes');
+    expect(page.topLevelQuestions.map((question) => question.text)).toEqual(['Second']);
+    expect(transcript(page)).toEqual([]);
+    await choose(app, page, 'No');
+    expect(page.currentQuestion?.text).toBe('Second');
+
+    await type(app, page, 'All good');
+    page.editResponse();
+    expect(page.currentQuestion?.text).toBe('Second');
+    expect(page.currentAnswer?.answer).toBe('All good');
+    await type(app, page, 'All fine');
+    expect(transcript(page)).toEqual(['Pets?=No', 'Second=All fine']);
+  });
+
+  it.each([
+    [true, 'You will continue to be prompted to complete this survey.'],
+    [undefined, 'If you close this window, event registration will not proceed.'],
+  ])('asks before closing (isSurvey %s) and closes without a value', async (isSurvey, message) => {
+    const app = await signedIn();
+    const { page, closed } = await openSurvey(app, { survey: Survey.from(tree), isSurvey });
+    void page.closeSurvey();
+    expect((await app.alert('Are You Sure?')).options.message).toBe(message);
+    await app.tap('Cancel');
+    expect(app.overlays.overlays.at(-1)?.open).toBe(true);
+    void page.closeSurvey();
+    await app.tap('Close Survey');
+    expect(await closed).toBeUndefined();
+  });
+
+  it('skips an optional survey once in the device list and closes without a value', async () => {
+    const app = await signedIn();
+    for (let round = 0; round < 2; round++) {
+      const { page, closed } = await openSurvey(app, { survey: Survey.from(tree) });
+      await page.skip();
+      expect(await closed).toBeUndefined();
+    }
+    expect(app.store.get('skipped-surveys')).toBe('[77]');
+  });
+
+  it.each([
+    ['an id no survey of the community has', { id: 424242 }, 'Failed to load survey. Please try to register later.'],
+    ['a survey without top-level questions', { survey: Survey.from({ surveyId: 5, questions: [{ questionId: 1, depth: 2 }] }) }, 'The survey did not contain any questions!'],
+  ])('closes without a value for %s', async (_case, params, message) => {
+    const app = await signedIn();
+    const { closed } = await openSurvey(app, params);
+    expect(await closed).toBeUndefined();
+    expect((await app.alert('Error')).options.message).toBe(message);
+  });
+});
+
+describe('SurveyPrompt', () => {
+  const general = (surveyId: number, extra: Record<string, unknown> = {}) =>
+    Survey.from({ surveyId, name: `Survey ${surveyId}`, surveyType: 0, questions: [{ questionId: 1, text: 'Q', type: 1, depth: 1 }], ...extra });
+
+  /** The prompt over the member's community, with the surveys given in place of the community's own. */
+  /** A day other than today, whose check the home screen has not made yet. */
+  const later = Date.now() + 10 * day;
+
+  function prompt(app: TestApp, surveys: () => Survey[], clock = new ManualClock(later)) {
+    const profile = () =>
+      CommunityProfile.from({ buildingId: app.services.communityService.community.buildingId, surveys: [] });
+    return {
+      clock,
+      prompt: new SurveyPrompt({
+        store: app.store,
+        clock,
+        navigator: app.navigation,
+        surveyService: app.services.surveyService,
+        profile: () => Object.assign(profile(), { surveys: surveys() }),
+      }),
+    };
+  }
+
+  /** Closes each offered dialog as it appears; answers the route and id of every offer. */
+  async function answerOffers(app: TestApp, running: Promise<void>, answer: (survey: Survey) => unknown) {
+    const offered: number[] = [];
+    let done = false;
+    void running.then(() => (done = true));
+    while (!done) {
+      const open = app.overlays.overlays.find((overlay) => overlay.open);
+      if (open) {
+        const page = open.content.page as SurveyPage;
+        await app.until(() => page.currentQuestion !== undefined || page.isDestroyed, 'the survey to load');
+        offered.push(page.survey.surveyId as number);
+        await open.close(answer(page.survey));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return offered;
+  }
+
+  it('offers the due general surveys last to first, once a day per community, and again after signing out and in', async () => {
+    const app = await signedIn();
+    const profile = app.services.communityService.community;
+    let surveys = [
+      general(1),
+      general(2, { optional: true }),
+      general(3),
+      general(4, { deactivationDate: new Date(later - day).toISOString() }),
+      general(5, { activationDate: new Date(later + day).toISOString() }),
+      general(6, { surveyType: 1 }),
+    ];
+    const { prompt: check, clock } = prompt(app, () => surveys);
+    expect(await answerOffers(app, check.checkForSurvey(), () => undefined)).toEqual([3, 2, 1]);
+    expect(app.store.get(`surveys-${profile.buildingId}`)).toBe(new Date(clock.now()).toDateString());
+    expect(await answerOffers(app, check.checkForSurvey(), () => undefined)).toEqual([]);
+
+    app.services.authenticationService.logout();
+    expect(app.store.get(`surveys-${profile.buildingId}`)).toBeNull();
+    // Signed in again without showing the home screen, whose own check would make the offer.
+    await app.services.authenticationService.login({ username: member, password: demoPassword });
+    surveys = [general(1)];
+    expect(await answerOffers(app, check.checkForSurvey(), () => undefined)).toEqual([1]);
+  });
+
+  it('offers again the next day, but never a survey skipped on this device', async () => {
+    const app = await signedIn();
+    app.store.set('skipped-surveys', '[2]');
+    const { prompt: check, clock } = prompt(app, () => [general(1), general(2, { optional: true })]);
+    expect(await answerOffers(app, check.checkForSurvey(), () => undefined)).toEqual([1]);
+    clock.advance(day);
+    expect(await answerOffers(app, check.checkForSurvey(), () => undefined)).toEqual([1]);
+  });
+
+  it('submits the answers of an offered survey, and goes on to the next one when a submission fails', async () => {
+    const app = await signedIn();
+    const profile = app.services.communityService.community;
+    const amenity = (profile.surveys as Survey[]).find((survey) => survey.name === 'Amenity satisfaction survey')!;
+    const rating = amenity.questions.find((question) => question.text?.startsWith('How would you rate'))!;
+    // The first offer (the fixture, unknown to the server) fails to submit; the real survey follows.
+    const { prompt: check } = prompt(app, () => [amenity, general(999)]);
+    const offered = await answerOffers(app, check.checkForSurvey(), (survey) => [
+      { userId: profile.userId, surveyId: survey.surveyId, questionId: survey === amenity ? rating.questionId : 1, answer: '9' },
+    ]);
+    expect(offered).toEqual([999, amenity.surveyId]);
+    const stored = new SurveyAnswerRepository(apps.standIn.server.db).ofSurvey(amenity.surveyId as number);
+    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([[rating.questionId, '9', profile.userId]]);
+  });
+});

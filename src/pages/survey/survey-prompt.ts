@@ -1,0 +1,77 @@
+import { ApiError } from '../../core/api-error';
+import type { Clock, KeyValueStore, Navigator, RouteParams } from '../../core/platform';
+import type { CommunityProfile } from '../../community/community-profile';
+import type { Survey } from '../../community/survey';
+import { SurveyAnswer } from '../../models/survey-answer';
+import { SurveyAnswerSet } from '../../models/survey-answer-set';
+import type { SurveyService } from '../../services/survey-service';
+import { SurveyPage } from './survey-page';
+
+export interface SurveyPromptDependencies {
+  readonly store: KeyValueStore;
+  readonly clock: Clock;
+  readonly navigator: Pick<Navigator, 'openModal'>;
+  readonly surveyService: Pick<SurveyService, 'submitAnswers'>;
+  /** The current community's profile, read afresh at every check. */
+  readonly profile: () => CommunityProfile;
+}
+
+/** General surveys are offered on the home screen; the others belong to events and products. */
+const generalSurveyType = 0;
+
+/**
+ * Offers the community's general surveys on the home screen, at most once a day per community,
+ * and submits the answers of a survey that stands on its own.
+ */
+export class SurveyPrompt {
+  constructor(private readonly deps: SurveyPromptDependencies) {}
+
+  /** The day mark of a community: "surveys-" and its id. */
+  static dayKey(buildingId: unknown): string {
+    return 'surveys-' + String(buildingId);
+  }
+
+  /** Offers the surveys due, newest in the profile first, one after the other; once a day. */
+  async checkForSurvey(): Promise<void> {
+    const { store, clock } = this.deps;
+    const profile = this.deps.profile();
+    const key = SurveyPrompt.dayKey(profile.buildingId);
+    const today = new Date(clock.now()).toDateString();
+    if (store.get(key) === today) return;
+    // Marked before anything is shown: a survey closed unanswered comes back tomorrow at the earliest.
+    store.set(key, today);
+    const skipped = SurveyPage.skippedSurveys(store);
+    const now = clock.now();
+    const candidates = ((profile.surveys ?? []) as Survey[]).filter(
+      (survey) =>
+        survey.surveyType === generalSurveyType &&
+        (survey.activationDate === undefined || Date.parse(survey.activationDate) < now) &&
+        (survey.deactivationDate === undefined || Date.parse(survey.deactivationDate) > now),
+    );
+    for (const survey of candidates.reverse()) {
+      if (skipped.includes(survey.surveyId as number)) continue;
+      await this.doSurvey(survey);
+    }
+  }
+
+  /** Offers one survey; true when it was answered and the answers were accepted. */
+  doSurvey(survey: Survey): Promise<boolean> {
+    return this.offer({ survey, isSurvey: true }, survey.surveyId);
+  }
+
+  /** Opens the survey dialog and submits what comes back; a failure is only logged. */
+  async offer(params: RouteParams, surveyId: number | undefined): Promise<boolean> {
+    const answers = await this.deps.navigator.openModal('SurveyPage', params);
+    if (!Array.isArray(answers)) {
+      console.log('Survey not completed', surveyId);
+      return false;
+    }
+    try {
+      await this.deps.surveyService.submitAnswers(new SurveyAnswerSet(surveyId, answers.map(SurveyAnswer.from)));
+      return true;
+    } catch (error) {
+      console.error('Could not submit the survey answers', ApiError.textOf(error, ''));
+      return false;
+    }
+  }
+}
