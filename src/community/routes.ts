@@ -121,12 +121,17 @@ const survey: ScreenLoaders = {
   view: () => import('../pages/survey/survey-view').then((module) => module.SurveyView),
 };
 
+const article: ScreenLoaders = {
+  page: () => import('../pages/article/article-page').then((module) => module.ArticlePage),
+  view: () => import('../pages/article/article-view').then((module) => module.ArticleView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
   AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
   AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
-  ArticlePage: { segment: 'article/:id/:type', history: ['HomePage', 'NewsFeedPage'], guard: 'member' },
+  ArticlePage: { segment: 'article/:id/:type', history: ['HomePage', 'NewsFeedPage'], guard: 'member', screen: article },
   BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
   DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },

@@ -1,0 +1,53 @@
+import './article.css';
+import { html, nothing } from 'lit';
+import { safeHtml } from '../../web/safe-html';
+import type { PageView } from '../../web/page-view';
+import type { ArticlePage } from './article-page';
+
+export class ArticleView implements PageView<ArticlePage> {
+  render(page: ArticlePage): unknown {
+    return html`
+      <ion-header class="article-header">
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>${page.title}</ion-title>
+          ${page.shareurl !== ''
+            ? html`<ion-buttons slot="end">
+                <ion-button aria-label="Share" @click=${() => void page.share()}>
+                  <ion-icon slot="icon-only" name="share-social"></ion-icon>
+                </ion-button>
+              </ion-buttons>`
+            : nothing}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="article">
+        <article class="article-column">
+          ${page.featureImagePath !== ''
+            ? html`<img class="article-picture" src=${page.featureImagePath} alt="" />`
+            : nothing}
+          ${page.isNullOrWhitespace(page.summaryText)
+            ? nothing
+            : html`<div class="article-summary">${page.summaryText}</div>`}
+          ${page.readMoreUrl !== ''
+            ? html`<ion-button class="article-open" expand="block" fill="outline" @click=${() => page.openArticle()}>
+                <ion-icon slot="start" name="newspaper-outline"></ion-icon>Open Article
+              </ion-button>`
+            : nothing}
+          ${page.body !== '' ? html`<div class="article-body">${safeHtml(page.body)}</div>` : nothing}
+          ${page.pushtext !== '' ? html`<p class="article-message">${page.pushtext}</p>` : nothing}
+        </article>
+      </ion-content>
+      ${page.linkedContentType
+        ? html`<ion-footer>
+            <ion-toolbar>
+              <ion-button class="ion-margin-horizontal" expand="block" @click=${() => void page.viewLinked()}>
+                View ${page.linkedContentType}
+              </ion-button>
+            </ion-toolbar>
+          </ion-footer>`
+        : nothing}
+    `;
+  }
+}
