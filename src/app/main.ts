@@ -17,6 +17,7 @@ import { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
 import { CssTheme } from '../platform/web/css-theme';
+import { DomClipboard } from '../platform/web/dom-clipboard';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { LocalKeyValueStore } from '../platform/web/local-key-value-store';
 import { MetaStatusBar } from '../platform/web/meta-status-bar';
@@ -46,6 +47,7 @@ const platform: Platform = {
   device: new BrowserDevice(window),
   clock: new SystemClock(),
   theme: new CssTheme(document.documentElement),
+  clipboard: new DomClipboard(document),
 };
 const services = createServices(platform, settings);
 
