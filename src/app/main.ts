@@ -32,6 +32,7 @@ import { IonicOverlays } from '../web/ionic-overlays';
 import { setupIonic } from '../web/ionic-setup';
 import { IonicSideMenu } from '../web/ionic-side-menu';
 import { PageViews } from '../web/page-views';
+import { WebStartPage } from '../web/web-start-page';
 import { createApp } from './create-app';
 import { createServices } from './create-services';
 import { webSettings } from './web-settings';
@@ -50,6 +51,8 @@ const platform: Platform = {
   clipboard: new DomClipboard(document),
 };
 const services = createServices(platform, settings);
+// Links open outside the app; the tab watches for a newer build of the web edition.
+WebStartPage.start(window, { http: platform.http, clock: platform.clock, env: import.meta.env });
 
 // The providers' sign-in arrives with the login screen; until then every provider declines.
 const socialSignIn: SocialSignIn = {
