@@ -34,7 +34,8 @@ export class ChatHub {
   }
 
   private enter(connectionId: string, request: unknown): PostJson[] {
-    const { threadId, token } = typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
+    const { threadId, token } =
+      typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
     const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
     if (!session) {
       this.hub.sendToConnection(connectionId, 'TokenError');

@@ -269,7 +269,9 @@ export class ForumRepository {
   /** Stores the member's reaction (0 withdraws it) and answers the post's new score. */
   react(postId: number, userId: number, reactionType: number): number {
     if (reactionType === 0) {
-      this.db.prepare('DELETE FROM forum_reactions WHERE forum_post_id = ? AND user_id = ?').run(postId, userId);
+      this.db
+        .prepare('DELETE FROM forum_reactions WHERE forum_post_id = ? AND user_id = ?')
+        .run(postId, userId);
     } else {
       this.db
         .prepare(
@@ -287,7 +289,9 @@ export class ForumRepository {
         .prepare('INSERT OR IGNORE INTO forum_subscriptions (user_id, forum_thread_id) VALUES (?, ?)')
         .run(userId, threadId);
     } else {
-      this.db.prepare('DELETE FROM forum_subscriptions WHERE user_id = ? AND forum_thread_id = ?').run(userId, threadId);
+      this.db
+        .prepare('DELETE FROM forum_subscriptions WHERE user_id = ? AND forum_thread_id = ?')
+        .run(userId, threadId);
     }
   }
 
@@ -329,8 +333,7 @@ export class ForumRepository {
 
   image(name: string): StoredImage | undefined {
     const row = this.db.prepare('SELECT content_type, data FROM forum_images WHERE name = ?').get(name) as
-      | { content_type: string; data: Buffer }
-      | undefined;
+      { content_type: string; data: Buffer } | undefined;
     return row && { contentType: row.content_type, data: row.data };
   }
 

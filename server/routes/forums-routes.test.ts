@@ -21,7 +21,9 @@ type Who = keyof typeof members;
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0 });
   for (const [who, email] of Object.entries(members)) {
-    const answer = await call(server.apiURL, 'POST', '/auth/login', { body: { username: email, password: demoPassword } });
+    const answer = await call(server.apiURL, 'POST', '/auth/login', {
+      body: { username: email, password: demoPassword },
+    });
     tokens[who] = (answer.body as { token: string }).token;
   }
 });
@@ -33,7 +35,11 @@ function forums(who: Who, method: string, path: string, body?: unknown): Promise
 }
 
 async function newCategory(name = 'Bikes'): Promise<number> {
-  const answer = await forums('marcus', 'POST', '/category', { name, description: 'Racks and repairs', hasNewMessages: false });
+  const answer = await forums('marcus', 'POST', '/category', {
+    name,
+    description: 'Racks and repairs',
+    hasNewMessages: false,
+  });
   expect(answer.status).toBe(200);
   return (answer.body as { forumCategoryId: number }).forumCategoryId;
 }
@@ -45,7 +51,13 @@ async function newThread(who: Who, forumCategoryId: number, title = 'Flat tyre')
 }
 
 async function newPost(who: Who, forumThreadId: number, content = 'Hello'): Promise<number> {
-  const answer = await forums(who, 'POST', '/post', { forumThreadId, content, imagePath: null, karma: 0, myReaction: 0 });
+  const answer = await forums(who, 'POST', '/post', {
+    forumThreadId,
+    content,
+    imagePath: null,
+    karma: 0,
+    myReaction: 0,
+  });
   expect(answer.status).toBe(200);
   return (answer.body as { forumPostId: number }).forumPostId;
 }
@@ -65,7 +77,10 @@ describe('who may do what', () => {
     ['create a category', async () => ['POST', '/category', { name: 'Pets' }]],
     ['delete a category', async () => ['DELETE', `/category/${await newCategory()}`]],
     ['sort the categories', async () => ['POST', '/categories/sort', [{ id: 1011, sortOrder: 0 }]]],
-    ['pin a thread', async () => ['POST', '/thread', { forumThreadId: 10103, title: 'Humming', stickied: true }]],
+    [
+      'pin a thread',
+      async () => ['POST', '/thread', { forumThreadId: 10103, title: 'Humming', stickied: true }],
+    ],
     ['delete a thread', async () => ['DELETE', `/thread/${await newThread('priya', 1011)}`]],
     ['delete a post', async () => ['DELETE', `/post/${await newPost('priya', 10101)}`]],
   ])('only an administrator may %s', async (_what, request) => {
@@ -77,13 +92,19 @@ describe('who may do what', () => {
 
   it('refuses a member who is not approved, and a request without a session', async () => {
     expect((await forums('tom', 'GET', '/categories')).status).toBe(403);
-    expect((await call(server.apiURL, 'GET', '/forums/categories', { building: harbourview })).status).toBe(401);
+    expect((await call(server.apiURL, 'GET', '/forums/categories', { building: harbourview })).status).toBe(
+      401,
+    );
   });
 
   it('keeps threads and posts of another community out of reach', async () => {
     expect((await forums('priya', 'GET', `/thread/posts//${riversideThread}`)).status).toBe(404);
-    expect((await forums('priya', 'POST', '/post', { forumThreadId: riversideThread, content: 'hi' })).status).toBe(404);
-    expect((await forums('priya', 'POST', '/thread', { forumCategoryId: 1021, title: 'x' })).status).toBe(404);
+    expect(
+      (await forums('priya', 'POST', '/post', { forumThreadId: riversideThread, content: 'hi' })).status,
+    ).toBe(404);
+    expect((await forums('priya', 'POST', '/thread', { forumCategoryId: 1021, title: 'x' })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -96,7 +117,11 @@ describe('categories', () => {
     expect(all.at(-1)).toEqual(created);
     expect(created!.sortOrder).toBeGreaterThan(all.at(-2)!.sortOrder);
 
-    await forums('marcus', 'POST', '/category', { ...created, name: 'Parking spots', description: 'P1 and P2' });
+    await forums('marcus', 'POST', '/category', {
+      ...created,
+      name: 'Parking spots',
+      description: 'P1 and P2',
+    });
     expect(await categoryOf('priya', id)).toMatchObject({ name: 'Parking spots', description: 'P1 and P2' });
 
     const thread = await newThread('priya', id);
@@ -125,7 +150,9 @@ describe('categories', () => {
     );
     expect(order.slice(0, 3)).toEqual([1013, 1011, 1012]);
     expect((await forums('marcus', 'POST', '/categories/sort', { id: 1 })).status).toBe(400);
-    expect((await forums('marcus', 'POST', '/categories/sort', [{ id: 1021, sortOrder: 0 }])).status).toBe(404);
+    expect((await forums('marcus', 'POST', '/categories/sort', [{ id: 1021, sortOrder: 0 }])).status).toBe(
+      404,
+    );
   });
 });
 
@@ -135,7 +162,10 @@ describe('threads', () => {
     const id = await newThread('priya', category, 'Bike room key');
     await newPost('priya', id, 'Who has it?');
     await newPost('amara', id, 'Concierge');
-    const [thread] = (await forums('amara', 'GET', `/category/threads/${category}`)).body as Record<string, unknown>[];
+    const [thread] = (await forums('amara', 'GET', `/category/threads/${category}`)).body as Record<
+      string,
+      unknown
+    >[];
     expect(thread).toMatchObject({
       forumThreadId: id,
       forumCategoryId: category,
@@ -145,7 +175,9 @@ describe('threads', () => {
       stickied: false,
       closed: false,
     });
-    expect(Date.parse(thread.lastPost as string)).toBeGreaterThanOrEqual(Date.parse(thread.created as string));
+    expect(Date.parse(thread.lastPost as string)).toBeGreaterThanOrEqual(
+      Date.parse(thread.created as string),
+    );
   });
 
   it.each([
@@ -154,21 +186,30 @@ describe('threads', () => {
     ['locked by a member', { title: 'Closed', closed: true }, 403],
     ['in no category', { title: 'Lost', forumCategoryId: 0 }, 404],
   ])('refuses a thread %s', async (_case, fields, status) => {
-    expect((await forums('priya', 'POST', '/thread', { forumCategoryId: 1011, ...fields })).status).toBe(status);
+    expect((await forums('priya', 'POST', '/thread', { forumCategoryId: 1011, ...fields })).status).toBe(
+      status,
+    );
   });
 
   it('pins pinned threads first and lets no one reply to a locked thread', async () => {
     const category = await newCategory();
     const older = await newThread('priya', category, 'Older');
     await newThread('priya', category, 'Newer');
-    const pinned = await forums('marcus', 'POST', '/thread', { forumThreadId: older, title: 'Older', stickied: true, closed: true });
+    const pinned = await forums('marcus', 'POST', '/thread', {
+      forumThreadId: older,
+      title: 'Older',
+      stickied: true,
+      closed: true,
+    });
     expect(pinned.body).toMatchObject({ forumThreadId: older, stickied: true, closed: true });
-    const titles = ((await forums('priya', 'GET', `/category/threads/${category}`)).body as { title: string }[]).map(
-      (thread) => thread.title,
-    );
+    const titles = (
+      (await forums('priya', 'GET', `/category/threads/${category}`)).body as { title: string }[]
+    ).map((thread) => thread.title);
     expect(titles).toEqual(['Older', 'Newer']);
     for (const who of ['priya', 'marcus'] as const) {
-      expect(await forums(who, 'POST', '/post', { forumThreadId: older, content: 'Still open?' })).toMatchObject({
+      expect(
+        await forums(who, 'POST', '/post', { forumThreadId: older, content: 'Still open?' }),
+      ).toMatchObject({
         status: 403,
         body: { message: 'Thread is locked and cannot be replied to.' },
       });
@@ -197,7 +238,12 @@ describe('posts', () => {
 
   it('keeps an attached picture and serves it under its own address', async () => {
     const base64 = `data:image/png;base64,${png.toString('base64')}`;
-    const answer = await forums('priya', 'POST', '/post', { forumThreadId: 10101, content: '', image: { base64 }, imagePath: base64 });
+    const answer = await forums('priya', 'POST', '/post', {
+      forumThreadId: 10101,
+      content: '',
+      image: { base64 },
+      imagePath: base64,
+    });
     const imagePath = (answer.body as { imagePath: string }).imagePath;
     expect(imagePath).toMatch(new RegExp(`^${server.apiURL}/forums/images/[0-9a-f]{32}\\.png$`));
     const picture = await fetch(imagePath);
@@ -207,8 +253,22 @@ describe('posts', () => {
 
   it.each([
     ['no text and no picture', { content: '  ' }, 400],
-    ['a picture that is no picture', { content: 'x', image: { base64: 'data:image/png;base64,' + Buffer.from('<svg/>').toString('base64') } }, 415],
-    ['a picture over 5 MB', { content: 'x', image: { base64: 'data:image/png;base64,' + Buffer.alloc(6 * 1024 * 1024).toString('base64') } }, 413],
+    [
+      'a picture that is no picture',
+      {
+        content: 'x',
+        image: { base64: 'data:image/png;base64,' + Buffer.from('<svg/>').toString('base64') },
+      },
+      415,
+    ],
+    [
+      'a picture over 5 MB',
+      {
+        content: 'x',
+        image: { base64: 'data:image/png;base64,' + Buffer.alloc(6 * 1024 * 1024).toString('base64') },
+      },
+      413,
+    ],
     ['a text over 10,000 characters', { content: 'x'.repeat(10_001) }, 400],
   ])('refuses a post with %s', async (_case, fields, status) => {
     expect((await forums('priya', 'POST', '/post', { forumThreadId: 10101, ...fields })).status).toBe(status);
@@ -219,7 +279,10 @@ describe('reactions and karma', () => {
   it('scores likes against dislikes, one reaction per member, and withdraws on 0', async () => {
     const id = await newPost('priya', 10101, 'Lost a glove by the mailboxes');
     const react = async (who: Who, reactionType: number) =>
-      (await forums(who, 'POST', `/react/${id}`, { reactionType })).body as { karma: number; myReaction: number };
+      (await forums(who, 'POST', `/react/${id}`, { reactionType })).body as {
+        karma: number;
+        myReaction: number;
+      };
     expect(await react('amara', 1)).toEqual({ forumPostId: id, karma: 1, myReaction: 1 });
     expect((await react('marcus', 2)).karma).toBe(0);
     expect((await react('marcus', 2)).karma).toBe(0);
@@ -262,7 +325,8 @@ describe('new messages and subscriptions', () => {
   it('counts the new replies of subscribed threads only', async () => {
     const category = await newCategory();
     const thread = await newThread('amara', category);
-    const stats = async () => (await forums('priya', 'GET', '/threads/stats/')).body as Record<string, unknown>[];
+    const stats = async () =>
+      (await forums('priya', 'GET', '/threads/stats/')).body as Record<string, unknown>[];
     expect((await stats()).some((entry) => entry.forumThreadId === thread)).toBe(false);
 
     expect(await forums('priya', 'POST', `/thread/${thread}/subscribe/true`)).toMatchObject({ status: 200 });

@@ -226,7 +226,8 @@ function displayName(user: { firstName: string; lastName: string }): string {
 }
 
 function limited(value: string, limit: number, field: string): string {
-  if (value.length > limit) throw new HttpError(400, `The ${field} is too long (at most ${limit} characters).`);
+  if (value.length > limit)
+    throw new HttpError(400, `The ${field} is too long (at most ${limit} characters).`);
   return value;
 }
 
@@ -253,9 +254,12 @@ function sortOrderOf(body: string): { id: number; sortOrder: number }[] {
  * The picture attached to a new post: a data URL in `image.base64` (or in `imagePath`, where
  * the app keeps it too). The bytes decide the type, whatever the data URL claims.
  */
-function pictureOf(body: Record<string, unknown>): { image: { contentType: string; data: Buffer }; extension: string } | undefined {
+function pictureOf(
+  body: Record<string, unknown>,
+): { image: { contentType: string; data: Buffer }; extension: string } | undefined {
   const image = body.image;
-  const fromImage = typeof image === 'object' && image !== null ? (image as Record<string, unknown>).base64 : undefined;
+  const fromImage =
+    typeof image === 'object' && image !== null ? (image as Record<string, unknown>).base64 : undefined;
   const source = typeof fromImage === 'string' ? fromImage : text(body.imagePath);
   if (!source.startsWith('data:')) return undefined;
   const match = dataUrl.exec(source);

@@ -132,7 +132,12 @@ describe('ForumThread', () => {
   });
 
   it('sends its fields, the last post included, and nothing derived', () => {
-    const thread = ForumThread.from({ forumCategoryId: 4, title: 'T', lastPost: '2030-06-15T09:05:00Z', custom: 1 });
+    const thread = ForumThread.from({
+      forumCategoryId: 4,
+      title: 'T',
+      lastPost: '2030-06-15T09:05:00Z',
+      custom: 1,
+    });
     const sent = JSON.parse(JSON.stringify(thread)) as Record<string, unknown>;
     expect(sent).toEqual({
       forumCategoryId: 4,
@@ -155,7 +160,12 @@ describe('ThreadStats and ForumCategoryRecord', () => {
       newRepliesCount: 3,
       isSubscribed: false,
     });
-    const category = ForumCategoryRecord.from({ forumCategoryId: 1, name: 'A', hasNewMessages: true, more: 'x' });
+    const category = ForumCategoryRecord.from({
+      forumCategoryId: 1,
+      name: 'A',
+      hasNewMessages: true,
+      more: 'x',
+    });
     expect({ ...category }).toEqual({ forumCategoryId: 1, name: 'A', hasNewMessages: true, more: 'x' });
   });
 });

@@ -40,7 +40,13 @@ describe('the hub address', () => {
     ['http://127.0.0.1:5000/api', 'http://127.0.0.1:5000/chat'],
   ])('for %s is %s', (apiURL, hubUrl) => {
     const settings = new AppSettings({ ...demoSettings('http://unused.example'), apiURL });
-    expect(new ChatService({ settings, hubs: { connect: () => undefined as never }, session: { token: '', requestNewToken: async () => {} } }).hubUrl).toBe(hubUrl);
+    expect(
+      new ChatService({
+        settings,
+        hubs: { connect: () => undefined as never },
+        session: { token: '', requestNewToken: async () => {} },
+      }).hubUrl,
+    ).toBe(hubUrl);
   });
 });
 
@@ -53,7 +59,11 @@ describe('entering a thread', () => {
     expect(chat.isConnected).toBe(true);
     expect(chat.lastEvent).toEqual({ method: 'enterThread', data: generalThread });
     expect(posts[0]).toBeInstanceOf(ForumPost);
-    expect(posts.slice(0, 3).map((post) => post.author)).toEqual(['Dana Whitfield', 'Priya Raman', 'Marcus Chen']);
+    expect(posts.slice(0, 3).map((post) => post.author)).toEqual([
+      'Dana Whitfield',
+      'Priya Raman',
+      'Marcus Chen',
+    ]);
     expect(posts[2]).toMatchObject({ karma: 2, myReaction: 1 });
     expect(chat.getThreadPosts(generalThread)).toBe(posts);
     expect(chat.getThreadPosts(424242)).toEqual([]);
@@ -96,7 +106,9 @@ describe('live posts', () => {
     expect(heardByAmara).toHaveBeenCalledWith(generalThread);
 
     await write(amara, 'Thanks!');
-    await vi.waitFor(() => expect(contents(priya).slice(-2)).toEqual(['Elevator B is back in service', 'Thanks!']));
+    await vi.waitFor(() =>
+      expect(contents(priya).slice(-2)).toEqual(['Elevator B is back in service', 'Thanks!']),
+    );
     const [post] = priya.services.chatService.getThreadPosts(generalThread).slice(-1);
     expect(post).toBeInstanceOf(ForumPost);
     expect(post).toMatchObject({ author: 'Amara Osei', posted: 'A few seconds ago', htmlContent: 'Thanks!' });
@@ -119,7 +131,10 @@ describe('live posts', () => {
 
   it('keeps the list when a post it does not hold is removed, and matches ids given as text', () => {
     const chat = standIn.app().services.chatService;
-    chat.posts.set(12, [ForumPost.from({ forumPostId: 5, forumThreadId: 12 }), ForumPost.from({ forumPostId: 6, forumThreadId: 12 })]);
+    chat.posts.set(12, [
+      ForumPost.from({ forumPostId: 5, forumThreadId: 12 }),
+      ForumPost.from({ forumPostId: 6, forumThreadId: 12 }),
+    ]);
     chat.messageRemoved(12, 7);
     chat.messageRemoved(13, 5);
     expect(chat.getThreadPosts(12).map((post) => post.forumPostId)).toEqual([5, 6]);

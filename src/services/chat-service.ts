@@ -71,12 +71,16 @@ export class ChatService {
   async enterThread(threadId: number): Promise<ForumPost[]> {
     this.lastEvent = { method: 'enterThread', data: threadId };
     try {
-      if (this.connection?.state !== 'Connected' && this.connection?.state !== 'Connecting') await this.connectToHub();
+      if (this.connection?.state !== 'Connected' && this.connection?.state !== 'Connecting')
+        await this.connectToHub();
       if (!this.isConnected) {
         console.log('Could not enter thread as the connection was not yet established.');
         return [];
       }
-      const answer = await this.connection!.invoke('EnterThread', { threadId, token: this.dependencies.session.token });
+      const answer = await this.connection!.invoke('EnterThread', {
+        threadId,
+        token: this.dependencies.session.token,
+      });
       const posts = JsonReader.records(answer, ForumPost.from);
       this.posts.set(threadId, posts);
       this.postsChanged.emit(threadId);
@@ -132,7 +136,9 @@ export class ChatService {
     const connection = this.dependencies.hubs.connect(this.hubUrl, { logLevel: 'information' });
     connection.onclose(() => this.hubClosed());
     connection.on('NewMessage', (post: never) => this.messageReceived(post));
-    connection.on('MessageRemoved', (threadId: never, postId: never) => this.messageRemoved(threadId, postId));
+    connection.on('MessageRemoved', (threadId: never, postId: never) =>
+      this.messageRemoved(threadId, postId),
+    );
     connection.on('TokenError', () => void this.renewToken());
     this.connection = connection;
     return connection;

@@ -17,7 +17,9 @@ let marcus: StandInApp;
 
 beforeAll(async () => {
   [priya, amara, marcus] = await Promise.all(
-    ['priya.raman@example.com', 'amara.osei@example.com', 'marcus.chen@example.com'].map((email) => standIn.signedIn(email)),
+    ['priya.raman@example.com', 'amara.osei@example.com', 'marcus.chen@example.com'].map((email) =>
+      standIn.signedIn(email),
+    ),
   );
 });
 
@@ -35,14 +37,24 @@ function recordRequests(app: StandInApp): string[] {
   const http = app.platform.http;
   const send = http.send.bind(http);
   vi.spyOn(http, 'send').mockImplementation((request: HttpRequest) => {
-    sent.push(`${request.method} ${request.url.slice(app.settings.apiURL.length)}${request.body ? ' ' + String(request.body) : ''}`);
+    sent.push(
+      `${request.method} ${request.url.slice(app.settings.apiURL.length)}${request.body ? ' ' + String(request.body) : ''}`,
+    );
     return send(request);
   });
   return sent;
 }
 
 function post(content: string, forumThreadId = 10101): ForumPost {
-  return ForumPost.from({ forumThreadId, content, image: undefined, imagePath: null, subscribe: false, karma: 0, myReaction: 0 });
+  return ForumPost.from({
+    forumThreadId,
+    content,
+    image: undefined,
+    imagePath: null,
+    subscribe: false,
+    karma: 0,
+    myReaction: 0,
+  });
 }
 
 async function newThread(app: StandInApp, title: string, forumCategoryId = 1011): Promise<ForumThread> {
@@ -74,21 +86,38 @@ describe('answers that never fail', () => {
   it('carry the server’s text on failure, and log it', async () => {
     const tom = await standIn.signedIn('tom.okafor@example.com');
     const refused = await tom.services.forumService.fetchCategories();
-    expect(refused).toMatchObject({ success: false, message: 'Your membership of this community has not been approved yet.' });
+    expect(refused).toMatchObject({
+      success: false,
+      message: 'Your membership of this community has not been approved yet.',
+    });
     expect(refused.payload).toBeUndefined();
     expect(console.error).toHaveBeenCalled();
 
-    const byMember = await priya.services.forumService.saveCategory({ name: 'Pets', description: '', hasNewMessages: false });
-    expect(byMember).toMatchObject({ success: false, message: 'Only administrators of this community can change its content.' });
+    const byMember = await priya.services.forumService.saveCategory({
+      name: 'Pets',
+      description: '',
+      hasNewMessages: false,
+    });
+    expect(byMember).toMatchObject({
+      success: false,
+      message: 'Only administrators of this community can change its content.',
+    });
     const missing = await priya.services.forumService.fetchCategoryThreads(999);
-    expect(missing).toMatchObject({ success: false, message: 'This category does not exist in this community.' });
+    expect(missing).toMatchObject({
+      success: false,
+      message: 'This category does not exist in this community.',
+    });
   });
 });
 
 describe('categories', () => {
   it('are created, sorted and deleted by an administrator', async () => {
     const forums = marcus.services.forumService;
-    const saved = await forums.saveCategory({ name: 'Pets', description: 'Dogs and cats', hasNewMessages: false });
+    const saved = await forums.saveCategory({
+      name: 'Pets',
+      description: 'Dogs and cats',
+      hasNewMessages: false,
+    });
     expect(saved.payload).toMatchObject({ name: 'Pets', description: 'Dogs and cats', threadCount: 0 });
     const pets = saved.payload!;
 
@@ -101,7 +130,9 @@ describe('categories', () => {
     expect((await forums.fetchCategories()).payload![0].forumCategoryId).toBe(pets.forumCategoryId);
 
     expect((await forums.deleteCategory(pets)).success).toBe(true);
-    expect((await forums.fetchCategories()).payload!.some((category) => category.name === 'Pets')).toBe(false);
+    expect((await forums.fetchCategories()).payload!.some((category) => category.name === 'Pets')).toBe(
+      false,
+    );
   });
 
   it('sort orders of a member are refused with the server’s text', async () => {
@@ -118,10 +149,26 @@ describe('threads', () => {
     expect(thread).toMatchObject({ creator: 'Priya Raman', replyCount: 0, stickied: false, closed: false });
     expect(thread.created).toMatch(/^[A-Z][a-z]+ \d{1,2} \d{4}$/);
 
-    const pinnedByMember = await priya.services.forumService.saveThread({ ...thread.toJSON(), created: undefined, stickied: true });
-    expect(pinnedByMember).toMatchObject({ success: false, message: 'Only administrators can change a thread.' });
-    const pinned = await marcus.services.forumService.saveThread({ ...thread.toJSON(), created: undefined, stickied: true, closed: true });
-    expect(pinned.payload).toMatchObject({ forumThreadId: thread.forumThreadId, stickied: true, closed: true });
+    const pinnedByMember = await priya.services.forumService.saveThread({
+      ...thread.toJSON(),
+      created: undefined,
+      stickied: true,
+    });
+    expect(pinnedByMember).toMatchObject({
+      success: false,
+      message: 'Only administrators can change a thread.',
+    });
+    const pinned = await marcus.services.forumService.saveThread({
+      ...thread.toJSON(),
+      created: undefined,
+      stickied: true,
+      closed: true,
+    });
+    expect(pinned.payload).toMatchObject({
+      forumThreadId: thread.forumThreadId,
+      stickied: true,
+      closed: true,
+    });
     expect(await priya.services.forumService.savePost(post('Still?', thread.forumThreadId))).toMatchObject({
       success: false,
       message: 'Thread is locked and cannot be replied to.',
@@ -149,11 +196,18 @@ describe('posts and reactions', () => {
   });
 
   it('answers the new karma to each reaction and fails when refused', async () => {
-    const id = (await priya.services.forumService.savePost(post('Bike stolen from P1'))).payload!.forumPostId!;
+    const id = (await priya.services.forumService.savePost(post('Bike stolen from P1'))).payload!
+      .forumPostId!;
     expect(await amara.services.forumService.saveReaction(id, ReactionType.Like)).toMatchObject({ karma: 1 });
-    expect(await marcus.services.forumService.saveReaction(id, ReactionType.Dislike)).toMatchObject({ karma: 0 });
-    expect(await amara.services.forumService.saveReaction(id, ReactionType.None)).toMatchObject({ karma: -1 });
-    await expect(amara.services.forumService.saveReaction(424242, ReactionType.Like)).rejects.toBeInstanceOf(ApiError);
+    expect(await marcus.services.forumService.saveReaction(id, ReactionType.Dislike)).toMatchObject({
+      karma: 0,
+    });
+    expect(await amara.services.forumService.saveReaction(id, ReactionType.None)).toMatchObject({
+      karma: -1,
+    });
+    await expect(amara.services.forumService.saveReaction(424242, ReactionType.Like)).rejects.toBeInstanceOf(
+      ApiError,
+    );
   });
 });
 
@@ -169,7 +223,11 @@ describe('subscriptions and new messages', () => {
 
     const stats = (await forums.fetchThreadStats()).payload!;
     expect(stats.find((entry) => entry.forumThreadId === thread.forumThreadId)).toEqual(
-      Object.assign(new ThreadStats(), { forumThreadId: thread.forumThreadId, newRepliesCount: 1, isSubscribed: true }),
+      Object.assign(new ThreadStats(), {
+        forumThreadId: thread.forumThreadId,
+        newRepliesCount: 1,
+        isSubscribed: true,
+      }),
     );
     expect(await forums.toggleThreadSubscription(thread.forumThreadId!, false)).toBe(true);
     expect(sent).toEqual([
@@ -182,7 +240,13 @@ describe('subscriptions and new messages', () => {
   });
 
   it('marks a category with unread posts until the member has read its threads', async () => {
-    const category = (await marcus.services.forumService.saveCategory({ name: 'Lost & found', description: '', hasNewMessages: false })).payload!;
+    const category = (
+      await marcus.services.forumService.saveCategory({
+        name: 'Lost & found',
+        description: '',
+        hasNewMessages: false,
+      })
+    ).payload!;
     const thread = await newThread(amara, 'Blue scarf', category.forumCategoryId);
     await amara.services.forumService.savePost(post('Found by the elevators', thread.forumThreadId));
     const flagOf = async () =>

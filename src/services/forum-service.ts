@@ -62,7 +62,10 @@ export class ForumService extends ApiService {
 
   fetchCategoryThreads(categoryId: number): Promise<Result<ForumThread[]>> {
     return this.attempt('Error fetching forum threads', async () =>
-      JsonReader.records(await this.fetch(this.endpoint + '/category/threads/' + categoryId), ForumThread.from),
+      JsonReader.records(
+        await this.fetch(this.endpoint + '/category/threads/' + categoryId),
+        ForumThread.from,
+      ),
     );
   }
 
@@ -75,14 +78,21 @@ export class ForumService extends ApiService {
 
   /** Fails with the request's error. */
   async toggleThreadSubscription(threadId: number, subscribe: boolean): Promise<boolean> {
-    await this.post(undefined, this.endpoint + '/thread/' + threadId + '/subscribe/' + String(subscribe), 'text');
+    await this.post(
+      undefined,
+      this.endpoint + '/thread/' + threadId + '/subscribe/' + String(subscribe),
+      'text',
+    );
     return true;
   }
 
   fetchThreadPosts(thread: ForumThread): Promise<Result<ForumPost[]>> {
     return this.attempt('Error fetching thread posts', async () =>
       // The back end's address has an empty segment there.
-      JsonReader.records(await this.fetch(this.endpoint + '/thread/posts/' + '/' + thread.forumThreadId), ForumPost.from),
+      JsonReader.records(
+        await this.fetch(this.endpoint + '/thread/posts/' + '/' + thread.forumThreadId),
+        ForumPost.from,
+      ),
     );
   }
 

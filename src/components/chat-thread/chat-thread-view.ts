@@ -47,7 +47,9 @@ export class ChatThreadView extends LitElement {
     if (thread.loading) {
       return html`
         <ion-card class="chat-note">
-          <ion-card-content>Loading Posts Please Wait... <ion-spinner name="dots"></ion-spinner></ion-card-content>
+          <ion-card-content
+            >Loading Posts Please Wait... <ion-spinner name="dots"></ion-spinner
+          ></ion-card-content>
         </ion-card>
       `;
     }
@@ -85,17 +87,42 @@ export class ChatThreadView extends LitElement {
             <h3 class="chat-post-author">${post.author ?? ''}</h3>
             <p class="chat-post-time">${post.posted ?? ''}</p>
           </ion-label>
-          ${thread.isAdmin
-            ? html`<ion-button slot="end" fill="clear" color="medium" class="chat-post-delete" aria-label="Delete post" @click=${() => void thread.confirmDelete(post)}>
-                <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
-              </ion-button>`
-            : nothing}
+          ${
+            thread.isAdmin
+              ? html`<ion-button
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  class="chat-post-delete"
+                  aria-label="Delete post"
+                  @click=${() => void thread.confirmDelete(post)}
+                >
+                  <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+                </ion-button>`
+              : nothing
+          }
           <div slot="end" class="chat-reactions">
-            <ion-button fill="clear" size="small" class="chat-like" aria-label="Like" aria-pressed=${String(liked)} color=${liked ? 'primary' : 'medium'} @click=${() => void thread.react(post, ReactionType.Like)}>
+            <ion-button
+              fill="clear"
+              size="small"
+              class="chat-like"
+              aria-label="Like"
+              aria-pressed=${String(liked)}
+              color=${liked ? 'primary' : 'medium'}
+              @click=${() => void thread.react(post, ReactionType.Like)}
+            >
               <ion-icon slot="icon-only" name=${liked ? 'thumbs-up' : 'thumbs-up-outline'}></ion-icon>
             </ion-button>
             ${post.karma !== 0 ? html`<ion-badge class="chat-karma" color=${post.karma > 0 ? 'success' : 'danger'}>${post.karma}</ion-badge>` : nothing}
-            <ion-button fill="clear" size="small" class="chat-dislike" aria-label="Dislike" aria-pressed=${String(disliked)} color=${disliked ? 'primary' : 'medium'} @click=${() => void thread.react(post, ReactionType.Dislike)}>
+            <ion-button
+              fill="clear"
+              size="small"
+              class="chat-dislike"
+              aria-label="Dislike"
+              aria-pressed=${String(disliked)}
+              color=${disliked ? 'primary' : 'medium'}
+              @click=${() => void thread.react(post, ReactionType.Dislike)}
+            >
               <ion-icon slot="icon-only" name=${disliked ? 'thumbs-down' : 'thumbs-down-outline'}></ion-icon>
             </ion-button>
           </div>

@@ -16,7 +16,9 @@ let marcus: StandInApp;
 
 beforeAll(async () => {
   [priya, amara, marcus] = await Promise.all(
-    ['priya.raman@example.com', 'amara.osei@example.com', 'marcus.chen@example.com'].map((email) => standIn.signedIn(email)),
+    ['priya.raman@example.com', 'amara.osei@example.com', 'marcus.chen@example.com'].map((email) =>
+      standIn.signedIn(email),
+    ),
   );
 });
 
@@ -40,21 +42,32 @@ function embed(app: StandInApp): Embedded {
   const clock = new ManualClock();
   const overlays = new RecordingOverlays();
   const { chatService, forumService, authenticationService } = app.services;
-  const thread = new ChatThread({ chat: chatService, forums: forumService, session: authenticationService, overlays, clock });
+  const thread = new ChatThread({
+    chat: chatService,
+    forums: forumService,
+    session: authenticationService,
+    overlays,
+    clock,
+  });
   return { thread, clock, overlays };
 }
 
 async function newThread(title: string): Promise<number> {
-  const saved = await priya.services.forumService.saveThread(ForumThread.from({ forumCategoryId: 1011, title }));
+  const saved = await priya.services.forumService.saveThread(
+    ForumThread.from({ forumCategoryId: 1011, title }),
+  );
   return saved.payload!.forumThreadId!;
 }
 
 async function write(app: StandInApp, forumThreadId: number, content: string): Promise<number> {
-  const saved = await app.services.forumService.savePost(ForumPost.from({ forumThreadId, content, imagePath: null }));
+  const saved = await app.services.forumService.savePost(
+    ForumPost.from({ forumThreadId, content, imagePath: null }),
+  );
   return saved.payload!.forumPostId!;
 }
 
-const contents = (thread: ChatThread) => thread.posts.map((post) => (thread.isHidden(post) ? 'hidden' : post.content));
+const contents = (thread: ChatThread) =>
+  thread.posts.map((post) => (thread.isHidden(post) ? 'hidden' : post.content));
 
 describe('entering', () => {
   it('loads when a thread is named and shows the posts in the order held', async () => {

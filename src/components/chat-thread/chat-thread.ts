@@ -41,7 +41,12 @@ const scrollEveryMs = 300;
  * administrators delete. New and removed posts come from the hub.
  */
 export class ChatThread {
-  readonly inputs: ChatThreadInputs = { threadId: undefined, condensed: false, newOnTop: true, scrolling: true };
+  readonly inputs: ChatThreadInputs = {
+    threadId: undefined,
+    condensed: false,
+    newOnTop: true,
+    scrolling: true,
+  };
   loading = false;
   /** By post id as text: true while the post is hidden. */
   readonly hiddenPosts: Record<string, boolean> = {};
@@ -85,7 +90,9 @@ export class ChatThread {
   /** Takes the host's inputs; when any changed and a thread is named, the thread is entered. */
   async setInputs(inputs: Partial<ChatThreadInputs>): Promise<void> {
     const next = { ...this.inputs, ...inputs };
-    const changed = (Object.keys(next) as (keyof ChatThreadInputs)[]).some((key) => next[key] !== this.inputs[key]);
+    const changed = (Object.keys(next) as (keyof ChatThreadInputs)[]).some(
+      (key) => next[key] !== this.inputs[key],
+    );
     Object.assign(this.inputs, next);
     if (changed && next.threadId !== undefined) await this.load(next.threadId);
   }
