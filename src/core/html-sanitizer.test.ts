@@ -54,3 +54,16 @@ describe('keepHtml', () => {
     expect(keepHtml(null, sanitizer)).toBe('');
   });
 });
+
+describe('markup members wrote', () => {
+  it('keeps formatting and links but no embedded frames', () => {
+    const html =
+      '<p><b>Lost keys</b> near the <a href="https://example.org/map">mail room</a></p>' +
+      '<iframe src="https://example.org/fake-login"></iframe><img src="x.png" onerror="steal()">';
+    const fragment = JSDOM.fragment(sanitizer.clean(html, 'member'));
+    expect(fragment.querySelector('b')?.textContent).toBe('Lost keys');
+    expect(fragment.querySelector('a')?.getAttribute('href')).toBe('https://example.org/map');
+    expect(fragment.querySelector('iframe')).toBeNull();
+    expect(fragment.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+});

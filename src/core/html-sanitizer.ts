@@ -2,12 +2,20 @@ import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } f
 
 const webAddress = /^https?:\/\//i;
 
-const config: Config = {
+/** Who wrote the markup: administrators may embed frames, members (forum posts) may not. */
+export type HtmlAuthor = 'administrator' | 'member';
+
+const memberConfig: Config = {
+  ADD_ATTR: ['target'],
+  // Without it a leading <style> element would be parsed into the head and lost.
+  FORCE_BODY: true,
+};
+
+const administratorConfig: Config = {
+  ...memberConfig,
   // Administrators embed videos and maps; everything else the default list already keeps.
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'scrolling'],
-  // Without it a leading <style> element would be parsed into the head and lost.
-  FORCE_BODY: true,
 };
 
 /**
@@ -32,7 +40,7 @@ export class HtmlSanitizer {
     });
   }
 
-  clean(html: string): string {
-    return this.purify.sanitize(html, config);
+  clean(html: string, author: HtmlAuthor = 'administrator'): string {
+    return this.purify.sanitize(html, author === 'member' ? memberConfig : administratorConfig);
   }
 }

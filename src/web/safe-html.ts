@@ -12,3 +12,9 @@ export function safeHtml(html: string | null | undefined): ReturnType<typeof uns
   sanitizer ??= new HtmlSanitizer(window);
   return unsafeHTML(keepHtml(html, sanitizer));
 }
+
+/** Markup a member wrote (forum and chat posts): formatting and links, but no embedded frames. */
+export function safeMemberHtml(html: string | null | undefined): ReturnType<typeof unsafeHTML> {
+  sanitizer ??= new HtmlSanitizer(window);
+  return unsafeHTML(html ? sanitizer.clean(html, 'member') : '');
+}

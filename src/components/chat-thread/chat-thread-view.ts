@@ -5,7 +5,7 @@ import { appLogo } from '../../community/community-profile';
 import type { Unsubscribe } from '../../core/signal';
 import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';
-import { safeHtml } from '../../web/safe-html';
+import { safeMemberHtml } from '../../web/safe-html';
 import type { ChatThread } from './chat-thread';
 
 /** One thread's posts as cards; everything it does is the thread's. */
@@ -129,7 +129,7 @@ export class ChatThreadView extends LitElement {
         </ion-item>
         <ion-card-content class="chat-post-body">
           ${post.imagePath ? html`<img class="chat-post-image" src=${post.imagePath} alt="" />` : nothing}
-          <div class="chat-post-text">${safeHtml(post.htmlContent)}</div>
+          <div class="chat-post-text">${safeMemberHtml(post.htmlContent)}</div>
         </ion-card-content>
       </ion-card>
     `;
