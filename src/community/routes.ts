@@ -126,6 +126,11 @@ const article: ScreenLoaders = {
   view: () => import('../pages/article/article-view').then((module) => module.ArticleView),
 };
 
+const editArticle: ScreenLoaders = {
+  page: () => import('../pages/edit-article/edit-article-page').then((module) => module.EditArticlePage),
+  view: () => import('../pages/edit-article/edit-article-view').then((module) => module.EditArticleView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -138,7 +143,7 @@ const table: Record<RouteName, RouteSpec> = {
   DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'], screen: documentScreen },
   DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member', screen: documents },
   EditAmenityPage: { segment: 'edit-amenity', history: [], screen: placeholder },
-  EditArticlePage: { segment: 'edit-article', history: ['NewsFeedPage', 'HomePage'] },
+  EditArticlePage: { segment: 'edit-article', history: ['NewsFeedPage', 'HomePage'], screen: editArticle },
   EditCommunityPage: { segment: 'edit-community', history: [], screen: placeholder },
   EditEventPage: { segment: 'edit-event', history: [], screen: placeholder },
   EditLinkedAccountPage: { segment: 'edit-linked-account', history: [] },

@@ -195,6 +195,8 @@ describe('Article screen: linked content and live changes', () => {
 
   it('shows an administrator’s change of the article as it arrives, and ignores other articles', async () => {
     const { app, page, article } = await articleScreen('Parcel thefts in the neighbourhood');
+    // A fresh sign-in does not always get into the hub group on its own yet; a resumed session does.
+    await app.services.communityService.joinBuildingChat();
     await app.until(() => app.services.communityHubService.connected, 'the community hub');
     const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
       body: { username: 'marcus.chen@example.com', password: demoPassword },

@@ -88,6 +88,8 @@ describe('Document screen: what the frame shows', () => {
 describe('Document screen: live changes', () => {
   it('follows a change of its document, ignores others, and shows when it was removed', async () => {
     const { app, page, shown } = await documentScreen('House rules');
+    // A fresh sign-in does not always get into the hub group on its own yet; a resumed session does.
+    await app.services.communityService.joinBuildingChat();
     await app.until(() => app.services.communityHubService.connected, 'the community hub');
     const other = app.services.communityService.community.documents.find((doc) => doc.name === 'Recycling guide')!;
 

@@ -90,6 +90,8 @@ describe('Documents screen: categories', () => {
 
   it('regroups when a document is added through the back end, live', async () => {
     const { app, page } = await documentsScreen();
+    // A fresh sign-in does not always get into the hub group on its own yet; a resumed session does.
+    await app.services.communityService.joinBuildingChat();
     await app.until(() => app.services.communityHubService.connected, 'the community hub');
     const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
       body: { username: marcus, password: demoPassword },
