@@ -33,6 +33,7 @@ export type RouteName =
   | 'HomePage'
   | 'LoginPage'
   | 'NewsFeedPage'
+  | 'NewsPopoverPage'
   | 'PaymentPage'
   | 'ProductPage'
   | 'ProfilePage'
@@ -131,6 +132,26 @@ const editArticle: ScreenLoaders = {
   view: () => import('../pages/edit-article/edit-article-view').then((module) => module.EditArticleView),
 };
 
+const newsFeed: ScreenLoaders = {
+  page: () => import('../pages/news-feed/news-feed-page').then((module) => module.NewsFeedPage),
+  view: () => import('../pages/news-feed/news-feed-view').then((module) => module.NewsFeedView),
+};
+
+const filterPopover: ScreenLoaders = {
+  page: () => import('../pages/filter-popover/filter-popover-page').then((module) => module.FilterPopoverPage),
+  view: () => import('../pages/filter-popover/filter-popover-view').then((module) => module.FilterPopoverView),
+};
+
+const newsPopover: ScreenLoaders = {
+  page: () => import('../pages/news-popover/news-popover-page').then((module) => module.NewsPopoverPage),
+  view: () => import('../pages/news-popover/news-popover-view').then((module) => module.NewsPopoverView),
+};
+
+const editNotification: ScreenLoaders = {
+  page: () => import('../pages/edit-notification/edit-notification-page').then((module) => module.EditNotificationPage),
+  view: () => import('../pages/edit-notification/edit-notification-view').then((module) => module.EditNotificationView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -147,13 +168,13 @@ const table: Record<RouteName, RouteSpec> = {
   EditCommunityPage: { segment: 'edit-community', history: [], screen: placeholder },
   EditEventPage: { segment: 'edit-event', history: [], screen: placeholder },
   EditLinkedAccountPage: { segment: 'edit-linked-account', history: [] },
-  EditNotificationPage: { segment: 'edit-notification', history: ['HomePage'] },
+  EditNotificationPage: { segment: 'edit-notification', history: ['HomePage'], screen: editNotification },
   EditProductPage: { segment: 'edit-product', history: [], screen: placeholder },
   EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
   EventPage: { segment: 'event/:id', history: ['HomePage', 'EventsPage'], guard: 'member' },
   EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member' },
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
-  FilterPopoverPage: { segment: 'filter-popover', history: [] },
+  FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
   ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },
   ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'] },
   ForumHomePage: { segment: 'forum-home', history: ['HomePage'] },
@@ -163,7 +184,9 @@ const table: Record<RouteName, RouteSpec> = {
   // A title bar only until the home screen is built: signing in must land somewhere.
   HomePage: { segment: 'home', history: [], guard: 'member', screen: placeholder },
   LoginPage: { segment: 'login', history: [], screen: login },
-  NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member' },
+  NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
+  // Edits the news-type filter of the news service; no screen of the app opens it yet.
+  NewsPopoverPage: { segment: 'news-popover', history: [], screen: newsPopover },
   PaymentPage: { segment: 'payment', history: [] },
   ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },

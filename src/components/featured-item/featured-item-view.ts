@@ -1,0 +1,22 @@
+import './featured-item.css';
+import { html, nothing } from 'lit';
+import { safeHtml } from '../../web/safe-html';
+import type { FeaturedEntry, FeaturedItemRow } from './featured-item-row';
+
+/** One featured row: picture, name, description and "View"; a tap anywhere opens the item. */
+export class FeaturedItemView {
+  render(row: FeaturedItemRow, entry: FeaturedEntry): unknown {
+    return html`
+      <ion-item button detail="false" class="featured-item" @click=${() => void row.open(entry)}>
+        ${entry.imagePath
+          ? html`<ion-thumbnail slot="start"><img src=${entry.imagePath} alt="" loading="lazy" /></ion-thumbnail>`
+          : nothing}
+        <ion-label>
+          <h2>${entry.name}</h2>
+          ${entry.description ? html`<div class="featured-description">${safeHtml(entry.description)}</div>` : nothing}
+        </ion-label>
+        <ion-button slot="end" fill="outline" size="small">View</ion-button>
+      </ion-item>
+    `;
+  }
+}

@@ -1,0 +1,70 @@
+import { html, nothing } from 'lit';
+import type { PageView } from '../../web/page-view';
+import type { EditNotificationPage } from './edit-notification-page';
+
+export class EditNotificationView implements PageView<EditNotificationPage> {
+  render(page: EditNotificationPage): unknown {
+    const association = page.association;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button default-href="news-feed"></ion-back-button></ion-buttons>
+          <ion-title>Create Notification</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <form
+          @submit=${(event: Event) => {
+            event.preventDefault();
+            void page.save();
+          }}
+        >
+          <ion-list>
+            <ion-item>
+              <ion-textarea
+                label="Message"
+                label-placement="stacked"
+                rows="3"
+                required
+                .value=${page.notification.message}
+                @ionInput=${(event: Event) => page.setMessage(String((event.target as HTMLTextAreaElement).value ?? ''))}
+              ></ion-textarea>
+            </ion-item>
+            <ion-item>
+              <ion-select
+                label="Associate With"
+                label-placement="stacked"
+                interface="popover"
+                .value=${page.notification.associationType}
+                @ionChange=${(event: CustomEvent<{ value: string }>) => page.setAssociationType(event.detail.value)}
+              >
+                ${page.associations.map((entry) => html`<ion-select-option value=${entry.type}>${entry.label}</ion-select-option>`)}
+              </ion-select>
+            </ion-item>
+            ${association
+              ? html`<ion-item>
+                  <ion-select
+                    label="Association"
+                    label-placement="stacked"
+                    interface="popover"
+                    placeholder="Choose one"
+                    .value=${page.chosenId}
+                    @ionChange=${(event: CustomEvent<{ value: number }>) => page.choose(event.detail.value)}
+                  >
+                    ${page.associationChoices.map((choice) => html`<ion-select-option .value=${choice.id}>${choice.label}</ion-select-option>`)}
+                  </ion-select>
+                </ion-item>`
+              : nothing}
+          </ion-list>
+        </form>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-buttons slot="end">
+            <ion-button fill="solid" color="primary" ?disabled=${!page.canSave} @click=${() => void page.save()}>Save</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}

@@ -1,0 +1,133 @@
+import { BasePage, type PageContext } from '../../core/base-page';
+import type { OverlayAnchor } from '../../core/platform';
+import type { CommunityProfile } from '../../community/community-profile';
+import type { FeedItem } from '../../community/feed-item';
+import { FeedItemCard } from '../../components/feed-item/feed-item-card';
+import { SurveyPrompt } from '../survey/survey-prompt';
+
+/** The filter names the feed offers, in display order, and the content types each admits. */
+export const feedFilters: Readonly<Record<string, readonly number[]>> = {
+  Articles: [1],
+  Events: [4],
+  Notifications: [2, 5, 6, 7, 8],
+};
+
+/** Cards drawn at first, and added each time the member scrolls near the end. */
+export const feedPageSize = 30;
+
+/**
+ * The community's feed with type filters and a title search. The filters live as long as the
+ * screen; the list follows the community's feed as it changes.
+ */
+export class NewsFeedPage extends BasePage {
+  readonly filterNames = Object.keys(feedFilters);
+  readonly card: FeedItemCard;
+  /** The chosen filter names; none means every entry. */
+  filteredTypes: string[] = [];
+  /** The feed after the type filter. */
+  fullFeed: FeedItem[] = [];
+  /** The entries listed: the filtered feed after the search. */
+  newsFeed: FeedItem[] = [];
+  searchString = '';
+  /** How many of `newsFeed` are drawn; more follow as the member scrolls. */
+  shownCount = feedPageSize;
+
+  constructor(context: PageContext) {
+    super(context);
+    const { services, tools, platform } = context;
+    this.card = new FeedItemCard({
+      navigator: tools.navigator,
+      metrics: services.metricsService,
+      news: services.newsService,
+      surveys: new SurveyPrompt({
+        store: platform.store,
+        clock: platform.clock,
+        navigator: tools.navigator,
+        surveyService: services.surveyService,
+        profile: () => services.communityService.community,
+      }),
+      community: () => services.communityService.community,
+    });
+  }
+
+  get community(): CommunityProfile {
+    return this.services.communityService.community;
+  }
+
+  get isAdmin(): boolean {
+    return this.community.isAdmin;
+  }
+
+  /** The cards drawn now. */
+  get shownFeed(): FeedItem[] {
+    return this.newsFeed.slice(0, this.shownCount);
+  }
+
+  get hasMore(): boolean {
+    return this.shownCount < this.newsFeed.length;
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.listen(this.services.communityService.newsUpdated, () => this.filterFeed());
+    // A feed entry is announced as a change of the community, after which the profile, and
+    // with it the feed, is read again.
+    this.listen(this.services.authenticationService.profileChanged, () => this.filterFeed());
+    this.filterFeed();
+  }
+
+  filterFeed(): void {
+    const feed = (this.community.feed ?? []) as FeedItem[];
+    if (this.filteredTypes.length === 0) {
+      this.fullFeed = [...feed];
+    } else {
+      const admitted = new Set(this.filteredTypes.flatMap((name) => feedFilters[name] ?? []));
+      this.fullFeed = feed.filter((item) => admitted.has(item.contentType as number));
+    }
+    this.searchFeed();
+  }
+
+  searchFeed(): void {
+    const text = this.searchString.trim() === '' ? '' : this.searchString.toLowerCase();
+    this.newsFeed = text === '' ? this.fullFeed : this.fullFeed.filter((item) => (item.title ?? '').toLowerCase().includes(text));
+    this.shownCount = feedPageSize;
+    this.changed();
+  }
+
+  /** The search bar's text changed. */
+  search(text: string): void {
+    this.searchString = text;
+    this.searchFeed();
+  }
+
+  /** The funnel button: the filter popover edits `filteredTypes` in place. */
+  async openFilters(anchor?: OverlayAnchor): Promise<void> {
+    await this.navigator.openPopover(
+      'FilterPopoverPage',
+      { filters: this.filterNames, filtered: this.filteredTypes, filterChanged: () => this.filterFeed() },
+      anchor,
+    );
+  }
+
+  /** A chip's close button. */
+  removeFilter(name: string): void {
+    // In place: the list is the one the filter popover edits.
+    const index = this.filteredTypes.indexOf(name);
+    if (index >= 0) this.filteredTypes.splice(index, 1);
+    this.filterFeed();
+  }
+
+  /** The member scrolled near the end of the cards drawn. */
+  showMore(): void {
+    this.shownCount = Math.min(this.newsFeed.length, this.shownCount + feedPageSize);
+    this.changed();
+  }
+
+  addArticle(): Promise<void> {
+    return this.navigator.push('EditArticlePage');
+  }
+
+  addNotification(): Promise<void> {
+    return this.navigator.push('EditNotificationPage');
+  }
+}

@@ -1,0 +1,25 @@
+import { html } from 'lit';
+import type { PageView } from '../../web/page-view';
+import type { NewsPopoverPage } from './news-popover-page';
+
+export class NewsPopoverView implements PageView<NewsPopoverPage> {
+  render(page: NewsPopoverPage): unknown {
+    return html`
+      <ion-list lines="none">
+        <ion-list-header><ion-label>Show News For</ion-label></ion-list-header>
+        ${page.types.map(
+          (type) => html`
+            <ion-item>
+              <ion-checkbox
+                justify="space-between"
+                .checked=${page.isIncluded(type.code)}
+                @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setIncluded(type.code, event.detail.checked)}
+                >${type.label}</ion-checkbox
+              >
+            </ion-item>
+          `,
+        )}
+      </ion-list>
+    `;
+  }
+}
