@@ -86,6 +86,14 @@ const sponsor: ScreenLoaders = {
   page: () => import('../pages/sponsor/sponsor-page').then((module) => module.SponsorPage),
   view: () => import('../pages/sponsor/sponsor-view').then((module) => module.SponsorView),
 };
+const home: ScreenLoaders = {
+  page: () => import('../pages/home/home-page').then((module) => module.HomePage),
+  view: () => import('../pages/home/home-view').then((module) => module.HomeView),
+};
+const homeOld: ScreenLoaders = {
+  page: () => import('../pages/home-old/home-old-page').then((module) => module.HomeOldPage),
+  view: () => import('../pages/home-old/home-old-view').then((module) => module.HomeOldView),
+};
 const login: ScreenLoaders = {
   page: () => import('../pages/login/login-page').then((module) => module.LoginPage),
   view: () => import('../pages/login/login-view').then((module) => module.LoginView),
@@ -180,9 +188,8 @@ const table: Record<RouteName, RouteSpec> = {
   ForumHomePage: { segment: 'forum-home', history: ['HomePage'] },
   ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'] },
   GroupSelectPage: { segment: 'group-select', history: [] },
-  HomeOldPage: { segment: 'home-old', history: [], guard: 'member' },
-  // A title bar only until the home screen is built: signing in must land somewhere.
-  HomePage: { segment: 'home', history: [], guard: 'member', screen: placeholder },
+  HomeOldPage: { segment: 'home-old', history: [], guard: 'member', screen: homeOld },
+  HomePage: { segment: 'home', history: [], guard: 'member', screen: home },
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
   // Edits the news-type filter of the news service; no screen of the app opens it yet.

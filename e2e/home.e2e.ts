@@ -1,0 +1,147 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoPassword } from '../server/seed/accounts';
+import { screenshot, startJourney, type Journey } from './helpers';
+
+let journey: Journey;
+
+/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
+const top = 'plexora-page:not(.ion-page-hidden)';
+
+beforeAll(async () => {
+  journey = await startJourney();
+}, 180_000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail') await screenshot(journey.page, 'home-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Signs a member in through the login screen, with today's surveys already offered on this device. */
+async function signIn(page: Page, email: string, communityId: number): Promise<void> {
+  const { server } = journey;
+  await page.goto(server.url + '/login');
+  await page.evaluate((key) => {
+    window.localStorage.clear();
+    window.localStorage.setItem(key, new Date().toDateString());
+  }, 'surveys-' + communityId);
+  await page.goto(server.url + '/login');
+  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
+  await page.locator(`${top} ion-input[label="Email"] input`).fill(email);
+  await page.locator(`${top} ion-input[label="Password"] input`).fill(demoPassword);
+  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign In' }).first().click();
+  await page.waitForURL(/\/home$/);
+  await page.locator(`${top} .home-tile-event`).waitFor();
+}
+
+/** Lets the screen's entrance settle before a picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+/** The banner the strip shows now. */
+function shownBanner(page: Page): Promise<string | null> {
+  return page.locator(`${top} sponsored-ads .swiper-slide-active img`).getAttribute('alt');
+}
+
+describe('The home screen, in the browser', () => {
+  it("shows a member the community's colours, logo, buttons, next event, featured item, feed and rotating banners", async () => {
+    const page = journey.page;
+    await signIn(page, 'amara.osei@example.com', 101);
+    const home = page.locator(top);
+    // Harbourview Tower's own colours and logo.
+    await expect(page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toLowerCase())).resolves.toBe('#1f3a5f');
+    await expect(home.locator('.home-logo img').getAttribute('src')).resolves.toBe('/assets/demo/harbourview-logo.svg');
+    await expect(home.locator('.home-tile-name').allTextContents()).resolves.toEqual(['Concierge Shop', 'Resident Plus membership', 'Calendar']);
+    await expect(home.locator('.home-event-title').textContent()).resolves.toBe('Next Event');
+    await expect(home.locator('.home-event-name').textContent()).resolves.not.toBe('No Upcoming Event');
+    await expect(home.locator('.home-featured-action').textContent()).resolves.toBe('Buy');
+    await expect(home.locator('.home-section-label').allTextContents()).resolves.toEqual([
+      'Neighbours',
+      'Building Contacts',
+      'Local Partners',
+      'Spotlight',
+      'Maintenance',
+      'Building Documents',
+      'Amenities',
+    ]);
+    expect(await home.locator('.home-feed ion-item').count()).toBeGreaterThan(3);
+    await expect(home.locator('sponsored-ads .swiper-slide').count()).resolves.toBe(3);
+    await home.locator('.home-feed ion-item img').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'home-phone');
+
+    const first = await shownBanner(page);
+    expect(first).toBe('Homestead Insurance');
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getAttribute('alt') === 'Lakeshore Pizza Co.',
+      `${top} sponsored-ads .swiper-slide-active img`,
+      { timeout: 9000 },
+    );
+    await page.waitForTimeout(700);
+    await screenshot(page, 'home-phone-second-banner');
+
+    await home.locator('.home-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-phone-scrolled');
+  }, 60_000);
+
+  it('opens a sponsor from the section row and swipes to the next', async () => {
+    const page = journey.page;
+    await page.locator(`${top} .home-section`, { hasText: 'Local Partners' }).click();
+    await page.waitForURL(/\/sponsors$/);
+    await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Local Partners');
+    await expect(page.locator(`${top} .sponsor-card`).count()).resolves.toBe(4);
+    await page.locator(`${top} .sponsor-card img.sponsor-card-picture`).first().waitFor();
+    await settle(page);
+    await screenshot(page, 'sponsors-phone');
+    await page.locator(`${top} .sponsor-card`, { hasText: 'Lakeshore Pizza Co.' }).click();
+    await page.waitForURL(/\/sponsor\/\d+$/);
+    await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
+    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe('assets/imgs/2.png');
+    await expect(page.locator(`${top} .sponsor-map-label`).textContent()).resolves.toBe('Click to open map');
+    await settle(page);
+    await screenshot(page, 'sponsor-phone');
+  }, 60_000);
+
+  it('a tap on a banner opens its sponsor', async () => {
+    const page = journey.page;
+    await page.goto(journey.server.url + '/home');
+    await page.locator(`${top} .home-tile-event`).waitFor();
+    // The insurance banner opens the insurer's web site; the pizza shop's opens its screen. The tap
+    // comes in the same moment the pizza banner is seen, before the strip can move on.
+    await page.waitForFunction(
+      (selector) => {
+        const shown = document.querySelector<HTMLImageElement>(selector);
+        if (shown?.alt !== 'Lakeshore Pizza Co.') return false;
+        shown.closest('button')?.click();
+        return true;
+      },
+      `${top} sponsored-ads .swiper-slide-active img`,
+      { timeout: 15_000 },
+    );
+    await page.waitForURL(/\/sponsor\/\d+$/);
+    await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
+  }, 60_000);
+
+  it('looks right on a desktop', async () => {
+    const browser: Browser = journey.browser;
+    const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    const page = await context.newPage();
+    try {
+      await signIn(page, 'marcus.chen@example.com', 101);
+      await page.locator(`${top} .home-feed ion-item img`).first().waitFor();
+      await settle(page);
+    await screenshot(page, 'home-desktop');
+      await page.locator(`${top} .home-section`, { hasText: 'Local Partners' }).click();
+      await page.locator(`${top} .sponsor-card img.sponsor-card-picture`).first().waitFor();
+      await settle(page);
+    await screenshot(page, 'sponsors-desktop');
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+});

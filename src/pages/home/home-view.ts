@@ -1,0 +1,134 @@
+import './home.css';
+import '../../components/sponsored-ads/sponsored-ads-view';
+import { FeedItemView } from '../../components/feed-item/feed-item-view';
+import { html, nothing } from 'lit';
+import { IconNames } from '../../web/icon-names';
+import type { PageView } from '../../web/page-view';
+import type { HomePage } from './home-page';
+import type { SectionButton } from './section-buttons';
+
+export class HomeView implements PageView<HomePage> {
+  private readonly feedItem = new FeedItemView();
+
+  render(page: HomePage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <div class="home-logo"><img src=${page.logo} alt=${page.community.name ?? ''} /></div>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Search" @click=${() => void page.openSearch()}>
+              <ion-icon slot="icon-only" name="search"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content
+        class="home-content"
+        .scrollEvents=${true}
+        @ionScroll=${(event: CustomEvent<{ scrollTop: number }>) => page.onScroll(event.detail.scrollTop)}
+      >
+        ${page.showEmailBanner ? this.emailBanner(page) : nothing}
+        <div class="home-column">
+          ${this.topRow(page)} ${this.sections(page)}
+          <section class="home-feed" aria-label="Feed">
+            <ion-list class="home-feed-list">${page.feed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list>
+            <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}>See All</ion-button>
+          </section>
+        </div>
+        ${page.canAddArticle ? this.addButton(page) : nothing}
+      </ion-content>
+      ${page.ads
+        ? html`<ion-footer class="home-footer"><sponsored-ads .ads=${page.ads}></sponsored-ads></ion-footer>`
+        : nothing}
+    `;
+  }
+
+  private emailBanner(page: HomePage): unknown {
+    return html`
+      <button class="home-email-banner" type="button" @click=${() => void page.promptActivation()}>
+        ${page.emailBannerText}<u>Click Here</u>
+      </button>
+    `;
+  }
+
+  private topRow(page: HomePage): unknown {
+    const featured = page.featuredItem;
+    const event = page.nextEvent;
+    return html`
+      <div class="home-top">
+        <button class="home-tile home-tile-event" type="button" @click=${() => void page.openNextEvent()}>
+          <span class="home-event-title">Next Event</span>
+          <span class="home-event-name">${page.nextEventName}</span>
+          ${event ? html`<span class="home-event-start">${page.nextEventStart}</span>` : nothing}
+        </button>
+        <div class="home-top-buttons">
+          ${page.showShop
+            ? this.tile('home-tile-shop', 'storefront', page.shopLabel, () => void page.openShop())
+            : nothing}
+          ${featured
+            ? html`
+                <button class="home-tile home-tile-featured" type="button" @click=${() => void page.openFeatured()}>
+                  ${typeof featured.imagePath === 'string'
+                    ? html`<img class="home-featured-image" src=${featured.imagePath} alt="" />`
+                    : html`<ion-icon name="ribbon" aria-hidden="true"></ion-icon>`}
+                  <span class="home-tile-name">${featured.name ?? ''}</span>
+                  <span class="home-featured-action">${page.featuredButtonText}</span>
+                </button>
+              `
+            : nothing}
+          ${this.tile('home-tile-calendar', 'calendar', page.calendarLabel, () => void page.openCalendar())}
+        </div>
+      </div>
+    `;
+  }
+
+  private tile(kind: string, icon: string, label: string, tap: () => void): unknown {
+    return html`
+      <button class="home-tile ${kind}" type="button" @click=${tap}>
+        <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+        <span class="home-tile-name">${label}</span>
+      </button>
+    `;
+  }
+
+  private sections(page: HomePage): unknown {
+    const buttons = page.sectionButtons;
+    if (buttons.length === 0) return nothing;
+    return html`
+      <nav class="home-sections ${page.stickySections ? 'home-sections-sticky' : ''}" aria-label="Sections">
+        ${buttons.map((button) => this.section(page, button))}
+      </nav>
+    `;
+  }
+
+  private section(page: HomePage, button: SectionButton): unknown {
+    return html`
+      <button class="home-section" type="button" @click=${() => void page.openSection(button)}>
+        <span class="home-section-icon">
+          <ion-icon name=${IconNames.resolve(button.icon)} aria-hidden="true"></ion-icon>
+          ${button.badge ? html`<ion-badge color="danger">!</ion-badge>` : nothing}
+        </span>
+        <span class="home-section-label">${button.label}</span>
+      </button>
+    `;
+  }
+
+  private addButton(page: HomePage): unknown {
+    return html`
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button aria-label="Add">
+          <ion-icon name="add"></ion-icon>
+        </ion-fab-button>
+        <ion-fab-list side="top">
+          <ion-fab-button class="home-add-choice" aria-label="Article" @click=${() => void page.addArticle()}>
+            <span class="home-add-label">Article</span>
+            <ion-icon name="newspaper"></ion-icon>
+          </ion-fab-button>
+        </ion-fab-list>
+      </ion-fab>
+    `;
+  }
+}
