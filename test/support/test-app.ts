@@ -10,7 +10,7 @@ import { RouteAddress } from '../../src/community/route-address';
 import { routes as appRoutes, type RouteName } from '../../src/community/routes';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../../src/core/app-settings';
 import type { BasePage } from '../../src/core/base-page';
-import type { PlatformName, ScriptLoader, SideMenu } from '../../src/core/platform';
+import type { PlatformName, ScriptLoader, SideMenu, SocialSignIn } from '../../src/core/platform';
 import { DemoSocialSignIn } from '../../src/platform/web/demo-social-sign-in';
 import { FakeDevice } from './fake-device';
 import type { MemoryKeyValueStore } from './memory-key-value-store';
@@ -27,6 +27,10 @@ export interface TestAppOptions {
   device?: PlatformName;
   /** Device storage to start with, e.g. that of an earlier app. */
   store?: MemoryKeyValueStore;
+  /** Instead of the demo back end's stand-in provider. */
+  socialSignIn?: SocialSignIn;
+  /** Outside browser libraries; by default every load fails, as nothing outside is reachable. */
+  scripts?: ScriptLoader;
 }
 
 /** The test apps of one test file, each over the file's own seeded stand-in back end. */
@@ -78,7 +82,7 @@ export class TestApp {
       enable: (enabled) => (this.menuEnabled = enabled),
       close: () => undefined,
     };
-    const scripts: ScriptLoader = {
+    const scripts: ScriptLoader = options.scripts ?? {
       load: (url) => Promise.reject(new Error('No outside scripts in tests: ' + url)),
       global: () => undefined,
     };
@@ -92,7 +96,8 @@ export class TestApp {
         externalBrowser: { open: (url) => this.opened.push(url) },
         statusBar: { show: () => undefined, overlay: () => undefined, setColor: () => undefined },
         splashScreen: { hide: () => undefined },
-        socialSignIn: new DemoSocialSignIn(this.platform.http, this.overlays, this.settings.apiURL),
+        socialSignIn:
+          options.socialSignIn ?? new DemoSocialSignIn(this.platform.http, this.overlays, this.settings.apiURL),
         location: this.location,
       },
       services: this.services,

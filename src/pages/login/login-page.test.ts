@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ScriptLoader } from '../../core/platform';
+import { WebSocialSignIn } from '../../platform/web/web-social-sign-in';
 import { sessionKey } from '../../session/authentication-service';
 import { TestApp } from '../../../test/support/test-app';
 import { approvedDataKey, LoginPage, regEmailKey, socialLoginKey } from './login-page';
@@ -352,5 +354,57 @@ describe('Login screen: what it is opened with', () => {
     await page.signIn();
     await app.until(() => app.route !== 'LoginPage', 'the member to land');
     expect(app.services.authenticationService.communityProfile.buildingId).toBe(harbourview);
+  });
+});
+
+/** The providers' web libraries as a browser would load them, answering with a fixed token. */
+class FakeProviderLibraries implements ScriptLoader {
+  readonly loaded: string[] = [];
+  readonly globals: Record<string, unknown> = {};
+  readonly inits: Record<string, unknown>[] = [];
+
+  constructor(private readonly grant: { email: string; token: string }) {}
+
+  async load(url: string): Promise<void> {
+    this.loaded.push(url);
+    if (url.includes('facebook'))
+      this.globals.FB = { init: (options: Record<string, unknown>) => this.inits.push(options) };
+    if (url.includes('google')) {
+      const answer = { getAuthResponse: () => ({ id_token: this.grant.token }) };
+      this.globals.gapi = {
+        load: (_module: string, ready: () => void) => ready(),
+        auth2: {
+          init: (options: Record<string, unknown>) => (
+            this.inits.push(options),
+            { signIn: async () => answer }
+          ),
+        },
+      };
+    }
+  }
+
+  global(name: string): unknown {
+    return this.globals[name];
+  }
+}
+
+describe('Login screen: the real providers in a browser', () => {
+  it('loads each library once, initialises it, and signs in with Google’s token once it is ready', async () => {
+    const grant = await apps.standIn.providerToken('google-v2', priya);
+    const libraries = new FakeProviderLibraries({ email: priya, token: grant.token });
+    const store = (await apps.start()).store;
+    store.set(approvedDataKey, '1');
+    store.set(socialLoginKey, 'google-v2');
+    const app = await apps.start({ store, scripts: libraries, socialSignIn: new WebSocialSignIn(libraries) });
+    expect(libraries.loaded).toEqual([
+      'https://connect.facebook.net/en_US/sdk.js',
+      'https://apis.google.com/js/platform.js',
+    ]);
+    // The pending Google sign-in waits for the library (checked once a second), then 300 ms.
+    await app.until(() => app.route === 'HomePage', 'the Google sign-in');
+    expect(libraries.inits).toEqual([
+      { appId: app.settings.facebookAppId, cookie: true, xfbml: true, version: 'v5.0' },
+      { client_id: app.settings.googleClientId, cookiepolicy: 'single_host_origin', scope: 'profile email' },
+    ]);
   });
 });

@@ -18,6 +18,7 @@ const minimumPasswordLength = 8;
 /** A sign-in with Google asked for without a tap waits this long before it starts. */
 const googleClickDelayMs = 300;
 const communityParameter = '?community=';
+const googleLibraryUrl = 'https://apis.google.com/js/platform.js';
 
 const dataCollectionMessage =
   'By registering an account with Plexora, you accept that we need to store your account information, which may include email address, first and last name, in our system.<br><br>We require this information to identify your account, and we will never share this information with anyone.<br><br>Emails sent to your email address will only relate to functions within the app (like RSVP confirmations), and these can be opted out of.';
@@ -279,6 +280,10 @@ export class LoginPage extends BasePage {
     this.enableFacebookSDK(facebookAppId).catch((error: unknown) =>
       console.error('Could not load the Facebook SDK', error),
     );
+    // Google's library comes with a loader of its own; the screen waits for it to appear.
+    this.tools.scripts
+      .load(googleLibraryUrl)
+      .catch((error: unknown) => console.error('Could not load Google sign-in', error));
     void this.enableGoogleSDK(googleClientId).then(() => this.checkPendingRequest());
   }
 
