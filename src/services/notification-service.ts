@@ -69,7 +69,15 @@ export class NotificationService {
 
   /** A reminder five seconds from now. */
   fireNow(body: string, type: string, itemId: unknown, communityId: unknown, colour: string): Promise<void> {
-    return this.create(fireNowId, body, type, itemId, communityId, colour, this.dependencies.clock.now() + fireNowDelayMs);
+    return this.create(
+      fireNowId,
+      body,
+      type,
+      itemId,
+      communityId,
+      colour,
+      this.dependencies.clock.now() + fireNowDelayMs,
+    );
   }
 
   /** Cancels every reminder still to be delivered. */

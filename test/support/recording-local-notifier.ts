@@ -1,4 +1,8 @@
-import type { LocalNotificationAction, LocalNotificationRequest, LocalNotifier } from '../../src/core/platform';
+import type {
+  LocalNotificationAction,
+  LocalNotificationRequest,
+  LocalNotifier,
+} from '../../src/core/platform';
 
 /**
  * A phone's local notifications that keep what was scheduled (as handed over, duplicates and

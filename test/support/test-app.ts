@@ -97,7 +97,8 @@ export class TestApp {
         statusBar: { show: () => undefined, overlay: () => undefined, setColor: () => undefined },
         splashScreen: { hide: () => undefined },
         socialSignIn:
-          options.socialSignIn ?? new DemoSocialSignIn(this.platform.http, this.overlays, this.settings.apiURL),
+          options.socialSignIn ??
+          new DemoSocialSignIn(this.platform.http, this.overlays, this.settings.apiURL),
         location: this.location,
       },
       services: this.services,

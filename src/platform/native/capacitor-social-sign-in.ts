@@ -1,4 +1,9 @@
-import type { AppleSignInAnswer, FacebookAuthorization, GoogleSignInAnswer, SocialSignIn } from '../../core/platform';
+import type {
+  AppleSignInAnswer,
+  FacebookAuthorization,
+  GoogleSignInAnswer,
+  SocialSignIn,
+} from '../../core/platform';
 
 /** The parts of the phone's sign-in plugins the app calls (Facebook login, Google auth, Sign in with Apple). */
 export interface FacebookLoginPlugin {

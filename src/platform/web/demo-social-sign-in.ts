@@ -22,7 +22,8 @@ const providerNames = { facebook: 'Facebook', 'google-v2': 'Google', apple: 'App
 type Provider = keyof typeof providerNames;
 
 /** What Apple reports when the member closes its sheet. */
-const appleCancelled = 'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)';
+const appleCancelled =
+  'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)';
 
 /**
  * Facebook, Google and Apple as the demo back end plays them: the member picks who signs in,
@@ -37,7 +38,11 @@ export class DemoSocialSignIn implements SocialSignIn {
     private readonly overlays: Overlays,
     private readonly apiURL: string,
     /** Offered in the form; any address will do, a seeded account's signs in as that member. */
-    private readonly suggested: DemoIdentity = { email: 'alex.rivera@example.com', firstName: 'Alex', lastName: 'Rivera' },
+    private readonly suggested: DemoIdentity = {
+      email: 'alex.rivera@example.com',
+      firstName: 'Alex',
+      lastName: 'Rivera',
+    },
   ) {}
 
   async facebook(): Promise<FacebookAuthorization | undefined> {
@@ -77,7 +82,7 @@ export class DemoSocialSignIn implements SocialSignIn {
       message:
         'The demo back end stands in for ' +
         name +
-        '. Choose who signs in: a demo account\'s address signs in as that member, any other address makes a new account.',
+        ". Choose who signs in: a demo account's address signs in as that member, any other address makes a new account.",
       inputs: [
         { name: 'firstName', placeholder: 'First Name', value: this.suggested.firstName },
         { name: 'lastName', placeholder: 'Last Name', value: this.suggested.lastName },
@@ -99,7 +104,9 @@ export class DemoSocialSignIn implements SocialSignIn {
     });
     const answer = parse(response.body);
     if (response.status < 200 || response.status > 299 || typeof answer.token !== 'string') {
-      throw new Error(typeof answer.message === 'string' ? answer.message : 'The demo sign-in provider did not answer');
+      throw new Error(
+        typeof answer.message === 'string' ? answer.message : 'The demo sign-in provider did not answer',
+      );
     }
     return { token: answer.token, code: typeof answer.code === 'string' ? answer.code : undefined };
   }

@@ -8,7 +8,10 @@ import type {
 
 /** Facebook's web SDK, as far as the app calls it. */
 interface FacebookSdk {
-  login(callback: (response: { authResponse?: { accessToken?: string } | null }) => void, options: { scope: string }): void;
+  login(
+    callback: (response: { authResponse?: { accessToken?: string } | null }) => void,
+    options: { scope: string },
+  ): void;
 }
 
 /** The handle Google's web library gives once its auth2 module is initialised. */
@@ -29,10 +32,13 @@ export class WebSocialSignIn implements SocialSignIn {
     const sdk = this.scripts.global('FB') as FacebookSdk | undefined;
     if (!sdk) return Promise.reject(new Error('The Facebook SDK is not loaded'));
     return new Promise((resolve) =>
-      sdk.login((response) => {
-        const token = response.authResponse?.accessToken;
-        resolve(token ? { accessToken: token } : undefined);
-      }, { scope: 'email' }),
+      sdk.login(
+        (response) => {
+          const token = response.authResponse?.accessToken;
+          resolve(token ? { accessToken: token } : undefined);
+        },
+        { scope: 'email' },
+      ),
     );
   }
 
