@@ -105,6 +105,21 @@ describe('The home screen, in the browser', () => {
     await expect(page.locator(`${top} .sponsor-map-label`).textContent()).resolves.toBe('Click to open map');
     await settle(page);
     await screenshot(page, 'sponsor-phone');
+
+    // A finger swiping to the left shows the community's next sponsor.
+    const body = await page.locator(`${top} .sponsor-body`).boundingBox();
+    if (!body) throw new Error('The sponsor screen has no body');
+    const [x, y] = [body.x + body.width - 40, body.y + 200];
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 30, y }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await page.locator(`${top} ion-title`, { hasText: 'Queens Quay Cleaners' }).waitFor();
+    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe('assets/imgs/1.png');
   }, 60_000);
 
   it('a tap on a banner opens its sponsor', async () => {
@@ -125,6 +140,21 @@ describe('The home screen, in the browser', () => {
     );
     await page.waitForURL(/\/sponsor\/\d+$/);
     await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
+  }, 60_000);
+
+  it('turns Internet Explorer away before the app starts', async () => {
+    const context = await journey.browser.newContext({
+      userAgent: 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko',
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(journey.server.url + '/home');
+      await page.waitForURL(/\/unsupported-browser\.html$/);
+      await expect(page.locator('h1').textContent()).resolves.toBe('This browser is not supported');
+      await expect(page.locator('plexora-app').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
   }, 60_000);
 
   it('looks right on a desktop', async () => {

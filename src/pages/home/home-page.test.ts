@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../../community/event';
+import { Result } from '../../community/result';
 import { Product } from '../../community/product';
 import type { PlatformName } from '../../core/platform';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
@@ -149,6 +150,26 @@ describe('the home screen of a signed-in member', () => {
       home.onScroll(80);
       expect(home.stickySections).toBe(device !== 'ios');
     }
+  });
+});
+
+describe('the new-posts check', () => {
+  it('marks the discussion button while some category has posts the member has not seen', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    const home = app.screen(HomePage);
+    await app.until(() => home.newPosts, 'the new-posts check');
+    const categories = await app.services.forumService.fetchCategories();
+    expect(categories.payload?.some((category) => category.hasNewMessages === true)).toBe(true);
+    expect(home.sectionButtons.find((button) => button.route === 'ForumHomePage')?.badge).toBe(true);
+  });
+
+  it('tells the member when the forums cannot be read, and the screen stays usable', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    vi.spyOn(app.services.forumService, 'fetchCategories').mockResolvedValue(Result.Fail('Unable to reach server'));
+    await showAgain(app);
+    const alert = await app.alert('Error checking for new posts');
+    expect(alert.options.message).toBe('Unable to reach server');
+    expect(app.route).toBe('HomePage');
   });
 });
 
