@@ -136,6 +136,26 @@ describe('Getting in, in the browser', () => {
     await landHome(page);
   });
 
+  it('signs in with Google played by the demo back end, after approving data collection', async () => {
+    const page = await freshStart();
+    await page.waitForURL(/\/login$/);
+    await (await button(page, 'Sign in with Google')).click();
+    const identity = page.locator('ion-alert', { hasText: 'Demo Google Sign-In' });
+    await identity.waitFor();
+    await identity.locator('input').nth(2).fill('river.stone@example.com');
+    await alertButton(page, 'Continue');
+    // A device that never approved data collection asks first, then signs in.
+    await page.locator('ion-alert', { hasText: 'Data Collection Approval' }).waitFor();
+    await alertButton(page, 'Approve And Continue');
+    // A new account has no community yet.
+    await page.waitForURL(/\/choose-building$/);
+    await screenshot(page, 'getting-in-google');
+    const account = journey.server.db
+      .prepare('SELECT email_confirmed AS confirmed FROM users WHERE email = ?')
+      .get('river.stone@example.com') as { confirmed: number } | undefined;
+    expect(account?.confirmed).toBe(1);
+  });
+
   it('requests a password reset', async () => {
     const page = await freshStart();
     await page.waitForURL(/\/login$/);

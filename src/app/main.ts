@@ -17,6 +17,7 @@ import { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
 import { CssTheme } from '../platform/web/css-theme';
+import { DemoSocialSignIn } from '../platform/web/demo-social-sign-in';
 import { DomClipboard } from '../platform/web/dom-clipboard';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { LocalKeyValueStore } from '../platform/web/local-key-value-store';
@@ -25,6 +26,7 @@ import { PageSplashScreen } from '../platform/web/page-splash-screen';
 import { ScriptTagLoader } from '../platform/web/script-tag-loader';
 import { SignalRHubConnector } from '../platform/web/signalr-hub-connector';
 import { SystemClock } from '../platform/web/system-clock';
+import { WebSocialSignIn } from '../platform/web/web-social-sign-in';
 import { WindowExternalBrowser } from '../platform/web/window-external-browser';
 import { AddressBar } from '../web/address-bar';
 import { AppRoot } from '../web/app-root';
@@ -54,23 +56,22 @@ const services = createServices(platform, settings);
 // Links open outside the app; the tab watches for a newer build of the web edition.
 WebStartPage.start(window, { http: platform.http, clock: platform.clock, env: import.meta.env });
 
-// The providers' sign-in arrives with the login screen; until then every provider declines.
-const socialSignIn: SocialSignIn = {
-  needsWebLibraries: false,
-  facebook: () => Promise.reject(new Error('Social sign-in is not available yet')),
-  google: () => Promise.reject(new Error('Social sign-in is not available yet')),
-  apple: () => Promise.reject(new Error('Social sign-in is not available yet')),
-};
-
 const views = new PageViews(routes);
+const overlays = new IonicOverlays(new HtmlSanitizer(window), views);
+const scripts = new ScriptTagLoader(window);
+// Against the stand-in back end the providers are played by the back end itself; a deployment
+// signs in with the providers' own web libraries.
+const socialSignIn: SocialSignIn = settings.socialSignInDemo
+  ? new DemoSocialSignIn(platform.http, overlays, settings.apiURL)
+  : new WebSocialSignIn(scripts);
 const sideMenu = new IonicSideMenu();
 const root = document.querySelector(AppRoot.tag) as AppRoot;
 const app = createApp({
   platform,
   screen: {
-    overlays: new IonicOverlays(new HtmlSanitizer(window), views),
+    overlays,
     sideMenu,
-    scripts: new ScriptTagLoader(window),
+    scripts,
     externalBrowser: new WindowExternalBrowser(window),
     statusBar: new MetaStatusBar(document),
     splashScreen: new PageSplashScreen(document),
