@@ -134,7 +134,14 @@ describe('NewsFeedPage for members and administrators', () => {
   });
 
   it('shows an article an administrator publishes at the top of the open feed', async () => {
-    const { app, page } = await feedOf(member);
+    // Started again over the signed-in device: a resumed session enters the community hub.
+    const first = await feedOf(member);
+    const app = await apps.start({ store: first.app.store });
+    await app.until(() => app.route === 'HomePage', 'the resumed session');
+    await app.navigation.push('NewsFeedPage');
+    await app.settled();
+    const page = app.screen(NewsFeedPage);
+    await app.until(() => app.services.communityHubService.connected, 'the community hub');
     const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', { body: { username: admin, password: demoPassword } });
     const { token } = login.body as { token: string };
     const created = await call(apps.standIn.server.apiURL, 'POST', '/articles', {

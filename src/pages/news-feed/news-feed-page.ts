@@ -31,6 +31,8 @@ export class NewsFeedPage extends BasePage {
   searchString = '';
   /** How many of `newsFeed` are drawn; more follow as the member scrolls. */
   shownCount = feedPageSize;
+  /** The administrator's "Add" button has unfolded its choices. */
+  addOpen = false;
 
   constructor(context: PageContext) {
     super(context);
@@ -123,11 +125,18 @@ export class NewsFeedPage extends BasePage {
     this.changed();
   }
 
+  toggleAdd(): void {
+    this.addOpen = !this.addOpen;
+    this.changed();
+  }
+
   addArticle(): Promise<void> {
+    this.addOpen = false;
     return this.navigator.push('EditArticlePage');
   }
 
   addNotification(): Promise<void> {
+    this.addOpen = false;
     return this.navigator.push('EditNotificationPage');
   }
 }

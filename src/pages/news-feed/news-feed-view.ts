@@ -15,7 +15,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
           <ion-buttons slot="start"><ion-back-button default-href="home"></ion-back-button></ion-buttons>
           <ion-title>News Feed</ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label="Filter" @click=${(event: Event) => void page.openFilters(event)}>
+            <ion-button class="news-feed-filter" aria-label="Filter" @click=${(event: Event) => void page.openFilters(event)}>
               <ion-icon slot="icon-only" name="funnel"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -32,7 +32,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
               ${page.filteredTypes.map(
                 (name) => html`<ion-chip outline>
                   <ion-label>${name}</ion-label>
-                  <ion-icon name="close-circle" aria-label="Remove ${name}" @click=${() => page.removeFilter(name)}></ion-icon>
+                  <ion-icon class="chip-remove" name="close-circle" aria-label="Remove ${name}" @click=${() => page.removeFilter(name)}></ion-icon>
                 </ion-chip>`,
               )}
             </div>`
@@ -57,23 +57,21 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
         ${page.isAdmin
-          ? html`<ion-fab class="news-feed-fab" vertical="bottom" horizontal="end" slot="fixed">
-              <ion-fab-button aria-label="Add"><ion-icon name="add"></ion-icon></ion-fab-button>
-              <ion-fab-list side="top">
-                <div class="fab-choice">
-                  <span>Article</span>
-                  <ion-fab-button aria-label="Article" @click=${() => void page.addArticle()}>
-                    <ion-icon name="newspaper"></ion-icon>
-                  </ion-fab-button>
-                </div>
-                <div class="fab-choice">
-                  <span>Notification</span>
-                  <ion-fab-button aria-label="Notification" @click=${() => void page.addNotification()}>
-                    <ion-icon name="notifications"></ion-icon>
-                  </ion-fab-button>
-                </div>
-              </ion-fab-list>
+          ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
+              <ion-fab-button class="news-feed-add" aria-label="Add" @click=${() => page.toggleAdd()}>
+                <ion-icon name=${page.addOpen ? 'close' : 'add'}></ion-icon>
+              </ion-fab-button>
             </ion-fab>`
+          : nothing}
+        ${page.isAdmin && page.addOpen
+          ? html`<div class="news-feed-add-choices" slot="fixed">
+              <ion-button class="news-feed-add-article" shape="round" @click=${() => void page.addArticle()}>
+                <ion-icon slot="start" name="newspaper"></ion-icon>Article
+              </ion-button>
+              <ion-button class="news-feed-add-notification" shape="round" @click=${() => void page.addNotification()}>
+                <ion-icon slot="start" name="notifications"></ion-icon>Notification
+              </ion-button>
+            </div>`
           : nothing}
       </ion-content>
     `;

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SurveyAnswerRepository } from '../server/repositories/survey-answer-repository';
+import { demoPassword } from '../server/seed/accounts';
+import { screenshot, startJourney, type Journey } from './helpers';
+
+let journey: Journey;
+
+const modal = 'ion-modal';
+
+beforeAll(async () => {
+  journey = await startJourney();
+}, 180_000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail') {
+    await screenshot(journey.page, 'survey-failed-' + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
+  }
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const top = 'plexora-page:not(.ion-page-hidden)';
+  await page.goto(journey.server.url + '/login');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(journey.server.url + '/login');
+  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
+  await page.locator(`${top} ion-input[label="Email"] input`).fill(email);
+  await page.locator(`${top} ion-input[label="Password"] input`).fill(demoPassword);
+  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign In' }).first().click();
+  await page.waitForURL(/\/home$/);
+}
+
+async function choose(page: Page, value: string): Promise<void> {
+  await page.locator(`${modal} .survey-input ion-item`, { hasText: value }).click();
+}
+
+async function answer(page: Page, text: string): Promise<void> {
+  const input = page.locator(`${modal} .survey-input textarea, ${modal} .survey-input input`).first();
+  await input.fill(text);
+  await page.locator(`${modal} .survey-input ion-button`, { hasText: 'Submit' }).click();
+}
+
+async function asked(page: Page, question: string): Promise<void> {
+  await page.locator(`${modal} .survey-input h2`, { hasText: question }).waitFor();
+}
+
+describe('Surveys offered on the home screen, in the browser', () => {
+  it('offers the due surveys newest first; a member skips one and answers the other', async () => {
+    const { page, server } = journey;
+    await signIn(page, 'amara.osei@example.com');
+
+    // The optional garden survey comes first: the member skips it.
+    await page.locator(`${modal} ion-title`, { hasText: 'Rooftop garden plots' }).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'survey-offered');
+    await page.locator(`${modal} ion-button`, { hasText: 'Skip' }).click();
+
+    await page.locator(`${modal} ion-title`, { hasText: 'Amenity satisfaction survey' }).waitFor();
+    await asked(page, 'How often do you use the fitness centre?');
+    await choose(page, 'Never');
+    await asked(page, 'What keeps you from using it?');
+    await choose(page, 'Something else');
+    await asked(page, 'Tell us more');
+    await answer(page, 'The showers are always cold');
+    await asked(page, 'How would you rate the rooftop terrace');
+    await answer(page, '');
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: 'No Response Entered' }).waitFor();
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await answer(page, '7');
+    await asked(page, 'Anything else the board should know?');
+    await screenshot(page, 'survey-transcript');
+
+    // Take the rating back and change it.
+    await page.locator(`${modal} .survey-answer ion-button`).click();
+    await asked(page, 'How would you rate the rooftop terrace');
+    await answer(page, '8');
+    await asked(page, 'Anything else the board should know?');
+    await answer(page, 'More bike parking, please');
+    await page.locator(`${modal} ion-footer ion-button`, { hasText: 'Complete' }).waitFor();
+    await screenshot(page, 'survey-complete');
+    await page.locator(`${modal} ion-footer ion-button`, { hasText: 'Complete' }).click();
+    await page.locator(modal).waitFor({ state: 'detached' });
+
+    await expect.poll(() => new SurveyAnswerRepository(server.db).ofSurvey(10101).length).toBe(5);
+    expect(new SurveyAnswerRepository(server.db).ofSurvey(10101).map((stored) => stored.answer)).toEqual([
+      'Never',
+      'Something else',
+      'The showers are always cold',
+      '8',
+      'More bike parking, please',
+    ]);
+    await expect(page.evaluate(() => window.localStorage.getItem('skipped-surveys'))).resolves.toBe('[10102]');
+    expect(journey.errors).toEqual([]);
+  });
+});
