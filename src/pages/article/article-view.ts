@@ -15,7 +15,7 @@ export class ArticleView implements PageView<ArticlePage> {
           <ion-title>${page.title}</ion-title>
           ${page.shareurl !== ''
             ? html`<ion-buttons slot="end">
-                <ion-button aria-label="Share" @click=${() => void page.share()}>
+                <ion-button class="article-share" aria-label="Share" @click=${() => void page.share()}>
                   <ion-icon slot="icon-only" name="share-social"></ion-icon>
                 </ion-button>
               </ion-buttons>`
@@ -24,6 +24,7 @@ export class ArticleView implements PageView<ArticlePage> {
       </ion-header>
       <ion-content class="article">
         <article class="article-column">
+          ${page.isArticle && page.title !== '' ? html`<h1 class="article-title">${page.title}</h1>` : nothing}
           ${page.featureImagePath !== ''
             ? html`<img class="article-picture" src=${page.featureImagePath} alt="" />`
             : nothing}

@@ -11,7 +11,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => void page.back()}>
+            <ion-button class="documents-back" aria-label="Back" @click=${() => void page.back()}>
               <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -26,7 +26,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
               ></ion-searchbar>`
             : html`<ion-title>${page.title}</ion-title>`}
           <ion-buttons slot="end">
-            <ion-button aria-label=${page.isSearchOpen ? 'Close search' : 'Search'} @click=${() => page.toggleSearch()}>
+            <ion-button class="documents-search-toggle" aria-label=${page.isSearchOpen ? 'Close search' : 'Search'} @click=${() => page.toggleSearch()}>
               <ion-icon slot="icon-only" name=${page.isSearchOpen ? 'close' : 'search'}></ion-icon>
             </ion-button>
           </ion-buttons>
