@@ -1,19 +1,20 @@
+import { feedFilterBench } from './feed-filter-bench';
 import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
 
 /** One measurement: prints its own lines and answers whether it met its target. */
 export interface Bench {
   name: string;
-  run(): boolean;
+  run(): boolean | Promise<boolean>;
 }
 
-const benches: Bench[] = [profileBuildBench, hubPatchBench];
+const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench];
 
 const only = process.argv[2];
 let failed = false;
 for (const bench of benches) {
   if (only !== undefined && bench.name !== only) continue;
   console.log(`# ${bench.name}`);
-  if (!bench.run()) failed = true;
+  if (!(await bench.run())) failed = true;
 }
 if (failed) process.exitCode = 1;
