@@ -81,6 +81,9 @@ describe('Document screen: what the frame shows', () => {
       expect(page.title).toBe('Document');
       expect(page.viewerUrl).toBe('');
       expect(counted).not.toHaveBeenCalled();
+      await page.openLibrary();
+      await app.settled();
+      expect(app.stack).toEqual(['HomePage', 'DocumentsPage']);
     },
   );
 });

@@ -52,6 +52,12 @@ export class DocumentPage extends BasePage {
     }
   }
 
+  /** From a stale link: the community's library, with the home screen beneath it. */
+  async openLibrary(): Promise<void> {
+    await this.navigator.setRoot('HomePage');
+    await this.navigator.push('DocumentsPage');
+  }
+
   /** Opens the file outside the app, for the kinds the frame cannot show. */
   openFile(): void {
     this.tools.browser.openUrl(this.viewerUrl);

@@ -32,6 +32,7 @@ export class DocumentView implements PageView<DocumentPage> {
         <ion-icon name="document-outline"></ion-icon>
         <h2>This document is not available</h2>
         <p>It may have been removed, or it belongs to another community.</p>
+        <ion-button fill="outline" @click=${() => void page.openLibrary()}>All documents</ion-button>
       </div>`;
     }
     const document = page.document;

@@ -127,6 +127,20 @@ describe('Article editor: saving', () => {
   });
 });
 
+describe('Article editor: links in the body', () => {
+  it.each([
+    ['OK', ' www.example.org/agm ', 'www.example.org/agm'],
+    ['Cancel', 'ignored', undefined],
+  ])('asks for the address; %s answers %j as %j', async (button, typed, expected) => {
+    const { app, page } = await editor(marcus);
+    const asked = page.askForLink('https://old.example');
+    const alert = await app.alert('Insert link');
+    expect(alert.options.inputs?.[0]).toMatchObject({ name: 'url', value: 'https://old.example' });
+    alert.tap(button, { url: typed });
+    await expect(asked).resolves.toBe(expected);
+  });
+});
+
 describe('Article editor: pictures in the body', () => {
   const png = readFileSync(join(demoFilesDir, 'harbourview-suite-floor-plan.png'));
 
