@@ -163,6 +163,23 @@ describe('Articles and documents, in the browser', () => {
     await look(page, 'document-missing');
   }, journeyMs);
 
+  it('a member suggests an article, with no picture button, and is told it waits for approval', async () => {
+    const { page } = journey;
+    await open(page, 'edit-article');
+    const editor = page.locator(top);
+    await expect(editor.locator('ion-title').textContent()).resolves.toBe('Suggest Article');
+    await expect(editor.locator('.rich-text-button[aria-label="Insert image"]').count()).resolves.toBe(0);
+    await editor.locator('ion-input[label="Title (optional)"] input').fill('Plant swap in the lobby');
+    await editor.locator('.rich-text-area .tiptap').click();
+    await page.keyboard.type('Bring a cutting, take a cutting.');
+    await look(page, 'edit-article-member');
+    await editor.locator('ion-footer ion-button', { hasText: 'Submit' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-message', { hasText: 'Article has been sent for approval!' }).waitFor();
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await page.waitForURL((url) => !url.pathname.endsWith('/edit-article'));
+  }, journeyMs);
+
   it('an administrator writes an article with bold text and a picture, and it is in the feed', async () => {
     const { page } = journey;
     await signIn(page, 'marcus.chen@example.com');

@@ -146,14 +146,16 @@ describe('Article editor: pictures in the body', () => {
 
   it("stores an administrator's picture with the community and answers where it is", async () => {
     const { page } = await editor(marcus);
+    expect(page.canUploadImages).toBe(true);
     const location = await page.uploadImage(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'plan.png');
     expect(location).toMatch(new RegExp(`^${apps.standIn.server.apiURL}/content/htmlimage/${harbourview}/[0-9a-f-]+\\.png$`));
     const served = await fetch(location!);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
-  it("tells a member the picture was not taken", async () => {
+  it('offers members no picture button, and tells one who uploads anyway that it was not taken', async () => {
     const { app, page } = await editor(priya);
+    expect(page.canUploadImages).toBe(false);
     expect(await page.uploadImage(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'plan.png')).toBeUndefined();
     expect((await app.alert(uploadFailedTitle)).options.message).toBe('Only administrators of this community can add pictures to articles.');
   });

@@ -42,6 +42,11 @@ export class EditArticlePage extends BasePage {
     return this.services.communityService.community.isAdmin;
   }
 
+  /** The back end keeps pictures of articles for administrators only. */
+  get canUploadImages(): boolean {
+    return this.isAdmin;
+  }
+
   get title(): string {
     return (this.isAdmin ? 'Create' : 'Suggest') + ' Article';
   }

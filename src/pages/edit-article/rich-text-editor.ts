@@ -8,6 +8,8 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 
 /** What the editor needs from its screen: where pictures go and how a link address is asked for. */
 export interface RichTextHost {
+  /** Pictures are stored only for the community's administrators; others get no picture button. */
+  readonly canUploadImages: boolean;
   uploadImage(picture: Blob, fileName: string): Promise<string | undefined>;
   askForLink(current: string): Promise<string | undefined>;
 }
@@ -125,8 +127,10 @@ export class RichTextEditor extends LitElement {
           ${this.svgButton('Numbered list', 'M10 6h11M10 12h11M10 18h11M4 4v4M3 8h2M3 14.5a1.5 1.5 0 0 1 3 0c0 1.5-3 2-3 3.5h3', () => editor?.chain().focus().toggleOrderedList().run(), false, active('orderedList'))}
           ${this.button('Bulleted list', 'list', () => editor?.chain().focus().toggleBulletList().run(), active('bulletList'))}
           ${this.button('Insert link', 'link', () => void this.editLink(), active('link'))}
-          ${this.button('Insert image', 'image', () => (this.querySelector('.rich-text-file') as HTMLInputElement).click(), false, this.uploading)}
-          <input class="rich-text-file" type="file" accept="image/*" hidden @change=${(event: Event) => void this.insertImage(event)} />
+          ${this.host?.canUploadImages
+            ? html`${this.button('Insert image', 'image', () => (this.querySelector('.rich-text-file') as HTMLInputElement).click(), false, this.uploading)}
+                <input class="rich-text-file" type="file" accept="image/*" hidden @change=${(event: Event) => void this.insertImage(event)} />`
+            : nothing}
         </div>
         <div class="rich-text-area"></div>
         <div class="rich-text-footer">
