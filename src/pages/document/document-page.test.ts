@@ -33,16 +33,18 @@ async function adminWrite(method: 'PUT' | 'DELETE', path: string, body?: unknown
 }
 
 describe('Document screen: what the frame shows', () => {
+  // The expected address is the file's display address, through the viewer when one is set.
   it.each([
-    ['House rules', '', display('harbourview-house-rules.pdf'), true],
-    ['Recycling guide', '', display('harbourview-recycling-guide.txt'), true],
-    ['Typical one-bedroom floor plan', '', display('harbourview-suite-floor-plan.png'), true],
-    ['Suite renovation request', '', display('harbourview-renovation-request.docx'), false],
-    ['House rules', viewer, `${viewer}?embedded=true&url=${display('harbourview-house-rules.pdf')}`, true],
-    ['Suite renovation request', viewer, `${viewer}?embedded=true&url=${display('harbourview-renovation-request.docx')}`, true],
-    ['Lobby renovation rendering', viewer, display('harbourview-lobby-rendering.jpg'), true],
-  ])('%s, with viewer "%s": %s, in the frame: %s', async (name, viewerUrl, expected, framed) => {
+    ['House rules', '', 'harbourview-house-rules.pdf', 'direct', true],
+    ['Recycling guide', '', 'harbourview-recycling-guide.txt', 'direct', true],
+    ['Typical one-bedroom floor plan', '', 'harbourview-suite-floor-plan.png', 'direct', true],
+    ['Suite renovation request', '', 'harbourview-renovation-request.docx', 'direct', false],
+    ['House rules', viewer, 'harbourview-house-rules.pdf', 'viewer', true],
+    ['Suite renovation request', viewer, 'harbourview-renovation-request.docx', 'viewer', true],
+    ['Lobby renovation rendering', viewer, 'harbourview-lobby-rendering.jpg', 'direct', true],
+  ])('%s, with viewer "%s": %s shown %s, in the frame: %s', async (name, viewerUrl, file, how, framed) => {
     const { page, shown, counted } = await documentScreen(name, { viewer: viewerUrl });
+    const expected = how === 'viewer' ? `${viewer}?embedded=true&url=${display(file)}` : display(file);
     expect(page.title).toBe(name);
     expect(page.viewerUrl).toBe(expected);
     expect(page.framed).toBe(framed);
