@@ -10,10 +10,13 @@ import { createServer, loadSeedModule, prepareDatabase } from './app';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const databaseFile = join(root, 'data', 'plexora.db');
+const uploadsDir = join(root, 'data', 'uploads');
 const args = new Set(process.argv.slice(2));
 
 if (args.has('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
+  // Pictures uploaded into articles belong to the database they were written for.
+  rmSync(uploadsDir, { recursive: true, force: true });
   console.log('Database removed; it is seeded again now.');
 }
 
@@ -30,7 +33,7 @@ if (args.has('--no-listen')) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: existsSync(dist) ? dist : undefined,
     publicUrl: process.env.PLEXORA_PUBLIC_URL,
-    uploadsDir: join(root, 'data', 'uploads'),
+    uploadsDir,
     log: true,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
