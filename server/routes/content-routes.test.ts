@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
@@ -99,5 +100,35 @@ describe('GET /content/htmlimage/{communityId}/{name}', () => {
   it.each(['..%2f..%2f..%2fpackage.json', '%2e%2e%2fsecret.png', 'missing.png'])('finds nothing at %s', async (name) => {
     const response = await fetch(`${server.apiURL}/content/htmlimage/${community}/${name}`);
     expect(response.status).toBe(404);
+  });
+});
+
+describe('where pictures are kept', () => {
+  it('in the uploads folder the server is given, one folder per community, kept after it stops', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'plexora-test-uploads-'));
+    const own = await createServer({ seed: false, uploadsDir: folder });
+    let stored = '';
+    try {
+      const fixtures = new TestFixtures(own.db);
+      const maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+      fixtures.member(fixtures.user({ email: 'admin@example.com' }), maple, 20);
+      const login = await call(own.apiURL, 'POST', '/auth/login', { body: { username: 'admin@example.com', password: 'password1' } });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)]), 'a.png');
+      const response = await fetch(`${own.apiURL}/content/htmlimage/${maple}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${(login.body as { token: string }).token}` },
+        body: form,
+      });
+      const { location } = (await response.json()) as { location: string };
+      stored = join('htmlimage', String(maple), location.split('/').at(-1) as string);
+    } finally {
+      await own.close();
+    }
+    try {
+      expect(readdirSync(join(folder, stored, '..'))).toEqual([stored.split('/').at(-1)]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
