@@ -5,6 +5,7 @@ import {
   alpha,
   bravo,
   charlie,
+  fixturePassword,
   CommunityFixture,
   member,
   newcomer,
@@ -36,10 +37,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const groupOf = (buildingId: number) => fixture.server.hubs.community.group(`community-${buildingId}`);
-const ids = (list: unknown) => (list as { [key: string]: unknown }[]).map((entry) => entry.articleId ?? entry.documentId);
+const ids = (list: unknown) =>
+  (list as { [key: string]: unknown }[]).map((entry) => entry.articleId ?? entry.documentId);
 
 /** A member in community Alpha, inside its hub group, on a clock the test moves. */
-async function liveMember(email = member, device = new FakeDevice()): Promise<FixtureApp & { clock: ManualClock }> {
+async function liveMember(
+  email = member,
+  device = new FakeDevice(),
+): Promise<FixtureApp & { clock: ManualClock }> {
   const clock = new ManualClock();
   const app = await fixture.signedIn(email, { clock, device });
   await app.services.communityService.switch(alpha.buildingId);
@@ -62,8 +67,12 @@ describe('joining and switching', () => {
     expect(newsService.headers.get('Building')).toBe(String(bravo.buildingId));
     expect(communityHubService.connected).toBe(true);
     expect(groupOf(bravo.buildingId)).toHaveLength(1);
-    expect(LoginResult.parse(app.platform.store.get('plexora-auth')).profile.buildingId).toBe(bravo.buildingId);
-    await vi.waitFor(() => expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true));
+    expect(LoginResult.parse(app.platform.store.get('plexora-auth')).profile.buildingId).toBe(
+      bravo.buildingId,
+    );
+    await vi.waitFor(() =>
+      expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true),
+    );
     await communityService.leaveBuildingChat();
   });
 
@@ -79,7 +88,10 @@ describe('joining and switching', () => {
     expect(groupOf(alpha.buildingId)).toHaveLength(inAlpha - 1);
     expect(groupOf(bravo.buildingId).length).toBeGreaterThan(0);
     expect(app.services.eventService.headers.get('Building')).toBe(String(bravo.buildingId));
-    const reread = await userService.getCommunityProfile<{ buildingId: number; news: { articleId: number }[] }>();
+    const reread = await userService.getCommunityProfile<{
+      buildingId: number;
+      news: { articleId: number }[];
+    }>();
     expect(reread.buildingId).toBe(bravo.buildingId);
     expect(reread.news.map((article) => article.articleId)).toEqual([3]);
     await communityService.leaveBuildingChat();
@@ -100,7 +112,11 @@ describe('joining and switching', () => {
   });
 
   it.each([
-    ['an unknown pin', (app: FixtureApp) => app.services.communityService.join('NOSUCH'), 'No community was found with that code.'],
+    [
+      'an unknown pin',
+      (app: FixtureApp) => app.services.communityService.join('NOSUCH'),
+      'No community was found with that code.',
+    ],
     [
       'a community the member does not belong to',
       (app: FixtureApp) => app.services.communityService.switch(charlie.buildingId),
@@ -113,6 +129,27 @@ describe('joining and switching', () => {
     await expect(act(app)).rejects.toThrow(message);
     expect(app.services.authenticationService.token).toBe(token);
     expect(app.settings.communityId).toBe(communityId);
+  });
+
+  it('a sign-in through the login form enters the hub group, so live changes arrive', async () => {
+    const app = fixture.app();
+    const { authenticationService, communityService, communityHubService } = app.services;
+    // The start-up attempt has found nobody signed in and left the connection without a group.
+    await vi.waitFor(() => expect(communityHubService.connection?.state).toBe('Connected'));
+    expect(communityHubService.connected).toBe(false);
+    await authenticationService.login({ username: member, password: fixturePassword });
+    await vi.waitFor(() => expect(communityHubService.connected).toBe(true));
+    const received: unknown[] = [];
+    communityService.newsUpdated.subscribe((article) => received.push(article));
+
+    const created = await fixture.adminWrite('POST', '/news', {
+      title: 'Boiler service',
+      published: '2024-03-05T09:00:00',
+    });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await fixture.adminWrite('DELETE', `/news/${created.body!.articleId}`);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await communityService.leaveBuildingChat();
   });
 
   it('switch succeeds while the hub cannot be reached', async () => {
@@ -150,7 +187,10 @@ describe('live content', () => {
     communityService.newsUpdated.subscribe((article) => received.push(article));
     const news = communityService.community.news;
 
-    const created = await fixture.adminWrite('POST', '/news', { title: 'Elevator repair', published: '2024-03-04T09:00:00' });
+    const created = await fixture.adminWrite('POST', '/news', {
+      title: 'Elevator repair',
+      published: '2024-03-04T09:00:00',
+    });
     await vi.waitFor(() => expect(received).toHaveLength(1));
     const articleId = created.body!.articleId;
     expect(received[0]).toBeInstanceOf(Article);
@@ -180,27 +220,34 @@ describe('live content', () => {
     ['amenities', 'amenityId', 'amenityUpdated', undefined],
     ['products', 'productId', 'productUpdated', Product],
     ['bundles', 'bundleId', 'bundleUpdated', Bundle],
-  ] as const)('a new entry of %s written through the server reaches the profile', async (kind, key, signal, record) => {
-    const app = await liveMember();
-    const { communityService } = app.services;
-    const received: unknown[] = [];
-    if (signal) communityService[signal].subscribe((entry) => received.push(entry));
-    const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind });
-    const id = created.body![key];
-    const list = () => communityService.community[kind] as Record<string, unknown>[];
-    await vi.waitFor(() => expect(list().some((entry) => entry[key] === id)).toBe(true));
-    const entry = list().find((candidate) => candidate[key] === id);
-    if (record) expect(entry).toBeInstanceOf(record);
-    else expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
-    if (signal) await vi.waitFor(() => expect(received).toHaveLength(1));
-    await communityService.leaveBuildingChat();
-  });
+  ] as const)(
+    'a new entry of %s written through the server reaches the profile',
+    async (kind, key, signal, record) => {
+      const app = await liveMember();
+      const { communityService } = app.services;
+      const received: unknown[] = [];
+      if (signal) communityService[signal].subscribe((entry) => received.push(entry));
+      const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind });
+      const id = created.body![key];
+      const list = () => communityService.community[kind] as Record<string, unknown>[];
+      await vi.waitFor(() => expect(list().some((entry) => entry[key] === id)).toBe(true));
+      const entry = list().find((candidate) => candidate[key] === id);
+      if (record) expect(entry).toBeInstanceOf(record);
+      else expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+      if (signal) await vi.waitFor(() => expect(received).toHaveLength(1));
+      await communityService.leaveBuildingChat();
+    },
+  );
 
   it('writes each applied change to the stored session a second later', async () => {
     const app = await liveMember();
-    const stored = () => LoginResult.parse(app.platform.store.get('plexora-auth')).profile.documents as { name: string }[];
+    const stored = () =>
+      LoginResult.parse(app.platform.store.get('plexora-auth')).profile.documents as { name: string }[];
     const signal = new Promise((done) => app.services.communityService.documentUpdated.subscribe(done));
-    await fixture.adminWrite('PUT', '/documents/1', { name: 'House rules', document: { path: 'rules.docx' } });
+    await fixture.adminWrite('PUT', '/documents/1', {
+      name: 'House rules',
+      document: { path: 'rules.docx' },
+    });
     await signal;
     expect(stored()[0].name).toBe('Rules');
     app.clock.advance(999);
@@ -216,9 +263,17 @@ describe('live content', () => {
     const before = communityService.community;
     const seen: { event: unknown; profile: unknown; names: unknown[] }[] = [];
     communityService.eventUpdated.subscribe((event) =>
-      seen.push({ event, profile: communityService.community, names: communityService.community.events.map((e) => e.name) }),
+      seen.push({
+        event,
+        profile: communityService.community,
+        names: communityService.community.events.map((e) => e.name),
+      }),
     );
-    await fixture.adminWrite('PUT', '/events/1', { name: 'Summer party', startDate: '2030-06-01T18:00:00', endDate: '2030-06-01T21:00:00' });
+    await fixture.adminWrite('PUT', '/events/1', {
+      name: 'Summer party',
+      startDate: '2030-06-01T18:00:00',
+      endDate: '2030-06-01T21:00:00',
+    });
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0].profile).not.toBe(before);
     expect(seen[0].names).toEqual(['Summer party']);
@@ -226,7 +281,7 @@ describe('live content', () => {
     await communityService.leaveBuildingChat();
   });
 
-  it("ignores announcements for another community and schedules no save for them", async () => {
+  it('ignores announcements for another community and schedules no save for them', async () => {
     const app = await liveMember();
     const { communityService, communityHubService } = app.services;
     const received: unknown[] = [];
@@ -234,8 +289,14 @@ describe('live content', () => {
     const pending = app.clock.pending;
     // Sent straight to this app's connection, as a hub would that mixed up its groups.
     for (const connectionId of groupOf(alpha.buildingId)) {
-      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', { buildingId: bravo.buildingId, articleId: 99 });
-      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', { buildingId: String(alpha.buildingId), articleId: 98 });
+      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', {
+        buildingId: bravo.buildingId,
+        articleId: 99,
+      });
+      fixture.server.hubs.community.sendToConnection(connectionId, 'NewsUpdated', {
+        buildingId: String(alpha.buildingId),
+        articleId: 98,
+      });
     }
     // A later announcement for this community shows the two earlier ones were handled and dropped.
     const marker = new Promise((done) => communityService.documentUpdated.subscribe(done));
@@ -252,9 +313,12 @@ describe('live content', () => {
     const { communityService } = app.services;
     const updates: unknown[] = [];
     communityService.amenityUpdated.subscribe((amenity) => updates.push(amenity));
-    const images = () => (communityService.community.amenities[0].images as { assetId: number }[]).map((image) => image.assetId);
+    const images = () =>
+      (communityService.community.amenities[0].images as { assetId: number }[]).map((image) => image.assetId);
 
-    const added = await fixture.adminWrite('POST', '/amenities/1/assets', { assets: [{ path: 'pool.jpg' }, { path: 'sauna.jpg' }] });
+    const added = await fixture.adminWrite('POST', '/amenities/1/assets', {
+      assets: [{ path: 'pool.jpg' }, { path: 'sauna.jpg' }],
+    });
     expect(added.status).toBe(201);
     await vi.waitFor(() => expect(updates).toHaveLength(1));
     expect(images()).toEqual([1, 2, 3]);
@@ -266,9 +330,22 @@ describe('live content', () => {
   });
 
   it('refuses content writes below the administrator level', async () => {
-    const refused = await fixture.adminWrite('POST', '/news', { title: 'x' }, { email: member, buildingId: alpha.buildingId });
-    expect(refused).toEqual({ status: 403, body: { message: 'Only administrators of this community can change its content.' } });
-    const elsewhere = await fixture.adminWrite('POST', '/news', { title: 'x' }, { email: admin, buildingId: bravo.buildingId });
+    const refused = await fixture.adminWrite(
+      'POST',
+      '/news',
+      { title: 'x' },
+      { email: member, buildingId: alpha.buildingId },
+    );
+    expect(refused).toEqual({
+      status: 403,
+      body: { message: 'Only administrators of this community can change its content.' },
+    });
+    const elsewhere = await fixture.adminWrite(
+      'POST',
+      '/news',
+      { title: 'x' },
+      { email: admin, buildingId: bravo.buildingId },
+    );
     expect(elsewhere.status).toBe(403);
   });
 });

@@ -30,7 +30,14 @@ type JsonObject = Record<string, unknown>;
 /** How one hub announcement changes the current profile. */
 type Change =
   /** Upsert into (or, with `remove`, take out of) one list, keyed by one field. */
-  | { kind: 'patch'; list: string; key: string; remove?: boolean; build?: (json: unknown) => unknown; signal?: Signal<unknown> }
+  | {
+      kind: 'patch';
+      list: string;
+      key: string;
+      remove?: boolean;
+      build?: (json: unknown) => unknown;
+      signal?: Signal<unknown>;
+    }
   /** The change reaches too far into the profile: read it again, then tell the screens. */
   | { kind: 'reread'; build?: (json: unknown) => unknown; signal: Signal<unknown> }
   | { kind: 'assets'; remove: boolean }
@@ -73,6 +80,11 @@ export class CommunityService extends ApiService {
     this.hub.eventReceived.subscribe((event) => this.dispatch(event));
     // A session resumed at start-up is in place before the hub answers, so its group is entered.
     this.joinBuildingChat().catch(() => undefined);
+    // A member who signs in through the login screen must hear live changes too, not only after
+    // the next start.
+    this.auth.loginStateChanged.subscribe((signedIn) => {
+      if (signedIn) this.joinBuildingChat().catch(() => undefined);
+    });
   }
 
   get community(): CommunityProfile {
@@ -178,9 +190,9 @@ export class CommunityService extends ApiService {
 
   /** An amenity's pictures: added ones replace its `images`, a deleted one leaves them. */
   private patchAssets(remove: boolean, data: JsonObject): void {
-    const amenity = this.list('amenities').find((entry) => isObject(entry) && entry.amenityId === data.amenityId) as
-      | JsonObject
-      | undefined;
+    const amenity = this.list('amenities').find(
+      (entry) => isObject(entry) && entry.amenityId === data.amenityId,
+    ) as JsonObject | undefined;
     if (!amenity) return;
     if (remove) {
       const images = Array.isArray(amenity.images) ? amenity.images : [];
@@ -207,7 +219,12 @@ export class CommunityService extends ApiService {
 
   private changeTable(): Record<string, Change> {
     const now = () => this.clock.now();
-    const patch = (list: string, key: string, signal?: Signal<unknown>, build?: (json: unknown) => unknown) => ({
+    const patch = (
+      list: string,
+      key: string,
+      signal?: Signal<unknown>,
+      build?: (json: unknown) => unknown,
+    ) => ({
       updated: { kind: 'patch', list, key, signal, build } as Change,
       deleted: { kind: 'patch', list, key, signal, remove: true } as Change,
     });
@@ -238,7 +255,13 @@ export class CommunityService extends ApiService {
       SponsorDeleted: sponsors.deleted,
       SurveyUpdated: surveys.updated,
       SurveyDeleted: surveys.deleted,
-      NotificationUpdated: { kind: 'patch', list: 'pushNotifications', key: 'pushNotificationId', signal: this.notificationsUpdated, build: PushNotification.from },
+      NotificationUpdated: {
+        kind: 'patch',
+        list: 'pushNotifications',
+        key: 'pushNotificationId',
+        signal: this.notificationsUpdated,
+        build: PushNotification.from,
+      },
       ContactUpdated: contacts.updated,
       ContactDeleted: contacts.deleted,
       // Amenities are kept as announced, without building a record.
