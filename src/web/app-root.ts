@@ -60,18 +60,26 @@ export class AppRoot extends LitElement implements NavigationView {
     const shell = this.parts?.shell;
     const shown = this.stack.filter((entry) => this.hosts.has(entry));
     const top = shown.at(-1);
-    for (const [index, entry] of shown.entries()) {
+    for (const entry of shown) {
       const host = this.hosts.get(entry) as PageHost;
       host.classList.add('ion-page');
       host.classList.toggle('ion-page-hidden', entry !== top);
-      host.classList.toggle('can-go-back', index > 0);
+      // The history beneath an opened address counts too, though its screens are made only when
+      // Back reaches them.
+      host.classList.toggle('can-go-back', this.stack.indexOf(entry) > 0);
       host.classList.toggle('enter-forward', entry === top && this.direction === 'forward');
       host.classList.toggle('enter-back', entry === top && this.direction === 'back');
     }
     return html`
       <ion-app>
         <ion-split-pane content-id="main" when="lg">
-          <ion-menu content-id="main" menu-id="main" type="overlay" .disabled=${!(this.parts?.sideMenu.enabled ?? true)}>${shell ? this.menu.render(shell) : ''}</ion-menu>
+          <ion-menu
+            content-id="main"
+            menu-id="main"
+            type="overlay"
+            .disabled=${!(this.parts?.sideMenu.enabled ?? true)}
+            >${shell ? this.menu.render(shell) : ''}</ion-menu
+          >
           <div class="ion-page" id="main">
             ${repeat(
               shown,
