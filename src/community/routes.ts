@@ -33,7 +33,6 @@ export type RouteName =
   | 'HomePage'
   | 'LoginPage'
   | 'NewsFeedPage'
-  | 'NewsPopoverPage'
   | 'PaymentPage'
   | 'ProductPage'
   | 'ProfilePage'
@@ -150,11 +149,6 @@ const filterPopover: ScreenLoaders = {
   view: () => import('../pages/filter-popover/filter-popover-view').then((module) => module.FilterPopoverView),
 };
 
-const newsPopover: ScreenLoaders = {
-  page: () => import('../pages/news-popover/news-popover-page').then((module) => module.NewsPopoverPage),
-  view: () => import('../pages/news-popover/news-popover-view').then((module) => module.NewsPopoverView),
-};
-
 const editNotification: ScreenLoaders = {
   page: () => import('../pages/edit-notification/edit-notification-page').then((module) => module.EditNotificationPage),
   view: () => import('../pages/edit-notification/edit-notification-view').then((module) => module.EditNotificationView),
@@ -192,8 +186,6 @@ const table: Record<RouteName, RouteSpec> = {
   HomePage: { segment: 'home', history: [], guard: 'member', screen: home },
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
-  // Edits the news-type filter of the news service; no screen of the app opens it yet.
-  NewsPopoverPage: { segment: 'news-popover', history: [], screen: newsPopover },
   PaymentPage: { segment: 'payment', history: [] },
   ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PageContext, ScreenTools } from '../../core/base-page';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
-import type { NewsPopoverPage } from './news-popover-page';
+import { NewsPopoverPage } from './news-popover-page';
 
 const apps = TestApp.use();
 
@@ -13,9 +14,15 @@ describe('NewsPopoverPage', () => {
     const news = app.services.newsService;
     const changed = vi.fn();
     news.filterChanged.subscribe(changed);
-    void app.navigation.openPopover('NewsPopoverPage');
-    await app.until(() => app.overlays.overlays.some((overlay) => overlay.open), 'the popover');
-    const page = app.overlays.overlays.at(-1)!.content.page as NewsPopoverPage;
+    // No route opens it yet: built as the navigation stack would build it.
+    const context: PageContext = {
+      route: 'NewsFeedPage',
+      params: {},
+      services: app.services,
+      platform: app.platform,
+      tools: { navigator: app.navigation, overlays: app.overlays } as unknown as ScreenTools,
+    };
+    const page = new NewsPopoverPage(context);
     expect(page.types.map((type) => [type.label, page.isIncluded(type.code)])).toEqual([
       ['News', true],
       ['Events', true],

@@ -7,7 +7,10 @@ export const newsTypes: readonly { readonly label: string; readonly code: string
   { label: 'Neighborhood Watch', code: 'NWE' },
 ];
 
-/** "Show News For": the persisted news-type filter; no buttons, a tap outside closes it. */
+/**
+ * "Show News For": the persisted news-type filter; no buttons, a tap outside closes it. The route
+ * table has no entry for it yet, so no screen opens it.
+ */
 export class NewsPopoverPage extends BasePage {
   readonly types = newsTypes;
 
