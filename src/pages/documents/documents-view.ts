@@ -55,7 +55,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
         <ion-icon slot="start" name="folder-open-outline" color="primary"></ion-icon>
         <ion-label>
           <h2>${category.name}</h2>
-          <p>${category.documents.length} Documents</p>
+          <p>${category.documents.length} ${category.documents.length === 1 ? 'Document' : 'Documents'}</p>
           ${page.isOtherCommunity(category.communityId) && category.communityName !== ''
             ? html`<p class="documents-community">${category.communityName}</p>`
             : nothing}
