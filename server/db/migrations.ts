@@ -165,6 +165,29 @@ const migrations: string[] = [
     data              BLOB    NOT NULL
   );
   `,
+  `
+  -- Articles members suggested wait apart from the published ones until an administrator
+  -- publishes them, so no other member sees them.
+  CREATE TABLE IF NOT EXISTS article_suggestions (
+    article_id    INTEGER PRIMARY KEY,
+    building_id   INTEGER NOT NULL,
+    user_id       INTEGER NOT NULL,          -- who suggested it
+    data          TEXT    NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS article_suggestions_building ON article_suggestions(building_id);
+
+  -- Members' answers to surveys, one row per answered question.
+  CREATE TABLE IF NOT EXISTS survey_answers (
+    answer_id     INTEGER PRIMARY KEY,
+    survey_id     INTEGER NOT NULL,
+    question_id   INTEGER NOT NULL,
+    user_id       INTEGER NOT NULL,
+    building_id   INTEGER NOT NULL,
+    answer        TEXT    NOT NULL,
+    received_at   INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS survey_answers_survey ON survey_answers(survey_id, user_id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

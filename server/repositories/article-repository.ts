@@ -7,17 +7,7 @@ import { parseObject } from './json-columns';
  * members suggested wait apart until an administrator publishes them, so no member sees them.
  */
 export class ArticleRepository {
-  constructor(private readonly db: Database.Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS article_suggestions (
-        article_id    INTEGER PRIMARY KEY,
-        building_id   INTEGER NOT NULL,
-        user_id       INTEGER NOT NULL,          -- who suggested it
-        data          TEXT    NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS article_suggestions_building ON article_suggestions(building_id);
-    `);
-  }
+  constructor(private readonly db: Database.Database) {}
 
   published(buildingId: number): ContentRecord[] {
     const rows = this.db

@@ -12,20 +12,7 @@ export type NewAnswer = Omit<StoredAnswer, 'answerId'>;
 
 /** Members' answers to surveys, one row per answered question. */
 export class SurveyAnswerRepository {
-  constructor(private readonly db: Database.Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS survey_answers (
-        answer_id     INTEGER PRIMARY KEY,
-        survey_id     INTEGER NOT NULL,
-        question_id   INTEGER NOT NULL,
-        user_id       INTEGER NOT NULL,
-        building_id   INTEGER NOT NULL,
-        answer        TEXT    NOT NULL,
-        received_at   INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS survey_answers_survey ON survey_answers(survey_id, user_id);
-    `);
-  }
+  constructor(private readonly db: Database.Database) {}
 
   /** Stores the answers together: all of them or, on a failure, none. */
   add(buildingId: number, answers: NewAnswer[]): StoredAnswer[] {
