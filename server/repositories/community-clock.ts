@@ -5,6 +5,13 @@ const hour = 3_600_000;
  * ("2026-12-30T19:00:00"), so every member reads the community's own time.
  */
 export class CommunityClock {
+  /**
+   * Moments that happened (publication and edit times, notification times) are sent in UTC: the
+   * app reads them as UTC to say how long ago they were. Only schedules (event times, sale
+   * windows) are in the community's own time.
+   */
+  static readonly moments = new CommunityClock(0);
+
   constructor(private readonly offsetHours: number) {}
 
   /** The offset of a community's settings (`timeZoneOffset.offset`); 0 when absent. */

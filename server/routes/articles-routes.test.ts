@@ -101,8 +101,8 @@ describe('writing articles', () => {
     const article = answer.body as { articleId: number; status: number; buildingId: number; published: string };
     expect(article).toMatchObject({ status: 2, buildingId: harbourview, deleted: false });
     expect(article.articleId).not.toBe(5);
-    // The server's own time, in the community's wall-clock time (Harbourview is UTC-5).
-    expect(Math.abs(Date.now() - Date.parse(article.published + 'Z') - 5 * 3_600_000)).toBeLessThan(120_000);
+    // The server's own time in UTC, as the app reads publication times (Harbourview itself is UTC-5).
+    expect(Math.abs(Date.now() - Date.parse(article.published + 'Z'))).toBeLessThan(120_000);
 
     const profile = await profileOf('member');
     expect(profile.news.map((entry) => entry.articleId)).toContain(article.articleId);

@@ -49,7 +49,7 @@ export function articlesRoutes(
 
   /** The published articles, newest first, as the community's members may read them. */
   const newestFirst = (access: CommunityAccess): Article[] => {
-    const clock = CommunityClock.of(access.building.config);
+    const clock = CommunityClock.moments;
     return (articles.published(access.buildingId) as Article[])
       .map((article) => ({ article, at: clock.instant(article.published) }))
       .sort((a, b) => (b.at || 0) - (a.at || 0))
@@ -87,7 +87,7 @@ export function articlesRoutes(
     const access = approvedMember(ctx, c);
     const until = integer(c.req.param('t'));
     if (until <= 0) throw new HttpError(400, 'Name the moment in milliseconds since 1970.');
-    const clock = CommunityClock.of(access.building.config);
+    const clock = CommunityClock.moments;
     return c.json(newestFirst(access).filter((article) => !(clock.instant(article.published) > until)));
   });
 
@@ -108,7 +108,7 @@ export function articlesRoutes(
     const input = articleInput(await readBody(c));
     if (!access.isAdministrator && !membersMaySuggest(access)) throw new HttpError(403, noMemberArticlesMessage);
     const { user } = c.get('session');
-    const now = CommunityClock.of(access.building.config).text(Date.now());
+    const now = CommunityClock.moments.text(Date.now());
     const article: Article = {
       ...input,
       type: input.type ?? 'MNT',
@@ -133,7 +133,7 @@ export function articlesRoutes(
     const articleId = integer(c.req.param('id'));
     const body = await readBody(c);
     const input = articleInput(body);
-    const now = CommunityClock.of(access.building.config).text(Date.now());
+    const now = CommunityClock.moments.text(Date.now());
     const published = articles.findPublished(access.buildingId, articleId);
     if (published) {
       requireAdministrator(access);

@@ -65,7 +65,7 @@ export function pushNotificationsRoutes(
 
   routes.get('/latest', (c) => {
     const access = administrator(ctx, c);
-    const clock = CommunityClock.of(access.building.config);
+    const clock = CommunityClock.moments;
     const rows = ctx.content.listsFor(access.buildingId).pushNotifications;
     const latest = rows
       .map((notification) => ({ notification, at: clock.instant(notification.scheduleFor) || 0 }))
@@ -122,7 +122,7 @@ function notificationInput(body: Record<string, unknown>, access: CommunityAcces
     if (!content.find(kind, access.buildingId, id)) throw new HttpError(400, `The ${field} names nothing in this community.`);
     input[field] = id;
   }
-  const clock = CommunityClock.of(access.building.config);
+  const clock = CommunityClock.moments;
   const scheduleFor = body.scheduleFor;
   if (scheduleFor !== undefined && (typeof scheduleFor !== 'string' || Number.isNaN(clock.instant(scheduleFor)))) {
     throw new HttpError(400, 'The time to send it at is not a date.');

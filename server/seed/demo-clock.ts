@@ -23,9 +23,12 @@ export class DemoClock {
     return `${date.toISOString().slice(0, 10)}T${time}:00`;
   }
 
-  /** The moment `hours` before the seed moment, to the minute. */
+  /**
+   * The moment `hours` before the seed moment, to the minute, in UTC: the app reads moments
+   * (publication times and the like) as UTC, while schedules are the community's own time.
+   */
   hoursAgo(hours: number): string {
-    const moment = new Date(this.wallNow - hours * hour);
+    const moment = new Date(this.now - hours * hour);
     moment.setUTCSeconds(0, 0);
     return moment.toISOString().slice(0, 19);
   }
