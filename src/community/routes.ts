@@ -154,6 +154,21 @@ const editNotification: ScreenLoaders = {
   view: () => import('../pages/edit-notification/edit-notification-view').then((module) => module.EditNotificationView),
 };
 
+const forumHome: ScreenLoaders = {
+  page: () => import('../pages/forum-home/forum-home-page').then((module) => module.ForumHomePage),
+  view: () => import('../pages/forum-home/forum-home-view').then((module) => module.ForumHomeView),
+};
+
+const forumCategory: ScreenLoaders = {
+  page: () => import('../pages/forum-category/forum-category-page').then((module) => module.ForumCategoryPage),
+  view: () => import('../pages/forum-category/forum-category-view').then((module) => module.ForumCategoryView),
+};
+
+const forumThread: ScreenLoaders = {
+  page: () => import('../pages/forum-thread/forum-thread-page').then((module) => module.ForumThreadPage),
+  view: () => import('../pages/forum-thread/forum-thread-view').then((module) => module.ForumThreadView),
+};
+
 const table: Record<RouteName, RouteSpec> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
@@ -178,9 +193,9 @@ const table: Record<RouteName, RouteSpec> = {
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
   FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
   ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },
-  ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'] },
-  ForumHomePage: { segment: 'forum-home', history: ['HomePage'] },
-  ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'] },
+  ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'], screen: forumCategory },
+  ForumHomePage: { segment: 'forum-home', history: ['HomePage'], screen: forumHome },
+  ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'], screen: forumThread },
   GroupSelectPage: { segment: 'group-select', history: [] },
   HomeOldPage: { segment: 'home-old', history: [], guard: 'member', screen: homeOld },
   HomePage: { segment: 'home', history: [], guard: 'member', screen: home },

@@ -1,0 +1,82 @@
+import './forum.css';
+import '../../components/chat-thread/chat-thread-view';
+import { html, nothing } from 'lit';
+import type { ForumCategoryRecord } from '../../models/forum-category-record';
+import type { PageView } from '../../web/page-view';
+import type { ForumHomePage } from './forum-home-page';
+
+export class ForumHomeView implements PageView<ForumHomePage> {
+  render(page: ForumHomePage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button default-href="home"></ion-back-button></ion-buttons>
+          <ion-title>${page.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="forum-column">
+          <ion-list class="forum-categories">${page.categories.map((category) => this.category(page, category))}</ion-list>
+          ${page.isAdmin
+            ? html`<ion-button class="forum-add-category" fill="outline" expand="block" @click=${() => void page.createCategory()}>
+                <ion-icon slot="start" name="add"></ion-icon>Add Category
+              </ion-button>`
+            : nothing}
+          <h2 class="forum-heading">General Discussion</h2>
+          <chat-thread class="forum-general" .thread=${page.chat}></chat-thread>
+        </div>
+      </ion-content>
+      <ion-footer class="forum-footer">
+        <div class="forum-reply">
+          <ion-textarea
+            class="forum-reply-text"
+            rows="4"
+            fill="outline"
+            placeholder="Enter Reply"
+            aria-label="Reply"
+            .value=${page.post.content ?? ''}
+            @ionInput=${(event: Event) => page.setReply(String((event.target as HTMLIonTextareaElement).value ?? ''))}
+          ></ion-textarea>
+          <div class="forum-reply-actions">
+            ${page.busy
+              ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
+              : html`<ion-button class="forum-send" @click=${() => void page.send()}>
+                  Send<ion-icon slot="end" name="send"></ion-icon>
+                </ion-button>`}
+          </div>
+        </div>
+      </ion-footer>
+    `;
+  }
+
+  private category(page: ForumHomePage, category: ForumCategoryRecord): unknown {
+    return html`
+      <ion-item class="forum-category" button detail="false" @click=${() => void page.openCategory(category)}>
+        ${page.isAdmin
+          ? html`<ion-button
+              slot="start"
+              class="forum-edit-category"
+              fill="clear"
+              aria-label="Edit ${category.name ?? ''}"
+              @click=${(event: Event) => {
+                // Editing a category does not open it.
+                event.stopPropagation();
+                void page.editCategory(category);
+              }}
+            >
+              <ion-icon slot="icon-only" name="create-outline"></ion-icon>
+            </ion-button>`
+          : nothing}
+        <ion-label>
+          <h2 class="forum-category-name">${category.name ?? ''}</h2>
+          <p class="forum-category-description">${category.description ?? ''}</p>
+        </ion-label>
+        ${category.hasNewMessages ? html`<ion-badge slot="end" color="danger" class="forum-new">!</ion-badge>` : nothing}
+        <div slot="end" class="forum-count">
+          <span class="forum-count-number">${category.threadCount ?? 0}</span>
+          <span class="forum-count-label">Threads</span>
+        </div>
+      </ion-item>
+    `;
+  }
+}
