@@ -1,27 +1,24 @@
 import './article.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { ArticlePage } from './article-page';
 
 export class ArticleView implements PageView<ArticlePage> {
   render(page: ArticlePage): unknown {
     return html`
-      <ion-header class="article-header">
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>${page.title}</ion-title>
-          ${page.shareurl !== ''
+      ${pageHeader(page.title, {
+        className: 'article-header',
+        end:
+          page.shareurl !== ''
             ? html`<ion-buttons slot="end">
                 <ion-button class="article-share" aria-label="Share" @click=${() => void page.share()}>
                   <ion-icon slot="icon-only" name="share-social"></ion-icon>
                 </ion-button>
               </ion-buttons>`
-            : nothing}
-        </ion-toolbar>
-      </ion-header>
+            : nothing,
+      })}
       <ion-content class="article">
         <article class="article-column">
           ${page.isArticle && page.title !== '' ? html`<h1 class="article-title">${page.title}</h1>` : nothing}

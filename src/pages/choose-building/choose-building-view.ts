@@ -1,6 +1,7 @@
 import './choose-building.css';
 import { html, nothing } from 'lit';
 import type { CommunityLink } from '../../community/community-profile';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import {
   noCity,
@@ -12,19 +13,13 @@ import {
 export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
   render(page: ChooseBuildingPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Join A Community</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Logout" @click=${() => void page.promptForLogout()}>
-              <ion-icon slot="icon-only" name="log-out"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar>
+      ${pageHeader('Join A Community', {
+        end: html`<ion-buttons slot="end">
+          <ion-button aria-label="Logout" @click=${() => void page.promptForLogout()}>
+            <ion-icon slot="icon-only" name="log-out"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+        below: html`<ion-toolbar>
           <ion-segment
             .value=${page.segment}
             @ionChange=${(event: CustomEvent<{ value: ChooseSegment }>) => page.showSegment(event.detail.value)}
@@ -32,8 +27,8 @@ export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
             <ion-segment-button value="find"><ion-label>Find Community</ion-label></ion-segment-button>
             <ion-segment-button value="mine"><ion-label>My Communities</ion-label></ion-segment-button>
           </ion-segment>
-        </ion-toolbar>
-      </ion-header>
+        </ion-toolbar>`,
+      })}
       <ion-content>
         <div class="choose-building-column">
           ${page.segment === 'find' ? this.find(page) : this.mine(page)}

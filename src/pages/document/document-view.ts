@@ -1,20 +1,14 @@
 import './document.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { DocumentPage } from './document-page';
 
 export class DocumentView implements PageView<DocumentPage> {
   render(page: DocumentPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title)}
       <ion-content class="document" scroll-y="false">
         <div class="document-column">
           ${page.notificationBody !== ''

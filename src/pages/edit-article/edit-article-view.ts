@@ -1,6 +1,7 @@
 import './edit-article.css';
 import './rich-text-editor';
 import { html, nothing } from 'lit';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { ArticleMode, EditArticlePage } from './edit-article-page';
 
@@ -13,14 +14,7 @@ function typed(page: EditArticlePage, field: TextField) {
 export class EditArticleView implements PageView<EditArticlePage> {
   render(page: EditArticlePage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title)}
       <ion-content class="edit-article">
         <form
           class="edit-article-form"

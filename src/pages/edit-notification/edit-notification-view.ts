@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { EditNotificationPage } from './edit-notification-page';
 
@@ -6,12 +7,7 @@ export class EditNotificationView implements PageView<EditNotificationPage> {
   render(page: EditNotificationPage): unknown {
     const association = page.association;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="news-feed"></ion-back-button></ion-buttons>
-          <ion-title>Create Notification</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Create Notification', { defaultHref: 'news-feed' })}
       <ion-content>
         <form
           @submit=${(event: Event) => {

@@ -2,6 +2,7 @@ import './news-feed.css';
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { NewsFeedPage } from './news-feed-page';
 
@@ -10,34 +11,31 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
 
   render(page: NewsFeedPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="home"></ion-back-button></ion-buttons>
-          <ion-title>News Feed</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="news-feed-filter" aria-label="Filter" @click=${(event: Event) => void page.openFilters(event)}>
-              <ion-icon slot="icon-only" name="funnel"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar>
-          <ion-searchbar
-            .value=${page.searchString}
-            debounce="0"
-            @ionInput=${(event: Event) => page.search(String((event.target as HTMLInputElement).value ?? ''))}
-          ></ion-searchbar>
-        </ion-toolbar>
-        ${page.filteredTypes.length > 0
-          ? html`<div class="news-feed-chips">
-              ${page.filteredTypes.map(
-                (name) => html`<ion-chip outline>
-                  <ion-label>${name}</ion-label>
-                  <ion-icon class="chip-remove" name="close-circle" aria-label="Remove ${name}" @click=${() => page.removeFilter(name)}></ion-icon>
-                </ion-chip>`,
-              )}
-            </div>`
-          : nothing}
-      </ion-header>
+      ${pageHeader('News Feed', {
+        defaultHref: 'home',
+        end: html`<ion-buttons slot="end">
+          <ion-button class="news-feed-filter" aria-label="Filter" @click=${(event: Event) => void page.openFilters(event)}>
+            <ion-icon slot="icon-only" name="funnel"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+        below: html`<ion-toolbar>
+            <ion-searchbar
+              .value=${page.searchString}
+              debounce="0"
+              @ionInput=${(event: Event) => page.search(String((event.target as HTMLInputElement).value ?? ''))}
+            ></ion-searchbar>
+          </ion-toolbar>
+          ${page.filteredTypes.length > 0
+            ? html`<div class="news-feed-chips">
+                ${page.filteredTypes.map(
+                  (name) => html`<ion-chip outline>
+                    <ion-label>${name}</ion-label>
+                    <ion-icon class="chip-remove" name="close-circle" aria-label="Remove ${name}" @click=${() => page.removeFilter(name)}></ion-icon>
+                  </ion-chip>`,
+                )}
+              </div>`
+            : nothing}`,
+      })}
       <ion-content>
         <ion-list class="news-feed-list">
           ${repeat(

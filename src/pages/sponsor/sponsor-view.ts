@@ -2,6 +2,7 @@ import '../sponsors/sponsors.css';
 import { createGesture, type Gesture } from '@ionic/core/components';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorPage } from './sponsor-page';
@@ -15,14 +16,7 @@ export class SponsorView implements PageView<SponsorPage> {
   render(page: SponsorPage): unknown {
     const sponsor = page.sponsor;
     return html`
-      <ion-header class="sponsor-header">
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button default-href="#"></ion-back-button>
-          </ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title, { className: 'sponsor-header', defaultHref: '#' })}
       <ion-content>
         <div class="sponsor-body" ${ref((element) => this.watchSwipes(page, element))}>
           ${sponsor ? this.details(page) : nothing}

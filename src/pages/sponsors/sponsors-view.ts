@@ -1,6 +1,7 @@
 import './sponsors.css';
 import { html, nothing } from 'lit';
 import type { Sponsor } from '../../community/sponsor';
+import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorsPage } from './sponsors-page';
@@ -8,14 +9,7 @@ import type { SponsorsPage } from './sponsors-page';
 export class SponsorsView implements PageView<SponsorsPage> {
   render(page: SponsorsPage): unknown {
     return html`
-      <ion-header class="sponsor-header">
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button default-href="#"></ion-back-button>
-          </ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title, { className: 'sponsor-header', defaultHref: '#' })}
       <ion-content>
         <div class="sponsor-cards">${page.sponsors.map((sponsor) => this.card(page, sponsor))}</div>
       </ion-content>

@@ -1,0 +1,28 @@
+import { html, nothing, type TemplateResult } from 'lit';
+
+export interface PageHeaderOptions {
+  /** A class on the header, for screens that style their own bar. */
+  className?: string;
+  /** Where Back leads when the screen was opened with nothing beneath it. */
+  defaultHref?: string;
+  /** Buttons at the end of the bar (an `ion-buttons slot="end"`). */
+  end?: unknown;
+  /** More inside the header, under the bar: a second toolbar, chips. */
+  below?: unknown;
+}
+
+/** The bar on top of a screen that was pushed onto the stack: Back, the screen's title, its buttons. */
+export function pageHeader(title: unknown, options: PageHeaderOptions = {}): TemplateResult {
+  return html`
+    <ion-header class=${options.className ?? nothing}>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button default-href=${options.defaultHref ?? nothing}></ion-back-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${options.end ?? nothing}
+      </ion-toolbar>
+      ${options.below ?? nothing}
+    </ion-header>
+  `;
+}
