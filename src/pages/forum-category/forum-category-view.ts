@@ -9,18 +9,27 @@ export class ForumCategoryView implements PageView<ForumCategoryPage> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="forum-home"></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button default-href="forum-home"></ion-back-button
+          ></ion-buttons>
           <ion-title>${page.title}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>
         <div class="forum-column">
-          <ion-list class="forum-threads">${page.threads.map((thread) => this.thread(page, thread))}</ion-list>
+          <ion-list class="forum-threads"
+            >${page.threads.map((thread) => this.thread(page, thread))}</ion-list
+          >
         </div>
       </ion-content>
       <ion-footer class="forum-footer">
         <div class="forum-start">
-          <ion-button class="forum-start-conversation" expand="block" ?disabled=${page.busy} @click=${() => void page.startConversation()}>
+          <ion-button
+            class="forum-start-conversation"
+            expand="block"
+            ?disabled=${page.busy}
+            @click=${() => void page.startConversation()}
+          >
             Start a Conversation!
           </ion-button>
         </div>
@@ -34,12 +43,26 @@ export class ForumCategoryView implements PageView<ForumCategoryPage> {
       <ion-item class="forum-thread" button detail="false" @click=${() => void page.openThread(thread)}>
         <ion-label>
           <h2 class="forum-thread-title">
-            ${thread.stickied
-              ? html`<ion-icon class="forum-thread-flag stickied" name="star" title="Stickied" aria-label="Stickied"></ion-icon>`
-              : nothing}
-            ${thread.closed
-              ? html`<ion-icon class="forum-thread-flag" name="lock-closed" title="Locked" aria-label="Locked"></ion-icon>`
-              : nothing}
+            ${
+              thread.stickied
+                ? html`<ion-icon
+                    class="forum-thread-flag stickied"
+                    name="star"
+                    title="Stickied"
+                    aria-label="Stickied"
+                  ></ion-icon>`
+                : nothing
+            }
+            ${
+              thread.closed
+                ? html`<ion-icon
+                    class="forum-thread-flag"
+                    name="lock-closed"
+                    title="Locked"
+                    aria-label="Locked"
+                  ></ion-icon>`
+                : nothing
+            }
             ${thread.title ?? ''}
           </h2>
           <p class="forum-thread-line">Author: ${thread.creator ?? ''} On: ${thread.created ?? ''}</p>

@@ -69,7 +69,9 @@ describe('the forum home', () => {
   it('says when the categories cannot be read, and keeps the list it had', async () => {
     const { app, screen } = await forumHome();
     const shown = screen.categories;
-    vi.spyOn(app.services.forumService, 'fetchCategories').mockResolvedValueOnce(Result.Fail('Unable to reach server'));
+    vi.spyOn(app.services.forumService, 'fetchCategories').mockResolvedValueOnce(
+      Result.Fail('Unable to reach server'),
+    );
     await screen.loadCategories();
     const alert = await app.alert('Error During Load');
     expect(alert.options.message).toBe('Unable to reach server');
@@ -87,7 +89,9 @@ describe('the forum home', () => {
     await app.navigation.pop();
     await app.settled();
     expect(screen.categories).not.toBe(before);
-    expect(app.overlays.loadings.filter((loading) => loading.message === 'Loading forums..').length).toBeGreaterThanOrEqual(2);
+    expect(
+      app.overlays.loadings.filter((loading) => loading.message === 'Loading forums..').length,
+    ).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -120,7 +124,10 @@ describe('sending to the general discussion', () => {
     expect(screen.post.content).toBe('');
     expect(screen.post.forumThreadId).toBeUndefined();
     for (const shown of [screen, other.screen]) {
-      await app.until(() => contents(shown).at(-1) === 'Is the gym open late tonight?', 'the post to arrive live');
+      await app.until(
+        () => contents(shown).at(-1) === 'Is the gym open late tonight?',
+        'the post to arrive live',
+      );
     }
     expect(app.alertTitles).toEqual([]);
     const stats = await app.services.forumService.fetchThreadStats();
@@ -131,7 +138,11 @@ describe('sending to the general discussion', () => {
     const { app, screen } = await forumHome();
     const admin = await apps.signedIn('marcus.chen@example.com');
     const forums = admin.services.forumService;
-    const locked = ForumThread.from({ forumThreadId: generalThread, title: 'General Discussion', closed: true });
+    const locked = ForumThread.from({
+      forumThreadId: generalThread,
+      title: 'General Discussion',
+      closed: true,
+    });
     expect((await forums.saveThread(locked)).success).toBe(true);
     try {
       screen.setReply('Anyone there?');
@@ -141,7 +152,9 @@ describe('sending to the general discussion', () => {
       expect(screen.post.content).toBe('Anyone there?');
       expect(screen.busy).toBe(false);
     } finally {
-      await forums.saveThread(ForumThread.from({ forumThreadId: generalThread, title: 'General Discussion' }));
+      await forums.saveThread(
+        ForumThread.from({ forumThreadId: generalThread, title: 'General Discussion' }),
+      );
     }
   });
 });
@@ -163,9 +176,16 @@ describe('categories for administrators', () => {
     expect((await app.alert('Missing Category')).options.message).toBe('No category name was entered.');
 
     const named = screen.createCategory();
-    await app.tap('Save', { name: 'Pets', description: 'Dogs, cats and the odd parrot.' }, 'Create new Category');
+    await app.tap(
+      'Save',
+      { name: 'Pets', description: 'Dogs, cats and the odd parrot.' },
+      'Create new Category',
+    );
     await named;
-    expect(screen.categories.at(-1)).toMatchObject({ name: 'Pets', description: 'Dogs, cats and the odd parrot.' });
+    expect(screen.categories.at(-1)).toMatchObject({
+      name: 'Pets',
+      description: 'Dogs, cats and the odd parrot.',
+    });
     const stored = await app.services.forumService.fetchCategories();
     expect(stored.payload?.map((category) => category.name)).toContain('Pets');
   });
@@ -189,7 +209,9 @@ describe('categories for administrators', () => {
     await edited;
     expect(category).toMatchObject({ name: 'Marketplace', description: 'Buy, sell and give away.' });
     const stored = await app.services.forumService.fetchCategories();
-    expect(stored.payload?.find((found) => found.forumCategoryId === category.forumCategoryId)?.name).toBe('Marketplace');
+    expect(stored.payload?.find((found) => found.forumCategoryId === category.forumCategoryId)?.name).toBe(
+      'Marketplace',
+    );
   });
 
   it('are not for members: the back end refuses them and the screen says so', async () => {

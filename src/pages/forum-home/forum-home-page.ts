@@ -9,7 +9,12 @@ import { ForumPost } from '../../models/forum-post';
 /** The name and description inputs of the category prompts. */
 const categoryInputs = (category?: ForumCategoryRecord) => [
   { name: 'name', type: 'text' as const, placeholder: 'name', value: category?.name ?? '' },
-  { name: 'description', type: 'text' as const, placeholder: 'description', value: category?.description ?? '' },
+  {
+    name: 'description',
+    type: 'text' as const,
+    placeholder: 'description',
+    value: category?.description ?? '',
+  },
 ];
 
 /**

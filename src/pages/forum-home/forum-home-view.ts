@@ -16,12 +16,21 @@ export class ForumHomeView implements PageView<ForumHomePage> {
       </ion-header>
       <ion-content>
         <div class="forum-column">
-          <ion-list class="forum-categories">${page.categories.map((category) => this.category(page, category))}</ion-list>
-          ${page.isAdmin
-            ? html`<ion-button class="forum-add-category" fill="outline" expand="block" @click=${() => void page.createCategory()}>
-                <ion-icon slot="start" name="add"></ion-icon>Add Category
-              </ion-button>`
-            : nothing}
+          <ion-list class="forum-categories"
+            >${page.categories.map((category) => this.category(page, category))}</ion-list
+          >
+          ${
+            page.isAdmin
+              ? html`<ion-button
+                  class="forum-add-category"
+                  fill="outline"
+                  expand="block"
+                  @click=${() => void page.createCategory()}
+                >
+                  <ion-icon slot="start" name="add"></ion-icon>Add Category
+                </ion-button>`
+              : nothing
+          }
           <h2 class="forum-heading">General Discussion</h2>
           <chat-thread class="forum-general" .thread=${page.chat}></chat-thread>
         </div>
@@ -38,11 +47,13 @@ export class ForumHomeView implements PageView<ForumHomePage> {
             @ionInput=${(event: Event) => page.setReply(String((event.target as HTMLIonTextareaElement).value ?? ''))}
           ></ion-textarea>
           <div class="forum-reply-actions">
-            ${page.busy
-              ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
-              : html`<ion-button class="forum-send" @click=${() => void page.send()}>
-                  Send<ion-icon slot="end" name="send"></ion-icon>
-                </ion-button>`}
+            ${
+              page.busy
+                ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
+                : html`<ion-button class="forum-send" @click=${() => void page.send()}>
+                    Send<ion-icon slot="end" name="send"></ion-icon>
+                  </ion-button>`
+            }
           </div>
         </div>
       </ion-footer>
@@ -52,21 +63,23 @@ export class ForumHomeView implements PageView<ForumHomePage> {
   private category(page: ForumHomePage, category: ForumCategoryRecord): unknown {
     return html`
       <ion-item class="forum-category" button detail="false" @click=${() => void page.openCategory(category)}>
-        ${page.isAdmin
-          ? html`<ion-button
-              slot="start"
-              class="forum-edit-category"
-              fill="clear"
-              aria-label="Edit ${category.name ?? ''}"
-              @click=${(event: Event) => {
-                // Editing a category does not open it.
-                event.stopPropagation();
-                void page.editCategory(category);
-              }}
-            >
-              <ion-icon slot="icon-only" name="create-outline"></ion-icon>
-            </ion-button>`
-          : nothing}
+        ${
+          page.isAdmin
+            ? html`<ion-button
+                slot="start"
+                class="forum-edit-category"
+                fill="clear"
+                aria-label="Edit ${category.name ?? ''}"
+                @click=${(event: Event) => {
+                  // Editing a category does not open it.
+                  event.stopPropagation();
+                  void page.editCategory(category);
+                }}
+              >
+                <ion-icon slot="icon-only" name="create-outline"></ion-icon>
+              </ion-button>`
+            : nothing
+        }
         <ion-label>
           <h2 class="forum-category-name">${category.name ?? ''}</h2>
           <p class="forum-category-description">${category.description ?? ''}</p>

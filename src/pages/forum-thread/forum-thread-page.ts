@@ -29,6 +29,7 @@ export class ForumThreadPage extends BasePage {
   constructor(context: PageContext) {
     super(context);
     ({ thread: this.thread, post: this.post } = ForumThreadPage.open(context.params));
+    ForumThreadPage.setRouteThreadId(context.params, this.openThreadId);
     const { services, tools, platform } = context;
     this.chat = new ChatThread({
       chat: services.chatService,
@@ -217,7 +218,6 @@ export class ForumThreadPage extends BasePage {
     } else if (params.categoryId !== undefined) {
       thread.forumCategoryId = numberOf(params.categoryId);
     }
-    ForumThreadPage.setRouteThreadId(params, post.forumThreadId ?? 0);
     return { thread, post };
   }
 

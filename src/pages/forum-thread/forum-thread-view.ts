@@ -11,7 +11,9 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="forum-home"></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button default-href="forum-home"></ion-back-button
+          ></ion-buttons>
           <ion-title>${page.title}</ion-title>
           ${page.hasRecord ? this.headerButtons(page) : nothing}
         </ion-toolbar>
@@ -29,19 +31,33 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
     const { thread } = page;
     return html`
       <ion-buttons slot="end">
-        ${page.isAdmin
-          ? html`
-              <ion-button class="forum-lock" aria-label=${thread.closed ? 'Unlock' : 'Lock'} @click=${() => void page.toggleClosed()}>
-                <ion-icon slot="icon-only" name=${thread.closed ? 'lock-closed' : 'lock-open'}></ion-icon>
-              </ion-button>
-              <ion-button class="forum-pin" aria-label=${thread.stickied ? 'Unpin' : 'Pin'} @click=${() => void page.toggleStickied()}>
-                <ion-icon slot="icon-only" name=${thread.stickied ? 'star' : 'star-outline'}></ion-icon>
-              </ion-button>
-              <ion-button class="forum-delete" aria-label="Delete thread" @click=${() => void page.deleteThread()}>
-                <ion-icon slot="icon-only" name="trash"></ion-icon>
-              </ion-button>
-            `
-          : nothing}
+        ${
+          page.isAdmin
+            ? html`
+                <ion-button
+                  class="forum-lock"
+                  aria-label=${thread.closed ? 'Unlock' : 'Lock'}
+                  @click=${() => void page.toggleClosed()}
+                >
+                  <ion-icon slot="icon-only" name=${thread.closed ? 'lock-closed' : 'lock-open'}></ion-icon>
+                </ion-button>
+                <ion-button
+                  class="forum-pin"
+                  aria-label=${thread.stickied ? 'Unpin' : 'Pin'}
+                  @click=${() => void page.toggleStickied()}
+                >
+                  <ion-icon slot="icon-only" name=${thread.stickied ? 'star' : 'star-outline'}></ion-icon>
+                </ion-button>
+                <ion-button
+                  class="forum-delete"
+                  aria-label="Delete thread"
+                  @click=${() => void page.deleteThread()}
+                >
+                  <ion-icon slot="icon-only" name="trash"></ion-icon>
+                </ion-button>
+              `
+            : nothing
+        }
         <ion-button
           class="forum-subscribe"
           aria-label=${thread.subscribed ? 'Subscribed' : 'Not subscribed'}
@@ -73,16 +89,24 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
           .value=${page.post.content ?? ''}
           @ionInput=${(event: Event) => page.setText(valueOf(event))}
         ></ion-textarea>
-        ${page.busy
-          ? html`<div class="forum-reply-actions"><ion-spinner name="crescent" aria-label="Creating"></ion-spinner></div>`
-          : html`<ion-button class="forum-create" expand="block" @click=${() => void page.create()}>Create</ion-button>`}
+        ${
+          page.busy
+            ? html`<div class="forum-reply-actions">
+                <ion-spinner name="crescent" aria-label="Creating"></ion-spinner>
+              </div>`
+            : html`<ion-button class="forum-create" expand="block" @click=${() => void page.create()}
+                >Create</ion-button
+              >`
+        }
       </div>
     `;
   }
 
   private footer(page: ForumThreadPage): unknown {
     if (page.thread.closed) {
-      return html`<ion-footer class="forum-footer"><p class="forum-locked">Thread is locked and cannot be replied to.</p></ion-footer>`;
+      return html`<ion-footer class="forum-footer"
+        ><p class="forum-locked">Thread is locked and cannot be replied to.</p></ion-footer
+      >`;
     }
     return html`
       <ion-footer class="forum-footer">
@@ -98,11 +122,13 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
             @ionInput=${(event: Event) => page.setText(valueOf(event))}
           ></ion-textarea>
           <div class="forum-reply-actions">
-            ${page.busy
-              ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
-              : html`<ion-button class="forum-send" @click=${() => void page.send()}>
-                  Send<ion-icon slot="end" name="send"></ion-icon>
-                </ion-button>`}
+            ${
+              page.busy
+                ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
+                : html`<ion-button class="forum-send" @click=${() => void page.send()}>
+                    Send<ion-icon slot="end" name="send"></ion-icon>
+                  </ion-button>`
+            }
           </div>
         </div>
       </ion-footer>
