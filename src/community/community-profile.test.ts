@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentKinds } from '../../server/repositories/content-repository';
 import { CommunityProfile } from './community-profile';
 import { Event } from './event';
 import { FeatureBits } from './feature-bits';
@@ -31,20 +32,9 @@ const flagNames = [
   ['allowUserGeneratedArticles', FeatureBits.Articles],
 ] as const;
 
+// Every content list the back end sends, then the profile's own lists.
 const contentLists = [
-  'news',
-  'events',
-  'products',
-  'bundles',
-  'documents',
-  'amenities',
-  'sponsors',
-  'directory',
-  'surveys',
-  'pushNotifications',
-  'feed',
-  'primaryBanners',
-  'secondaryBanners',
+  ...contentKinds,
   'allBuildings',
   'linkedAccounts',
   'groups',
