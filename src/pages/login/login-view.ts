@@ -1,16 +1,8 @@
 import './signed-out.css';
 import { html, nothing } from 'lit';
-import type { LoginRequest } from '../../session/login-request';
 import type { PageView } from '../../web/page-view';
+import { emailItem, inviteCodeItems, nameItems, typed } from './account-fields';
 import type { LoginPage } from './login-page';
-
-type Field = keyof Pick<LoginRequest, 'username' | 'password' | 'firstName' | 'lastName' | 'code'>;
-
-function typed(page: LoginPage, field: Field) {
-  return (event: Event) => {
-    page.model[field] = String((event.target as HTMLInputElement).value ?? '');
-  };
-}
 
 function submitted(page: LoginPage) {
   return (event: Event) => {
@@ -83,18 +75,7 @@ export class LoginView implements PageView<LoginPage> {
     return html`
       <form class="sign-in-form" @submit=${submitted(page)}>
         <ion-list lines="full">
-          <ion-item>
-            <ion-input
-              label="Email"
-              label-placement="floating"
-              type="email"
-              name="email"
-              autocomplete="email"
-              required
-              .value=${page.model.username}
-              @ionInput=${typed(page, 'username')}
-            ></ion-input>
-          </ion-item>
+          ${emailItem(page)}
           <ion-item>
             <ion-input
               label="Password"
@@ -120,49 +101,7 @@ export class LoginView implements PageView<LoginPage> {
   }
 
   private signUpFields(page: LoginPage): unknown {
-    return html`
-      <ion-item>
-        <ion-input
-          label="First Name"
-          label-placement="floating"
-          name="firstName"
-          autocomplete="given-name"
-          required
-          .value=${page.model.firstName ?? ''}
-          @ionInput=${typed(page, 'firstName')}
-        ></ion-input>
-      </ion-item>
-      <ion-item>
-        <ion-input
-          label="Last Name"
-          label-placement="floating"
-          name="lastName"
-          autocomplete="family-name"
-          required
-          .value=${page.model.lastName ?? ''}
-          @ionInput=${typed(page, 'lastName')}
-        ></ion-input>
-      </ion-item>
-      ${
-        page.lockedClient
-          ? nothing
-          : html`
-              <ion-list-header class="code-label"
-                >If you were given a community code enter it here:</ion-list-header
-              >
-              <ion-item>
-                <ion-input
-                  aria-label="Invite Code"
-                  placeholder="Invite Code ie: PXCOMM"
-                  name="code"
-                  autocapitalize="characters"
-                  .value=${page.model.code ?? ''}
-                  @ionInput=${typed(page, 'code')}
-                ></ion-input>
-              </ion-item>
-            `
-      }
-    `;
+    return html`${nameItems(page)} ${page.lockedClient ? nothing : inviteCodeItems(page)}`;
   }
 
   private signInButtons(page: LoginPage): unknown {

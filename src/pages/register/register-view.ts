@@ -1,16 +1,8 @@
 import '../login/signed-out.css';
 import { html, nothing } from 'lit';
-import type { LoginRequest } from '../../session/login-request';
 import type { PageView } from '../../web/page-view';
+import { emailItem, inviteCodeItems, nameItems, typed } from '../login/account-fields';
 import type { RegisterPage } from './register-page';
-
-type Field = keyof Pick<LoginRequest, 'username' | 'password' | 'firstName' | 'lastName' | 'code'>;
-
-function typed(page: RegisterPage, field: Field) {
-  return (event: Event) => {
-    page.model[field] = String((event.target as HTMLInputElement).value ?? '');
-  };
-}
 
 export class RegisterView implements PageView<RegisterPage> {
   render(page: RegisterPage): unknown {
@@ -50,17 +42,7 @@ export class RegisterView implements PageView<RegisterPage> {
         }}
       >
         <ion-list lines="full">
-          <ion-item>
-            <ion-input
-              label="Email"
-              label-placement="floating"
-              type="email"
-              autocomplete="email"
-              required
-              .value=${page.model.username}
-              @ionInput=${typed(page, 'username')}
-            ></ion-input>
-          </ion-item>
+          ${emailItem(page)}
           <ion-item>
             <ion-input
               label="Password"
@@ -82,38 +64,7 @@ export class RegisterView implements PageView<RegisterPage> {
               <ion-icon slot="icon-only" name=${page.showPass ? 'eye-off' : 'eye'}></ion-icon>
             </ion-button>
           </ion-item>
-          <ion-item>
-            <ion-input
-              label="First Name"
-              label-placement="floating"
-              autocomplete="given-name"
-              required
-              .value=${page.model.firstName ?? ''}
-              @ionInput=${typed(page, 'firstName')}
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              label="Last Name"
-              label-placement="floating"
-              autocomplete="family-name"
-              required
-              .value=${page.model.lastName ?? ''}
-              @ionInput=${typed(page, 'lastName')}
-            ></ion-input>
-          </ion-item>
-          <ion-list-header class="code-label"
-            >If you were given a community code enter it here:</ion-list-header
-          >
-          <ion-item>
-            <ion-input
-              aria-label="Invite Code"
-              placeholder="Invite Code ie: PXCOMM"
-              autocapitalize="characters"
-              .value=${page.model.code ?? ''}
-              @ionInput=${typed(page, 'code')}
-            ></ion-input>
-          </ion-item>
+          ${nameItems(page)} ${inviteCodeItems(page)}
         </ion-list>
         ${
           page.busy
