@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
-import { screenshot, startJourney, type Journey } from './helpers';
+import { screenshot, startJourney, topScreen as top, type Journey } from './helpers';
 
 let journey: Journey;
-
-/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
-const top = 'plexora-page:not(.ion-page-hidden)';
 
 beforeAll(async () => {
   journey = await startJourney();

@@ -4,11 +4,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type StandInServer } from '../server/app';
+import { demoPassword } from '../server/seed/accounts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 export const resultsDir = join(root, 'test-results');
+
+/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
+export const topScreen = 'plexora-page:not(.ion-page-hidden)';
 
 /** A phone held upright. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -107,4 +111,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(resultsDir, name + '.png');
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Signs a demo member in through the login screen, in a tab whose storage it clears first. With `surveysOfferedIn`, that
+ * community's surveys count as offered today already, so none opens over the home screen.
+ */
+export async function signInThroughLogin(
+  page: Page,
+  serverUrl: string,
+  email: string,
+  surveysOfferedIn?: number,
+): Promise<void> {
+  await page.goto(serverUrl + '/login');
+  await page.evaluate((key) => {
+    window.localStorage.clear();
+    if (key !== null) window.localStorage.setItem(key, new Date().toDateString());
+  }, surveysOfferedIn === undefined ? null : 'surveys-' + surveysOfferedIn);
+  await page.goto(serverUrl + '/login');
+  await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
+  await page.locator(`${topScreen} ion-input[label="Email"] input`).fill(email);
+  await page.locator(`${topScreen} ion-input[label="Password"] input`).fill(demoPassword);
+  await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign In' }).first().click();
+  await page.waitForURL(/\/home$/);
 }

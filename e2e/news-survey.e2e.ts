@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SurveyAnswerRepository } from '../server/repositories/survey-answer-repository';
-import { demoPassword } from '../server/seed/accounts';
-import { screenshot, startJourney, type Journey } from './helpers';
+import { screenshot, signInThroughLogin, startJourney, type Journey } from './helpers';
 
 let journey: Journey;
 
@@ -22,16 +21,8 @@ afterAll(async () => {
   await journey?.close();
 });
 
-async function signIn(page: Page, email: string): Promise<void> {
-  const top = 'plexora-page:not(.ion-page-hidden)';
-  await page.goto(journey.server.url + '/login');
-  await page.evaluate(() => window.localStorage.clear());
-  await page.goto(journey.server.url + '/login');
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
-  await page.locator(`${top} ion-input[label="Email"] input`).fill(email);
-  await page.locator(`${top} ion-input[label="Password"] input`).fill(demoPassword);
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign In' }).first().click();
-  await page.waitForURL(/\/home$/);
+function signIn(page: Page, email: string): Promise<void> {
+  return signInThroughLogin(page, journey.server.url, email);
 }
 
 async function choose(page: Page, value: string): Promise<void> {
