@@ -14,7 +14,7 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
           <ion-buttons slot="start"
             ><ion-back-button default-href="forum-home"></ion-back-button
           ></ion-buttons>
-          <ion-title>${page.title}</ion-title>
+          <ion-title><span class="forum-thread-name">${page.title}</span></ion-title>
           ${page.hasRecord ? this.headerButtons(page) : nothing}
         </ion-toolbar>
       </ion-header>
