@@ -78,7 +78,7 @@ export interface Links {
   amenityId?: number;
 }
 
-export interface ArticleSpec {
+export interface ArticleFields {
   title: string;
   summary: string;
   /** Type code: "MNT" news, "EVT" event news, "NWE" neighbourhood watch. */
@@ -93,30 +93,30 @@ export interface ArticleSpec {
   links?: Links;
 }
 
-export function article(scope: Scope, n: number, spec: ArticleSpec): Json {
+export function article(scope: Scope, n: number, fields: ArticleFields): Json {
   return compact({
     articleId: idOf(scope, n),
     ...ownerOf(scope),
-    type: spec.type ?? 'MNT',
-    title: spec.title,
-    summary: spec.summary,
-    bodyHtml: spec.bodyHtml,
-    readMoreUrl: spec.readMoreUrl,
-    shareUrl: spec.shareUrl,
-    image: picture(spec.image),
-    author: spec.author,
-    published: scope.clock.hoursAgo(spec.hoursAgo),
-    modified: scope.clock.hoursAgo(spec.editedHoursAgo ?? spec.hoursAgo),
+    type: fields.type ?? 'MNT',
+    title: fields.title,
+    summary: fields.summary,
+    bodyHtml: fields.bodyHtml,
+    readMoreUrl: fields.readMoreUrl,
+    shareUrl: fields.shareUrl,
+    image: picture(fields.image),
+    author: fields.author,
+    published: scope.clock.hoursAgo(fields.hoursAgo),
+    modified: scope.clock.hoursAgo(fields.editedHoursAgo ?? fields.hoursAgo),
     status: 2,
     deleted: false,
     read: false,
-    ...spec.links,
+    ...fields.links,
   });
 }
 
 // ---------------------------------------------------------------- shop
 
-export interface ProductSpec {
+export interface ProductFields {
   name: string;
   description: string;
   /** Price of one unit; 0 is free. */
@@ -142,40 +142,40 @@ export interface ProductSpec {
   owner?: Owner;
 }
 
-export function product(scope: Scope, n: number, spec: ProductSpec): Json {
+export function product(scope: Scope, n: number, fields: ProductFields): Json {
   return compact({
     productId: idOf(scope, n),
-    ...ownerOf(scope, spec.owner),
-    name: spec.name,
-    description: spec.description,
-    cost: spec.cost,
-    productType: spec.productType,
-    imagePath: spec.image ? artPath(spec.image) : undefined,
-    featured: spec.featured ?? false,
-    quantity: spec.quantity,
-    maxOwnCount: spec.maxOwnCount ?? 0,
-    activationDate: spec.activationDate,
-    deactivationDate: spec.deactivationDate,
-    expires: spec.expirationDate !== undefined || spec.expirationDays !== undefined,
-    expirationDate: spec.expirationDate,
-    expirationDays: spec.expirationDays,
-    informationUrl: spec.informationUrl,
-    requiresAddress: spec.requiresAddress ?? false,
-    shareable: spec.shareable ?? false,
-    prerequisiteProductId: spec.prerequisiteProductId,
-    surveyId: spec.surveyId,
-    discounts: (spec.discounts ?? []).map((d) => ({
+    ...ownerOf(scope, fields.owner),
+    name: fields.name,
+    description: fields.description,
+    cost: fields.cost,
+    productType: fields.productType,
+    imagePath: fields.image ? artPath(fields.image) : undefined,
+    featured: fields.featured ?? false,
+    quantity: fields.quantity,
+    maxOwnCount: fields.maxOwnCount ?? 0,
+    activationDate: fields.activationDate,
+    deactivationDate: fields.deactivationDate,
+    expires: fields.expirationDate !== undefined || fields.expirationDays !== undefined,
+    expirationDate: fields.expirationDate,
+    expirationDays: fields.expirationDays,
+    informationUrl: fields.informationUrl,
+    requiresAddress: fields.requiresAddress ?? false,
+    shareable: fields.shareable ?? false,
+    prerequisiteProductId: fields.prerequisiteProductId,
+    surveyId: fields.surveyId,
+    discounts: (fields.discounts ?? []).map((d) => ({
       productId: d.product.productId,
       productName: d.product.name,
       cost: d.cost,
     })),
-    sortOrder: spec.sortOrder,
+    sortOrder: fields.sortOrder,
     owned: false,
     quantityOwned: 0,
   });
 }
 
-export interface BundleSpec {
+export interface BundleFields {
   name: string;
   description: string;
   cost: number;
@@ -188,20 +188,20 @@ export interface BundleSpec {
   requiresAddress?: boolean;
 }
 
-export function bundle(scope: Scope, n: number, spec: BundleSpec): Json {
+export function bundle(scope: Scope, n: number, fields: BundleFields): Json {
   return compact({
     bundleId: idOf(scope, n),
     ...ownerOf(scope),
-    name: spec.name,
-    description: spec.description,
-    cost: spec.cost,
-    imagePath: spec.image ? artPath(spec.image) : undefined,
-    quantity: spec.quantity,
-    activationDate: spec.activationDate,
-    deactivationDate: spec.deactivationDate,
-    requiresAddress: spec.requiresAddress ?? false,
-    sortOrder: spec.sortOrder,
-    products: spec.contents.map((c) => ({
+    name: fields.name,
+    description: fields.description,
+    cost: fields.cost,
+    imagePath: fields.image ? artPath(fields.image) : undefined,
+    quantity: fields.quantity,
+    activationDate: fields.activationDate,
+    deactivationDate: fields.deactivationDate,
+    requiresAddress: fields.requiresAddress ?? false,
+    sortOrder: fields.sortOrder,
+    products: fields.contents.map((c) => ({
       productId: c.product.productId,
       name: c.product.name,
       quantity: c.quantity,
@@ -212,7 +212,7 @@ export function bundle(scope: Scope, n: number, spec: BundleSpec): Json {
 
 // ---------------------------------------------------------------- events
 
-export interface EventSpec extends Place {
+export interface EventFields extends Place {
   name: string;
   shortName?: string;
   description: string;
@@ -236,43 +236,43 @@ export interface EventSpec extends Place {
   prereqProductId?: number;
 }
 
-export function event(scope: Scope, n: number, spec: EventSpec): Json {
-  const startDate = scope.clock.on(spec.days, spec.start);
-  const endDate = scope.clock.on(spec.endDays ?? spec.days, spec.end);
+export function event(scope: Scope, n: number, fields: EventFields): Json {
+  const startDate = scope.clock.on(fields.days, fields.start);
+  const endDate = scope.clock.on(fields.endDays ?? fields.days, fields.end);
   return compact({
     eventId: idOf(scope, n),
     ...ownerOf(scope),
-    name: spec.name,
-    shortName: spec.shortName,
-    description: spec.description,
-    notes: spec.notes,
-    type: spec.type,
-    color: spec.color,
+    name: fields.name,
+    shortName: fields.shortName,
+    description: fields.description,
+    notes: fields.notes,
+    type: fields.type,
+    color: fields.color,
     startDate,
     endDate,
     startDateDisplay: DemoClock.display(startDate),
     eventDateDisplay: DemoClock.displayRange(startDate, endDate),
-    imagePath: spec.image ? artPath(spec.image) : undefined,
-    address: spec.address,
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    requireRegistration: spec.requireRegistration,
-    capacity: spec.capacity,
-    remainingSpots: spec.capacity,
+    imagePath: fields.image ? artPath(fields.image) : undefined,
+    address: fields.address,
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+    requireRegistration: fields.requireRegistration,
+    capacity: fields.capacity,
+    remainingSpots: fields.capacity,
     spotsRegistered: 0,
     registrationStatus: 0,
-    cost: (spec.product?.cost as number | undefined) ?? 0,
-    product: spec.product,
-    externalEventUrl: spec.externalEventUrl,
-    surveyId: spec.surveyId,
-    threadId: spec.threadId,
-    prereqProductId: spec.prereqProductId,
+    cost: (fields.product?.cost as number | undefined) ?? 0,
+    product: fields.product,
+    externalEventUrl: fields.externalEventUrl,
+    surveyId: fields.surveyId,
+    threadId: fields.threadId,
+    prereqProductId: fields.prereqProductId,
   });
 }
 
 // ---------------------------------------------------------------- information
 
-export interface DocumentSpec {
+export interface DocumentFields {
   name: string;
   description: string;
   /** Empty files the document under "Other". */
@@ -282,20 +282,20 @@ export interface DocumentSpec {
   daysAgo: number;
 }
 
-export function documentRecord(scope: Scope, n: number, spec: DocumentSpec): Json {
+export function documentRecord(scope: Scope, n: number, fields: DocumentFields): Json {
   return {
     documentId: idOf(scope, n),
     ...ownerOf(scope),
-    name: spec.name,
-    description: spec.description,
-    category: spec.category,
-    document: { path: documentPath(spec.file), fileName: spec.file },
-    sortOrder: spec.sortOrder,
-    created: scope.clock.daysAgo(spec.daysAgo),
+    name: fields.name,
+    description: fields.description,
+    category: fields.category,
+    document: { path: documentPath(fields.file), fileName: fields.file },
+    sortOrder: fields.sortOrder,
+    created: scope.clock.daysAgo(fields.daysAgo),
   };
 }
 
-export interface AmenitySpec extends Place {
+export interface AmenityFields extends Place {
   name: string;
   /** Plain text, or HTML when it holds closing tags. */
   description: string;
@@ -306,24 +306,24 @@ export interface AmenitySpec extends Place {
   cost?: number;
 }
 
-export function amenity(scope: Scope, n: number, spec: AmenitySpec): Json {
+export function amenity(scope: Scope, n: number, fields: AmenityFields): Json {
   return compact({
     amenityId: idOf(scope, n),
     ...ownerOf(scope),
-    name: spec.name,
-    description: spec.description,
-    imagePath: artPath(spec.images[0]),
-    images: spec.images.map((name) => ({ path: artPath(name) })),
-    website: spec.website,
-    address: spec.address,
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    cost: spec.cost,
-    sortOrder: spec.sortOrder,
+    name: fields.name,
+    description: fields.description,
+    imagePath: artPath(fields.images[0]),
+    images: fields.images.map((name) => ({ path: artPath(name) })),
+    website: fields.website,
+    address: fields.address,
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+    cost: fields.cost,
+    sortOrder: fields.sortOrder,
   });
 }
 
-export interface SponsorSpec extends Place {
+export interface SponsorFields extends Place {
   name: string;
   /** HTML; its first sentence becomes the short description. */
   description: string;
@@ -336,21 +336,21 @@ export interface SponsorSpec extends Place {
   owner?: Owner;
 }
 
-export function sponsor(scope: Scope, n: number, spec: SponsorSpec): Json {
+export function sponsor(scope: Scope, n: number, fields: SponsorFields): Json {
   return compact({
     sponsorId: idOf(scope, n),
-    ...ownerOf(scope, spec.owner),
-    name: spec.name,
-    description: spec.description,
-    imagePath: artPath(spec.image),
-    image: { path: artPath(spec.image) },
-    sponsorLevel: spec.sponsorLevel,
-    sortOrder: spec.sortOrder,
-    website: spec.website,
-    phoneNumber: spec.phoneNumber,
-    address: spec.address,
-    latitude: spec.latitude,
-    longitude: spec.longitude,
+    ...ownerOf(scope, fields.owner),
+    name: fields.name,
+    description: fields.description,
+    imagePath: artPath(fields.image),
+    image: { path: artPath(fields.image) },
+    sponsorLevel: fields.sponsorLevel,
+    sortOrder: fields.sortOrder,
+    website: fields.website,
+    phoneNumber: fields.phoneNumber,
+    address: fields.address,
+    latitude: fields.latitude,
+    longitude: fields.longitude,
   });
 }
 
@@ -375,7 +375,7 @@ export function banner(
   });
 }
 
-export interface DirectorySpec {
+export interface DirectoryFields {
   name: string;
   description: string;
   contactName?: string;
@@ -387,22 +387,22 @@ export interface DirectorySpec {
   sortOrder: number;
 }
 
-export function directoryEntry(scope: Scope, n: number, spec: DirectorySpec): Json {
-  return compact({ tenantId: idOf(scope, n), ...ownerOf(scope), ...spec });
+export function directoryEntry(scope: Scope, n: number, fields: DirectoryFields): Json {
+  return compact({ tenantId: idOf(scope, n), ...ownerOf(scope), ...fields });
 }
 
 // ---------------------------------------------------------------- surveys
 
-export interface QuestionSpec {
+export interface QuestionFields {
   text: string;
   /** 1 free text, 2 number, 3 choice of one option. */
   type: 1 | 2 | 3;
   required?: boolean;
   /** Choices of a type 3 question; an option with `then` asks those questions next. */
-  options?: (string | { value: string; then: QuestionSpec[] })[];
+  options?: (string | { value: string; then: QuestionFields[] })[];
 }
 
-export interface SurveySpec {
+export interface SurveyFields {
   name: string;
   description?: string;
   /** 0 a general survey offered on the home screen; 1 asked at event registration; 2 at purchase. */
@@ -410,13 +410,13 @@ export interface SurveySpec {
   optional: boolean;
   activationDate?: string;
   deactivationDate?: string;
-  questions: QuestionSpec[];
+  questions: QuestionFields[];
 }
 
-export function survey(scope: Scope, n: number, spec: SurveySpec): Json {
+export function survey(scope: Scope, n: number, fields: SurveyFields): Json {
   const surveyId = idOf(scope, n);
   let nextId = 0;
-  const build = (question: QuestionSpec, depth: number, sortOrder: number): Json => ({
+  const build = (question: QuestionFields, depth: number, sortOrder: number): Json => ({
     questionId: surveyId * 100 + ++nextId,
     surveyId,
     text: question.text,
@@ -432,13 +432,13 @@ export function survey(scope: Scope, n: number, spec: SurveySpec): Json {
   return compact({
     surveyId,
     ...ownerOf(scope),
-    name: spec.name,
-    description: spec.description,
-    surveyType: spec.surveyType,
-    optional: spec.optional,
-    activationDate: spec.activationDate,
-    deactivationDate: spec.deactivationDate,
-    questions: spec.questions.map((q, i) => build(q, 1, i)),
+    name: fields.name,
+    description: fields.description,
+    surveyType: fields.surveyType,
+    optional: fields.optional,
+    activationDate: fields.activationDate,
+    deactivationDate: fields.deactivationDate,
+    questions: fields.questions.map((q, i) => build(q, 1, i)),
   });
 }
 
@@ -452,7 +452,7 @@ const associations = {
   sponsor: { associationType: '6', key: 'sponsorId' },
 } as const;
 
-export interface NotificationSpec {
+export interface NotificationFields {
   title: string;
   message: string;
   hoursAgo: number;
@@ -460,19 +460,19 @@ export interface NotificationSpec {
   image?: ArtName;
 }
 
-export function pushNotification(scope: Scope, n: number, spec: NotificationSpec): Json {
-  const link = spec.about ? associations[spec.about[0]] : undefined;
-  const associationId = link ? (spec.about![1][link.key] as number) : undefined;
+export function pushNotification(scope: Scope, n: number, fields: NotificationFields): Json {
+  const link = fields.about ? associations[fields.about[0]] : undefined;
+  const associationId = link ? (fields.about![1][link.key] as number) : undefined;
   return compact({
     pushNotificationId: idOf(scope, n),
     ...ownerOf(scope),
-    title: spec.title,
-    message: spec.message,
-    scheduleFor: scope.clock.hoursAgo(spec.hoursAgo),
+    title: fields.title,
+    message: fields.message,
+    scheduleFor: scope.clock.hoursAgo(fields.hoursAgo),
     associationType: link?.associationType ?? '1',
     associationId,
     ...(link ? { [link.key]: associationId } : {}),
-    image: picture(spec.image),
+    image: picture(fields.image),
   });
 }
 

@@ -53,7 +53,7 @@ const motifs = {
 
 export type Motif = keyof typeof motifs;
 
-interface ArtSpec {
+interface Artwork {
   motif: Motif;
   colors: [string, string];
   caption: string;
@@ -61,15 +61,15 @@ interface ArtSpec {
   shape: 'picture' | 'logo' | 'banner';
 }
 
-function art(motif: Motif, colors: [string, string], caption: string): ArtSpec {
+function art(motif: Motif, colors: [string, string], caption: string): Artwork {
   return { motif, colors, caption, shape: 'picture' };
 }
 
-function logo(motif: Motif, colors: [string, string], initials: string): ArtSpec {
+function logo(motif: Motif, colors: [string, string], initials: string): Artwork {
   return { motif, colors, caption: initials, shape: 'logo' };
 }
 
-function banner(motif: Motif, colors: [string, string], caption: string): ArtSpec {
+function banner(motif: Motif, colors: [string, string], caption: string): Artwork {
   return { motif, colors, caption, shape: 'banner' };
 }
 
@@ -137,7 +137,7 @@ export const demoArt = {
   'linden-logo': logo('house', linden, 'LR'),
   'linden-garden': art('leaf', linden, 'Shared garden'),
   'linden-snow': art('wrench', linden, 'Snow clearing'),
-} satisfies Record<string, ArtSpec>;
+} satisfies Record<string, Artwork>;
 
 export type ArtName = keyof typeof demoArt;
 
@@ -160,31 +160,31 @@ function ground(colors: [string, string], width: number, height: number, radius:
 
 /** The SVG document of one catalogue entry. */
 export function drawArt(name: ArtName): string {
-  const spec: ArtSpec = demoArt[name];
-  const shape = motifs[spec.motif];
-  if (spec.shape === 'banner') {
+  const artwork: Artwork = demoArt[name];
+  const shape = motifs[artwork.motif];
+  if (artwork.shape === 'banner') {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="120" viewBox="0 0 640 120">` +
-      ground(spec.colors, 640, 120, 0) +
+      ground(artwork.colors, 640, 120, 0) +
       `<g transform="translate(24 14) scale(.92)" fill="#fff" stroke="#fff" stroke-width="0" fill-opacity=".92">${shape}</g>` +
-      `<text x="136" y="72" font-family="Helvetica, Arial, sans-serif" font-size="32" font-weight="700" fill="#fff">${escapeXml(spec.caption)}</text>` +
+      `<text x="136" y="72" font-family="Helvetica, Arial, sans-serif" font-size="32" font-weight="700" fill="#fff">${escapeXml(artwork.caption)}</text>` +
       `</svg>\n`
     );
   }
-  if (spec.shape === 'logo') {
+  if (artwork.shape === 'logo') {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
-      ground(spec.colors, 256, 256, 48) +
+      ground(artwork.colors, 256, 256, 48) +
       `<g transform="translate(58 28) scale(1.4)" fill="#fff" stroke="#fff" stroke-width="0" fill-opacity=".92">${shape}</g>` +
-      `<text x="128" y="232" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="38" font-weight="700" fill="#fff">${escapeXml(spec.caption)}</text>` +
+      `<text x="128" y="232" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="38" font-weight="700" fill="#fff">${escapeXml(artwork.caption)}</text>` +
       `</svg>\n`
     );
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
-    ground(spec.colors, 640, 360, 0) +
+    ground(artwork.colors, 640, 360, 0) +
     `<g transform="translate(230 40) scale(1.8)" fill="#fff" stroke="#fff" stroke-width="0" fill-opacity=".9">${shape}</g>` +
-    `<text x="320" y="326" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="600" fill="#fff">${escapeXml(spec.caption)}</text>` +
+    `<text x="320" y="326" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="600" fill="#fff">${escapeXml(artwork.caption)}</text>` +
     `</svg>\n`
   );
 }

@@ -13,7 +13,7 @@ import {
   sponsor,
   survey,
   type CommunityContent,
-  type QuestionSpec,
+  type QuestionFields,
   type Scope,
 } from './content-builders';
 import { networkSponsor } from './network-sponsor';
@@ -21,7 +21,7 @@ import { networkSponsor } from './network-sponsor';
 const club = { address: '100 SE Riverbank Way, Portland, OR 97202', latitude: 45.488, longitude: -122.664 };
 const towerOwner = { buildingId: harbourview.buildingId, communityName: harbourview.name };
 
-const partnerName: QuestionSpec = { text: 'Your partner’s name', type: 1, required: true };
+const partnerName: QuestionFields = { text: 'Your partner’s name', type: 1, required: true };
 
 /** A tennis club: memberships by season, tournaments with entry fees and court bookings. */
 export function riversideContent(scope: Scope): CommunityContent {

@@ -69,7 +69,7 @@ export interface Route {
   readonly screen?: ScreenLoaders;
 }
 
-type RouteSpec = Omit<Route, 'name'>;
+type RouteEntry = Omit<Route, 'name'>;
 
 /** Routes that exist with a title bar only; nothing in the app leads to them. */
 const placeholder: ScreenLoaders = {
@@ -169,7 +169,7 @@ const forumThread: ScreenLoaders = {
   view: () => import('../pages/forum-thread/forum-thread-view').then((module) => module.ForumThreadView),
 };
 
-const table: Record<RouteName, RouteSpec> = {
+const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [] },
   AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
@@ -222,7 +222,7 @@ const table: Record<RouteName, RouteSpec> = {
 export const firstRoute: RouteName = 'LoginPage';
 
 /** Every screen of the app by route name. */
-export const routes: readonly Route[] = Object.entries(table).map(([name, spec]) => ({
+export const routes: readonly Route[] = Object.entries(table).map(([name, entry]) => ({
   name: name as RouteName,
-  ...spec,
+  ...entry,
 }));

@@ -13,7 +13,7 @@ export interface SectionButton {
   readonly badge: boolean;
 }
 
-interface SectionSpec {
+interface SectionDefinition {
   bit: number;
   icon: (profile: CommunityProfile) => unknown;
   label: (profile: CommunityProfile) => unknown;
@@ -21,7 +21,7 @@ interface SectionSpec {
 }
 
 /** In the order the row shows them. */
-const sections: readonly SectionSpec[] = [
+const sections: readonly SectionDefinition[] = [
   { bit: FeatureBits.Discussion, icon: () => 'ios-chatbubbles-outline', label: (p) => p.labelDiscuss, route: 'ForumHomePage' },
   { bit: FeatureBits.Directory, icon: (p) => p.iconDirectory || 'ios-call-outline', label: (p) => p.labelDirectory, route: 'DirectoryPage' },
   { bit: FeatureBits.Sponsors, icon: (p) => p.iconSponsor || 'ios-cafe-outline', label: (p) => p.labelSponsor, route: 'SponsorsPage' },
