@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoPassword } from '../server/seed/accounts';
-import { phoneViewport, screenshot, startJourney, type Journey } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  signInThroughLogin,
+  startJourney,
+  topScreen as top,
+  type Journey,
+} from './helpers';
 
 let journey: Journey;
 
-/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
-const top = 'plexora-page:not(.ion-page-hidden)';
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
 
@@ -23,20 +27,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** Signs a member in through the login screen, with today's survey offer already made on this device. */
+/** Signs a member of Harbourview in, with today's survey offer already made on this device. */
 async function signIn(page: Page, email: string): Promise<void> {
-  const { server } = journey;
-  await page.goto(server.url + '/login');
-  await page.evaluate((key) => {
-    window.localStorage.clear();
-    window.localStorage.setItem(key, new Date().toDateString());
-  }, 'surveys-' + harbourview);
-  await page.goto(server.url + '/login');
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
-  await page.locator(`${top} ion-input[label="Email"] input`).fill(email);
-  await page.locator(`${top} ion-input[label="Password"] input`).fill(demoPassword);
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign In' }).first().click();
-  await page.waitForURL(/\/home$/);
+  await signInThroughLogin(page, journey.server.url, email, harbourview);
   await page.locator(`${top} .home-tile-event`).waitFor();
 }
 
