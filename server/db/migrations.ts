@@ -199,5 +199,3 @@ export function migrate(db: Database.Database): void {
     })();
   }
 }
-
-export const schemaVersion = migrations.length;
