@@ -1,5 +1,5 @@
 import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
-import type { ContentKind } from '../repositories/content-repository';
+import { contentIdFields, type ContentKind } from '../repositories/content-repository';
 import { notMemberMessage } from '../routes/messages';
 import { sessionExpiredMessage } from '../security/require-session';
 import type { HubConnection } from './hub-connection';
@@ -7,23 +7,6 @@ import { HubError } from './hub-error';
 import type { HubServer } from './hub-server';
 
 type Payload = Record<string, unknown>;
-
-/** The record field that names an entry of each content list. */
-export const contentKeys: Record<ContentKind, string> = {
-  news: 'articleId',
-  events: 'eventId',
-  products: 'productId',
-  bundles: 'bundleId',
-  documents: 'documentId',
-  amenities: 'amenityId',
-  sponsors: 'sponsorId',
-  directory: 'tenantId',
-  surveys: 'surveyId',
-  pushNotifications: 'pushNotificationId',
-  feed: 'id',
-  primaryBanners: 'sponsorId',
-  secondaryBanners: 'sponsorId',
-};
 
 /**
  * The events announcing a saved and a deleted entry of each list. Lists the app has no event for
@@ -71,7 +54,7 @@ export class CommunityHub {
   }
 
   deleted(kind: ContentKind, buildingId: number, id: number): void {
-    this.announce(buildingId, contentEvents[kind].deleted, { [contentKeys[kind]]: id });
+    this.announce(buildingId, contentEvents[kind].deleted, { [contentIdFields[kind]]: id });
   }
 
   assetsAdded(buildingId: number, amenityId: number, assets: unknown[]): void {

@@ -20,6 +20,26 @@ export const contentKinds = [
 
 export type ContentKind = (typeof contentKinds)[number];
 
+/**
+ * The field that holds an entry's own id, by list. Not always the plain one: a feed entry's `id`
+ * is what it opens and a banner's `sponsorId` is its sponsor.
+ */
+export const contentIdFields = {
+  news: 'articleId',
+  events: 'eventId',
+  products: 'productId',
+  bundles: 'bundleId',
+  documents: 'documentId',
+  amenities: 'amenityId',
+  sponsors: 'sponsorId',
+  directory: 'tenantId',
+  surveys: 'surveyId',
+  pushNotifications: 'pushNotificationId',
+  feed: 'feedId',
+  primaryBanners: 'bannerId',
+  secondaryBanners: 'bannerId',
+} as const satisfies Record<ContentKind, string>;
+
 export type ContentLists = Record<ContentKind, Record<string, unknown>[]>;
 
 export class ContentRepository {

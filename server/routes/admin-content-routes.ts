@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { contentKeys, type CommunityHub } from '../hubs/community-hub';
-import { contentKinds, type ContentKind } from '../repositories/content-repository';
+import type { CommunityHub } from '../hubs/community-hub';
+import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
@@ -34,7 +34,7 @@ export function adminContentRoutes(ctx: AppContext, writes: ContentWriteReposito
   };
 
   const store = (kind: ContentKind, buildingId: number, id: number, record: ContentRecord) => {
-    const saved = { ...record, [contentKeys[kind]]: id, buildingId };
+    const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
     return saved;

@@ -1,3 +1,4 @@
+import type { ContentKind } from '../repositories/content-repository';
 import { artPath, type ArtName } from './demo-art';
 import { DemoClock } from './demo-clock';
 import { documentPath, type DemoFileName } from './demo-files';
@@ -10,25 +11,6 @@ import { documentPath, type DemoFileName } from './demo-files';
  */
 
 export type Json = { [key: string]: unknown };
-
-/** The content lists of a community profile, each with the field that identifies its records. */
-export const recordIdField = {
-  news: 'articleId',
-  events: 'eventId',
-  products: 'productId',
-  bundles: 'bundleId',
-  documents: 'documentId',
-  amenities: 'amenityId',
-  sponsors: 'sponsorId',
-  directory: 'tenantId',
-  surveys: 'surveyId',
-  pushNotifications: 'pushNotificationId',
-  feed: 'feedId',
-  primaryBanners: 'bannerId',
-  secondaryBanners: 'bannerId',
-} as const;
-
-export type ContentKind = keyof typeof recordIdField;
 
 /** What one community's profile lists hold. */
 export type CommunityContent = Record<ContentKind, Json[]>;

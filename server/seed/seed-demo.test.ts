@@ -4,16 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CommunityProfile } from '../../src/community/community-profile';
 import { migrate } from '../db/migrations';
+import { contentIdFields, type ContentKind } from '../repositories/content-repository';
 import { verifyPassword } from '../security/passwords';
 import { networkBuildingId } from './communities';
-import { recordIdField, type ContentKind, type Json } from './content-builders';
+import type { Json } from './content-builders';
 import { demoFiles, demoFilesDir, type DemoFileName } from './demo-files';
 import { demoThreads } from './forum-threads';
 import { demoAccounts, seedDemo } from './seed-demo';
 
 const day = 86_400_000;
 const mainCommunities = [101, 102, 103];
-const kinds = Object.keys(recordIdField) as ContentKind[];
+const kinds = Object.keys(contentIdFields) as ContentKind[];
 const artDir = fileURLToPath(new URL('../../public/assets/demo/', import.meta.url));
 
 function seeded(now: number): Database.Database {
@@ -186,7 +187,7 @@ describe.each(mainCommunities)('content of community %i', (id) => {
         .prepare('SELECT id, data FROM content WHERE kind = ? AND building_id = ?')
         .all(kind, id) as { id: number; data: string }[];
       expect(rows.length, kind).toBeGreaterThan(0);
-      for (const row of rows) expect((JSON.parse(row.data) as Json)[recordIdField[kind]]).toBe(row.id);
+      for (const row of rows) expect((JSON.parse(row.data) as Json)[contentIdFields[kind]]).toBe(row.id);
     }
   });
 

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
+import { contentIdFields, contentKinds } from '../repositories/content-repository';
 import { hashPassword } from '../security/passwords';
 import { demoPassword, demoUsers } from './accounts';
 import { birdersContent } from './birders-content';
 import { birders, demoCommunities, harbourview, linden, riverside, type DemoCommunity } from './communities';
-import { recordIdField, type CommunityContent, type ContentKind, type Scope } from './content-builders';
+import type { CommunityContent, Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
 import { seedDemoForums } from './forum-threads';
 import { harbourviewContent } from './harbourview-content';
@@ -85,9 +86,9 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
     }
     for (const c of demoCommunities) {
       const content = demoContentOf(c, now);
-      for (const kind of Object.keys(recordIdField) as ContentKind[]) {
+      for (const kind of contentKinds) {
         for (const record of content[kind]) {
-          insertContent.run(kind, record[recordIdField[kind]], c.buildingId, JSON.stringify(record));
+          insertContent.run(kind, record[contentIdFields[kind]], c.buildingId, JSON.stringify(record));
         }
       }
     }
