@@ -1,6 +1,7 @@
 import type { RouteName } from '../../community/routes';
 import type { CommunityProfile } from '../../community/community-profile';
 import type { FeedItem } from '../../community/feed-item';
+import type { PageContext } from '../../core/base-page';
 import type { Navigator } from '../../core/platform';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
@@ -41,6 +42,18 @@ const threadType = 9;
  */
 export class FeedItemCard {
   constructor(private readonly deps: FeedItemCardDependencies) {}
+
+  /** The cards of a screen, wired to the app's services and the screen's navigator. */
+  static of(context: PageContext, surveys: FeedItemCardDependencies['surveys']): FeedItemCard {
+    const { services, tools } = context;
+    return new FeedItemCard({
+      navigator: tools.navigator,
+      metrics: services.metricsService,
+      news: services.newsService,
+      surveys,
+      community: () => services.communityService.community,
+    });
+  }
 
   /** The picture, or the default icon of the entry's type. */
   picture(item: FeedItem): string {

@@ -19,21 +19,7 @@ export class HomeOldPage extends BasePage {
 
   constructor(context: PageContext) {
     super(context);
-    const { services, platform, tools } = context;
-    const surveys = new SurveyPrompt({
-      store: platform.store,
-      clock: platform.clock,
-      navigator: tools.navigator,
-      surveyService: services.surveyService,
-      profile: () => services.communityService.community,
-    });
-    this.cards = new FeedItemCard({
-      navigator: tools.navigator,
-      metrics: services.metricsService,
-      news: services.newsService,
-      surveys,
-      community: () => services.communityService.community,
-    });
+    this.cards = FeedItemCard.of(context, SurveyPrompt.of(context));
   }
 
   get community(): CommunityProfile {

@@ -62,20 +62,8 @@ export class HomePage extends BasePage {
             browser: tools.browser,
           })
         : undefined;
-    this.surveys = new SurveyPrompt({
-      store: platform.store,
-      clock: platform.clock,
-      navigator: tools.navigator,
-      surveyService: services.surveyService,
-      profile: () => services.communityService.community,
-    });
-    this.cards = new FeedItemCard({
-      navigator: tools.navigator,
-      metrics: services.metricsService,
-      news: services.newsService,
-      surveys: this.surveys,
-      community: () => services.communityService.community,
-    });
+    this.surveys = SurveyPrompt.of(context);
+    this.cards = FeedItemCard.of(context, this.surveys);
   }
 
   get community(): CommunityProfile {

@@ -36,20 +36,7 @@ export class NewsFeedPage extends BasePage {
 
   constructor(context: PageContext) {
     super(context);
-    const { services, tools, platform } = context;
-    this.card = new FeedItemCard({
-      navigator: tools.navigator,
-      metrics: services.metricsService,
-      news: services.newsService,
-      surveys: new SurveyPrompt({
-        store: platform.store,
-        clock: platform.clock,
-        navigator: tools.navigator,
-        surveyService: services.surveyService,
-        profile: () => services.communityService.community,
-      }),
-      community: () => services.communityService.community,
-    });
+    this.card = FeedItemCard.of(context, SurveyPrompt.of(context));
   }
 
   get community(): CommunityProfile {

@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/api-error';
+import type { PageContext } from '../../core/base-page';
 import type { Clock, KeyValueStore, Navigator, RouteParams } from '../../core/platform';
 import type { CommunityProfile } from '../../community/community-profile';
 import type { Survey } from '../../community/survey';
@@ -25,6 +26,18 @@ const generalSurveyType = 0;
  */
 export class SurveyPrompt {
   constructor(private readonly deps: SurveyPromptDependencies) {}
+
+  /** The prompt of a screen, wired to the app's services and the screen's navigator. */
+  static of(context: PageContext): SurveyPrompt {
+    const { services, platform, tools } = context;
+    return new SurveyPrompt({
+      store: platform.store,
+      clock: platform.clock,
+      navigator: tools.navigator,
+      surveyService: services.surveyService,
+      profile: () => services.communityService.community,
+    });
+  }
 
   /** The day mark of a community: "surveys-" and its id. */
   static dayKey(buildingId: unknown): string {
