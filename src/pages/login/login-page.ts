@@ -4,7 +4,7 @@ import { JsonReader } from '../../core/json-reader';
 import type { AppleSignInAnswer } from '../../core/platform';
 import type { LoginRequest } from '../../session/login-request';
 import type { SocialLoginRequest } from '../../session/social-login-request';
-import { EmailAddress } from '../register/email-address';
+import { newAccountProblem } from '../register/new-account-check';
 
 /** 0: the sign-in methods, 1: the e-mail sign-in form, 2: the sign-up form. */
 export type LoginView = 0 | 1 | 2;
@@ -14,7 +14,6 @@ export const regEmailKey = 'reg-email';
 export const socialLoginKey = 'social-login';
 
 const approvedLevel = 10;
-const minimumPasswordLength = 8;
 /** A sign-in with Google asked for without a tap waits this long before it starts. */
 const googleClickDelayMs = 300;
 const communityParameter = '?community=';
@@ -140,12 +139,9 @@ export class LoginPage extends BasePage {
 
   async signUp(): Promise<void> {
     if (!this.isOnline("Can't register!")) return;
-    if (!EmailAddress.isValid(this.model.username)) {
-      void this.displayAlert('Invalid Email!', 'Please enter a valid email address!');
-      return;
-    }
-    if ((this.model.password ?? '').length < minimumPasswordLength) {
-      void this.displayAlert('Invalid Password!', 'Password must be at least 8 characters long.');
+    const problem = newAccountProblem(this.model);
+    if (problem) {
+      void this.displayAlert(...problem);
       return;
     }
     this.busy = true;

@@ -1,12 +1,11 @@
 import { BasePage, type PageContext } from '../../core/base-page';
 import { ApiError } from '../../core/api-error';
 import type { LoginRequest } from '../../session/login-request';
-import { EmailAddress } from './email-address';
+import { newAccountProblem } from './new-account-check';
 
 export const secondLaunchKey = 'secondLaunch';
 export const joinCommunityKey = 'join-community';
 
-const minimumPasswordLength = 8;
 const communityParameter = '?community=';
 
 /**
@@ -56,12 +55,9 @@ export class RegisterPage extends BasePage {
       );
       return;
     }
-    if (!EmailAddress.isValid(this.model.username)) {
-      void this.displayAlert('Invalid Email!', 'Please enter a valid email address!');
-      return;
-    }
-    if ((this.model.password ?? '').length < minimumPasswordLength) {
-      void this.displayAlert('Invalid Password!', 'Password must be at least 8 characters long.');
+    const problem = newAccountProblem(this.model);
+    if (problem) {
+      void this.displayAlert(...problem);
       return;
     }
     this.busy = true;
