@@ -142,38 +142,25 @@ export class RichTextEditor extends LitElement {
   }
 
   private button(label: string, icon: string, run: () => unknown, pressed = false, disabled = false): unknown {
-    return html`<button
-      type="button"
-      class="rich-text-button"
-      title=${label}
-      aria-label=${label}
-      aria-pressed=${pressed ? 'true' : 'false'}
-      ?disabled=${disabled}
-      @mousedown=${(event: Event) => event.preventDefault()}
-      @click=${run}
-    >
-      <ion-icon name=${icon}></ion-icon>
-    </button>`;
+    return this.toolButton(label, html`<ion-icon name=${icon}></ion-icon>`, run, pressed, disabled);
   }
 
   private textButton(label: string, letter: string, style: string, run: () => unknown, pressed: boolean): unknown {
-    return html`<button
-      type="button"
-      class="rich-text-button rich-text-${style}"
-      title=${label}
-      aria-label=${label}
-      aria-pressed=${pressed ? 'true' : 'false'}
-      @mousedown=${(event: Event) => event.preventDefault()}
-      @click=${run}
-    >
-      ${letter}
-    </button>`;
+    return this.toolButton(label, letter, run, pressed, false, ' rich-text-' + style);
   }
 
   private svgButton(label: string, path: string, run: () => unknown, disabled = false, pressed = false): unknown {
+    const drawing = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d=${path} stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"></path>
+    </svg>`;
+    return this.toolButton(label, drawing, run, pressed, disabled);
+  }
+
+  /** A toolbar button; pressing it keeps the focus, and so the selection, in the text. */
+  private toolButton(label: string, content: unknown, run: () => unknown, pressed: boolean, disabled: boolean, extraClass = ''): unknown {
     return html`<button
       type="button"
-      class="rich-text-button"
+      class="rich-text-button${extraClass}"
       title=${label}
       aria-label=${label}
       aria-pressed=${pressed ? 'true' : 'false'}
@@ -181,9 +168,7 @@ export class RichTextEditor extends LitElement {
       @mousedown=${(event: Event) => event.preventDefault()}
       @click=${run}
     >
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d=${path} stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"></path>
-      </svg>
+      ${content}
     </button>`;
   }
 
