@@ -50,7 +50,10 @@ async function feedScreen(): Promise<NewsFeedPage> {
       newsService: { articleViewed: async () => undefined },
       surveyService: { submitAnswers: async () => undefined },
     },
-    platform: { store: { get: () => null, set: () => undefined, remove: () => undefined }, clock: { now: () => Date.now() } },
+    platform: {
+      store: { get: () => null, set: () => undefined, remove: () => undefined },
+      clock: { now: () => Date.now() },
+    },
     tools: { navigator: {} },
   } as unknown as PageContext;
   const { NewsFeedPage } = await import('../src/pages/news-feed/news-feed-page');
@@ -80,7 +83,11 @@ export const feedFilterBench: Bench = {
     const filterMs: number[] = [];
     const searches = ['', 'pool', 'entry 9', 'ELEVATOR news'];
     for (let i = 0; i < filterings; i++) {
-      page.filteredTypes.splice(0, page.filteredTypes.length, ...(i % 2 ? ['Articles', 'Notifications'] : ['Events']));
+      page.filteredTypes.splice(
+        0,
+        page.filteredTypes.length,
+        ...(i % 2 ? ['Articles', 'Notifications'] : ['Events']),
+      );
       page.searchString = searches[i % searches.length];
       const t0 = performance.now();
       page.filterFeed();
@@ -90,8 +97,12 @@ export const feedFilterBench: Bench = {
     const render1 = median(renderMs);
     const filter1 = median(filterMs);
     const ratio = filter1 / render1;
-    console.log(`render of the feed screen (${page.shownFeed.length} of ${entries} cards drawn): ${render1.toFixed(3)} ms`);
-    console.log(`filter + search of ${entries} entries: ${filter1.toFixed(3)} ms (a frame is ${frameMs.toFixed(1)} ms)`);
+    console.log(
+      `render of the feed screen (${page.shownFeed.length} of ${entries} cards drawn): ${render1.toFixed(3)} ms`,
+    );
+    console.log(
+      `filter + search of ${entries} entries: ${filter1.toFixed(3)} ms (a frame is ${frameMs.toFixed(1)} ms)`,
+    );
     console.log(`filter + search / render: ${ratio.toFixed(4)} (target: under a frame and under one render)`);
     return filter1 < frameMs && ratio < 1;
   },

@@ -25,7 +25,9 @@ describe('App shell in the browser', () => {
       return link ? (await fetch(link.href)).json() : undefined;
     });
     expect(manifest).toMatchObject({ name: 'Plexora', display: 'standalone', start_url: '.' });
-    await expect(page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)),
+    ).resolves.toBe(0);
     await screenshot(page, 'app-shell-start');
   });
 
@@ -36,7 +38,9 @@ describe('App shell in the browser', () => {
     // The screen's pictures are found from a deep address too.
     await page.locator('plexora-page img').first().waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('plexora-page img')].every((img) => img.complete && img.naturalWidth > 0),
+      [...document.querySelectorAll<HTMLImageElement>('plexora-page img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
     );
     await screenshot(page, 'app-shell-guarded-deep-link');
   });
@@ -60,7 +64,9 @@ describe('App shell in the browser', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(server.url + '/about');
     await page.locator('ion-menu ion-item', { hasText: 'Join New Community' }).waitFor();
-    await expect(page.locator('ion-menu .menu-version').textContent()).resolves.toContain('Version: 3.0.1 (b38)');
+    await expect(page.locator('ion-menu .menu-version').textContent()).resolves.toContain(
+      'Version: 3.0.1 (b38)',
+    );
     await screenshot(page, 'app-shell-wide');
   });
 });

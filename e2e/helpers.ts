@@ -21,7 +21,10 @@ function newest(path: string): number {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stats.mtimeMs);
+  return readdirSync(path).reduce(
+    (latest, name) => Math.max(latest, newest(join(path, name))),
+    stats.mtimeMs,
+  );
 }
 
 function isStale(): boolean {
@@ -46,10 +49,14 @@ export async function ensureBuilt(): Promise<void> {
   }
   try {
     if (!isStale()) return;
-    const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
-      cwd: root,
-      encoding: 'utf8',
-    });
+    const build = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
     if (build.status !== 0) throw new Error('The web app did not build:\n' + build.stdout + build.stderr);
   } finally {
     rmSync(lock, { recursive: true, force: true });
@@ -124,12 +131,18 @@ export async function signInThroughLogin(
   surveysOfferedIn?: number,
 ): Promise<void> {
   await page.goto(serverUrl + '/login');
-  await page.evaluate((key) => {
-    window.localStorage.clear();
-    if (key !== null) window.localStorage.setItem(key, new Date().toDateString());
-  }, surveysOfferedIn === undefined ? null : 'surveys-' + surveysOfferedIn);
+  await page.evaluate(
+    (key) => {
+      window.localStorage.clear();
+      if (key !== null) window.localStorage.setItem(key, new Date().toDateString());
+    },
+    surveysOfferedIn === undefined ? null : 'surveys-' + surveysOfferedIn,
+  );
   await page.goto(serverUrl + '/login');
-  await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
+  await page
+    .locator(`${topScreen} ion-button:visible`, { hasText: 'Sign in with Email Address' })
+    .first()
+    .click();
   await page.locator(`${topScreen} ion-input[label="Email"] input`).fill(email);
   await page.locator(`${topScreen} ion-input[label="Password"] input`).fill(demoPassword);
   await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign In' }).first().click();

@@ -9,7 +9,8 @@ beforeAll(async () => {
 }, 180_000);
 
 afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') await screenshot(journey.page, 'home-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
+  if (context.task.result?.state === 'fail')
+    await screenshot(journey.page, 'home-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
 });
 
 afterAll(async () => {
@@ -37,9 +38,22 @@ describe('The home screen, in the browser', () => {
     await signIn(page, 'amara.osei@example.com', 101);
     const home = page.locator(top);
     // Harbourview Tower's own colours and logo.
-    await expect(page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toLowerCase())).resolves.toBe('#1f3a5f');
-    await expect(home.locator('.home-logo img').getAttribute('src')).resolves.toBe('/assets/demo/harbourview-logo.svg');
-    await expect(home.locator('.home-tile-name').allTextContents()).resolves.toEqual(['Concierge Shop', 'Resident Plus membership', 'Calendar']);
+    await expect(
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement)
+          .getPropertyValue('--ion-color-primary')
+          .trim()
+          .toLowerCase(),
+      ),
+    ).resolves.toBe('#1f3a5f');
+    await expect(home.locator('.home-logo img').getAttribute('src')).resolves.toBe(
+      '/assets/demo/harbourview-logo.svg',
+    );
+    await expect(home.locator('.home-tile-name').allTextContents()).resolves.toEqual([
+      'Concierge Shop',
+      'Resident Plus membership',
+      'Calendar',
+    ]);
     await expect(home.locator('.home-event-title').textContent()).resolves.toBe('Next Event');
     await expect(home.locator('.home-event-name').textContent()).resolves.not.toBe('No Upcoming Event');
     await expect(home.locator('.home-featured-action').textContent()).resolves.toBe('Buy');
@@ -68,7 +82,9 @@ describe('The home screen, in the browser', () => {
     await page.waitForTimeout(700);
     await screenshot(page, 'home-phone-second-banner');
 
-    await home.locator('.home-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await home
+      .locator('.home-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
     await screenshot(page, 'home-phone-scrolled');
   }, 60_000);
@@ -85,7 +101,9 @@ describe('The home screen, in the browser', () => {
     await page.locator(`${top} .sponsor-card`, { hasText: 'Lakeshore Pizza Co.' }).click();
     await page.waitForURL(/\/sponsor\/\d+$/);
     await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
-    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe('assets/imgs/2.png');
+    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe(
+      'assets/imgs/2.png',
+    );
     await expect(page.locator(`${top} .sponsor-map-label`).textContent()).resolves.toBe('Click to open map');
     await settle(page);
     await screenshot(page, 'sponsor-phone');
@@ -97,13 +115,18 @@ describe('The home screen, in the browser', () => {
     const touch = await page.context().newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 8; step++) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 30, y }] });
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x - step * 30, y }],
+      });
       await page.waitForTimeout(16);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await touch.detach();
     await page.locator(`${top} ion-title`, { hasText: 'Queens Quay Cleaners' }).waitFor();
-    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe('assets/imgs/1.png');
+    await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe(
+      'assets/imgs/1.png',
+    );
   }, 60_000);
 
   it('a tap on a banner opens its sponsor', async () => {
@@ -149,11 +172,11 @@ describe('The home screen, in the browser', () => {
       await signIn(page, 'marcus.chen@example.com', 101);
       await page.locator(`${top} .home-feed ion-item img`).first().waitFor();
       await settle(page);
-    await screenshot(page, 'home-desktop');
+      await screenshot(page, 'home-desktop');
       await page.locator(`${top} .home-section`, { hasText: 'Local Partners' }).click();
       await page.locator(`${top} .sponsor-card img.sponsor-card-picture`).first().waitFor();
       await settle(page);
-    await screenshot(page, 'sponsors-desktop');
+      await screenshot(page, 'sponsors-desktop');
     } finally {
       await context.close();
     }

@@ -54,7 +54,9 @@ describe('The news feed, in the browser', () => {
     await page.locator(`${top} ion-chip`, { hasText: 'Articles' }).waitFor();
     const articles = await cards(page).count();
     expect(articles).toBeLessThan(everything);
-    await expect(page.locator(`${top} .feed-item .feed-footer`).first().textContent()).resolves.toMatch(/^Published /);
+    await expect(page.locator(`${top} .feed-item .feed-footer`).first().textContent()).resolves.toMatch(
+      /^Published /,
+    );
 
     await page.locator(`${top} ion-searchbar input`).fill('agm');
     await expect.poll(() => titles(page)).toEqual(['AGM notice and proxy form']);
@@ -81,9 +83,14 @@ describe('The news feed, in the browser', () => {
     await call(server.apiURL, 'POST', '/articles', {
       token,
       building: harbourview,
-      body: { title: 'Parcel room moves to P1', summary: '<p>From <b>Monday</b>, collect parcels on P1.</p>' },
+      body: {
+        title: 'Parcel room moves to P1',
+        summary: '<p>From <b>Monday</b>, collect parcels on P1.</p>',
+      },
     });
-    await expect.poll(async () => (await titles(page))[0], { timeout: 10_000 }).toBe('Parcel room moves to P1');
+    await expect
+      .poll(async () => (await titles(page))[0], { timeout: 10_000 })
+      .toBe('Parcel room moves to P1');
     await screenshot(page, 'news-feed-live-article');
   });
 
@@ -97,7 +104,9 @@ describe('The news feed, in the browser', () => {
     await page.waitForURL(/\/edit-notification$/);
     const editor = page.locator(top);
     await expect(editor.locator('ion-title').textContent()).resolves.toBe('Create Notification');
-    await expect(editor.locator('ion-footer ion-button', { hasText: 'Save' }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(
+      editor.locator('ion-footer ion-button', { hasText: 'Save' }).getAttribute('aria-disabled'),
+    ).resolves.toBe('true');
 
     await editor.locator('ion-textarea textarea').fill('The pool closes early on Friday.');
     await editor.locator('ion-select[label="Associate With"]').click();
@@ -110,13 +119,15 @@ describe('The news feed, in the browser', () => {
 
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-title', { hasText: 'Success' }).waitFor();
-    await expect(alert.locator('.alert-message').textContent()).resolves.toBe('Push Notification saved successfully!');
+    await expect(alert.locator('.alert-message').textContent()).resolves.toBe(
+      'Push Notification saved successfully!',
+    );
     await screenshot(page, 'edit-notification-saved');
     await page.waitForURL(/\/news-feed$/);
     await alert.locator('button', { hasText: 'OK' }).click();
-    await expect.poll(async () => (await page.locator(`${top} .feed-item .feed-summary`).first().textContent())?.trim()).toBe(
-      'The pool closes early on Friday.',
-    );
+    await expect
+      .poll(async () => (await page.locator(`${top} .feed-item .feed-summary`).first().textContent())?.trim())
+      .toBe('The pool closes early on Friday.');
     await screenshot(page, 'news-feed-with-notification');
   });
 });

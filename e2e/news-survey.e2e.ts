@@ -87,7 +87,9 @@ describe('Surveys offered on the home screen, in the browser', () => {
       '8',
       'More bike parking, please',
     ]);
-    await expect(page.evaluate(() => window.localStorage.getItem('skipped-surveys'))).resolves.toBe('[10102]');
+    await expect(page.evaluate(() => window.localStorage.getItem('skipped-surveys'))).resolves.toBe(
+      '[10102]',
+    );
     expect(journey.errors).toEqual([]);
   });
 });

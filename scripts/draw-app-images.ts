@@ -74,7 +74,9 @@ function badge(level: number): Picture {
     for (let i = 0; i < 10; i++) {
       const radius = i % 2 === 0 ? r : r * 0.45;
       const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-      points.push(`${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`);
+      points.push(
+        `${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`,
+      );
     }
     return `<polygon points="${points.join(' ')}" fill="#fff"/>`;
   };
@@ -121,16 +123,66 @@ function badge(level: number): Picture {
 
 const pictures: Picture[] = [
   // Feed entry types.
-  tile('MNT', '#1d4e89', '#3d7cc9', '<rect x="26" y="32" width="76" height="64" rx="8"/><path d="M40 50h22M40 64h48M40 78h48"/><rect x="70" y="46" width="18" height="8" fill="#fff" stroke="none"/>'),
-  tile('EVT', '#c8553d', '#f28f3b', '<rect x="26" y="34" width="76" height="64" rx="10"/><path d="M26 54h76M46 24v18M82 24v18"/><path d="M46 72h.1M64 72h.1M82 72h.1M46 86h.1M64 86h.1" stroke-width="9"/>'),
-  tile('NWE', '#2d6a4f', '#52b788', '<path d="M64 22l34 12v26c0 24-15 38-34 46-19-8-34-22-34-46V34z"/><path d="M44 64c6-9 13-13 20-13s14 4 20 13c-6 9-13 13-20 13s-14-4-20-13z"/><circle cx="64" cy="64" r="4" fill="#fff"/>'),
-  tile('sponsor', '#6a4c93', '#9d7cd8', '<path d="M24 52l8-22h64l8 22"/><path d="M24 52c0 8 8 12 13 12s13-4 13-12c0 8 8 12 14 12s14-4 14-12c0 8 8 12 13 12s13-4 13-12"/><path d="M32 64v36h64V64M56 100V80h16v20"/>'),
-  tile('notification', '#b5179e', '#f15bb5', '<path d="M40 86V60a24 24 0 0 1 48 0v26l8 8H32z"/><path d="M56 102a8 8 0 0 0 16 0"/><path d="M64 28v8"/>'),
-  tile('survey', '#0f7173', '#3fb8af', '<rect x="32" y="28" width="64" height="78" rx="8"/><path d="M52 24h24v12H52z" fill="#fff"/><path d="M44 58l6 6 10-12M68 60h16M44 84l6 6 10-12M68 86h16"/>'),
-  tile('product', '#d1495b', '#ff7b89', '<path d="M32 46h64l-6 56H38z"/><path d="M50 54V40a14 14 0 0 1 28 0v14"/>'),
-  tile('amenity', '#0077b6', '#48cae4', '<circle cx="64" cy="44" r="14"/><path d="M64 18v4M64 66v4M38 44h4M86 44h4"/><path d="M22 88c7-6 14-6 21 0s14 6 21 0 14-6 21 0 14 6 21 0"/><path d="M22 104c7-6 14-6 21 0s14 6 21 0 14-6 21 0 14 6 21 0"/>'),
-  tile('document', '#495057', '#868e96', '<path d="M38 22h36l20 20v62a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4V26a4 4 0 0 1 4-4z"/><path d="M74 22v20h20M48 66h32M48 82h32"/>'),
-  tile('forum', '#e76f51', '#f4a261', '<path d="M22 34a10 10 0 0 1 10-10h44a10 10 0 0 1 10 10v26a10 10 0 0 1-10 10H46l-14 12V70a10 10 0 0 1-10-10z"/><path d="M96 50h2a10 10 0 0 1 10 10v24a10 10 0 0 1-10 10v12l-14-12H66a10 10 0 0 1-10-10v-4"/>'),
+  tile(
+    'MNT',
+    '#1d4e89',
+    '#3d7cc9',
+    '<rect x="26" y="32" width="76" height="64" rx="8"/><path d="M40 50h22M40 64h48M40 78h48"/><rect x="70" y="46" width="18" height="8" fill="#fff" stroke="none"/>',
+  ),
+  tile(
+    'EVT',
+    '#c8553d',
+    '#f28f3b',
+    '<rect x="26" y="34" width="76" height="64" rx="10"/><path d="M26 54h76M46 24v18M82 24v18"/><path d="M46 72h.1M64 72h.1M82 72h.1M46 86h.1M64 86h.1" stroke-width="9"/>',
+  ),
+  tile(
+    'NWE',
+    '#2d6a4f',
+    '#52b788',
+    '<path d="M64 22l34 12v26c0 24-15 38-34 46-19-8-34-22-34-46V34z"/><path d="M44 64c6-9 13-13 20-13s14 4 20 13c-6 9-13 13-20 13s-14-4-20-13z"/><circle cx="64" cy="64" r="4" fill="#fff"/>',
+  ),
+  tile(
+    'sponsor',
+    '#6a4c93',
+    '#9d7cd8',
+    '<path d="M24 52l8-22h64l8 22"/><path d="M24 52c0 8 8 12 13 12s13-4 13-12c0 8 8 12 14 12s14-4 14-12c0 8 8 12 13 12s13-4 13-12"/><path d="M32 64v36h64V64M56 100V80h16v20"/>',
+  ),
+  tile(
+    'notification',
+    '#b5179e',
+    '#f15bb5',
+    '<path d="M40 86V60a24 24 0 0 1 48 0v26l8 8H32z"/><path d="M56 102a8 8 0 0 0 16 0"/><path d="M64 28v8"/>',
+  ),
+  tile(
+    'survey',
+    '#0f7173',
+    '#3fb8af',
+    '<rect x="32" y="28" width="64" height="78" rx="8"/><path d="M52 24h24v12H52z" fill="#fff"/><path d="M44 58l6 6 10-12M68 60h16M44 84l6 6 10-12M68 86h16"/>',
+  ),
+  tile(
+    'product',
+    '#d1495b',
+    '#ff7b89',
+    '<path d="M32 46h64l-6 56H38z"/><path d="M50 54V40a14 14 0 0 1 28 0v14"/>',
+  ),
+  tile(
+    'amenity',
+    '#0077b6',
+    '#48cae4',
+    '<circle cx="64" cy="44" r="14"/><path d="M64 18v4M64 66v4M38 44h4M86 44h4"/><path d="M22 88c7-6 14-6 21 0s14 6 21 0 14-6 21 0 14 6 21 0"/><path d="M22 104c7-6 14-6 21 0s14 6 21 0 14-6 21 0 14 6 21 0"/>',
+  ),
+  tile(
+    'document',
+    '#495057',
+    '#868e96',
+    '<path d="M38 22h36l20 20v62a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4V26a4 4 0 0 1 4-4z"/><path d="M74 22v20h20M48 66h32M48 82h32"/>',
+  ),
+  tile(
+    'forum',
+    '#e76f51',
+    '#f4a261',
+    '<path d="M22 34a10 10 0 0 1 10-10h44a10 10 0 0 1 10 10v26a10 10 0 0 1-10 10H46l-14 12V70a10 10 0 0 1-10-10z"/><path d="M96 50h2a10 10 0 0 1 10 10v24a10 10 0 0 1-10 10v12l-14-12H66a10 10 0 0 1-10-10v-4"/>',
+  ),
   // Document types.
   sheet('pdf-icon', '#d62828', band('PDF')),
   sheet('word', '#2b5797', band('DOC')),
@@ -176,10 +228,11 @@ async function render(items: Array<{ name: string; size: number; svg: string }>)
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const item of items) {
-      const page = await browser.newPage({ viewport: { width: item.size, height: item.size }, deviceScaleFactor: 1 });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${item.svg}</body></html>`,
-      );
+      const page = await browser.newPage({
+        viewport: { width: item.size, height: item.size },
+        deviceScaleFactor: 1,
+      });
+      await page.setContent(`<html><body style="margin:0;background:transparent">${item.svg}</body></html>`);
       await page.screenshot({ path: join(out, item.name + '.png'), omitBackground: true });
       await page.close();
     }
@@ -190,6 +243,9 @@ async function render(items: Array<{ name: string; size: number; svg: string }>)
 
 for (const picture of pictures) writeFileSync(join(out, picture.name + '.svg'), picture.svg);
 // The app icon of the update screen is the product logo at a phone icon's size.
-const logo = readFileSync(join(out, 'logo.svg'), 'utf8').replace(/width="512" height="512"/, 'width="192" height="192"');
+const logo = readFileSync(join(out, 'logo.svg'), 'utf8').replace(
+  /width="512" height="512"/,
+  'width="192" height="192"',
+);
 await render([...pictures, { name: 'icon', size: 192, svg: logo }]);
 console.log(`Drew ${pictures.length + 1} pictures into ${out}`);

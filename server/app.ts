@@ -195,7 +195,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
   app.route('/api/surveys', surveysRoutes(context, new ContentWriteRepository(db), surveyAnswers));
   app.route('/api/answers', answersRoutes(context, new ContentWriteRepository(db), surveyAnswers));
-  app.route('/api/pushnotifications', pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub));
+  app.route(
+    '/api/pushnotifications',
+    pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub),
+  );
   app.route('/api/sponsors', sponsorsRoutes(context));
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubConnection } from '../../src/core/platform';
 import { SignalRHubConnector } from '../../src/platform/web/signalr-hub-connector';
-import { admin, alpha, bravo, charlie, CommunityFixture, member, pending } from '../../test/support/community-fixture';
+import {
+  admin,
+  alpha,
+  bravo,
+  charlie,
+  CommunityFixture,
+  member,
+  pending,
+} from '../../test/support/community-fixture';
 
 let fixture: CommunityFixture;
 const open: HubConnection[] = [];
@@ -23,7 +31,9 @@ async function listener(token: string | undefined) {
   });
   const heard: string[] = [];
   for (const event of ['NewsUpdated', 'BuildingUpdated', 'AssetsAdded']) {
-    connection.on(event, (data: never) => heard.push(`${event} ${(data as { buildingId: number }).buildingId}`));
+    connection.on(event, (data: never) =>
+      heard.push(`${event} ${(data as { buildingId: number }).buildingId}`),
+    );
   }
   await connection.start();
   open.push(connection);
@@ -33,7 +43,12 @@ async function listener(token: string | undefined) {
 describe('the community hub', () => {
   it.each([
     ['without a session', undefined, alpha.buildingId, 'Your session has expired, please sign in again.'],
-    ['for a community the member is not in', () => fixture.tokenOf(member, alpha.buildingId), charlie.buildingId, 'You are not a member of this community.'],
+    [
+      'for a community the member is not in',
+      () => fixture.tokenOf(member, alpha.buildingId),
+      charlie.buildingId,
+      'You are not a member of this community.',
+    ],
   ])('refuses to enter a group %s', async (_case, token, buildingId, message) => {
     const { connection } = await listener(typeof token === 'function' ? token() : token);
     await expect(connection.invoke('ConnectToBuilding', { buildingId })).rejects.toThrow(message);
@@ -69,13 +84,20 @@ describe('the community hub', () => {
 
 describe('telemetry routes', () => {
   it.each([
-    ['/metrics', [{ buildingId: 1, entityType: 99, entityId: 1, interactionType: 1, count: 1, day: 'x' }], 'Field "entityType" must be a whole number from 1 to 13.'],
+    [
+      '/metrics',
+      [{ buildingId: 1, entityType: 99, entityId: 1, interactionType: 1, count: 1, day: 'x' }],
+      'Field "entityType" must be a whole number from 1 to 13.',
+    ],
     ['/activitylogs', { type: 2 }, 'Expected a JSON list of records.'],
     ['/analytics/session', [], 'A session report must be a JSON object.'],
   ])('refuses a malformed submission to %s', async (path, body, message) => {
     const response = await fetch(fixture.server.apiURL + path, {
       method: 'POST',
-      headers: { Authorization: 'Bearer ' + fixture.tokenOf(member, alpha.buildingId), 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: 'Bearer ' + fixture.tokenOf(member, alpha.buildingId),
+        'Content-Type': 'application/json',
+      },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);

@@ -102,6 +102,9 @@ function groupOf(buildingId: number): string {
 }
 
 function buildingIdOf(request: unknown): number {
-  const value = typeof request === 'object' && request !== null ? (request as { buildingId?: unknown }).buildingId : undefined;
+  const value =
+    typeof request === 'object' && request !== null
+      ? (request as { buildingId?: unknown }).buildingId
+      : undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
 }

@@ -7,7 +7,9 @@ export class AccountRepository {
   /** False when the member did not belong to the community. */
   leave(userId: number, buildingId: number): boolean {
     return this.db.transaction(() => {
-      const left = this.db.prepare('DELETE FROM memberships WHERE user_id = ? AND building_id = ?').run(userId, buildingId);
+      const left = this.db
+        .prepare('DELETE FROM memberships WHERE user_id = ? AND building_id = ?')
+        .run(userId, buildingId);
       this.db
         .prepare('UPDATE users SET current_building_id = 0 WHERE user_id = ? AND current_building_id = ?')
         .run(userId, buildingId);

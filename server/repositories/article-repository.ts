@@ -32,7 +32,10 @@ export class ArticleRepository {
       .run(article.articleId, buildingId, JSON.stringify(article));
   }
 
-  findSuggestion(buildingId: number, articleId: number): { userId: number; article: ContentRecord } | undefined {
+  findSuggestion(
+    buildingId: number,
+    articleId: number,
+  ): { userId: number; article: ContentRecord } | undefined {
     const row = this.db
       .prepare('SELECT user_id, data FROM article_suggestions WHERE article_id = ? AND building_id = ?')
       .get(articleId, buildingId) as { user_id: number; data: string } | undefined;
@@ -51,7 +54,9 @@ export class ArticleRepository {
   /** An approved suggestion leaves the waiting list as it is published. */
   publishSuggestion(buildingId: number, article: ContentRecord & { articleId: number }): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM article_suggestions WHERE article_id = ? AND building_id = ?').run(article.articleId, buildingId);
+      this.db
+        .prepare('DELETE FROM article_suggestions WHERE article_id = ? AND building_id = ?')
+        .run(article.articleId, buildingId);
       this.savePublished(buildingId, article);
     })();
   }

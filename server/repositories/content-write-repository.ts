@@ -18,7 +18,9 @@ export class ContentWriteRepository {
 
   /** An id no entry of that kind has yet (ids are unique per kind across communities). */
   nextId(kind: ContentKind): number {
-    const row = this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM content WHERE kind = ?').get(kind) as {
+    const row = this.db
+      .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM content WHERE kind = ?')
+      .get(kind) as {
       id: number;
     };
     return row.id;
@@ -35,6 +37,10 @@ export class ContentWriteRepository {
 
   /** False when there was no such entry in this community. */
   remove(kind: ContentKind, buildingId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM content WHERE kind = ? AND id = ? AND building_id = ?').run(kind, id, buildingId).changes > 0;
+    return (
+      this.db
+        .prepare('DELETE FROM content WHERE kind = ? AND id = ? AND building_id = ?')
+        .run(kind, id, buildingId).changes > 0
+    );
   }
 }

@@ -31,7 +31,11 @@ export class FeedRepository {
     return rows.map((row) => parseObject(row.data));
   }
 
-  private findFor(buildingId: number, contentType: number, id: number): { feedId: number; entry: ContentRecord } | undefined {
+  private findFor(
+    buildingId: number,
+    contentType: number,
+    id: number,
+  ): { feedId: number; entry: ContentRecord } | undefined {
     const rows = this.db
       .prepare("SELECT id, data FROM content WHERE kind = 'feed' AND building_id = ?")
       .all(buildingId) as { id: number; data: string }[];
@@ -43,7 +47,9 @@ export class FeedRepository {
   }
 
   private topId(): number {
-    const row = this.db.prepare("SELECT COALESCE(MIN(id), 1) - 1 AS id FROM content WHERE kind = 'feed'").get() as { id: number };
+    const row = this.db
+      .prepare("SELECT COALESCE(MIN(id), 1) - 1 AS id FROM content WHERE kind = 'feed'")
+      .get() as { id: number };
     return row.id;
   }
 }

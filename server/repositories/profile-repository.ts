@@ -50,14 +50,12 @@ export class ProfileRepository {
       email: user.email,
       phoneNumber: user.phoneNumber,
       emailConfirmed: user.emailConfirmed,
-      allBuildings: this.buildings
-        .communitiesOf(user.userId)
-        .map((building) => ({
-          id: building.buildingId,
-          name: building.name,
-          pin: building.pin,
-          logo: building.logo,
-        })),
+      allBuildings: this.buildings.communitiesOf(user.userId).map((building) => ({
+        id: building.buildingId,
+        name: building.name,
+        pin: building.pin,
+        logo: building.logo,
+      })),
     };
     if (buildingId === 0)
       return {

@@ -22,7 +22,14 @@ export class SurveyAnswerRepository {
     const now = Date.now();
     return this.db.transaction(() =>
       answers.map((answer) => {
-        const { lastInsertRowid } = insert.run(answer.surveyId, answer.questionId, answer.userId, buildingId, answer.answer, now);
+        const { lastInsertRowid } = insert.run(
+          answer.surveyId,
+          answer.questionId,
+          answer.userId,
+          buildingId,
+          answer.answer,
+          now,
+        );
         return { ...answer, answerId: Number(lastInsertRowid) };
       }),
     )();

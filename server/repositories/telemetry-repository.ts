@@ -38,7 +38,8 @@ export class TelemetryRepository {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     return this.once(userId, key, (now) => {
-      for (const m of metrics) insert.run(userId, m.buildingId, m.entityType, m.entityId, m.interactionType, m.count, m.day, now);
+      for (const m of metrics)
+        insert.run(userId, m.buildingId, m.entityType, m.entityId, m.interactionType, m.count, m.day, now);
     });
   }
 
@@ -54,7 +55,9 @@ export class TelemetryRepository {
 
   addSession(userId: number, buildingId: number, report: Record<string, unknown>): void {
     this.db
-      .prepare('INSERT INTO analytics_sessions (user_id, building_id, report, received_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO analytics_sessions (user_id, building_id, report, received_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, buildingId, JSON.stringify(report), Date.now());
   }
 
@@ -78,7 +81,9 @@ export class TelemetryRepository {
 
   sessions(): StoredSession[] {
     const rows = this.db
-      .prepare('SELECT user_id AS userId, building_id AS buildingId, report FROM analytics_sessions ORDER BY session_row')
+      .prepare(
+        'SELECT user_id AS userId, building_id AS buildingId, report FROM analytics_sessions ORDER BY session_row',
+      )
       .all() as (Omit<StoredSession, 'report'> & { report: string })[];
     return rows.map((row) => ({ ...row, report: JSON.parse(row.report) as Record<string, unknown> }));
   }
@@ -88,7 +93,9 @@ export class TelemetryRepository {
       const now = Date.now();
       if (key !== undefined) {
         const added = this.db
-          .prepare('INSERT OR IGNORE INTO telemetry_submissions (user_id, idempotency_key, received_at) VALUES (?, ?, ?)')
+          .prepare(
+            'INSERT OR IGNORE INTO telemetry_submissions (user_id, idempotency_key, received_at) VALUES (?, ?, ?)',
+          )
           .run(userId, key, now);
         if (added.changes === 0) return false;
       }

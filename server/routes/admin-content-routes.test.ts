@@ -22,10 +22,8 @@ afterAll(() => server.close());
 type Entry = Record<string, unknown>;
 
 async function lists(): Promise<Record<string, Entry[]>> {
-  return (await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: harbourview })).body as Record<
-    string,
-    Entry[]
-  >;
+  return (await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: harbourview }))
+    .body as Record<string, Entry[]>;
 }
 
 describe('administrators writing feed entries and banners', () => {
@@ -46,7 +44,10 @@ describe('administrators writing feed entries and banners', () => {
     const id = (answer.body as Entry)[idField] as number;
     expect(id).not.toBe(link);
     expect(answer.body).toMatchObject({ [linkField]: link });
-    expect((await lists())[kind].find((entry) => entry[idField] === id)).toMatchObject({ [linkField]: link, title: 'Written' });
+    expect((await lists())[kind].find((entry) => entry[idField] === id)).toMatchObject({
+      [linkField]: link,
+      title: 'Written',
+    });
   });
 
   it('a rewritten feed entry still opens what it opened', async () => {

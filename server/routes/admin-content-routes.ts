@@ -15,7 +15,11 @@ export const notAdministratorMessage = 'Only administrators of this community ca
  * Content of the current community (the "Building" header) written by its administrators under
  * /api/admin/content/{kind}: each change is stored and announced on the community hub.
  */
-export function adminContentRoutes(ctx: AppContext, writes: ContentWriteRepository, hub: CommunityHub): Hono<AppEnv> {
+export function adminContentRoutes(
+  ctx: AppContext,
+  writes: ContentWriteRepository,
+  hub: CommunityHub,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
@@ -23,7 +27,8 @@ export function adminContentRoutes(ctx: AppContext, writes: ContentWriteReposito
   const communityOf = (c: Context<AppEnv>): number => {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
     const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
-    if (!membership || membership.accessLevel < administratorAccessLevel) throw new HttpError(403, notAdministratorMessage);
+    if (!membership || membership.accessLevel < administratorAccessLevel)
+      throw new HttpError(403, notAdministratorMessage);
     return buildingId;
   };
 
@@ -87,7 +92,8 @@ export function adminContentRoutes(ctx: AppContext, writes: ContentWriteReposito
     const kind = kindOf(c);
     const buildingId = communityOf(c);
     const id = integer(c.req.param('id'));
-    if (!writes.remove(kind, buildingId, id)) throw new HttpError(404, 'This entry does not exist in this community.');
+    if (!writes.remove(kind, buildingId, id))
+      throw new HttpError(404, 'This entry does not exist in this community.');
     hub.deleted(kind, buildingId, id);
     return c.text('');
   });
@@ -97,7 +103,8 @@ export function adminContentRoutes(ctx: AppContext, writes: ContentWriteReposito
 
 function kindOf(c: Context): ContentKind {
   const kind = c.req.param('kind');
-  if (!(contentKinds as readonly string[]).includes(kind ?? '')) throw new HttpError(404, 'There is no such kind of content.');
+  if (!(contentKinds as readonly string[]).includes(kind ?? ''))
+    throw new HttpError(404, 'There is no such kind of content.');
   return kind as ContentKind;
 }
 

@@ -10,7 +10,11 @@ import { missingSurveyMessage } from './surveys-routes';
 import { checkedAnswers } from './survey-answers-input';
 
 /** /api/answers: answers of the community's surveys sent as one list, stored all or none. */
-export function answersRoutes(ctx: AppContext, content: ContentWriteRepository, answers: SurveyAnswerRepository): Hono<AppEnv> {
+export function answersRoutes(
+  ctx: AppContext,
+  content: ContentWriteRepository,
+  answers: SurveyAnswerRepository,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
@@ -26,7 +30,8 @@ export function answersRoutes(ctx: AppContext, content: ContentWriteRepository, 
     // Grouped by survey, so each group is checked against its own questions.
     const bySurvey = new Map<number, unknown[]>();
     for (const item of list) {
-      const surveyId = typeof item === 'object' && item !== null ? integer((item as { surveyId?: unknown }).surveyId) : 0;
+      const surveyId =
+        typeof item === 'object' && item !== null ? integer((item as { surveyId?: unknown }).surveyId) : 0;
       bySurvey.set(surveyId, [...(bySurvey.get(surveyId) ?? []), item]);
     }
     const checked = new Map<unknown, NewAnswer>();
@@ -37,7 +42,13 @@ export function answersRoutes(ctx: AppContext, content: ContentWriteRepository, 
       group.forEach((item, index) => checked.set(item, answered[index]));
     }
     // Stored and answered in the order they were sent.
-    return c.json(answers.add(access.buildingId, list.map((item) => checked.get(item) as NewAnswer)), 201);
+    return c.json(
+      answers.add(
+        access.buildingId,
+        list.map((item) => checked.get(item) as NewAnswer),
+      ),
+      201,
+    );
   });
 
   return routes;

@@ -80,7 +80,11 @@ export function articlesRoutes(
     const access = approvedMember(ctx, c);
     const count = integer(c.req.param('count'));
     if (count < 1) throw new HttpError(400, 'Ask for at least one article.');
-    return c.json(newestFirst(access).filter((article) => article.deleted !== true).slice(0, Math.min(count, maxLatest)));
+    return c.json(
+      newestFirst(access)
+        .filter((article) => article.deleted !== true)
+        .slice(0, Math.min(count, maxLatest)),
+    );
   });
 
   routes.get('/app/:t', (c) => {
@@ -106,7 +110,8 @@ export function articlesRoutes(
   routes.post('/', async (c) => {
     const access = approvedMember(ctx, c);
     const input = articleInput(await readBody(c));
-    if (!access.isAdministrator && !membersMaySuggest(access)) throw new HttpError(403, noMemberArticlesMessage);
+    if (!access.isAdministrator && !membersMaySuggest(access))
+      throw new HttpError(403, noMemberArticlesMessage);
     const { user } = c.get('session');
     const now = CommunityClock.moments.text(Date.now());
     const article: Article = {
@@ -164,7 +169,8 @@ function membersMaySuggest(access: CommunityAccess): boolean {
 }
 
 function requireAdministrator(access: CommunityAccess): void {
-  if (!access.isAdministrator) throw new HttpError(403, 'Only administrators can change a published article.');
+  if (!access.isAdministrator)
+    throw new HttpError(403, 'Only administrators can change a published article.');
 }
 
 /** What a writer may set; ids, authorship, times and status are the server's. */

@@ -26,7 +26,12 @@ export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAc
   const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
   if (membership.accessLevel < memberAccessLevel) throw new HttpError(403, notApprovedMessage);
-  return { buildingId, building, membership, isAdministrator: membership.accessLevel >= administratorAccessLevel };
+  return {
+    buildingId,
+    building,
+    membership,
+    isAdministrator: membership.accessLevel >= administratorAccessLevel,
+  };
 }
 
 /** As `approvedMember`, for what only the community's administrators may do. */

@@ -17,7 +17,12 @@ export function communityRoutes(): Hono<AppEnv> {
     const bundleId = c.req.param('bundle');
     if (!knownBundleIds.includes(bundleId)) throw new HttpError(404, unknownAppMessage);
     const build = integer(c.req.param('build'));
-    return c.json({ bundleId, build, minimumBuild: minimumSupportedBuild, supported: build >= minimumSupportedBuild });
+    return c.json({
+      bundleId,
+      build,
+      minimumBuild: minimumSupportedBuild,
+      supported: build >= minimumSupportedBuild,
+    });
   });
 
   return routes;

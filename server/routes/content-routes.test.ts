@@ -16,7 +16,11 @@ const png = readFileSync(join(demoFilesDir, 'riverside-court-map.png'));
 const jpeg = readFileSync(join(demoFilesDir, 'riverside-clubhouse-photo.jpg'));
 const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==', 'base64');
 
-async function upload(token: string | undefined, communityId: number, file?: { bytes: Buffer; name: string; type: string }) {
+async function upload(
+  token: string | undefined,
+  communityId: number,
+  file?: { bytes: Buffer; name: string; type: string },
+) {
   const form = new FormData();
   if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   const response = await fetch(`${server.apiURL}/content/htmlimage/${communityId}`, {
@@ -24,7 +28,10 @@ async function upload(token: string | undefined, communityId: number, file?: { b
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     body: form,
   });
-  return { status: response.status, body: (await response.json()) as { location?: string; message?: string } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { location?: string; message?: string },
+  };
 }
 
 beforeAll(async () => {
@@ -32,14 +39,22 @@ beforeAll(async () => {
   const fixtures = new TestFixtures(server.db);
   community = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
   elsewhere = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  const people = { admin: 'admin@example.com', member: 'member@example.com', otherAdmin: 'other@example.com' };
-  const ids = Object.fromEntries(Object.entries(people).map(([role, email]) => [role, fixtures.user({ email })]));
+  const people = {
+    admin: 'admin@example.com',
+    member: 'member@example.com',
+    otherAdmin: 'other@example.com',
+  };
+  const ids = Object.fromEntries(
+    Object.entries(people).map(([role, email]) => [role, fixtures.user({ email })]),
+  );
   fixtures.member(ids.admin, community, 20);
   fixtures.member(ids.member, community, 10);
   fixtures.member(ids.otherAdmin, community, 10);
   fixtures.member(ids.otherAdmin, elsewhere, 50);
   for (const [role, email] of Object.entries(people)) {
-    const login = await call(server.apiURL, 'POST', '/auth/login', { body: { username: email, password: 'password1' } });
+    const login = await call(server.apiURL, 'POST', '/auth/login', {
+      body: { username: email, password: 'password1' },
+    });
     tokens[role as keyof typeof tokens] = (login.body as { token: string }).token;
   }
 });
@@ -51,8 +66,12 @@ describe('POST /content/htmlimage/{communityId}', () => {
     ['a PNG', png, 'image/png'],
     ['a JPEG', jpeg, 'image/jpeg'],
     ['a GIF', gif, 'image/gif'],
-  ])("stores %s of an administrator and serves it at the address it answers", async (_kind, bytes, type) => {
-    const answer = await upload(tokens.admin, community, { bytes, name: 'picture', type: 'application/octet-stream' });
+  ])('stores %s of an administrator and serves it at the address it answers', async (_kind, bytes, type) => {
+    const answer = await upload(tokens.admin, community, {
+      bytes,
+      name: 'picture',
+      type: 'application/octet-stream',
+    });
     expect(answer.status).toBe(201);
     const location = answer.body.location as string;
     expect(location.startsWith(`${server.apiURL}/content/htmlimage/${community}/`)).toBe(true);
@@ -63,11 +82,19 @@ describe('POST /content/htmlimage/{communityId}', () => {
   });
 
   it('goes by the bytes: a PNG named .txt is stored as a PNG, a text named .png is refused', async () => {
-    const renamed = await upload(tokens.admin, community, { bytes: png, name: 'notes.txt', type: 'text/plain' });
+    const renamed = await upload(tokens.admin, community, {
+      bytes: png,
+      name: 'notes.txt',
+      type: 'text/plain',
+    });
     expect(renamed.status).toBe(201);
     expect(renamed.body.location).toMatch(/\.png$/);
     const disguised = Buffer.from('<svg onload="alert(1)"></svg>');
-    const refused = await upload(tokens.admin, community, { bytes: disguised, name: 'photo.png', type: 'image/png' });
+    const refused = await upload(tokens.admin, community, {
+      bytes: disguised,
+      name: 'photo.png',
+      type: 'image/png',
+    });
     expect(refused).toEqual({ status: 415, body: { message: notPictureMessage } });
   });
 
@@ -79,7 +106,7 @@ describe('POST /content/htmlimage/{communityId}', () => {
 
   it.each([
     ['a member below administrator', () => tokens.member, () => community, 403],
-    ["an administrator of another community, for this one", () => tokens.otherAdmin, () => community, 403],
+    ['an administrator of another community, for this one', () => tokens.otherAdmin, () => community, 403],
     ['anyone, for a community that does not exist', () => tokens.admin, () => 999, 403],
   ])('turns away %s', async (_who, token, communityId, status) => {
     const answer = await upload(token(), communityId(), { bytes: png, name: 'a.png', type: 'image/png' });
@@ -87,20 +114,27 @@ describe('POST /content/htmlimage/{communityId}', () => {
   });
 
   it('lets an administrator of the other community upload there', async () => {
-    expect((await upload(tokens.otherAdmin, elsewhere, { bytes: png, name: 'a.png', type: 'image/png' })).status).toBe(201);
+    expect(
+      (await upload(tokens.otherAdmin, elsewhere, { bytes: png, name: 'a.png', type: 'image/png' })).status,
+    ).toBe(201);
   });
 
   it('needs a session and a picture', async () => {
-    expect((await upload(undefined, community, { bytes: png, name: 'a.png', type: 'image/png' })).status).toBe(401);
+    expect(
+      (await upload(undefined, community, { bytes: png, name: 'a.png', type: 'image/png' })).status,
+    ).toBe(401);
     expect((await upload(tokens.admin, community)).status).toBe(400);
   });
 });
 
 describe('GET /content/htmlimage/{communityId}/{name}', () => {
-  it.each(['..%2f..%2f..%2fpackage.json', '%2e%2e%2fsecret.png', 'missing.png'])('finds nothing at %s', async (name) => {
-    const response = await fetch(`${server.apiURL}/content/htmlimage/${community}/${name}`);
-    expect(response.status).toBe(404);
-  });
+  it.each(['..%2f..%2f..%2fpackage.json', '%2e%2e%2fsecret.png', 'missing.png'])(
+    'finds nothing at %s',
+    async (name) => {
+      const response = await fetch(`${server.apiURL}/content/htmlimage/${community}/${name}`);
+      expect(response.status).toBe(404);
+    },
+  );
 });
 
 describe('where pictures are kept', () => {
@@ -112,7 +146,9 @@ describe('where pictures are kept', () => {
       const fixtures = new TestFixtures(own.db);
       const maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
       fixtures.member(fixtures.user({ email: 'admin@example.com' }), maple, 20);
-      const login = await call(own.apiURL, 'POST', '/auth/login', { body: { username: 'admin@example.com', password: 'password1' } });
+      const login = await call(own.apiURL, 'POST', '/auth/login', {
+        body: { username: 'admin@example.com', password: 'password1' },
+      });
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(png)]), 'a.png');
       const response = await fetch(`${own.apiURL}/content/htmlimage/${maple}`, {

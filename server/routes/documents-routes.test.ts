@@ -19,7 +19,11 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer; type: str
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks), type: String(response.headers['content-type']) }),
+        resolve({
+          status: response.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          type: String(response.headers['content-type']),
+        }),
       );
     });
     outgoing.on('error', reject);
@@ -37,9 +41,21 @@ beforeAll(async () => {
   fixtures.member(member, own, 10);
   fixtures.member(member, waiting, 5);
   const file = (name: string) => ({ path: `/api/documents/display/${name}`, fileName: name });
-  fixtures.content('documents', own, 9001, { documentId: 9001, name: 'Bylaws', document: file('riverside-club-bylaws.pdf') });
-  fixtures.content('documents', other, 9002, { documentId: 9002, name: 'Cedar rules', document: file('linden-garden-rota.txt') });
-  fixtures.content('documents', waiting, 9003, { documentId: 9003, name: 'Birch rules', document: file('linden-snow-contract.pdf') });
+  fixtures.content('documents', own, 9001, {
+    documentId: 9001,
+    name: 'Bylaws',
+    document: file('riverside-club-bylaws.pdf'),
+  });
+  fixtures.content('documents', other, 9002, {
+    documentId: 9002,
+    name: 'Cedar rules',
+    document: file('linden-garden-rota.txt'),
+  });
+  fixtures.content('documents', waiting, 9003, {
+    documentId: 9003,
+    name: 'Birch rules',
+    document: file('linden-snow-contract.pdf'),
+  });
   fixtures.content('documents', own, 9004, { documentId: 9004, name: 'No file' });
   const login = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: 'member@example.com', password: 'password1' },
@@ -74,7 +90,10 @@ describe('GET /documents/view/{id}', () => {
 describe('GET /documents/display/{name}', () => {
   it.each([
     ['riverside-club-bylaws.pdf', 'application/pdf'],
-    ['riverside-league-entry-form.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    [
+      'riverside-league-entry-form.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
     ['riverside-court-booking-rules.txt', 'text/plain; charset=utf-8'],
     ['riverside-court-map.png', 'image/png'],
     ['riverside-clubhouse-photo.jpg', 'image/jpeg'],

@@ -16,7 +16,11 @@ const displayPrefix = '/documents/display/';
  * the community that holds it; "/display/{name}" hands the file out. A browser opens the display
  * address without the app's headers, so it needs no session.
  */
-export function documentsRoutes(ctx: AppContext, documents: DocumentRepository, filesDir: string): Hono<AppEnv> {
+export function documentsRoutes(
+  ctx: AppContext,
+  documents: DocumentRepository,
+  filesDir: string,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('/view/*', requireSession(ctx.sessions));
 

@@ -95,20 +95,27 @@ export function pushNotificationsRoutes(
     const existing = content.find('pushNotifications', access.buildingId, pushNotificationId);
     if (!existing) throw new HttpError(404, missingNotificationMessage);
     const input = notificationInput(await readBody(c), access, content);
-    return c.json(store(access, { ...existing, ...input, pushNotificationId, buildingId: access.buildingId }));
+    return c.json(
+      store(access, { ...existing, ...input, pushNotificationId, buildingId: access.buildingId }),
+    );
   });
 
   return routes;
 }
 
 /** What the editor may set; every item named must be one of the community's own. */
-function notificationInput(body: Record<string, unknown>, access: CommunityAccess, content: ContentWriteRepository): ContentRecord {
+function notificationInput(
+  body: Record<string, unknown>,
+  access: CommunityAccess,
+  content: ContentWriteRepository,
+): ContentRecord {
   const message = typeof body.message === 'string' ? body.message.trim() : '';
   if (message === '') throw new HttpError(400, emptyMessageMessage);
   if (message.length > maxMessageLength) throw new HttpError(413, 'The message is too long.');
   const input: ContentRecord = { message };
   if (body.title !== undefined && body.title !== null) {
-    if (typeof body.title !== 'string' || body.title.length > maxTitleLength) throw new HttpError(400, 'The title must be a short text.');
+    if (typeof body.title !== 'string' || body.title.length > maxTitleLength)
+      throw new HttpError(400, 'The title must be a short text.');
     input.title = body.title;
   }
   if (body.associationType !== undefined) {
@@ -119,12 +126,16 @@ function notificationInput(body: Record<string, unknown>, access: CommunityAcces
   for (const { field, kind } of associations) {
     if (body[field] === undefined || body[field] === null) continue;
     const id = integer(body[field]);
-    if (!content.find(kind, access.buildingId, id)) throw new HttpError(400, `The ${field} names nothing in this community.`);
+    if (!content.find(kind, access.buildingId, id))
+      throw new HttpError(400, `The ${field} names nothing in this community.`);
     input[field] = id;
   }
   const clock = CommunityClock.moments;
   const scheduleFor = body.scheduleFor;
-  if (scheduleFor !== undefined && (typeof scheduleFor !== 'string' || Number.isNaN(clock.instant(scheduleFor)))) {
+  if (
+    scheduleFor !== undefined &&
+    (typeof scheduleFor !== 'string' || Number.isNaN(clock.instant(scheduleFor)))
+  ) {
     throw new HttpError(400, 'The time to send it at is not a date.');
   }
   // Stored in the community's own time, as every date the app receives.

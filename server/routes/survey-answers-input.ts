@@ -25,7 +25,8 @@ export function checkedAnswers(survey: ContentRecord, userId: number, answers: u
   const questions = questionsOf(survey.questions);
   const answered = new Set<number>();
   return answers.map((item) => {
-    if (typeof item !== 'object' || item === null) throw new HttpError(400, 'Every answer must be a JSON object.');
+    if (typeof item !== 'object' || item === null)
+      throw new HttpError(400, 'Every answer must be a JSON object.');
     const fields = item as Record<string, unknown>;
     if (fields.surveyId !== undefined && integer(fields.surveyId) !== surveyId) {
       throw new HttpError(400, 'An answer belongs to another survey.');
@@ -34,10 +35,12 @@ export function checkedAnswers(survey: ContentRecord, userId: number, answers: u
     if (!question) throw new HttpError(400, 'An answer is for a question this survey does not ask.');
     if (answered.has(question.questionId)) throw new HttpError(400, 'A question was answered twice.');
     answered.add(question.questionId);
-    const answer = typeof fields.answer === 'string' ? fields.answer.trim() : fields.answer === undefined ? '' : undefined;
+    const answer =
+      typeof fields.answer === 'string' ? fields.answer.trim() : fields.answer === undefined ? '' : undefined;
     if (answer === undefined) throw new HttpError(400, 'An answer must be text.');
     if (answer.length > maxAnswerLength) throw new HttpError(413, 'An answer is too long.');
-    if (question.required && answer === '') throw new HttpError(400, 'A required question was left without an answer.');
+    if (question.required && answer === '')
+      throw new HttpError(400, 'A required question was left without an answer.');
     if (answer !== '' && question.type === 2 && !Number.isFinite(Number(answer))) {
       throw new HttpError(400, 'A number question was answered with something else.');
     }
@@ -59,7 +62,9 @@ function questionsOf(list: unknown, into = new Map<number, Question>()): Map<num
       questionId: integer(question.questionId),
       type: integer(question.type),
       required: question.required === true,
-      values: options.map((option) => option?.value).filter((value): value is string => typeof value === 'string'),
+      values: options
+        .map((option) => option?.value)
+        .filter((value): value is string => typeof value === 'string'),
     });
     for (const option of options) questionsOf(option?.questions, into);
   }

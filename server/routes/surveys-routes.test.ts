@@ -18,13 +18,18 @@ let memberId: number;
 let survey: { surveyId: number; questions: Question[] };
 let otherSurveyId: number;
 
-const byText = (questions: Question[], text: string) => questions.find((question) => question.text.startsWith(text)) as Question;
+const byText = (questions: Question[], text: string) =>
+  questions.find((question) => question.text.startsWith(text)) as Question;
 
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0 });
-  const login = await call(server.apiURL, 'POST', '/auth/login', { body: { username: 'amara.osei@example.com', password: demoPassword } });
+  const login = await call(server.apiURL, 'POST', '/auth/login', {
+    body: { username: 'amara.osei@example.com', password: demoPassword },
+  });
   ({ token: member } = login.body as { token: string });
-  const profile = (await call(server.apiURL, 'GET', '/users/buildingprofile', { token: member, building: harbourview })).body as {
+  const profile = (
+    await call(server.apiURL, 'GET', '/users/buildingprofile', { token: member, building: harbourview })
+  ).body as {
     userId: number;
     surveys: { surveyId: number; name: string; questions: Question[] }[];
   };
@@ -55,7 +60,9 @@ describe('POST /surveys/submit/{id}', () => {
       body: { surveyId: survey.surveyId, answers },
     });
     expect(answer.status).toBe(200);
-    expect(stored(survey.surveyId).map(({ userId, questionId, answer }) => ({ userId, questionId, answer }))).toEqual([
+    expect(
+      stored(survey.surveyId).map(({ userId, questionId, answer }) => ({ userId, questionId, answer })),
+    ).toEqual([
       { userId: memberId, questionId: fitness.questionId, answer: 'Never' },
       { userId: memberId, questionId: why.questionId, answer: 'Something else' },
       { userId: memberId, questionId: more.questionId, answer: 'No towels' },
@@ -64,11 +71,27 @@ describe('POST /surveys/submit/{id}', () => {
   });
 
   it.each([
-    ['a required answer left empty', (q: Question[]) => [{ questionId: byText(q, 'How would you rate').questionId, answer: ' ' }], 400],
-    ['a choice the question does not offer', (q: Question[]) => [{ questionId: byText(q, 'How often').questionId, answer: 'Weekly' }], 400],
-    ['a number question answered with words', (q: Question[]) => [{ questionId: byText(q, 'How would you rate').questionId, answer: 'great' }], 400],
+    [
+      'a required answer left empty',
+      (q: Question[]) => [{ questionId: byText(q, 'How would you rate').questionId, answer: ' ' }],
+      400,
+    ],
+    [
+      'a choice the question does not offer',
+      (q: Question[]) => [{ questionId: byText(q, 'How often').questionId, answer: 'Weekly' }],
+      400,
+    ],
+    [
+      'a number question answered with words',
+      (q: Question[]) => [{ questionId: byText(q, 'How would you rate').questionId, answer: 'great' }],
+      400,
+    ],
     ['a question of another survey', () => [{ questionId: 1, answer: 'x' }], 400],
-    ['a question answered twice', (q: Question[]) => [1, 2].map(() => ({ questionId: byText(q, 'Anything').questionId, answer: 'x' })), 400],
+    [
+      'a question answered twice',
+      (q: Question[]) => [1, 2].map(() => ({ questionId: byText(q, 'Anything').questionId, answer: 'x' })),
+      400,
+    ],
     ['answers that are no list', () => 'Never', 400],
   ])('refuses %s and stores none of it', async (_case, answers, status) => {
     const before = stored(survey.surveyId).length;
@@ -82,7 +105,15 @@ describe('POST /surveys/submit/{id}', () => {
   });
 
   it('refuses a survey of another community and answers meant for another survey', async () => {
-    expect((await call(server.apiURL, 'POST', '/surveys/submit/10201', { token: member, building: harbourview, body: { answers: [] } })).status).toBe(404);
+    expect(
+      (
+        await call(server.apiURL, 'POST', '/surveys/submit/10201', {
+          token: member,
+          building: harbourview,
+          body: { answers: [] },
+        })
+      ).status,
+    ).toBe(404);
     const mismatch = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
       token: member,
       building: harbourview,
@@ -100,7 +131,11 @@ describe('POST /answers/batch', () => {
       { surveyId: survey.surveyId, questionId: anything.questionId, answer: 'More plants' },
       { surveyId: survey.surveyId, questionId: rating.questionId, answer: '6' },
     ];
-    const answer = await call(server.apiURL, 'POST', '/answers/batch', { token: member, building: harbourview, body: good });
+    const answer = await call(server.apiURL, 'POST', '/answers/batch', {
+      token: member,
+      building: harbourview,
+      body: good,
+    });
     expect(answer.status).toBe(201);
     const replies = answer.body as { answerId: number; questionId: number; userId: number }[];
     expect(replies.map((reply) => reply.questionId)).toEqual([anything.questionId, rating.questionId]);
@@ -108,7 +143,15 @@ describe('POST /answers/batch', () => {
 
     const before = stored(survey.surveyId).length;
     const bad = [good[0], { surveyId: survey.surveyId, questionId: rating.questionId, answer: 'ten' }];
-    expect((await call(server.apiURL, 'POST', '/answers/batch', { token: member, building: harbourview, body: bad })).status).toBe(400);
+    expect(
+      (
+        await call(server.apiURL, 'POST', '/answers/batch', {
+          token: member,
+          building: harbourview,
+          body: bad,
+        })
+      ).status,
+    ).toBe(400);
     expect(stored(survey.surveyId)).toHaveLength(before);
   });
 

@@ -11,7 +11,11 @@ import { checkedAnswers } from './survey-answers-input';
 export const missingSurveyMessage = 'This survey does not exist in this community.';
 
 /** /api/surveys: a member's answers to one of the community's surveys. */
-export function surveysRoutes(ctx: AppContext, content: ContentWriteRepository, answers: SurveyAnswerRepository): Hono<AppEnv> {
+export function surveysRoutes(
+  ctx: AppContext,
+  content: ContentWriteRepository,
+  answers: SurveyAnswerRepository,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
@@ -24,7 +28,10 @@ export function surveysRoutes(ctx: AppContext, content: ContentWriteRepository, 
     if (body.surveyId !== undefined && integer(body.surveyId) !== surveyId) {
       throw new HttpError(400, 'The answers are for another survey.');
     }
-    const stored = answers.add(access.buildingId, checkedAnswers(survey, c.get('session').user.userId, body.answers ?? []));
+    const stored = answers.add(
+      access.buildingId,
+      checkedAnswers(survey, c.get('session').user.userId, body.answers ?? []),
+    );
     return c.text(`${stored.length} answers received.`);
   });
 

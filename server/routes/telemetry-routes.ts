@@ -61,8 +61,10 @@ async function readJson(c: Context): Promise<unknown> {
 
 async function readList(c: Context): Promise<Record<string, unknown>[]> {
   const body = await readJson(c);
-  if (!Array.isArray(body) || !body.every(isObject)) throw new HttpError(400, 'Expected a JSON list of records.');
-  if (body.length > maxRecords) throw new HttpError(413, `At most ${maxRecords} records may be sent at once.`);
+  if (!Array.isArray(body) || !body.every(isObject))
+    throw new HttpError(400, 'Expected a JSON list of records.');
+  if (body.length > maxRecords)
+    throw new HttpError(413, `At most ${maxRecords} records may be sent at once.`);
   return body;
 }
 
@@ -85,7 +87,12 @@ function toAudit(record: Record<string, unknown>): NewAudit {
   };
 }
 
-function integerField(record: Record<string, unknown>, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+function integerField(
+  record: Record<string, unknown>,
+  name: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const value = record[name];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
     throw new HttpError(400, `Field "${name}" must be a whole number from ${min} to ${max}.`);
@@ -95,7 +102,8 @@ function integerField(record: Record<string, unknown>, name: string, min = 0, ma
 
 function textField(record: Record<string, unknown>, name: string): string {
   const value = record[name];
-  if (typeof value !== 'string' || value.length > 1000) throw new HttpError(400, `Field "${name}" must be a text.`);
+  if (typeof value !== 'string' || value.length > 1000)
+    throw new HttpError(400, `Field "${name}" must be a text.`);
   return value;
 }
 

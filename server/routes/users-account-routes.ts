@@ -6,7 +6,12 @@ import { hashPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
-import { invalidEmailMessage, minimumPasswordLength, notMemberMessage, shortPasswordMessage } from './messages';
+import {
+  invalidEmailMessage,
+  minimumPasswordLength,
+  notMemberMessage,
+  shortPasswordMessage,
+} from './messages';
 import { communityHeader, integer, readBody, text } from './request-input';
 
 export const maxLinkedAccounts = 5;
@@ -44,14 +49,21 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
   routes.get('/email/:email', (c) => {
     const found = ctx.users.findByEmail(c.req.param('email'));
     if (!found) return c.body(null, 200);
-    return c.json({ userId: found.userId, email: found.email, username: found.email, firstName: found.firstName, lastName: found.lastName });
+    return c.json({
+      userId: found.userId,
+      email: found.email,
+      username: found.email,
+      firstName: found.firstName,
+      lastName: found.lastName,
+    });
   });
 
   routes.post('/linked/link', async (c) => {
     const { user } = c.get('session');
     const body = await readBody(c);
     const linked = linkedAccountsOf(user);
-    if (linked.length >= maxLinkedAccounts) throw new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
+    if (linked.length >= maxLinkedAccounts)
+      throw new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
     const email = text(body.username || body.email).trim();
     const firstName = text(body.firstName).trim();
     const lastName = text(body.lastName).trim();
@@ -61,19 +73,34 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     if (member && member.email.toLowerCase() !== email.toLowerCase()) member = undefined;
     if (!member) {
       if (ctx.users.findByEmail(email)) {
-        throw new HttpError(409, 'Another account already uses this email address. Search for it to link it.');
+        throw new HttpError(
+          409,
+          'Another account already uses this email address. Search for it to link it.',
+        );
       }
       const password = text(body.password);
       if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
-      if (firstName === '' || lastName === '') throw new HttpError(400, 'Please enter the first and last name.');
-      member = ctx.users.create({ email, passwordHash: hashPassword(password), firstName, lastName, emailConfirmed: false });
+      if (firstName === '' || lastName === '')
+        throw new HttpError(400, 'Please enter the first and last name.');
+      member = ctx.users.create({
+        email,
+        passwordHash: hashPassword(password),
+        firstName,
+        lastName,
+        emailConfirmed: false,
+      });
     }
     if (member.userId === user.userId) throw new HttpError(400, 'You cannot link your own account.');
     const record: LinkedAccount = { userId: member.userId, email: member.email };
     if (!linked.some((entry) => entry.userId === record.userId)) {
       ctx.users.update(user.userId, { details: { ...user.details, linkedAccounts: [...linked, record] } });
     }
-    return c.json({ ...record, firstName: member.firstName, lastName: member.lastName, username: member.email });
+    return c.json({
+      ...record,
+      firstName: member.firstName,
+      lastName: member.lastName,
+      username: member.email,
+    });
   });
 
   routes.delete('/linked/:userId', (c) => {
@@ -88,7 +115,8 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
 
   routes.delete('/:userId', (c) => {
     const { user } = c.get('session');
-    if (integer(c.req.param('userId')) !== user.userId) throw new HttpError(403, 'You can only delete your own account.');
+    if (integer(c.req.param('userId')) !== user.userId)
+      throw new HttpError(403, 'You can only delete your own account.');
     accounts.deleteUser(user.userId);
     return c.text('');
   });

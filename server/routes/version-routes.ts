@@ -5,7 +5,13 @@ import { Hono } from 'hono';
 import type { AppEnv } from './app-context';
 
 /** The version file of the repository, for a server that serves no built app of its own. */
-const publishedVersions = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'versions.json');
+const publishedVersions = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'public',
+  'versions.json',
+);
 
 const noStore = { 'Cache-Control': 'no-store' };
 

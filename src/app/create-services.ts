@@ -37,13 +37,24 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   const api = { settings, http, session: authenticationService };
   const userService = new UserService(api);
   // Push exists only in the installed app; a browser never starts this service.
-  const oneSignalService = new OneSignalService({ settings, clock, device, session: authenticationService, sdk: platform.push });
+  const oneSignalService = new OneSignalService({
+    settings,
+    clock,
+    device,
+    session: authenticationService,
+    sdk: platform.push,
+  });
   const telemetry = { ...api, store, device, clock };
   const metricsService = new MetricsService(telemetry);
   const analyticsService = new AnalyticsService({ ...telemetry, oneSignal: oneSignalService });
   const auditService = new AuditService(telemetry);
   // Before the shell, which listens to its reminders; a browser has no notifier and gets none.
-  const notificationService = new NotificationService({ store, clock, device, notifier: platform.localNotifier });
+  const notificationService = new NotificationService({
+    store,
+    clock,
+    device,
+    notifier: platform.localNotifier,
+  });
   const endpoints = {
     newsService: new NewsService({ ...api, store, device, clock, audits: auditService }),
     forumService: new ForumService(api),
@@ -61,7 +72,13 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     answerService: new AnswerService(api),
   };
   // Last: it starts entering the community hub as soon as it exists.
-  const communityHubService = new CommunityHubService({ settings, hubs, device, clock, session: authenticationService });
+  const communityHubService = new CommunityHubService({
+    settings,
+    hubs,
+    device,
+    clock,
+    session: authenticationService,
+  });
   const communityService = new CommunityService({
     ...api,
     hub: communityHubService,

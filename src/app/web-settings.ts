@@ -6,7 +6,10 @@ type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
  * The web build's settings: whatever the deployment set at build time (see .env.example), the
  * demo values for everything it left empty. The demo runs against the server the app came from.
  */
-export function webSettings(env: BuildEnv = import.meta.env, origin: string = globalThis.location.origin): AppSettingsValues {
+export function webSettings(
+  env: BuildEnv = import.meta.env,
+  origin: string = globalThis.location.origin,
+): AppSettingsValues {
   const demo = demoSettings(origin);
   const text = (name: string, fallback: string): string => {
     const value = env['VITE_' + name];

@@ -33,7 +33,11 @@ const mapleCourt: Profile = {
 };
 
 function loginResult(profile: Profile): LoginResult {
-  return LoginResult.from({ token: 'token-' + profile.buildingId, tokenExpires: '2999-01-01T00:00:00Z', profile });
+  return LoginResult.from({
+    token: 'token-' + profile.buildingId,
+    tokenExpires: '2999-01-01T00:00:00Z',
+    profile,
+  });
 }
 
 class RecordingNavigator implements Navigator {
@@ -68,7 +72,12 @@ class RecordingNavigator implements Navigator {
 }
 
 function setup(
-  options: { profile?: Profile; settings?: Partial<AppSettingsValues>; device?: FakeDevice; store?: MemoryKeyValueStore } = {},
+  options: {
+    profile?: Profile;
+    settings?: Partial<AppSettingsValues>;
+    device?: FakeDevice;
+    store?: MemoryKeyValueStore;
+  } = {},
 ) {
   const platform = new TestPlatform(options.store);
   const settings = new AppSettings({ ...demoSettings('http://127.0.0.1:9'), ...options.settings });
@@ -91,7 +100,10 @@ function setup(
   const refetched: Profile[] = [];
   const userService = {
     async getCommunityProfile<T>() {
-      const profile = { ...(authenticationService.communityProfile as unknown as Profile), firstName: 'Ada L.' };
+      const profile = {
+        ...(authenticationService.communityProfile as unknown as Profile),
+        firstName: 'Ada L.',
+      };
       refetched.push(profile);
       return profile as T;
     },
@@ -120,7 +132,11 @@ function setup(
     overlays,
     browser: new BrowserHelper({ open: (url) => opened.push(url) }),
     splashScreen: { hide: () => (splashHidden = true) },
-    statusBar: { show: () => {}, setColor: () => {}, overlay: (over) => statusBarCalls.push('overlay ' + over) },
+    statusBar: {
+      show: () => {},
+      setColor: () => {},
+      overlay: (over) => statusBarCalls.push('overlay ' + over),
+    },
     device: options.device ?? new FakeDevice('web'),
   });
   return {
@@ -186,7 +202,9 @@ describe('Side menu', () => {
     expect(shell.logoPath).toBe('./assets/imgs/logo.png');
     expect(shell.versionText).toBe('3.0.1 (b38)');
     expect(shell.showCommunities).toBe(true);
-    expect(shell.communities.map((community) => [community.name, shell.isCurrentCommunity(community)])).toEqual([
+    expect(
+      shell.communities.map((community) => [community.name, shell.isCurrentCommunity(community)]),
+    ).toEqual([
       ['Maple Court', true],
       ['Harbour Club', false],
     ]);

@@ -80,7 +80,11 @@ const notificationTargets: Readonly<Record<string, Followed>> = {
   sponsor: { route: 'SponsorPage', params: (id) => ({ id }), metric: MetricItemType.Sponsor },
   amenity: { route: 'AmenityPage', params: (id) => ({ id }), metric: MetricItemType.Amenity },
   notification: { metric: MetricItemType.Notification },
-  thread: { route: 'ForumThreadPage', params: (id) => ({ threadId: id }), metric: MetricItemType.ForumCategory },
+  thread: {
+    route: 'ForumThreadPage',
+    params: (id) => ({ threadId: id }),
+    metric: MetricItemType.ForumCategory,
+  },
 };
 const otherNotification: Followed = { metric: MetricItemType.Event };
 
@@ -161,7 +165,9 @@ export class AppShell {
     });
     authenticationService.autoLoggedIn.subscribe(() => void this.refetchCommunity());
     oneSignalService.pushHandler.subscribe((message) => void this.handleNotification(message));
-    notificationService.localNotificationHandler.subscribe((message) => void this.handleNotification(message));
+    notificationService.localNotificationHandler.subscribe(
+      (message) => void this.handleNotification(message),
+    );
 
     authenticationService.init();
     this.initMenu();
@@ -180,14 +186,12 @@ export class AppShell {
     this.settingsPages = [
       { title: 'Edit Profile', component: 'ProfilePage', data: {}, icon: 'md-contact' },
       { title: support, component: 'TicketsPage', data: {}, icon: 'help-buoy' },
-      ...this.settings.customSideMenuItems.map(
-        (item): MenuEntry => ({
-          title: item.title,
-          icon: item.icon,
-          component: item.page as RouteName | undefined,
-          data: item.url ? { action: 'open', url: item.url } : {},
-        }),
-      ),
+      ...this.settings.customSideMenuItems.map((item): MenuEntry => ({
+        title: item.title,
+        icon: item.icon,
+        component: item.page as RouteName | undefined,
+        data: item.url ? { action: 'open', url: item.url } : {},
+      })),
     ];
     this.changed.emit();
   }
@@ -196,7 +200,8 @@ export class AppShell {
     const { navigation, browser } = this.deps;
     if (!entry.component) {
       if (entry.data.action === 'manage') this.manageCommunity();
-      else if (entry.data.action === 'open' && typeof entry.data.url === 'string') browser.openUrl(entry.data.url);
+      else if (entry.data.action === 'open' && typeof entry.data.url === 'string')
+        browser.openUrl(entry.data.url);
       return;
     }
     if (entry.modal) {
@@ -288,9 +293,14 @@ export class AppShell {
 
   async followPush(message: NotificationMessage): Promise<void> {
     const target = notificationTargets[String(message.type ?? '').toLowerCase()] ?? otherNotification;
-    if (target.route && target.params) await this.deps.navigation.push(target.route, target.params(message.id));
+    if (target.route && target.params)
+      await this.deps.navigation.push(target.route, target.params(message.id));
     try {
-      await this.deps.services.metricsService.addMetric(target.metric, Number(message.id), MetricAction.NotificationClicked);
+      await this.deps.services.metricsService.addMetric(
+        target.metric,
+        Number(message.id),
+        MetricAction.NotificationClicked,
+      );
     } catch (error) {
       console.error('Could not record the opened notification', error);
     }

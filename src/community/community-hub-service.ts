@@ -79,7 +79,9 @@ export class CommunityHubService {
       // join and switch enter it once there is.
       if (!this.dependencies.session.token || this.dependencies.settings.communityId === 0) return;
       // The community is read only now, so a session resumed meanwhile is the one entered.
-      await this.connection!.invoke('ConnectToBuilding', { buildingId: this.dependencies.settings.communityId });
+      await this.connection!.invoke('ConnectToBuilding', {
+        buildingId: this.dependencies.settings.communityId,
+      });
       this.connected = true;
       this.didDisconnect = false;
     } catch (error) {

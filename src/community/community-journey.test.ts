@@ -34,7 +34,11 @@ it('a member joins, switches, sees changes live through a dropped connection, an
   communityService.newsUpdated.subscribe((article) => articles.push(article));
   communityService.eventUpdated.subscribe((event) => events.push(event));
   await fixture.adminWrite('POST', '/news', { title: 'Window cleaning on Friday' });
-  await fixture.adminWrite('PUT', '/events/1', { name: 'Rooftop party', startDate: '2030-05-01T18:00:00', endDate: '2030-05-01T22:00:00' });
+  await fixture.adminWrite('PUT', '/events/1', {
+    name: 'Rooftop party',
+    startDate: '2030-05-01T18:00:00',
+    endDate: '2030-05-01T22:00:00',
+  });
   await vi.waitFor(() => expect(articles).toHaveLength(1));
   await vi.waitFor(() => expect(events).toHaveLength(1));
   expect(communityService.community.news.at(-1)?.title).toBe('Window cleaning on Friday');
@@ -49,12 +53,15 @@ it('a member joins, switches, sees changes live through a dropped connection, an
   expect(communityService.community.news[0].title).toBe('Pool opens in May');
 
   device.goOffline();
-  for (let id = 1; id <= 3; id++) await metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
+  for (let id = 1; id <= 3; id++)
+    await metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
   await auditService.createAudit(ActivityType.ArticleView, 1);
   expect(fixture.server.telemetry.metrics()).toEqual([]);
   expect(fixture.server.telemetry.audits()).toEqual([]);
   device.goOnline();
-  await vi.waitFor(() => expect(fixture.server.telemetry.metrics().map((m) => m.entityId)).toEqual([1, 2, 3]));
+  await vi.waitFor(() =>
+    expect(fixture.server.telemetry.metrics().map((m) => m.entityId)).toEqual([1, 2, 3]),
+  );
   await auditService.flushAudits();
   expect(fixture.server.telemetry.audits().map((a) => a.associatedId)).toEqual([1]);
   await communityService.leaveBuildingChat();

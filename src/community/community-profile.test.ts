@@ -47,16 +47,19 @@ function flagsOf(profile: CommunityProfile): string[] {
 }
 
 describe('CommunityProfile basics', () => {
-  it.each([[{}], [undefined], [null], [42], ['text'], [[1, 2]]])('builds the empty profile from %j', (json) => {
-    const profile = CommunityProfile.from(json);
-    for (const list of contentLists) expect(profile[list]).toEqual([]);
-    expect(profile.isAdmin).toBe(false);
-    expect(profile.logoPath).toBe('./assets/imgs/logo.png');
-    expect(profile.nextEvent).toBeUndefined();
-    expect(profile.nextEvents).toEqual([]);
-    expect(profile.featuredItem).toBeUndefined();
-    expect(flagsOf(profile)).toEqual([]);
-  });
+  it.each([[{}], [undefined], [null], [42], ['text'], [[1, 2]]])(
+    'builds the empty profile from %j',
+    (json) => {
+      const profile = CommunityProfile.from(json);
+      for (const list of contentLists) expect(profile[list]).toEqual([]);
+      expect(profile.isAdmin).toBe(false);
+      expect(profile.logoPath).toBe('./assets/imgs/logo.png');
+      expect(profile.nextEvent).toBeUndefined();
+      expect(profile.nextEvents).toEqual([]);
+      expect(profile.featuredItem).toBeUndefined();
+      expect(flagsOf(profile)).toEqual([]);
+    },
+  );
 
   it('turns lists that are not lists into empty ones', () => {
     const json = Object.fromEntries(contentLists.map((list) => [list, { not: 'a list' }]));
@@ -109,7 +112,12 @@ describe('CommunityProfile basics', () => {
   });
 
   it('keeps fields it does not know and the member data as sent', () => {
-    const profile = CommunityProfile.from({ userId: 3, firstName: 'Ada', futureSetting: { a: [1] }, meta1L: 'Unit' });
+    const profile = CommunityProfile.from({
+      userId: 3,
+      firstName: 'Ada',
+      futureSetting: { a: [1] },
+      meta1L: 'Unit',
+    });
     expect(profile).toMatchObject({ userId: 3, firstName: 'Ada', futureSetting: { a: [1] }, meta1L: 'Unit' });
   });
 });
@@ -193,8 +201,13 @@ describe('next events', () => {
   });
 
   it('shows upcoming starts in the community’s time: device UTC-5, community UTC-8', () => {
-    const profile = CommunityProfile.from({ events, timeZoneOffset: { offset: -8 } }, { localOffsetHours: -5 });
-    const shown = Object.fromEntries(profile.events.map((event) => [event.eventId, [event.startDate, event.endDate]]));
+    const profile = CommunityProfile.from(
+      { events, timeZoneOffset: { offset: -8 } },
+      { localOffsetHours: -5 },
+    );
+    const shown = Object.fromEntries(
+      profile.events.map((event) => [event.eventId, [event.startDate, event.endDate]]),
+    );
     expect(shown).toEqual({
       1: ['Jan 15, 2030 4:00 PM', 'Jan 15, 2030 9:00 PM'],
       2: ['Jan 05, 2030 7:00 PM', 'Jan 05, 2030 8:00 PM'],
@@ -219,7 +232,9 @@ describe('next events', () => {
     ['ended a minute ago', '2030-01-10T11:59:00', false],
     ['has no end', undefined, false],
   ])('an event that %s is upcoming: %s', (_case, endDate, upcoming) => {
-    const profile = CommunityProfile.from({ events: [{ eventId: 9, startDate: '2030-01-10T08:00:00', endDate }] });
+    const profile = CommunityProfile.from({
+      events: [{ eventId: 9, startDate: '2030-01-10T08:00:00', endDate }],
+    });
     expect(profile.nextEvents.length === 1).toBe(upcoming);
   });
 });
@@ -246,11 +261,7 @@ describe('featured item', () => {
       ],
       2,
     ],
-    [
-      'an owned membership without expiry',
-      [{ productId: 3, productType: 2, owned: true }],
-      3,
-    ],
+    ['an owned membership without expiry', [{ productId: 3, productType: 2, owned: true }], 3],
     [
       'only "owned" of the wrong type',
       [
@@ -316,10 +327,16 @@ describe('featured item', () => {
 });
 
 describe('sponsored posts', () => {
-  const feedOf = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 100 + i, type: 'MNT', contentType: 1 }));
+  const feedOf = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: 100 + i, type: 'MNT', contentType: 1 }));
   const bannersOf = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ sponsorId: i + 1, name: `Sponsor ${i + 1}`, imagePath: `b${i + 1}.png` }));
-  const sponsoredPositions = (feed: FeedItem[]) => feed.flatMap((item, index) => (item.isSponsored ? [index] : []));
+    Array.from({ length: count }, (_, i) => ({
+      sponsorId: i + 1,
+      name: `Sponsor ${i + 1}`,
+      imagePath: `b${i + 1}.png`,
+    }));
+  const sponsoredPositions = (feed: FeedItem[]) =>
+    feed.flatMap((item, index) => (item.isSponsored ? [index] : []));
 
   it.each([
     [5, 2, 3, [2, 5, 7], 8],
@@ -331,20 +348,27 @@ describe('sponsored posts', () => {
     [6, undefined, 2, [], 6],
     [6, -1, 2, [], 6],
     [6, 2, 0, [], 6],
-  ])('a feed of %i, interval %j and %i banners has posts at %j of %i', (entries, interval, banners, positions, length) => {
-    const profile = CommunityProfile.from({
-      sponsorFeedInterval: interval,
-      feed: feedOf(entries),
-      primaryBanners: bannersOf(banners),
-    });
-    expect(sponsoredPositions(profile.feed)).toEqual(positions);
-    expect(profile.feed).toHaveLength(length);
-    // The ordinary entries keep their order around the posts.
-    expect(profile.feed.filter((item) => !item.isSponsored).map((item) => item.id)).toEqual(feedOf(entries).map((item) => item.id));
-    expect(profile.feed.filter((item) => item.isSponsored).map((item) => item.id)).toEqual(
-      bannersOf(banners).slice(0, positions.length).map((banner) => banner.sponsorId),
-    );
-  });
+  ])(
+    'a feed of %i, interval %j and %i banners has posts at %j of %i',
+    (entries, interval, banners, positions, length) => {
+      const profile = CommunityProfile.from({
+        sponsorFeedInterval: interval,
+        feed: feedOf(entries),
+        primaryBanners: bannersOf(banners),
+      });
+      expect(sponsoredPositions(profile.feed)).toEqual(positions);
+      expect(profile.feed).toHaveLength(length);
+      // The ordinary entries keep their order around the posts.
+      expect(profile.feed.filter((item) => !item.isSponsored).map((item) => item.id)).toEqual(
+        feedOf(entries).map((item) => item.id),
+      );
+      expect(profile.feed.filter((item) => item.isSponsored).map((item) => item.id)).toEqual(
+        bannersOf(banners)
+          .slice(0, positions.length)
+          .map((banner) => banner.sponsorId),
+      );
+    },
+  );
 
   it('makes a post from a banner', () => {
     const profile = CommunityProfile.from({
@@ -385,7 +409,12 @@ describe('persistence', () => {
     sponsorFeedInterval: 2,
     news: [{ articleId: 1, published: '2030-01-10T11:00:00' }],
     events: [
-      { eventId: 1, startDate: '2030-01-15T19:00:00', endDate: '2030-01-15T21:00:00', product: { productId: 9 } },
+      {
+        eventId: 1,
+        startDate: '2030-01-15T19:00:00',
+        endDate: '2030-01-15T21:00:00',
+        product: { productId: 9 },
+      },
       { eventId: 2, startDate: '2030-01-05T19:00:00', endDate: '2030-01-05T20:00:00' },
       // Moved three hours earlier, event 3 is shown starting before event 4, which had ended unmoved.
       { eventId: 3, startDate: '2030-01-10T11:30:00', endDate: '2030-01-10T12:30:00' },
@@ -403,9 +432,19 @@ describe('persistence', () => {
       { sponsorId: 2, buildingId: 7, description: '<h2>Hi.</h2>' },
     ],
     directory: [{ tenantId: 1, sortOrder: 3 }],
-    surveys: [{ surveyId: 1, questions: [{ questionId: 1, options: [{ value: 'a', questions: [{ questionId: 2 }] }] }] }],
+    surveys: [
+      {
+        surveyId: 1,
+        questions: [{ questionId: 1, options: [{ value: 'a', questions: [{ questionId: 2 }] }] }],
+      },
+    ],
     pushNotifications: [{ pushNotificationId: 1, scheduleFor: '2030-01-09T12:00:00' }],
-    feed: Array.from({ length: 5 }, (_, i) => ({ id: i, type: 'MNT', published: '2030-01-09T10:00:00', image: { path: `${i}.png` } })),
+    feed: Array.from({ length: 5 }, (_, i) => ({
+      id: i,
+      type: 'MNT',
+      published: '2030-01-09T10:00:00',
+      image: { path: `${i}.png` },
+    })),
     primaryBanners: [
       { sponsorId: 1, name: 'One', description: 'First. Rest' },
       { sponsorId: 2, name: 'Two' },
@@ -431,9 +470,12 @@ describe('persistence', () => {
       communitySponsors: profile.communitySponsors.map((sponsor) => sponsor.sponsorId),
       memberships: profile.getMemberships.map((product) => product.productId),
       feed: profile.feed.map((item) => [item.id, item.isSponsored, item.constructor.name]),
-      kinds: [profile.events[0], profile.products[0], profile.sponsors[0], profile.surveys[0].questions[0].options[0]].map(
-        (record) => record.constructor.name,
-      ),
+      kinds: [
+        profile.events[0],
+        profile.products[0],
+        profile.sponsors[0],
+        profile.surveys[0].questions[0].options[0],
+      ].map((record) => record.constructor.name),
     };
   }
 
@@ -447,9 +489,12 @@ describe('persistence', () => {
 
   it('moves event starts once and puts each sponsored post in once', () => {
     const original = CommunityProfile.from(source, { localOffsetHours: -5 });
-    const rebuilt = CommunityProfile.from(persisted(CommunityProfile.from(persisted(original), { localOffsetHours: -5 })), {
-      localOffsetHours: -5,
-    });
+    const rebuilt = CommunityProfile.from(
+      persisted(CommunityProfile.from(persisted(original), { localOffsetHours: -5 })),
+      {
+        localOffsetHours: -5,
+      },
+    );
     expect(rebuilt.events.map((event) => [event.eventId, event.startDate])).toEqual([
       [2, 'Jan 05, 2030 7:00 PM'],
       [4, 'Jan 10, 2030 10:00 AM'],
@@ -473,7 +518,10 @@ describe('persistence', () => {
   });
 
   it('drops a next event whose event was taken out of the list before it was persisted', () => {
-    const profile = CommunityProfile.from({ events: [source.events[0]], products: [{ productId: 1, featured: 1 }] });
+    const profile = CommunityProfile.from({
+      events: [source.events[0]],
+      products: [{ productId: 1, featured: 1 }],
+    });
     // A live removal patches the lists without recomputing what derives from them.
     profile.events.splice(0, 1);
     profile.products.splice(0, 1);

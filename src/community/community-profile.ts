@@ -255,7 +255,8 @@ export class CommunityProfile {
     if (this.events.length > 0) {
       // Starts already moved are ordered by where they stood before, so a rebuild keeps the order.
       const keys = new Map<Event, number>();
-      for (const event of this.events) keys.set(event, orderKey(event.startTime - (JsonReader.number(event.timeShift) ?? 0)));
+      for (const event of this.events)
+        keys.set(event, orderKey(event.startTime - (JsonReader.number(event.timeShift) ?? 0)));
       this.events.sort((a, b) => compare(keys.get(a) as number, keys.get(b) as number));
       this.nextEvents = this.events.filter((event) => event.endTime >= now);
       this.nextEvent = this.nextEvents[0];
@@ -274,7 +275,9 @@ export class CommunityProfile {
     const memberships = this.getMemberships;
     let featured: Product[] = [];
     if (memberships.length > 0) {
-      featured = memberships.filter((product) => product.owned === true && notOver(product.expirationDate, now));
+      featured = memberships.filter(
+        (product) => product.owned === true && notOver(product.expirationDate, now),
+      );
       if (featured.length === 0) featured = memberships.filter((product) => isFeaturedNow(product, now));
     }
     if (featured.length === 0) featured = this.products.filter((product) => isFeaturedNow(product, now));
@@ -283,7 +286,9 @@ export class CommunityProfile {
 
   /** Recomputes `communitySponsors`. */
   getCommunitySponsors(): void {
-    this.communitySponsors = this.sponsors.filter((sponsor) => sponsor.buildingId !== sharedSponsorsCommunity);
+    this.communitySponsors = this.sponsors.filter(
+      (sponsor) => sponsor.buildingId !== sharedSponsorsCommunity,
+    );
   }
 
   private allowsUserGenerated(bit: number): boolean {

@@ -45,14 +45,21 @@ describe('short description', () => {
     expect(ShortDescription.of(description)).toBe(expected);
   });
 
-  it.each([[undefined], [null], [5], [{}]])('is absent for a description %j that is no text', (description) => {
-    expect(ShortDescription.of(description)).toBeUndefined();
-  });
+  it.each([[undefined], [null], [5], [{}]])(
+    'is absent for a description %j that is no text',
+    (description) => {
+      expect(ShortDescription.of(description)).toBeUndefined();
+    },
+  );
 });
 
 describe('Sponsor and Amenity', () => {
   it('take the first sentence and the level badge', () => {
-    const sponsor = Sponsor.from({ sponsorId: 1, description: '<h2>Best pizza.</h2>Open late', sponsorLevel: 2 });
+    const sponsor = Sponsor.from({
+      sponsorId: 1,
+      description: '<h2>Best pizza.</h2>Open late',
+      sponsorLevel: 2,
+    });
     expect(sponsor.shortDesc).toBe(' Best pizza');
     expect(sponsor.sponsorLevelImg).toBe('assets/imgs/2.png');
     expect(Amenity.from({ description: 'Pool<br>open. Bring towels' }).shortDesc).toBe('Pool\nopen');
@@ -122,7 +129,10 @@ describe('Product and Bundle availability', () => {
   });
 
   it('bundles list discounts and products, empty when not lists', () => {
-    expect(Bundle.from({ discounts: 'x', products: { a: 1 } })).toMatchObject({ discounts: [], products: [] });
+    expect(Bundle.from({ discounts: 'x', products: { a: 1 } })).toMatchObject({
+      discounts: [],
+      products: [],
+    });
     expect(Bundle.from({ discounts: [{ productId: 2 }] }).discounts).toEqual([{ productId: 2 }]);
   });
 });
@@ -178,14 +188,22 @@ describe('Event', () => {
 
 describe('feed texts', () => {
   it('Article shows how long ago it was published and changed', () => {
-    const article = Article.from({ articleId: 1, published: '2030-06-15T11:00:00', modified: '2030-06-15T11:58:00' });
+    const article = Article.from({
+      articleId: 1,
+      published: '2030-06-15T11:00:00',
+      modified: '2030-06-15T11:58:00',
+    });
     expect(article.publishedOn).toBe('1 hour ago');
     expect(article.modifiedOn).toBe('2 minutes ago');
     expect(Article.from({ published: '2030-06-15T10:00:00' }).modifiedOn).toBe('');
   });
 
   it.each([
-    ['publishedAt before published', { publishedAt: '2030-06-15T09:00:00', published: '2030-06-15T11:00:00' }, '3 hours ago'],
+    [
+      'publishedAt before published',
+      { publishedAt: '2030-06-15T09:00:00', published: '2030-06-15T11:00:00' },
+      '3 hours ago',
+    ],
     ['published alone', { published: '2030-06-13T12:00:00' }, '2 days ago'],
     ['neither', {}, ''],
     ['a number', { published: 5 }, ''],
@@ -194,7 +212,10 @@ describe('feed texts', () => {
   });
 
   it('FeedItem takes its picture from the image and is not sponsored by default', () => {
-    expect(FeedItem.from({ image: { path: 'p.png' } })).toMatchObject({ imagePath: 'p.png', isSponsored: false });
+    expect(FeedItem.from({ image: { path: 'p.png' } })).toMatchObject({
+      imagePath: 'p.png',
+      isSponsored: false,
+    });
     expect(FeedItem.from({ image: null }).imagePath).toBeUndefined();
   });
 
@@ -233,7 +254,11 @@ describe('surveys', () => {
   });
 
   it('default every list to empty', () => {
-    expect(Survey.from({ questions: 'x' })).toMatchObject({ questions: [], surveyEvents: [], surveyProducts: [] });
+    expect(Survey.from({ questions: 'x' })).toMatchObject({
+      questions: [],
+      surveyEvents: [],
+      surveyProducts: [],
+    });
     expect(SurveyQuestion.from({ options: null }).options).toEqual([]);
   });
 });
@@ -285,7 +310,9 @@ describe('TicketDetails', () => {
 
 describe('copying fields', () => {
   it('keeps unknown fields but never lets a field replace a member of the record', () => {
-    const json = JSON.parse('{"__proto__":{"polluted":1},"shiftStart":"x","startTime":5,"custom":[1]}') as object;
+    const json = JSON.parse(
+      '{"__proto__":{"polluted":1},"shiftStart":"x","startTime":5,"custom":[1]}',
+    ) as object;
     const event = Event.from(json);
     expect(Object.getPrototypeOf(event)).toBe(Event.prototype);
     expect(event.polluted).toBeUndefined();

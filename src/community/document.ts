@@ -27,7 +27,9 @@ export class Document {
   static from(json: unknown): Document {
     const record = new Document();
     JsonReader.copyFields(record, json);
-    record.thumbnailPath = Document.iconFor(JsonReader.isObject(record.document) ? record.document.path : undefined);
+    record.thumbnailPath = Document.iconFor(
+      JsonReader.isObject(record.document) ? record.document.path : undefined,
+    );
     return record;
   }
 

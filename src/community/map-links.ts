@@ -13,7 +13,8 @@ const searchUrl = 'https://www.google.com/maps/search/';
 export class MapLinks {
   /** Coordinates when both are there, else a non-empty address; nothing without either. */
   static location(place: MapPlace): string | undefined {
-    if (present(place.latitude) && present(place.longitude)) return `${String(place.latitude)},${String(place.longitude)}`;
+    if (present(place.latitude) && present(place.longitude))
+      return `${String(place.latitude)},${String(place.longitude)}`;
     if (typeof place.address === 'string' && place.address !== '') return place.address;
     return undefined;
   }

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../app/services';
-import { BasePage, type EntryVerdict, type PageClass, type PageContext, type ScreenTools } from '../core/base-page';
+import {
+  BasePage,
+  type EntryVerdict,
+  type PageClass,
+  type PageContext,
+  type ScreenTools,
+} from '../core/base-page';
 import type { Platform, RouteParams } from '../core/platform';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
@@ -41,7 +47,12 @@ class OwnGuardPage extends LoggingPage {
   }
 }
 
-function route(name: RouteName, history: RouteName[] = [], guard?: EntryGuard, Page: PageClass = LoggingPage): Route {
+function route(
+  name: RouteName,
+  history: RouteName[] = [],
+  guard?: EntryGuard,
+  Page: PageClass = LoggingPage,
+): Route {
   return {
     name,
     segment: name.toLowerCase(),
@@ -129,7 +140,10 @@ describe('Navigation stack', () => {
     await navigation.push('EventsPage');
     await navigation.setRoot('LoginPage');
     expect(names()).toEqual(['LoginPage']);
-    expect(log.filter((line) => line.endsWith(':destroy'))).toEqual(['HomePage:destroy', 'EventsPage:destroy']);
+    expect(log.filter((line) => line.endsWith(':destroy'))).toEqual([
+      'HomePage:destroy',
+      'EventsPage:destroy',
+    ]);
     const shows = view.shown.length;
     await navigation.back();
     expect(names()).toEqual(['LoginPage']);
@@ -176,10 +190,34 @@ describe('Navigation stack', () => {
 describe('Entry guards', () => {
   it.each([
     { case: 'signed out, member guard', loggedIn: false, level: 10, route: 'EventsPage', lands: 'LoginPage' },
-    { case: 'not approved, member guard', loggedIn: true, level: 5, route: 'EventsPage', lands: 'UnauthorizedHomePage' },
-    { case: 'not approved, sign-in guard', loggedIn: true, level: 5, route: 'ChooseBuildingPage', lands: 'ChooseBuildingPage' },
-    { case: 'signed out, sign-in guard', loggedIn: false, level: 10, route: 'ChooseBuildingPage', lands: 'LoginPage' },
-    { case: 'no level yet, member guard', loggedIn: true, level: undefined, route: 'EventsPage', lands: 'EventsPage' },
+    {
+      case: 'not approved, member guard',
+      loggedIn: true,
+      level: 5,
+      route: 'EventsPage',
+      lands: 'UnauthorizedHomePage',
+    },
+    {
+      case: 'not approved, sign-in guard',
+      loggedIn: true,
+      level: 5,
+      route: 'ChooseBuildingPage',
+      lands: 'ChooseBuildingPage',
+    },
+    {
+      case: 'signed out, sign-in guard',
+      loggedIn: false,
+      level: 10,
+      route: 'ChooseBuildingPage',
+      lands: 'LoginPage',
+    },
+    {
+      case: 'no level yet, member guard',
+      loggedIn: true,
+      level: undefined,
+      route: 'EventsPage',
+      lands: 'EventsPage',
+    },
     { case: 'approved, member guard', loggedIn: true, level: 10, route: 'EventsPage', lands: 'EventsPage' },
   ] as const)('$case: a push of $route ends on $lands', async ({ loggedIn, level, route: name, lands }) => {
     const { navigation, names } = setup({ isLoggedIn: loggedIn, communityProfile: { accessLevel: level } });
@@ -308,7 +346,10 @@ describe('Dialogs and popovers', () => {
   });
 
   it('a refused dialog answers nothing and opens nothing', async () => {
-    const { navigation, overlays } = setup({ isLoggedIn: false, communityProfile: { accessLevel: undefined } });
+    const { navigation, overlays } = setup({
+      isLoggedIn: false,
+      communityProfile: { accessLevel: undefined },
+    });
     await navigation.setRoot('LoginPage');
     await expect(navigation.openModal('EventsPage')).resolves.toBeUndefined();
     expect(overlays.overlays).toHaveLength(0);
@@ -333,15 +374,31 @@ describe('Route table', () => {
   });
 
   it('builds the placeholder screens with their titles', async () => {
-    const names = ['AboutPage', 'EditAmenityPage', 'EditCommunityPage', 'EditEventPage', 'EditProductPage', 'EditSponsorPage'];
+    const names = [
+      'AboutPage',
+      'EditAmenityPage',
+      'EditCommunityPage',
+      'EditEventPage',
+      'EditProductPage',
+      'EditSponsorPage',
+    ];
     const placeholders = appRoutes.filter((entry) => names.includes(entry.name));
     const titles: string[] = [];
     for (const entry of placeholders) {
       const Page = await entry.screen!.page();
-      const page = new Page({ route: entry.name, params: {} } as unknown as PageContext) as BasePage & { title: string };
+      const page = new Page({ route: entry.name, params: {} } as unknown as PageContext) as BasePage & {
+        title: string;
+      };
       titles.push(page.title);
     }
-    expect(titles.sort()).toEqual(['About', 'EditAmenity', 'EditCommunity', 'EditEvent', 'EditProduct', 'EditSponsor']);
+    expect(titles.sort()).toEqual([
+      'About',
+      'EditAmenity',
+      'EditCommunity',
+      'EditEvent',
+      'EditProduct',
+      'EditSponsor',
+    ]);
   });
 });
 

@@ -1,12 +1,5 @@
 import type { BasePage, EntryVerdict, PageClass, PageContext } from '../core/base-page';
-import type {
-  Clock,
-  Navigator,
-  OverlayAnchor,
-  OverlayHandle,
-  Overlays,
-  RouteParams,
-} from '../core/platform';
+import type { Clock, Navigator, OverlayAnchor, OverlayHandle, Overlays, RouteParams } from '../core/platform';
 import { Signal } from '../core/signal';
 import { firstRoute, type EntryGuard, type Route, type RouteName } from './routes';
 
@@ -224,7 +217,9 @@ export class Navigation implements Navigator {
     this.willShow(entry);
     const content = { route: name, page };
     const handle =
-      kind === 'modal' ? await this.options.overlays.modal(content) : await this.options.overlays.popover(content, anchor);
+      kind === 'modal'
+        ? await this.options.overlays.modal(content)
+        : await this.options.overlays.popover(content, anchor);
     const overlay: OverlayEntry = { route: entry.route, page, kind, handle };
     this.shownOverlays.push(overlay);
     page.runHook('onDidShow');
@@ -271,7 +266,8 @@ export class Navigation implements Navigator {
     if (!screen) return false;
     const Page: PageClass = await screen.page();
     const context = this.options.context(entry.route.name, entry.params);
-    const verdict = this.sharedGuard(entry.route.guard) ?? (Page.canEnter ? await Page.canEnter(context) : true);
+    const verdict =
+      this.sharedGuard(entry.route.guard) ?? (Page.canEnter ? await Page.canEnter(context) : true);
     if (verdict !== true) {
       this.redirect(verdict);
       return false;

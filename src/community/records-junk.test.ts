@@ -21,17 +21,90 @@ import { TicketDetails } from './ticket-details';
 
 // Field names the records read, so the junk lands where it can do harm.
 const fieldNames = [
-  'userId', 'buildingId', 'accessLevel', 'buildingLogoUrl', 'userGeneratedFeatures', 'quickLinkButtons',
-  'timeZoneOffset', 'offset', 'sponsorFeedInterval', 'allBuildings', 'linkedAccounts', 'groups', 'usersGroups',
-  'userGroups', 'news', 'events', 'products', 'bundles', 'documents', 'amenities', 'sponsors', 'directory',
-  'surveys', 'pushNotifications', 'feed', 'primaryBanners', 'secondaryBanners', 'nextEvent', 'nextEvents',
-  'featuredItem', 'communitySponsors', 'isAdmin', 'logoPath', 'getMemberships', 'published', 'publishedAt',
-  'modified', 'publishedOn', 'startDate', 'endDate', 'product', 'past', 'timeShift', 'startTime', 'productType',
-  'featured', 'owned', 'activationDate', 'deactivationDate', 'expirationDate', 'sortOrder', 'isAvailable',
-  'discounts', 'document', 'path', 'description', 'sponsorLevel', 'shortDesc', 'type', 'contentType', 'id',
-  'image', 'isSponsored', 'scheduleFor', 'associationType', 'questions', 'options', 'surveyEvents',
-  'surveyProducts', 'includedTypes', 'success', 'payload', 'message', 'ticket', 'replies', 'uploads',
-  'ticketId', 'status', 'ticketResponseId', 'name', 'sponsorId', 'imagePath', 'value', 'depth',
+  'userId',
+  'buildingId',
+  'accessLevel',
+  'buildingLogoUrl',
+  'userGeneratedFeatures',
+  'quickLinkButtons',
+  'timeZoneOffset',
+  'offset',
+  'sponsorFeedInterval',
+  'allBuildings',
+  'linkedAccounts',
+  'groups',
+  'usersGroups',
+  'userGroups',
+  'news',
+  'events',
+  'products',
+  'bundles',
+  'documents',
+  'amenities',
+  'sponsors',
+  'directory',
+  'surveys',
+  'pushNotifications',
+  'feed',
+  'primaryBanners',
+  'secondaryBanners',
+  'nextEvent',
+  'nextEvents',
+  'featuredItem',
+  'communitySponsors',
+  'isAdmin',
+  'logoPath',
+  'getMemberships',
+  'published',
+  'publishedAt',
+  'modified',
+  'publishedOn',
+  'startDate',
+  'endDate',
+  'product',
+  'past',
+  'timeShift',
+  'startTime',
+  'productType',
+  'featured',
+  'owned',
+  'activationDate',
+  'deactivationDate',
+  'expirationDate',
+  'sortOrder',
+  'isAvailable',
+  'discounts',
+  'document',
+  'path',
+  'description',
+  'sponsorLevel',
+  'shortDesc',
+  'type',
+  'contentType',
+  'id',
+  'image',
+  'isSponsored',
+  'scheduleFor',
+  'associationType',
+  'questions',
+  'options',
+  'surveyEvents',
+  'surveyProducts',
+  'includedTypes',
+  'success',
+  'payload',
+  'message',
+  'ticket',
+  'replies',
+  'uploads',
+  'ticketId',
+  'status',
+  'ticketResponseId',
+  'name',
+  'sponsorId',
+  'imagePath',
+  'value',
+  'depth',
 ];
 
 // Each record with the lists it guarantees and the texts it derives.
@@ -89,11 +162,20 @@ describe('records built from junk', () => {
         const profile = CommunityProfile.from(json, { localOffsetHours });
         expect(typeof profile.isAdmin).toBe('boolean');
         expect(typeof profile.logoPath).toBe('string');
-        for (const list of [profile.news, profile.events, profile.feed, profile.products, profile.sponsors, profile.directory]) {
+        for (const list of [
+          profile.news,
+          profile.events,
+          profile.feed,
+          profile.products,
+          profile.sponsors,
+          profile.directory,
+        ]) {
           expect(Array.isArray(list)).toBe(true);
         }
         expect(profile.nextEvent === undefined || profile.events.includes(profile.nextEvent)).toBe(true);
-        expect(profile.featuredItem === undefined || profile.products.includes(profile.featuredItem)).toBe(true);
+        expect(profile.featuredItem === undefined || profile.products.includes(profile.featuredItem)).toBe(
+          true,
+        );
         expect(profile.events.every((event) => event instanceof Event)).toBe(true);
         const text = JSON.stringify(profile);
         const rebuilt = CommunityProfile.from(JSON.parse(text), { localOffsetHours });
@@ -108,19 +190,23 @@ describe('records built from junk', () => {
     for (const seed of seeds) {
       const random = new RandomJson(seed, fieldNames);
       const many = (make: () => Record<string, unknown>) => Array.from({ length: random.int(12) }, make);
-      const dated = (...fields: string[]) => () => {
-        const item = random.object(1);
-        for (const field of fields) if (random.next() < 0.8) item[field] = random.value(0);
-        item.sortOrder = random.pick([undefined, 0, 1, 2, 'x']);
-        item.buildingId = random.pick([7, 8, 1017, '7']);
-        return item;
-      };
+      const dated =
+        (...fields: string[]) =>
+        () => {
+          const item = random.object(1);
+          for (const field of fields) if (random.next() < 0.8) item[field] = random.value(0);
+          item.sortOrder = random.pick([undefined, 0, 1, 2, 'x']);
+          item.buildingId = random.pick([7, 8, 1017, '7']);
+          return item;
+        };
       const json = {
         buildingId: 7,
         timeZoneOffset: { offset: random.pick([-8, 0, 3, 'x']) },
         sponsorFeedInterval: random.pick([0, 1, 2, 3, 2.5, -1]),
         events: many(dated('startDate', 'endDate', 'timeShift')),
-        products: many(dated('productType', 'featured', 'owned', 'expirationDate', 'deactivationDate', 'activationDate')),
+        products: many(
+          dated('productType', 'featured', 'owned', 'expirationDate', 'deactivationDate', 'activationDate'),
+        ),
         feed: many(dated('published', 'publishedAt', 'isSponsored', 'type', 'contentType')),
         sponsors: many(dated('description', 'sponsorLevel')),
         amenities: many(dated('description')),
@@ -132,7 +218,10 @@ describe('records built from junk', () => {
       const localOffsetHours = random.pick([-8, -5, 0, 1, 5.5]);
       const profile = CommunityProfile.from(json, { localOffsetHours });
       const text = JSON.stringify(profile);
-      expect(JSON.stringify(CommunityProfile.from(JSON.parse(text), { localOffsetHours })), `seed ${seed}`).toBe(text);
+      expect(
+        JSON.stringify(CommunityProfile.from(JSON.parse(text), { localOffsetHours })),
+        `seed ${seed}`,
+      ).toBe(text);
     }
   });
 

@@ -102,16 +102,22 @@ const register: ScreenLoaders = {
   view: () => import('../pages/register/register-view').then((module) => module.RegisterView),
 };
 const forgotPassword: ScreenLoaders = {
-  page: () => import('../pages/forgot-password/forgot-password-page').then((module) => module.ForgotPasswordPage),
-  view: () => import('../pages/forgot-password/forgot-password-view').then((module) => module.ForgotPasswordView),
+  page: () =>
+    import('../pages/forgot-password/forgot-password-page').then((module) => module.ForgotPasswordPage),
+  view: () =>
+    import('../pages/forgot-password/forgot-password-view').then((module) => module.ForgotPasswordView),
 };
 const chooseBuilding: ScreenLoaders = {
-  page: () => import('../pages/choose-building/choose-building-page').then((module) => module.ChooseBuildingPage),
-  view: () => import('../pages/choose-building/choose-building-view').then((module) => module.ChooseBuildingView),
+  page: () =>
+    import('../pages/choose-building/choose-building-page').then((module) => module.ChooseBuildingPage),
+  view: () =>
+    import('../pages/choose-building/choose-building-view').then((module) => module.ChooseBuildingView),
 };
 const unauthorizedHome: ScreenLoaders = {
-  page: () => import('../pages/unauthorized-home/unauthorized-home-page').then((module) => module.UnauthorizedHomePage),
-  view: () => import('../pages/unauthorized-home/unauthorized-home-view').then((module) => module.UnauthorizedHomeView),
+  page: () =>
+    import('../pages/unauthorized-home/unauthorized-home-page').then((module) => module.UnauthorizedHomePage),
+  view: () =>
+    import('../pages/unauthorized-home/unauthorized-home-view').then((module) => module.UnauthorizedHomeView),
 };
 
 const documents: ScreenLoaders = {
@@ -145,13 +151,17 @@ const newsFeed: ScreenLoaders = {
 };
 
 const filterPopover: ScreenLoaders = {
-  page: () => import('../pages/filter-popover/filter-popover-page').then((module) => module.FilterPopoverPage),
-  view: () => import('../pages/filter-popover/filter-popover-view').then((module) => module.FilterPopoverView),
+  page: () =>
+    import('../pages/filter-popover/filter-popover-page').then((module) => module.FilterPopoverPage),
+  view: () =>
+    import('../pages/filter-popover/filter-popover-view').then((module) => module.FilterPopoverView),
 };
 
 const editNotification: ScreenLoaders = {
-  page: () => import('../pages/edit-notification/edit-notification-page').then((module) => module.EditNotificationPage),
-  view: () => import('../pages/edit-notification/edit-notification-view').then((module) => module.EditNotificationView),
+  page: () =>
+    import('../pages/edit-notification/edit-notification-page').then((module) => module.EditNotificationPage),
+  view: () =>
+    import('../pages/edit-notification/edit-notification-view').then((module) => module.EditNotificationView),
 };
 
 const forumHome: ScreenLoaders = {
@@ -160,8 +170,10 @@ const forumHome: ScreenLoaders = {
 };
 
 const forumCategory: ScreenLoaders = {
-  page: () => import('../pages/forum-category/forum-category-page').then((module) => module.ForumCategoryPage),
-  view: () => import('../pages/forum-category/forum-category-view').then((module) => module.ForumCategoryView),
+  page: () =>
+    import('../pages/forum-category/forum-category-page').then((module) => module.ForumCategoryPage),
+  view: () =>
+    import('../pages/forum-category/forum-category-view').then((module) => module.ForumCategoryView),
 };
 
 const forumThread: ScreenLoaders = {
@@ -174,7 +186,12 @@ const table: Record<RouteName, RouteEntry> = {
   AddressPage: { segment: 'address', history: [] },
   AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
   AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
-  ArticlePage: { segment: 'article/:id/:type', history: ['HomePage', 'NewsFeedPage'], guard: 'member', screen: article },
+  ArticlePage: {
+    segment: 'article/:id/:type',
+    history: ['HomePage', 'NewsFeedPage'],
+    guard: 'member',
+    screen: article,
+  },
   BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
   DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },
@@ -193,7 +210,11 @@ const table: Record<RouteName, RouteEntry> = {
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
   FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
   ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },
-  ForumCategoryPage: { segment: 'forum-category', history: ['ForumHomePage', 'HomePage'], screen: forumCategory },
+  ForumCategoryPage: {
+    segment: 'forum-category',
+    history: ['ForumHomePage', 'HomePage'],
+    screen: forumCategory,
+  },
   ForumHomePage: { segment: 'forum-home', history: ['HomePage'], screen: forumHome },
   ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'], screen: forumThread },
   GroupSelectPage: { segment: 'group-select', history: [] },
@@ -209,7 +230,12 @@ const table: Record<RouteName, RouteEntry> = {
   ReleaseNotesPage: { segment: 'release-notes', history: [] },
   SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn' },
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
-  SponsorPage: { segment: 'sponsor/:id', history: ['HomePage', 'SponsorsPage'], guard: 'member', screen: sponsor },
+  SponsorPage: {
+    segment: 'sponsor/:id',
+    history: ['HomePage', 'SponsorsPage'],
+    guard: 'member',
+    screen: sponsor,
+  },
   SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member', screen: sponsors },
   SurveyPage: { segment: 'survey', history: [], screen: survey },
   TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },

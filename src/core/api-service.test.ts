@@ -138,7 +138,10 @@ describe('save', () => {
 
   it('creates a record without id with POST and answers what the server made of it', async () => {
     probe.answer('POST', '/api/events', { status: 201, body: '{"eventId":31,"title":"Barbecue"}' });
-    await expect(services.eventService.save({ title: 'Barbecue' })).resolves.toEqual({ eventId: 31, title: 'Barbecue' });
+    await expect(services.eventService.save({ title: 'Barbecue' })).resolves.toEqual({
+      eventId: 31,
+      title: 'Barbecue',
+    });
     expect(probe.last).toMatchObject({ method: 'POST', url: '/api/events' });
   });
 
@@ -163,10 +166,13 @@ describe('save', () => {
 });
 
 describe('failure texts', () => {
-  it.each([404, 500, 503])('a read answered %i without a body fails with the read fallback', async (status) => {
-    probe.answer('GET', '/api/articles', { status });
-    expect(await failureOf(services.newsService.fetch())).toBe('Error getting data');
-  });
+  it.each([404, 500, 503])(
+    'a read answered %i without a body fails with the read fallback',
+    async (status) => {
+      probe.answer('GET', '/api/articles', { status });
+      expect(await failureOf(services.newsService.fetch())).toBe('Error getting data');
+    },
+  );
 
   it.each([
     [404, 'Not found'],
@@ -184,13 +190,16 @@ describe('failure texts', () => {
     expect(await failureOf(services.surveyService.delete(3))).toBe(text);
   });
 
-  it.each(['application/json', 'text/plain'])('a message body sent as %s gives its text, to reads and writes alike', async (contentType) => {
-    const body = JSON.stringify({ message: 'That community code is not valid' });
-    probe.answer('GET', '/api/answers', { status: 400, body, contentType });
-    probe.answer('POST', '/api/answers', { status: 422, body, contentType });
-    expect(await failureOf(services.answerService.fetch())).toBe('That community code is not valid');
-    expect(await failureOf(services.answerService.post({}))).toBe('That community code is not valid');
-  });
+  it.each(['application/json', 'text/plain'])(
+    'a message body sent as %s gives its text, to reads and writes alike',
+    async (contentType) => {
+      const body = JSON.stringify({ message: 'That community code is not valid' });
+      probe.answer('GET', '/api/answers', { status: 400, body, contentType });
+      probe.answer('POST', '/api/answers', { status: 422, body, contentType });
+      expect(await failureOf(services.answerService.fetch())).toBe('That community code is not valid');
+      expect(await failureOf(services.answerService.post({}))).toBe('That community code is not valid');
+    },
+  );
 
   it.each([
     ['text that is not JSON', 'Bad gateway', 'text/plain'],
@@ -218,9 +227,13 @@ describe('slow answers', () => {
     probe.answer('GET', '/api/forums/fast', { body: '"fast"' });
     settings.communityId = 1;
     const done: string[] = [];
-    const slow = services.forumService.fetch<string>(settings.apiURL + '/forums/slow').then((v) => done.push(v));
+    const slow = services.forumService
+      .fetch<string>(settings.apiURL + '/forums/slow')
+      .then((v) => done.push(v));
     settings.communityId = 2;
-    const fast = services.forumService.fetch<string>(settings.apiURL + '/forums/fast').then((v) => done.push(v));
+    const fast = services.forumService
+      .fetch<string>(settings.apiURL + '/forums/fast')
+      .then((v) => done.push(v));
     await Promise.all([slow, fast]);
     expect(done).toEqual(['fast', 'slow']);
     const building = (path: string) => probe.requests.find((r) => r.url === path)?.headers.building;
@@ -230,23 +243,26 @@ describe('slow answers', () => {
 });
 
 describe('caching', () => {
-  it.each(['featureService', 'sponsorService'] as const)('%s keeps answers by address until the community changes', async (name) => {
-    const service = services[name];
-    const path = name === 'featureService' ? '/api/features' : '/api/sponsors';
-    probe.answer('GET', path, { body: '[{"id":1}]' });
-    probe.answer('GET', path + '/7', { body: '{"id":7}' });
-    await service.fetch();
-    await service.fetch();
-    await service.getById(7);
-    await service.getById(7);
-    expect(probe.requests.map((r) => r.url)).toEqual([path, path + '/7']);
+  it.each(['featureService', 'sponsorService'] as const)(
+    '%s keeps answers by address until the community changes',
+    async (name) => {
+      const service = services[name];
+      const path = name === 'featureService' ? '/api/features' : '/api/sponsors';
+      probe.answer('GET', path, { body: '[{"id":1}]' });
+      probe.answer('GET', path + '/7', { body: '{"id":7}' });
+      await service.fetch();
+      await service.fetch();
+      await service.getById(7);
+      await service.getById(7);
+      expect(probe.requests.map((r) => r.url)).toEqual([path, path + '/7']);
 
-    // The same community again still counts as a change.
-    const same = settings.communityId;
-    settings.communityId = same;
-    await expect(service.fetch()).resolves.toEqual([{ id: 1 }]);
-    expect(probe.requests.map((r) => r.url)).toEqual([path, path + '/7', path]);
-  });
+      // The same community again still counts as a change.
+      const same = settings.communityId;
+      settings.communityId = same;
+      await expect(service.fetch()).resolves.toEqual([{ id: 1 }]);
+      expect(probe.requests.map((r) => r.url)).toEqual([path, path + '/7', path]);
+    },
+  );
 
   it('keys the cache by the full address, query included', async () => {
     probe.answer('GET', '/api/features', { body: '[]' });
@@ -274,7 +290,10 @@ describe('caching', () => {
 describe('TicketService', () => {
   it('reads one ticket as details with its replies, and passes a failure on', async () => {
     probe.answer('GET', '/api/tickets/5', {
-      body: JSON.stringify({ ticket: { ticketId: 5, title: 'Leak', uploads: [{ path: '/m/a.png' }] }, replies: [{ description: 'On it' }] }),
+      body: JSON.stringify({
+        ticket: { ticketId: 5, title: 'Leak', uploads: [{ path: '/m/a.png' }] },
+        replies: [{ description: 'On it' }],
+      }),
     });
     const details = await services.ticketService.getById(5);
     expect(details).toBeInstanceOf(TicketDetails);
@@ -291,10 +310,15 @@ describe('VersionService', () => {
   it('reads the version file of the web host with a fresh query and no headers of the API', async () => {
     probe.answer('GET', '/versions.json', { body: versions });
     signIn('secret', 4);
-    vi.spyOn(platform.clock, 'now').mockReturnValueOnce(1_700_000_000_000).mockReturnValueOnce(1_700_000_000_001);
+    vi.spyOn(platform.clock, 'now')
+      .mockReturnValueOnce(1_700_000_000_000)
+      .mockReturnValueOnce(1_700_000_000_001);
     await expect(services.versionService.fetch()).resolves.toEqual(JSON.parse(versions));
     await services.versionService.fetch();
-    expect(probe.requests.map((r) => r.url)).toEqual(['/versions.json?t=1700000000000', '/versions.json?t=1700000000001']);
+    expect(probe.requests.map((r) => r.url)).toEqual([
+      '/versions.json?t=1700000000000',
+      '/versions.json?t=1700000000001',
+    ]);
     for (const request of probe.requests) {
       expect(request.headers.authorization).toBeUndefined();
       expect(request.headers.building).toBeUndefined();
@@ -308,12 +332,17 @@ describe('against the stand-in back end', () => {
   // The member's community profile is read for the community the "Building" header names, and
   // only with a live session token: it shows that both headers reach the back end.
   const profileOf = (app: StandInApp) =>
-    app.services.docService.fetch<{ buildingId: number; userId: number }>(app.settings.apiURL + '/users/buildingprofile');
+    app.services.docService.fetch<{ buildingId: number; userId: number }>(
+      app.settings.apiURL + '/users/buildingprofile',
+    );
 
   it('a request after the sign-in carries the new token', async () => {
     const app = standIn.app();
     expect(await failureOf(profileOf(app))).toBe('Your session has expired, please sign in again.');
-    await app.services.authenticationService.login({ username: 'dana.whitfield@example.com', password: demoPassword });
+    await app.services.authenticationService.login({
+      username: 'dana.whitfield@example.com',
+      password: demoPassword,
+    });
     await expect(profileOf(app)).resolves.toMatchObject({ buildingId: 101, userId: 1 });
   });
 
@@ -331,7 +360,9 @@ describe('against the stand-in back end', () => {
     const app = await standIn.signedIn('dana.whitfield@example.com');
     app.settings.communityId = 102;
     expect(await failureOf(profileOf(app))).toBe('You are not a member of this community.');
-    expect(await failureOf(app.services.forumService.post({}, app.settings.apiURL + '/nowhere'))).toBe('Not found');
+    expect(await failureOf(app.services.forumService.post({}, app.settings.apiURL + '/nowhere'))).toBe(
+      'Not found',
+    );
   });
 
   it('a stopped server makes writes fail as unreachable', async () => {

@@ -127,7 +127,10 @@ export abstract class ApiService {
     return url + '/' + String(record[this.requireUpdateId()]);
   }
 
-  fetch<T = unknown>(url: string = this.endpoint + this.fetchPath, responseType: ResponseType = 'json'): Promise<T> {
+  fetch<T = unknown>(
+    url: string = this.endpoint + this.fetchPath,
+    responseType: ResponseType = 'json',
+  ): Promise<T> {
     return this.read<T>(url, responseType);
   }
 
@@ -143,15 +146,27 @@ export abstract class ApiService {
     return isEmpty(answer) ? record : (answer as T);
   }
 
-  post<T = unknown>(body: unknown, url: string = this.endpoint, responseType: ResponseType = 'json'): Promise<T> {
+  post<T = unknown>(
+    body: unknown,
+    url: string = this.endpoint,
+    responseType: ResponseType = 'json',
+  ): Promise<T> {
     return this.write('POST', url, body, responseType) as Promise<T>;
   }
 
-  put<T = unknown>(body: unknown, url: string = this.endpoint, responseType: ResponseType = 'text'): Promise<T> {
+  put<T = unknown>(
+    body: unknown,
+    url: string = this.endpoint,
+    responseType: ResponseType = 'text',
+  ): Promise<T> {
     return this.write('PUT', url, body, responseType) as Promise<T>;
   }
 
-  delete<T = unknown>(id: number | string, url: string = this.endpoint, responseType: ResponseType = 'text'): Promise<T> {
+  delete<T = unknown>(
+    id: number | string,
+    url: string = this.endpoint,
+    responseType: ResponseType = 'text',
+  ): Promise<T> {
     return this.write('DELETE', url + '/' + id, undefined, responseType) as Promise<T>;
   }
 
@@ -165,7 +180,10 @@ export abstract class ApiService {
 
   /** The text a member sees for a failed response; see the status table for answers without a body. */
   getError(response: HttpResponse, fallback?: string): ApiError {
-    if (response.body === '') return new ApiError(fallback ?? statusTexts[response.status] ?? 'Unexpected error, please contact support');
+    if (response.body === '')
+      return new ApiError(
+        fallback ?? statusTexts[response.status] ?? 'Unexpected error, please contact support',
+      );
     return new ApiError(messageOf(response.body) ?? fallback ?? '');
   }
 
@@ -181,7 +199,12 @@ export abstract class ApiService {
     return body as T;
   }
 
-  private async write(method: HttpMethod, url: string, body: unknown, responseType: ResponseType): Promise<unknown> {
+  private async write(
+    method: HttpMethod,
+    url: string,
+    body: unknown,
+    responseType: ResponseType,
+  ): Promise<unknown> {
     const response = await this.http.send({
       method,
       url,

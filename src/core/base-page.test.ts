@@ -41,7 +41,10 @@ describe('BasePage', () => {
   it('shows an alert with one OK button and settles when it is closed', async () => {
     const { page, overlays } = setup();
     const closed = page.displayAlert('Missing Field', 'Missing Username<br>Try again');
-    expect(overlays.lastAlert?.options).toMatchObject({ header: 'Missing Field', message: 'Missing Username<br>Try again' });
+    expect(overlays.lastAlert?.options).toMatchObject({
+      header: 'Missing Field',
+      message: 'Missing Username<br>Try again',
+    });
     expect(overlays.lastAlert?.buttons).toEqual(['OK']);
     overlays.lastAlert?.tap('OK');
     await expect(closed).resolves.toMatchObject({ button: 'OK' });
@@ -102,7 +105,11 @@ describe('BasePage', () => {
     globals.gapi = { load: (_module: string, done: () => void) => done(), auth2: { init } };
     await vi.advanceTimersByTimeAsync(1000);
     await expect(ready).resolves.toBe(true);
-    expect(init).toHaveBeenCalledWith({ client_id: 'client-7', cookiepolicy: 'single_host_origin', scope: 'profile email' });
+    expect(init).toHaveBeenCalledWith({
+      client_id: 'client-7',
+      cookiepolicy: 'single_host_origin',
+      scope: 'profile email',
+    });
     expect(page.googleAuth).toBe('handle');
   });
 });

@@ -237,7 +237,9 @@ export abstract class BasePage {
   destroy(): void {
     if (this.destroyed) return;
     try {
-      void Promise.resolve(this.onDestroy()).catch((error: unknown) => console.error('onDestroy failed', error));
+      void Promise.resolve(this.onDestroy()).catch((error: unknown) =>
+        console.error('onDestroy failed', error),
+      );
     } catch (error) {
       console.error('onDestroy failed', error);
     }

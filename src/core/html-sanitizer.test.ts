@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { HtmlSanitizer } from './html-sanitizer';
 import { keepHtml } from './keep-html';
 
-const sanitizer = new HtmlSanitizer(new JSDOM('').window as unknown as ConstructorParameters<typeof HtmlSanitizer>[0]);
+const sanitizer = new HtmlSanitizer(
+  new JSDOM('').window as unknown as ConstructorParameters<typeof HtmlSanitizer>[0],
+);
 
 /** Parses the filtered markup again so the assertions look at elements, not at spelling. */
 function parsed(html: string) {

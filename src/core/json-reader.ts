@@ -11,7 +11,11 @@ function reservedNames(prototype: object): string[] {
   let names = reservedByPrototype.get(prototype);
   if (names) return names;
   const found = new Set<string>(['__proto__']);
-  for (let level: object | null = prototype; level !== null && level !== Object.prototype; level = Object.getPrototypeOf(level) as object | null) {
+  for (
+    let level: object | null = prototype;
+    level !== null && level !== Object.prototype;
+    level = Object.getPrototypeOf(level) as object | null
+  ) {
     for (const name of Object.getOwnPropertyNames(level)) found.add(name);
   }
   names = [...found];

@@ -43,7 +43,8 @@ export interface KeyValueStore {
 // ---------------------------------------------------------------------------------------------
 // Real-time hubs (SignalR hub protocol)
 
-export type HubConnectionState = 'Disconnected' | 'Connecting' | 'Connected' | 'Disconnecting' | 'Reconnecting';
+export type HubConnectionState =
+  'Disconnected' | 'Connecting' | 'Connected' | 'Disconnecting' | 'Reconnecting';
 
 export type HubLogLevel = 'trace' | 'debug' | 'information' | 'warning' | 'error' | 'none';
 

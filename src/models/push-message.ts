@@ -9,6 +9,10 @@ export class PushMessage {
 
   /** The back end sends ids as numbers or as their text; both arrive as numbers. */
   static from(additionalData: Record<string, unknown>): PushMessage {
-    return new PushMessage(String(additionalData.type ?? ''), Number(additionalData.id), Number(additionalData.communityId));
+    return new PushMessage(
+      String(additionalData.type ?? ''),
+      Number(additionalData.id),
+      Number(additionalData.communityId),
+    );
   }
 }

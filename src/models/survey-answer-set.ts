@@ -10,6 +10,9 @@ export class SurveyAnswerSet {
 
   static from(json: unknown): SurveyAnswerSet {
     const fields = JsonReader.isObject(json) ? json : {};
-    return new SurveyAnswerSet(JsonReader.number(fields.surveyId), JsonReader.records(fields.answers, SurveyAnswer.from));
+    return new SurveyAnswerSet(
+      JsonReader.number(fields.surveyId),
+      JsonReader.records(fields.answers, SurveyAnswer.from),
+    );
   }
 }

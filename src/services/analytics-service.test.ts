@@ -22,22 +22,25 @@ describe('sessions after inactivity', () => {
   it.each([
     [900_000, 0],
     [900_001, 1],
-  ])('activity %i ms after the last one reports %i sessions, and notes the new moment', async (gap, reported) => {
-    const clock = new ManualClock();
-    const app = await fixture.signedIn(member, { clock });
-    const analytics = app.services.analyticsService;
+  ])(
+    'activity %i ms after the last one reports %i sessions, and notes the new moment',
+    async (gap, reported) => {
+      const clock = new ManualClock();
+      const app = await fixture.signedIn(member, { clock });
+      const analytics = app.services.analyticsService;
 
-    await analytics.recordActivity();
-    expect(sessions()).toEqual([]);
-    const first = app.platform.store.get(activityKey);
-    expect(first).toBe(new Date(clock.now()).toISOString());
+      await analytics.recordActivity();
+      expect(sessions()).toEqual([]);
+      const first = app.platform.store.get(activityKey);
+      expect(first).toBe(new Date(clock.now()).toISOString());
 
-    clock.advance(gap);
-    await analytics.recordActivity();
-    expect(sessions()).toHaveLength(reported);
-    if (reported) expect(sessions()[0].report.lastActivity).toBe(first);
-    expect(app.platform.store.get(activityKey)).toBe(new Date(clock.now()).toISOString());
-  });
+      clock.advance(gap);
+      await analytics.recordActivity();
+      expect(sessions()).toHaveLength(reported);
+      if (reported) expect(sessions()[0].report.lastActivity).toBe(first);
+      expect(app.platform.store.get(activityKey)).toBe(new Date(clock.now()).toISOString());
+    },
+  );
 
   it('a failed report keeps the last moment, so the next activity tries again', async () => {
     const clock = new ManualClock();
@@ -57,7 +60,16 @@ describe('the session report', () => {
     const app = await fixture.signedIn(member);
     await app.services.analyticsService.submitSession();
     expect(sessions()).toMatchObject([
-      { userId: 11, report: { platform: 'desktop', version: '', userAgent: 'plexora-test', onesignalId: null, lastActivity: null } },
+      {
+        userId: 11,
+        report: {
+          platform: 'desktop',
+          version: '',
+          userAgent: 'plexora-test',
+          onesignalId: null,
+          lastActivity: null,
+        },
+      },
     ]);
   });
 

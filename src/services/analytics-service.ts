@@ -5,7 +5,10 @@ import type { MemberSession } from './member-session';
 import type { OneSignalService } from './one-signal-service';
 
 export type AnalyticsDependencies = Omit<ApiDependencies, 'session'> &
-  Pick<Platform, 'store' | 'device' | 'clock'> & { session: MemberSession; oneSignal: Pick<OneSignalService, 'getUserId'> };
+  Pick<Platform, 'store' | 'device' | 'clock'> & {
+    session: MemberSession;
+    oneSignal: Pick<OneSignalService, 'getUserId'>;
+  };
 
 /** Activity after a longer pause than this counts as a new session. */
 const inactivityMs = 900_000;

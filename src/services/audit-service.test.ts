@@ -33,7 +33,13 @@ describe('the audit log', () => {
     const app = await fixture.signedIn(member, { clock });
     await app.services.auditService.createAudit(ActivityType.ArticleView, 42);
     expect(fixture.server.telemetry.audits()).toEqual([
-      { userId: 11, buildingId: alpha.buildingId, type: 2, associatedId: 42, timestamp: 'Tue, 05 Mar 2024 14:07:09 GMT' },
+      {
+        userId: 11,
+        buildingId: alpha.buildingId,
+        type: 2,
+        associatedId: 42,
+        timestamp: 'Tue, 05 Mar 2024 14:07:09 GMT',
+      },
     ]);
     expect(app.platform.store.get(memberQueue)).toBeNull();
   });
@@ -68,7 +74,10 @@ describe('no record lost, none sent twice', () => {
     const audits = first.services.auditService;
     const sending = audits.createAudit(ActivityType.ArticleView, 1);
     await audits.createAudit(ActivityType.ArticleView, 2);
-    expect(first.platform.store.getJson(memberQueue)).toMatchObject([{ associatedId: 1 }, { associatedId: 2 }]);
+    expect(first.platform.store.getJson(memberQueue)).toMatchObject([
+      { associatedId: 1 },
+      { associatedId: 2 },
+    ]);
     await sending;
     expect(arrivedIds()).toEqual([1]);
     expect(first.platform.store.getJson(memberQueue)).toMatchObject([{ associatedId: 2 }]);
@@ -81,7 +90,9 @@ describe('no record lost, none sent twice', () => {
   });
 
   it('a submission whose answer was lost is sent again under its key and counted once, then the newer ones', async () => {
-    const losing = new LosingHttpClient(new FetchHttpClient(), (request) => request.url.endsWith('/api/activitylogs'));
+    const losing = new LosingHttpClient(new FetchHttpClient(), (request) =>
+      request.url.endsWith('/api/activitylogs'),
+    );
     const first = await fixture.signedIn(member, { http: losing });
     void first.services.auditService.createAudit(ActivityType.ArticleView, 1);
     await vi.waitFor(() => expect(losing.lost).toHaveLength(1));

@@ -43,7 +43,11 @@ export class AuditService extends ApiService {
   /** Never fails: auditing must not disturb the screen that audits. */
   async createAudit(type: ActivityType, associatedId: number): Promise<void> {
     try {
-      await this.submitAudits({ type, associatedId, timestamp: new Date(this.platform.clock.now()).toUTCString() });
+      await this.submitAudits({
+        type,
+        associatedId,
+        timestamp: new Date(this.platform.clock.now()).toUTCString(),
+      });
     } catch (error) {
       console.error('Error creating audit.', ApiError.textOf(error, ''));
     }
@@ -62,7 +66,8 @@ export class AuditService extends ApiService {
     // Read once: the records belong to whoever was signed in when they were made.
     const queueKey = String(this.member.communityProfile.userId) + '-kyv-audits';
     const submissionKey = queueKey + '-sending';
-    if (record) store.set(queueKey, JSON.stringify([...readStoredList<AuditRecord>(store, queueKey), record]));
+    if (record)
+      store.set(queueKey, JSON.stringify([...readStoredList<AuditRecord>(store, queueKey), record]));
     if (this.submitting || !device.isOnline()) return;
 
     this.submitting = true;
@@ -97,7 +102,9 @@ function readSubmission(text: string | null): Submission | undefined {
   if (text === null) return undefined;
   try {
     const parsed = JSON.parse(text) as Partial<Submission>;
-    return typeof parsed.id === 'string' && typeof parsed.count === 'number' ? { id: parsed.id, count: parsed.count } : undefined;
+    return typeof parsed.id === 'string' && typeof parsed.count === 'number'
+      ? { id: parsed.id, count: parsed.count }
+      : undefined;
   } catch {
     return undefined;
   }

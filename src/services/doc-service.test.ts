@@ -9,7 +9,9 @@ const viewer = 'https://docs.google.com/gview';
 describe('getDocumentUrl', () => {
   it("answers the display address of a document's file, which opens without the app's headers", async () => {
     const { services } = await standIn.signedIn(member);
-    const rules = services.communityService.community.documents.find((document) => document.name === 'House rules');
+    const rules = services.communityService.community.documents.find(
+      (document) => document.name === 'House rules',
+    );
     const address = await services.docService.getDocumentUrl(rules!.documentId!);
     expect(address).toBe(standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf');
     const file = await fetch(address);
@@ -21,7 +23,8 @@ describe('getDocumentUrl', () => {
     ['the back end cannot be reached', () => 'http://127.0.0.1:9/api', 'Error getting data'],
   ])('fails with a text a member can read when %s', async (_case, apiURL, reason) => {
     const app = await standIn.signedIn(member);
-    const { services } = apiURL() === standIn.server.apiURL ? app : standIn.app({ settings: { apiURL: apiURL() } });
+    const { services } =
+      apiURL() === standIn.server.apiURL ? app : standIn.app({ settings: { apiURL: apiURL() } });
     const failure = await services.docService.getDocumentUrl(987654).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).text).toBe('Error loading document. Error: ' + reason);

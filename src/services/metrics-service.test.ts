@@ -44,9 +44,33 @@ describe('counting', () => {
 
     await metrics.addMetric(MetricItemType.Directory, 0, MetricAction.Viewed);
     expect(arrived()).toEqual([
-      { userId: 11, buildingId: alpha.buildingId, entityType: 1, entityId: 1, interactionType: 1, count: 1, day: '2024-03-05T14:07:09.123Z' },
-      { userId: 11, buildingId: alpha.buildingId, entityType: 7, entityId: 2, interactionType: 2, count: 1, day: '2024-03-05T14:07:09.123Z' },
-      { userId: 11, buildingId: alpha.buildingId, entityType: 3, entityId: 0, interactionType: 1, count: 1, day: '2024-03-05T14:07:09.123Z' },
+      {
+        userId: 11,
+        buildingId: alpha.buildingId,
+        entityType: 1,
+        entityId: 1,
+        interactionType: 1,
+        count: 1,
+        day: '2024-03-05T14:07:09.123Z',
+      },
+      {
+        userId: 11,
+        buildingId: alpha.buildingId,
+        entityType: 7,
+        entityId: 2,
+        interactionType: 2,
+        count: 1,
+        day: '2024-03-05T14:07:09.123Z',
+      },
+      {
+        userId: 11,
+        buildingId: alpha.buildingId,
+        entityType: 3,
+        entityId: 0,
+        interactionType: 1,
+        count: 1,
+        day: '2024-03-05T14:07:09.123Z',
+      },
     ]);
     expect(metrics.metrics).toEqual([]);
     expect(stored(metricBatchesKey)).toEqual([]);
@@ -54,7 +78,13 @@ describe('counting', () => {
     await metrics.addMetric(MetricItemType.Event, 4, MetricAction.NotificationClicked);
     expect(stored(metricsKey)).toMatchObject([{ entityId: 4 }]);
     expect(Object.keys(stored(metricsKey)![0] as object)).toEqual([
-      'metricsId', 'buildingId', 'entityType', 'entityId', 'interactionType', 'count', 'day',
+      'metricsId',
+      'buildingId',
+      'entityType',
+      'entityId',
+      'interactionType',
+      'count',
+      'day',
     ]);
   });
 });
@@ -64,7 +94,8 @@ describe('no record lost, none sent twice', () => {
     const device = new FakeDevice();
     const first = await fixture.signedIn(member, { device });
     device.goOffline();
-    for (let id = 1; id <= 7; id++) await first.services.metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
+    for (let id = 1; id <= 7; id++)
+      await first.services.metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
     expect(arrived()).toEqual([]);
 
     const second = restart(first.platform.store);
@@ -81,14 +112,17 @@ describe('no record lost, none sent twice', () => {
     const device = new FakeDevice();
     const app = await fixture.signedIn(member, { device });
     device.goOffline();
-    for (let id = 1; id <= 3; id++) await app.services.metricsService.addMetric(MetricItemType.Amenity, id, MetricAction.Viewed);
+    for (let id = 1; id <= 3; id++)
+      await app.services.metricsService.addMetric(MetricItemType.Amenity, id, MetricAction.Viewed);
     expect(arrived()).toEqual([]);
     device.goOnline();
     await vi.waitFor(() => expect(entityIds()).toEqual([1, 2, 3]));
   });
 
   it('a batch whose answer was lost is sent again after the restart and counted once', async () => {
-    const losing = new LosingHttpClient(new FetchHttpClient(), (request) => request.url.endsWith('/api/metrics'));
+    const losing = new LosingHttpClient(new FetchHttpClient(), (request) =>
+      request.url.endsWith('/api/metrics'),
+    );
     const first = await fixture.signedIn(member, { http: losing });
     const metrics = first.services.metricsService;
     await metrics.addMetric(MetricItemType.Product, 1, MetricAction.Clicked);
@@ -108,10 +142,12 @@ describe('no record lost, none sent twice', () => {
     const app = await fixture.signedIn(member);
     // A session the server no longer knows: every request is refused.
     app.services.metricsService.authToken = 'expired';
-    for (let id = 1; id <= 3; id++) await app.services.metricsService.addMetric(MetricItemType.Survey, id, MetricAction.Viewed);
+    for (let id = 1; id <= 3; id++)
+      await app.services.metricsService.addMetric(MetricItemType.Survey, id, MetricAction.Viewed);
     expect(app.platform.store.getJson<unknown[]>(metricBatchesKey)).toHaveLength(1);
     app.services.metricsService.authToken = app.services.authenticationService.token;
-    for (let id = 4; id <= 6; id++) await app.services.metricsService.addMetric(MetricItemType.Survey, id, MetricAction.Viewed);
+    for (let id = 4; id <= 6; id++)
+      await app.services.metricsService.addMetric(MetricItemType.Survey, id, MetricAction.Viewed);
     expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

@@ -52,10 +52,16 @@ export class MetricsService extends ApiService {
   }
 
   /** Never fails: counting must not disturb the screen that counts. */
-  async addMetric(entityType: MetricItemType, entityId: number, interactionType: MetricAction): Promise<void> {
+  async addMetric(
+    entityType: MetricItemType,
+    entityId: number,
+    interactionType: MetricAction,
+  ): Promise<void> {
     try {
       const day = new Date(this.platform.clock.now()).toISOString();
-      this.metrics.push(new MetricRecord(0, this.settings.communityId, entityType, entityId, interactionType, 1, day));
+      this.metrics.push(
+        new MetricRecord(0, this.settings.communityId, entityType, entityId, interactionType, 1, day),
+      );
       if (this.metrics.length < this.batchSize) {
         this.platform.store.set(metricsKey, JSON.stringify(this.metrics));
         return;
@@ -72,10 +78,17 @@ export class MetricsService extends ApiService {
     if (this.sending) return;
     this.sending = true;
     try {
-      for (let batch = this.batches()[0]; batch && this.platform.device.isOnline(); batch = this.batches()[0]) {
+      for (
+        let batch = this.batches()[0];
+        batch && this.platform.device.isOnline();
+        batch = this.batches()[0]
+      ) {
         await postOnce(this, batch.records, batch.id);
         const sent = batch.id;
-        this.platform.store.set(metricBatchesKey, JSON.stringify(this.batches().filter((waiting) => waiting.id !== sent)));
+        this.platform.store.set(
+          metricBatchesKey,
+          JSON.stringify(this.batches().filter((waiting) => waiting.id !== sent)),
+        );
       }
     } catch (error) {
       // The batch stays stored; the next sign-in, reconnection or complete batch sends it again.

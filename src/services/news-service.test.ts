@@ -31,9 +31,13 @@ describe('NewsService reading', () => {
     const app = await signedInAt(harbourview);
     const sent = requests(app);
     const latest = await app.services.newsService.fetchLatest();
-    expect(sent.mock.calls[0][0].url).toBe(`${standIn.server.apiURL}/articles/latest/3/${app.settings.buildNumber}`);
+    expect(sent.mock.calls[0][0].url).toBe(
+      `${standIn.server.apiURL}/articles/latest/3/${app.settings.buildNumber}`,
+    );
     expect(latest).toHaveLength(3);
-    expect(app.services.newsService.newsCache.map((article) => article.articleId)).toEqual(latest.map((article) => article.articleId));
+    expect(app.services.newsService.newsCache.map((article) => article.articleId)).toEqual(
+      latest.map((article) => article.articleId),
+    );
   });
 
   it('fetchNews reads the community news up to now, newest first; offline it answers the cache without a request', async () => {
@@ -65,7 +69,9 @@ describe('NewsService reading', () => {
 
     await app.services.communityService.switch(birders);
     expect(news.newsCache).toEqual([]);
-    await expect(news.getById(first.articleId as number)).rejects.toMatchObject({ text: 'This article does not exist in this community.' });
+    await expect(news.getById(first.articleId as number)).rejects.toMatchObject({
+      text: 'This article does not exist in this community.',
+    });
     expect(news.newsCache).toEqual([]);
   });
 
@@ -76,8 +82,12 @@ describe('NewsService reading', () => {
     const word = (cache[1].title as string).split(' ')[0].toLowerCase();
     const found = news.filterNews(word);
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((article) => `${article.title} ${article.summary}`.toLowerCase().includes(word))).toBe(true);
-    expect(found.map((article) => cache.indexOf(article))).toEqual([...found.map((article) => cache.indexOf(article))].sort((x, y) => x - y));
+    expect(found.every((article) => `${article.title} ${article.summary}`.toLowerCase().includes(word))).toBe(
+      true,
+    );
+    expect(found.map((article) => cache.indexOf(article))).toEqual(
+      [...found.map((article) => cache.indexOf(article))].sort((x, y) => x - y),
+    );
     expect(news.filterNews('no such words anywhere')).toEqual([]);
   });
 
@@ -88,7 +98,9 @@ describe('NewsService reading', () => {
     await app.services.newsService.articleViewed(first.articleId as number);
     await app.services.newsService.articleViewed(999_999);
     expect(first.read).toBe(true);
-    const audits = standIn.server.telemetry.audits().filter((audit) => audit.type === ActivityType.ArticleView);
+    const audits = standIn.server.telemetry
+      .audits()
+      .filter((audit) => audit.type === ActivityType.ArticleView);
     expect(audits.slice(-2).map((audit) => audit.associatedId)).toEqual([first.articleId, 999_999]);
   });
 });
@@ -152,12 +164,18 @@ describe('NewsService favourites', () => {
     const [article] = await news.fetchNews();
     article.favorite = true;
     news.saveFavoritedNews(article);
-    app.platform.store.set(news.newsKey, JSON.stringify([{ ...article, title: 'stale copy', favorite: true }]));
+    app.platform.store.set(
+      news.newsKey,
+      JSON.stringify([{ ...article, title: 'stale copy', favorite: true }]),
+    );
     news.loadFavorites();
     news.newsCache = [];
     const [again] = (await news.fetchNews()).filter((entry) => entry.articleId === article.articleId);
     expect(again.favorite).toBe(true);
-    expect(app.platform.store.getJson<Article[]>(news.newsKey)?.[0]).toMatchObject({ articleId: article.articleId, favorite: true });
+    expect(app.platform.store.getJson<Article[]>(news.newsKey)?.[0]).toMatchObject({
+      articleId: article.articleId,
+      favorite: true,
+    });
   });
 });
 
@@ -178,17 +196,29 @@ describe('NewsService filter', () => {
 describe('NewsService saving', () => {
   it('an administrator publishes with status 2; a member suggests with status 1, and saving again updates the same article', async () => {
     const admin = await standIn.signedIn('marcus.chen@example.com');
-    const published = await admin.services.newsService.save<Record<string, unknown>>({ title: 'Roof deck open', type: 'MNT', status: 2 });
+    const published = await admin.services.newsService.save<Record<string, unknown>>({
+      title: 'Roof deck open',
+      type: 'MNT',
+      status: 2,
+    });
     expect(published).toMatchObject({ status: 2, title: 'Roof deck open' });
 
     const member = await standIn.signedIn('amara.osei@example.com');
     const news = member.services.newsService;
-    const suggestion = await news.save<Record<string, unknown>>({ title: 'Plant swap', type: 'MNT', status: 1 });
+    const suggestion = await news.save<Record<string, unknown>>({
+      title: 'Plant swap',
+      type: 'MNT',
+      status: 1,
+    });
     expect(suggestion.status).toBe(1);
     expect(news.isUpdate(suggestion)).toBe(true);
     expect(news.getUpdateUrl(suggestion, news.endpoint)).toBe(`${news.endpoint}/${suggestion.articleId}`);
     await news.save({ ...suggestion, summary: 'Saturday in the lobby' });
     const reread = await member.services.newsService.getById<Article>(suggestion.articleId as number);
-    expect(reread).toMatchObject({ articleId: suggestion.articleId, status: 1, summary: 'Saturday in the lobby' });
+    expect(reread).toMatchObject({
+      articleId: suggestion.articleId,
+      status: 1,
+      summary: 'Saturday in the lobby',
+    });
   });
 });

@@ -48,7 +48,9 @@ export class NewsService extends ApiService {
 
   /** The favourites key of the member and community now current, e.g. "42-7-tenant-news". */
   get newsKey(): string {
-    return String(this.session.communityProfile.userId) + '-' + String(this.settings.communityId) + '-tenant-news';
+    return (
+      String(this.session.communityProfile.userId) + '-' + String(this.settings.communityId) + '-tenant-news'
+    );
   }
 
   get filter(): NewsFilter {
@@ -145,14 +147,17 @@ export class NewsService extends ApiService {
   }
 
   private epochMs(since: Date | number | string | undefined): number {
-    const moment = since instanceof Date ? since.getTime() : typeof since === 'string' ? Date.parse(since) : since;
+    const moment =
+      since instanceof Date ? since.getTime() : typeof since === 'string' ? Date.parse(since) : since;
     // An unreadable moment asks for the news as of now.
     return Math.trunc(moment !== undefined && Number.isFinite(moment) ? moment : this.platform.clock.now());
   }
 }
 
 function toArticles(json: unknown): Article[] {
-  return Array.isArray(json) ? json.filter((item) => typeof item === 'object' && item !== null).map(Article.from) : [];
+  return Array.isArray(json)
+    ? json.filter((item) => typeof item === 'object' && item !== null).map(Article.from)
+    : [];
 }
 
 function readJson(text: string): unknown {

@@ -27,7 +27,9 @@ describe('registration', () => {
     const { sdk, service } = setUp();
     await service.registerWithOneSignal();
     await service.registerWithOneSignal();
-    expect(sdk.calls.filter((call) => call.startsWith('setAppId'))).toEqual([`setAppId ${settings.oneSignalAppId}`]);
+    expect(sdk.calls.filter((call) => call.startsWith('setAppId'))).toEqual([
+      `setAppId ${settings.oneSignalAppId}`,
+    ]);
     expect(sdk.calls.filter((call) => call === 'setNotificationOpenedHandler')).toHaveLength(1);
     expect(service.initialized).toBe(true);
   });
@@ -36,7 +38,10 @@ describe('registration', () => {
     const { sdk, service } = setUp();
     sdk.tags = { 'building-3': 'true', userId: 5 };
     await service.registerWithOneSignal();
-    expect(sdk.calls.slice(-2)).toEqual(['deleteTags ["userId","version"]', 'sendTags {"userId":7,"version":"3.0.1"}']);
+    expect(sdk.calls.slice(-2)).toEqual([
+      'deleteTags ["userId","version"]',
+      'sendTags {"userId":7,"version":"3.0.1"}',
+    ]);
     expect(sdk.tags).toEqual({ 'building-3': 'true', userId: 7, version: '3.0.1' });
   });
 

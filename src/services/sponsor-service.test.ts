@@ -35,6 +35,8 @@ describe('SponsorService against the stand-in back end', () => {
     const sponsors = services.sponsorService;
     expect(sponsors.isUpdate({ sponsorId: 7 })).toBe(true);
     expect(sponsors.isUpdate({ name: 'New' })).toBe(false);
-    expect(sponsors.getUpdateUrl({ sponsorId: 7 }, sponsors.endpoint)).toBe(standIn.server.apiURL + '/sponsors/7');
+    expect(sponsors.getUpdateUrl({ sponsorId: 7 }, sponsors.endpoint)).toBe(
+      standIn.server.apiURL + '/sponsors/7',
+    );
   });
 });

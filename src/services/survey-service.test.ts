@@ -20,7 +20,9 @@ describe('SurveyService.submitAnswers', () => {
     const { app, userId, survey, question } = await amenitySurvey();
     const anything = question('Anything');
     await app.services.surveyService.submitAnswers(
-      new SurveyAnswerSet(survey.surveyId, [new SurveyAnswer(userId, survey.surveyId, anything.questionId, 'A bike room')]),
+      new SurveyAnswerSet(survey.surveyId, [
+        new SurveyAnswer(userId, survey.surveyId, anything.questionId, 'A bike room'),
+      ]),
     );
     const stored = new SurveyAnswerRepository(standIn.server.db).ofSurvey(survey.surveyId as number);
     expect(stored.at(-1)).toMatchObject({ questionId: anything.questionId, answer: 'A bike room', userId });
@@ -28,7 +30,9 @@ describe('SurveyService.submitAnswers', () => {
 
   it("fails with the server's text for answers the survey does not take", async () => {
     const { app, userId, survey, question } = await amenitySurvey();
-    const set = new SurveyAnswerSet(survey.surveyId, [new SurveyAnswer(userId, survey.surveyId, question('How often').questionId, 'Hourly')]);
+    const set = new SurveyAnswerSet(survey.surveyId, [
+      new SurveyAnswer(userId, survey.surveyId, question('How often').questionId, 'Hourly'),
+    ]);
     await expect(app.services.surveyService.submitAnswers(set)).rejects.toMatchObject({
       text: 'A choice question was answered with something it does not offer.',
     });
@@ -38,18 +42,31 @@ describe('SurveyService.submitAnswers', () => {
 describe('AnswerService.submitSurveyAnswers', () => {
   it('posts a list to /answers/batch and completes with the JSON reply', async () => {
     const { app, userId, survey, question } = await amenitySurvey();
-    const reply = await app.services.answerService.submitSurveyAnswers<{ answerId: number; answer: string }[]>([
-      new SurveyAnswer(userId, survey.surveyId, question('How would you rate').questionId, '7'),
-    ]);
+    const reply = await app.services.answerService.submitSurveyAnswers<
+      { answerId: number; answer: string }[]
+    >([new SurveyAnswer(userId, survey.surveyId, question('How would you rate').questionId, '7')]);
     expect(reply).toEqual([expect.objectContaining({ answer: '7', answerId: expect.any(Number) })]);
   });
 });
 
 describe('survey records', () => {
   it.each([
-    ['a set from JSON builds its answers and drops what is no object', { surveyId: 4, answers: [{ questionId: 1, answer: 'x' }, 7] }, 4, [[1, 'x']]],
+    [
+      'a set from JSON builds its answers and drops what is no object',
+      { surveyId: 4, answers: [{ questionId: 1, answer: 'x' }, 7] },
+      4,
+      [[1, 'x']],
+    ],
     ['a set whose answers are no list has none', { surveyId: 4, answers: 'x' }, 4, []],
-    ['an answer that is a number reads as its text; junk reads as empty', { answers: [{ answer: 3 }, { answer: {} }] }, undefined, [[undefined, '3'], [undefined, '']]],
+    [
+      'an answer that is a number reads as its text; junk reads as empty',
+      { answers: [{ answer: 3 }, { answer: {} }] },
+      undefined,
+      [
+        [undefined, '3'],
+        [undefined, ''],
+      ],
+    ],
   ])('%s', (_case, json, surveyId, answers) => {
     const set = SurveyAnswerSet.from(json);
     expect(set.surveyId).toBe(surveyId);

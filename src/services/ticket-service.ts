@@ -12,7 +12,10 @@ export class TicketService extends ApiService {
   }
 
   /** The member's tickets, as plain objects. */
-  override async fetch<T = unknown>(url: string = this.endpoint, responseType: ResponseType = 'json'): Promise<T> {
+  override async fetch<T = unknown>(
+    url: string = this.endpoint,
+    responseType: ResponseType = 'json',
+  ): Promise<T> {
     try {
       return await super.fetch<T>(url, responseType);
     } catch (error) {

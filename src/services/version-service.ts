@@ -30,7 +30,10 @@ export class VersionService extends ApiService {
   }
 
   /** A fresh query every time, so no cache between here and the web host answers in its place. */
-  override fetch<T = VersionFile>(url: string = this.endpoint, responseType: ResponseType = 'json'): Promise<T> {
+  override fetch<T = VersionFile>(
+    url: string = this.endpoint,
+    responseType: ResponseType = 'json',
+  ): Promise<T> {
     return super.fetch<T>(url + '?t=' + this.clock.now(), responseType);
   }
 

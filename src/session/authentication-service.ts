@@ -102,7 +102,11 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   /** A fresh token for the current community, for a hub that refused the old one. */
   async requestNewToken(): Promise<void> {
     try {
-      const answer = await this.put(null, this.apiURL + '/buildings/switch/' + this.settings.communityId, 'json');
+      const answer = await this.put(
+        null,
+        this.apiURL + '/buildings/switch/' + this.settings.communityId,
+        'json',
+      );
       this.storeLoginResult(requireSession(answer, ''));
     } catch (error) {
       console.error('Could not renew the session token', ApiError.textOf(error, ''));
@@ -175,13 +179,19 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     if (!profile.color1) return;
     profile.color2 ||= profile.color1;
     profile.color3 ||= profile.color1;
-    this.platform.theme.apply({ primary: profile.color1, secondary: profile.color2, tertiary: profile.color3 });
+    this.platform.theme.apply({
+      primary: profile.color1,
+      secondary: profile.color2,
+      tertiary: profile.color3,
+    });
   }
 
   /** Watches for the member confirming the e-mail address; at most one watch at a time. */
   async startVerification(): Promise<void> {
     if (this.verification) return;
-    const connection = this.platform.hubs.connect(this.settings.hubBaseUrl + 'auth', { logLevel: 'information' });
+    const connection = this.platform.hubs.connect(this.settings.hubBaseUrl + 'auth', {
+      logLevel: 'information',
+    });
     this.verification = connection;
     connection.onclose(() => this.forgetVerification(connection));
     connection.on('Authenticated', () => {
@@ -223,7 +233,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private stopVerification(connection = this.verification): void {
     if (!connection) return;
     this.forgetVerification(connection);
-    connection.stop().catch((error: unknown) => console.error('Could not stop the e-mail confirmation watch', error));
+    connection
+      .stop()
+      .catch((error: unknown) => console.error('Could not stop the e-mail confirmation watch', error));
   }
 
   private forgetVerification(connection: HubConnection): void {

@@ -3,7 +3,12 @@ import { LoginResult } from './login-result';
 
 describe('LoginResult', () => {
   it('keeps every field the back end sent, so they are persisted as they came', () => {
-    const result = LoginResult.from({ token: 't', tokenExpires: '2030-01-01T00:00:00Z', profile: { buildingId: 3 }, refresh: { a: 1 } });
+    const result = LoginResult.from({
+      token: 't',
+      tokenExpires: '2030-01-01T00:00:00Z',
+      profile: { buildingId: 3 },
+      refresh: { a: 1 },
+    });
     expect(JSON.parse(JSON.stringify(result))).toEqual({
       token: 't',
       tokenExpires: '2030-01-01T00:00:00Z',

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alpha, bravo, CommunityFixture, fixturePassword, member, newcomer } from '../../test/support/community-fixture';
+import {
+  alpha,
+  bravo,
+  CommunityFixture,
+  fixturePassword,
+  member,
+  newcomer,
+} from '../../test/support/community-fixture';
 
 let fixture: CommunityFixture;
 beforeAll(async () => {
@@ -18,24 +25,41 @@ describe('the member profile', () => {
     const mine = await users.getMine<Record<string, unknown>>();
     const edited = { ...mine, phoneNumber: '902-555-0100', addressStreet: '1 Main St' };
     expect(await users.save(edited)).toBe(edited);
-    expect(await users.getMine()).toMatchObject({ userId: 11, phoneNumber: '902-555-0100', addressStreet: '1 Main St' });
+    expect(await users.getMine()).toMatchObject({
+      userId: 11,
+      phoneNumber: '902-555-0100',
+      addressStreet: '1 Main St',
+    });
   });
 
   it('reads the community profile of the community in the "Building" header', async () => {
     const app = await fixture.signedIn(member);
     await app.services.communityService.switch(bravo.buildingId);
-    expect(await app.services.userService.getCommunityProfile()).toMatchObject({ buildingId: bravo.buildingId, name: bravo.name });
+    expect(await app.services.userService.getCommunityProfile()).toMatchObject({
+      buildingId: bravo.buildingId,
+      name: bravo.name,
+    });
     await app.services.communityService.switch(alpha.buildingId);
-    expect(await app.services.userService.getCommunityProfile()).toMatchObject({ buildingId: alpha.buildingId });
+    expect(await app.services.userService.getCommunityProfile()).toMatchObject({
+      buildingId: alpha.buildingId,
+    });
   });
 
   it('checks the address for the current community', async () => {
     const app = await fixture.signedIn(newcomer);
     await app.services.communityService.join(bravo.pin);
     const users = app.services.userService;
-    await expect(users.validateAddress()).rejects.toThrow('Please enter your full address in your profile first.');
+    await expect(users.validateAddress()).rejects.toThrow(
+      'Please enter your full address in your profile first.',
+    );
     const mine = await users.getMine<Record<string, unknown>>();
-    await users.save({ ...mine, addressStreet: '2 Elm St', addressCity: 'Halifax', addressProv: 'NS', addressPostalCode: 'B3H 1A1' });
+    await users.save({
+      ...mine,
+      addressStreet: '2 Elm St',
+      addressCity: 'Halifax',
+      addressProv: 'NS',
+      addressPostalCode: 'B3H 1A1',
+    });
     await expect(users.validateAddress()).resolves.toEqual({ valid: true });
   });
 });
@@ -45,14 +69,24 @@ describe('leaving and closing', () => {
     const app = await fixture.signedIn(newcomer);
     await app.services.communityService.join(alpha.pin);
     const users = app.services.userService;
-    expect(await users.leaveCommunity(alpha.buildingId)).toEqual({ buildingId: alpha.buildingId, message: `You have left ${alpha.name}.` });
-    await expect(users.leaveCommunity(alpha.buildingId)).rejects.toThrow('You are not a member of this community.');
+    expect(await users.leaveCommunity(alpha.buildingId)).toEqual({
+      buildingId: alpha.buildingId,
+      message: `You have left ${alpha.name}.`,
+    });
+    await expect(users.leaveCommunity(alpha.buildingId)).rejects.toThrow(
+      'You are not a member of this community.',
+    );
   });
 
   it('deletes the account, after which it cannot sign in', async () => {
     const email = 'leaving@fixture.test';
     const signedUp = fixture.app();
-    await signedUp.services.authenticationService.register({ username: email, password: fixturePassword, firstName: 'Lea', lastName: 'Ving' });
+    await signedUp.services.authenticationService.register({
+      username: email,
+      password: fixturePassword,
+      firstName: 'Lea',
+      lastName: 'Ving',
+    });
     const app = await fixture.signedIn(email);
     await app.services.userService.deleteUser();
     await expect(fixture.signedIn(email)).rejects.toThrow('No account exists for this email address.');
@@ -83,6 +117,8 @@ describe('linked accounts', () => {
       password: fixturePassword,
     });
     expect(linked).toMatchObject({ email: 'kid@fixture.test' });
-    expect(await app.services.userService.findByEmail('kid@fixture.test')).toMatchObject({ userId: linked.userId });
+    expect(await app.services.userService.findByEmail('kid@fixture.test')).toMatchObject({
+      userId: linked.userId,
+    });
   });
 });

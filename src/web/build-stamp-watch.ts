@@ -14,9 +14,7 @@ export class BuildStampWatch {
   private timer: TimerHandle | undefined;
   private stopped = false;
 
-  constructor(
-    private readonly deps: { http: HttpClient; clock: Clock; url: string; newBuild: () => void },
-  ) {}
+  constructor(private readonly deps: { http: HttpClient; clock: Clock; url: string; newBuild: () => void }) {}
 
   start(): void {
     void this.check();

@@ -65,13 +65,18 @@ describe('IconNames', () => {
     expect(IconNames.resolve(name)).toBe(icon);
   });
 
-  it.each([undefined, null, '', 'no-such-icon', 'md-no-such-icon-outline'])('%j falls back to a neutral dot', (name) => {
-    expect(IconNames.resolve(name)).toBe('ellipse-outline');
-  });
+  it.each([undefined, null, '', 'no-such-icon', 'md-no-such-icon-outline'])(
+    '%j falls back to a neutral dot',
+    (name) => {
+      expect(IconNames.resolve(name)).toBe('ellipse-outline');
+    },
+  );
 
   it('carries an outline form of every icon it carries, logos aside', () => {
     const names = Object.keys(IconNames.svgs);
-    const missing = names.filter((name) => !name.startsWith('logo-') && !names.includes(name.replace(/-outline$/, '') + '-outline'));
+    const missing = names.filter(
+      (name) => !name.startsWith('logo-') && !names.includes(name.replace(/-outline$/, '') + '-outline'),
+    );
     expect(missing).toEqual([]);
   });
 });

@@ -1,4 +1,10 @@
-import { alertController, loadingController, modalController, popoverController, toastController } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  modalController,
+  popoverController,
+  toastController,
+} from '@ionic/core/components';
 import type { BasePage } from '../core/base-page';
 import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type {
@@ -83,7 +89,8 @@ export class IonicOverlays implements Overlays {
   }
 
   async popover(content: OverlayContent, anchor?: OverlayAnchor): Promise<OverlayHandle> {
-    const event = anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
+    const event =
+      anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
     const popover = await popoverController.create({
       component: await this.host(content),
       event: event as Event | undefined,

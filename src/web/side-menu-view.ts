@@ -19,9 +19,12 @@ export class SideMenuView {
       <ion-content>
         <ion-list lines="none">
           ${shell.pages.map((entry) => this.entry(shell, entry, true))}
-          ${shell.adminPages.length
-            ? html`<ion-item-divider></ion-item-divider> ${shell.adminPages.map((entry) => this.entry(shell, entry))}`
-            : nothing}
+          ${
+            shell.adminPages.length
+              ? html`<ion-item-divider></ion-item-divider>
+                  ${shell.adminPages.map((entry) => this.entry(shell, entry))}`
+              : nothing
+          }
           <ion-item-divider></ion-item-divider>
           ${shell.settingsPages.map((entry) => this.entry(shell, entry))}
           ${shell.showCommunities ? this.communities(shell) : nothing}

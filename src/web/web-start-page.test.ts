@@ -87,7 +87,12 @@ describe('the build stamp watch when the host answers badly', () => {
     const http = new CountingHttp();
     const clock = new ManualClock();
     let newBuilds = 0;
-    const watch = new BuildStampWatch({ http, clock, url: probe.url + '/version2.php', newBuild: () => newBuilds++ });
+    const watch = new BuildStampWatch({
+      http,
+      clock,
+      url: probe.url + '/version2.php',
+      newBuild: () => newBuilds++,
+    });
     probe.answer('GET', '/version2.php', { status, body: 'error page' });
     watch.start();
     await http.settled();
@@ -105,7 +110,12 @@ describe('the build stamp watch when the host answers badly', () => {
   it('goes on polling when the host cannot be reached', async () => {
     const http = new CountingHttp();
     const clock = new ManualClock();
-    const watch = new BuildStampWatch({ http, clock, url: 'http://127.0.0.1:9/version2.php', newBuild: () => undefined });
+    const watch = new BuildStampWatch({
+      http,
+      clock,
+      url: 'http://127.0.0.1:9/version2.php',
+      newBuild: () => undefined,
+    });
     watch.start();
     await http.settled();
     clock.advance(buildPollMs);
@@ -117,8 +127,14 @@ describe('the build stamp watch when the host answers badly', () => {
 describe('the build stamp address', () => {
   it.each([
     [{}, 'https://app.example.com/version2.php?fullpath=index.html'],
-    [{ VITE_VERSION_HOST: 'https://host.example.com/', VITE_VERSION_FULLPATH: '/www/app/main.js' }, 'https://host.example.com/version2.php?fullpath=%2Fwww%2Fapp%2Fmain.js'],
-    [{ VITE_VERSION_HOST: '  ', VITE_VERSION_FULLPATH: '' }, 'https://app.example.com/version2.php?fullpath=index.html'],
+    [
+      { VITE_VERSION_HOST: 'https://host.example.com/', VITE_VERSION_FULLPATH: '/www/app/main.js' },
+      'https://host.example.com/version2.php?fullpath=%2Fwww%2Fapp%2Fmain.js',
+    ],
+    [
+      { VITE_VERSION_HOST: '  ', VITE_VERSION_FULLPATH: '' },
+      'https://app.example.com/version2.php?fullpath=index.html',
+    ],
   ])('with the settings %j is %s', (env, url) => {
     expect(WebStartPage.versionUrl(env, 'https://app.example.com')).toBe(url);
   });
@@ -142,7 +158,9 @@ describe('links', () => {
     ['an icon in the link', '#icon', ['https://pizza.example.com/menu']],
     ['a word two levels below the link', '#word', ['https://pizza.example.com/menu']],
   ])('a tap on %s opens its address outside the app', (_, selector, opened) => {
-    const links = page('<a id="link" href="https://pizza.example.com/menu"><b id="icon"><i id="word">Menu</i></b></a>');
+    const links = page(
+      '<a id="link" href="https://pizza.example.com/menu"><b id="icon"><i id="word">Menu</i></b></a>',
+    );
     expect(links.tap(selector)).toBe(true);
     expect(links.opened).toEqual(opened);
   });
@@ -171,7 +189,9 @@ describe('links', () => {
 
   it('leaves a tap on anything else, and a link its screen already handled, alone', () => {
     const links = page('<button id="button">Go</button><a id="handled" href="https://x.example.com">x</a>');
-    links.dom.window.document.querySelector('#handled')?.addEventListener('click', (event) => event.preventDefault());
+    links.dom.window.document
+      .querySelector('#handled')
+      ?.addEventListener('click', (event) => event.preventDefault());
     expect(links.tap('#button')).toBe(false);
     links.tap('#handled');
     expect(links.opened).toEqual([]);

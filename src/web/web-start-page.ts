@@ -23,7 +23,9 @@ export class WebStartPage {
       return typeof value === 'string' ? value.trim() : '';
     };
     const host = setting('VERSION_HOST').replace(/\/+$/, '') || origin;
-    return host + versionScript + '?fullpath=' + encodeURIComponent(setting('VERSION_FULLPATH') || defaultFullPath);
+    return (
+      host + versionScript + '?fullpath=' + encodeURIComponent(setting('VERSION_FULLPATH') || defaultFullPath)
+    );
   }
 
   static start(win: Window, deps: { http: HttpClient; clock: Clock; env: BuildEnv }): BuildStampWatch {

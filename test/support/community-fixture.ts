@@ -77,7 +77,12 @@ export class CommunityFixture {
   }
 
   /** A write through the administration API, as the web administration makes it. */
-  async adminWrite(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, as = { email: admin, buildingId: alpha.buildingId }) {
+  async adminWrite(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+    as = { email: admin, buildingId: alpha.buildingId },
+  ) {
     const response = await fetch(this.server.apiURL + '/admin/content' + path, {
       method,
       headers: {
@@ -88,7 +93,10 @@ export class CommunityFixture {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>) };
+    return {
+      status: response.status,
+      body: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>),
+    };
   }
 
   close(): Promise<void> {
@@ -97,8 +105,17 @@ export class CommunityFixture {
 
   private fill(): void {
     const { db } = this.server;
-    const addBuilding = db.prepare('INSERT INTO buildings (building_id, name, pin, city, is_public, config) VALUES (?, ?, ?, ?, ?, ?)');
-    addBuilding.run(alpha.buildingId, alpha.name, alpha.pin, 'Halifax', 1, JSON.stringify({ color1: '#123456' }));
+    const addBuilding = db.prepare(
+      'INSERT INTO buildings (building_id, name, pin, city, is_public, config) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    addBuilding.run(
+      alpha.buildingId,
+      alpha.name,
+      alpha.pin,
+      'Halifax',
+      1,
+      JSON.stringify({ color1: '#123456' }),
+    );
     addBuilding.run(bravo.buildingId, bravo.name, bravo.pin, 'Halifax', 1, '{}');
     addBuilding.run(charlie.buildingId, charlie.name, charlie.pin, null, 0, '{}');
 
@@ -111,7 +128,9 @@ export class CommunityFixture {
     addUser.run(13, newcomer, passwordHash, 'Ned', 'Newcomer', 0);
     addUser.run(14, pending, passwordHash, 'Pam', 'Pending', alpha.buildingId);
 
-    const addMembership = db.prepare('INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)');
+    const addMembership = db.prepare(
+      'INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)',
+    );
     addMembership.run(11, alpha.buildingId, 10);
     addMembership.run(11, bravo.buildingId, 10);
     addMembership.run(12, alpha.buildingId, 20);
@@ -121,16 +140,33 @@ export class CommunityFixture {
     const addContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
     const content = (kind: string, id: number, buildingId: number, data: Record<string, unknown>) =>
       addContent.run(kind, id, buildingId, JSON.stringify({ ...data, buildingId }));
-    content('news', 1, alpha.buildingId, { articleId: 1, title: 'Pool opens', published: '2024-03-01T10:00:00' });
-    content('news', 2, alpha.buildingId, { articleId: 2, title: 'Board meeting', published: '2024-03-02T10:00:00' });
-    content('news', 3, bravo.buildingId, { articleId: 3, title: 'Bravo news', published: '2024-03-02T10:00:00' });
+    content('news', 1, alpha.buildingId, {
+      articleId: 1,
+      title: 'Pool opens',
+      published: '2024-03-01T10:00:00',
+    });
+    content('news', 2, alpha.buildingId, {
+      articleId: 2,
+      title: 'Board meeting',
+      published: '2024-03-02T10:00:00',
+    });
+    content('news', 3, bravo.buildingId, {
+      articleId: 3,
+      title: 'Bravo news',
+      published: '2024-03-02T10:00:00',
+    });
     content('events', 1, alpha.buildingId, {
       eventId: 1,
       name: 'Spring party',
       startDate: '2030-04-01T18:00:00',
       endDate: '2030-04-01T21:00:00',
     });
-    content('documents', 1, alpha.buildingId, { documentId: 1, name: 'Rules', document: { path: 'rules.pdf' }, sortOrder: 1 });
+    content('documents', 1, alpha.buildingId, {
+      documentId: 1,
+      name: 'Rules',
+      document: { path: 'rules.pdf' },
+      sortOrder: 1,
+    });
     content('amenities', 1, alpha.buildingId, {
       amenityId: 1,
       name: 'Gym',

@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface ProbeRequest {
@@ -70,11 +76,18 @@ export class ProbeServer {
       const method = request.method ?? 'GET';
       const path = url.split('?')[0];
       if (path.endsWith('/negotiate')) this.negotiations.push(path);
-      else this.requests.push({ method, url, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
+      else
+        this.requests.push({
+          method,
+          url,
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
       const answer = this.answers.get(method + ' ' + path) ?? { status: 404 };
       const send = () => {
         const headers: Record<string, string> = {};
-        if (answer.body !== undefined && answer.body !== '') headers['Content-Type'] = answer.contentType ?? 'application/json';
+        if (answer.body !== undefined && answer.body !== '')
+          headers['Content-Type'] = answer.contentType ?? 'application/json';
         response.writeHead(answer.status ?? 200, headers);
         response.end(answer.body ?? '');
       };

@@ -63,7 +63,8 @@ export class RandomJson {
       default: {
         const list: unknown[] = [];
         const length = this.int(6);
-        for (let i = 0; i < length; i++) list.push(this.next() < 0.7 ? this.rawObject(depth - 1) : this.raw(depth - 1));
+        for (let i = 0; i < length; i++)
+          list.push(this.next() < 0.7 ? this.rawObject(depth - 1) : this.raw(depth - 1));
         return list;
       }
     }

@@ -49,7 +49,9 @@ export class RecordingOverlays implements Overlays {
 
   alert(options: AlertOptions): Promise<AlertAnswer> {
     return new Promise((resolve) => {
-      const buttons = options.buttons.map((button) => (typeof button === 'string' ? { text: button } : button));
+      const buttons = options.buttons.map((button) =>
+        typeof button === 'string' ? { text: button } : button,
+      );
       const record = {
         options,
         open: true,
@@ -88,7 +90,11 @@ export class RecordingOverlays implements Overlays {
     return Promise.resolve(this.record('popover', content, anchor));
   }
 
-  private record(kind: RecordedOverlay['kind'], content: OverlayContent, anchor: OverlayAnchor): OverlayHandle {
+  private record(
+    kind: RecordedOverlay['kind'],
+    content: OverlayContent,
+    anchor: OverlayAnchor,
+  ): OverlayHandle {
     let settle: (answer: unknown) => void = () => {};
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
     const record = {

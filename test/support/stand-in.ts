@@ -65,7 +65,11 @@ export class StandIn {
   }
 
   /** What the demo stand-in of a sign-in provider hands the app for this address. */
-  async providerToken(provider: string, email: string, names: { firstName?: string; lastName?: string } = {}) {
+  async providerToken(
+    provider: string,
+    email: string,
+    names: { firstName?: string; lastName?: string } = {},
+  ) {
     const response = await fetch(`${this.server.apiURL}/auth/demo-provider/${provider}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

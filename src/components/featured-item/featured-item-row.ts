@@ -29,6 +29,9 @@ export class FeaturedItemRow {
       await this.deps.surveys.offer({ id: entry.featureId, isSurvey: true }, entry.featureId);
       return;
     }
-    await this.deps.navigator.push(entry.featurePage, entry.type === undefined ? { id: entry.featureId } : { id: entry.featureId, type: entry.type });
+    await this.deps.navigator.push(
+      entry.featurePage,
+      entry.type === undefined ? { id: entry.featureId } : { id: entry.featureId, type: entry.type },
+    );
   }
 }

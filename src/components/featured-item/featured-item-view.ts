@@ -8,9 +8,13 @@ export class FeaturedItemView {
   render(row: FeaturedItemRow, entry: FeaturedEntry): unknown {
     return html`
       <ion-item button detail="false" class="featured-item" @click=${() => void row.open(entry)}>
-        ${entry.imagePath
-          ? html`<ion-thumbnail slot="start"><img src=${entry.imagePath} alt="" loading="lazy" /></ion-thumbnail>`
-          : nothing}
+        ${
+          entry.imagePath
+            ? html`<ion-thumbnail slot="start"
+                ><img src=${entry.imagePath} alt="" loading="lazy"
+              /></ion-thumbnail>`
+            : nothing
+        }
         <ion-label>
           <h2>${entry.name}</h2>
           ${entry.description ? html`<div class="featured-description">${safeHtml(entry.description)}</div>` : nothing}

@@ -80,7 +80,8 @@ export class FeedItemCard {
     const target = targets[contentType];
     const id = item.id as number;
     if (contentType === articleType) void this.deps.news.articleViewed(id);
-    if (item.isSponsored === true) void this.deps.metrics.addMetric(MetricItemType.SponsoredPost, id, MetricAction.Clicked);
+    if (item.isSponsored === true)
+      void this.deps.metrics.addMetric(MetricItemType.SponsoredPost, id, MetricAction.Clicked);
     else if (contentType !== articleType && contentType !== notificationArticleType) {
       void this.deps.metrics.addMetric(MetricItemType.Notification, id, MetricAction.Clicked);
     }
@@ -92,7 +93,9 @@ export class FeedItemCard {
     }
     await this.deps.navigator.push(
       target,
-      contentType === threadType ? { threadId: id } : { id, type: contentType, notificationBody: item.summary },
+      contentType === threadType
+        ? { threadId: id }
+        : { id, type: contentType, notificationBody: item.summary },
     );
   }
 }

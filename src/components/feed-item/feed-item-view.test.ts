@@ -30,7 +30,10 @@ describe('FeedItemView', () => {
     });
     const summary = host.querySelector('.feed-summary') as HTMLElement;
     expect(summary.querySelector('b')?.textContent).toBe('Monday');
-    expect([...summary.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual(['https://example.org/pool', null]);
+    expect([...summary.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
+      'https://example.org/pool',
+      null,
+    ]);
     expect(summary.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(summary.querySelector('script')).toBeNull();
     expect(summary.innerHTML).not.toContain('steal');

@@ -7,7 +7,11 @@ import type { FeedItemCard } from './feed-item-card';
 /** One feed entry as a card; the whole card is one tap target. */
 export class FeedItemView {
   render(card: FeedItemCard, item: FeedItem, summary = false): unknown {
-    const classes = ['feed-item', summary ? 'feed-item-summary' : '', item.read === true ? 'feed-read' : ''].join(' ');
+    const classes = [
+      'feed-item',
+      summary ? 'feed-item-summary' : '',
+      item.read === true ? 'feed-read' : '',
+    ].join(' ');
     return html`
       <ion-item
         button

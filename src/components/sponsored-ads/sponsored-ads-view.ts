@@ -25,9 +25,7 @@ export class SponsoredAdsView extends LitElement {
     if (!ads || ads.banners.length === 0) return nothing;
     return html`
       <div class="swiper sponsored-ads">
-        <div class="swiper-wrapper">
-          ${ads.banners.map((banner) => this.slide(ads, banner))}
-        </div>
+        <div class="swiper-wrapper">${ads.banners.map((banner) => this.slide(ads, banner))}</div>
       </div>
     `;
   }
@@ -59,7 +57,12 @@ export class SponsoredAdsView extends LitElement {
     const name = typeof banner.name === 'string' ? banner.name : 'Sponsor';
     return html`
       <div class="swiper-slide">
-        <button class="sponsored-ad" type="button" aria-label=${name} @click=${() => void ads.viewSponsor(banner)}>
+        <button
+          class="sponsored-ad"
+          type="button"
+          aria-label=${name}
+          @click=${() => void ads.viewSponsor(banner)}
+        >
           <img src=${picture} alt=${name} />
         </button>
       </div>

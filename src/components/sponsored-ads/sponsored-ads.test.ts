@@ -41,7 +41,10 @@ function strip(primary: SponsorBanner[], secondary: SponsorBanner[] = [], failin
 
 describe('SponsoredAds', () => {
   it('rotates through the secondary then the primary banners every 6 seconds, and starts again', () => {
-    const { ads, clock, slides, shown, metrics } = strip([banner(3), banner(4), banner(5)], [banner(1), banner(2)]);
+    const { ads, clock, slides, shown, metrics } = strip(
+      [banner(3), banner(4), banner(5)],
+      [banner(1), banner(2)],
+    );
     expect(ads.banners.map((b) => b.sponsorId)).toEqual([1, 2, 3, 4, 5]);
     expect(shown()).toBe(1);
     const seen = [shown()];
@@ -52,7 +55,13 @@ describe('SponsoredAds', () => {
       seen.push(shown());
     }
     expect(seen).toEqual([1, 2, 3, 4, 5, 1]);
-    expect(slides).toEqual([[1, 500], [2, 500], [3, 500], [4, 500], [0, 500]]);
+    expect(slides).toEqual([
+      [1, 500],
+      [2, 500],
+      [3, 500],
+      [4, 500],
+      [0, 500],
+    ]);
     // One impression per banner shown, the first on creation; secondary ones count as primary.
     expect(metrics).toEqual(seen.map((id) => [MetricItemType.BannerPrimary, id, MetricAction.Viewed]));
   });
@@ -87,7 +96,10 @@ describe('SponsoredAds', () => {
     const actions = metrics.map(([, , action]) => action);
     expect(actions).toHaveLength(SponsoredAds.impressionsCap + 2);
     expect(actions.slice(0, SponsoredAds.impressionsCap).every((a) => a === MetricAction.Viewed)).toBe(true);
-    expect(actions.slice(SponsoredAds.impressionsCap)).toEqual([MetricAction.LateViewed, MetricAction.LateViewed]);
+    expect(actions.slice(SponsoredAds.impressionsCap)).toEqual([
+      MetricAction.LateViewed,
+      MetricAction.LateViewed,
+    ]);
   });
 
   it('stops its timer when destroyed, and a strip without banners never starts one', () => {
@@ -112,7 +124,11 @@ describe('SponsoredAds', () => {
   });
 
   it.each([
-    ['a banner that opens directly, with a web site', { openDirect: true, website: 'pizza.example.com' }, 'site'],
+    [
+      'a banner that opens directly, with a web site',
+      { openDirect: true, website: 'pizza.example.com' },
+      'site',
+    ],
     ['a banner that opens directly but has no web site', { openDirect: true }, 'screen'],
     ['a banner that does not open directly', { openDirect: false, website: 'pizza.example.com' }, 'screen'],
   ] as const)('a tap on %s counts a click and opens the sponsor %s', async (_, extra, target) => {

@@ -13,7 +13,10 @@ export interface BannerSlider {
 
 export interface SponsoredAdsDependencies {
   /** The current profile's banners, copied once. */
-  readonly community: { readonly primaryBanners: readonly SponsorBanner[]; readonly secondaryBanners: readonly SponsorBanner[] };
+  readonly community: {
+    readonly primaryBanners: readonly SponsorBanner[];
+    readonly secondaryBanners: readonly SponsorBanner[];
+  };
   readonly clock: Clock;
   readonly metrics: Pick<MetricsService, 'addMetric'>;
   readonly navigator: Navigator;

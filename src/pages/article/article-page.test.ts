@@ -36,12 +36,17 @@ async function preparedFor(fields: Record<string, unknown>, options: Options = {
 
 describe('Article screen: prepared contents', () => {
   const pdf = 'example.org/reports/annual.PDF';
-  it.each<[string, Record<string, unknown>, string, { readMoreUrl: string; shareurl: string; body?: string }]>([
+  it.each<
+    [string, Record<string, unknown>, string, { readMoreUrl: string; shareurl: string; body?: string }]
+  >([
     [
       'a PDF without scheme and body goes through the viewer, and is shared that way',
       { readMoreUrl: pdf },
       viewer,
-      { readMoreUrl: `${viewer}?embedded=true&url=https://${pdf}`, shareurl: `${viewer}?embedded=true&url=https://${pdf}` },
+      {
+        readMoreUrl: `${viewer}?embedded=true&url=https://${pdf}`,
+        shareurl: `${viewer}?embedded=true&url=https://${pdf}`,
+      },
     ],
     [
       'without a viewer (the demo) the PDF opens as it is',
@@ -61,11 +66,24 @@ describe('Article screen: prepared contents', () => {
       viewer,
       { readMoreUrl: 'http://example.org/story', shareurl: 'https://www.example.org/s/1' },
     ],
-    ['an empty share address falls back to the full article', { readMoreUrl: 'https://a.example/x', shareUrl: '' }, '', { readMoreUrl: 'https://a.example/x', shareurl: 'https://a.example/x' }],
-    ['no addresses, nothing to share', { bodyHtml: '<p>Only text</p>' }, viewer, { readMoreUrl: '', shareurl: '', body: '<p>Only text</p>' }],
+    [
+      'an empty share address falls back to the full article',
+      { readMoreUrl: 'https://a.example/x', shareUrl: '' },
+      '',
+      { readMoreUrl: 'https://a.example/x', shareurl: 'https://a.example/x' },
+    ],
+    [
+      'no addresses, nothing to share',
+      { bodyHtml: '<p>Only text</p>' },
+      viewer,
+      { readMoreUrl: '', shareurl: '', body: '<p>Only text</p>' },
+    ],
   ])('%s', async (_case, fields, documentViewerUrl, expected) => {
     const page = await preparedFor(fields, { settings: { documentViewerUrl } });
-    expect({ readMoreUrl: page.readMoreUrl, shareurl: page.shareurl, body: page.body }).toEqual({ body: '', ...expected });
+    expect({ readMoreUrl: page.readMoreUrl, shareurl: page.shareurl, body: page.body }).toEqual({
+      body: '',
+      ...expected,
+    });
   });
 
   it.each([
@@ -86,14 +104,20 @@ describe('Article screen: finding what to show', () => {
   it("shows an article of the community's list, and counts the view", async () => {
     const app = await apps.signedIn(priya);
     const counted = vi.spyOn(app.services.metricsService, 'addMetric');
-    const article = app.services.communityService.community.news.find((entry) => entry.title === 'AGM notice and proxy form')!;
+    const article = app.services.communityService.community.news.find(
+      (entry) => entry.title === 'AGM notice and proxy form',
+    )!;
     await app.open(`article/${article.articleId}/1`);
     const page = app.screen(ArticlePage);
     expect(page.title).toBe('AGM notice and proxy form');
     expect(page.summaryText).toBe(article.summary);
     expect(page.readMoreUrl).toBe('https://www.example.org/harbourview/agm-notice.pdf');
     expect(page.linkedContentType).toBe('Event');
-    expect(counted.mock.calls).toContainEqual([MetricItemType.Article, article.articleId, MetricAction.Viewed]);
+    expect(counted.mock.calls).toContainEqual([
+      MetricItemType.Article,
+      article.articleId,
+      MetricAction.Viewed,
+    ]);
   });
 
   it('asks the back end for an article the list does not hold', async () => {
@@ -153,7 +177,9 @@ describe('Article screen: sharing', () => {
     const { copied, shared, clipboard, shareSheet } = recorders();
     Object.assign(app.platform, { clipboard, shareSheet });
     await page.share();
-    expect(shared).toEqual([{ text: shareText, title: shareTitle, url: 'https://www.example.org/harbourview/agm-notice.pdf' }]);
+    expect(shared).toEqual([
+      { text: shareText, title: shareTitle, url: 'https://www.example.org/harbourview/agm-notice.pdf' },
+    ]);
     expect(copied).toEqual([]);
   });
 
@@ -174,7 +200,11 @@ describe('Article screen: linked content and live changes', () => {
     const counted = vi.spyOn(app.services.metricsService, 'addMetric');
     const pushed = vi.spyOn(app.navigation, 'push');
     await page.viewLinked();
-    expect(counted.mock.calls).toContainEqual([MetricItemType.Article, article.articleId, MetricAction.LateViewed]);
+    expect(counted.mock.calls).toContainEqual([
+      MetricItemType.Article,
+      article.articleId,
+      MetricAction.LateViewed,
+    ]);
     expect(pushed.mock.calls).toEqual([['EventPage', { id: article.eventId }]]);
   });
 
@@ -182,7 +212,9 @@ describe('Article screen: linked content and live changes', () => {
     const { app, page, article } = await articleScreen('House rules updated');
     expect(page.linkedContentType).toBe('Document');
     await page.viewLinked();
-    expect(app.opened).toEqual([apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf']);
+    expect(app.opened).toEqual([
+      apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
+    ]);
 
     article.documentId = 987654;
     page.prepareContents();
@@ -202,11 +234,22 @@ describe('Article screen: linked content and live changes', () => {
       body: { username: 'marcus.chen@example.com', password: demoPassword },
     });
     const token = (login.body as { token: string }).token;
-    const other = app.services.communityService.community.news.find((entry) => entry.title === 'Meet Luis, our new weekend concierge')!;
+    const other = app.services.communityService.community.news.find(
+      (entry) => entry.title === 'Meet Luis, our new weekend concierge',
+    )!;
     const edit = (id: unknown, body: Record<string, unknown>) =>
       call(apps.standIn.server.apiURL, 'PUT', `/articles/${id}`, { token, building: harbourview, body });
     expect((await edit(other.articleId, { title: 'Meet Luis', summary: 'New' })).status).toBe(200);
-    expect((await edit(article.articleId, { title: 'Parcel thefts: update', summary: 'Arrests made', readMoreUrl: 'police.example/report.pdf', bodyHtml: '' })).status).toBe(200);
+    expect(
+      (
+        await edit(article.articleId, {
+          title: 'Parcel thefts: update',
+          summary: 'Arrests made',
+          readMoreUrl: 'police.example/report.pdf',
+          bodyHtml: '',
+        })
+      ).status,
+    ).toBe(200);
     await app.until(() => page.title === 'Parcel thefts: update', 'the changed article');
     expect(page.summaryText).toBe('Arrests made');
     expect(page.readMoreUrl).toBe('https://police.example/report.pdf');

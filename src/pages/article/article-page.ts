@@ -172,7 +172,9 @@ export class ArticlePage extends BasePage {
   private replaceWith(changed: unknown): void {
     const item = this.item;
     if (!item || !JsonReader.isObject(changed) || changed.articleId !== item.articleId) return;
-    const current = this.services.communityService.community.news.find((article) => article.articleId === item.articleId);
+    const current = this.services.communityService.community.news.find(
+      (article) => article.articleId === item.articleId,
+    );
     if (!current) return;
     this.item = current;
     this.featureImagePath = imagePathOf(this.item);

@@ -22,30 +22,47 @@ export class ArticleView implements PageView<ArticlePage> {
       <ion-content class="article">
         <article class="article-column">
           ${page.isArticle && page.title !== '' ? html`<h1 class="article-title">${page.title}</h1>` : nothing}
-          ${page.featureImagePath !== ''
-            ? html`<img class="article-picture" src=${page.featureImagePath} alt="" />`
-            : nothing}
-          ${page.isNullOrWhitespace(page.summaryText)
-            ? nothing
-            : html`<div class="article-summary">${page.summaryText}</div>`}
-          ${page.readMoreUrl !== ''
-            ? html`<ion-button class="article-open" expand="block" fill="outline" @click=${() => page.openArticle()}>
-                <ion-icon slot="start" name="newspaper-outline"></ion-icon>Open Article
-              </ion-button>`
-            : nothing}
+          ${
+            page.featureImagePath !== ''
+              ? html`<img class="article-picture" src=${page.featureImagePath} alt="" />`
+              : nothing
+          }
+          ${
+            page.isNullOrWhitespace(page.summaryText)
+              ? nothing
+              : html`<div class="article-summary">${page.summaryText}</div>`
+          }
+          ${
+            page.readMoreUrl !== ''
+              ? html`<ion-button
+                  class="article-open"
+                  expand="block"
+                  fill="outline"
+                  @click=${() => page.openArticle()}
+                >
+                  <ion-icon slot="start" name="newspaper-outline"></ion-icon>Open Article
+                </ion-button>`
+              : nothing
+          }
           ${page.body !== '' ? html`<div class="article-body">${safeHtml(page.body)}</div>` : nothing}
           ${page.pushtext !== '' ? html`<p class="article-message">${page.pushtext}</p>` : nothing}
         </article>
       </ion-content>
-      ${page.linkedContentType
-        ? html`<ion-footer>
-            <ion-toolbar>
-              <ion-button class="ion-margin-horizontal" expand="block" @click=${() => void page.viewLinked()}>
-                View ${page.linkedContentType}
-              </ion-button>
-            </ion-toolbar>
-          </ion-footer>`
-        : nothing}
+      ${
+        page.linkedContentType
+          ? html`<ion-footer>
+              <ion-toolbar>
+                <ion-button
+                  class="ion-margin-horizontal"
+                  expand="block"
+                  @click=${() => void page.viewLinked()}
+                >
+                  View ${page.linkedContentType}
+                </ion-button>
+              </ion-toolbar>
+            </ion-footer>`
+          : nothing
+      }
     `;
   }
 }

@@ -14,9 +14,14 @@ const viewer = 'https://docs.google.com/gview';
 
 async function documentScreen(name: string, options: { viewer?: string; notificationBody?: string } = {}) {
   const app = await apps.signedIn(priya, { settings: { documentViewerUrl: options.viewer ?? '' } });
-  const shown = app.services.communityService.community.documents.find((doc) => doc.name === name) as Document;
+  const shown = app.services.communityService.community.documents.find(
+    (doc) => doc.name === name,
+  ) as Document;
   const counted = vi.spyOn(app.services.metricsService, 'addMetric');
-  await app.navigation.push('DocumentPage', { id: shown.documentId, notificationBody: options.notificationBody });
+  await app.navigation.push('DocumentPage', {
+    id: shown.documentId,
+    notificationBody: options.notificationBody,
+  });
   await app.settled();
   return { app, page: app.screen(DocumentPage), shown, counted };
 }
@@ -28,7 +33,11 @@ async function adminWrite(method: 'PUT' | 'DELETE', path: string, body?: unknown
     body: { username: 'marcus.chen@example.com', password: demoPassword },
   });
   const token = (login.body as { token: string }).token;
-  const answer = await call(apps.standIn.server.apiURL, method, '/admin/content' + path, { token, building: harbourview, body });
+  const answer = await call(apps.standIn.server.apiURL, method, '/admin/content' + path, {
+    token,
+    building: harbourview,
+    body,
+  });
   expect(answer.status).toBeLessThan(300);
 }
 
@@ -65,29 +74,31 @@ describe('Document screen: what the frame shows', () => {
 
   it('opens from its address, whose id is text', async () => {
     const app = await apps.signedIn(priya);
-    const rules = app.services.communityService.community.documents.find((doc) => doc.name === 'House rules')!;
+    const rules = app.services.communityService.community.documents.find(
+      (doc) => doc.name === 'House rules',
+    )!;
     await app.open(`document/${rules.documentId}`);
     expect(app.stack.at(-1)).toBe('DocumentPage');
     expect(app.screen(DocumentPage).viewerUrl).toBe(display('harbourview-house-rules.pdf'));
   });
 
-  it.each([['an id no document has', 987654], ['no id at all', undefined]])(
-    'with %s, says the document is not available, and counts nothing',
-    async (_case, id) => {
-      const app = await apps.signedIn(priya);
-      const counted = vi.spyOn(app.services.metricsService, 'addMetric');
-      await app.navigation.push('DocumentPage', { id });
-      await app.settled();
-      const page = app.screen(DocumentPage);
-      expect(page.notAvailable).toBe(true);
-      expect(page.title).toBe('Document');
-      expect(page.viewerUrl).toBe('');
-      expect(counted).not.toHaveBeenCalled();
-      await page.openLibrary();
-      await app.settled();
-      expect(app.stack).toEqual(['HomePage', 'DocumentsPage']);
-    },
-  );
+  it.each([
+    ['an id no document has', 987654],
+    ['no id at all', undefined],
+  ])('with %s, says the document is not available, and counts nothing', async (_case, id) => {
+    const app = await apps.signedIn(priya);
+    const counted = vi.spyOn(app.services.metricsService, 'addMetric');
+    await app.navigation.push('DocumentPage', { id });
+    await app.settled();
+    const page = app.screen(DocumentPage);
+    expect(page.notAvailable).toBe(true);
+    expect(page.title).toBe('Document');
+    expect(page.viewerUrl).toBe('');
+    expect(counted).not.toHaveBeenCalled();
+    await page.openLibrary();
+    await app.settled();
+    expect(app.stack).toEqual(['HomePage', 'DocumentsPage']);
+  });
 });
 
 describe('Document screen: live changes', () => {
@@ -96,13 +107,21 @@ describe('Document screen: live changes', () => {
     // A fresh sign-in does not always get into the hub group on its own yet; a resumed session does.
     await app.services.communityService.joinBuildingChat();
     await app.until(() => app.services.communityHubService.connected, 'the community hub');
-    const other = app.services.communityService.community.documents.find((doc) => doc.name === 'Recycling guide')!;
+    const other = app.services.communityService.community.documents.find(
+      (doc) => doc.name === 'Recycling guide',
+    )!;
 
     await adminWrite('PUT', `/documents/${other.documentId}`, { ...other, name: 'Recycling guide 2' });
-    await app.until(() => app.services.communityService.community.documents.some((doc) => doc.name === 'Recycling guide 2'));
+    await app.until(() =>
+      app.services.communityService.community.documents.some((doc) => doc.name === 'Recycling guide 2'),
+    );
     expect(page.title).toBe('House rules');
 
-    const renamed = { ...shown, name: 'House rules 2025', document: { path: '/api/documents/display/linden-snow-contract.pdf' } };
+    const renamed = {
+      ...shown,
+      name: 'House rules 2025',
+      document: { path: '/api/documents/display/linden-snow-contract.pdf' },
+    };
     await adminWrite('PUT', `/documents/${shown.documentId}`, renamed);
     await app.until(() => page.title === 'House rules 2025', 'the renamed document');
     expect(page.viewerUrl).toBe(display('linden-snow-contract.pdf'));

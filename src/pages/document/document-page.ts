@@ -67,12 +67,16 @@ export class DocumentPage extends BasePage {
     const { documentId } = this;
     return documentId === undefined
       ? undefined
-      : this.services.communityService.community.documents.find((document) => document.documentId === documentId);
+      : this.services.communityService.community.documents.find(
+          (document) => document.documentId === documentId,
+        );
   }
 
   private show(document: Document | undefined): void {
     this.document = document;
-    const path = JsonReader.isObject(document?.document) ? (JsonReader.text(document.document.path) ?? '') : '';
+    const path = JsonReader.isObject(document?.document)
+      ? (JsonReader.text(document.document.path) ?? '')
+      : '';
     const { docService } = this.services;
     this.viewerUrl = path === '' ? '' : docService.getViewerUrl(path);
     this.framed = path !== '' && docService.canFrame(path);

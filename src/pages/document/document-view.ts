@@ -11,9 +11,11 @@ export class DocumentView implements PageView<DocumentPage> {
       ${pageHeader(page.title)}
       <ion-content class="document" scroll-y="false">
         <div class="document-column">
-          ${page.notificationBody !== ''
-            ? html`<div class="document-notification">${safeHtml(page.notificationBody)}</div>`
-            : nothing}
+          ${
+            page.notificationBody !== ''
+              ? html`<div class="document-notification">${safeHtml(page.notificationBody)}</div>`
+              : nothing
+          }
           ${this.body(page)}
         </div>
       </ion-content>

@@ -21,7 +21,12 @@ async function documentsScreen(documents?: Doc[]) {
   const page = app.screen(DocumentsPage);
   if (documents) {
     app.services.communityService.community.documents = documents.map((doc, index) =>
-      Document.from({ documentId: 900 + index, buildingId: harbourview, communityName: 'Harbourview Tower', ...doc }),
+      Document.from({
+        documentId: 900 + index,
+        buildingId: harbourview,
+        communityName: 'Harbourview Tower',
+        ...doc,
+      }),
     );
     page.loadData();
   }
@@ -29,7 +34,11 @@ async function documentsScreen(documents?: Doc[]) {
 }
 
 const rows = (page: DocumentsPage) =>
-  page.categories.map((category) => [category.name, category.communityName, category.documents.map((doc) => doc.name)]);
+  page.categories.map((category) => [
+    category.name,
+    category.communityName,
+    category.documents.map((doc) => doc.name),
+  ]);
 
 describe('Documents screen: categories', () => {
   it("groups the community's documents in the order their first documents come, under its own title", async () => {
@@ -40,7 +49,11 @@ describe('Documents screen: categories', () => {
       ['Rules & Policies', 'Harbourview Tower', ['House rules']],
       ['Forms', 'Harbourview Tower', ['Suite renovation request']],
       ['Other', 'Harbourview Tower', ['Recycling guide']],
-      ['Plans & Drawings', 'Harbourview Tower', ['Typical one-bedroom floor plan', 'Lobby renovation rendering']],
+      [
+        'Plans & Drawings',
+        'Harbourview Tower',
+        ['Typical one-bedroom floor plan', 'Lobby renovation rendering'],
+      ],
     ]);
   });
 
@@ -59,7 +72,7 @@ describe('Documents screen: categories', () => {
       ],
     ],
     [
-      "one name from two communities stays two categories",
+      'one name from two communities stays two categories',
       [
         { name: 'A', category: 'Minutes' },
         { name: 'B', category: 'Minutes', buildingId: 104, communityName: 'Linden Row Townhomes' },
@@ -70,7 +83,11 @@ describe('Documents screen: categories', () => {
         ['Minutes', 'Linden Row Townhomes', ['B']],
       ],
     ],
-    ['a missing category is "Other"', [{ name: 'A', category: null as unknown as string }, { name: 'B' }], [['Other', 'Harbourview Tower', ['A', 'B']]]],
+    [
+      'a missing category is "Other"',
+      [{ name: 'A', category: null as unknown as string }, { name: 'B' }],
+      [['Other', 'Harbourview Tower', ['A', 'B']]],
+    ],
     ['no documents, no categories', [], []],
   ])('%s', async (_case, documents, expected) => {
     const { page } = await documentsScreen(documents);
@@ -82,7 +99,10 @@ describe('Documents screen: categories', () => {
       { name: 'A', category: 'Minutes' },
       { name: 'B', category: 'Minutes', buildingId: 104, communityName: 'Linden Row Townhomes' },
     ]);
-    expect(page.categories.map((category) => page.isOtherCommunity(category.communityId))).toEqual([false, true]);
+    expect(page.categories.map((category) => page.isOtherCommunity(category.communityId))).toEqual([
+      false,
+      true,
+    ]);
     page.openCategory(page.categories[1]);
     expect(page.title).toBe('Minutes');
     expect(page.filteredDocuments.map((doc) => page.isOtherCommunity(doc.buildingId))).toEqual([true]);
@@ -100,10 +120,18 @@ describe('Documents screen: categories', () => {
     const added = await call(apps.standIn.server.apiURL, 'POST', '/admin/content/documents', {
       token,
       building: harbourview,
-      body: { name: 'Elevator schedule', category: 'Notices', document: { path: '/api/documents/display/x.pdf' }, sortOrder: 9 },
+      body: {
+        name: 'Elevator schedule',
+        category: 'Notices',
+        document: { path: '/api/documents/display/x.pdf' },
+        sortOrder: 9,
+      },
     });
     expect(added.status).toBe(201);
-    await app.until(() => page.categories.some((category) => category.name === 'Notices'), 'the new category');
+    await app.until(
+      () => page.categories.some((category) => category.name === 'Notices'),
+      'the new category',
+    );
     expect(page.categories.at(-1)?.documents.map((doc) => doc.name)).toEqual(['Elevator schedule']);
   });
 });
@@ -158,9 +186,13 @@ describe('Documents screen: opening a document', () => {
   it("opens the file's display address outside the app and counts the click", async () => {
     const { app, page } = await documentsScreen();
     const counted = vi.spyOn(app.services.metricsService, 'addMetric');
-    const rules = app.services.communityService.community.documents.find((doc) => doc.name === 'House rules')!;
+    const rules = app.services.communityService.community.documents.find(
+      (doc) => doc.name === 'House rules',
+    )!;
     await page.view(rules);
-    expect(app.opened).toEqual([apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf']);
+    expect(app.opened).toEqual([
+      apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
+    ]);
     expect(counted.mock.calls).toEqual([[MetricItemType.Document, rules.documentId, MetricAction.Clicked]]);
   });
 

@@ -51,9 +51,10 @@ export class DocumentsPage extends BasePage {
     this.categories = [];
     for (const document of this.community.documents) {
       const category = JsonReader.asText(document.category) ?? '';
-      this.findOrCreateCategory(this.isNullOrWhitespace(category) ? otherCategory : category, document).documents.push(
+      this.findOrCreateCategory(
+        this.isNullOrWhitespace(category) ? otherCategory : category,
         document,
-      );
+      ).documents.push(document);
     }
     this.title = this.sectionTitle;
   }

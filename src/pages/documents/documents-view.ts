@@ -15,18 +15,24 @@ export class DocumentsView implements PageView<DocumentsPage> {
               <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
             </ion-button>
           </ion-buttons>
-          ${page.isSearchOpen
-            ? html`<ion-searchbar
-                class="documents-search"
-                placeholder="Search documents"
-                debounce="0"
-                show-cancel-button="never"
-                .value=${page.filter}
-                @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.filterDocuments(event.detail.value ?? '')}
-              ></ion-searchbar>`
-            : html`<ion-title>${page.title}</ion-title>`}
+          ${
+            page.isSearchOpen
+              ? html`<ion-searchbar
+                  class="documents-search"
+                  placeholder="Search documents"
+                  debounce="0"
+                  show-cancel-button="never"
+                  .value=${page.filter}
+                  @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.filterDocuments(event.detail.value ?? '')}
+                ></ion-searchbar>`
+              : html`<ion-title>${page.title}</ion-title>`
+          }
           <ion-buttons slot="end">
-            <ion-button class="documents-search-toggle" aria-label=${page.isSearchOpen ? 'Close search' : 'Search'} @click=${() => page.toggleSearch()}>
+            <ion-button
+              class="documents-search-toggle"
+              aria-label=${page.isSearchOpen ? 'Close search' : 'Search'}
+              @click=${() => page.toggleSearch()}
+            >
               <ion-icon slot="icon-only" name=${page.isSearchOpen ? 'close' : 'search'}></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -39,7 +45,9 @@ export class DocumentsView implements PageView<DocumentsPage> {
   private body(page: DocumentsPage): unknown {
     switch (page.body) {
       case 'documents':
-        return html`<ion-list>${page.filteredDocuments.map((document) => this.document(page, document))}</ion-list>`;
+        return html`<ion-list
+          >${page.filteredDocuments.map((document) => this.document(page, document))}</ion-list
+        >`;
       case 'nothing-found':
         return html`<p class="documents-empty">No Documents found</p>`;
       case 'categories':
@@ -56,9 +64,11 @@ export class DocumentsView implements PageView<DocumentsPage> {
         <ion-label>
           <h2>${category.name}</h2>
           <p>${category.documents.length} ${category.documents.length === 1 ? 'Document' : 'Documents'}</p>
-          ${page.isOtherCommunity(category.communityId) && category.communityName !== ''
-            ? html`<p class="documents-community">${category.communityName}</p>`
-            : nothing}
+          ${
+            page.isOtherCommunity(category.communityId) && category.communityName !== ''
+              ? html`<p class="documents-community">${category.communityName}</p>`
+              : nothing
+          }
         </ion-label>
       </ion-item>
     `;
@@ -68,13 +78,17 @@ export class DocumentsView implements PageView<DocumentsPage> {
     const communityName = typeof document.communityName === 'string' ? document.communityName : '';
     return html`
       <ion-item button detail @click=${() => void page.view(document)}>
-        <ion-thumbnail slot="start" class="documents-icon"><img src=${document.thumbnailPath} alt="" /></ion-thumbnail>
+        <ion-thumbnail slot="start" class="documents-icon"
+          ><img src=${document.thumbnailPath} alt=""
+        /></ion-thumbnail>
         <ion-label>
           <h2>${document.name ?? ''}</h2>
           ${document.description ? html`<p class="documents-description">${document.description}</p>` : nothing}
-          ${page.isOtherCommunity(document.buildingId) && communityName !== ''
-            ? html`<p class="documents-community">${communityName}</p>`
-            : nothing}
+          ${
+            page.isOtherCommunity(document.buildingId) && communityName !== ''
+              ? html`<p class="documents-community">${communityName}</p>`
+              : nothing
+          }
         </ion-label>
       </ion-item>
     `;

@@ -28,32 +28,50 @@ async function editor(email: string, params: Record<string, unknown> = {}) {
 
 /** An article as the back end keeps it, read with the writer's own session. */
 async function stored(email: string, articleId: unknown) {
-  const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', { body: { username: email, password: demoPassword } });
+  const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
+    body: { username: email, password: demoPassword },
+  });
   const token = (login.body as { token: string }).token;
-  return (await call(apps.standIn.server.apiURL, 'GET', `/articles/${articleId}`, { token, building: harbourview })).body as Record<string, unknown>;
+  return (
+    await call(apps.standIn.server.apiURL, 'GET', `/articles/${articleId}`, { token, building: harbourview })
+  ).body as Record<string, unknown>;
 }
 
 describe('Article editor: who writes', () => {
   it.each([
     [marcus, 'Create Article', 'Publish', 2, publishedMessage],
     [priya, 'Suggest Article', 'Submit', 1, suggestedMessage],
-  ])('%s sees "%s" and "%s", saves with status %i and is told so', async (email, title, button, status, message) => {
-    const { app, page } = await editor(email);
-    expect([page.title, page.submitLabel, page.mode, page.draft.type, page.draft.status]).toEqual([title, button, 'write', 'MNT', status]);
-    page.setField('title', `Bike room reopens (${status})`);
-    const saving = page.save();
-    await app.until(() => app.overlays.openAlerts.length > 0, 'the result');
-    expect(app.overlays.lastAlert?.options).toMatchObject({ header: 'Success', message });
-    expect(page.busy).toBe(false);
-    await app.tap('OK');
-    await saving;
-    await app.settled();
-    expect(app.route).not.toBe('EditArticlePage');
-    expect(await stored(email, page.draft.articleId)).toMatchObject({ title: `Bike room reopens (${status})`, status });
-    // Published at once for an administrator, waiting for approval for a member.
-    const inList = app.services.communityService.community.news.some((article) => article.articleId === page.draft.articleId);
-    expect(inList).toBe(status === 2);
-  });
+  ])(
+    '%s sees "%s" and "%s", saves with status %i and is told so',
+    async (email, title, button, status, message) => {
+      const { app, page } = await editor(email);
+      expect([page.title, page.submitLabel, page.mode, page.draft.type, page.draft.status]).toEqual([
+        title,
+        button,
+        'write',
+        'MNT',
+        status,
+      ]);
+      page.setField('title', `Bike room reopens (${status})`);
+      const saving = page.save();
+      await app.until(() => app.overlays.openAlerts.length > 0, 'the result');
+      expect(app.overlays.lastAlert?.options).toMatchObject({ header: 'Success', message });
+      expect(page.busy).toBe(false);
+      await app.tap('OK');
+      await saving;
+      await app.settled();
+      expect(app.route).not.toBe('EditArticlePage');
+      expect(await stored(email, page.draft.articleId)).toMatchObject({
+        title: `Bike room reopens (${status})`,
+        status,
+      });
+      // Published at once for an administrator, waiting for approval for a member.
+      const inList = app.services.communityService.community.news.some(
+        (article) => article.articleId === page.draft.articleId,
+      );
+      expect(inList).toBe(status === 2);
+    },
+  );
 });
 
 describe('Article editor: saving', () => {
@@ -79,7 +97,10 @@ describe('Article editor: saving', () => {
     page.setMode('link');
     page.setField('readMoreUrl', 'www.example.org/budget.pdf');
     page.setMode('write');
-    expect(page.draft).toMatchObject({ bodyHtml: '<p><strong>Read</strong> the budget</p>', readMoreUrl: 'www.example.org/budget.pdf' });
+    expect(page.draft).toMatchObject({
+      bodyHtml: '<p><strong>Read</strong> the budget</p>',
+      readMoreUrl: 'www.example.org/budget.pdf',
+    });
     const saving = page.save();
     await app.tap('OK', {}, 'Success');
     await saving;
@@ -96,7 +117,9 @@ describe('Article editor: saving', () => {
     page.setMode('link');
     page.setField('readMoreUrl', 'javascript:alert(1)');
     await Promise.race([page.save(), app.alert(saveFailedTitle)]);
-    expect((await app.alert(saveFailedTitle)).options.message).toBe("The article's readMoreUrl must be a web address.");
+    expect((await app.alert(saveFailedTitle)).options.message).toBe(
+      "The article's readMoreUrl must be a web address.",
+    );
     await app.tap('OK');
     expect(page.busy).toBe(false);
     expect(app.route).toBe('EditArticlePage');
@@ -106,23 +129,34 @@ describe('Article editor: saving', () => {
     const saving = page.save();
     await app.tap('OK', {}, 'Success');
     await saving;
-    expect(await stored(marcus, page.draft.articleId)).toMatchObject({ title: 'Fire drill', readMoreUrl: 'example.org/drill' });
+    expect(await stored(marcus, page.draft.articleId)).toMatchObject({
+      title: 'Fire drill',
+      readMoreUrl: 'example.org/drill',
+    });
   });
 
   it('edits an article of the list in place, without choosing a mode', async () => {
     const app = await apps.signedIn(marcus);
-    const article = app.services.communityService.community.news.find((entry) => entry.title === 'Meet Luis, our new weekend concierge')!;
+    const article = app.services.communityService.community.news.find(
+      (entry) => entry.title === 'Meet Luis, our new weekend concierge',
+    )!;
     const count = app.services.communityService.community.news.length;
     await app.navigation.push('EditArticlePage', { id: article.articleId });
     await app.settled();
     const page = app.screen(EditArticlePage);
     expect(page.mode).toBeUndefined();
-    expect(page.draft).toMatchObject({ articleId: article.articleId, title: article.title, bodyHtml: article.bodyHtml });
+    expect(page.draft).toMatchObject({
+      articleId: article.articleId,
+      title: article.title,
+      bodyHtml: article.bodyHtml,
+    });
     page.setField('summary', 'Luis works Saturdays and Sundays.');
     const saving = page.save();
     await app.tap('OK', {}, 'Success');
     await saving;
-    expect(await stored(marcus, article.articleId)).toMatchObject({ summary: 'Luis works Saturdays and Sundays.' });
+    expect(await stored(marcus, article.articleId)).toMatchObject({
+      summary: 'Luis works Saturdays and Sundays.',
+    });
     expect(app.services.communityService.community.news).toHaveLength(count);
   });
 });
@@ -147,8 +181,13 @@ describe('Article editor: pictures in the body', () => {
   it("stores an administrator's picture with the community and answers where it is", async () => {
     const { page } = await editor(marcus);
     expect(page.canUploadImages).toBe(true);
-    const location = await page.uploadImage(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'plan.png');
-    expect(location).toMatch(new RegExp(`^${apps.standIn.server.apiURL}/content/htmlimage/${harbourview}/[0-9a-f-]+\\.png$`));
+    const location = await page.uploadImage(
+      new Blob([new Uint8Array(png)], { type: 'image/png' }),
+      'plan.png',
+    );
+    expect(location).toMatch(
+      new RegExp(`^${apps.standIn.server.apiURL}/content/htmlimage/${harbourview}/[0-9a-f-]+\\.png$`),
+    );
     const served = await fetch(location!);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
@@ -156,7 +195,11 @@ describe('Article editor: pictures in the body', () => {
   it('offers members no picture button, and tells one who uploads anyway that it was not taken', async () => {
     const { app, page } = await editor(priya);
     expect(page.canUploadImages).toBe(false);
-    expect(await page.uploadImage(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'plan.png')).toBeUndefined();
-    expect((await app.alert(uploadFailedTitle)).options.message).toBe('Only administrators of this community can add pictures to articles.');
+    expect(
+      await page.uploadImage(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'plan.png'),
+    ).toBeUndefined();
+    expect((await app.alert(uploadFailedTitle)).options.message).toBe(
+      'Only administrators of this community can add pictures to articles.',
+    );
   });
 });

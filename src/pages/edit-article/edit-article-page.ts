@@ -56,7 +56,9 @@ export class EditArticlePage extends BasePage {
   }
 
   override onFirstLoad(): void {
-    const id = JsonReader.number(typeof this.params.id === 'string' ? Number(this.params.id) : this.params.id);
+    const id = JsonReader.number(
+      typeof this.params.id === 'string' ? Number(this.params.id) : this.params.id,
+    );
     const existing =
       id === undefined
         ? undefined
@@ -116,7 +118,10 @@ export class EditArticlePage extends BasePage {
     const communityId = this.services.communityService.community.buildingId;
     const { newsService } = this.services;
     try {
-      const answer = await newsService.upload<unknown>(form, newsService.apiURL + '/content/htmlimage/' + communityId);
+      const answer = await newsService.upload<unknown>(
+        form,
+        newsService.apiURL + '/content/htmlimage/' + communityId,
+      );
       const location = JsonReader.isObject(answer) ? JsonReader.text(answer.location) : undefined;
       if (!location) throw new ApiError('The picture was not stored.');
       return location;

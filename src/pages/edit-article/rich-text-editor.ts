@@ -70,7 +70,9 @@ export class RichTextEditor extends LitElement {
         Placeholder.configure({ placeholder: this.placeholder }),
       ],
       onUpdate: ({ editor }) => {
-        this.dispatchEvent(new CustomEvent('body-change', { detail: editor.isEmpty ? '' : editor.getHTML(), bubbles: true }));
+        this.dispatchEvent(
+          new CustomEvent('body-change', { detail: editor.isEmpty ? '' : editor.getHTML(), bubbles: true }),
+        );
         this.requestUpdate();
       },
       onSelectionUpdate: () => this.requestUpdate(),
@@ -80,15 +82,23 @@ export class RichTextEditor extends LitElement {
 
   protected override updated(changed: PropertyValues): void {
     // A new value from outside (another article) replaces the text; the editor's own echo does not.
-    if (changed.has('value') && this.editor && this.value !== (this.editor.isEmpty ? '' : this.editor.getHTML())) {
+    if (
+      changed.has('value') &&
+      this.editor &&
+      this.value !== (this.editor.isEmpty ? '' : this.editor.getHTML())
+    ) {
       this.editor.commands.setContent(this.value, { emitUpdate: false });
     }
   }
 
   protected override render(): unknown {
     const editor = this.editor;
-    const active = (name: string, attributes?: Record<string, unknown>) => editor?.isActive(name, attributes) ?? false;
-    const alignment = alignments.find((align) => active('paragraph', { textAlign: align }) || active('heading', { textAlign: align })) ?? 'left';
+    const active = (name: string, attributes?: Record<string, unknown>) =>
+      editor?.isActive(name, attributes) ?? false;
+    const alignment =
+      alignments.find(
+        (align) => active('paragraph', { textAlign: align }) || active('heading', { textAlign: align }),
+      ) ?? 'left';
     const size = (editor?.getAttributes('textStyle').fontSize as string | undefined) ?? '';
     const color = (editor?.getAttributes('textStyle').color as string | undefined) ?? '#000000';
     return html`
@@ -115,7 +125,12 @@ export class RichTextEditor extends LitElement {
               type="color"
               aria-label="Text colour"
               .value=${color}
-              @input=${(event: Event) => editor?.chain().focus().setColor((event.target as HTMLInputElement).value).run()}
+              @input=${(event: Event) =>
+                editor
+                  ?.chain()
+                  .focus()
+                  .setColor((event.target as HTMLInputElement).value)
+                  .run()}
             />
           </label>
           <span class="rich-text-separator"></span>
@@ -127,10 +142,18 @@ export class RichTextEditor extends LitElement {
           ${this.svgButton('Numbered list', 'M10 6h11M10 12h11M10 18h11M4 4v4M3 8h2M3 14.5a1.5 1.5 0 0 1 3 0c0 1.5-3 2-3 3.5h3', () => editor?.chain().focus().toggleOrderedList().run(), false, active('orderedList'))}
           ${this.button('Bulleted list', 'list', () => editor?.chain().focus().toggleBulletList().run(), active('bulletList'))}
           ${this.button('Insert link', 'link', () => void this.editLink(), active('link'))}
-          ${this.host?.canUploadImages
-            ? html`${this.button('Insert image', 'image', () => (this.querySelector('.rich-text-file') as HTMLInputElement).click(), false, this.uploading)}
-                <input class="rich-text-file" type="file" accept="image/*" hidden @change=${(event: Event) => void this.insertImage(event)} />`
-            : nothing}
+          ${
+            this.host?.canUploadImages
+              ? html`${this.button('Insert image', 'image', () => (this.querySelector('.rich-text-file') as HTMLInputElement).click(), false, this.uploading)}
+                  <input
+                    class="rich-text-file"
+                    type="file"
+                    accept="image/*"
+                    hidden
+                    @change=${(event: Event) => void this.insertImage(event)}
+                  />`
+              : nothing
+          }
         </div>
         <div class="rich-text-area"></div>
         <div class="rich-text-footer">
@@ -141,15 +164,33 @@ export class RichTextEditor extends LitElement {
     `;
   }
 
-  private button(label: string, icon: string, run: () => unknown, pressed = false, disabled = false): unknown {
+  private button(
+    label: string,
+    icon: string,
+    run: () => unknown,
+    pressed = false,
+    disabled = false,
+  ): unknown {
     return this.toolButton(label, html`<ion-icon name=${icon}></ion-icon>`, run, pressed, disabled);
   }
 
-  private textButton(label: string, letter: string, style: string, run: () => unknown, pressed: boolean): unknown {
+  private textButton(
+    label: string,
+    letter: string,
+    style: string,
+    run: () => unknown,
+    pressed: boolean,
+  ): unknown {
     return this.toolButton(label, letter, run, pressed, false, ' rich-text-' + style);
   }
 
-  private svgButton(label: string, path: string, run: () => unknown, disabled = false, pressed = false): unknown {
+  private svgButton(
+    label: string,
+    path: string,
+    run: () => unknown,
+    disabled = false,
+    pressed = false,
+  ): unknown {
     const drawing = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
       <path d=${path} stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"></path>
     </svg>`;
@@ -157,7 +198,14 @@ export class RichTextEditor extends LitElement {
   }
 
   /** A toolbar button; pressing it keeps the focus, and so the selection, in the text. */
-  private toolButton(label: string, content: unknown, run: () => unknown, pressed: boolean, disabled: boolean, extraClass = ''): unknown {
+  private toolButton(
+    label: string,
+    content: unknown,
+    run: () => unknown,
+    pressed: boolean,
+    disabled: boolean,
+    extraClass = '',
+  ): unknown {
     return html`<button
       type="button"
       class="rich-text-button${extraClass}"

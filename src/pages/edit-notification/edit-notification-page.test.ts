@@ -34,7 +34,9 @@ describe('EditNotificationPage', () => {
     );
     page.setAssociationType('4');
     const news = app.services.communityService.community.news;
-    expect(page.associationChoices).toEqual(news.map((article) => ({ id: article.articleId, label: article.title })));
+    expect(page.associationChoices).toEqual(
+      news.map((article) => ({ id: article.articleId, label: article.title })),
+    );
     page.setAssociationType('1');
     expect(page.association).toBeUndefined();
     expect(page.associationChoices).toEqual([]);
@@ -56,7 +58,11 @@ describe('EditNotificationPage', () => {
     expect(app.route).toBe('NewsFeedPage');
     expect((await app.alert('Success')).options.message).toBe('Push Notification saved successfully!');
     const [stored] = await latest(app);
-    expect(stored).toMatchObject({ message: 'Lobby closed for cleaning at noon.', associationType: '3', amenityId: amenity.id });
+    expect(stored).toMatchObject({
+      message: 'Lobby closed for cleaning at noon.',
+      associationType: '3',
+      amenityId: amenity.id,
+    });
     expect(stored.eventId).toBeUndefined();
     expect(page.notification.pushNotificationId).toBe(stored.pushNotificationId);
   });

@@ -3,7 +3,13 @@ import { BasePage } from '../../core/base-page';
 import type { Event } from '../../community/event';
 
 /** What the notification is about: its `associationType` and the item field it fills. */
-export const associations: readonly { readonly type: string; readonly label: string; readonly list?: string; readonly field?: string; readonly shown?: string }[] = [
+export const associations: readonly {
+  readonly type: string;
+  readonly label: string;
+  readonly list?: string;
+  readonly field?: string;
+  readonly shown?: string;
+}[] = [
   { type: '1', label: 'No Associated Data' },
   { type: '2', label: 'Amenity', list: 'amenities', field: 'amenityId', shown: 'name' },
   { type: '3', label: 'Event', list: 'events', field: 'eventId', shown: 'name' },
@@ -50,7 +56,10 @@ export class EditNotificationPage extends BasePage {
     const association = this.association;
     if (!association?.list || !association.field || !association.shown) return [];
     const { field, shown } = association;
-    const items = association.list === 'events' ? this.events : (this.services.communityService.community[association.list] as unknown[] | undefined) ?? [];
+    const items =
+      association.list === 'events'
+        ? this.events
+        : ((this.services.communityService.community[association.list] as unknown[] | undefined) ?? []);
     return (items as Record<string, unknown>[])
       .filter((item) => typeof item[field] === 'number')
       .map((item) => ({ id: item[field] as number, label: String(item[shown] ?? '') }));

@@ -37,27 +37,35 @@ export class EditNotificationView implements PageView<EditNotificationPage> {
                 ${page.associations.map((entry) => html`<ion-select-option value=${entry.type}>${entry.label}</ion-select-option>`)}
               </ion-select>
             </ion-item>
-            ${association
-              ? html`<ion-item>
-                  <ion-select
-                    label="Association"
-                    label-placement="stacked"
-                    interface="popover"
-                    placeholder="Choose one"
-                    .value=${page.chosenId}
-                    @ionChange=${(event: CustomEvent<{ value: number }>) => page.choose(event.detail.value)}
-                  >
-                    ${page.associationChoices.map((choice) => html`<ion-select-option .value=${choice.id}>${choice.label}</ion-select-option>`)}
-                  </ion-select>
-                </ion-item>`
-              : nothing}
+            ${
+              association
+                ? html`<ion-item>
+                    <ion-select
+                      label="Association"
+                      label-placement="stacked"
+                      interface="popover"
+                      placeholder="Choose one"
+                      .value=${page.chosenId}
+                      @ionChange=${(event: CustomEvent<{ value: number }>) => page.choose(event.detail.value)}
+                    >
+                      ${page.associationChoices.map((choice) => html`<ion-select-option .value=${choice.id}>${choice.label}</ion-select-option>`)}
+                    </ion-select>
+                  </ion-item>`
+                : nothing
+            }
           </ion-list>
         </form>
       </ion-content>
       <ion-footer>
         <ion-toolbar>
           <ion-buttons slot="end">
-            <ion-button fill="solid" color="primary" ?disabled=${!page.canSave} @click=${() => void page.save()}>Save</ion-button>
+            <ion-button
+              fill="solid"
+              color="primary"
+              ?disabled=${!page.canSave}
+              @click=${() => void page.save()}
+              >Save</ion-button
+            >
           </ion-buttons>
         </ion-toolbar>
       </ion-footer>

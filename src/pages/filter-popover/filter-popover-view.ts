@@ -15,7 +15,9 @@ export class FilterPopoverView implements PageView<FilterPopoverPage> {
                 .checked=${page.isChosen(name)}
                 @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setChosen(name, event.detail.checked)}
               >
-                <span class="filter-label" style="background: ${page.color(name)}; color: #fff; padding: 2px 10px; border-radius: 12px;"
+                <span
+                  class="filter-label"
+                  style="background: ${page.color(name)}; color: #fff; padding: 2px 10px; border-radius: 12px;"
                   >${name}</span
                 >
               </ion-checkbox>

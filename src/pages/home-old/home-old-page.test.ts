@@ -16,7 +16,11 @@ describe('the older home screen', () => {
     expect(home.canAddArticle).toBe(true);
     home.community.featuredItem = undefined;
     home.community.nextEvent = undefined;
-    expect([home.featuredName, home.nextEventText, home.hasNextEvent]).toEqual([undefined, 'No Upcoming Event', false]);
+    expect([home.featuredName, home.nextEventText, home.hasNextEvent]).toEqual([
+      undefined,
+      'No Upcoming Event',
+      false,
+    ]);
     const push = vi.spyOn(app.navigation, 'push').mockResolvedValue();
     await home.openFeatured();
     expect(push).toHaveBeenCalledWith('ShopPage');

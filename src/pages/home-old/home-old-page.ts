@@ -39,7 +39,8 @@ export class HomeOldPage extends BasePage {
   get nextEventText(): string {
     const event = this.community.nextEvent;
     if (!event) return 'No Upcoming Event';
-    const start = typeof event.startDateDisplay === 'string' ? event.startDateDisplay : (event.startDate ?? '');
+    const start =
+      typeof event.startDateDisplay === 'string' ? event.startDateDisplay : (event.startDate ?? '');
     return 'Next Event: ' + start;
   }
 
@@ -68,7 +69,9 @@ export class HomeOldPage extends BasePage {
   /** The featured product, or the shop when nothing is featured. */
   openFeatured(): Promise<void> {
     const item = this.community.featuredItem;
-    return item ? this.navigator.push('ProductPage', { id: item.productId }) : this.navigator.push('ShopPage');
+    return item
+      ? this.navigator.push('ProductPage', { id: item.productId })
+      : this.navigator.push('ShopPage');
   }
 
   openNextEvent(): Promise<void> {
@@ -88,6 +91,7 @@ export class HomeOldPage extends BasePage {
     const { store } = this.platform;
     const shown = (Number.parseInt(store.get(appAvailableCounterKey) ?? '0', 10) || 0) + 1;
     store.set(appAvailableCounterKey, String(shown));
-    if (shown % promptEvery === 0) await DownloadPrompt.offer(this.overlays, this.tools.browser, this.services.settings);
+    if (shown % promptEvery === 0)
+      await DownloadPrompt.offer(this.overlays, this.tools.browser, this.services.settings);
   }
 }

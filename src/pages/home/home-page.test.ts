@@ -17,7 +17,9 @@ afterEach(() => {
 /** Records where the screen leads, without opening screens that are not built yet. */
 function recordPushes(app: TestApp): Array<[string, unknown]> {
   const pushed: Array<[string, unknown]> = [];
-  vi.spyOn(app.navigation, 'push').mockImplementation(async (route, params) => void pushed.push([route, params ?? {}]));
+  vi.spyOn(app.navigation, 'push').mockImplementation(
+    async (route, params) => void pushed.push([route, params ?? {}]),
+  );
   return pushed;
 }
 
@@ -78,7 +80,12 @@ describe('the home screen of a signed-in member', () => {
     const app = await apps.signedIn('amara.osei@example.com');
     const home = app.screen(HomePage);
     const pushed = recordPushes(app);
-    const event = Event.from({ eventId: 77, name: 'Pool party', startDate: '2030-07-01T18:00:00', startDateDisplay: 'Mon, Jul 1, 6:00 PM' });
+    const event = Event.from({
+      eventId: 77,
+      name: 'Pool party',
+      startDate: '2030-07-01T18:00:00',
+      startDateDisplay: 'Mon, Jul 1, 6:00 PM',
+    });
     home.community.nextEvent = withEvent ? event : undefined;
     expect([home.nextEventName, home.nextEventStart]).toEqual(
       withEvent ? ['Pool party', 'Mon, Jul 1, 6:00 PM'] : ['No Upcoming Event', ''],
@@ -93,7 +100,12 @@ describe('the home screen of a signed-in member', () => {
   ] as const)('a member who %s the featured item sees "%s" on its button', async (_, text, owned, target) => {
     const app = await apps.signedIn('amara.osei@example.com');
     const home = app.screen(HomePage);
-    home.community.featuredItem = Product.from({ productId: 55, transactionId: 901, name: 'Resident Plus', owned });
+    home.community.featuredItem = Product.from({
+      productId: 55,
+      transactionId: 901,
+      name: 'Resident Plus',
+      owned,
+    });
     await showAgain(app);
     expect(home.featuredButtonText).toBe(text);
     const pushed = recordPushes(app);
@@ -135,10 +147,15 @@ describe('the home screen of a signed-in member', () => {
     const before = apps.standIn.server.outbox.list('jordan.blake@example.com').length;
     void home.promptActivation();
     const alert = await app.alert('Activate Account');
-    expect(alert.options.message).toBe('You must activate your account before you have full access to all functionality.');
+    expect(alert.options.message).toBe(
+      'You must activate your account before you have full access to all functionality.',
+    );
     expect(alert.buttons).toEqual(['RESEND LINK', 'OK']);
     alert.tap('RESEND LINK');
-    await app.until(() => apps.standIn.server.outbox.list('jordan.blake@example.com').length > before, 'the mail');
+    await app.until(
+      () => apps.standIn.server.outbox.list('jordan.blake@example.com').length > before,
+      'the mail',
+    );
   });
 
   it('keeps the section row in place on iOS and sticks it to the top elsewhere once scrolled past 79 pixels', async () => {
@@ -165,7 +182,9 @@ describe('the new-posts check', () => {
 
   it('tells the member when the forums cannot be read, and the screen stays usable', async () => {
     const app = await apps.signedIn('amara.osei@example.com');
-    vi.spyOn(app.services.forumService, 'fetchCategories').mockResolvedValue(Result.Fail('Unable to reach server'));
+    vi.spyOn(app.services.forumService, 'fetchCategories').mockResolvedValue(
+      Result.Fail('Unable to reach server'),
+    );
     await showAgain(app);
     const alert = await app.alert('Error checking for new posts');
     expect(alert.options.message).toBe('Unable to reach server');
@@ -175,21 +194,42 @@ describe('the new-posts check', () => {
 
 describe('the build check', () => {
   it.each([
-    ['web', 'New Version Available', 'Refresh your browser to load the latest for the best experience (you might need to hold CTRL down while clicking refresh). ', ['OK'], undefined],
-    ['ios', 'Update Available', 'A new version of the app is available for download. Please update to have access to all the latest features! ', ['NOT NOW', 'UPDATE'], 'https://apps.apple.com/app/plexora'],
-    ['android', 'Update Available', 'A new version of the app is available for download. Please update to have access to all the latest features! ', ['NOT NOW', 'UPDATE'], 'https://play.google.com/store/apps/details?id=com.plexora.community'],
-  ] as const)('on %s tells of a newer build once per home screen', async (device, title, message, buttons, store) => {
-    // The published file names build 38 for every platform.
-    const app = await apps.signedIn('amara.osei@example.com', { device, settings: { buildNumber: 37 } });
-    const alert = await app.alert(title);
-    expect(alert.options.message).toBe(message);
-    expect(alert.buttons).toEqual(buttons);
-    alert.tap(buttons.at(-1) as string);
-    await app.settled();
-    expect(app.opened).toEqual(store ? [store] : []);
-    await showAgain(app);
-    expect(app.alertTitles.filter((shown) => shown === title)).toHaveLength(1);
-  });
+    [
+      'web',
+      'New Version Available',
+      'Refresh your browser to load the latest for the best experience (you might need to hold CTRL down while clicking refresh). ',
+      ['OK'],
+      undefined,
+    ],
+    [
+      'ios',
+      'Update Available',
+      'A new version of the app is available for download. Please update to have access to all the latest features! ',
+      ['NOT NOW', 'UPDATE'],
+      'https://apps.apple.com/app/plexora',
+    ],
+    [
+      'android',
+      'Update Available',
+      'A new version of the app is available for download. Please update to have access to all the latest features! ',
+      ['NOT NOW', 'UPDATE'],
+      'https://play.google.com/store/apps/details?id=com.plexora.community',
+    ],
+  ] as const)(
+    'on %s tells of a newer build once per home screen',
+    async (device, title, message, buttons, store) => {
+      // The published file names build 38 for every platform.
+      const app = await apps.signedIn('amara.osei@example.com', { device, settings: { buildNumber: 37 } });
+      const alert = await app.alert(title);
+      expect(alert.options.message).toBe(message);
+      expect(alert.buttons).toEqual(buttons);
+      alert.tap(buttons.at(-1) as string);
+      await app.settled();
+      expect(app.opened).toEqual(store ? [store] : []);
+      await showAgain(app);
+      expect(app.alertTitles.filter((shown) => shown === title)).toHaveLength(1);
+    },
+  );
 
   it('says nothing when the build is the newest, or the version file cannot be read', async () => {
     const current = await apps.signedIn('amara.osei@example.com');
@@ -242,7 +282,11 @@ describe('the push tags of an installed app', () => {
 describe('the download prompt in a mobile browser', () => {
   it('shows on the second showing of the home screen only', async () => {
     const app = await apps.start();
-    vi.spyOn(app.device, 'describe').mockReturnValue({ platforms: ['mobileweb', 'mobile'], osVersion: '', userAgent: 'phone' });
+    vi.spyOn(app.device, 'describe').mockReturnValue({
+      platforms: ['mobileweb', 'mobile'],
+      osVersion: '',
+      userAgent: 'phone',
+    });
     await app.signIn('amara.osei@example.com');
     const prompts = () => app.alertTitles.filter((title) => title === 'App Available for download').length;
     const seen = [prompts()];

@@ -142,7 +142,8 @@ export class HomePage extends BasePage {
       settings.requireAddress && this.isNullOrWhitespace(this.community.addressStreet)
         ? this.quietly('Could not ask for the address', () => this.navigator.openModal('AddressPage'))
         : Promise.resolve();
-    if (this.platform.device.isNative) await this.quietly('Could not update the push tags', () => this.updatePushTags());
+    if (this.platform.device.isNative)
+      await this.quietly('Could not update the push tags', () => this.updatePushTags());
     if (settings.promptForGroup && JsonReader.list(this.community.usersGroups).length === 0) {
       await address;
       await this.navigator.openModal('GroupSelectPage');
@@ -153,7 +154,9 @@ export class HomePage extends BasePage {
     if (this.ads) this.ads.paused = false;
     void this.services.analyticsService.recordActivity();
     if (this.isMobileBrowser) void this.countShowingForDownload();
-    void this.surveys.checkForSurvey().catch((error: unknown) => console.error('Could not offer the surveys due', error));
+    void this.surveys
+      .checkForSurvey()
+      .catch((error: unknown) => console.error('Could not offer the surveys due', error));
     const community = this.community;
     if (community.allowUserGeneratedDiscussion) void this.checkForNewPosts();
     const { statusBar } = this.tools;
@@ -187,7 +190,9 @@ export class HomePage extends BasePage {
     if (answer.button !== 'RESEND LINK') return;
     this.services.authenticationService
       .resendActivation(this.community.email ?? '')
-      .catch((error: unknown) => console.error('Could not resend the activation mail', ApiError.textOf(error, '')));
+      .catch((error: unknown) =>
+        console.error('Could not resend the activation mail', ApiError.textOf(error, '')),
+      );
   }
 
   openSearch(): Promise<void> {
@@ -207,7 +212,9 @@ export class HomePage extends BasePage {
 
   openNextEvent(): Promise<void> {
     const event = this.nextEvent;
-    return event ? this.navigator.push('EventPage', { id: event.eventId }) : this.navigator.push('EventsPage');
+    return event
+      ? this.navigator.push('EventPage', { id: event.eventId })
+      : this.navigator.push('EventsPage');
   }
 
   openCalendar(): Promise<void> {
@@ -230,13 +237,19 @@ export class HomePage extends BasePage {
   async checkBuild(): Promise<void> {
     const versions = await this.services.versionService.fetch<Partial<VersionFile>>();
     const platform: PlatformName = this.platform.device.platform;
-    const entry: Partial<PlatformVersion> | undefined = JsonReader.isObject(versions) ? versions[platform] : undefined;
+    const entry: Partial<PlatformVersion> | undefined = JsonReader.isObject(versions)
+      ? versions[platform]
+      : undefined;
     const build = JsonReader.number(entry?.build);
     const { settings } = this.services;
     if (build === undefined || build <= settings.buildNumber) return;
     const message = textOr(entry?.message, '');
     if (platform === 'web') {
-      await this.overlays.alert({ header: 'New Version Available', message: newVersionMessage + message, buttons: ['OK'] });
+      await this.overlays.alert({
+        header: 'New Version Available',
+        message: newVersionMessage + message,
+        buttons: ['OK'],
+      });
       return;
     }
     const answer = await this.overlays.alert({

@@ -34,15 +34,23 @@ export class HomeView implements PageView<HomePage> {
         <div class="home-column">
           ${this.topRow(page)} ${this.sections(page)}
           <section class="home-feed" aria-label="Feed">
-            <ion-list class="home-feed-list">${page.feed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list>
-            <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}>See All</ion-button>
+            <ion-list class="home-feed-list"
+              >${page.feed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list
+            >
+            <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}
+              >See All</ion-button
+            >
           </section>
         </div>
         ${page.canAddArticle ? this.addButton(page) : nothing}
       </ion-content>
-      ${page.ads
-        ? html`<ion-footer class="home-footer"><sponsored-ads .ads=${page.ads}></sponsored-ads></ion-footer>`
-        : nothing}
+      ${
+        page.ads
+          ? html`<ion-footer class="home-footer"
+              ><sponsored-ads .ads=${page.ads}></sponsored-ads
+            ></ion-footer>`
+          : nothing
+      }
     `;
   }
 
@@ -65,20 +73,30 @@ export class HomeView implements PageView<HomePage> {
           ${event ? html`<span class="home-event-start">${page.nextEventStart}</span>` : nothing}
         </button>
         <div class="home-top-buttons">
-          ${page.showShop
-            ? this.tile('home-tile-shop', 'storefront', page.shopLabel, () => void page.openShop())
-            : nothing}
-          ${featured
-            ? html`
-                <button class="home-tile home-tile-featured" type="button" @click=${() => void page.openFeatured()}>
-                  ${typeof featured.imagePath === 'string'
-                    ? html`<img class="home-featured-image" src=${featured.imagePath} alt="" />`
-                    : html`<ion-icon name="ribbon" aria-hidden="true"></ion-icon>`}
-                  <span class="home-tile-name">${featured.name ?? ''}</span>
-                  <span class="home-featured-action">${page.featuredButtonText}</span>
-                </button>
-              `
-            : nothing}
+          ${
+            page.showShop
+              ? this.tile('home-tile-shop', 'storefront', page.shopLabel, () => void page.openShop())
+              : nothing
+          }
+          ${
+            featured
+              ? html`
+                  <button
+                    class="home-tile home-tile-featured"
+                    type="button"
+                    @click=${() => void page.openFeatured()}
+                  >
+                    ${
+                      typeof featured.imagePath === 'string'
+                        ? html`<img class="home-featured-image" src=${featured.imagePath} alt="" />`
+                        : html`<ion-icon name="ribbon" aria-hidden="true"></ion-icon>`
+                    }
+                    <span class="home-tile-name">${featured.name ?? ''}</span>
+                    <span class="home-featured-action">${page.featuredButtonText}</span>
+                  </button>
+                `
+              : nothing
+          }
           ${this.tile('home-tile-calendar', 'calendar', page.calendarLabel, () => void page.openCalendar())}
         </div>
       </div>

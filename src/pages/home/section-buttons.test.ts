@@ -59,7 +59,13 @@ describe('the section buttons of the home screen', () => {
   });
 
   it("uses the community's own icons where it has them", () => {
-    const icons = { iconDirectory: 'ios-call', iconSponsor: 'ios-cafe', iconSpotlight: 'md-star', iconUpload: 'ios-folder-open', iconAmenity: 'ios-water' };
+    const icons = {
+      iconDirectory: 'ios-call',
+      iconSponsor: 'ios-cafe',
+      iconSpotlight: 'md-star',
+      iconUpload: 'ios-folder-open',
+      iconAmenity: 'ios-water',
+    };
     expect(rows(1 + 2 + 4 + 16 + 64, icons).map(([, icon]) => icon)).toEqual([
       'ios-call',
       'ios-cafe',

@@ -22,13 +22,48 @@ interface SectionDefinition {
 
 /** In the order the row shows them. */
 const sections: readonly SectionDefinition[] = [
-  { bit: FeatureBits.Discussion, icon: () => 'ios-chatbubbles-outline', label: (p) => p.labelDiscuss, route: 'ForumHomePage' },
-  { bit: FeatureBits.Directory, icon: (p) => p.iconDirectory || 'ios-call-outline', label: (p) => p.labelDirectory, route: 'DirectoryPage' },
-  { bit: FeatureBits.Sponsors, icon: (p) => p.iconSponsor || 'ios-cafe-outline', label: (p) => p.labelSponsor, route: 'SponsorsPage' },
-  { bit: FeatureBits.Featured, icon: (p) => p.iconSpotlight || 'ios-star-outline', label: (p) => p.labelSpotlight, route: 'FeaturesPage' },
-  { bit: FeatureBits.Support, icon: () => 'help-buoy', label: (p) => p.labelSupport || 'Support', route: 'TicketsPage' },
-  { bit: FeatureBits.Documents, icon: (p) => p.iconUpload || 'ios-document-outline', label: (p) => p.labelUpload, route: 'DocumentsPage' },
-  { bit: FeatureBits.Amenities, icon: (p) => p.iconAmenity || 'ios-basketball-outline', label: (p) => p.labelAmenity, route: 'AmenitiesPage' },
+  {
+    bit: FeatureBits.Discussion,
+    icon: () => 'ios-chatbubbles-outline',
+    label: (p) => p.labelDiscuss,
+    route: 'ForumHomePage',
+  },
+  {
+    bit: FeatureBits.Directory,
+    icon: (p) => p.iconDirectory || 'ios-call-outline',
+    label: (p) => p.labelDirectory,
+    route: 'DirectoryPage',
+  },
+  {
+    bit: FeatureBits.Sponsors,
+    icon: (p) => p.iconSponsor || 'ios-cafe-outline',
+    label: (p) => p.labelSponsor,
+    route: 'SponsorsPage',
+  },
+  {
+    bit: FeatureBits.Featured,
+    icon: (p) => p.iconSpotlight || 'ios-star-outline',
+    label: (p) => p.labelSpotlight,
+    route: 'FeaturesPage',
+  },
+  {
+    bit: FeatureBits.Support,
+    icon: () => 'help-buoy',
+    label: (p) => p.labelSupport || 'Support',
+    route: 'TicketsPage',
+  },
+  {
+    bit: FeatureBits.Documents,
+    icon: (p) => p.iconUpload || 'ios-document-outline',
+    label: (p) => p.labelUpload,
+    route: 'DocumentsPage',
+  },
+  {
+    bit: FeatureBits.Amenities,
+    icon: (p) => p.iconAmenity || 'ios-basketball-outline',
+    label: (p) => p.labelAmenity,
+    route: 'AmenitiesPage',
+  },
 ];
 
 /** The section buttons a community switched on with `quickLinkButtons`. */

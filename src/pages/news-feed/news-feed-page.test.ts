@@ -21,7 +21,8 @@ async function feedOf(email: string) {
   return { app, page: app.screen(NewsFeedPage) };
 }
 
-const types = (items: FeedItem[]) => [...new Set(items.map((item) => item.contentType))].sort((a, b) => (a ?? 0) - (b ?? 0));
+const types = (items: FeedItem[]) =>
+  [...new Set(items.map((item) => item.contentType))].sort((a, b) => (a ?? 0) - (b ?? 0));
 
 describe('NewsFeedPage filters and search', () => {
   it('lists the whole feed, surveys and threads included, in its own order, until a filter is chosen', async () => {
@@ -45,11 +46,13 @@ describe('NewsFeedPage filters and search', () => {
     page.filterFeed();
     const text = search.trim() === '' ? '' : search.toLowerCase();
     const expected = feed.filter(
-      (item) => admitted.includes(item.contentType as number) && (item.title ?? '').toLowerCase().includes(text),
+      (item) =>
+        admitted.includes(item.contentType as number) && (item.title ?? '').toLowerCase().includes(text),
     );
     expect(page.newsFeed).toEqual(expected);
     expect(page.newsFeed.length).toBeGreaterThan(0);
-    if (filters.length > 0) expect(page.newsFeed.some((item) => item.contentType === 3 || item.contentType === 9)).toBe(false);
+    if (filters.length > 0)
+      expect(page.newsFeed.some((item) => item.contentType === 3 || item.contentType === 9)).toBe(false);
   });
 
   it('searches titles only, case-blind, and removing the last chip keeps the search', async () => {
@@ -64,12 +67,18 @@ describe('NewsFeedPage filters and search', () => {
     page.removeFilter('Events');
     expect(page.filteredTypes).toEqual([]);
     expect(page.newsFeed).toContain(titled);
-    expect(page.newsFeed.every((item) => (item.title ?? '').toLowerCase().includes(word.toLowerCase()))).toBe(true);
+    expect(page.newsFeed.every((item) => (item.title ?? '').toLowerCase().includes(word.toLowerCase()))).toBe(
+      true,
+    );
 
-    const summaryOnly = feed.find((item) => typeof item.summary === 'string' && /^[a-z]+$/i.test(item.summary.split(' ')[0]))!;
+    const summaryOnly = feed.find(
+      (item) => typeof item.summary === 'string' && /^[a-z]+$/i.test(item.summary.split(' ')[0]),
+    )!;
     const summaryWord = (summaryOnly.summary as string).split(' ')[0];
     page.search(summaryWord);
-    expect(page.newsFeed.every((item) => (item.title ?? '').toLowerCase().includes(summaryWord.toLowerCase()))).toBe(true);
+    expect(
+      page.newsFeed.every((item) => (item.title ?? '').toLowerCase().includes(summaryWord.toLowerCase())),
+    ).toBe(true);
   });
 
   it('opens the filter popover on its own list of chosen names, which it edits in place', async () => {
@@ -95,14 +104,18 @@ describe('NewsFeedPage filters and search', () => {
   it('draws a page of cards at a time and starts again at the top after a new search', async () => {
     const { app, page } = await feedOf(member);
     const community = app.services.communityService.community;
-    community.feed = Array.from({ length: 1000 }, (_, n) => FeedItem.from({ id: n, contentType: 1 + (n % 9), title: `Entry ${n}` }));
+    community.feed = Array.from({ length: 1000 }, (_, n) =>
+      FeedItem.from({ id: n, contentType: 1 + (n % 9), title: `Entry ${n}` }),
+    );
     page.filterFeed();
     expect(page.shownFeed).toHaveLength(feedPageSize);
     page.showMore();
     expect(page.shownFeed).toHaveLength(2 * feedPageSize);
     expect(page.hasMore).toBe(true);
     page.search('entry 99');
-    expect(page.newsFeed.map((item) => item.id)).toEqual([99, 990, 991, 992, 993, 994, 995, 996, 997, 998, 999]);
+    expect(page.newsFeed.map((item) => item.id)).toEqual([
+      99, 990, 991, 992, 993, 994, 995, 996, 997, 998, 999,
+    ]);
     expect(page.shownFeed).toHaveLength(11);
     expect(page.hasMore).toBe(false);
     expect(Object.keys(feedFilters)).toEqual(page.filterNames);
@@ -128,7 +141,10 @@ describe('NewsFeedPage for members and administrators', () => {
     expect(app.navigation.top?.params).toMatchObject({ id: article.id, type: 1 });
     expect(article.read).toBe(true);
     await app.until(
-      () => apps.standIn.server.telemetry.audits().some((audit) => audit.associatedId === article.id && audit.type === 2),
+      () =>
+        apps.standIn.server.telemetry
+          .audits()
+          .some((audit) => audit.associatedId === article.id && audit.type === 2),
       'the audit of the view',
     );
   });
@@ -142,7 +158,9 @@ describe('NewsFeedPage for members and administrators', () => {
     await app.settled();
     const page = app.screen(NewsFeedPage);
     await app.until(() => app.services.communityHubService.connected, 'the community hub');
-    const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', { body: { username: admin, password: demoPassword } });
+    const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
+      body: { username: admin, password: demoPassword },
+    });
     const { token } = login.body as { token: string };
     const created = await call(apps.standIn.server.apiURL, 'POST', '/articles', {
       token,

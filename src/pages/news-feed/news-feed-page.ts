@@ -78,7 +78,10 @@ export class NewsFeedPage extends BasePage {
 
   searchFeed(): void {
     const text = this.searchString.trim() === '' ? '' : this.searchString.toLowerCase();
-    this.newsFeed = text === '' ? this.fullFeed : this.fullFeed.filter((item) => (item.title ?? '').toLowerCase().includes(text));
+    this.newsFeed =
+      text === ''
+        ? this.fullFeed
+        : this.fullFeed.filter((item) => (item.title ?? '').toLowerCase().includes(text));
     this.shownCount = feedPageSize;
     this.changed();
   }

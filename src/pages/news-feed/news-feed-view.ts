@@ -14,7 +14,11 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
       ${pageHeader('News Feed', {
         defaultHref: 'home',
         end: html`<ion-buttons slot="end">
-          <ion-button class="news-feed-filter" aria-label="Filter" @click=${(event: Event) => void page.openFilters(event)}>
+          <ion-button
+            class="news-feed-filter"
+            aria-label="Filter"
+            @click=${(event: Event) => void page.openFilters(event)}
+          >
             <ion-icon slot="icon-only" name="funnel"></ion-icon>
           </ion-button>
         </ion-buttons>`,
@@ -25,16 +29,24 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
               @ionInput=${(event: Event) => page.search(String((event.target as HTMLInputElement).value ?? ''))}
             ></ion-searchbar>
           </ion-toolbar>
-          ${page.filteredTypes.length > 0
-            ? html`<div class="news-feed-chips">
-                ${page.filteredTypes.map(
-                  (name) => html`<ion-chip outline>
-                    <ion-label>${name}</ion-label>
-                    <ion-icon class="chip-remove" name="close-circle" aria-label="Remove ${name}" @click=${() => page.removeFilter(name)}></ion-icon>
-                  </ion-chip>`,
-                )}
-              </div>`
-            : nothing}`,
+          ${
+            page.filteredTypes.length > 0
+              ? html`<div class="news-feed-chips">
+                  ${page.filteredTypes.map(
+                    (name) =>
+                      html`<ion-chip outline>
+                        <ion-label>${name}</ion-label>
+                        <ion-icon
+                          class="chip-remove"
+                          name="close-circle"
+                          aria-label="Remove ${name}"
+                          @click=${() => page.removeFilter(name)}
+                        ></ion-icon>
+                      </ion-chip>`,
+                  )}
+                </div>`
+              : nothing
+          }`,
       })}
       <ion-content>
         <ion-list class="news-feed-list">
@@ -54,23 +66,35 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
         >
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
-        ${page.isAdmin
-          ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
-              <ion-fab-button class="news-feed-add" aria-label="Add" @click=${() => page.toggleAdd()}>
-                <ion-icon name=${page.addOpen ? 'close' : 'add'}></ion-icon>
-              </ion-fab-button>
-            </ion-fab>`
-          : nothing}
-        ${page.isAdmin && page.addOpen
-          ? html`<div class="news-feed-add-choices" slot="fixed">
-              <ion-button class="news-feed-add-article" shape="round" @click=${() => void page.addArticle()}>
-                <ion-icon slot="start" name="newspaper"></ion-icon>Article
-              </ion-button>
-              <ion-button class="news-feed-add-notification" shape="round" @click=${() => void page.addNotification()}>
-                <ion-icon slot="start" name="notifications"></ion-icon>Notification
-              </ion-button>
-            </div>`
-          : nothing}
+        ${
+          page.isAdmin
+            ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
+                <ion-fab-button class="news-feed-add" aria-label="Add" @click=${() => page.toggleAdd()}>
+                  <ion-icon name=${page.addOpen ? 'close' : 'add'}></ion-icon>
+                </ion-fab-button>
+              </ion-fab>`
+            : nothing
+        }
+        ${
+          page.isAdmin && page.addOpen
+            ? html`<div class="news-feed-add-choices" slot="fixed">
+                <ion-button
+                  class="news-feed-add-article"
+                  shape="round"
+                  @click=${() => void page.addArticle()}
+                >
+                  <ion-icon slot="start" name="newspaper"></ion-icon>Article
+                </ion-button>
+                <ion-button
+                  class="news-feed-add-notification"
+                  shape="round"
+                  @click=${() => void page.addNotification()}
+                >
+                  <ion-icon slot="start" name="notifications"></ion-icon>Notification
+                </ion-button>
+              </div>`
+            : nothing
+        }
       </ion-content>
     `;
   }

@@ -116,7 +116,13 @@ describe('the sponsor screen', () => {
     const { sponsorUpdated } = app.services.communityService;
     sponsorUpdated.emit({ ...named('Queens Quay Cleaners'), name: 'Someone else' });
     expect(screen.sponsor?.name).toBe('Lakeshore Pizza Co.');
-    sponsorUpdated.emit({ ...pizza, name: 'Lakeshore Pizza & Pasta', latitude: undefined, longitude: undefined, address: '' });
+    sponsorUpdated.emit({
+      ...pizza,
+      name: 'Lakeshore Pizza & Pasta',
+      latitude: undefined,
+      longitude: undefined,
+      address: '',
+    });
     expect(screen.sponsor?.name).toBe('Lakeshore Pizza & Pasta');
     expect(screen.mapUrl).toBeUndefined();
   });

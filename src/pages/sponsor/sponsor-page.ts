@@ -33,7 +33,8 @@ export class SponsorPage extends BasePage {
   /** The community that brings the sponsor in, when it is not the current one. */
   get fromCommunity(): string | undefined {
     const sponsor = this.sponsor;
-    if (!sponsor || sponsor.buildingId === this.services.communityService.community.buildingId) return undefined;
+    if (!sponsor || sponsor.buildingId === this.services.communityService.community.buildingId)
+      return undefined;
     return typeof sponsor.communityName === 'string' ? sponsor.communityName : undefined;
   }
 
@@ -65,14 +66,18 @@ export class SponsorPage extends BasePage {
   /** Finds the sponsor in the community's full list and counts the view. */
   loadData(): void {
     const id = this.sponsorId;
-    this.sponsor = this.services.communityService.community.sponsors.find((sponsor) => sponsor.sponsorId === id);
+    this.sponsor = this.services.communityService.community.sponsors.find(
+      (sponsor) => sponsor.sponsorId === id,
+    );
     if (this.sponsor) this.count(MetricAction.Viewed);
     this.loadMapUrl();
     this.changed();
   }
 
   loadMapUrl(): void {
-    this.mapUrl = this.sponsor ? MapLinks.picture(this.sponsor, this.services.settings.googleMapsKey) : undefined;
+    this.mapUrl = this.sponsor
+      ? MapLinks.picture(this.sponsor, this.services.settings.googleMapsKey)
+      : undefined;
   }
 
   /** Left shows the next of the community's sponsors, right the one before, both wrapping around. */
@@ -82,7 +87,12 @@ export class SponsorPage extends BasePage {
       // A sponsor not in the list stands just before the first.
       const position = sponsors.findIndex((sponsor) => sponsor.sponsorId === this.sponsorId);
       const step = direction === 'left' ? 1 : -1;
-      const next = position === -1 ? (step === 1 ? 0 : sponsors.length - 1) : (position + step + sponsors.length) % sponsors.length;
+      const next =
+        position === -1
+          ? step === 1
+            ? 0
+            : sponsors.length - 1
+          : (position + step + sponsors.length) % sponsors.length;
       this.id = sponsors[next].sponsorId;
     }
     this.loadData();

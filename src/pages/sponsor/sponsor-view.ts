@@ -31,30 +31,54 @@ export class SponsorView implements PageView<SponsorPage> {
       ${page.picture ? html`<img class="sponsor-picture" src=${page.picture} alt="" />` : nothing}
       <div class="sponsor-details">
         <h1>
-          ${(sponsor.sponsorLevel ?? 0) > 0
-            ? html`<img class="sponsor-badge" src=${sponsor.sponsorLevelImg} alt="Level ${sponsor.sponsorLevel}" />`
-            : nothing}
+          ${
+            (sponsor.sponsorLevel ?? 0) > 0
+              ? html`<img
+                  class="sponsor-badge"
+                  src=${sponsor.sponsorLevelImg}
+                  alt="Level ${sponsor.sponsorLevel}"
+                />`
+              : nothing
+          }
           <span>${sponsor.name ?? ''}</span>
         </h1>
         ${page.fromCommunity ? html`<p class="sponsor-from">${page.fromCommunity}</p>` : nothing}
-        ${page.descriptionIsHtml
-          ? html`<div class="sponsor-description">${safeHtml(sponsor.description)}</div>`
-          : html`<div class="sponsor-description plain">${sponsor.description ?? ''}</div>`}
-        ${page.address
-          ? html`<div class="sponsor-line"><ion-icon name="location-outline" aria-hidden="true"></ion-icon>${page.address}</div>`
-          : nothing}
-        ${page.website
-          ? html`<div class="sponsor-line">
-              <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
-              <a href=${page.website} @click=${(event: Event) => this.follow(event, () => page.openWebsite())}>${page.website}</a>
-            </div>`
-          : nothing}
-        ${page.mapUrl
-          ? html`<button class="sponsor-map" type="button" @click=${() => page.openMap()}>
-              <span class="sponsor-map-label">Click to open map</span>
-              <img src=${page.mapUrl} alt="Map" @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)} />
-            </button>`
-          : nothing}
+        ${
+          page.descriptionIsHtml
+            ? html`<div class="sponsor-description">${safeHtml(sponsor.description)}</div>`
+            : html`<div class="sponsor-description plain">${sponsor.description ?? ''}</div>`
+        }
+        ${
+          page.address
+            ? html`<div class="sponsor-line">
+                <ion-icon name="location-outline" aria-hidden="true"></ion-icon>${page.address}
+              </div>`
+            : nothing
+        }
+        ${
+          page.website
+            ? html`<div class="sponsor-line">
+                <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
+                <a
+                  href=${page.website}
+                  @click=${(event: Event) => this.follow(event, () => page.openWebsite())}
+                  >${page.website}</a
+                >
+              </div>`
+            : nothing
+        }
+        ${
+          page.mapUrl
+            ? html`<button class="sponsor-map" type="button" @click=${() => page.openMap()}>
+                <span class="sponsor-map-label">Click to open map</span>
+                <img
+                  src=${page.mapUrl}
+                  alt="Map"
+                  @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)}
+                />
+              </button>`
+            : nothing
+        }
       </div>
     `;
   }
@@ -74,7 +98,8 @@ export class SponsorView implements PageView<SponsorPage> {
       direction: 'x',
       threshold: 15,
       onEnd: (detail) => {
-        if (Math.abs(detail.deltaX) < swipeDistancePx || Math.abs(detail.deltaX) < Math.abs(detail.deltaY)) return;
+        if (Math.abs(detail.deltaX) < swipeDistancePx || Math.abs(detail.deltaX) < Math.abs(detail.deltaY))
+          return;
         page.swipe(detail.deltaX < 0 ? 'left' : 'right');
       },
     });

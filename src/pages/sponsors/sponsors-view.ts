@@ -24,9 +24,15 @@ export class SponsorsView implements PageView<SponsorsPage> {
         ${typeof picture === 'string' ? html`<img class="sponsor-card-picture" src=${picture} alt="" />` : nothing}
         <ion-card-header>
           <ion-card-title class="sponsor-name">
-            ${(sponsor.sponsorLevel ?? 0) > 0
-              ? html`<img class="sponsor-badge" src=${sponsor.sponsorLevelImg} alt="Level ${sponsor.sponsorLevel}" />`
-              : nothing}
+            ${
+              (sponsor.sponsorLevel ?? 0) > 0
+                ? html`<img
+                    class="sponsor-badge"
+                    src=${sponsor.sponsorLevelImg}
+                    alt="Level ${sponsor.sponsorLevel}"
+                  />`
+                : nothing
+            }
             <span>${sponsor.name ?? ''}</span>
           </ion-card-title>
         </ion-card-header>

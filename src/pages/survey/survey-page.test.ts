@@ -50,7 +50,13 @@ const tree = {
               type: 3,
               depth: 2,
               sortOrder: 1,
-              options: [{ value: 'Dog', questions: [{ questionId: 111, text: 'Breed?', type: 1, depth: 3, sortOrder: 1 }] }, { value: 'Cat' }],
+              options: [
+                {
+                  value: 'Dog',
+                  questions: [{ questionId: 111, text: 'Breed?', type: 1, depth: 3, sortOrder: 1 }],
+                },
+                { value: 'Cat' },
+              ],
             },
           ],
         },
@@ -84,13 +90,17 @@ async function type(app: TestApp, page: SurveyPage, text: string) {
   await settle(app, page);
 }
 
-const transcript = (page: SurveyPage) => page.answeredQuestions.map((entry) => `${entry.question.text}=${entry.answer.answer}`);
+const transcript = (page: SurveyPage) =>
+  page.answeredQuestions.map((entry) => `${entry.question.text}=${entry.answer.answer}`);
 
 describe('SurveyPage', () => {
   it('walks the tree by sort order with follow-ups first, refuses an empty required answer and completes with the answers', async () => {
     const app = await signedIn();
     // Its own id, so the metrics counted here are this test's.
-    const { page, closed } = await openSurvey(app, { survey: Survey.from({ ...tree, surveyId: 78 }), isSurvey: true });
+    const { page, closed } = await openSurvey(app, {
+      survey: Survey.from({ ...tree, surveyId: 78 }),
+      isSurvey: true,
+    });
     expect(app.overlays.loadings[0]).toMatchObject({ message: 'Loading Survey...', dismissed: true });
     expect(page.currentQuestion?.text).toBe('Pets?');
 
@@ -99,7 +109,9 @@ describe('SurveyPage', () => {
     await choose(app, page, 'Cat');
     expect(page.currentQuestion?.text).toBe('How many?');
     await type(app, page, '   ');
-    expect((await app.alert('No Response Entered')).options.message).toBe('Please enter a response to continue the registration.');
+    expect((await app.alert('No Response Entered')).options.message).toBe(
+      'Please enter a response to continue the registration.',
+    );
     expect(page.currentQuestion?.text).toBe('How many?');
     await app.tap('OK');
     await type(app, page, ' 2 ');
@@ -109,16 +121,26 @@ describe('SurveyPage', () => {
 
     page.nextQuestion();
     const answers = await closed;
-    expect(answers?.map((answer) => [answer.questionId, answer.answer])).toEqual([[1, 'Yes'], [11, 'Cat'], [12, '2'], [2, '']]);
+    expect(answers?.map((answer) => [answer.questionId, answer.answer])).toEqual([
+      [1, 'Yes'],
+      [11, 'Cat'],
+      [12, '2'],
+      [2, ''],
+    ]);
     const userId = app.services.communityService.community.userId;
     expect(answers?.every((answer) => answer.userId === userId && answer.surveyId === 78)).toBe(true);
     // Counted metrics go out in threes: some have reached the server, the rest wait on the device.
     const batches = app.store.getJson<{ records: MetricRecord[] }[]>('pxmetrics-batches') ?? [];
     const sent = apps.standIn.server.telemetry.metrics() as unknown as MetricRecord[];
-    const counted = [...sent, ...batches.flatMap((batch) => batch.records), ...app.services.metricsService.metrics].filter(
-      (metric) => metric.entityType === MetricItemType.Survey && metric.entityId === 78,
-    );
-    expect(counted.map((metric) => metric.interactionType)).toEqual([MetricAction.Viewed, MetricAction.Clicked]);
+    const counted = [
+      ...sent,
+      ...batches.flatMap((batch) => batch.records),
+      ...app.services.metricsService.metrics,
+    ].filter((metric) => metric.entityType === MetricItemType.Survey && metric.entityId === 78);
+    expect(counted.map((metric) => metric.interactionType)).toEqual([
+      MetricAction.Viewed,
+      MetricAction.Clicked,
+    ]);
   });
 
   it('lets a follow-up choice with follow-ups of its own continue with those, dropping its pending siblings', async () => {
@@ -177,8 +199,16 @@ describe('SurveyPage', () => {
   });
 
   it.each([
-    ['an id no survey of the community has', { id: 424242 }, 'Failed to load survey. Please try to register later.'],
-    ['a survey without top-level questions', { survey: Survey.from({ surveyId: 5, questions: [{ questionId: 1, depth: 2 }] }) }, 'The survey did not contain any questions!'],
+    [
+      'an id no survey of the community has',
+      { id: 424242 },
+      'Failed to load survey. Please try to register later.',
+    ],
+    [
+      'a survey without top-level questions',
+      { survey: Survey.from({ surveyId: 5, questions: [{ questionId: 1, depth: 2 }] }) },
+      'The survey did not contain any questions!',
+    ],
   ])('closes without a value for %s', async (_case, params, message) => {
     const app = await signedIn();
     const { closed } = await openSurvey(app, params);
@@ -189,7 +219,13 @@ describe('SurveyPage', () => {
 
 describe('SurveyPrompt', () => {
   const general = (surveyId: number, extra: Record<string, unknown> = {}) =>
-    Survey.from({ surveyId, name: `Survey ${surveyId}`, surveyType: 0, questions: [{ questionId: 1, text: 'Q', type: 1, depth: 1 }], ...extra });
+    Survey.from({
+      surveyId,
+      name: `Survey ${surveyId}`,
+      surveyType: 0,
+      questions: [{ questionId: 1, text: 'Q', type: 1, depth: 1 }],
+      ...extra,
+    });
 
   /** The prompt over the member's community, with the surveys given in place of the community's own. */
   /** A day other than today, whose check the home screen has not made yet. */
@@ -264,15 +300,24 @@ describe('SurveyPrompt', () => {
   it('submits the answers of an offered survey, and goes on to the next one when a submission fails', async () => {
     const app = await signedIn();
     const profile = app.services.communityService.community;
-    const amenity = (profile.surveys as Survey[]).find((survey) => survey.name === 'Amenity satisfaction survey')!;
+    const amenity = (profile.surveys as Survey[]).find(
+      (survey) => survey.name === 'Amenity satisfaction survey',
+    )!;
     const rating = amenity.questions.find((question) => question.text?.startsWith('How would you rate'))!;
     // The first offer (the fixture, unknown to the server) fails to submit; the real survey follows.
     const { prompt: check } = prompt(app, () => [amenity, general(999)]);
     const offered = await answerOffers(app, check.checkForSurvey(), (survey) => [
-      { userId: profile.userId, surveyId: survey.surveyId, questionId: survey === amenity ? rating.questionId : 1, answer: '9' },
+      {
+        userId: profile.userId,
+        surveyId: survey.surveyId,
+        questionId: survey === amenity ? rating.questionId : 1,
+        answer: '9',
+      },
     ]);
     expect(offered).toEqual([999, amenity.surveyId]);
     const stored = new SurveyAnswerRepository(apps.standIn.server.db).ofSurvey(amenity.surveyId as number);
-    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([[rating.questionId, '9', profile.userId]]);
+    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([
+      [rating.questionId, '9', profile.userId],
+    ]);
   });
 });

@@ -154,7 +154,8 @@ export class SurveyPage extends BasePage {
     if (question.type === choiceQuestion) {
       const option = question.options.find((candidate) => candidate.value === answer.answer);
       // A choice with follow-ups replaces whatever follow-ups were still pending.
-      if (option && option.questions.length > 0) this.subLevelQuestions = SurveyQuestion.bySortOrder(option.questions);
+      if (option && option.questions.length > 0)
+        this.subLevelQuestions = SurveyQuestion.bySortOrder(option.questions);
     }
     this.getNextQuestion();
     this.transitioning = false;
@@ -166,7 +167,11 @@ export class SurveyPage extends BasePage {
   }
 
   private async submitAnswers(): Promise<void> {
-    void this.services.metricsService.addMetric(MetricItemType.Survey, JsonReader.number(this.survey.surveyId) ?? 0, MetricAction.Clicked);
+    void this.services.metricsService.addMetric(
+      MetricItemType.Survey,
+      JsonReader.number(this.survey.surveyId) ?? 0,
+      MetricAction.Clicked,
+    );
     await this.close(this.answeredQuestions.map((entry) => entry.answer));
   }
 
@@ -175,11 +180,18 @@ export class SurveyPage extends BasePage {
     const loading = this.overlays.loading('Loading Survey...');
     try {
       const given = this.params.survey;
-      const survey = given === undefined ? this.findSurvey() : given instanceof Survey ? given : Survey.from(given);
+      const survey =
+        given === undefined ? this.findSurvey() : given instanceof Survey ? given : Survey.from(given);
       if (!survey) throw new Error('No survey with id ' + String(this.params.id));
       this.survey = survey;
-      void this.services.metricsService.addMetric(MetricItemType.Survey, JsonReader.number(survey.surveyId) ?? 0, MetricAction.Viewed);
-      this.topLevelQuestions = SurveyQuestion.bySortOrder(survey.questions.filter((question) => question.depth === 1));
+      void this.services.metricsService.addMetric(
+        MetricItemType.Survey,
+        JsonReader.number(survey.surveyId) ?? 0,
+        MetricAction.Viewed,
+      );
+      this.topLevelQuestions = SurveyQuestion.bySortOrder(
+        survey.questions.filter((question) => question.depth === 1),
+      );
       this.topLevelQuestionCache = [...this.topLevelQuestions];
       if (this.topLevelQuestions.length === 0) return 'The survey did not contain any questions!';
       this.getNextQuestion();
@@ -196,4 +208,5 @@ export class SurveyPage extends BasePage {
     const id = Number(this.params.id);
     const surveys = this.services.communityService.community.surveys as Survey[] | undefined;
     return surveys?.find((survey) => Number(survey.surveyId) === id);
-  }}
+  }
+}

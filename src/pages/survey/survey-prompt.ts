@@ -80,7 +80,9 @@ export class SurveyPrompt {
       return false;
     }
     try {
-      await this.deps.surveyService.submitAnswers(new SurveyAnswerSet(surveyId, answers.map(SurveyAnswer.from)));
+      await this.deps.surveyService.submitAnswers(
+        new SurveyAnswerSet(surveyId, answers.map(SurveyAnswer.from)),
+      );
       return true;
     } catch (error) {
       console.error('Could not submit the survey answers', ApiError.textOf(error, ''));

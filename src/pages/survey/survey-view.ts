@@ -1,7 +1,12 @@
 import './survey.css';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { choiceQuestion, freeTextQuestion, numberQuestion, type SurveyQuestion } from '../../models/survey-question';
+import {
+  choiceQuestion,
+  freeTextQuestion,
+  numberQuestion,
+  type SurveyQuestion,
+} from '../../models/survey-question';
 import type { PageView } from '../../web/page-view';
 import type { SurveyPage } from './survey-page';
 
@@ -9,7 +14,8 @@ const scrollMs = 300;
 
 function typed(page: SurveyPage) {
   return (event: Event) => {
-    if (page.currentAnswer) page.currentAnswer.answer = String((event.target as HTMLInputElement).value ?? '');
+    if (page.currentAnswer)
+      page.currentAnswer.answer = String((event.target as HTMLInputElement).value ?? '');
   };
 }
 
@@ -25,15 +31,20 @@ export class SurveyView implements PageView<SurveyPage> {
             </ion-button>
           </ion-buttons>
           <ion-title>${page.survey.name ?? ''}</ion-title>
-          ${page.survey.optional === true
-            ? html`<ion-buttons slot="end"><ion-button @click=${() => void page.skip()}>Skip</ion-button></ion-buttons>`
-            : nothing}
+          ${
+            page.survey.optional === true
+              ? html`<ion-buttons slot="end"
+                  ><ion-button @click=${() => void page.skip()}>Skip</ion-button></ion-buttons
+                >`
+              : nothing
+          }
         </ion-toolbar>
       </ion-header>
       <ion-content
         class="ion-padding"
         ${ref((element) => {
-          if (element && page.takeScrollRequest()) void (element as HTMLIonContentElement).scrollToBottom(scrollMs);
+          if (element && page.takeScrollRequest())
+            void (element as HTMLIonContentElement).scrollToBottom(scrollMs);
         })}
       >
         <div class="survey-transcript">
@@ -42,11 +53,18 @@ export class SurveyView implements PageView<SurveyPage> {
               <div class="survey-question">${entry.question.text ?? ''}</div>
               <div class="survey-answer">
                 <span>${entry.answer.answer}</span>
-                ${index === last
-                  ? html`<ion-button fill="clear" size="small" aria-label="Change this answer" @click=${() => page.editResponse()}>
-                      <ion-icon slot="icon-only" name="trash"></ion-icon>
-                    </ion-button>`
-                  : nothing}
+                ${
+                  index === last
+                    ? html`<ion-button
+                        fill="clear"
+                        size="small"
+                        aria-label="Change this answer"
+                        @click=${() => page.editResponse()}
+                      >
+                        <ion-icon slot="icon-only" name="trash"></ion-icon>
+                      </ion-button>`
+                    : nothing
+                }
               </div>
             `,
           )}
@@ -54,13 +72,17 @@ export class SurveyView implements PageView<SurveyPage> {
         </div>
         ${page.currentQuestion && !page.transitioning ? this.input(page, page.currentQuestion) : nothing}
       </ion-content>
-      ${!page.currentQuestion && page.answeredQuestions.length > 0
-        ? html`<ion-footer>
-            <ion-toolbar>
-              <ion-button expand="block" ?disabled=${page.transitioning} @click=${() => page.nextQuestion()}>Complete</ion-button>
-            </ion-toolbar>
-          </ion-footer>`
-        : nothing}
+      ${
+        !page.currentQuestion && page.answeredQuestions.length > 0
+          ? html`<ion-footer>
+              <ion-toolbar>
+                <ion-button expand="block" ?disabled=${page.transitioning} @click=${() => page.nextQuestion()}
+                  >Complete</ion-button
+                >
+              </ion-toolbar>
+            </ion-footer>`
+          : nothing
+      }
     `;
   }
 
@@ -69,24 +91,47 @@ export class SurveyView implements PageView<SurveyPage> {
     return html`
       <div class="survey-input">
         <h2>${question.text ?? ''}</h2>
-        ${question.type === choiceQuestion
-          ? html`<ion-list>
-              ${question.options.map(
-                (option) => html`<ion-item button detail="false" @click=${() => page.choose(option)}>
-                  <ion-label>${option.value ?? ''}</ion-label>
-                </ion-item>`,
-              )}
-            </ion-list>`
-          : nothing}
-        ${question.type === freeTextQuestion
-          ? html`<ion-textarea rows="3" fill="outline" placeholder="Response" .value=${answer} @ionInput=${typed(page)}></ion-textarea>`
-          : nothing}
-        ${question.type === numberQuestion
-          ? html`<ion-input type="number" fill="outline" placeholder="Enter a number" .value=${answer} @ionInput=${typed(page)}></ion-input>`
-          : nothing}
-        ${question.type !== choiceQuestion
-          ? html`<ion-button expand="block" class="ion-margin-top" @click=${() => page.nextQuestion()}>Submit</ion-button>`
-          : nothing}
+        ${
+          question.type === choiceQuestion
+            ? html`<ion-list>
+                ${question.options.map(
+                  (option) =>
+                    html`<ion-item button detail="false" @click=${() => page.choose(option)}>
+                      <ion-label>${option.value ?? ''}</ion-label>
+                    </ion-item>`,
+                )}
+              </ion-list>`
+            : nothing
+        }
+        ${
+          question.type === freeTextQuestion
+            ? html`<ion-textarea
+                rows="3"
+                fill="outline"
+                placeholder="Response"
+                .value=${answer}
+                @ionInput=${typed(page)}
+              ></ion-textarea>`
+            : nothing
+        }
+        ${
+          question.type === numberQuestion
+            ? html`<ion-input
+                type="number"
+                fill="outline"
+                placeholder="Enter a number"
+                .value=${answer}
+                @ionInput=${typed(page)}
+              ></ion-input>`
+            : nothing
+        }
+        ${
+          question.type !== choiceQuestion
+            ? html`<ion-button expand="block" class="ion-margin-top" @click=${() => page.nextQuestion()}
+                >Submit</ion-button
+              >`
+            : nothing
+        }
       </div>
     `;
   }

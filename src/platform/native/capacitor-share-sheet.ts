@@ -10,6 +10,11 @@ export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly plugin: SharePlugin) {}
 
   async share(content: ShareContent): Promise<void> {
-    await this.plugin.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
+    await this.plugin.share({
+      title: content.title,
+      text: content.text,
+      url: content.url,
+      dialogTitle: content.title,
+    });
   }
 }

@@ -7,7 +7,10 @@ import type { OpenedPush, PushDeviceState, PushSdk, PushTags } from '../../core/
 export interface OneSignalPlugin {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'click', listener: (event: { notification: { additionalData?: object } }) => void): void;
+    addEventListener(
+      event: 'click',
+      listener: (event: { notification: { additionalData?: object } }) => void,
+    ): void;
   };
   User: {
     addTags(tags: object): void;
@@ -27,7 +30,9 @@ export class OneSignalPushSdk implements PushSdk {
   constructor(private readonly plugin: OneSignalPlugin) {}
 
   /** The plugin the native shell installed, or undefined in a browser. */
-  static fromWindow(win: Window & { plugins?: { OneSignal?: OneSignalPlugin } }): OneSignalPushSdk | undefined {
+  static fromWindow(
+    win: Window & { plugins?: { OneSignal?: OneSignalPlugin } },
+  ): OneSignalPushSdk | undefined {
     const plugin = win.plugins?.OneSignal;
     return plugin ? new OneSignalPushSdk(plugin) : undefined;
   }

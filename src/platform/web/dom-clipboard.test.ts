@@ -24,7 +24,9 @@ describe('DomClipboard', () => {
   it('copies from a hidden, read-only field holding the whole text, and leaves nothing behind', async () => {
     const { document, seen } = page(true);
     await new DomClipboard(document).copy('https://example.org/a?b=1');
-    expect(seen).toEqual([{ value: 'https://example.org/a?b=1', readOnly: true, selected: 'https://example.org/a?b=1' }]);
+    expect(seen).toEqual([
+      { value: 'https://example.org/a?b=1', readOnly: true, selected: 'https://example.org/a?b=1' },
+    ]);
     expect(document.querySelector('textarea')).toBeNull();
   });
 
