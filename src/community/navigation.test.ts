@@ -247,12 +247,15 @@ describe('Entry guards', () => {
     }
   });
 
-  it('a route whose screen is not built leads to the first screen', async () => {
-    const { navigation, names } = setup();
+  it('a route whose screen is not built keeps the member where they are and says so', async () => {
+    const { navigation, names, overlays } = setup();
     await navigation.setRoot('HomePage');
     await navigation.push('ShopPage');
     await navigation.idle();
-    expect(names()).toEqual(['LoginPage']);
+    expect(names()).toEqual(['HomePage']);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual([
+      'This part of the app is not available yet.',
+    ]);
   });
 });
 

@@ -50,6 +50,7 @@ export interface NavigationOptions {
 }
 
 const approvedLevel = 10;
+const notBuiltYet = 'This part of the app is not available yet.';
 
 /**
  * The navigation stack. Every operation runs its entry guards first, keeps the lifecycle hooks
@@ -253,7 +254,9 @@ export class Navigation implements Navigator {
     if (!route?.screen) {
       console.warn('No screen for route', name);
       if (name === firstRoute && route) return { route, params, firstLoaded: false };
-      this.redirect({ redirectTo: firstRoute });
+      // Within the app the member stays where they are; with nothing shown yet the first screen opens.
+      if (this.top) void this.options.overlays.toast({ message: notBuiltYet });
+      else this.redirect({ redirectTo: firstRoute });
       return undefined;
     }
     const entry: StackEntry = { route, params, firstLoaded: false };
