@@ -55,6 +55,8 @@ export async function ensureBuilt(): Promise<void> {
       {
         cwd: root,
         encoding: 'utf8',
+        // Tests run with NODE_ENV "test", which would make Vite pick the libraries' development builds.
+        env: { ...process.env, NODE_ENV: 'production' },
       },
     );
     if (build.status !== 0) throw new Error('The web app did not build:\n' + build.stdout + build.stderr);
