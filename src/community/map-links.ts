@@ -19,11 +19,15 @@ export class MapLinks {
     return undefined;
   }
 
-  /** The static map picture of the place, or undefined when it has no location. */
+  /**
+   * The static map picture of the place; undefined when it has no location, or when the
+   * deployment has no map key (the picture would only fail to load).
+   */
   static picture(place: MapPlace, key: string): string | undefined {
     const location = MapLinks.location(place);
-    if (location === undefined) return undefined;
-    return `${staticMapUrl}?size=400x200&zoom=15&markers=size:mid%7Ccolor:red%7C${location}&key=${key}`;
+    if (location === undefined || key === '') return undefined;
+    const marker = encodeURIComponent(location);
+    return `${staticMapUrl}?size=400x200&zoom=15&markers=size:mid%7Ccolor:red%7C${marker}&key=${encodeURIComponent(key)}`;
   }
 
   /** The map search for the place: its address when it has one, else its coordinates. */

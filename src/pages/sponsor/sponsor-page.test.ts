@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MapLinks } from '../../community/map-links';
 import type { Sponsor } from '../../community/sponsor';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
@@ -62,8 +63,11 @@ describe('the sponsor screen', () => {
     expect(screen.descriptionIsHtml).toBe(true);
     expect(screen.fromCommunity).toBeUndefined();
     expect(screen.address).toBe('250 Queens Quay W, Toronto, ON');
-    expect(screen.mapUrl).toBe(
-      'https://maps.googleapis.com/maps/api/staticmap?size=400x200&zoom=15&markers=size:mid%7Ccolor:red%7C43.6387,-79.386&key=',
+    // The demo has no map key: no picture that could only fail to load, the map link stays.
+    expect(screen.mapUrl).toBeUndefined();
+    expect(screen.hasMap).toBe(true);
+    expect(MapLinks.picture(screen.sponsor!, 'demo-key')).toBe(
+      'https://maps.googleapis.com/maps/api/staticmap?size=400x200&zoom=15&markers=size:mid%7Ccolor:red%7C43.6387%2C-79.386&key=demo-key',
     );
     expect(counted()).toEqual([[MetricItemType.Sponsor, pizza.sponsorId, MetricAction.Viewed]]);
 
@@ -82,12 +86,14 @@ describe('the sponsor screen', () => {
   it('maps an address without coordinates, and has no map without either, also after a swipe', async () => {
     const { named, sponsorScreen } = await member();
     const cleaners = await sponsorScreen(named('Queens Quay Cleaners'));
-    expect(cleaners.mapUrl).toContain('%7C10 Queens Quay W, Toronto, ON&key=');
+    expect(MapLinks.picture(cleaners.sponsor!, 'demo-key')).toContain(
+      '%7C10%20Queens%20Quay%20W%2C%20Toronto%2C%20ON&key=demo-key',
+    );
     expect(cleaners.descriptionIsHtml).toBe(false);
     // Harbourfront Physio, next in the list, has neither an address nor coordinates.
     cleaners.swipe('left');
     expect(cleaners.sponsor?.name).toBe('Harbourfront Physio');
-    expect(cleaners.mapUrl).toBeUndefined();
+    expect(cleaners.hasMap).toBe(false);
     expect(cleaners.sponsor?.sponsorLevel).toBe(0);
   });
 
@@ -124,7 +130,7 @@ describe('the sponsor screen', () => {
       address: '',
     });
     expect(screen.sponsor?.name).toBe('Lakeshore Pizza & Pasta');
-    expect(screen.mapUrl).toBeUndefined();
+    expect(screen.hasMap).toBe(false);
   });
 
   it("is titled with the community's name for sponsors while there is no sponsor of that id", async () => {

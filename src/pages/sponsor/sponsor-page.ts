@@ -98,6 +98,11 @@ export class SponsorPage extends BasePage {
     this.loadData();
   }
 
+  /** Whether the sponsor can be found on a map (the picture itself needs a map key as well). */
+  get hasMap(): boolean {
+    return this.sponsor !== undefined && MapLinks.location(this.sponsor) !== undefined;
+  }
+
   openMap(): void {
     if (!this.sponsor) return;
     this.count(MetricAction.Clicked);

@@ -68,14 +68,18 @@ export class SponsorView implements PageView<SponsorPage> {
             : nothing
         }
         ${
-          page.mapUrl
+          page.hasMap
             ? html`<button class="sponsor-map" type="button" @click=${() => page.openMap()}>
                 <span class="sponsor-map-label">Click to open map</span>
-                <img
-                  src=${page.mapUrl}
-                  alt="Map"
-                  @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)}
-                />
+                ${
+                  page.mapUrl
+                    ? html`<img
+                        src=${page.mapUrl}
+                        alt="Map"
+                        @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)}
+                      />`
+                    : nothing
+                }
               </button>`
             : nothing
         }
