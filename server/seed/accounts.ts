@@ -115,7 +115,7 @@ export const demoUsers: DemoUser[] = [
     createdDaysAgo: 10,
     memberships: [],
     details: { emailCommunication: true },
-    note: 'No community yet: lands on Join A Community (try the codes above)',
+    note: 'No community yet: lands on Join A Community (try the code WARBLER)',
   },
   {
     userId: 7,
