@@ -1,3 +1,4 @@
+import './edit-notification.css';
 import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
@@ -56,7 +57,7 @@ export class EditNotificationView implements PageView<EditNotificationPage> {
           </ion-list>
         </form>
       </ion-content>
-      <ion-footer>
+      <ion-footer class="edit-notification-footer">
         <ion-toolbar>
           <ion-buttons slot="end">
             <ion-button
