@@ -1,3 +1,5 @@
+import { getMode } from '@ionic/core/components';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 
 export interface PageHeaderOptions {
@@ -25,4 +27,9 @@ export function pageHeader(title: unknown, options: PageHeaderOptions = {}): Tem
       ${options.below ?? nothing}
     </ion-header>
   `;
+}
+
+/** The picture Ionic's own Back button shows in this mode, for screens whose Back does more than leave. */
+export function backIcon(): string {
+  return getMode() === 'ios' ? chevronBack : arrowBackSharp;
 }

@@ -1,6 +1,7 @@
 import './documents.css';
 import { html, nothing } from 'lit';
 import type { Document } from '../../community/document';
+import { backIcon } from '../../web/page-header';
 import type { PageView } from '../../web/page-view';
 import type { DocumentCategory } from './document-category';
 import type { DocumentsPage } from './documents-page';
@@ -12,7 +13,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button class="documents-back" aria-label="Back" @click=${() => void page.back()}>
-              <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+              <ion-icon slot="icon-only" .icon=${backIcon()} flip-rtl></ion-icon>
             </ion-button>
           </ion-buttons>
           ${
