@@ -56,6 +56,11 @@ export class StandIn {
     return app;
   }
 
+  /** Several members signed in at once, each in an app of their own, in the order given. */
+  signedInAll(...emails: string[]): Promise<StandInApp[]> {
+    return Promise.all(emails.map((email) => this.signedIn(email)));
+  }
+
   /** The token of the newest mail to an address (activation or password reset). */
   mailedToken(email: string): string {
     const mail = this.server.outbox.latest(email);

@@ -15,10 +15,10 @@ let amara: StandInApp;
 let marcus: StandInApp;
 
 beforeAll(async () => {
-  [priya, amara, marcus] = await Promise.all(
-    ['priya.raman@example.com', 'amara.osei@example.com', 'marcus.chen@example.com'].map((email) =>
-      standIn.signedIn(email),
-    ),
+  [priya, amara, marcus] = await standIn.signedInAll(
+    'priya.raman@example.com',
+    'amara.osei@example.com',
+    'marcus.chen@example.com',
   );
 });
 
