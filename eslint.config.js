@@ -1,6 +1,53 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+/** Imports point down the layers only; a test may reach for any harness it needs. */
+const layers = [
+  'core',
+  'models',
+  'session',
+  'community',
+  'services',
+  'shell',
+  'pages',
+  'components',
+  'web',
+  'platform',
+  'app',
+];
+const layerRule = (files, allowed, extra = []) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...layers
+            .filter((layer) => !allowed.includes(layer))
+            .map((layer) => ({
+              group: [`../${layer}/**`, `../../${layer}/**`, `../../../${layer}/**`],
+              message: `This layer does not import from src/${layer}: imports point down the layers.`,
+            })),
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+const services = ['core', 'models', 'session', 'community', 'services'];
+const views = [...services, 'shell', 'pages', 'components'];
+const layerRules = [
+  layerRule(['src/core/**'], ['core']),
+  layerRule(['src/models/**'], ['core', 'models']),
+  layerRule(['src/session/**', 'src/community/**', 'src/services/**'], services),
+  layerRule(['src/shell/**'], [...services, 'shell']),
+  layerRule(['src/pages/**', 'src/components/**'], views),
+  layerRule(['src/pages/**/*-view.ts', 'src/components/**/*-view.ts'], [...views, 'web']),
+  layerRule(['src/web/**'], [...services, 'shell', 'web']),
+  layerRule(['src/platform/**'], ['core', 'platform']),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -23,4 +70,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...layerRules,
 );

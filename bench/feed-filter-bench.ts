@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
-import type { PageContext } from '../src/core/base-page';
+import type { PageContext } from '../src/shell/base-page';
 import { Signal } from '../src/core/signal';
-import { CommunityProfile } from '../src/community/community-profile';
-import { FeedItem } from '../src/community/feed-item';
+import { CommunityProfile } from '../src/models/community-profile';
+import { FeedItem } from '../src/models/feed-item';
 import type { NewsFeedPage } from '../src/pages/news-feed/news-feed-page';
 import type { Bench } from './run';
 

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { CommunityHubService } from '../src/community/community-hub-service';
-import { CommunityProfile } from '../src/community/community-profile';
+import { CommunityProfile } from '../src/models/community-profile';
 import { CommunityService } from '../src/community/community-service';
 import { AppSettings, demoSettings } from '../src/core/app-settings';
 import type { HubConnection, HttpClient } from '../src/core/platform';

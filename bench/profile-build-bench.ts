@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { RandomJson } from '../test/support/random-json';
-import { CommunityProfile } from '../src/community/community-profile';
+import { CommunityProfile } from '../src/models/community-profile';
 import type { Bench } from './run';
 
 const ownCommunity = 42;

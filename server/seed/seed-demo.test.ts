@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CommunityProfile } from '../../src/community/community-profile';
+import { CommunityProfile } from '../../src/models/community-profile';
 import { migrate } from '../db/migrations';
 import { contentIdFields, type ContentKind } from '../repositories/content-repository';
 import { verifyPassword } from '../security/passwords';

@@ -1,7 +1,7 @@
-import { AppShell } from '../community/app-shell';
-import { Navigation, type NavigationView } from '../community/navigation';
-import { routes } from '../community/routes';
-import type { ScreenTools } from '../core/base-page';
+import { AppShell } from '../shell/app-shell';
+import { Navigation, type NavigationView } from '../shell/navigation';
+import { routes } from '../shell/routes';
+import type { ScreenTools } from '../shell/base-page';
 import { BrowserHelper } from '../core/browser-helper';
 import type {
   ExternalBrowser,
@@ -15,7 +15,7 @@ import type {
   StatusBar,
 } from '../core/platform';
 import { StatusBarService } from '../core/status-bar-service';
-import type { Services } from './services';
+import type { Services } from '../shell/services';
 
 /** The adapters of what screens are drawn with, beside the service adapters of `Platform`. */
 export interface ScreenPlatform {

@@ -25,7 +25,7 @@ import { VersionService } from '../services/version-service';
 import { AuthenticationService } from '../session/authentication-service';
 import { CredentialsHandOver } from '../session/credentials-hand-over';
 import { UserService } from '../session/user-service';
-import type { Services } from './services';
+import type { Services } from '../shell/services';
 
 /**
  * Builds every service once, in start-up order: the session first, because every endpoint

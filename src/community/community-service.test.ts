@@ -13,14 +13,14 @@ import {
 } from '../../test/support/community-fixture';
 import { FakeDevice } from '../../test/support/fake-device';
 import { ManualClock } from '../../test/support/manual-clock';
-import { Article } from './article';
-import { Bundle } from './bundle';
-import { Document } from './document';
-import { Event } from './event';
-import { Product } from './product';
-import { PushNotification } from './push-notification';
-import { Sponsor } from './sponsor';
-import { Survey } from './survey';
+import { Article } from '../models/article';
+import { Bundle } from '../models/bundle';
+import { Document } from '../models/document';
+import { Event } from '../models/event';
+import { Product } from '../models/product';
+import { PushNotification } from '../models/push-notification';
+import { Sponsor } from '../models/sponsor';
+import { Survey } from '../models/survey';
 
 let fixture: CommunityFixture;
 beforeAll(async () => {

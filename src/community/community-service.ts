@@ -6,16 +6,16 @@ import type { AnalyticsService } from '../services/analytics-service';
 import type { AuthenticationService } from '../session/authentication-service';
 import { LoginResult } from '../session/login-result';
 import type { UserService } from '../session/user-service';
-import { Article } from './article';
-import { Bundle } from './bundle';
+import { Article } from '../models/article';
+import { Bundle } from '../models/bundle';
 import type { CommunityHubService, HubEvent } from './community-hub-service';
-import type { CommunityProfile } from './community-profile';
-import { Document } from './document';
-import { Event } from './event';
-import { Product } from './product';
-import { PushNotification } from './push-notification';
-import { Sponsor } from './sponsor';
-import { Survey } from './survey';
+import type { CommunityProfile } from '../models/community-profile';
+import { Document } from '../models/document';
+import { Event } from '../models/event';
+import { Product } from '../models/product';
+import { PushNotification } from '../models/push-notification';
+import { Sponsor } from '../models/sponsor';
+import { Survey } from '../models/survey';
 
 export type CommunityDependencies = Omit<ApiDependencies, 'session'> & {
   session: AuthenticationService;

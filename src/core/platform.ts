@@ -2,7 +2,6 @@
  * The outside facilities the app's own code calls. Services and view-models only ever see these
  * interfaces; the web, native and test adapters implement them.
  */
-import type { RouteName } from '../community/routes';
 import type { Signal } from './signal';
 
 // ---------------------------------------------------------------------------------------------
@@ -293,21 +292,6 @@ export interface Overlays {
 }
 
 export type RouteParams = Readonly<Record<string, unknown>>;
-
-/** The navigation stack: screens by route name with a parameter record. */
-export interface Navigator {
-  push(route: RouteName, params?: RouteParams): Promise<void>;
-  /** Makes the screen the only one on the stack. */
-  setRoot(route: RouteName, params?: RouteParams): Promise<void>;
-  pop(): Promise<void>;
-  /** Settles with the dialog's answer once it closes (undefined when dismissed). */
-  openModal(route: RouteName, params?: RouteParams): Promise<unknown>;
-  /** Settles with the popover's answer once it closes (undefined when dismissed). */
-  openPopover(route: RouteName, params?: RouteParams, anchor?: OverlayAnchor): Promise<unknown>;
-  /** Closes the dialog or popover showing the screen with an answer; a pushed screen goes back. */
-  dismiss(page: object, answer?: unknown): Promise<void>;
-  canGoBack(): boolean;
-}
 
 /** The side menu of the app shell. */
 export interface SideMenu {

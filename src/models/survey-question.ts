@@ -1,5 +1,5 @@
 import { JsonReader } from '../core/json-reader';
-import { QuestionOption } from '../community/question-option';
+import { QuestionOption } from './question-option';
 
 /** Question kinds; any other value shows no input, only the "Submit" button. */
 export const freeTextQuestion = 1;

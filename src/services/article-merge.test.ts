@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Article } from '../community/article';
+import { Article } from '../models/article';
 import { ArticleMerge } from './article-merge';
 
 /** An article published on day `published` of March, last changed on day `modified`. */

@@ -1,4 +1,4 @@
-import type { Article } from '../community/article';
+import type { Article } from '../models/article';
 
 /**
  * How articles from the server join the ones the app holds: a deletion removes the copy, a later

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api-error';
 import { ApiService, type ApiDependencies } from '../core/api-service';
 import { JsonReader } from '../core/json-reader';
-import { Result } from '../community/result';
+import { Result } from '../models/result';
 import { ForumCategoryRecord } from '../models/forum-category-record';
 import { ForumPost } from '../models/forum-post';
 import { ForumThread } from '../models/forum-thread';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Article } from '../community/article';
-import { NewsFilter } from '../community/news-filter';
+import type { Article } from '../models/article';
+import { NewsFilter } from '../models/news-filter';
 import { ActivityType } from '../models/activity-type';
 import { StandIn, type StandInApp } from '../../test/support/stand-in';
 

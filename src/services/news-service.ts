@@ -1,9 +1,9 @@
 import { ApiService, type ApiDependencies, type SessionTokenSource } from '../core/api-service';
 import type { Platform } from '../core/platform';
 import { Signal } from '../core/signal';
-import { Article } from '../community/article';
-import type { CommunityProfile } from '../community/community-profile';
-import { NewsFilter } from '../community/news-filter';
+import { Article } from '../models/article';
+import type { CommunityProfile } from '../models/community-profile';
+import { NewsFilter } from '../models/news-filter';
 import { ActivityType } from '../models/activity-type';
 import { ArticleMerge } from './article-merge';
 import type { AuditService } from './audit-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PushNotification } from '../community/push-notification';
+import { PushNotification } from '../models/push-notification';
 import { StandIn } from '../../test/support/stand-in';
 
 const standIn = StandIn.use();

@@ -1,5 +1,5 @@
 import { ApiService, type ApiDependencies } from '../core/api-service';
-import { PushNotification } from '../community/push-notification';
+import { PushNotification } from '../models/push-notification';
 
 /**
  * The community's push notifications on the server. The app only writes the record; sending

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SurveyAnswerRepository } from '../../server/repositories/survey-answer-repository';
-import type { Survey } from '../community/survey';
+import type { Survey } from '../models/survey';
 import { SurveyAnswer } from '../models/survey-answer';
 import { SurveyAnswerSet } from '../models/survey-answer-set';
 import { StandIn } from '../../test/support/stand-in';

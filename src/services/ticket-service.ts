@@ -1,5 +1,5 @@
 import { ApiService, type ApiDependencies, type ResponseType } from '../core/api-service';
-import { TicketDetails } from '../community/ticket-details';
+import { TicketDetails } from '../models/ticket-details';
 
 export class TicketService extends ApiService {
   constructor(dependencies: ApiDependencies) {

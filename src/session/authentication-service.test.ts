@@ -4,9 +4,9 @@ import { ProbeServer } from '../../test/support/probe-server';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
 import { createServices } from '../app/create-services';
-import type { Services } from '../app/services';
+import type { Services } from '../shell/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
-import { CommunityProfile } from '../community/community-profile';
+import { CommunityProfile } from '../models/community-profile';
 import type { AuthenticationService } from './authentication-service';
 import { LoginResult } from './login-result';
 

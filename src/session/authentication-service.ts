@@ -3,7 +3,7 @@ import { ApiService, type SessionTokenSource } from '../core/api-service';
 import type { AppSettings } from '../core/app-settings';
 import type { HubConnection, Platform } from '../core/platform';
 import { Signal } from '../core/signal';
-import { CommunityProfile } from '../community/community-profile';
+import { CommunityProfile } from '../models/community-profile';
 import type { LoginRequest } from './login-request';
 import { LoginResult } from './login-result';
 import type { SocialLoginRequest } from './social-login-request';

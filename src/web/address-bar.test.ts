@@ -1,10 +1,10 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import type { Services } from '../app/services';
-import { Navigation } from '../community/navigation';
-import { RouteAddress } from '../community/route-address';
-import { routes } from '../community/routes';
-import { BasePage, type PageContext, type ScreenTools } from '../core/base-page';
+import type { Services } from '../shell/services';
+import { Navigation } from '../shell/navigation';
+import { RouteAddress } from '../shell/route-address';
+import { routes } from '../shell/routes';
+import { BasePage, type PageContext, type ScreenTools } from '../shell/base-page';
 import type { Platform } from '../core/platform';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';

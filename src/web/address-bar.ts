@@ -1,6 +1,6 @@
-import type { OpenedAddress } from '../community/app-shell';
-import type { Navigation, NavigationChange } from '../community/navigation';
-import type { RouteAddress } from '../community/route-address';
+import type { OpenedAddress } from '../shell/app-shell';
+import type { Navigation, NavigationChange } from '../shell/navigation';
+import type { RouteAddress } from '../shell/route-address';
 
 interface HistoryState {
   /** Position among the history entries this page made; 0 is the one it was opened at. */

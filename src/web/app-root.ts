@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { AppShell } from '../community/app-shell';
-import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../community/navigation';
+import type { AppShell } from '../shell/app-shell';
+import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../shell/navigation';
 import { PageHost } from './page-host';
 import type { IonicSideMenu } from './ionic-side-menu';
 import type { PageViews } from './page-views';

@@ -5,7 +5,7 @@ import {
   popoverController,
   toastController,
 } from '@ionic/core/components';
-import type { BasePage } from '../core/base-page';
+import type { BasePage } from '../shell/base-page';
 import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type {
   AlertAnswer,
@@ -18,7 +18,7 @@ import type {
   Overlays,
   ToastOptions,
 } from '../core/platform';
-import type { RouteName } from '../community/routes';
+import type { RouteName } from '../shell/routes';
 import { PageHost } from './page-host';
 import type { PageViews } from './page-views';
 

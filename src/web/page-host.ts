@@ -1,7 +1,7 @@
 import { LitElement, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import type { BasePage } from '../core/base-page';
+import type { BasePage } from '../shell/base-page';
 import type { Unsubscribe } from '../core/signal';
-import type { PageView } from './page-view';
+import type { PageView } from '../shell/page-view';
 
 /** Member input that may have changed what a screen shows; the screen is drawn again after it. */
 const inputEvents = ['click', 'input', 'change', 'ionChange', 'ionInput', 'ionBlur'];

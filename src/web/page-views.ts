@@ -1,5 +1,5 @@
-import type { Route, RouteName } from '../community/routes';
-import type { PageView } from './page-view';
+import type { Route, RouteName } from '../shell/routes';
+import type { PageView } from '../shell/page-view';
 
 /** Loads the drawing of a route's screen, each in its own chunk, a fresh one per showing. */
 export class PageViews {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
-import type { AppShell, MenuEntry } from '../community/app-shell';
-import type { CommunityLink } from '../community/community-profile';
-import { appLogo } from '../community/community-profile';
+import type { AppShell, MenuEntry } from '../shell/app-shell';
+import type { CommunityLink } from '../models/community-profile';
+import { appLogo } from '../models/community-profile';
 import { IconNames } from './icon-names';
 
 /** The side menu of the app shell; every tap closes the menu (ion-menu-toggle). */

@@ -1,7 +1,7 @@
 import { createServer, type StandInServer } from '../../server/app';
 import { hashPassword } from '../../server/security/passwords';
 import { createServices } from '../../src/app/create-services';
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/shell/services';
 import { AppSettings, demoSettings } from '../../src/core/app-settings';
 import type { Clock, HttpClient, Platform, PushSdk } from '../../src/core/platform';
 import type { FakeDevice } from './fake-device';

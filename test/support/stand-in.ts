@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { createServer, type StandInServer } from '../../server/app';
 import { demoPassword } from '../../server/seed/accounts';
 import { createServices } from '../../src/app/create-services';
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/shell/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../../src/core/app-settings';
 import type { MemoryKeyValueStore } from './memory-key-value-store';
 import { TestPlatform } from './test-platform';

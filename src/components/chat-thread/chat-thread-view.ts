@@ -1,7 +1,7 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import './chat-thread.css';
-import { appLogo } from '../../community/community-profile';
+import { appLogo } from '../../models/community-profile';
 import type { Unsubscribe } from '../../core/signal';
 import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';

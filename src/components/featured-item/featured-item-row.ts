@@ -1,5 +1,5 @@
-import type { RouteName } from '../../community/routes';
-import type { Navigator } from '../../core/platform';
+import type { RouteName } from '../../shell/routes';
+import type { Navigator } from '../../shell/navigator';
 import type { SurveyPrompt } from '../../pages/survey/survey-prompt';
 
 /** What one featured row shows and where it leads. */

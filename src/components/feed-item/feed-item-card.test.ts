@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityProfile } from '../../community/community-profile';
-import { FeedItem } from '../../community/feed-item';
-import type { RouteName } from '../../community/routes';
+import { CommunityProfile } from '../../models/community-profile';
+import { FeedItem } from '../../models/feed-item';
+import type { RouteName } from '../../shell/routes';
 import type { RouteParams } from '../../core/platform';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';

@@ -1,8 +1,8 @@
-import type { RouteName } from '../../community/routes';
-import type { CommunityProfile } from '../../community/community-profile';
-import type { FeedItem } from '../../community/feed-item';
-import type { PageContext } from '../../core/base-page';
-import type { Navigator } from '../../core/platform';
+import type { RouteName } from '../../shell/routes';
+import type { CommunityProfile } from '../../models/community-profile';
+import type { FeedItem } from '../../models/feed-item';
+import type { PageContext } from '../../shell/base-page';
+import type { Navigator } from '../../shell/navigator';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import type { MetricsService } from '../../services/metrics-service';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { CommunityProfile } from '../../community/community-profile';
-import { FeedItem } from '../../community/feed-item';
+import { CommunityProfile } from '../../models/community-profile';
+import { FeedItem } from '../../models/feed-item';
 import { FeedItemCard } from './feed-item-card';
 import { FeedItemView } from './feed-item-view';
 

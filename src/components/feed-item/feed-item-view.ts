@@ -1,6 +1,6 @@
 import './feed-item.css';
 import { html, nothing } from 'lit';
-import type { FeedItem } from '../../community/feed-item';
+import type { FeedItem } from '../../models/feed-item';
 import { safeHtml } from '../../web/safe-html';
 import type { FeedItemCard } from './feed-item-card';
 

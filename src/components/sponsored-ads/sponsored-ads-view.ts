@@ -2,7 +2,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import Swiper from 'swiper';
 import 'swiper/css';
 import './sponsored-ads.css';
-import type { SponsorBanner } from '../../community/community-profile';
+import type { SponsorBanner } from '../../models/community-profile';
 import type { SponsoredAds } from './sponsored-ads';
 
 /**

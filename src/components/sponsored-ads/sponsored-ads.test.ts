@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SponsorBanner } from '../../community/community-profile';
+import type { SponsorBanner } from '../../models/community-profile';
 import { BrowserHelper } from '../../core/browser-helper';
-import type { Navigator } from '../../core/platform';
+import type { Navigator } from '../../shell/navigator';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { ManualClock } from '../../../test/support/manual-clock';

@@ -1,6 +1,7 @@
-import type { SponsorBanner } from '../../community/community-profile';
+import type { SponsorBanner } from '../../models/community-profile';
 import type { BrowserHelper } from '../../core/browser-helper';
-import type { Clock, Navigator, TimerHandle } from '../../core/platform';
+import type { Clock, TimerHandle } from '../../core/platform';
+import type { Navigator } from '../../shell/navigator';
 import { Signal } from '../../core/signal';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { call } from '../../../server/routes/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { TestApp } from '../../../test/support/test-app';
-import { Article } from '../../community/article';
+import { Article } from '../../models/article';
 import type { Clipboard, ShareContent, ShareSheet } from '../../core/platform';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';

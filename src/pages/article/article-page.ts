@@ -1,7 +1,7 @@
-import { Article } from '../../community/article';
-import type { PushNotification } from '../../community/push-notification';
-import type { RouteName } from '../../community/routes';
-import { BasePage, type PageContext } from '../../core/base-page';
+import { Article } from '../../models/article';
+import type { PushNotification } from '../../models/push-notification';
+import type { RouteName } from '../../shell/routes';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';

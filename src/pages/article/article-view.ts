@@ -2,7 +2,7 @@ import './article.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ArticlePage } from './article-page';
 
 export class ArticleView implements PageView<ArticlePage> {

@@ -1,7 +1,7 @@
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
-import type { CommunityLink } from '../../community/community-profile';
+import type { CommunityLink } from '../../models/community-profile';
 
 /** A community of the public list, or one of the member's own. */
 export interface PublicCommunity {

@@ -1,8 +1,8 @@
 import './choose-building.css';
 import { html, nothing } from 'lit';
-import type { CommunityLink } from '../../community/community-profile';
+import type { CommunityLink } from '../../models/community-profile';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import {
   noCity,
   type ChooseBuildingPage,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { call } from '../../../server/routes/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { TestApp } from '../../../test/support/test-app';
-import type { Document } from '../../community/document';
+import type { Document } from '../../models/document';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { DocumentPage } from './document-page';

@@ -1,5 +1,5 @@
-import type { Document } from '../../community/document';
-import { BasePage } from '../../core/base-page';
+import type { Document } from '../../models/document';
+import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';

@@ -2,7 +2,7 @@ import './document.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { DocumentPage } from './document-page';
 
 export class DocumentView implements PageView<DocumentPage> {

@@ -1,4 +1,4 @@
-import type { Document } from '../../community/document';
+import type { Document } from '../../models/document';
 
 /** The documents of one category of one community, as the documents screen lists them. */
 export class DocumentCategory {

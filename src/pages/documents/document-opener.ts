@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shell/services';
 import { ApiError } from '../../core/api-error';
 import type { BrowserHelper } from '../../core/browser-helper';
 import { MetricAction } from '../../models/metric-action';

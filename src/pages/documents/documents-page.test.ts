@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { call } from '../../../server/routes/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { TestApp } from '../../../test/support/test-app';
-import { Document } from '../../community/document';
+import { Document } from '../../models/document';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { DocumentsPage } from './documents-page';

@@ -1,6 +1,6 @@
-import type { CommunityProfile } from '../../community/community-profile';
-import type { Document } from '../../community/document';
-import { BasePage, type PageContext } from '../../core/base-page';
+import type { CommunityProfile } from '../../models/community-profile';
+import type { Document } from '../../models/document';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { DocumentCategory } from './document-category';
 import { DocumentOpener } from './document-opener';

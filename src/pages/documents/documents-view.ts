@@ -1,8 +1,8 @@
 import './documents.css';
 import { html, nothing } from 'lit';
-import type { Document } from '../../community/document';
+import type { Document } from '../../models/document';
 import { backIcon } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { DocumentCategory } from './document-category';
 import type { DocumentsPage } from './documents-page';
 

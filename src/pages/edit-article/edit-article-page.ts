@@ -1,6 +1,6 @@
-import type { Article } from '../../community/article';
+import type { Article } from '../../models/article';
 import { ApiError } from '../../core/api-error';
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 
 export type ArticleMode = 'write' | 'link';

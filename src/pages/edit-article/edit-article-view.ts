@@ -2,7 +2,7 @@ import './edit-article.css';
 import './rich-text-editor';
 import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ArticleMode, EditArticlePage } from './edit-article-page';
 
 type TextField = 'title' | 'summary' | 'readMoreUrl';

@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api-error';
-import { BasePage } from '../../core/base-page';
-import type { Event } from '../../community/event';
+import { BasePage } from '../../shell/base-page';
+import type { Event } from '../../models/event';
 
 /** What the notification is about: its `associationType` and the item field it fills. */
 export const associations: readonly {

@@ -1,7 +1,7 @@
 import './edit-notification.css';
 import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { EditNotificationPage } from './edit-notification-page';
 
 export class EditNotificationView implements PageView<EditNotificationPage> {

@@ -1,4 +1,4 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 
 /** The colour a filter label is drawn on when the caller gives none. */
 export const defaultFilterColor = '#666';

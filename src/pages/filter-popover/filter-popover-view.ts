@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { FilterPopoverPage } from './filter-popover-page';
 
 export class FilterPopoverView implements PageView<FilterPopoverPage> {

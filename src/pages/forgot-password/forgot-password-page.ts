@@ -1,4 +1,4 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 
 /** Asks the back end to send a password reset e-mail; it judges the address itself. */

@@ -1,6 +1,6 @@
 import '../login/signed-out.css';
 import { html } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ForgotPasswordPage } from './forgot-password-page';
 
 export class ForgotPasswordView implements PageView<ForgotPasswordPage> {

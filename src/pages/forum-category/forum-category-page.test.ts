@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '../../../test/support/test-app';
-import { Result } from '../../community/result';
+import { Result } from '../../models/result';
 import { ForumPost } from '../../models/forum-post';
 import { ForumThread } from '../../models/forum-thread';
 import { MetricAction } from '../../models/metric-action';

@@ -1,4 +1,4 @@
-import { BasePage, type EntryVerdict, type PageContext } from '../../core/base-page';
+import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { ForumCategoryRecord } from '../../models/forum-category-record';
 import type { ForumThread } from '../../models/forum-thread';

@@ -1,7 +1,7 @@
 import '../forum-home/forum.css';
 import { html, nothing } from 'lit';
 import type { ForumThread } from '../../models/forum-thread';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ForumCategoryPage } from './forum-category-page';
 
 export class ForumCategoryView implements PageView<ForumCategoryPage> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '../../../test/support/test-app';
-import { Result } from '../../community/result';
+import { Result } from '../../models/result';
 import { ForumCategoryRecord } from '../../models/forum-category-record';
 import { ForumThread } from '../../models/forum-thread';
 import { ForumCategoryPage } from '../forum-category/forum-category-page';

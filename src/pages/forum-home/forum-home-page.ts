@@ -1,6 +1,6 @@
-import type { CommunityProfile } from '../../community/community-profile';
+import type { CommunityProfile } from '../../models/community-profile';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { AlertAnswer } from '../../core/platform';
 import type { ForumCategoryRecord } from '../../models/forum-category-record';

@@ -2,7 +2,7 @@ import './forum.css';
 import '../../components/chat-thread/chat-thread-view';
 import { html, nothing } from 'lit';
 import type { ForumCategoryRecord } from '../../models/forum-category-record';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ForumHomePage } from './forum-home-page';
 
 export class ForumHomeView implements PageView<ForumHomePage> {

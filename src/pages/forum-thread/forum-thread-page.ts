@@ -1,6 +1,6 @@
-import type { Result } from '../../community/result';
+import type { Result } from '../../models/result';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
-import { BasePage, type EntryVerdict, type PageContext } from '../../core/base-page';
+import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { RouteParams } from '../../core/platform';
 import { ForumPost } from '../../models/forum-post';

@@ -1,7 +1,7 @@
 import '../forum-home/forum.css';
 import '../../components/chat-thread/chat-thread-view';
 import { html, nothing } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { ForumThreadPage } from './forum-thread-page';
 
 const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).value ?? '');

@@ -1,5 +1,5 @@
-import type { CommunityProfile } from '../../community/community-profile';
-import { BasePage, type PageContext } from '../../core/base-page';
+import type { CommunityProfile } from '../../models/community-profile';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
 import { SurveyPrompt } from '../survey/survey-prompt';
 import { DownloadPrompt } from '../home/download-prompt';

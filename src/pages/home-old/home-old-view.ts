@@ -2,7 +2,7 @@ import '../home/home.css';
 import { html, nothing } from 'lit';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { IconNames } from '../../web/icon-names';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { HomeOldPage } from './home-old-page';
 
 export class HomeOldView implements PageView<HomeOldPage> {

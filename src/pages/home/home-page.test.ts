@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Event } from '../../community/event';
-import { Result } from '../../community/result';
-import { Product } from '../../community/product';
+import { Event } from '../../models/event';
+import { Result } from '../../models/result';
+import { Product } from '../../models/product';
 import type { PlatformName } from '../../core/platform';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { RecordingPushSdk } from '../../../test/support/recording-push-sdk';

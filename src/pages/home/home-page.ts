@@ -1,10 +1,10 @@
-import type { CommunityProfile } from '../../community/community-profile';
-import type { Event } from '../../community/event';
-import { FeatureBits } from '../../community/feature-bits';
-import type { FeedItem } from '../../community/feed-item';
-import type { Product } from '../../community/product';
+import type { CommunityProfile } from '../../models/community-profile';
+import type { Event } from '../../models/event';
+import { FeatureBits } from '../../models/feature-bits';
+import type { FeedItem } from '../../models/feed-item';
+import type { Product } from '../../models/product';
 import { ApiError } from '../../core/api-error';
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { PlatformName } from '../../core/platform';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';

@@ -3,7 +3,7 @@ import '../../components/sponsored-ads/sponsored-ads-view';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { html, nothing } from 'lit';
 import { IconNames } from '../../web/icon-names';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
 import type { SectionButton } from './section-buttons';
 

@@ -1,6 +1,6 @@
-import type { CommunityProfile } from '../../community/community-profile';
-import { FeatureBits } from '../../community/feature-bits';
-import type { RouteName } from '../../community/routes';
+import type { CommunityProfile } from '../../models/community-profile';
+import { FeatureBits } from '../../models/feature-bits';
+import type { RouteName } from '../../shell/routes';
 
 /** One button of the home screen's section row. */
 export interface SectionButton {

@@ -1,4 +1,4 @@
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
 import type { AppleSignInAnswer } from '../../core/platform';

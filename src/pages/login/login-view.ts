@@ -1,6 +1,6 @@
 import './signed-out.css';
 import { html, nothing } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import { emailItem, inviteCodeItems, nameItems, typed } from './account-fields';
 import type { LoginPage } from './login-page';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call } from '../../../server/routes/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
-import { FeedItem } from '../../community/feed-item';
+import { FeedItem } from '../../models/feed-item';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import type { FilterPopoverPage } from '../filter-popover/filter-popover-page';

@@ -1,7 +1,7 @@
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import type { OverlayAnchor } from '../../core/platform';
-import type { CommunityProfile } from '../../community/community-profile';
-import type { FeedItem } from '../../community/feed-item';
+import type { CommunityProfile } from '../../models/community-profile';
+import type { FeedItem } from '../../models/feed-item';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
 import { SurveyPrompt } from '../survey/survey-prompt';
 

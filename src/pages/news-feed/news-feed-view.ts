@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { NewsFeedPage } from './news-feed-page';
 
 export class NewsFeedView implements PageView<NewsFeedPage> {

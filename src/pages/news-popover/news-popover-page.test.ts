@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageContext, ScreenTools } from '../../core/base-page';
+import type { PageContext, ScreenTools } from '../../shell/base-page';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import { NewsPopoverPage } from './news-popover-page';

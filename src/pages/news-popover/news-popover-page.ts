@@ -1,4 +1,4 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 
 /** The article types a member may show, with their labels. */
 export const newsTypes: readonly { readonly label: string; readonly code: string }[] = [

@@ -1,4 +1,4 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 
 /** Screens that exist as routes with a title bar and nothing else yet. */
 export class PlaceholderPage extends BasePage {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { PlaceholderPage } from './placeholder-page';
 
 export class PlaceholderView implements PageView<PlaceholderPage> {

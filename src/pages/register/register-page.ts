@@ -1,4 +1,4 @@
-import { BasePage, type PageContext } from '../../core/base-page';
+import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import type { LoginRequest } from '../../session/login-request';
 import { newAccountProblem } from './new-account-check';

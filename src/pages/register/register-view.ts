@@ -1,6 +1,6 @@
 import '../login/signed-out.css';
 import { html, nothing } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import { emailItem, inviteCodeItems, nameItems, typed } from '../login/account-fields';
 import type { RegisterPage } from './register-page';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapLinks } from '../../community/map-links';
-import type { Sponsor } from '../../community/sponsor';
+import { MapLinks } from '../../models/map-links';
+import type { Sponsor } from '../../models/sponsor';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { TestApp } from '../../../test/support/test-app';

@@ -1,6 +1,6 @@
-import { MapLinks } from '../../community/map-links';
-import { Sponsor } from '../../community/sponsor';
-import { BasePage } from '../../core/base-page';
+import { MapLinks } from '../../models/map-links';
+import { Sponsor } from '../../models/sponsor';
+import { BasePage } from '../../shell/base-page';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 

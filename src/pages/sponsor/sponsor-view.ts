@@ -3,7 +3,7 @@ import { createGesture, type Gesture } from '@ionic/core/components';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorPage } from './sponsor-page';
 

@@ -1,5 +1,5 @@
-import type { Sponsor } from '../../community/sponsor';
-import { BasePage } from '../../core/base-page';
+import type { Sponsor } from '../../models/sponsor';
+import { BasePage } from '../../shell/base-page';
 
 /** The businesses that support the current community, one card each. */
 export class SponsorsPage extends BasePage {

@@ -1,8 +1,8 @@
 import './sponsors.css';
 import { html, nothing } from 'lit';
-import type { Sponsor } from '../../community/sponsor';
+import type { Sponsor } from '../../models/sponsor';
 import { pageHeader } from '../../web/page-header';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorsPage } from './sponsors-page';
 

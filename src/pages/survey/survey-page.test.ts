@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../../../server/seed/accounts';
 import { SurveyAnswerRepository } from '../../../server/repositories/survey-answer-repository';
-import { CommunityProfile } from '../../community/community-profile';
-import { Survey } from '../../community/survey';
+import { CommunityProfile } from '../../models/community-profile';
+import { Survey } from '../../models/survey';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import type { MetricRecord } from '../../models/metric-record';

@@ -1,8 +1,8 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { KeyValueStore } from '../../core/platform';
-import type { QuestionOption } from '../../community/question-option';
-import { Survey } from '../../community/survey';
+import type { QuestionOption } from '../../models/question-option';
+import { Survey } from '../../models/survey';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { SurveyAnswer } from '../../models/survey-answer';

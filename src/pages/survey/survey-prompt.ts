@@ -1,8 +1,9 @@
 import { ApiError } from '../../core/api-error';
-import type { PageContext } from '../../core/base-page';
-import type { Clock, KeyValueStore, Navigator, RouteParams } from '../../core/platform';
-import type { CommunityProfile } from '../../community/community-profile';
-import type { Survey } from '../../community/survey';
+import type { PageContext } from '../../shell/base-page';
+import type { Clock, KeyValueStore, RouteParams } from '../../core/platform';
+import type { Navigator } from '../../shell/navigator';
+import type { CommunityProfile } from '../../models/community-profile';
+import type { Survey } from '../../models/survey';
 import { SurveyAnswer } from '../../models/survey-answer';
 import { SurveyAnswerSet } from '../../models/survey-answer-set';
 import type { SurveyService } from '../../services/survey-service';

@@ -7,7 +7,7 @@ import {
   numberQuestion,
   type SurveyQuestion,
 } from '../../models/survey-question';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { SurveyPage } from './survey-page';
 
 const scrollMs = 300;

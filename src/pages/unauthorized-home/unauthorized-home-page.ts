@@ -1,6 +1,6 @@
-import { BasePage } from '../../core/base-page';
+import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
-import { appLogo } from '../../community/community-profile';
+import { appLogo } from '../../models/community-profile';
 
 const approvedLevel = 10;
 const removedLevel = 0;

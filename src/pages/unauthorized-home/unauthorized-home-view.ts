@@ -1,6 +1,6 @@
 import '../choose-building/choose-building.css';
 import { html, nothing } from 'lit';
-import type { PageView } from '../../web/page-view';
+import type { PageView } from '../../shell/page-view';
 import type { UnauthorizedHomePage } from './unauthorized-home-page';
 
 export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {

@@ -1,5 +1,5 @@
 import { JsonReader } from '../core/json-reader';
-import { SurveyQuestion } from '../models/survey-question';
+import { SurveyQuestion } from './survey-question';
 
 /** One answer option of a choice question, with the follow-up questions it opens. */
 export class QuestionOption {

@@ -1,6 +1,6 @@
 import { JsonReader } from '../core/json-reader';
-import { Ticket } from '../models/ticket';
-import { TicketResponse } from '../models/ticket-response';
+import { Ticket } from './ticket';
+import { TicketResponse } from './ticket-response';
 
 /** A support ticket with its replies. */
 export class TicketDetails {

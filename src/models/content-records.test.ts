@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Ticket } from '../models/ticket';
-import { TicketResponse } from '../models/ticket-response';
-import { SurveyQuestion } from '../models/survey-question';
+import { Ticket } from './ticket';
+import { TicketResponse } from './ticket-response';
+import { SurveyQuestion } from './survey-question';
 import { Amenity } from './amenity';
 import { Article } from './article';
 import { Bundle } from './bundle';

@@ -1,9 +1,8 @@
-import type { Services } from '../app/services';
-import type { RouteName } from '../community/routes';
-import type { BrowserHelper } from './browser-helper';
+import type { Services } from './services';
+import type { RouteName } from './routes';
+import type { BrowserHelper } from '../core/browser-helper';
 import type {
   AlertAnswer,
-  Navigator,
   Overlays,
   PageLocation,
   Platform,
@@ -11,9 +10,10 @@ import type {
   ScriptLoader,
   SideMenu,
   SocialSignIn,
-} from './platform';
-import { Signal, type Unsubscribe } from './signal';
-import type { StatusBarService } from './status-bar-service';
+} from '../core/platform';
+import type { Navigator } from './navigator';
+import { Signal, type Unsubscribe } from '../core/signal';
+import type { StatusBarService } from '../core/status-bar-service';
 
 /** The helpers every screen works with besides the long-lived services. */
 export interface ScreenTools {

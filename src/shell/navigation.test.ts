@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Services } from '../app/services';
-import {
-  BasePage,
-  type EntryVerdict,
-  type PageClass,
-  type PageContext,
-  type ScreenTools,
-} from '../core/base-page';
+import type { Services } from './services';
+import { BasePage, type EntryVerdict, type PageClass, type PageContext, type ScreenTools } from './base-page';
 import type { Platform, RouteParams } from '../core/platform';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';

@@ -2,7 +2,8 @@ import { ApiError } from '../core/api-error';
 import type { AppSettings } from '../core/app-settings';
 import type { BrowserHelper } from '../core/browser-helper';
 import { JsonReader } from '../core/json-reader';
-import type { Device, Navigator, Overlays, RouteParams, SplashScreen, StatusBar } from '../core/platform';
+import type { Device, Overlays, RouteParams, SplashScreen, StatusBar } from '../core/platform';
+import type { Navigator } from './navigator';
 import { Signal } from '../core/signal';
 import { MetricAction } from '../models/metric-action';
 import { MetricItemType } from '../models/metric-item-type';
@@ -11,8 +12,8 @@ import type { NotificationService, ReminderPayload } from '../services/notificat
 import type { OneSignalService } from '../services/one-signal-service';
 import type { AuthenticationService } from '../session/authentication-service';
 import type { UserService } from '../session/user-service';
-import type { CommunityLink, CommunityProfile } from './community-profile';
-import type { CommunityService } from './community-service';
+import type { CommunityLink, CommunityProfile } from '../models/community-profile';
+import type { CommunityService } from '../community/community-service';
 import type { Navigation } from './navigation';
 import { firstRoute, type RouteName } from './routes';
 

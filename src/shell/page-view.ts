@@ -1,4 +1,4 @@
-import type { BasePage } from '../core/base-page';
+import type { BasePage } from './base-page';
 
 /**
  * The drawing of one screen: a Lit template made from the screen's fields, wired to its methods.

@@ -1,5 +1,6 @@
-import type { BasePage, EntryVerdict, PageClass, PageContext } from '../core/base-page';
-import type { Clock, Navigator, OverlayAnchor, OverlayHandle, Overlays, RouteParams } from '../core/platform';
+import type { BasePage, EntryVerdict, PageClass, PageContext } from './base-page';
+import type { Clock, OverlayAnchor, OverlayHandle, Overlays, RouteParams } from '../core/platform';
+import type { Navigator } from './navigator';
 import { Signal } from '../core/signal';
 import { firstRoute, type EntryGuard, type Route, type RouteName } from './routes';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RandomJson } from '../../test/support/random-json';
-import { SurveyQuestion } from '../models/survey-question';
-import { Ticket } from '../models/ticket';
-import { TicketResponse } from '../models/ticket-response';
+import { SurveyQuestion } from './survey-question';
+import { Ticket } from './ticket';
+import { TicketResponse } from './ticket-response';
 import { Amenity } from './amenity';
 import { Article } from './article';
 import { Bundle } from './bundle';

@@ -1,5 +1,5 @@
-import type { PageClass } from '../core/base-page';
-import type { PageViewClass } from '../web/page-view';
+import type { PageClass } from './base-page';
+import type { PageViewClass } from './page-view';
 
 export type RouteName =
   | 'AboutPage'

@@ -1,5 +1,5 @@
 import { JsonReader } from '../core/json-reader';
-import { SurveyQuestion } from '../models/survey-question';
+import { SurveyQuestion } from './survey-question';
 import { Event } from './event';
 import { Product } from './product';
 

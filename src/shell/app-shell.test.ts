@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
 import { ApiError } from '../core/api-error';
 import { BrowserHelper } from '../core/browser-helper';
-import type { Navigator, RouteParams } from '../core/platform';
+import type { RouteParams } from '../core/platform';
+import type { Navigator } from './navigator';
 import { Signal } from '../core/signal';
 import { MetricAction } from '../models/metric-action';
 import { MetricItemType } from '../models/metric-item-type';
@@ -14,7 +15,7 @@ import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { AppShell, type MenuEntry, type NotificationMessage } from './app-shell';
 import type { RouteName } from './routes';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { BasePage, type PageContext, type ScreenTools } from './base-page';
-import type { Platform, ScriptLoader } from './platform';
-import { Signal } from './signal';
+import type { Platform, ScriptLoader } from '../core/platform';
+import { Signal } from '../core/signal';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
 
