@@ -105,6 +105,14 @@ export abstract class BasePage {
     this.changed();
   }
 
+  /**
+   * The screen's name for the browser tab, history and bookmarks ("News Feed" shows as
+   * "News Feed — Plexora"); empty leaves the app's own name.
+   */
+  get pageTitle(): string {
+    return '';
+  }
+
   get isDestroyed(): boolean {
     return this.destroyed;
   }
