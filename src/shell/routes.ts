@@ -181,9 +181,14 @@ const forumThread: ScreenLoaders = {
   view: () => import('../pages/forum-thread/forum-thread-view').then((module) => module.ForumThreadView),
 };
 
+const address: ScreenLoaders = {
+  page: () => import('../pages/address/address-page').then((module) => module.AddressPage),
+  view: () => import('../pages/address/address-view').then((module) => module.AddressView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
-  AddressPage: { segment: 'address', history: [] },
+  AddressPage: { segment: 'address', history: [], screen: address },
   AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
   AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
   ArticlePage: {

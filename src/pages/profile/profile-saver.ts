@@ -1,0 +1,35 @@
+import { CommunityProfile } from '../../models/community-profile';
+import type { Services } from '../../shell/services';
+
+export interface ProfileSaveOptions {
+  /** The profile screen sends the member's groups back under the field the server reads. */
+  copyGroups?: boolean;
+}
+
+/** The one message every failed profile save shows. */
+export const saveFailedTitle = 'Error Saving Profile';
+export const saveFailedMessage = 'An error occured saving the profile. Please try again.';
+
+/**
+ * Saves the member's profile and hands the saved one to the session, for the profile, address
+ * and group screens.
+ *
+ * A new password travels with one save only: it is taken out of the profile as soon as the
+ * server has it, so it is never kept in memory, never written into the stored session and never
+ * sent again with a later save.
+ */
+export class ProfileSaver {
+  constructor(private readonly services: Pick<Services, 'userService' | 'authenticationService'>) {}
+
+  /** Fails with the server's error; the edited profile then keeps its values, password included. */
+  async save(profile: CommunityProfile, options: ProfileSaveOptions = {}): Promise<CommunityProfile> {
+    if (options.copyGroups) profile.userGroups = [...profile.usersGroups];
+    if (typeof profile.password !== 'string' || profile.password === '') delete profile.password;
+    const answer = await this.services.userService.save<Record<string, unknown>>(profile);
+    delete profile.password;
+    const saved = CommunityProfile.from(answer === profile ? { ...profile } : answer);
+    delete saved.password;
+    this.services.authenticationService.updateProfile(saved);
+    return saved;
+  }
+}
