@@ -64,3 +64,60 @@ describe('administrators writing feed entries and banners', () => {
     });
   });
 });
+
+describe('addresses administrators store', () => {
+  const script = 'javascript:alert(document.domain)//x.pdf';
+
+  it.each([
+    ['documents', { name: 'Rules', document: { path: script } }],
+    ['documents', { name: 'Rules', document: { path: ' JaVaScRiPt:alert(1)//x.pdf' } }],
+    ['sponsors', { name: 'Pizza', website: 'data:text/html,<script>alert(1)</script>' }],
+    ['primaryBanners', { sponsorId: 1, website: script, openDirect: true }],
+    ['feed', { id: 1, type: 'link', data: { url: script } }],
+    ['news', { title: 'x', readMoreUrl: script }],
+    ['events', { title: 'x', image: { path: 'vbscript:msgbox(1)' } }],
+    ['amenities', { name: 'Pool', images: [{ path: script }] }],
+  ])('refuses a %s entry holding a script address, and stores nothing', async (kind, entry) => {
+    const before = (await lists())[kind]?.length;
+    const answer = await call(server.apiURL, 'POST', `/admin/content/${kind}`, {
+      token,
+      building: harbourview,
+      body: entry,
+    });
+    expect(answer.status).toBe(400);
+    expect((answer.body as { message: string }).message).toMatch(/must be a web address/);
+    expect((await lists())[kind]?.length).toBe(before);
+  });
+
+  it('refuses such an address on a change and on new amenity pictures too', async () => {
+    const sponsor = (await lists()).sponsors[0];
+    const changed = await call(server.apiURL, 'PUT', `/admin/content/sponsors/${String(sponsor.sponsorId)}`, {
+      token,
+      building: harbourview,
+      body: { ...sponsor, website: script },
+    });
+    expect(changed.status).toBe(400);
+    const amenity = (await lists()).amenities[0];
+    const pictures = await call(
+      server.apiURL,
+      'POST',
+      `/admin/content/amenities/${String(amenity.amenityId)}/assets`,
+      { token, building: harbourview, body: { assets: [{ path: script }] } },
+    );
+    expect(pictures.status).toBe(400);
+  });
+
+  it('keeps web addresses, relative ones and site names without a scheme', async () => {
+    const answer = await call(server.apiURL, 'POST', '/admin/content/sponsors', {
+      token,
+      building: harbourview,
+      body: {
+        name: 'Cafe',
+        website: 'www.cafe.example.com',
+        image: { path: '/api/content/htmlimage/101/a.png' },
+        logo: 'https://cdn.example.com/cafe.png',
+      },
+    });
+    expect(answer.status).toBe(201);
+  });
+});

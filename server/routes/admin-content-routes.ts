@@ -3,6 +3,7 @@ import type { CommunityHub } from '../hubs/community-hub';
 import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import { requireSession } from '../security/require-session';
+import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
 import { communityHeader, integer, readBody } from './request-input';
@@ -39,6 +40,7 @@ export function adminContentRoutes(
   };
 
   const store = (kind: ContentKind, buildingId: number, id: number, record: ContentRecord) => {
+    refuseUnsafeAddresses(record);
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
@@ -53,6 +55,7 @@ export function adminContentRoutes(
     if (!Array.isArray(body.assets) || !body.assets.every(isObject)) {
       throw new HttpError(400, 'Send the new pictures as a list in "assets".');
     }
+    refuseUnsafeAddresses(body.assets, 'picture');
     const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
     let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
     for (const asset of body.assets) images.push({ ...asset, assetId: nextAssetId++, amenityId });

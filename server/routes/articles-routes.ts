@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { SafeUrl } from '../../src/core/safe-url';
 import type { CommunityHub } from '../hubs/community-hub';
 import type { ArticleRepository } from '../repositories/article-repository';
 import { CommunityClock } from '../repositories/community-clock';
@@ -213,6 +214,5 @@ function articleInput(body: Record<string, unknown>): ContentRecord & { type?: s
 
 /** A web address, or a site name without a scheme (the app puts https:// in front); never a script. */
 function isWebAddress(value: string): boolean {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value);
-  return !scheme || /^https?$/i.test(scheme[1]);
+  return value === '' || SafeUrl.isOpenable(value);
 }

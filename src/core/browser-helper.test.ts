@@ -15,9 +15,12 @@ describe('BrowserHelper.openUrl', () => {
     expect(urls).toEqual([opened]);
   });
 
-  it('opens nothing for an empty address', () => {
-    const urls: string[] = [];
-    new BrowserHelper({ open: (url) => urls.push(url) }).openUrl('');
-    expect(urls).toEqual([]);
-  });
+  it.each(['', 'httpx:alert(1)', 'http\u0000:alert(1)', 'https:javascript:alert(1)'])(
+    'opens nothing for %j',
+    (address) => {
+      const urls: string[] = [];
+      new BrowserHelper({ open: (url) => urls.push(url) }).openUrl(address);
+      expect(urls).toEqual([]);
+    },
+  );
 });

@@ -1,16 +1,25 @@
 import type { ExternalBrowser } from './platform';
+import { SafeUrl } from './safe-url';
 
-/** Opens outside addresses above the app, so the member can come back to where they were. */
+/**
+ * Opens outside addresses above the app, so the member can come back to where they were. Every
+ * address the app opens from content comes through here, so nothing but a web address is opened.
+ */
 export class BrowserHelper {
   constructor(private readonly browser: ExternalBrowser) {}
 
   /**
    * An address without a scheme is taken for a web address. Whatever the member or an
-   * administrator typed is percent-encoded, so spaces and accents survive the trip.
+   * administrator typed is percent-encoded, so spaces and accents survive the trip. What is not a
+   * web address after that (another scheme behind an "http…" start) is not opened.
    */
   openUrl(address: string): void {
     if (address === '') return;
-    const full = address.startsWith('http') ? address : 'https://' + address;
-    this.browser.open(encodeURI(full));
+    const full = encodeURI(address.startsWith('http') ? address : 'https://' + address);
+    if (!SafeUrl.isOpenable(full) || !/^https?:\/\//i.test(full)) {
+      console.warn('Not opened: not a web address.');
+      return;
+    }
+    this.browser.open(full);
   }
 }

@@ -68,4 +68,16 @@ describe('the viewer address of a file', () => {
       `${viewer}?embedded=true&url=${standIn.server.url}/api/documents/display/rules.pdf`,
     );
   });
+
+  it.each([
+    'javascript:alert(document.domain)//x.pdf',
+    ' JavaScript:alert(1)//x.png',
+    'data:text/html,x.pdf',
+  ])('gives no address at all for a file stored at %j, with or without a viewer', (path) => {
+    for (const documentViewerUrl of [viewer, '']) {
+      const { services } = standIn.app({ settings: { documentViewerUrl } });
+      expect(services.docService.getViewerUrl(path)).toBe('');
+      expect(services.docService.absolute(path)).toBe('');
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { ApiError } from '../core/api-error';
 import { ApiService, type ApiDependencies } from '../core/api-service';
+import { SafeUrl } from '../core/safe-url';
 
 const pictureEndings = ['png', 'gif', 'jpg', 'jpeg', 'bmp'];
 // What the browser's own frame draws without an outside viewer: PDFs, texts and pictures.
@@ -31,6 +32,7 @@ export class DocService extends ApiService {
    */
   getViewerUrl(path: string): string {
     const address = this.absolute(path);
+    if (address === '') return '';
     return DocService.isPicture(path) ? address : this.viewerLink(address);
   }
 
@@ -39,6 +41,7 @@ export class DocService extends ApiService {
    * which runs offline) the address stays as it is and the browser shows the file itself.
    */
   viewerLink(address: string): string {
+    if (!SafeUrl.isOpenable(address)) return '';
     const viewer = this.settings.documentViewerUrl;
     if (viewer === '') return address;
     // The viewer reads the rest of its address as the file's; it is put in as it stands.
@@ -50,9 +53,13 @@ export class DocService extends ApiService {
     return this.settings.documentViewerUrl !== '' || DocService.hasEnding(path, framedEndings);
   }
 
-  /** A file address as a browser anywhere can open it: relative ones are the back end's. */
+  /**
+   * A file address as a browser anywhere can open it: relative ones are the back end's. An
+   * address of another scheme (a script, inline data) gives none at all: it is never framed.
+   */
   absolute(path: string): string {
-    if (path === '' || webAddress.test(path)) return path;
+    if (!SafeUrl.isOpenable(path)) return '';
+    if (webAddress.test(path)) return path;
     try {
       return new URL(path, this.apiURL).href;
     } catch {

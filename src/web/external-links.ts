@@ -1,3 +1,5 @@
+import { SafeUrl } from '../core/safe-url';
+
 /** How far above the tapped element a link is looked for: the element, its parent and theirs. */
 const linkLevels = 3;
 
@@ -22,7 +24,7 @@ export class ExternalLinks {
     if (!link) return;
     event.preventDefault();
     const url = link.getAttribute('href') ?? '';
-    if (url.trim() !== '') this.openOutside(url);
+    if (SafeUrl.isLinkable(url)) this.openOutside(url);
   }
 
   /** The tapped link, or the link its parent or grandparent is. */

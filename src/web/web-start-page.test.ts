@@ -180,6 +180,16 @@ describe('links', () => {
     expect(links.opened).toEqual([href]);
   });
 
+  it.each([
+    ['a script', 'javascript:alert(document.domain)'],
+    ['a script behind blanks', ' \tJavaScript:alert(1)'],
+    ['inline data', 'data:text/html,<script>alert(1)</script>'],
+  ])('a link to %s opens nothing and does not navigate', (_, href) => {
+    const links = page(`<a id="link" href="${href}">x</a>`);
+    expect(links.tap('#link')).toBe(true);
+    expect(links.opened).toEqual([]);
+  });
+
   it('a link with an empty address does nothing at all', () => {
     const links = page('<a id="empty" href="">x</a><a id="none">y</a>');
     expect(links.tap('#empty')).toBe(true);

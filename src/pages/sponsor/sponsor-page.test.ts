@@ -133,6 +133,19 @@ describe('the sponsor screen', () => {
     expect(screen.hasMap).toBe(false);
   });
 
+  it('shows and opens no website that is not a web address', async () => {
+    const { app, named, sponsorScreen } = await member();
+    const pizza = named('Lakeshore Pizza Co.');
+    const screen = await sponsorScreen(pizza);
+    app.services.communityService.sponsorUpdated.emit({
+      ...pizza,
+      website: 'javascript:alert(document.domain)',
+    });
+    expect(screen.website).toBeUndefined();
+    screen.openWebsite();
+    expect(app.opened).toEqual([]);
+  });
+
   it("is titled with the community's name for sponsors while there is no sponsor of that id", async () => {
     const { sponsorScreen, counted } = await member();
     const screen = await sponsorScreen(999_999);

@@ -1,3 +1,4 @@
+import { SafeUrl } from '../../core/safe-url';
 import { MapLinks } from '../../models/map-links';
 import { Sponsor } from '../../models/sponsor';
 import { BasePage } from '../../shell/base-page';
@@ -47,8 +48,9 @@ export class SponsorPage extends BasePage {
     return textOf(this.sponsor?.address);
   }
 
+  /** The sponsor's site, shown and linked only when it is a web address. */
   get website(): string | undefined {
-    return textOf(this.sponsor?.website);
+    return SafeUrl.openable(this.sponsor?.website);
   }
 
   override onFirstLoad(): void {
