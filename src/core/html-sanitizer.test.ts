@@ -19,14 +19,13 @@ describe('keepHtml', () => {
     );
   });
 
-  it('keeps formatting, styles, pictures, links and web frames', () => {
+  it('keeps formatting, inline styles, pictures, links and web frames', () => {
     const html =
-      '<style>.note{color:red}</style><h2 style="color: blue">Pool</h2><p><b>Open</b> <i>daily</i><br>' +
+      '<h2 style="color: blue">Pool</h2><p><b>Open</b> <i>daily</i><br>' +
       '<img src="https://cdn.example.org/pool.jpg" width="200"> <a href="https://example.org" target="_blank">site</a>' +
       ' <a href="mailto:desk@example.org">mail</a> <a href="tel:5551234">call</a></p>' +
       '<iframe src="https://www.youtube.com/embed/x" allowfullscreen></iframe>';
     const fragment = parsed(html);
-    expect(fragment.querySelector('style')?.textContent).toBe('.note{color:red}');
     expect(fragment.querySelector('h2')?.getAttribute('style')).toBe('color: blue');
     expect(fragment.querySelector('b')?.textContent).toBe('Open');
     expect(fragment.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/pool.jpg');
@@ -54,6 +53,65 @@ describe('keepHtml', () => {
   it('shows nothing for absent text', () => {
     expect(keepHtml(undefined, sanitizer)).toBe('');
     expect(keepHtml(null, sanitizer)).toBe('');
+  });
+});
+
+describe('what could take over the screen', () => {
+  it.each([
+    ['a style element that restyles the whole page', '<style>body{display:none}</style><p>Hi</p>', 'style'],
+    ['a style element inside the body', '<p>Hi</p><style>h1{color:red}</style>', 'style'],
+    [
+      'a fake password form',
+      '<form action="https://evil.example/steal"><label>Re-enter your password</label>' +
+        '<input type="password" name="pw"><button>Continue</button></form>',
+      'form, input, button',
+    ],
+    ['a stray input', '<p>Code: <input name="code"></p>', 'input'],
+    [
+      'a text area and a menu',
+      '<textarea>x</textarea><select><option>a</option></select>',
+      'textarea, select, option',
+    ],
+  ])('drops %s', (_case, html, selector) => {
+    const fragment = parsed(html);
+    expect(fragment.querySelectorAll(selector)).toHaveLength(0);
+    expect(keepHtml(html, sanitizer)).not.toMatch(/display:none|color:red/);
+  });
+});
+
+describe('embedded frames', () => {
+  // The app's own origin, as the browser gives it.
+  const appSanitizer = new HtmlSanitizer(
+    new JSDOM('', { url: 'https://app.example.org/home' }).window as unknown as ConstructorParameters<
+      typeof HtmlSanitizer
+    >[0],
+  );
+  const frames = (html: string) => [
+    ...JSDOM.fragment(keepHtml(html, appSanitizer)).querySelectorAll('iframe'),
+  ];
+
+  it('keeps a player of another site, sandboxed so it plays but cannot move the app', () => {
+    const [frame, ...others] = frames(
+      '<iframe src="https://www.youtube.com/embed/x" sandbox="allow-top-navigation allow-scripts" allowfullscreen></iframe>',
+    );
+    expect(others).toEqual([]);
+    expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/x');
+    const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
+    expect(sandbox).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-presentation']),
+    );
+    expect(sandbox.filter((token) => token.includes('top-navigation'))).toEqual([]);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+
+  it.each([
+    ['a plain http address', '<iframe src="http://player.example.com/embed/1"></iframe>'],
+    ["the app's own origin", '<iframe src="https://app.example.org/admin"></iframe>'],
+    ['a relative address', '<iframe src="/api/dev/mail"></iframe>'],
+    ['an address of the same origin without a scheme', '<iframe src="//app.example.org/x"></iframe>'],
+    ['no address', '<iframe></iframe>'],
+  ])('removes a frame of %s', (_case, html) => {
+    expect(frames(html)).toEqual([]);
   });
 });
 

@@ -1,14 +1,39 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
 
-const webAddress = /^https?:\/\//i;
-
 /** Who wrote the markup: administrators may embed frames, members (forum posts) may not. */
 export type HtmlAuthor = 'administrator' | 'member';
 
+/**
+ * A style element restyles the whole app, not just the text it came with, and a form draws
+ * whatever it likes ("re-enter your password") inside a trusted screen: neither is kept.
+ * Inline styles stay; they colour only the element that carries them.
+ */
+const pageTakeovers = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'fieldset',
+  'label',
+  'output',
+];
+
+/**
+ * What a kept frame may do: run the player it holds, go full screen, open its own site in a new
+ * tab. It never moves the app's own page elsewhere, and, being of another origin, never reaches
+ * into it.
+ */
+export const frameSandbox =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+
 const memberConfig: Config = {
   ADD_ATTR: ['target'],
-  // Without it a leading <style> element would be parsed into the head and lost.
-  FORCE_BODY: true,
+  FORBID_TAGS: pageTakeovers,
 };
 
 const administratorConfig: Config = {
@@ -20,19 +45,23 @@ const administratorConfig: Config = {
 
 /**
  * The one filter through which markup from outside the app reaches the screen. It keeps
- * formatting, styles, pictures, links and embedded frames of web addresses, and removes scripts,
- * event handlers and addresses that would run code (javascript: and the like).
+ * formatting, inline styles, pictures, links and embedded frames of other sites, and removes
+ * scripts, event handlers, addresses that would run code (javascript: and the like), style
+ * elements and forms.
  */
 export class HtmlSanitizer {
   private readonly purify: Purifier;
 
   /** Needs a DOM: the page's window in the browser, a jsdom window in tests. */
-  constructor(window: WindowLike) {
+  private readonly page: string;
+
+  constructor(window: WindowLike & { location?: { href: string } }) {
     this.purify = DOMPurify(window);
+    this.page = window.location?.href ?? 'about:blank';
     this.purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'IFRAME') {
-        const source = node.getAttribute('src') ?? '';
-        if (!webAddress.test(source)) node.removeAttribute('src');
+        if (this.isOtherSite(node.getAttribute('src') ?? '')) node.setAttribute('sandbox', frameSandbox);
+        else node.parentNode?.removeChild(node);
       }
       if (node.nodeName === 'A' && node.getAttribute('target') === '_blank') {
         node.setAttribute('rel', 'noopener noreferrer');
@@ -42,5 +71,18 @@ export class HtmlSanitizer {
 
   clean(html: string, author: HtmlAuthor = 'administrator'): string {
     return this.purify.sanitize(html, author === 'member' ? memberConfig : administratorConfig);
+  }
+
+  /**
+   * Only a secure address of another origin is framed: a frame of the app's own origin would run
+   * with the app's rights, sandbox or not.
+   */
+  private isOtherSite(source: string): boolean {
+    try {
+      const address = new URL(source, this.page);
+      return address.protocol === 'https:' && address.origin !== new URL(this.page).origin;
+    } catch {
+      return false;
+    }
   }
 }
