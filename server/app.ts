@@ -1,15 +1,16 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { openDatabase } from './db/database';
+import { compression } from './http/compression';
+import { staticFiles } from './http/static-files';
 import { AuthHub } from './hubs/auth-hub';
 import { ChatHub } from './hubs/chat-hub';
 import { CommunityHub } from './hubs/community-hub';
@@ -175,6 +176,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   };
 
   const app = new Hono<AppEnv>();
+  app.use('*', compression());
   if (options.log) {
     // Only method, path and status: queries and bodies may carry tokens and passwords.
     app.use('*', async (c, next) => {
@@ -211,19 +213,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   // The web host's version file and build stamp, ahead of the app's files.
   app.route('/', versionRoutes(options.staticDir));
   if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    const files = serveStatic({ root });
+    const files = staticFiles(options.staticDir);
     app.use('*', (c, next) => (isAppPath(c.req.path) ? files(c, next) : next()));
-    // Addresses of the app's screens are the app's own deep links.
-    // A missing file (a name with an extension) stays a 404, so a stale chunk is not read as HTML.
-    app.get('*', async (c, next) => {
-      if (!isAppPath(c.req.path) || /\.[^/]*$/.test(c.req.path)) return next();
-      try {
-        return c.html(await readFile(join(root, 'index.html'), 'utf8'));
-      } catch {
-        return next();
-      }
-    });
   }
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
