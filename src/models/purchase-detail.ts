@@ -1,0 +1,79 @@
+import { DateHelper } from '../core/date-helper';
+import { JsonReader } from '../core/json-reader';
+import { SurveyAnswer } from './survey-answer';
+
+/**
+ * One item of a transaction: a ticket, an admission, a membership, a coupon or anything else.
+ * Received in a member's history and sent, one per unit, when buying.
+ */
+export class PurchaseDetail {
+  [field: string]: unknown;
+  transactionId?: number;
+  transactionDetailId?: number;
+  productId?: number;
+  /** Above 0 for a bundle; its contents are in `childDetails`. */
+  bundleId?: number;
+  childDetails: PurchaseDetail[] = [];
+  skuName?: string;
+  productType?: number;
+  imagePath?: string;
+  description?: string;
+  cost?: number;
+  promoCode?: string;
+  barcodePath?: string;
+  informationUrl?: string;
+  serialString?: string;
+  transactionDate?: string;
+  eventDate?: string;
+  /** Absent: the item never expires. */
+  expirationDate?: string;
+  /** Absent while the item is not redeemed. */
+  redeemedOn?: string | Date;
+  expired?: boolean;
+  redeemable?: boolean;
+  refunded?: boolean;
+  autoRenew?: boolean;
+  answers?: SurveyAnswer[];
+  /** The serial as listed: "REFUNDED" for a refunded item. */
+  listSerial?: string;
+  /** The expiry as shown: "Never" without an expiration date. */
+  expDisp = 'Never';
+
+  static from(json: unknown): PurchaseDetail {
+    const detail = new PurchaseDetail();
+    const carried = JsonReader.isObject(json) ? JsonReader.text(json.expDisp) : undefined;
+    JsonReader.copyFields(detail, json);
+    detail.childDetails = JsonReader.records(detail.childDetails, PurchaseDetail.from);
+    if (detail.answers !== undefined) detail.answers = JsonReader.records(detail.answers, SurveyAnswer.from);
+    detail.listSerial = detail.refunded === true ? 'REFUNDED' : JsonReader.asText(detail.serialString);
+    const expiry = JsonReader.asText(detail.expirationDate);
+    if (expiry === undefined || expiry === '') detail.expDisp = 'Never';
+    else detail.expDisp = carried ?? DateHelper.formatDate(expiry);
+    return detail;
+  }
+
+  get wasRedeemed(): boolean {
+    return this.redeemedOn !== undefined && this.redeemedOn !== null && this.redeemedOn !== '';
+  }
+
+  get serialForList(): string | undefined {
+    return this.listSerial;
+  }
+
+  get expirationDateString(): string {
+    return this.expDisp;
+  }
+
+  // Read afresh each time: a redemption sets `redeemedOn` after the record was built, and the
+  // screens must show the new time, not what an earlier read found.
+  get eventDateString(): string | undefined {
+    const date = JsonReader.asText(this.eventDate);
+    return date === undefined || date === '' ? undefined : DateHelper.formatDate(date);
+  }
+
+  get redeemedOnString(): string | undefined {
+    if (!this.wasRedeemed) return undefined;
+    const redeemed = this.redeemedOn;
+    return DateHelper.formatDate(redeemed instanceof Date ? redeemed : String(redeemed));
+  }
+}
