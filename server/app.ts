@@ -17,6 +17,7 @@ import { CommunityHub } from './hubs/community-hub';
 import { HubServer, type HubServerOptions } from './hubs/hub-server';
 import { AccountMails } from './mail/account-mails';
 import { MailOutbox } from './mail/mail-outbox';
+import { CardTokens } from './payments/card-tokens';
 import { AccountRepository } from './repositories/account-repository';
 import { ArticleRepository } from './repositories/article-repository';
 import { BuildingRepository } from './repositories/building-repository';
@@ -38,6 +39,7 @@ import { authRoutes } from './routes/auth-routes';
 import { buildingsRoutes } from './routes/buildings-routes';
 import { communityRoutes } from './routes/community-routes';
 import { contentRoutes } from './routes/content-routes';
+import { demoPaymentsRoutes } from './routes/demo-payments-routes';
 import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
 import { forumsRoutes } from './routes/forums-routes';
@@ -172,6 +174,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     outbox,
     mails,
     authHub,
+    cardTokens: new CardTokens(tokens),
     demo,
   };
 
@@ -206,6 +209,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   if (demo) app.route('/api/dev', devRoutes(context));
+  if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }

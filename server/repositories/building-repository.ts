@@ -68,6 +68,14 @@ export class BuildingRepository {
     return rows.map(toBuilding);
   }
 
+  /** Whether a community takes card payments with this publishable key. */
+  hasPaymentKey(key: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM buildings WHERE json_extract(config, '$.stripeKey') = ?").get(key) !==
+      undefined
+    );
+  }
+
   membership(userId: number, buildingId: number): Membership | undefined {
     const row = this.db
       .prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?')

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
-export type TokenKind = 'session' | 'activation' | 'reset' | 'social' | 'admin';
+export type TokenKind = 'session' | 'activation' | 'reset' | 'social' | 'admin' | 'card';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -13,6 +13,8 @@ export const tokenLifetimes: Record<TokenKind, number> = {
   activation: 7 * day,
   reset: 60 * 60 * 1000,
   social: 10 * 60 * 1000,
+  // Like a payment provider's card token: used at once, or asked for again.
+  card: 10 * 60 * 1000,
 };
 
 export interface TokenRecord {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AuthHub } from '../hubs/auth-hub';
 import type { AccountMails } from '../mail/account-mails';
+import type { CardTokens } from '../payments/card-tokens';
 import type { MailOutbox } from '../mail/mail-outbox';
 import type { BuildingRepository } from '../repositories/building-repository';
 import type { ContentRepository } from '../repositories/content-repository';
@@ -21,6 +22,8 @@ export interface AppContext {
   outbox: MailOutbox;
   mails: AccountMails;
   authHub: AuthHub;
+  /** One-time card tokens: purchases and paid registrations charge them. */
+  cardTokens: CardTokens;
   /** Demo-only endpoints (provider tokens, the mail outbox) are on. */
   demo: boolean;
 }

@@ -4,6 +4,7 @@ import { routes } from '../shell/routes';
 import type { ScreenTools } from '../shell/base-page';
 import { BrowserHelper } from '../core/browser-helper';
 import type {
+  CardPayments,
   ExternalBrowser,
   Overlays,
   PageLocation,
@@ -26,6 +27,7 @@ export interface ScreenPlatform {
   readonly statusBar: StatusBar;
   readonly splashScreen: SplashScreen;
   readonly socialSignIn: SocialSignIn;
+  readonly cardPayments: CardPayments;
   readonly location: PageLocation;
 }
 
@@ -64,6 +66,7 @@ export function createApp(options: {
     browser,
     statusBar,
     socialSignIn: screen.socialSignIn,
+    cardPayments: screen.cardPayments,
     location: screen.location,
   };
   const shell = new AppShell({

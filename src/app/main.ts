@@ -26,6 +26,7 @@ import { PageSplashScreen } from '../platform/web/page-splash-screen';
 import { ScriptTagLoader } from '../platform/web/script-tag-loader';
 import { SignalRHubConnector } from '../platform/web/signalr-hub-connector';
 import { SystemClock } from '../platform/web/system-clock';
+import { WebCardPayments } from '../platform/web/web-card-payments';
 import { WebSocialSignIn } from '../platform/web/web-social-sign-in';
 import { WindowExternalBrowser } from '../platform/web/window-external-browser';
 import { AddressBar } from '../web/address-bar';
@@ -76,6 +77,12 @@ const app = createApp({
     statusBar: new MetaStatusBar(document),
     splashScreen: new PageSplashScreen(document),
     socialSignIn,
+    cardPayments: new WebCardPayments({
+      http: platform.http,
+      clock: platform.clock,
+      apiURL: settings.apiURL,
+      demoKey: settings.demoCardKey,
+    }),
     location: window.location,
   },
   services,

@@ -40,6 +40,8 @@ export function webSettings(
     // Only the demo back end has the stand-in provider: a deployment with its own back end signs in
     // with the real providers unless it asks for the stand-in.
     socialSignInDemo: flag('SOCIAL_SIGN_IN_DEMO', apiURL === demo.apiURL),
+    // Only the demo back end issues demo card tokens.
+    demoCardKey: text('DEMO_CARD_KEY', apiURL === demo.apiURL ? demo.demoCardKey : ''),
     lockedClient: locked,
     presetCommunityId: locked ? lockedCommunityId : 0,
   };

@@ -38,6 +38,11 @@ export interface AppSettingsValues {
    * the real ones, which the demo cannot reach.
    */
   socialSignInDemo: boolean;
+  /**
+   * The publishable key for which the demo back end plays the payment provider: card fields are
+   * drawn in the page and the back end issues the card tokens. Empty in a deployment.
+   */
+  demoCardKey: string;
 }
 
 /** Values that are the app's own, the same for every deployment. */
@@ -70,6 +75,7 @@ export function demoSettings(origin: string): AppSettingsValues {
     // The demo has no maps account: its map pictures do not load, the map links still work.
     googleMapsKey: '',
     socialSignInDemo: true,
+    demoCardKey: 'pk_test_plexora_demo',
   };
 }
 
@@ -95,6 +101,7 @@ export class AppSettings {
   readonly documentViewerUrl: string;
   readonly googleMapsKey: string;
   readonly socialSignInDemo: boolean;
+  readonly demoCardKey: string;
   readonly presetCommunityId: number;
   private currentCommunityId: number;
 
@@ -119,6 +126,7 @@ export class AppSettings {
     this.documentViewerUrl = values.documentViewerUrl;
     this.googleMapsKey = values.googleMapsKey;
     this.socialSignInDemo = values.socialSignInDemo;
+    this.demoCardKey = values.demoCardKey;
     this.presetCommunityId = values.presetCommunityId;
     // A locked build starts in its one community.
     this.currentCommunityId = values.lockedClient ? AppSettings.toCommunityId(values.presetCommunityId) : 0;

@@ -167,6 +167,41 @@ export interface SocialSignIn {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Card payments (the payment provider's hosted card fields; the app only ever holds a token)
+
+/** Where the screen wants the three card fields drawn: elements of its view, opaque to the screen. */
+export interface CardFieldPlaces {
+  number: unknown;
+  expiry: unknown;
+  securityCode: unknown;
+}
+
+/** The provider's answer to a token request: the token's id, or the provider's message. */
+export interface CardTokenAnswer {
+  token?: string;
+  error?: string;
+}
+
+/** The card fields of one payment screen. */
+export interface CardForm {
+  /**
+   * Draws the card-number, expiry and security-code fields into their places. Every change of a
+   * field reports its error message, or undefined once the field has none.
+   */
+  mount(places: CardFieldPlaces, onChange: (error: string | undefined) => void): void;
+  /** Asks the provider for a one-time token of the card in the fields, for the holder's name. */
+  createToken(holderName: string): Promise<CardTokenAnswer>;
+  /** Removes the fields. */
+  unmount(): void;
+}
+
+/** The payment provider's client. */
+export interface CardPayments {
+  /** A card form of the merchant with this publishable key; undefined when the client cannot start. */
+  open(publishableKey: string): Promise<CardForm | undefined>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Device
 
 export type PlatformName = 'ios' | 'android' | 'web';

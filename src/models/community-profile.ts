@@ -174,6 +174,15 @@ export class CommunityProfile {
     return (JsonReader.number(this.accessLevel) ?? 0) >= 20;
   }
 
+  /**
+   * The community takes card payments: it has a payment key, and a publishable one. A secret key
+   * ("sk_") in a profile must never be used from an app, so the shop stays closed.
+   */
+  get stripeValid(): boolean {
+    const key = this.stripeKey;
+    return typeof key === 'string' && key.trim() !== '' && !key.startsWith('sk_');
+  }
+
   get logoPath(): string {
     const url = this.buildingLogoUrl;
     return typeof url === 'string' && url !== '' ? url : appLogo;

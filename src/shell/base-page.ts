@@ -3,6 +3,7 @@ import type { RouteName } from './routes';
 import type { BrowserHelper } from '../core/browser-helper';
 import type {
   AlertAnswer,
+  CardPayments,
   Overlays,
   PageLocation,
   Platform,
@@ -25,6 +26,8 @@ export interface ScreenTools {
   readonly statusBar: StatusBarService;
   /** Facebook, Google and Apple sign-in: the providers, or the demo back end's stand-in. */
   readonly socialSignIn: SocialSignIn;
+  /** The payment provider's card fields, or the demo back end's stand-in for them. */
+  readonly cardPayments: CardPayments;
   /** Where the web edition was opened; screens read invite codes from it. */
   readonly location: PageLocation;
 }

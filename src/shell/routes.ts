@@ -186,6 +186,11 @@ const address: ScreenLoaders = {
   view: () => import('../pages/address/address-view').then((module) => module.AddressView),
 };
 
+const payment: ScreenLoaders = {
+  page: () => import('../pages/payment/payment-page').then((module) => module.PaymentPage),
+  view: () => import('../pages/payment/payment-view').then((module) => module.PaymentView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -227,7 +232,7 @@ const table: Record<RouteName, RouteEntry> = {
   HomePage: { segment: 'home', history: [], guard: 'member', screen: home },
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
-  PaymentPage: { segment: 'payment', history: [] },
+  PaymentPage: { segment: 'payment', history: [], screen: payment },
   ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },
   PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },

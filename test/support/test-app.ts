@@ -12,6 +12,7 @@ import { AppSettings, demoSettings, type AppSettingsValues } from '../../src/cor
 import type { BasePage } from '../../src/shell/base-page';
 import type { PlatformName, ScriptLoader, SideMenu, SocialSignIn } from '../../src/core/platform';
 import { DemoSocialSignIn } from '../../src/platform/web/demo-social-sign-in';
+import { WebCardPayments } from '../../src/platform/web/web-card-payments';
 import { FakeDevice } from './fake-device';
 import type { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingLocalNotifier } from './recording-local-notifier';
@@ -99,6 +100,12 @@ export class TestApp {
         socialSignIn:
           options.socialSignIn ??
           new DemoSocialSignIn(this.platform.http, this.overlays, this.settings.apiURL),
+        cardPayments: new WebCardPayments({
+          http: this.platform.http,
+          clock: this.platform.clock,
+          apiURL: this.settings.apiURL,
+          demoKey: this.settings.demoCardKey,
+        }),
         location: this.location,
       },
       services: this.services,
