@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestApp } from '../../../test/support/test-app';
 import type { DemoCardField, DemoCardForm } from '../../platform/web/demo-card-form';
-import { PaymentPage, providerSite } from './payment-page';
+import type { PaymentPage } from './payment-page';
+import { providerSite } from './payment-page';
 
 const apps = TestApp.use();
 const member = 'tom.okafor@example.com';
