@@ -5,7 +5,7 @@ import type { PaymentPage } from './payment-page';
 import { providerSite } from './payment-page';
 
 const apps = TestApp.use();
-const member = 'tom.okafor@example.com';
+const member = 'priya.raman@example.com';
 
 /** A member of Harbourview (currency CAD) with the card form open over the home screen. */
 async function openForm(
@@ -13,8 +13,12 @@ async function openForm(
 ) {
   const app = await apps.signedIn(member);
   const answer = app.navigation.openModal('PaymentPage', params);
-  await app.until(() => app.navigation.overlays.length > 0, 'the card form');
-  const page = app.navigation.overlays.at(-1)!.page as PaymentPage;
+  await app.until(
+    () => app.navigation.overlays.some((overlay) => overlay.route.name === 'PaymentPage'),
+    'the card form',
+  );
+  const page = app.navigation.overlays.find((overlay) => overlay.route.name === 'PaymentPage')!
+    .page as PaymentPage;
   await app.until(() => page.form !== undefined || page.error !== '', 'the card fields');
   page.placeFields({ number: fakePlace(), expiry: fakePlace(), securityCode: fakePlace() });
   const form = page.form as DemoCardForm;
@@ -43,7 +47,7 @@ describe('Card form', () => {
     expect(page.quantity).toBe(2);
     expect(page.amountText).toBe('25.00 CAD');
     expect(page.payLabel).toBe('Pay | 25.00 CAD');
-    expect(page.cardHolder).toBe('Tom Okafor');
+    expect(page.cardHolder).toBe('Priya Raman');
     expect(page.pageTitle).toBe('Complete Purchase');
   });
 
@@ -56,7 +60,7 @@ describe('Card form', () => {
     expect(token).toMatch(/^tok_/);
     const bodies = send.mock.calls.map(([request]) => String(request.body ?? ''));
     expect(bodies.some((body) => body.includes('4242424242424242') || body.includes('123'))).toBe(false);
-    expect(JSON.parse(bodies[0])).toMatchObject({ last4: '4242', brand: 'visa', name: 'Tom Okafor' });
+    expect(JSON.parse(bodies[0])).toMatchObject({ last4: '4242', brand: 'visa', name: 'Priya Raman' });
     // Issued once, charged once: a second charge of the same token is refused.
     const { cardTokens } = apps.standIn.server.context;
     expect(cardTokens.charge(token, 'pk_test_plexora_demo')?.last4).toBe('4242');
@@ -76,7 +80,7 @@ describe('Card form', () => {
     await page.pay();
     expect(page.error).toEqual(message);
     expect(page.busy).toBe(false);
-    expect(app.navigation.overlays).toHaveLength(1);
+    expect(app.navigation.overlays.some((overlay) => overlay.page === page)).toBe(true);
   });
 
   it('shows a field’s error as it is typed and empties the error area once it is mended', async () => {
@@ -118,8 +122,12 @@ describe('Card form', () => {
     const app = await apps.signedIn(member);
     app.services.communityService.community.stripeKey = 'pk_live_elsewhere';
     void app.navigation.openModal('PaymentPage', { description: 'Pass', cost: '5.00', quantity: 1 });
-    await app.until(() => app.navigation.overlays.length > 0, 'the card form');
-    const page = app.navigation.overlays.at(-1)!.page as PaymentPage;
+    await app.until(
+      () => app.navigation.overlays.some((overlay) => overlay.route.name === 'PaymentPage'),
+      'the card form',
+    );
+    const page = app.navigation.overlays.find((overlay) => overlay.route.name === 'PaymentPage')!
+      .page as PaymentPage;
     await app.until(() => page.error !== '', 'the failure');
     expect(page.error).toBe('The payment provider could not be loaded. Please try again later.');
     expect(page.canPay).toBe(false);

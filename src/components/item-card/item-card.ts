@@ -1,0 +1,210 @@
+import { ApiError } from '../../core/api-error';
+import { DateHelper } from '../../core/date-helper';
+import { JsonReader } from '../../core/json-reader';
+import type { Clock, Overlays } from '../../core/platform';
+import type { Bundle } from '../../models/bundle';
+import type { Product } from '../../models/product';
+import { PurchaseDetail } from '../../models/purchase-detail';
+import type { ProductService } from '../../services/product-service';
+import type { PageContext } from '../../shell/base-page';
+import type { Navigator } from '../../shell/navigator';
+
+/** What a card shows: exactly one of product, bundle and purchase is meant to be given. */
+export interface ItemCardInput {
+  product?: Product;
+  bundle?: Bundle;
+  /** One purchased item (bundles already expanded into their items). */
+  purchase?: PurchaseDetail;
+  /** False hides the card while its item is expired or redeemed. True when not given. */
+  showExpired?: boolean;
+}
+
+export interface ItemCardDependencies {
+  readonly navigator: Pick<Navigator, 'push'>;
+  readonly overlays: Pick<Overlays, 'alert'>;
+  readonly products: Pick<ProductService, 'redeem'>;
+  readonly clock: Pick<Clock, 'now'>;
+  /** Draw the owning screen again: the card changed. */
+  readonly changed: () => void;
+}
+
+/** The app's own picture for an item that has none. */
+export const defaultItemPicture = 'assets/imgs/product.png';
+
+const membershipType = 2;
+const admissionType = 1;
+
+/**
+ * One product, bundle or purchased item as a list row: the shop and an event's tickets tab list
+ * them. A tap opens the item's screen; a redeemable purchase is redeemed in place.
+ *
+ * A screen makes one card per row, from its own context, and draws it with `ItemCardView`:
+ *
+ *     const card = ItemCard.of(this.context, { purchase: ticket, showExpired: true }, () => this.changed());
+ *     // in the view: new ItemCardView().render(card)
+ *
+ * The tap opens "ProductPage" { id: productId }, "BundlePage" { id: bundleId }, or "PurchasePage"
+ * { id: transactionId, transactionDetailId } (pushed, nothing answered). Redeeming asks first,
+ * then marks the item redeemed on the card itself; the list keeps the card where it is until it
+ * is built again.
+ */
+export class ItemCard {
+  readonly name: string;
+  readonly cost: number | undefined;
+  readonly description: string;
+  readonly kind: number | undefined;
+  readonly picture: string;
+  readonly purchaseDate: string;
+  readonly eventDate: string | undefined;
+  readonly showExpired: boolean;
+  /** The item was expired or used when the card was made; not recomputed after a redemption. */
+  readonly expired: boolean;
+  redeemable = false;
+  busy = false;
+  readonly purchase: PurchaseDetail;
+
+  constructor(
+    private readonly deps: ItemCardDependencies,
+    readonly input: ItemCardInput,
+  ) {
+    const { product, bundle } = input;
+    this.purchase = input.purchase ?? PurchaseDetail.from({});
+    this.showExpired = input.showExpired ?? true;
+    let expired = false;
+    let purchaseDate = '';
+    let eventDate: string | undefined;
+    let picture: unknown;
+    if (product) {
+      this.name = product.name ?? '';
+      this.cost = JsonReader.number(product.cost);
+      this.description = JsonReader.text(product.description) ?? '';
+      this.kind = product.productType;
+      picture = product.imagePath;
+    } else if (bundle) {
+      this.name = bundle.name ?? '';
+      this.cost = JsonReader.number(bundle.cost);
+      this.description = JsonReader.text(bundle.description) ?? '';
+      this.kind = undefined;
+      picture = bundle.imagePath;
+    } else {
+      const item = this.purchase;
+      this.name = item.skuName ?? '';
+      this.cost = JsonReader.number(item.cost);
+      this.description = '';
+      this.kind = item.productType;
+      picture = item.imagePath;
+      expired = item.expired === true || item.wasRedeemed;
+      this.redeemable = item.redeemable === true;
+      purchaseDate = item.transactionDate ? DateHelper.formatDateShort(item.transactionDate) : '';
+      eventDate = item.eventDateString;
+    }
+    this.expired = expired;
+    this.purchaseDate = purchaseDate;
+    this.eventDate = eventDate;
+    const path = JsonReader.text(picture);
+    this.picture = path === undefined || path === '' ? defaultItemPicture : path;
+  }
+
+  /** A card of the screen's context, drawing the screen again when it changes. */
+  static of(context: PageContext, input: ItemCardInput, changed: () => void): ItemCard {
+    const { services, tools, platform } = context;
+    return new ItemCard(
+      {
+        navigator: tools.navigator,
+        overlays: tools.overlays,
+        products: services.productService,
+        clock: platform.clock,
+        changed,
+      },
+      input,
+    );
+  }
+
+  /** Given neither a product nor a bundle, the card shows a purchased item. */
+  get showsPurchase(): boolean {
+    return !this.input.product && !this.input.bundle;
+  }
+
+  /** A purchase the server knows of, rather than an empty item. */
+  get isPurchase(): boolean {
+    return (this.purchase.transactionId ?? 0) > 0;
+  }
+
+  get hidden(): boolean {
+    return !this.showExpired && this.expired;
+  }
+
+  get redeemed(): boolean {
+    return this.purchase.wasRedeemed;
+  }
+
+  /** The lines under a purchased item's name. */
+  get purchaseLines(): string[] {
+    const item = this.purchase;
+    const lines: string[] = [];
+    if (this.kind === membershipType && item.refunded !== true) {
+      lines.push('Expires: ' + item.expirationDateString);
+    }
+    if (this.kind === admissionType && this.eventDate) lines.push('Event Date: ' + this.eventDate);
+    lines.push('Purchased: ' + this.purchaseDate);
+    if (item.refunded === true) lines.push('This Purchase Was Refunded');
+    return lines;
+  }
+
+  /** The tap on the card. */
+  async view(): Promise<void> {
+    const { product, bundle } = this.input;
+    if (product) await this.deps.navigator.push('ProductPage', { id: product.productId });
+    else if (bundle) await this.deps.navigator.push('BundlePage', { id: bundle.bundleId });
+    else {
+      await this.deps.navigator.push('PurchasePage', {
+        id: this.purchase.transactionId,
+        transactionDetailId: this.purchase.transactionDetailId,
+      });
+    }
+  }
+
+  /** The "Redeem" button (the view keeps its tap from opening the card). */
+  async redeem(): Promise<void> {
+    const { overlays } = this.deps;
+    const question = await overlays.alert({
+      header: 'Redeem Purchase?',
+      message: 'Are you sure you wish to redeem this item? Once redeemed it can no longer be used.',
+      buttons: ['No', 'Yes'],
+    });
+    if (question.button !== 'Yes') return;
+    if (!this.redeemable) {
+      void overlays.alert({
+        header: 'Non-Redeemable',
+        message: 'This item cannot be redeemed.',
+        buttons: ['OK'],
+      });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      await this.deps.products.redeem(this.purchase.transactionDetailId ?? 0);
+      this.purchase.redeemedOn = new Date(this.deps.clock.now());
+      this.purchase.redeemable = false;
+      this.redeemable = false;
+      this.setBusy(false);
+      void overlays.alert({
+        header: 'Purchase Redeemed',
+        message: 'The purchase was redeemed successfully!',
+        buttons: ['OK'],
+      });
+    } catch (error) {
+      this.setBusy(false);
+      void overlays.alert({
+        header: 'Error Redeeming',
+        message: ApiError.textOf(error, ''),
+        buttons: ['OK'],
+      });
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.deps.changed();
+  }
+}
