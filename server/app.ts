@@ -26,9 +26,11 @@ import { ContentWriteRepository } from './repositories/content-write-repository'
 import { DocumentRepository } from './repositories/document-repository';
 import { FeedRepository } from './repositories/feed-repository';
 import { ForumRepository } from './repositories/forum-repository';
+import { MediaRepository } from './repositories/media-repository';
 import { ProfileRepository } from './repositories/profile-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
+import { TicketRepository } from './repositories/ticket-repository';
 import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './routes/app-context';
@@ -44,11 +46,14 @@ import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
+import { mediaRoutes } from './routes/media-routes';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
 import { sponsorsRoutes } from './routes/sponsors-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
+import { ticketsRoutes } from './routes/tickets-routes';
 import { usersAccountRoutes } from './routes/users-account-routes';
+import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
 import { SessionService } from './security/session-service';
@@ -208,6 +213,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
+  const media = new MediaRepository(db);
+  app.route('/api/tickets', ticketsRoutes(context, new TicketRepository(db), media));
+  app.route('/api/users', usersMediaRoutes(context, media));
+  app.route('/api/media', mediaRoutes(media));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
   for (const hub of Object.values(hubs)) {

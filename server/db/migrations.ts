@@ -188,6 +188,41 @@ const migrations: string[] = [
   );
   CREATE INDEX IF NOT EXISTS survey_answers_survey ON survey_answers(survey_id, user_id);
   `,
+  `
+  -- Support tickets members open with their community's management, and the replies of both.
+  CREATE TABLE tickets (
+    ticket_id           INTEGER PRIMARY KEY,
+    building_id         INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
+    user_id             INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE, -- who opened it
+    title               TEXT    NOT NULL,
+    description         TEXT    NOT NULL,
+    status              INTEGER NOT NULL DEFAULT 1, -- 1 open, 2 in progress, 3 closed
+    created_at          TEXT    NOT NULL            -- ISO text in UTC
+  );
+  CREATE INDEX tickets_owner ON tickets(building_id, user_id);
+
+  CREATE TABLE ticket_responses (
+    ticket_response_id  INTEGER PRIMARY KEY,
+    ticket_id           INTEGER NOT NULL REFERENCES tickets(ticket_id) ON DELETE CASCADE,
+    user_id             INTEGER NOT NULL,
+    user_name           TEXT    NOT NULL,           -- display name when the reply was written
+    description         TEXT    NOT NULL,
+    created_at          TEXT    NOT NULL
+  );
+  CREATE INDEX ticket_responses_ticket ON ticket_responses(ticket_id);
+
+  -- Uploaded pictures, kept under a random name that is also their only address: what the
+  -- device called the file is never stored.
+  CREATE TABLE stored_media (
+    name                TEXT    PRIMARY KEY,
+    owner_kind          TEXT    NOT NULL,           -- ticket | user
+    owner_id            INTEGER NOT NULL,
+    content_type        TEXT    NOT NULL,           -- read from the bytes
+    data                BLOB    NOT NULL,
+    created_at          TEXT    NOT NULL
+  );
+  CREATE INDEX stored_media_owner ON stored_media(owner_kind, owner_id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

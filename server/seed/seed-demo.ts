@@ -6,6 +6,7 @@ import { birdersContent } from './birders-content';
 import { birders, demoCommunities, harbourview, linden, riverside, type DemoCommunity } from './communities';
 import type { CommunityContent, Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
+import { seedDemoTickets } from './demo-tickets';
 import { seedDemoForums } from './forum-threads';
 import { harbourviewContent } from './harbourview-content';
 import { lindenContent } from './linden-content';
@@ -93,5 +94,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
       }
     }
     seedDemoForums(db, now);
+    seedDemoTickets(db, now);
   })();
 }

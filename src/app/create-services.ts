@@ -66,7 +66,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     pushNotificationService: new PushNotificationService(api),
     eventService: new EventService(api),
     featureService: new FeatureService(api),
-    mediaService: new MediaService(api),
+    mediaService: new MediaService({ ...api, media: platform.media }),
     amenityService: new AmenityService(api),
     sponsorService: new SponsorService(api),
     answerService: new AnswerService(api),

@@ -16,6 +16,7 @@ import { AppSettings } from '../core/app-settings';
 import { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
+import { CanvasMediaPicker } from '../platform/web/canvas-media-picker';
 import { CssTheme } from '../platform/web/css-theme';
 import { DemoSocialSignIn } from '../platform/web/demo-social-sign-in';
 import { DomClipboard } from '../platform/web/dom-clipboard';
@@ -51,6 +52,7 @@ const platform: Platform = {
   device: new BrowserDevice(window),
   clock: new SystemClock(),
   theme: new CssTheme(document.documentElement),
+  media: new CanvasMediaPicker(document),
   clipboard: new DomClipboard(document),
 };
 const services = createServices(platform, settings);

@@ -384,6 +384,48 @@ export interface ScriptLoader {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Pictures the member picks
+
+/** A file the member chose on the device; the adapter that chose it reads it. */
+export interface PickedFile {
+  /** The media type the device gives it, such as image/jpeg. */
+  readonly type: string;
+  /** In bytes. */
+  readonly size: number;
+}
+
+/** A picture drawn anew by the device. */
+export interface EncodedPicture {
+  /** An object URL of the device, or a data URL. */
+  readonly address: string;
+  /** The type actually written, which differs from the one asked for when the device cannot write it. */
+  readonly type: string;
+}
+
+/** The device's file chooser, picture decoding and re-encoding, and the bytes behind its addresses. */
+export interface MediaPicker {
+  /** Opens the chooser for these kinds of file ("image/*"); undefined when nothing was chosen. */
+  choose(acceptedTypes: string): Promise<PickedFile | undefined>;
+  /** The picture's natural size in pixels; fails when it cannot be decoded. */
+  measure(file: PickedFile): Promise<{ width: number; height: number }>;
+  /**
+   * Draws the picture at this size and encodes it as `type`, at `quality` (0 to 1) where the type
+   * is lossy; a type the device cannot write becomes PNG. Fails when it cannot be drawn.
+   */
+  redraw(
+    file: PickedFile,
+    size: { width: number; height: number },
+    type: string,
+    quality: number,
+    form: 'objectUrl' | 'dataUrl',
+  ): Promise<EncodedPicture>;
+  /** An object URL of the file as it is. */
+  addressOf(file: PickedFile): string;
+  /** The bytes behind an address this picker made (object URL, data URL or device file address). */
+  read(address: string): Promise<Blob>;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /** Every adapter the composition root hands to the services. */
 export interface Platform {
@@ -393,6 +435,7 @@ export interface Platform {
   device: Device;
   clock: Clock;
   theme: Theme;
+  media: MediaPicker;
   /** Only the installed phone app has one. */
   push?: PushSdk;
   /** Only the installed phone app has one: a browser delivers no reminders. */

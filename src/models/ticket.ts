@@ -1,25 +1,33 @@
 import { JsonReader } from '../core/json-reader';
+import { MediaFile } from './media-file';
+import { TicketStatus } from './ticket-status';
 
-/** A support ticket: 1 open, 2 in progress, 3 closed. */
+/** A support ticket a member opened with the community's management. */
 export class Ticket {
   [field: string]: unknown;
   /** 0 while the ticket is not saved. */
   ticketId = 0;
+  /** The subject, at most 100 characters. */
   title?: string;
   description?: string;
-  status = 1;
+  status: number = TicketStatus.Open;
+  /** When it was opened (server time). */
   timestamp?: string;
+  /** Who opened it. */
   userName?: string;
+  /** Who replied last; absent while nobody has. */
   lastReplyUserId?: number;
-  /** The attached media as the back end lists them, each an object with a `path`. */
-  uploads: unknown[] = [];
+  /** The attached pictures. */
+  uploads: MediaFile[] = [];
 
   static from(json: unknown): Ticket {
     const ticket = new Ticket();
     JsonReader.copyFields(ticket, json);
     ticket.ticketId ??= 0;
-    ticket.status ??= 1;
-    ticket.uploads = JsonReader.objects(ticket.uploads);
+    ticket.status ??= TicketStatus.Open;
+    ticket.uploads = JsonReader.objects(ticket.uploads).map((upload) =>
+      upload instanceof MediaFile ? upload : MediaFile.fromUpload(upload),
+    );
     return ticket;
   }
 }

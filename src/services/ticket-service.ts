@@ -1,6 +1,11 @@
 import { ApiService, type ApiDependencies, type ResponseType } from '../core/api-service';
+import { ApiError } from '../core/api-error';
+import { JsonReader } from '../core/json-reader';
+import { Ticket } from '../models/ticket';
 import { TicketDetails } from '../models/ticket-details';
+import type { TicketResponse } from '../models/ticket-response';
 
+/** Support tickets of the current community and their replies. Nothing is cached. */
 export class TicketService extends ApiService {
   constructor(dependencies: ApiDependencies) {
     super(dependencies, { path: '/tickets', updateId: 'ticketId' });
@@ -32,5 +37,40 @@ export class TicketService extends ApiService {
       console.error('Failed to fetch ticket details: ', error);
       throw error;
     }
+  }
+
+  /** A ticket's replies as the server sends them; nothing when they could not be read. */
+  async fetchReplies(ticketId: number): Promise<unknown> {
+    try {
+      return await super.fetch(this.endpoint + '/replies/' + ticketId);
+    } catch (error) {
+      console.error('Failed to fetch replies: ', error);
+      return undefined;
+    }
+  }
+
+  /** Sends a new reply; answers the saved one. */
+  async saveReply(reply: TicketResponse, ticketId: number): Promise<unknown> {
+    try {
+      return await this.post(reply, this.endpoint + '/reply/' + ticketId);
+    } catch (error) {
+      const text = error instanceof ApiError ? error.text : '';
+      throw text === '' ? new ApiError('Error saving reply,') : error;
+    }
+  }
+
+  /**
+   * Creates (POST) or updates (PUT) a ticket. A created ticket comes back as the server stored
+   * it; an update is answered with a text, which says nothing about the ticket, so the ticket
+   * sent stands and keeps its id (the pictures that follow go to that id).
+   */
+  override async save<T = Ticket>(
+    ticket: T,
+    url: string = this.endpoint,
+    responseType?: ResponseType,
+  ): Promise<T> {
+    const answer = await super.save<unknown>(ticket, url, responseType);
+    if (JsonReader.isObject(answer) && answer !== (ticket as unknown)) return Ticket.from(answer) as T;
+    return ticket;
   }
 }

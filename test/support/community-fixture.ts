@@ -57,6 +57,7 @@ export class CommunityFixture {
       clock: options.clock ?? base.clock,
       device: options.device ?? base.device,
       theme: base.theme,
+      media: base.media,
       store: base.store,
       push: options.push,
     };

@@ -10,7 +10,7 @@ import { RouteAddress } from '../../src/shell/route-address';
 import { routes as appRoutes, type RouteName } from '../../src/shell/routes';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../../src/core/app-settings';
 import type { BasePage } from '../../src/shell/base-page';
-import type { PlatformName, ScriptLoader, SideMenu, SocialSignIn } from '../../src/core/platform';
+import type { HttpClient, PlatformName, ScriptLoader, SideMenu, SocialSignIn } from '../../src/core/platform';
 import { DemoSocialSignIn } from '../../src/platform/web/demo-social-sign-in';
 import { WebCardPayments } from '../../src/platform/web/web-card-payments';
 import { FakeDevice } from './fake-device';
@@ -32,6 +32,8 @@ export interface TestAppOptions {
   socialSignIn?: SocialSignIn;
   /** Outside browser libraries; by default every load fails, as nothing outside is reachable. */
   scripts?: ScriptLoader;
+  /** Wraps the real HTTP client, e.g. to cut the network for chosen requests. */
+  http?: (real: HttpClient) => HttpClient;
 }
 
 /** The test apps of one test file, each over the file's own seeded stand-in back end. */
@@ -75,6 +77,7 @@ export class TestApp {
       options.store,
       device,
       device.isNative ? new RecordingLocalNotifier() : undefined,
+      options.http,
     );
     this.settings = new AppSettings({ ...demoSettings(standIn.server.url), ...options.settings });
     this.services = createServices(this.platform, this.settings);

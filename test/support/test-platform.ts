@@ -1,26 +1,32 @@
-import type { Platform } from '../../src/core/platform';
+import type { HttpClient, Platform } from '../../src/core/platform';
 import { FetchHttpClient } from '../../src/platform/web/fetch-http-client';
 import { SignalRHubConnector } from '../../src/platform/web/signalr-hub-connector';
 import { SystemClock } from '../../src/platform/web/system-clock';
 import { FakeDevice } from './fake-device';
+import { FakeMediaPicker } from './fake-media-picker';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import type { RecordingLocalNotifier } from './recording-local-notifier';
 import { RecordingTheme } from './recording-theme';
 
 /**
- * The real network adapters (HTTP, SignalR, clock) with a device, store and theme a test can
- * read and steer. Pass a store to start a second app over the same device storage, and a
- * notifier for the local reminders of an installed app.
+ * The real network adapters (HTTP, SignalR, clock) with a device, store, theme and picture
+ * picker a test can read and steer. Pass a store to start a second app over the same device
+ * storage, a notifier for the local reminders of an installed app, and an HTTP client that
+ * wraps the real one to cut the network for chosen requests.
  */
 export class TestPlatform implements Platform {
-  readonly http = new FetchHttpClient();
+  readonly http: HttpClient;
   readonly hubs = new SignalRHubConnector();
   readonly clock = new SystemClock();
   readonly theme = new RecordingTheme();
+  readonly media = new FakeMediaPicker();
 
   constructor(
     readonly store = new MemoryKeyValueStore(),
     readonly device = new FakeDevice(),
     readonly localNotifier?: RecordingLocalNotifier,
-  ) {}
+    wrapHttp: (real: HttpClient) => HttpClient = (real) => real,
+  ) {
+    this.http = wrapHttp(new FetchHttpClient());
+  }
 }

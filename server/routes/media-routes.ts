@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+import type { MediaOwner, MediaRepository } from '../repositories/media-repository';
+import type { AppEnv } from './app-context';
+import { HttpError } from './http-error';
+
+export const missingMediaMessage = 'This picture does not exist.';
+
+/** Where a stored picture is served; the random name is the key. */
+export function mediaAddress(origin: string, owner: MediaOwner, name: string): string {
+  return `${origin}/api/media/${owner}/${name}`;
+}
+
+/**
+ * /api/media/{ticket|user}/{name}: uploaded pictures. Image elements send no token, so reading
+ * needs no session; a name holds 128 random bits and is handed out only to who may see it.
+ */
+export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.get('/:owner/:name', (c) => {
+    const owner = c.req.param('owner');
+    const stored =
+      owner === 'ticket' || owner === 'user' ? media.find(owner, c.req.param('name')) : undefined;
+    if (!stored) throw new HttpError(404, missingMediaMessage);
+    return c.body(new Uint8Array(stored.data), 200, {
+      'Content-Type': stored.contentType,
+      'X-Content-Type-Options': 'nosniff',
+      // Only those who were given the address see it: no shared cache keeps a copy.
+      'Cache-Control': 'private, max-age=31536000, immutable',
+    });
+  });
+  return routes;
+}

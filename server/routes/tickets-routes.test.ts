@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type StandInServer } from '../app';
+import { call, TestFixtures } from './test-fixtures';
+import { closedTicketMessage, missingTicketMessage, savedTicketText } from './tickets-routes';
+import { notPictureUploadMessage, uploadTooLargeMessage } from './picture-upload';
+import { notOwnMediaMessage } from './users-media-routes';
+
+let server: StandInServer;
+let community: number;
+let otherCommunity: number;
+const tokens: Record<string, string> = {};
+const ids: Record<string, number> = {};
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+async function signIn(email: string): Promise<string> {
+  const login = await call(server.apiURL, 'POST', '/auth/login', {
+    body: { username: email, password: 'password1' },
+  });
+  return (login.body as { token: string }).token;
+}
+
+/** As the app uploads: one multipart part named "file", named as the device pleases. */
+async function upload(path: string, token: string, bytes: Uint8Array<ArrayBuffer>, name = 'IMG_0001.jpg') {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), name);
+  const response = await fetch(server.apiURL + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Building: String(community) },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as { path?: string; message?: string } };
+}
+
+const as = (who: string, building = community) => ({ token: tokens[who], building });
+
+beforeAll(async () => {
+  server = await createServer({ seed: false });
+  const fixtures = new TestFixtures(server.db);
+  community = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  otherCommunity = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const people = {
+    owner: fixtures.user({ email: 'owner@example.com', firstName: 'Olive', lastName: 'Owner' }),
+    neighbour: fixtures.user({ email: 'neighbour@example.com' }),
+    manager: fixtures.user({ email: 'manager@example.com', firstName: 'Mia', lastName: 'Manager' }),
+    elsewhere: fixtures.user({ email: 'elsewhere@example.com' }),
+  };
+  fixtures.member(people.owner, community, 10);
+  fixtures.member(people.neighbour, community, 10);
+  fixtures.member(people.manager, community, 20);
+  fixtures.member(people.elsewhere, otherCommunity, 50);
+  Object.assign(ids, people);
+  for (const who of Object.keys(people)) tokens[who] = await signIn(`${who}@example.com`);
+});
+
+afterAll(() => server.close());
+
+describe('/tickets', () => {
+  it('creates a ticket, lists it for its owner only, and answers an update with a text', async () => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { ticketId: 0, title: ' Leaking tap ', description: 'Drips all night', status: 3, uploads: [] },
+    });
+    expect(created.status).toBe(201);
+    // A new ticket is open, whatever the app sent.
+    expect(created.body).toMatchObject({
+      title: 'Leaking tap',
+      status: 1,
+      userName: 'Olive Owner',
+      uploads: [],
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    expect(ticketId).toBeGreaterThan(0);
+
+    const listed = await call(server.apiURL, 'GET', '/tickets', as('owner'));
+    expect((listed.body as { ticketId: number }[]).map((t) => t.ticketId)).toEqual([ticketId]);
+    const theirs = await call(server.apiURL, 'GET', '/tickets', as('neighbour'));
+    expect(theirs.body).toEqual([]);
+
+    const updated = await call(server.apiURL, 'PUT', `/tickets/${ticketId}`, {
+      ...as('owner'),
+      body: { ticketId, title: 'Leaking kitchen tap', description: 'Drips all night', status: 3 },
+    });
+    expect(updated).toMatchObject({ status: 200, text: savedTicketText });
+    const details = await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as('owner'));
+    // The member renamed it; closing it is the management's.
+    expect(details.body).toMatchObject({ ticket: { title: 'Leaking kitchen tap', status: 1 }, replies: [] });
+  });
+
+  it.each([
+    ['without a subject', { title: ' ', description: 'x' }, 'Please enter a subject.'],
+    ['without a description', { title: 'x', description: '' }, 'Please describe the problem.'],
+    [
+      'with a subject over 100 characters',
+      { title: 'x'.repeat(101), description: 'x' },
+      'The subject is too long (at most 100 characters).',
+    ],
+  ])('refuses a ticket %s', async (_case, body, message) => {
+    const answer = await call(server.apiURL, 'POST', '/tickets', { ...as('owner'), body });
+    expect(answer).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it("refuses another member's ticket to everyone but its owner and the community's administrators", async () => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { title: 'Noisy vent', description: 'Rattles' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    for (const [who, building] of [
+      ['neighbour', community],
+      ['elsewhere', otherCommunity],
+      ['elsewhere', community],
+    ] as const) {
+      for (const [method, path, body] of [
+        ['GET', `/tickets/${ticketId}`, undefined],
+        ['GET', `/tickets/replies/${ticketId}`, undefined],
+        ['POST', `/tickets/reply/${ticketId}`, { description: 'Mine now' }],
+        ['PUT', `/tickets/${ticketId}`, { title: 'Mine', description: 'Mine' }],
+      ] as const) {
+        const answer = await call(server.apiURL, method, path, { ...as(who, building), body });
+        expect(answer, `${who} ${method} ${path}`).toMatchObject({
+          status: 404,
+          body: { message: missingTicketMessage },
+        });
+      }
+      expect((await upload(`/tickets/media/${ticketId}`, tokens[who], png)).status).toBe(404);
+    }
+    const manager = await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as('manager'));
+    expect(manager.body).toMatchObject({ ticket: { ticketId, title: 'Noisy vent' } });
+  });
+
+  it('keeps replies newest first, marks who replied last, and closes to replies once closed', async () => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { title: 'Door', description: 'Sticks' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    const reply = (who: string, description: string) =>
+      call(server.apiURL, 'POST', `/tickets/reply/${ticketId}`, {
+        ...as(who),
+        body: { ticketResponseId: 0, description },
+      });
+    expect((await reply('manager', 'On our way')).body).toMatchObject({
+      description: 'On our way',
+      userName: 'Mia Manager',
+    });
+    await reply('owner', 'Thanks');
+    await reply('manager', 'Fixed');
+
+    const details = await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as('owner'));
+    const body = details.body as { ticket: { lastReplyUserId: number }; replies: { description: string }[] };
+    expect(body.replies.map((r) => r.description)).toEqual(['Fixed', 'Thanks', 'On our way']);
+    expect(body.ticket.lastReplyUserId).toBe(ids.manager);
+    const replies = await call(server.apiURL, 'GET', `/tickets/replies/${ticketId}`, as('owner'));
+    expect(replies.body).toEqual(body.replies);
+
+    const closing = await call(server.apiURL, 'PUT', `/tickets/${ticketId}`, {
+      ...as('manager'),
+      body: { title: 'Door', description: 'Sticks', status: 3 },
+    });
+    expect(closing.status).toBe(200);
+    expect(await reply('owner', 'One more thing')).toMatchObject({
+      status: 403,
+      body: { message: closedTicketMessage },
+    });
+  });
+
+  it('keeps a picture under a random name, typed by its bytes, and serves it without a session', async () => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { title: 'Crack', description: 'In the tile' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    const stored = await upload(`/tickets/media/${ticketId}`, tokens.owner, png, '../../etc/passwd.jpg');
+    expect(stored.status).toBe(201);
+    const path = stored.body.path!;
+    expect(path).toMatch(new RegExp(`^${server.url}/api/media/ticket/[0-9a-f]{32}\\.png$`));
+
+    const served = await fetch(path);
+    expect(served.headers.get('Content-Type')).toBe('image/png');
+    expect(served.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+    const details = await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as('owner'));
+    expect(details.body).toMatchObject({ ticket: { uploads: [{ path }] } });
+    expect((await fetch(path.replace(/[0-9a-f]{32}/, '0'.repeat(32)))).status).toBe(404);
+  });
+
+  it.each([
+    [
+      'text dressed as a picture',
+      new TextEncoder().encode('<svg onload="alert(1)"></svg>'),
+      415,
+      notPictureUploadMessage,
+    ],
+    [
+      'a picture over the size limit',
+      new Uint8Array(11 * 1024 * 1024).fill(0xff),
+      413,
+      uploadTooLargeMessage,
+    ],
+  ])('refuses %s with a message', async (_case, bytes, status, message) => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { title: 'Pictures', description: 'Of it' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    const answer = await upload(`/tickets/media/${ticketId}`, tokens.owner, bytes);
+    expect(answer).toEqual({ status, body: { message } });
+  });
+});
+
+describe('/users/media', () => {
+  it("takes a picture for the member's own profile only", async () => {
+    const own = await upload(`/users/media/${ids.owner}`, tokens.owner, png);
+    expect(own.body.path).toMatch(/\/api\/media\/user\/[0-9a-f]{32}\.png$/);
+    const other = await upload(`/users/media/${ids.neighbour}`, tokens.owner, png);
+    expect(other).toEqual({ status: 403, body: { message: notOwnMediaMessage } });
+  });
+});

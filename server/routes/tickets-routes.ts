@@ -1,0 +1,137 @@
+import { Hono, type Context } from 'hono';
+import type { MediaRepository } from '../repositories/media-repository';
+import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
+import { requireSession } from '../security/require-session';
+import { administratorAccessLevel } from './admin-content-routes';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember } from './community-access';
+import { HttpError } from './http-error';
+import { mediaAddress } from './media-routes';
+import { pictureBodyLimit, readPictureUpload } from './picture-upload';
+import { integer, readBody, text } from './request-input';
+
+export const missingTicketMessage = 'This ticket does not exist.';
+export const noSubjectMessage = 'Please enter a subject.';
+export const noDescriptionMessage = 'Please describe the problem.';
+export const noReplyMessage = 'Please enter a reply.';
+export const closedTicketMessage = 'This ticket is closed and takes no more replies.';
+export const savedTicketText = 'Ticket saved.';
+
+const limits = { title: 100, description: 5000, reply: 5000 };
+const statuses = [1, 2, 3];
+
+/**
+ * /api/tickets: support tickets of the current community. A member lists, opens and changes
+ * their own tickets; the community's administrators (the management) read, answer and change
+ * any ticket of their community. Nobody else learns that a ticket exists.
+ */
+export function ticketsRoutes(
+  ctx: AppContext,
+  tickets: TicketRepository,
+  media: MediaRepository,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  /** The ticket, for its owner or an administrator of its community; anyone else gets a 404. */
+  const ticketFor = (c: Context<AppEnv>, id: number): { ticket: TicketRecord; isAdministrator: boolean } => {
+    const ticket = tickets.find(id);
+    const userId = c.get('session').user.userId;
+    const membership = ticket && ctx.buildings.membership(userId, ticket.buildingId);
+    const isAdministrator = (membership?.accessLevel ?? 0) >= administratorAccessLevel;
+    if (!ticket || !membership || (ticket.userId !== userId && !isAdministrator)) {
+      throw new HttpError(404, missingTicketMessage);
+    }
+    return { ticket, isAdministrator };
+  };
+
+  const withUploads = (c: Context<AppEnv>, ticket: TicketRecord) => {
+    const origin = new URL(c.req.url).origin;
+    const { buildingId: _community, userId: _owner, ...json } = ticket;
+    return {
+      ...json,
+      uploads: media
+        .namesOf('ticket', ticket.ticketId)
+        .map((name) => ({ path: mediaAddress(origin, 'ticket', name) })),
+    };
+  };
+
+  routes.get('/', (c) => {
+    const access = approvedMember(ctx, c);
+    const own = tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
+    return c.json(own.map((ticket) => withUploads(c, ticket)));
+  });
+
+  routes.post('/', async (c) => {
+    const access = approvedMember(ctx, c);
+    const fields = ticketFields(await readBody(c));
+    const id = tickets.add({
+      buildingId: access.buildingId,
+      userId: c.get('session').user.userId,
+      ...fields,
+    });
+    return c.json(withUploads(c, tickets.find(id)!), 201);
+  });
+
+  routes.put('/:id', async (c) => {
+    const { ticket, isAdministrator } = ticketFor(c, integer(c.req.param('id')));
+    const body = await readBody(c);
+    const fields = ticketFields(body);
+    // Where a ticket stands is the management's to say.
+    const status =
+      isAdministrator && statuses.includes(integer(body.status)) ? integer(body.status) : ticket.status;
+    tickets.update(ticket.ticketId, { ...fields, status });
+    return c.text(savedTicketText);
+  });
+
+  routes.get('/replies/:id', (c) => {
+    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    return c.json(tickets.replies(ticket.ticketId));
+  });
+
+  routes.post('/reply/:id', async (c) => {
+    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    if (ticket.status === 3) throw new HttpError(403, closedTicketMessage);
+    const description = text((await readBody(c)).description).trim();
+    if (description === '') throw new HttpError(400, noReplyMessage);
+    if (description.length > limits.reply) throw new HttpError(400, tooLong('reply', limits.reply));
+    const user = c.get('session').user;
+    const reply = tickets.addReply({
+      ticketId: ticket.ticketId,
+      userId: user.userId,
+      userName: `${user.firstName} ${user.lastName}`.trim() || 'Member',
+      description,
+    });
+    return c.json(reply, 201);
+  });
+
+  routes.post('/media/:id', pictureBodyLimit, async (c) => {
+    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    const picture = await readPictureUpload(c);
+    const name = media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
+    return c.json({ path: mediaAddress(new URL(c.req.url).origin, 'ticket', name) }, 201);
+  });
+
+  // Last: an id that is not a number must not be taken for one of the paths above.
+  routes.get('/:id', (c) => {
+    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    return c.json({ ticket: withUploads(c, ticket), replies: tickets.replies(ticket.ticketId) });
+  });
+
+  return routes;
+}
+
+function ticketFields(body: Record<string, unknown>): { title: string; description: string } {
+  const title = text(body.title).trim();
+  const description = text(body.description).trim();
+  if (title === '') throw new HttpError(400, noSubjectMessage);
+  if (description === '') throw new HttpError(400, noDescriptionMessage);
+  if (title.length > limits.title) throw new HttpError(400, tooLong('subject', limits.title));
+  if (description.length > limits.description)
+    throw new HttpError(400, tooLong('description', limits.description));
+  return { title, description };
+}
+
+function tooLong(field: string, limit: number): string {
+  return `The ${field} is too long (at most ${limit} characters).`;
+}
