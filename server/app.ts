@@ -56,6 +56,7 @@ import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
+import { pagePolicy } from './security/content-security-policy';
 import { SessionService } from './security/session-service';
 import { demoFilesDir } from './seed/demo-files';
 
@@ -193,6 +194,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
     });
   }
+  app.use('*', pagePolicy());
   app.route('/api/auth', authRoutes(context));
   app.route('/api/users', usersRoutes(context));
   app.route('/api/buildings', buildingsRoutes(context));

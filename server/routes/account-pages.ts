@@ -1,7 +1,8 @@
 // The pages the activation and reset links in the e-mails open. The token stays in the address
-// and is read by the page's script, so no request text is ever written into the HTML.
+// and is read by the pages' script, so no request text is ever written into the HTML. The script
+// is a file of its own: the pages are served under a policy that runs no inline script.
 
-const frame = (title: string, body: string, script: string) => `<!doctype html>
+const frame = (title: string, body: string) => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -17,17 +18,7 @@ const frame = (title: string, body: string, script: string) => `<!doctype html>
 <h1>${title}</h1>
 ${body}
 <p id="answer" role="status"></p>
-<script type="module">
-const token = new URLSearchParams(location.search).get('token') ?? '';
-const show = (text) => { document.getElementById('answer').textContent = text; };
-async function send(path, body) {
-  const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const text = await response.text();
-  if (response.ok) return show(text);
-  try { show(JSON.parse(text).message); } catch { show('Something went wrong, please try again.'); }
-}
-${script}
-</script>
+<script type="module" src="/api/auth/account-page.js"></script>
 </body>
 </html>
 `;
@@ -35,14 +26,25 @@ ${script}
 export const activationPage = frame(
   'Activate your account',
   '<p>Confirm your e-mail address to finish setting up your Plexora account.</p><button id="go">Activate</button>',
-  `document.getElementById('go').addEventListener('click', () => send('/api/auth/activate', { token }));`,
 );
 
 export const passwordResetPage = frame(
   'Choose a new password',
   '<form id="form"><label>New password (at least 8 characters)<input id="password" type="password" minlength="8" required autocomplete="new-password"></label><button>Save password</button></form>',
-  `document.getElementById('form').addEventListener('submit', (event) => {
+);
+
+/** What both pages run: the activation button, or the new password form, sends the token. */
+export const accountPageScript = `const token = new URLSearchParams(location.search).get('token') ?? '';
+const show = (text) => { document.getElementById('answer').textContent = text; };
+async function send(path, body) {
+  const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const text = await response.text();
+  if (response.ok) return show(text);
+  try { show(JSON.parse(text).message); } catch { show('Something went wrong, please try again.'); }
+}
+document.getElementById('go')?.addEventListener('click', () => send('/api/auth/activate', { token }));
+document.getElementById('form')?.addEventListener('submit', (event) => {
   event.preventDefault();
   send('/api/auth/passwordreset2', { token, password: document.getElementById('password').value });
-});`,
-);
+});
+`;

@@ -4,7 +4,7 @@ import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
-import { activationPage, passwordResetPage } from './account-pages';
+import { accountPageScript, activationPage, passwordResetPage } from './account-pages';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
 import {
@@ -155,6 +155,9 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   // that follows links does not use them up.
   routes.get('/activate', (c) => c.html(activationPage));
   routes.get('/passwordreset2', (c) => c.html(passwordResetPage));
+  routes.get('/account-page.js', (c) =>
+    c.body(accountPageScript, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
+  );
 
   routes.post('/activate', async (c) => {
     const body = await readBody(c);
