@@ -7,7 +7,8 @@ const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
 export default defineConfig({
   root: '.',
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // The manifest tells which chunks each screen pulls in; the size budget test reads it.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -7,7 +7,8 @@ import { createServer, type StandInServer } from '../server/app';
 import { demoPassword } from '../server/seed/accounts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+/** Where the web app is built. */
+export const dist = join(root, 'dist');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 export const resultsDir = join(root, 'test-results');
 

@@ -13,7 +13,7 @@ import '../web/app.css';
 import { RouteAddress } from '../shell/route-address';
 import { routes } from '../shell/routes';
 import { AppSettings } from '../core/app-settings';
-import { HtmlSanitizer } from '../core/html-sanitizer';
+import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
 import { CanvasMediaPicker } from '../platform/web/canvas-media-picker';
@@ -60,7 +60,13 @@ const services = createServices(platform, settings);
 WebStartPage.start(window, { http: platform.http, clock: platform.clock, env: import.meta.env });
 
 const views = new PageViews(routes);
-const overlays = new IonicOverlays(new HtmlSanitizer(window), views);
+// The HTML filter is only needed once an alert opens; it loads then, not with the first screen.
+let alertSanitizer: Promise<HtmlSanitizer> | undefined;
+const overlays = new IonicOverlays(
+  () =>
+    (alertSanitizer ??= import('../core/html-sanitizer').then((module) => new module.HtmlSanitizer(window))),
+  views,
+);
 const scripts = new ScriptTagLoader(window);
 // Against the stand-in back end the providers are played by the back end itself; a deployment
 // signs in with the providers' own web libraries.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { IconNames } from './icon-names';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { IconNames, type IconTable } from './icon-names';
 
 /** Icon names the app's screens and the demo communities use, in the older set's spelling. */
 const usedNames = [
@@ -42,10 +42,16 @@ const usedNames = [
 ];
 
 describe('IconNames', () => {
+  let table: IconTable;
+
+  beforeAll(async () => {
+    table = await IconNames.load();
+  });
+
   it.each(usedNames)('%s is an icon the app carries', (name) => {
-    const icon = IconNames.resolve(name);
+    const icon = IconNames.resolve(name, table);
     expect(icon).not.toBe('ellipse-outline');
-    expect(IconNames.svgs[icon]).toMatch(/^data:image\/svg\+xml/);
+    expect(table[icon]).toMatch(/^data:image\/svg\+xml/);
   });
 
   it.each([
@@ -62,18 +68,23 @@ describe('IconNames', () => {
     ['  MD-Create ', 'create'],
     ['logo-facebook', 'logo-facebook'],
   ])('%s maps to %s', (name, icon) => {
-    expect(IconNames.resolve(name)).toBe(icon);
+    expect(IconNames.resolve(name, table)).toBe(icon);
   });
 
   it.each([undefined, null, '', 'no-such-icon', 'md-no-such-icon-outline'])(
     '%j falls back to a neutral dot',
     (name) => {
-      expect(IconNames.resolve(name)).toBe('ellipse-outline');
+      expect(IconNames.resolve(name, table)).toBe('ellipse-outline');
     },
   );
 
+  it('loads the table once: later loads answer the same table', async () => {
+    expect(await IconNames.load()).toBe(table);
+    expect(IconNames.loaded).toBe(table);
+  });
+
   it('carries an outline form of every icon it carries, logos aside', () => {
-    const names = Object.keys(IconNames.svgs);
+    const names = Object.keys(table);
     const missing = names.filter(
       (name) => !name.startsWith('logo-') && !names.includes(name.replace(/-outline$/, '') + '-outline'),
     );

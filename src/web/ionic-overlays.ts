@@ -22,26 +22,53 @@ import type { RouteName } from '../shell/routes';
 import { PageHost } from './page-host';
 import type { PageViews } from './page-views';
 
+/**
+ * The overlay elements, each defined when the first of its kind opens (with the elements it
+ * draws inside), so none of them weighs on the first screen.
+ */
+const overlayElements = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  modal: () => import('@ionic/core/components/ion-modal.js'),
+  popover: () => import('@ionic/core/components/ion-popover.js'),
+};
+type OverlayKind = keyof typeof overlayElements;
+const defined = new Map<OverlayKind, Promise<void>>();
+
+function define(kind: OverlayKind): Promise<void> {
+  let done = defined.get(kind);
+  if (!done) {
+    done = overlayElements[kind]().then((module) => module.defineCustomElement());
+    defined.set(kind, done);
+  }
+  return done;
+}
+
 interface IonicOverlay {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
-/** Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. */
+/**
+ * Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. The HTML filter for
+ * alert messages loads with the first alert.
+ */
 export class IonicOverlays implements Overlays {
   constructor(
-    private readonly sanitizer: HtmlSanitizer,
+    private readonly sanitizer: () => Promise<HtmlSanitizer>,
     private readonly views: PageViews,
   ) {}
 
   async alert(options: AlertOptions): Promise<AlertAnswer> {
     let tapped: AlertButton | undefined;
+    const [sanitizer] = await Promise.all([this.sanitizer(), define('alert')]);
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
       // Messages may quote the back end; only simple markup gets through.
-      message: options.message === undefined ? undefined : this.sanitizer.clean(options.message),
+      message: options.message === undefined ? undefined : sanitizer.clean(options.message),
       backdropDismiss: options.backdropDismiss ?? true,
       inputs: (options.inputs ?? []).map((input) => ({
         name: input.name,
@@ -62,7 +89,8 @@ export class IonicOverlays implements Overlays {
   }
 
   loading(message: string): LoadingIndicator {
-    const shown = loadingController.create({ message }).then(async (loading) => {
+    const shown = define('loading').then(async () => {
+      const loading = await loadingController.create({ message });
       await loading.present();
       return loading;
     });
@@ -74,6 +102,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    await define('toast');
     const toast = await toastController.create({
       message: options.message,
       duration: options.durationMs ?? 2000,
@@ -84,15 +113,17 @@ export class IonicOverlays implements Overlays {
   }
 
   async modal(content: OverlayContent): Promise<OverlayHandle> {
-    const modal = await modalController.create({ component: await this.host(content) });
+    const [component] = await Promise.all([this.host(content), define('modal')]);
+    const modal = await modalController.create({ component });
     return this.present(modal);
   }
 
   async popover(content: OverlayContent, anchor?: OverlayAnchor): Promise<OverlayHandle> {
     const event =
       anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
+    const [component] = await Promise.all([this.host(content), define('popover')]);
     const popover = await popoverController.create({
-      component: await this.host(content),
+      component,
       event: event as Event | undefined,
     });
     return this.present(popover);

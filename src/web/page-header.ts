@@ -1,6 +1,17 @@
 import { getMode } from '@ionic/core/components';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+defineIonBackButton();
+defineIonButtons();
+defineIonHeader();
+defineIonTitle();
+defineIonToolbar();
 
 export interface PageHeaderOptions {
   /** A class on the header, for screens that style their own bar. */

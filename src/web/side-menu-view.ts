@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import type { AppShell, MenuEntry } from '../shell/app-shell';
 import type { CommunityLink } from '../models/community-profile';
 import { appLogo } from '../models/community-profile';
-import { IconNames } from './icon-names';
+import { namedIcon } from './named-icon';
 
 /** The side menu of the app shell; every tap closes the menu (ion-menu-toggle). */
 export class SideMenuView {
@@ -68,7 +68,7 @@ export class SideMenuView {
     return html`
       <ion-menu-toggle auto-hide="false">
         <ion-item button detail="false" class=${active ? 'menu-active' : ''} @click=${tap}>
-          <ion-icon slot="start" name=${IconNames.resolve(icon)} aria-hidden="true"></ion-icon>
+          <ion-icon slot="start" ${namedIcon(icon)} aria-hidden="true"></ion-icon>
           <ion-label>${title}</ion-label>
           ${badge ? html`<ion-badge slot="end" color="danger">${badge}</ion-badge>` : nothing}
         </ion-item>

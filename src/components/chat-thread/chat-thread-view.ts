@@ -7,6 +7,28 @@ import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';
 import { safeMemberHtml } from '../../web/safe-html';
 import type { ChatThread } from './chat-thread';
+import { defineCustomElement as defineIonAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { addIcons } from 'ionicons';
+import { trashOutline, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline } from 'ionicons/icons';
+
+defineIonAvatar();
+defineIonBadge();
+defineIonButton();
+defineIonCard();
+defineIonCardContent();
+defineIonIcon();
+defineIonItem();
+defineIonLabel();
+defineIonSpinner();
+addIcons({ trashOutline, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline });
 
 /** One thread's posts as cards; everything it does is the thread's. */
 export class ChatThreadView extends LitElement {

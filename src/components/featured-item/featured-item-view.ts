@@ -2,6 +2,15 @@ import './featured-item.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
 import type { FeaturedEntry, FeaturedItemRow } from './featured-item-row';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+
+defineIonButton();
+defineIonItem();
+defineIonLabel();
+defineIonThumbnail();
 
 /** One featured row: picture, name, description and "View"; a tap anywhere opens the item. */
 export class FeaturedItemView {

@@ -3,6 +3,13 @@ import { html, nothing } from 'lit';
 import type { FeedItem } from '../../models/feed-item';
 import { safeHtml } from '../../web/safe-html';
 import type { FeedItemCard } from './feed-item-card';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+
+defineIonItem();
+defineIonLabel();
+defineIonThumbnail();
 
 /** One feed entry as a card; the whole card is one tap target. */
 export class FeedItemView {

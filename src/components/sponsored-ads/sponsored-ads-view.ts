@@ -1,9 +1,12 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import './sponsored-ads.css';
 import type { SponsorBanner } from '../../models/community-profile';
 import type { SponsoredAds } from './sponsored-ads';
+
+type SwiperClass = typeof Swiper;
+let carousel: Promise<SwiperClass> | undefined;
 
 /**
  * The banner strip on the page: a Swiper carousel the strip slides by its timer. Members cannot
@@ -32,10 +35,18 @@ export class SponsoredAdsView extends LitElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('ads')) this.teardown();
+    void this.attach();
+  }
+
+  /** The carousel library loads with the first strip that has banners to slide. */
+  private async attach(): Promise<void> {
     const ads = this.ads;
+    if (this.swiper || !ads || !this.querySelector('.swiper')) return;
+    const SwiperView = await (carousel ??= import('swiper').then((module) => module.default));
     const element = this.querySelector<HTMLElement>('.swiper');
-    if (this.swiper || !ads || !element) return;
-    const swiper = new Swiper(element, {
+    // The strip may have changed or left the page while the library loaded.
+    if (this.swiper || this.ads !== ads || !element || !this.isConnected) return;
+    const swiper = new SwiperView(element, {
       allowTouchMove: false,
       initialSlide: ads.index,
       // The host screen is hidden while others are on top; measure again once it shows.

@@ -4,6 +4,22 @@ import { safeHtml } from '../../web/safe-html';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import type { ArticlePage } from './article-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { shareSocial, newspaperOutline } from 'ionicons/icons';
+
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFooter();
+defineIonIcon();
+defineIonToolbar();
+addIcons({ shareSocial, newspaperOutline });
 
 export class ArticleView implements PageView<ArticlePage> {
   render(page: ArticlePage): unknown {

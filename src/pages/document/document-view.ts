@@ -4,6 +4,16 @@ import { safeHtml } from '../../web/safe-html';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import type { DocumentPage } from './document-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { documentOutline, downloadOutline } from 'ionicons/icons';
+
+defineIonButton();
+defineIonContent();
+defineIonIcon();
+addIcons({ documentOutline, downloadOutline });
 
 export class DocumentView implements PageView<DocumentPage> {
   render(page: DocumentPage): unknown {

@@ -4,6 +4,31 @@ import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import type { ArticleMode, EditArticlePage } from './edit-article-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+defineIonButton();
+defineIonContent();
+defineIonFooter();
+defineIonInput();
+defineIonItem();
+defineIonLabel();
+defineIonList();
+defineIonSegment();
+defineIonSegmentButton();
+defineIonSpinner();
+defineIonTextarea();
+defineIonToolbar();
 
 type TextField = 'title' | 'summary' | 'readMoreUrl';
 

@@ -5,6 +5,12 @@ import { Color, FontSize, TextStyle } from '@tiptap/extension-text-style';
 import { CharacterCount, Placeholder } from '@tiptap/extensions';
 import { StarterKit } from '@tiptap/starter-kit';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { list, link, image } from 'ionicons/icons';
+
+defineIonIcon();
+addIcons({ list, link, image });
 
 /** What the editor needs from its screen: where pictures go and how a link address is asked for. */
 export interface RichTextHost {

@@ -3,6 +3,27 @@ import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import type { EditNotificationPage } from './edit-notification-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFooter();
+defineIonItem();
+defineIonList();
+defineIonSelect();
+defineIonSelectOption();
+defineIonTextarea();
+defineIonToolbar();
 
 export class EditNotificationView implements PageView<EditNotificationPage> {
   render(page: EditNotificationPage): unknown {

@@ -2,6 +2,24 @@ import '../login/signed-out.css';
 import { html } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { ForgotPasswordPage } from './forgot-password-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+
+defineIonButton();
+defineIonContent();
+defineIonIcon();
+defineIonInput();
+defineIonItem();
+defineIonList();
+defineIonSpinner();
+addIcons({ chevronBack });
 
 export class ForgotPasswordView implements PageView<ForgotPasswordPage> {
   render(page: ForgotPasswordPage): unknown {

@@ -1,9 +1,33 @@
 import '../home/home.css';
 import { html, nothing } from 'lit';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
-import { IconNames } from '../../web/icon-names';
+import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomeOldPage } from './home-old-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFab();
+defineIonFabButton();
+defineIonHeader();
+defineIonIcon();
+defineIonList();
+defineIonMenuButton();
+defineIonToolbar();
+addIcons({ add });
 
 export class HomeOldView implements PageView<HomeOldPage> {
   private readonly feedItem = new FeedItemView();
@@ -42,7 +66,7 @@ export class HomeOldView implements PageView<HomeOldPage> {
               (button) => html`
                 <button class="home-section" type="button" @click=${() => void page.openSection(button)}>
                   <span class="home-section-icon"
-                    ><ion-icon name=${IconNames.resolve(button.icon)} aria-hidden="true"></ion-icon
+                    ><ion-icon ${namedIcon(button.icon)} aria-hidden="true"></ion-icon
                   ></span>
                   <span class="home-section-label">${button.label}</span>
                 </button>

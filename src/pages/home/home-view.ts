@@ -2,10 +2,40 @@ import './home.css';
 import '../../components/sponsored-ads/sponsored-ads-view';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { html, nothing } from 'lit';
-import { IconNames } from '../../web/icon-names';
+import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
 import type { SectionButton } from './section-buttons';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonFabList } from '@ionic/core/components/ion-fab-list.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { search, ribbon, storefront, calendar, add, newspaper } from 'ionicons/icons';
+
+defineIonBadge();
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFab();
+defineIonFabButton();
+defineIonFabList();
+defineIonFooter();
+defineIonHeader();
+defineIonIcon();
+defineIonList();
+defineIonMenuButton();
+defineIonToolbar();
+addIcons({ search, ribbon, storefront, calendar, add, newspaper });
 
 export class HomeView implements PageView<HomePage> {
   private readonly feedItem = new FeedItemView();
@@ -126,7 +156,7 @@ export class HomeView implements PageView<HomePage> {
     return html`
       <button class="home-section" type="button" @click=${() => void page.openSection(button)}>
         <span class="home-section-icon">
-          <ion-icon name=${IconNames.resolve(button.icon)} aria-hidden="true"></ion-icon>
+          <ion-icon ${namedIcon(button.icon)} aria-hidden="true"></ion-icon>
           ${button.badge ? html`<ion-badge color="danger">!</ion-badge>` : nothing}
         </span>
         <span class="home-section-label">${button.label}</span>

@@ -1,5 +1,12 @@
 import { html, type TemplateResult } from 'lit';
 import type { LoginRequest } from '../../session/login-request';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
+
+defineIonInput();
+defineIonItem();
+defineIonListHeader();
 
 type Field = keyof Pick<LoginRequest, 'username' | 'password' | 'firstName' | 'lastName' | 'code'>;
 

@@ -3,6 +3,26 @@ import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import { emailItem, inviteCodeItems, nameItems, typed } from './account-fields';
 import type { LoginPage } from './login-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { addIcons } from 'ionicons';
+import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
+
+defineIonButton();
+defineIonContent();
+defineIonFooter();
+defineIonIcon();
+defineIonInput();
+defineIonItem();
+defineIonList();
+defineIonSpinner();
+addIcons({ logoApple, logoFacebook, logoGoogle, mail });
 
 function submitted(page: LoginPage) {
   return (event: Event) => {

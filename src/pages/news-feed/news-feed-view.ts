@@ -5,6 +5,36 @@ import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import type { NewsFeedPage } from './news-feed-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonChip } from '@ionic/core/components/ion-chip.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { funnel, closeCircle, close, add, newspaper, notifications } from 'ionicons/icons';
+
+defineIonButton();
+defineIonButtons();
+defineIonChip();
+defineIonContent();
+defineIonFab();
+defineIonFabButton();
+defineIonIcon();
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
+defineIonLabel();
+defineIonList();
+defineIonSearchbar();
+defineIonToolbar();
+addIcons({ funnel, closeCircle, close, add, newspaper, notifications });
 
 export class NewsFeedView implements PageView<NewsFeedPage> {
   private readonly cardView = new FeedItemView();

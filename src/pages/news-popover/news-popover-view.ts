@@ -1,6 +1,17 @@
 import { html } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { NewsPopoverPage } from './news-popover-page';
+import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
+
+defineIonCheckbox();
+defineIonItem();
+defineIonLabel();
+defineIonList();
+defineIonListHeader();
 
 export class NewsPopoverView implements PageView<NewsPopoverPage> {
   render(page: NewsPopoverPage): unknown {

@@ -3,6 +3,24 @@ import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import { emailItem, inviteCodeItems, nameItems, typed } from '../login/account-fields';
 import type { RegisterPage } from './register-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { addIcons } from 'ionicons';
+import { chevronBack, eye, eyeOff } from 'ionicons/icons';
+
+defineIonButton();
+defineIonContent();
+defineIonIcon();
+defineIonInput();
+defineIonItem();
+defineIonList();
+defineIonSpinner();
+addIcons({ chevronBack, eye, eyeOff });
 
 export class RegisterView implements PageView<RegisterPage> {
   render(page: RegisterPage): unknown {

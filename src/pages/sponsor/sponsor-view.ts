@@ -6,6 +6,14 @@ import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorPage } from './sponsor-page';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { locationOutline, globeOutline } from 'ionicons/icons';
+
+defineIonContent();
+defineIonIcon();
+addIcons({ locationOutline, globeOutline });
 
 /** A horizontal drag longer than this is a swipe. */
 const swipeDistancePx = 60;

@@ -5,6 +5,19 @@ import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import { safeHtml } from '../../web/safe-html';
 import type { SponsorsPage } from './sponsors-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+
+defineIonButton();
+defineIonCard();
+defineIonCardContent();
+defineIonCardHeader();
+defineIonCardTitle();
+defineIonContent();
 
 export class SponsorsView implements PageView<SponsorsPage> {
   render(page: SponsorsPage): unknown {

@@ -2,6 +2,19 @@ import '../choose-building/choose-building.css';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { UnauthorizedHomePage } from './unauthorized-home-page';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonHeader();
+defineIonMenuButton();
+defineIonToolbar();
 
 export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {
   render(page: UnauthorizedHomePage): unknown {

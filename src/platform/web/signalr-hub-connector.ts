@@ -1,4 +1,5 @@
-import { HubConnectionBuilder, LogLevel, type HubConnection as SignalRConnection } from '@microsoft/signalr';
+import type * as SignalR from '@microsoft/signalr';
+import type { HubConnection as SignalRConnection, LogLevel } from '@microsoft/signalr';
 import type {
   HubConnection,
   HubConnectionOptions,
@@ -7,59 +8,108 @@ import type {
   HubLogLevel,
 } from '../../core/platform';
 
-const logLevels: Record<HubLogLevel, LogLevel> = {
-  trace: LogLevel.Trace,
-  debug: LogLevel.Debug,
-  information: LogLevel.Information,
-  warning: LogLevel.Warning,
-  error: LogLevel.Error,
-  none: LogLevel.None,
+const logLevels: Record<HubLogLevel, keyof typeof LogLevel> = {
+  trace: 'Trace',
+  debug: 'Debug',
+  information: 'Information',
+  warning: 'Warning',
+  error: 'Error',
+  none: 'None',
 };
 
+let library: Promise<typeof SignalR> | undefined;
+
+/**
+ * A connection through the real SignalR client, which is large: the client library loads when a
+ * connection is first started (or called), not with the app. Handlers set before that are
+ * handed over once it is built.
+ */
 class SignalRHubConnection implements HubConnection {
-  constructor(private readonly connection: SignalRConnection) {}
+  private connection: SignalRConnection | undefined;
+  private building: Promise<SignalRConnection> | undefined;
+  private starting = false;
+  private readonly pending: Array<(connection: SignalRConnection) => void> = [];
+
+  constructor(
+    private readonly url: string,
+    private readonly options: HubConnectionOptions,
+  ) {}
 
   get state(): HubConnectionState {
-    return this.connection.state as HubConnectionState;
+    if (this.connection) return this.connection.state as HubConnectionState;
+    return this.starting ? 'Connecting' : 'Disconnected';
   }
 
-  start(): Promise<void> {
-    return this.connection.start();
+  async start(): Promise<void> {
+    this.starting = true;
+    let connection: SignalRConnection;
+    try {
+      connection = await this.build();
+    } finally {
+      this.starting = false;
+    }
+    return connection.start();
   }
 
-  stop(): Promise<void> {
-    return this.connection.stop();
+  async stop(): Promise<void> {
+    if (!this.connection && !this.building) return;
+    return (await this.build()).stop();
   }
 
-  invoke(method: string, ...args: unknown[]): Promise<unknown> {
-    return this.connection.invoke(method, ...args);
+  async invoke(method: string, ...args: unknown[]): Promise<unknown> {
+    return (await this.build()).invoke(method, ...args);
   }
 
-  send(method: string, ...args: unknown[]): Promise<void> {
-    return this.connection.send(method, ...args);
+  async send(method: string, ...args: unknown[]): Promise<void> {
+    return (await this.build()).send(method, ...args);
   }
 
   on(event: string, handler: (...args: never[]) => void): void {
-    this.connection.on(event, handler as (...args: unknown[]) => void);
+    this.apply((connection) => connection.on(event, handler as (...args: unknown[]) => void));
   }
 
   off(event: string): void {
-    this.connection.off(event);
+    this.apply((connection) => connection.off(event));
   }
 
   onclose(handler: (error?: Error) => void): void {
-    this.connection.onclose(handler);
+    this.apply((connection) => connection.onclose(handler));
+  }
+
+  private apply(step: (connection: SignalRConnection) => void): void {
+    if (this.connection) step(this.connection);
+    else this.pending.push(step);
+  }
+
+  private build(): Promise<SignalRConnection> {
+    this.building ??= (library ??= import('@microsoft/signalr')).then(
+      (signalR) => {
+        const { accessTokenFactory, logLevel } = this.options;
+        const connection = new signalR.HubConnectionBuilder()
+          .withUrl(
+            this.url,
+            accessTokenFactory ? { accessTokenFactory: () => accessTokenFactory() ?? '' } : {},
+          )
+          .configureLogging(signalR.LogLevel[logLevels[logLevel ?? 'warning']])
+          .build();
+        for (const step of this.pending.splice(0)) step(connection);
+        this.connection = connection;
+        return connection;
+      },
+      (error: unknown) => {
+        // Offline when the client was first needed: the next start tries to load it again.
+        library = undefined;
+        this.building = undefined;
+        throw error;
+      },
+    );
+    return this.building;
   }
 }
 
 /** Hub connections through the real SignalR client (browser and Node alike). */
 export class SignalRHubConnector implements HubConnector {
   connect(url: string, options: HubConnectionOptions = {}): HubConnection {
-    const { accessTokenFactory } = options;
-    const connection = new HubConnectionBuilder()
-      .withUrl(url, accessTokenFactory ? { accessTokenFactory: () => accessTokenFactory() ?? '' } : {})
-      .configureLogging(logLevels[options.logLevel ?? 'warning'])
-      .build();
-    return new SignalRHubConnection(connection);
+    return new SignalRHubConnection(url, options);
   }
 }
