@@ -35,6 +35,8 @@ export function webSettings(
     playStoreUrl: text('PLAY_STORE_URL', demo.playStoreUrl),
     documentViewerUrl: text('DOCUMENT_VIEWER_URL', demo.documentViewerUrl),
     googleMapsKey: text('GOOGLE_MAPS_KEY', demo.googleMapsKey),
+    supportEmail: text('SUPPORT_EMAIL', demo.supportEmail),
+    productWebsiteUrl: text('PRODUCT_WEBSITE_URL', demo.productWebsiteUrl),
     requireAddress: flag('REQUIRE_ADDRESS', demo.requireAddress),
     promptForGroup: flag('PROMPT_FOR_GROUP', demo.promptForGroup),
     // Only the demo back end has the stand-in provider: a deployment with its own back end signs in

@@ -43,6 +43,10 @@ export interface AppSettingsValues {
    * drawn in the page and the back end issues the card tokens. Empty in a deployment.
    */
   demoCardKey: string;
+  /** Where members write when the app cannot help them (named in the group dialog's failure). */
+  supportEmail: string;
+  /** The product's own web site, offered at the end of the release notes. */
+  productWebsiteUrl: string;
 }
 
 /** Values that are the app's own, the same for every deployment. */
@@ -76,6 +80,8 @@ export function demoSettings(origin: string): AppSettingsValues {
     googleMapsKey: '',
     socialSignInDemo: true,
     demoCardKey: 'pk_test_plexora_demo',
+    supportEmail: 'support@plexora.example',
+    productWebsiteUrl: 'https://www.plexora.example',
   };
 }
 
@@ -102,6 +108,8 @@ export class AppSettings {
   readonly googleMapsKey: string;
   readonly socialSignInDemo: boolean;
   readonly demoCardKey: string;
+  readonly supportEmail: string;
+  readonly productWebsiteUrl: string;
   readonly presetCommunityId: number;
   private currentCommunityId: number;
 
@@ -127,6 +135,8 @@ export class AppSettings {
     this.googleMapsKey = values.googleMapsKey;
     this.socialSignInDemo = values.socialSignInDemo;
     this.demoCardKey = values.demoCardKey;
+    this.supportEmail = values.supportEmail;
+    this.productWebsiteUrl = values.productWebsiteUrl;
     this.presetCommunityId = values.presetCommunityId;
     // A locked build starts in its one community.
     this.currentCommunityId = values.lockedClient ? AppSettings.toCommunityId(values.presetCommunityId) : 0;

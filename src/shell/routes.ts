@@ -191,6 +191,27 @@ const payment: ScreenLoaders = {
   view: () => import('../pages/payment/payment-view').then((module) => module.PaymentView),
 };
 
+const profile: ScreenLoaders = {
+  page: () => import('../pages/profile/profile-page').then((module) => module.ProfilePage),
+  view: () => import('../pages/profile/profile-view').then((module) => module.ProfileView),
+};
+
+const editLinkedAccount: ScreenLoaders = {
+  page: () =>
+    import('../pages/edit-linked-account/edit-linked-account-page').then(
+      (module) => module.EditLinkedAccountPage,
+    ),
+  view: () =>
+    import('../pages/edit-linked-account/edit-linked-account-view').then(
+      (module) => module.EditLinkedAccountView,
+    ),
+};
+
+const groupSelect: ScreenLoaders = {
+  page: () => import('../pages/group-select/group-select-page').then((module) => module.GroupSelectPage),
+  view: () => import('../pages/group-select/group-select-view').then((module) => module.GroupSelectView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -211,7 +232,7 @@ const table: Record<RouteName, RouteEntry> = {
   EditArticlePage: { segment: 'edit-article', history: ['NewsFeedPage', 'HomePage'], screen: editArticle },
   EditCommunityPage: { segment: 'edit-community', history: [], screen: placeholder },
   EditEventPage: { segment: 'edit-event', history: [], screen: placeholder },
-  EditLinkedAccountPage: { segment: 'edit-linked-account', history: [] },
+  EditLinkedAccountPage: { segment: 'edit-linked-account', history: [], screen: editLinkedAccount },
   EditNotificationPage: { segment: 'edit-notification', history: ['HomePage'], screen: editNotification },
   EditProductPage: { segment: 'edit-product', history: [], screen: placeholder },
   EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
@@ -227,14 +248,14 @@ const table: Record<RouteName, RouteEntry> = {
   },
   ForumHomePage: { segment: 'forum-home', history: ['HomePage'], screen: forumHome },
   ForumThreadPage: { segment: 'thread/:threadId', history: ['HomePage'], screen: forumThread },
-  GroupSelectPage: { segment: 'group-select', history: [] },
+  GroupSelectPage: { segment: 'group-select', history: [], screen: groupSelect },
   HomeOldPage: { segment: 'home-old', history: [], guard: 'member', screen: homeOld },
   HomePage: { segment: 'home', history: [], guard: 'member', screen: home },
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
   PaymentPage: { segment: 'payment', history: [], screen: payment },
   ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
-  ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn' },
+  ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn', screen: profile },
   PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   RegisterPage: { segment: 'register', history: ['LoginPage'], screen: register },
   ReleaseNotesPage: { segment: 'release-notes', history: [] },

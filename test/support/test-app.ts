@@ -17,6 +17,7 @@ import { FakeDevice } from './fake-device';
 import type { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingLocalNotifier } from './recording-local-notifier';
 import { RecordingOverlays, type RecordedAlert } from './recording-overlays';
+import type { RecordingPushSdk } from './recording-push-sdk';
 import { StandIn } from './stand-in';
 import { TestPlatform } from './test-platform';
 
@@ -26,6 +27,8 @@ export interface TestAppOptions {
   settings?: Partial<AppSettingsValues>;
   /** "ios" or "android" runs it as the installed app, with local notifications. */
   device?: PlatformName;
+  /** The installed app's push SDK (none by default, as in a browser). */
+  push?: RecordingPushSdk;
   /** Device storage to start with, e.g. that of an earlier app. */
   store?: MemoryKeyValueStore;
   /** Instead of the demo back end's stand-in provider. */
@@ -78,6 +81,7 @@ export class TestApp {
       device,
       device.isNative ? new RecordingLocalNotifier() : undefined,
       options.http,
+      options.push,
     );
     this.settings = new AppSettings({ ...demoSettings(standIn.server.url), ...options.settings });
     this.services = createServices(this.platform, this.settings);

@@ -6,6 +6,7 @@ import { FakeDevice } from './fake-device';
 import { FakeMediaPicker } from './fake-media-picker';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import type { RecordingLocalNotifier } from './recording-local-notifier';
+import type { RecordingPushSdk } from './recording-push-sdk';
 import { RecordingTheme } from './recording-theme';
 
 /**
@@ -26,6 +27,7 @@ export class TestPlatform implements Platform {
     readonly device = new FakeDevice(),
     readonly localNotifier?: RecordingLocalNotifier,
     wrapHttp: (real: HttpClient) => HttpClient = (real) => real,
+    readonly push?: RecordingPushSdk,
   ) {
     this.http = wrapHttp(new FetchHttpClient());
   }

@@ -4,6 +4,8 @@ import type { Services } from '../../shell/services';
 export interface ProfileSaveOptions {
   /** The profile screen sends the member's groups back under the field the server reads. */
   copyGroups?: boolean;
+  /** The group dialog's choice: sent as the member's groups and kept as them once saved. */
+  groups?: readonly unknown[];
 }
 
 /** The one message every failed profile save shows. */
@@ -24,11 +26,13 @@ export class ProfileSaver {
   /** Fails with the server's error; the edited profile then keeps its values, password included. */
   async save(profile: CommunityProfile, options: ProfileSaveOptions = {}): Promise<CommunityProfile> {
     if (options.copyGroups) profile.userGroups = [...profile.usersGroups];
+    if (options.groups) profile.userGroups = [...options.groups];
     if (typeof profile.password !== 'string' || profile.password === '') delete profile.password;
     const answer = await this.services.userService.save<Record<string, unknown>>(profile);
     delete profile.password;
     const saved = CommunityProfile.from(answer === profile ? { ...profile } : answer);
     delete saved.password;
+    if (options.groups) saved.usersGroups = [...options.groups];
     this.services.authenticationService.updateProfile(saved);
     return saved;
   }

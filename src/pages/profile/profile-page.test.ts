@@ -1,0 +1,478 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { TestApp, type TestAppOptions } from '../../../test/support/test-app';
+import { RecordingPushSdk } from '../../../test/support/recording-push-sdk';
+import type { HttpRequest } from '../../core/platform';
+import { sessionKey } from '../../session/authentication-service';
+import type { EditLinkedAccountPage } from '../edit-linked-account/edit-linked-account-page';
+import type { GroupSelectPage } from '../group-select/group-select-page';
+import { ProfilePage } from './profile-page';
+
+const apps = TestApp.use();
+
+beforeAll(() => {
+  // A community whose second extra field has no label, and one with groups listed 9 then 7.
+  const add = apps.standIn.server.db.prepare(
+    'INSERT INTO buildings (name, pin, city, is_public, config) VALUES (?, ?, ?, ?, ?)',
+  );
+  add.run(
+    'Cedar Mews',
+    'CEDAR1',
+    'Halifax',
+    1,
+    JSON.stringify({
+      showMeta: true,
+      metaHeader: 'Household',
+      meta1L: 'Unit',
+      meta2L: '',
+      meta3L: 'Bike rack',
+      meta4L: 'Car plate',
+      showLinked: true,
+      groups: [
+        { groupId: 9, groupName: 'Gardeners', description: '  Look after the courtyard beds.  ' },
+        { groupId: 7, groupName: 'Parents' },
+      ],
+    }),
+  );
+});
+
+let members = 0;
+/** A new member of the community with this code, on the profile screen once it has loaded. */
+async function onProfile(pin = 'HARBOR1', options: TestAppOptions = {}) {
+  members += 1;
+  const email = apps.addMember(`profile${members}@example.com`, [{ pin, accessLevel: 10 }]);
+  const app = await apps.signedIn(email, options);
+  await app.navigation.push('ProfilePage');
+  const page = app.screen(ProfilePage);
+  await app.until(() => page.loaded && !page.busy, 'the profile');
+  return { app, page, email };
+}
+
+function userOf(email: string) {
+  return apps.standIn.server.context.users.findByEmail(email)!;
+}
+
+function storedProfile(app: TestApp): Record<string, unknown> {
+  return (JSON.parse(app.store.get(sessionKey) ?? '{}') as { profile: Record<string, unknown> }).profile;
+}
+
+/** The bodies of the profile saves sent from now on. */
+function profileSaves(app: TestApp): Record<string, unknown>[] {
+  const saves: Record<string, unknown>[] = [];
+  const http = app.platform.http;
+  const send = http.send.bind(http);
+  vi.spyOn(http, 'send').mockImplementation((request: HttpRequest) => {
+    if (request.method === 'PUT' && /\/users\/\d+$/.test(request.url))
+      saves.push(JSON.parse(String(request.body)) as Record<string, unknown>);
+    return send(request);
+  });
+  return saves;
+}
+
+describe('Profile screen: editing', () => {
+  it('a field edited in its alert is saved, reaches the session and shows after a reload', async () => {
+    const { app, page, email } = await onProfile();
+    void page.editField('firstName', 'First Name');
+    const editor = await app.alert('First Name');
+    expect(editor.options.inputs).toEqual([{ name: 'firstName', type: 'text', value: email.split('@')[0] }]);
+    expect(editor.buttons).toEqual(['Cancel', 'Save']);
+    editor.tap('Save', { firstName: 'Rosalind' });
+    await app.until(() => !page.busy && page.profile.firstName === 'Rosalind', 'the save');
+
+    expect(userOf(email).firstName).toBe('Rosalind');
+    expect(app.services.authenticationService.communityProfile.firstName).toBe('Rosalind');
+    expect(storedProfile(app).firstName).toBe('Rosalind');
+    await page.load();
+    expect(page.profile.firstName).toBe('Rosalind');
+  });
+
+  it('Cancel changes nothing', async () => {
+    const { app, page, email } = await onProfile();
+    void page.editField('lastName', 'Last Name');
+    await app.tap('Cancel', { lastName: 'Nope' }, 'Last Name');
+    expect(page.profile.lastName).toBe('Test');
+    expect(userOf(email).lastName).toBe('Test');
+  });
+
+  it('an empty phone number reads "Enter Phone Number", and a typed one is kept', async () => {
+    const { app, page, email } = await onProfile();
+    expect(page.phoneShown).toBe('Enter Phone Number');
+    void page.editField('phoneNumber', 'Phone Number');
+    const editor = await app.alert('Phone Number');
+    expect(editor.options.inputs?.[0].type).toBe('tel');
+    editor.tap('Save', { phoneNumber: '902 555 0199' });
+    await app.until(() => !page.busy && page.phoneShown === '902 555 0199', 'the save');
+    expect(userOf(email).phoneNumber).toBe('902 555 0199');
+  });
+
+  it('a failed save says so and keeps what was typed', async () => {
+    const { app, page } = await onProfile();
+    vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({ status: 0, body: '' });
+    void page.editField('lastName', 'Last Name');
+    await app.tap('Save', { lastName: 'Unsaved' }, 'Last Name');
+    const alert = await app.alert('Error Saving Profile');
+    expect(alert.options.message).toBe('An error occured saving the profile. Please try again.');
+    expect(page.profile.lastName).toBe('Unsaved');
+  });
+});
+
+describe('Profile screen: the password', () => {
+  it('is asked in a password field, sent with one save only, and never kept on the device', async () => {
+    const { app, page, email } = await onProfile();
+    const saves = profileSaves(app);
+    void page.editField('password', 'Change Password');
+    const editor = await app.alert('Change Password');
+    expect(editor.options.inputs).toEqual([{ name: 'password', type: 'password', value: '' }]);
+    editor.tap('Save', { password: 'a-new-secret-42' });
+    await app.until(() => saves.length === 1 && !page.busy, 'the save');
+    expect(saves[0].password).toBe('a-new-secret-42');
+
+    expect(page.profile.password).toBeUndefined();
+    expect(app.services.authenticationService.communityProfile.password).toBeUndefined();
+    expect(app.store.get(sessionKey)).not.toContain('a-new-secret-42');
+
+    // A later save of something else does not send it again.
+    await page.setEmailCommunication(false);
+    expect(saves).toHaveLength(2);
+    expect(saves[1]).not.toHaveProperty('password');
+    expect(userOf(email).details.emailCommunication).toBe(false);
+
+    const again = await apps.start();
+    await again.services.authenticationService.login({ username: email, password: 'a-new-secret-42' });
+    expect(again.services.authenticationService.isLoggedIn).toBe(true);
+  });
+
+  it('one the server refuses stays out of the stored session', async () => {
+    const { app, page } = await onProfile();
+    void page.editField('password', 'Change Password');
+    await app.tap('Save', { password: 'short' }, 'Change Password');
+    await app.alert('Error Saving Profile');
+    expect(app.store.get(sessionKey)).not.toContain('"password"');
+  });
+});
+
+describe('Profile screen: switches', () => {
+  it('the e-mail switch saves each change', async () => {
+    const { page, email } = await onProfile();
+    expect(page.profile.emailCommunication).toBe(true);
+    await page.setEmailCommunication(false);
+    expect(userOf(email).details.emailCommunication).toBe(false);
+    await page.setEmailCommunication(true);
+    expect(userOf(email).details.emailCommunication).toBe(true);
+  });
+
+  it('a change the server refused puts the switch back where it really is', async () => {
+    const { app, page, email } = await onProfile();
+    vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({
+      status: 500,
+      body: JSON.stringify({ message: 'Try later.' }),
+    });
+    await page.setEmailCommunication(false);
+    await app.alert('Error Saving Profile');
+    expect(page.profile.emailCommunication).toBe(true);
+    expect(userOf(email).details.emailCommunication).not.toBe(false);
+  });
+
+  it('in the installed app the push switch follows the device, and a refusal shows the real state', async () => {
+    const { app, page } = await onProfile('HARBOR1', {
+      device: 'android',
+      push: new RecordingPushSdk(),
+    });
+    expect(page.onDevice).toBe(true);
+    expect(page.notifications).toBe(true);
+    await page.setNotifications(false);
+    expect(await app.services.oneSignalService.getIsEnabled()).toBe(false);
+
+    vi.spyOn(app.services.oneSignalService, 'setSubscription').mockImplementationOnce(() => {
+      throw new Error('The device refused');
+    });
+    await page.setNotifications(true);
+    const alert = await app.alert('Error');
+    expect(alert.options.message).toBe('Error toggling notifications!');
+    expect(page.notifications).toBe(false);
+  });
+
+  it('in a browser there is no push switch', async () => {
+    const { page } = await onProfile();
+    expect(page.onDevice).toBe(false);
+  });
+});
+
+describe('Profile screen: sections', () => {
+  it('shows the extra fields with a label, "Enter" for those without a value', async () => {
+    const { app, page, email } = await onProfile('CEDAR1');
+    expect(page.extraFields.map(({ label, shown }) => `${label}: ${shown}`)).toEqual([
+      'Unit: Enter',
+      'Bike rack: Enter',
+      'Car plate: Enter',
+    ]);
+    void page.editField('meta3', 'Bike rack');
+    await app.tap('Save', { meta3: 'B-12' }, 'Bike rack');
+    await app.until(() => !page.busy && page.extraFields[1].shown === 'B-12', 'the save');
+    expect(userOf(email).details.meta3).toBe('B-12');
+  });
+
+  it('offers group selection only when the build asks for groups and the community has some', async () => {
+    const offered = await onProfile('HARBOR1', { settings: { promptForGroup: true } });
+    expect(offered.page.allowGroupSelect).toBe(true);
+    expect(offered.page.groupSelectTitle).toBe('Manage Group Selection');
+    const notAsked = await onProfile('HARBOR1');
+    expect(notAsked.page.allowGroupSelect).toBe(false);
+    const noGroups = await onProfile('LINDEN7', { settings: { promptForGroup: true } });
+    expect(noGroups.page.allowGroupSelect).toBe(false);
+  });
+
+  it('"View Purchases" opens the member’s purchases in the shop', async () => {
+    const { app, page } = await onProfile();
+    const push = vi.spyOn(app.navigation, 'push');
+    await page.openPurchases();
+    expect(push).toHaveBeenCalledWith('ShopPage', { view: '2' });
+  });
+
+  it('community info names the community and its code', async () => {
+    const { app, page } = await onProfile();
+    page.showCommunityInfo();
+    const alert = await app.alert('Community Info');
+    expect(alert.options.message).toBe('Name: Harbourview Tower<br>Access Code: HARBOR1');
+    expect(page.leaveTitle).toBe('Leave Harbourview Tower');
+  });
+
+  it('a locked build offers no way to leave', async () => {
+    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const { page } = await onProfile('HARBOR1', {
+      settings: { lockedClient: true, presetCommunityId: harbourview },
+    });
+    expect(page.canLeave).toBe(false);
+  });
+
+  it('signed out, its address leads to the login screen', async () => {
+    const app = await apps.start({ address: 'profile' });
+    expect(app.stack).toEqual(['LoginPage']);
+  });
+});
+
+describe('Profile screen: linked accounts', () => {
+  function linkDialog(app: TestApp): EditLinkedAccountPage | undefined {
+    return app.navigation.overlays.find((overlay) => overlay.route.name === 'EditLinkedAccountPage')?.page as
+      EditLinkedAccountPage | undefined;
+  }
+
+  it('links family members up to five, then offers no more until one is unlinked', async () => {
+    const { app, page, email } = await onProfile();
+    for (let n = 1; n <= 5; n++) {
+      expect(page.canAddLinkedAccount).toBe(true);
+      const added = page.addLinkedAccount();
+      await app.until(() => linkDialog(app) !== undefined, 'the linking dialog');
+      const dialog = linkDialog(app)!;
+      dialog.showTab('create');
+      dialog.setDraft('firstName', 'Kid');
+      dialog.setDraft('lastName', String(n));
+      dialog.setDraft('username', `kid${n}.${email}`);
+      dialog.setDraft('password', 'family-secret');
+      await dialog.link();
+      await added;
+    }
+    expect(page.linkedAccounts.map((account) => account.email)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `kid${n}.${email}`),
+    );
+    expect(page.canAddLinkedAccount).toBe(false);
+
+    // The server keeps to the same limit.
+    await expect(
+      app.services.userService.addLinkedAccount({
+        username: 'dana.whitfield@example.com',
+        firstName: 'D',
+        lastName: 'W',
+      }),
+    ).rejects.toThrow('At most 5 accounts can be linked.');
+
+    void page.unlink(page.linkedAccounts[2]);
+    const question = await app.alert('Remove Linked Account?');
+    expect(question.options.message).toBe(
+      'Are you sure you wish to unlink this account? Shared purchases will be removed from the linked account.',
+    );
+    question.tap('Yes');
+    await app.alert('Success');
+    expect(app.overlays.lastAlert?.options.message).toBe('Account unlinked successfully!');
+    expect(page.linkedAccounts.map((account) => account.email)).toEqual(
+      [1, 2, 4, 5].map((n) => `kid${n}.${email}`),
+    );
+    expect(page.canAddLinkedAccount).toBe(true);
+    await page.load();
+    expect(page.linkedAccounts).toHaveLength(4);
+  });
+
+  it('a failed unlink says so and keeps the entry', async () => {
+    const app = await apps.signedIn('marcus.chen@example.com');
+    await app.navigation.push('ProfilePage');
+    const page = app.screen(ProfilePage);
+    await app.until(() => page.loaded && !page.busy, 'the profile');
+    const before = page.linkedAccounts.length;
+    vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({
+      status: 404,
+      body: JSON.stringify({ message: 'This account is not linked to yours.' }),
+    });
+    void page.unlink(page.linkedAccounts[0]);
+    await app.tap('Yes', {}, 'Remove Linked Account?');
+    const alert = await app.alert('Error unlinking account');
+    expect(alert.options.message).toBe('This account is not linked to yours.');
+    expect(page.linkedAccounts).toHaveLength(before);
+  });
+
+  it('explains what linked accounts are for', async () => {
+    const { app, page } = await onProfile();
+    page.showLinkedHelp();
+    const alert = await app.alert('Linked Accounts');
+    expect(alert.options.message).toBe(
+      'Linked accounts allow you to share purchases such as memberships and event invites amongst family members.',
+    );
+  });
+});
+
+describe('Profile screen: groups', () => {
+  function groupDialog(app: TestApp): GroupSelectPage | undefined {
+    // The home screen asks a member without a group as well: the profile's dialog is the last one.
+    return app.navigation.overlays.findLast((overlay) => overlay.route.name === 'GroupSelectPage')?.page as
+      GroupSelectPage | undefined;
+  }
+
+  it('starts with the first of the member’s groups in the community’s order, and saves the one chosen', async () => {
+    const { app, page, email } = await onProfile('CEDAR1', { settings: { promptForGroup: true } });
+    const cedar = apps.standIn.server.context.buildings.findByPin('CEDAR1')!.buildingId;
+    apps.standIn.server.context.buildings.setUserGroups(userOf(email).userId, cedar, [7, 9]);
+    app.services.authenticationService.communityProfile.usersGroups = [7, 9];
+
+    const before = groupDialog(app);
+    const opened = page.openGroupSelect();
+    await app.until(() => groupDialog(app) !== before, 'the group dialog');
+    const dialog = groupDialog(app)!;
+    expect(dialog.title).toBe('Select Your Group');
+    expect(dialog.selectedGroupId).toBe(9);
+    expect(dialog.description(dialog.groups[0])).toBe('Look after the courtyard beds.');
+    expect(dialog.description(dialog.groups[1])).toBeUndefined();
+    dialog.toggleDescription(dialog.groups[0]);
+    expect(dialog.revealed[9]).toBe(true);
+
+    const saves = profileSaves(app);
+    await dialog.confirm();
+    await opened;
+    expect(saves.map((save) => save.userGroups)).toEqual([[9]]);
+    expect(apps.standIn.server.context.buildings.membership(userOf(email).userId, cedar)?.userGroups).toEqual(
+      [9],
+    );
+    expect(app.services.authenticationService.communityProfile.usersGroups).toEqual([9]);
+    expect(app.overlays.loadings.map((loading) => [loading.message, loading.dismissed])).toContainEqual([
+      'Saving...',
+      true,
+    ]);
+  });
+
+  it('cannot be left without a group', async () => {
+    const { app, page } = await onProfile('CEDAR1', { settings: { promptForGroup: true } });
+    const before = groupDialog(app);
+    void page.openGroupSelect();
+    await app.until(() => groupDialog(app) !== before, 'the group dialog');
+    const dialog = groupDialog(app)!;
+    expect(dialog.selectedGroupId).toBe(0);
+    await dialog.confirm();
+    const alert = await app.alert('Select At Least One');
+    expect(alert.options.message).toBe('You must select at least one group before proceeding.');
+    expect(groupDialog(app)).toBe(dialog);
+
+    dialog.select(dialog.groups[1]);
+    vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({ status: 0, body: '' });
+    await dialog.confirm();
+    const failed = await app.alert('Error Saving');
+    expect(failed.options.message).toBe(
+      'Error saving selection to server, please contact ' + app.settings.supportEmail + '.',
+    );
+    expect(groupDialog(app)).toBe(dialog);
+  });
+});
+
+describe('Profile screen: leaving and deleting', () => {
+  it('leaving asks first, then leads to the choose-community screen without that community', async () => {
+    members += 1;
+    const email = apps.addMember(`leaver${members}@example.com`, [
+      { pin: 'HARBOR1', accessLevel: 10 },
+      { pin: 'WARBLER', accessLevel: 10 },
+    ]);
+    const app = await apps.signedIn(email);
+    await app.navigation.push('ProfilePage');
+    const page = app.screen(ProfilePage);
+    await app.until(() => page.loaded && !page.busy, 'the profile');
+
+    void page.leaveCommunity();
+    const question = await app.alert('Leave Community?');
+    expect(question.options.message).toBe(
+      'Are you sure you wish to leave Harbourview Tower? This is not reversible.',
+    );
+    expect(question.buttons).toEqual(['Cancel', 'Yes']);
+    question.tap('Yes');
+    await app.until(() => app.route === 'ChooseBuildingPage', 'the choose-community screen');
+    expect(app.stack).toEqual(['ChooseBuildingPage']);
+    const names = app.services.authenticationService.communityProfile.allBuildings.map((c) => c.name);
+    expect(names).toEqual(['Atlantic Flyway Birders']);
+    expect(JSON.stringify(storedProfile(app).allBuildings)).not.toContain('Harbourview');
+    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    expect(
+      apps.standIn.server.context.buildings.membership(userOf(email).userId, harbourview),
+    ).toBeUndefined();
+  });
+
+  it('Cancel leaves nothing', async () => {
+    const { app, page } = await onProfile();
+    void page.leaveCommunity();
+    await app.tap('Cancel', {}, 'Leave Community?');
+    expect(app.route).toBe('ProfilePage');
+  });
+
+  it('deleting in a browser says so, signs out without touching push, and lands on the login screen', async () => {
+    const { app, page, email } = await onProfile();
+    const push = vi.spyOn(app.services.oneSignalService, 'setSubscription');
+    page.toggleAdvanced();
+    expect(page.showadv).toBe(true);
+    void page.confirmDelete();
+    const question = await app.alert('Remove Account?');
+    expect(question.options.message).toBe(
+      'Are you sure you wish to delete your account? This is not reversible.',
+    );
+    question.tap('Yes');
+    await app.until(() => app.route === 'LoginPage', 'the login screen');
+    expect(app.alertTitles).toContain('Success');
+    expect(app.overlays.alerts.find((alert) => alert.options.header === 'Success')?.options.message).toBe(
+      'Account deleted successfully!',
+    );
+    expect(app.services.authenticationService.isLoggedIn).toBe(false);
+    expect(app.store.get(sessionKey)).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+    expect(apps.standIn.server.context.users.findByEmail(email)).toBeUndefined();
+  });
+
+  it('in the installed app deleting also switches pushes off', async () => {
+    const { app, page } = await onProfile('HARBOR1', { device: 'ios', push: new RecordingPushSdk() });
+    await page.deleteAccount();
+    expect(await app.services.oneSignalService.getIsEnabled()).toBe(false);
+    expect(app.stack).toEqual(['LoginPage']);
+  });
+
+  it('a failed deletion keeps the member signed in', async () => {
+    const { app, page } = await onProfile();
+    vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({
+      status: 500,
+      body: JSON.stringify({ message: 'Try again later.' }),
+    });
+    await page.deleteAccount();
+    const alert = await app.alert('Error deleting account');
+    expect(alert.options.message).toBe('Try again later.');
+    expect(app.services.authenticationService.isLoggedIn).toBe(true);
+    expect(app.route).toBe('ProfilePage');
+  });
+
+  it('logs out after asking', async () => {
+    const { app, page } = await onProfile();
+    void page.promptForLogout();
+    await app.tap('Yes', {}, 'Logout?');
+    await app.until(() => app.route === 'LoginPage', 'the login screen');
+    expect(app.services.authenticationService.isLoggedIn).toBe(false);
+  });
+});
