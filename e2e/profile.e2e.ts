@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  phoneViewport,
+  screenshot,
+  signInThroughLogin,
+  startJourney,
+  topScreen as top,
+  type Journey,
+} from './helpers';
+
+let journey: Journey;
+
+const harbourview = 101;
+const desktop = { width: 1280, height: 800 };
+
+beforeAll(async () => {
+  journey = await startJourney();
+}, 180_000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail')
+    await screenshot(journey.page, 'profile-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+async function settle(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
+}
+
+/** From the home screen through the side menu's "Edit Profile". */
+async function openProfile(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
+  await page.locator('ion-menu ion-item', { hasText: 'Edit Profile' }).click();
+  await page.waitForURL(/\/profile$/);
+  await page.locator(`${top} ion-list-header`, { hasText: 'Your Community' }).waitFor();
+}
+
+/** Types into the open alert's one input and taps "Save". */
+async function answerAlert(page: Page, value: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('input').fill(value);
+  await alert.locator('button', { hasText: 'Save' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('The profile, in the browser', () => {
+  it('a member edits their name and address, and both are still there after a reload', async () => {
+    const page = journey.page;
+    await signInThroughLogin(page, journey.server.url, 'amara.osei@example.com', harbourview);
+    await openProfile(page);
+    const profile = page.locator(top);
+    await settle(page);
+    await screenshot(page, 'profile-phone');
+
+    await profile.locator('ion-item', { hasText: 'First Name' }).click();
+    await expect(page.locator('ion-alert .alert-title').textContent()).resolves.toBe('First Name');
+    await answerAlert(page, 'Amarachi');
+    await profile
+      .locator('ion-item', { hasText: 'First Name' })
+      .locator('ion-note', { hasText: 'Amarachi' })
+      .waitFor();
+
+    // The password is asked in a password field.
+    await profile.locator('ion-item', { hasText: 'Change Password' }).click();
+    await expect(page.locator('ion-alert input').getAttribute('type')).resolves.toBe('password');
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await profile.locator('ion-item', { hasText: 'Edit Address' }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('ion-title', { hasText: 'Update Address' }).waitFor();
+    const street = dialog.locator('ion-input[name="addressStreet"] input');
+    await expect(street.inputValue()).resolves.toBe('88 Queens Quay W');
+    await settle(page);
+    await screenshot(page, 'address-phone');
+    await street.fill('');
+    await dialog.locator('ion-button', { hasText: 'Save' }).click();
+    await page.locator('ion-alert', { hasText: 'Missing Fields' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await street.fill('12 Front St E #1502');
+    await dialog.locator('ion-button', { hasText: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await profile
+      .locator('ion-item', { hasText: 'Edit Address' })
+      .locator('ion-note', { hasText: '12 Front St E #1502' })
+      .waitFor();
+
+    await page.reload();
+    await page.locator(`${top} ion-list-header`, { hasText: 'Your Community' }).waitFor();
+    await page.locator(`${top} ion-note`, { hasText: 'Amarachi' }).waitFor();
+    await page.locator(`${top} ion-note`, { hasText: '12 Front St E #1502' }).waitFor();
+    const stored = await page.evaluate(() => window.localStorage.getItem('plexora-auth') ?? '');
+    expect(stored).not.toContain('"password"');
+  });
+
+  it('a member links a new family member from the profile', async () => {
+    const page = journey.page;
+    await signInThroughLogin(page, journey.server.url, 'marcus.chen@example.com', harbourview);
+    await openProfile(page);
+    const profile = page.locator(top);
+    await expect(profile.locator('ion-list-header', { hasText: 'Linked Accounts' }).count()).resolves.toBe(1);
+    await profile.locator('ion-item', { hasText: 'Add Family Member' }).click();
+
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('ion-title', { hasText: 'Manage Linked Accounts' }).waitFor();
+    await dialog.locator('ion-segment-button', { hasText: 'Create' }).click();
+    await dialog.locator('ion-input[name="new-firstName"] input').fill('Lily');
+    await dialog.locator('ion-input[name="new-lastName"] input').fill('Chen');
+    await dialog.locator('ion-input[name="new-username"] input').fill('lily.chen@example.com');
+    await expect(dialog.locator('ion-input[name="new-password"] input').getAttribute('type')).resolves.toBe(
+      'password',
+    );
+    await dialog.locator('ion-input[name="new-password"] input').fill('lily-secret-9');
+    await settle(page);
+    await screenshot(page, 'linked-account-create-phone');
+    await dialog.locator('ion-button', { hasText: 'Link' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await profile.locator('ion-item', { hasText: 'lily.chen@example.com' }).waitFor();
+    await expect(profile.locator('ion-icon[name="trash-outline"]').count()).resolves.toBe(4);
+    await settle(page);
+    await screenshot(page, 'profile-linked-phone');
+  });
+
+  it('looks right on a desktop', async () => {
+    const page = journey.page;
+    await page.setViewportSize(desktop);
+    try {
+      await page.goto(journey.server.url + '/profile');
+      await page.locator(`${top} ion-list-header`, { hasText: 'Your Community' }).waitFor();
+      await settle(page);
+      await screenshot(page, 'profile-desktop');
+    } finally {
+      await page.setViewportSize(phoneViewport);
+    }
+  });
+});
