@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../../models/event';
+import { FeedItem } from '../../models/feed-item';
 import { Result } from '../../models/result';
 import { Product } from '../../models/product';
 import type { PlatformName } from '../../core/platform';
@@ -167,6 +168,25 @@ describe('the home screen of a signed-in member', () => {
       home.onScroll(80);
       expect(home.stickySections).toBe(device !== 'ios');
     }
+  });
+});
+
+describe('the home feed', () => {
+  it('draws a page of cards at a time, in the feed order, down to the last entry', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    const home = app.screen(HomePage);
+    home.community.feed = Array.from({ length: 65 }, (_, n) => FeedItem.from({ id: n, title: `Entry ${n}` }));
+    const drawn = () => home.shownFeed.map((item) => item.id);
+    expect(drawn()).toEqual(Array.from({ length: 30 }, (_, n) => n));
+    expect(home.hasMoreFeed).toBe(true);
+    home.showMoreFeed();
+    expect(drawn()).toEqual(Array.from({ length: 60 }, (_, n) => n));
+    home.showMoreFeed();
+    expect(drawn()).toEqual(Array.from({ length: 65 }, (_, n) => n));
+    expect(home.hasMoreFeed).toBe(false);
+    // A re-read feed keeps the member's place; a shorter one is drawn whole.
+    home.community.feed = home.community.feed.slice(0, 40);
+    expect(home.shownFeed).toHaveLength(40);
   });
 });
 

@@ -8,6 +8,7 @@ import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { PlatformName } from '../../core/platform';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { SponsoredAds } from '../../components/sponsored-ads/sponsored-ads';
 import type { PlatformVersion, VersionFile } from '../../services/version-service';
 import { SurveyPrompt } from '../survey/survey-prompt';
@@ -46,6 +47,8 @@ export class HomePage extends BasePage {
   readonly ads: SponsoredAds | undefined;
   /** What the feed cards show and do. */
   readonly cards: FeedItemCard;
+  /** How much of the feed is drawn; more follows as the member scrolls. */
+  readonly feedPaging = new FeedPaging();
   private readonly surveys: SurveyPrompt;
 
   constructor(context: PageContext) {
@@ -125,6 +128,21 @@ export class HomePage extends BasePage {
 
   get feed(): readonly FeedItem[] {
     return this.community.feed;
+  }
+
+  /** The feed cards drawn now, in the feed's order. */
+  get shownFeed(): readonly FeedItem[] {
+    return this.feedPaging.shown(this.feed);
+  }
+
+  get hasMoreFeed(): boolean {
+    return this.feedPaging.hasMore(this.feed);
+  }
+
+  /** The member scrolled near the end of the cards drawn. */
+  showMoreFeed(): void {
+    this.feedPaging.showMore(this.feed);
+    this.changed();
   }
 
   /** Administrators, and members where the community lets them write articles. */

@@ -16,6 +16,8 @@ import { defineCustomElement as defineIonFabList } from '@ionic/core/components/
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -32,6 +34,8 @@ defineIonFabList();
 defineIonFooter();
 defineIonHeader();
 defineIonIcon();
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
 defineIonList();
 defineIonMenuButton();
 defineIonToolbar();
@@ -65,8 +69,17 @@ export class HomeView implements PageView<HomePage> {
           ${this.topRow(page)} ${this.sections(page)}
           <section class="home-feed" aria-label="Feed">
             <ion-list class="home-feed-list"
-              >${page.feed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list
+              >${page.shownFeed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list
             >
+            <ion-infinite-scroll
+              ?disabled=${!page.hasMoreFeed}
+              @ionInfinite=${(event: Event) => {
+                page.showMoreFeed();
+                void (event.target as HTMLIonInfiniteScrollElement).complete();
+              }}
+            >
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>
             <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}
               >See All</ion-button
             >

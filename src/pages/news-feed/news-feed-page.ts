@@ -3,6 +3,7 @@ import type { OverlayAnchor } from '../../core/platform';
 import type { CommunityProfile } from '../../models/community-profile';
 import type { FeedItem } from '../../models/feed-item';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { SurveyPrompt } from '../survey/survey-prompt';
 
 /** The filter names the feed offers, in display order, and the content types each admits. */
@@ -13,7 +14,7 @@ export const feedFilters: Readonly<Record<string, readonly number[]>> = {
 };
 
 /** Cards drawn at first, and added each time the member scrolls near the end. */
-export const feedPageSize = 30;
+export const feedPageSize = FeedPaging.pageSize;
 
 /**
  * The community's feed with type filters and a title search. The filters live as long as the
@@ -29,8 +30,8 @@ export class NewsFeedPage extends BasePage {
   /** The entries listed: the filtered feed after the search. */
   newsFeed: FeedItem[] = [];
   searchString = '';
-  /** How many of `newsFeed` are drawn; more follow as the member scrolls. */
-  shownCount = feedPageSize;
+  /** How much of `newsFeed` is drawn; more follows as the member scrolls. */
+  readonly paging = new FeedPaging();
   /** The administrator's "Add" button has unfolded its choices. */
   addOpen = false;
 
@@ -49,11 +50,11 @@ export class NewsFeedPage extends BasePage {
 
   /** The cards drawn now. */
   get shownFeed(): FeedItem[] {
-    return this.newsFeed.slice(0, this.shownCount);
+    return this.paging.shown(this.newsFeed);
   }
 
   get hasMore(): boolean {
-    return this.shownCount < this.newsFeed.length;
+    return this.paging.hasMore(this.newsFeed);
   }
 
   override onFirstLoad(): void {
@@ -82,7 +83,7 @@ export class NewsFeedPage extends BasePage {
       text === ''
         ? this.fullFeed
         : this.fullFeed.filter((item) => (item.title ?? '').toLowerCase().includes(text));
-    this.shownCount = feedPageSize;
+    this.paging.reset();
     this.changed();
   }
 
@@ -111,7 +112,7 @@ export class NewsFeedPage extends BasePage {
 
   /** The member scrolled near the end of the cards drawn. */
   showMore(): void {
-    this.shownCount = Math.min(this.newsFeed.length, this.shownCount + feedPageSize);
+    this.paging.showMore(this.newsFeed);
     this.changed();
   }
 
