@@ -27,6 +27,7 @@ import { DocumentRepository } from './repositories/document-repository';
 import { FeedRepository } from './repositories/feed-repository';
 import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
+import { ProfileCache } from './repositories/profile-cache';
 import { ProfileRepository } from './repositories/profile-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
@@ -147,7 +148,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const buildings = new BuildingRepository(db);
   const content = new ContentRepository(db);
   const tokens = new TokenRepository(db);
-  const profiles = new ProfileRepository(buildings, content, tokens);
+  const profiles = new ProfileRepository(buildings, content, tokens, new ProfileCache(db));
   const sessions = new SessionService(users, buildings, tokens, profiles);
   const outbox = new MailOutbox();
   const mails = new AccountMails(outbox, () => options.publicUrl ?? url);

@@ -1,5 +1,12 @@
+import { JsonDocument } from '../http/json-document';
 import { type BuildingRepository, memberAccessLevel } from './building-repository';
-import { type ContentRepository, emptyContentLists } from './content-repository';
+import {
+  type ContentLists,
+  type ContentRepository,
+  contentKinds,
+  emptyContentLists,
+} from './content-repository';
+import type { ProfileCache } from './profile-cache';
 import type { TokenRepository } from './token-repository';
 import type { User } from './user-repository';
 
@@ -24,6 +31,8 @@ const detailDefaults = {
 
 export const detailFields = Object.keys(detailDefaults);
 
+const emptyListsText = JSON.stringify(emptyContentLists()).slice(1, -1);
+
 /**
  * The community profile as the app receives it: the member, their membership, the community's
  * settings and, for approved members, all of its content.
@@ -33,6 +42,7 @@ export class ProfileRepository {
     private readonly buildings: BuildingRepository,
     private readonly content: ContentRepository,
     private readonly tokens: TokenRepository,
+    private readonly cache: ProfileCache,
   ) {}
 
   /**
@@ -40,6 +50,31 @@ export class ProfileRepository {
    * when the user is not a member of that community.
    */
   build(user: User, buildingId: number): ProfileJson | undefined {
+    const parts = this.parts(user, buildingId);
+    return parts && { ...parts.head, ...parts.lists() };
+  }
+
+  /** The same profile as sent, kept until something it shows is written. */
+  document(user: User, buildingId: number): JsonDocument | undefined {
+    return this.cache.profile(user.userId, buildingId, () => {
+      const parts = this.parts(user, buildingId);
+      if (!parts) return undefined;
+      const head = { ...parts.head };
+      for (const kind of contentKinds) delete head[kind];
+      // The content lists are the bulk of a profile and the same for every member: their text
+      // is made once per community and spliced in.
+      const lists = parts.approved ? this.cache.listsText(buildingId, parts.lists) : emptyListsText;
+      const headText = JSON.stringify(head);
+      const text = headText === '{}' ? `{${lists}}` : `${headText.slice(0, -1)},${lists}}`;
+      return { document: new JsonDocument(text), communities: parts.communities };
+    });
+  }
+
+  /** The member's and the community's fields, and how to read the content lists that follow them. */
+  private parts(
+    user: User,
+    buildingId: number,
+  ): { head: ProfileJson; lists: () => ContentLists; approved: boolean; communities: number[] } | undefined {
     const person = {
       ...detailDefaults,
       ...user.details,
@@ -57,14 +92,13 @@ export class ProfileRepository {
         logo: building.logo,
       })),
     };
+    const communities = person.allBuildings.map((building) => building.id);
     if (buildingId === 0)
       return {
-        groups: [],
-        ...person,
-        buildingId: 0,
-        usersGroups: [],
-        userGroups: [],
-        ...emptyContentLists(),
+        head: { groups: [], ...person, buildingId: 0, usersGroups: [], userGroups: [] },
+        lists: emptyContentLists,
+        approved: false,
+        communities,
       };
 
     const building = this.buildings.findById(buildingId);
@@ -75,8 +109,10 @@ export class ProfileRepository {
     if (membership.accessLevel === administrationAccessLevel) {
       this.tokens.revokeAll('admin', user.userId);
       authToken = this.tokens.issue('admin', { userId: user.userId, buildingId }).token;
+      // Profiles kept with the revoked token would open the administration no more.
+      this.cache.memberChanged(user.userId);
     }
-    return {
+    const head = {
       groups: [],
       ...building.config,
       ...person,
@@ -89,7 +125,8 @@ export class ProfileRepository {
       usersGroups: membership.userGroups,
       userGroups: membership.userGroups,
       authToken,
-      ...(approved ? this.content.listsFor(buildingId) : emptyContentLists()),
     };
+    const lists = approved ? () => this.content.listsFor(buildingId) : emptyContentLists;
+    return { head, lists, approved, communities };
   }
 }

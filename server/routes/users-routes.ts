@@ -26,16 +26,17 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     const buildingId = communityOf(c);
     if (buildingId > 0 && !ctx.buildings.findById(buildingId))
       throw new HttpError(404, unknownCommunityMessage);
-    const profile = ctx.profiles.build(c.get('session').user, buildingId);
+    const profile = ctx.profiles.document(c.get('session').user, buildingId);
     if (!profile) throw new HttpError(403, notMemberMessage);
     return profile;
   };
 
-  routes.get('/buildingprofile', (c) => c.json(profileOf(c)));
+  // With an entity tag: an app that holds this very profile gets a 304 instead of all of it.
+  routes.get('/buildingprofile', (c) => profileOf(c).respond(c));
 
   // The profile screens hand what they read here back to the session as the current profile,
   // so it is the same full profile, content included.
-  routes.get('/profile', (c) => c.json(profileOf(c)));
+  routes.get('/profile', (c) => profileOf(c).respond(c));
 
   routes.put('/:userId', async (c) => {
     const { user } = c.get('session');
