@@ -20,6 +20,9 @@ const unrelatedTables = new Set([
   'forum_images',
   'article_suggestions',
   'survey_answers',
+  'tickets',
+  'ticket_responses',
+  'stored_media',
 ]);
 
 /** A safety net: even a profile nothing changed is built again after this long. */
