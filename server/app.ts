@@ -58,6 +58,7 @@ import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
 import { pagePolicy } from './security/content-security-policy';
+import { DemoMode, demoToolPaths, type DemoModeName } from './security/demo-mode';
 import { SessionService } from './security/session-service';
 import { demoFilesDir } from './seed/demo-files';
 
@@ -70,8 +71,11 @@ export interface CreateServerOptions {
   host?: string;
   /** Serves the built web app from this folder, with index.html for every app address. */
   staticDir?: string;
-  /** Demo-only endpoints (provider tokens, the mail outbox). Default true. */
-  demo?: boolean;
+  /**
+   * Demo-only endpoints (provider tokens, the mail outbox, demo cards): 'local' (the default, or
+   * true) answers them on this machine only, 'open' to anyone, 'off' (or false) not at all.
+   */
+  demo?: boolean | DemoModeName;
   /** Fills an empty database with the demo communities. Default true. */
   seed?: boolean;
   /** Logs method, path and status of each request. Default false. */
@@ -138,7 +142,13 @@ const hubPaths = ['/auth', '/hub/community', '/chat'];
 
 export async function createServer(options: CreateServerOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const demo = options.demo ?? true;
+  const demoMode: DemoModeName =
+    options.demo === undefined || options.demo === true
+      ? 'local'
+      : options.demo === false
+        ? 'off'
+        : options.demo;
+  const demo = demoMode !== 'off';
   const db = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
   const temporaryUploads = options.uploadsDir ? undefined : await mkdtemp(join(tmpdir(), 'plexora-uploads-'));
   const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
@@ -196,6 +206,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     });
   }
   app.use('*', pagePolicy());
+  for (const path of demoToolPaths) app.use(path, DemoMode.gate(demoMode));
   app.route('/api/auth', authRoutes(context));
   app.route('/api/users', usersRoutes(context));
   app.route('/api/buildings', buildingsRoutes(context));

@@ -2,11 +2,13 @@
 //   --reset      start again from a freshly seeded database
 //   --no-listen  only prepare (migrate, seed) the database, then exit
 // PORT (default 8100) and HOST (default 127.0.0.1) choose the address; PLEXORA_PUBLIC_URL, when
-// set, is the address put into e-mail links.
+// set, is the address put into e-mail links. PLEXORA_DEMO (local, open or off) says who may use
+// the demo tools: see the README.
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, loadSeedModule, prepareDatabase } from './app';
+import { DemoMode } from './security/demo-mode';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const databaseFile = join(root, 'data', 'plexora.db');
@@ -25,6 +27,7 @@ if (args.has('--no-listen')) {
   db.close();
   console.log(`Database ready: ${databaseFile}`);
 } else {
+  const demo = DemoMode.parse(process.env.PLEXORA_DEMO);
   const dist = join(root, 'dist');
   if (!existsSync(dist)) console.log('No web app built in dist/ yet: serving the API and hubs only.');
   const server = await createServer({
@@ -35,9 +38,11 @@ if (args.has('--no-listen')) {
     publicUrl: process.env.PLEXORA_PUBLIC_URL,
     uploadsDir,
     log: true,
+    demo,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
-  await printDemoAccounts();
+  console.log(DemoMode.describe(demo));
+  if (demo !== 'off') await printDemoAccounts();
 
   let stopping = false;
   const stop = () => {
