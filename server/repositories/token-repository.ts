@@ -88,6 +88,18 @@ export class TokenRepository {
   revokeAll(kind: TokenKind, userId: number): void {
     this.db.prepare('DELETE FROM tokens WHERE kind = ? AND user_id = ?').run(kind, userId);
   }
+
+  /** Ends one token; an unknown one is already gone. */
+  revoke(kind: TokenKind, token: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND kind = ?').run(hashToken(token), kind);
+  }
+
+  /** Every token of that kind of the member but the one in hand. */
+  revokeOthers(kind: TokenKind, userId: number, kept: string): void {
+    this.db
+      .prepare('DELETE FROM tokens WHERE kind = ? AND user_id = ? AND token_hash <> ?')
+      .run(kind, userId, hashToken(kept));
+  }
 }
 
 function toRecord(row: TokenRow): TokenRecord {

@@ -351,3 +351,26 @@ describe('sessions', () => {
     expect((await call(server.apiURL, 'GET', '/users/profile')).status).toBe(401);
   });
 });
+
+describe('POST /auth/logout', () => {
+  const signIn = async () =>
+    ((await login({ username: 'anna@example.com', password: 'correct horse' })).body as { token: string })
+      .token;
+  const profileWith = (token: string) => call(server.apiURL, 'GET', '/users/buildingprofile', { token });
+
+  it('ends the session it is sent with, and no other', async () => {
+    const phone = await signIn();
+    const laptop = await signIn();
+    const ended = await call(server.apiURL, 'POST', '/auth/logout', { token: phone });
+    expect(ended.status).toBe(200);
+    expect((await profileWith(phone)).status).toBe(401);
+    expect((await profileWith(laptop)).status).toBe(200);
+  });
+
+  it('answers the same for a session that has already ended, or none', async () => {
+    const token = await signIn();
+    await call(server.apiURL, 'POST', '/auth/logout', { token });
+    expect((await call(server.apiURL, 'POST', '/auth/logout', { token })).status).toBe(200);
+    expect((await call(server.apiURL, 'POST', '/auth/logout')).status).toBe(200);
+  });
+});

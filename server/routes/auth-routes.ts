@@ -169,6 +169,14 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.text('Your account is activated. You can now sign in.');
   });
 
+  // Ends the session of the token sent; the same answer when it had already ended, so an app
+  // signing out never has anything to show.
+  routes.post('/logout', (c) => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+    if (match) ctx.tokens.revoke('session', match[1]);
+    return c.text('');
+  });
+
   routes.post('/forgot2', async (c) => {
     const body = await readBody(c);
     const user = ctx.users.findByEmail(text(body.value));

@@ -164,6 +164,24 @@ describe('PUT /users/{userId}', () => {
     expect((await login('brand new pass')).status).toBe(200);
   });
 
+  it("ends the account's other sessions on a new password, and keeps the one that changed it", async () => {
+    const { userId, token } = await signIn('careful@example.com', maple, 10);
+    const other = (
+      (
+        await call(server.apiURL, 'POST', '/auth/login', {
+          body: { username: 'careful@example.com', password: 'password1' },
+        })
+      ).body as { token: string }
+    ).token;
+    const profileWith = (session: string) =>
+      call(server.apiURL, 'GET', '/users/buildingprofile', { token: session });
+    await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { firstName: 'Cara' } });
+    expect((await profileWith(other)).status).toBe(200);
+    await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { password: 'a whole new one' } });
+    expect((await profileWith(other)).status).toBe(401);
+    expect((await profileWith(token)).status).toBe(200);
+  });
+
   it('asks for a changed address to be confirmed again', async () => {
     const { userId, token } = await signIn('old-address@example.com', maple, 10);
     const saved = await call(server.apiURL, 'PUT', `/users/${userId}`, {

@@ -75,7 +75,11 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 
     ctx.db.transaction(() => {
       ctx.users.update(user.userId, changes);
-      if (password !== '') ctx.users.setPassword(user.userId, hashPassword(password));
+      if (password !== '') {
+        ctx.users.setPassword(user.userId, hashPassword(password));
+        // Whoever knew the old password is signed out everywhere but here.
+        ctx.tokens.revokeOthers('session', user.userId, c.get('session').token);
+      }
       if (groups) {
         const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
         ctx.buildings.setUserGroups(

@@ -5,6 +5,8 @@ import type { User, UserRepository } from '../repositories/user-repository';
 
 export interface Session {
   user: User;
+  /** The session token the request came with. */
+  token: string;
   /** The community the token was issued for. */
   buildingId: number;
 }
@@ -29,7 +31,7 @@ export class SessionService {
   authenticate(token: string): Session | undefined {
     const record = this.tokens.find('session', token);
     const user = record?.userId != null ? this.users.findById(record.userId) : undefined;
-    return user && record ? { user, buildingId: record.buildingId } : undefined;
+    return user && record ? { user, token, buildingId: record.buildingId } : undefined;
   }
 
   /** Where a sign-in lands: the community last used while still a member, else the first joined, else none. */

@@ -172,15 +172,22 @@ describe('logout', () => {
     expect(auth.communityProfile.firstName).toBeUndefined();
     expect(events).toEqual(['login:false', 'community:0']);
     expect(settings.communityId).toBe(0);
+    await vi.waitFor(() =>
+      expect(probe.requests.map((r) => `${r.method} ${r.url}`)).toContain('POST /api/auth/logout'),
+    );
+    const ended = probe.requests.find((r) => r.url === '/api/auth/logout');
+    expect(ended?.headers.authorization).toBe('Bearer tok');
     await services.docService.fetch().catch(() => undefined);
     expect(probe.last.headers.building).toBe('0');
   });
 
-  it('keeps the community of a locked build', () => {
+  it('keeps the community of a locked build', async () => {
     const { auth, settings } = app({ lockedClient: true, presetCommunityId: 7 });
     auth.storeLoginResult(LoginResult.from(session()));
     auth.logout();
     expect(settings.communityId).toBe(7);
+    // The session's end reaches the probe before the next test listens to it.
+    await vi.waitFor(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 });
 
@@ -447,6 +454,28 @@ describe('against the stand-in back end', () => {
       expect(events).toEqual([]);
     },
   );
+
+  it('logout ends the session on the back end too, without waiting for it', async () => {
+    const app = await standIn.signedIn(dana);
+    const token = app.services.authenticationService.token ?? '';
+    const profile = () =>
+      fetch(standIn.server.apiURL + '/users/buildingprofile', {
+        headers: { Authorization: 'Bearer ' + token },
+      });
+    expect((await profile()).status).toBe(200);
+    app.services.authenticationService.logout();
+    expect(app.services.authenticationService.isLoggedIn).toBe(false);
+    await vi.waitFor(async () => expect((await profile()).status).toBe(401), hubWait);
+  });
+
+  it('logout with the back end out of reach signs out all the same', () => {
+    const { auth, events } = app({ apiURL: 'http://127.0.0.1:9/api' });
+    auth.storeLoginResult(LoginResult.from(session()));
+    events.length = 0;
+    auth.logout();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(events).toEqual(['login:false', 'community:0']);
+  });
 
   it('logout forgets the session; every service then names no community', async () => {
     const app = await standIn.signedIn(dana);

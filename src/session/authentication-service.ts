@@ -114,7 +114,16 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     }
   }
 
+  /**
+   * Signs the member out on this device at once. The back end is asked to end the session as
+   * well, without waiting: out of reach or failing, the member is signed out here all the same.
+   */
   logout(): void {
+    if (this.currentToken !== undefined) {
+      this.post(undefined, this.endpoint + '/logout', 'text').catch((error: unknown) =>
+        console.warn('The session could not be ended on the server:', ApiError.textOf(error, '')),
+      );
+    }
     this.platform.store.remove('surveys-' + String(this.profile.buildingId));
     this.platform.store.remove(sessionKey);
     this.currentToken = undefined;
