@@ -51,6 +51,7 @@ import { mediaRoutes } from './routes/media-routes';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
 import { sponsorsRoutes } from './routes/sponsors-routes';
+import { featuresRoutes } from './routes/features-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { ticketsRoutes } from './routes/tickets-routes';
 import { usersAccountRoutes } from './routes/users-account-routes';
@@ -224,6 +225,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub),
   );
   app.route('/api/sponsors', sponsorsRoutes(context));
+  app.route('/api/features', featuresRoutes(context));
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
