@@ -352,3 +352,12 @@ describe('demo dates', () => {
     later.close();
   });
 });
+
+describe.each([101, 102])('the spotlight of community %i', (id) => {
+  it('features items of every kind', () => {
+    for (const kind of ['amenities', 'documents', 'events', 'news', 'products'] as const) {
+      const featured = list(kind, id).filter((record) => record.featured === true);
+      expect(featured.length, kind).toBeGreaterThan(0);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { contentIdFields, contentKinds } from '../repositories/content-repository';
 import { hashPassword } from '../security/passwords';
 import { demoPassword, demoUsers } from './accounts';
+import { withSpotlight } from './spotlight';
 import { birdersContent } from './birders-content';
 import { birders, demoCommunities, harbourview, linden, riverside, type DemoCommunity } from './communities';
 import type { CommunityContent, Scope } from './content-builders';
@@ -25,7 +26,10 @@ const contentBuilders = new Map<DemoCommunity, (scope: Scope) => CommunityConten
 export function demoContentOf(community: DemoCommunity, now: number): CommunityContent {
   const clock = new DemoClock(now, community.config.timeZoneOffset.offset);
   const build = contentBuilders.get(community)!;
-  return build({ buildingId: community.buildingId, communityName: community.name, clock });
+  return withSpotlight(
+    community,
+    build({ buildingId: community.buildingId, communityName: community.name, clock }),
+  );
 }
 
 /**

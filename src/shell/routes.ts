@@ -212,6 +212,21 @@ const groupSelect: ScreenLoaders = {
   view: () => import('../pages/group-select/group-select-view').then((module) => module.GroupSelectView),
 };
 
+const directory: ScreenLoaders = {
+  page: () => import('../pages/directory/directory-page').then((module) => module.DirectoryPage),
+  view: () => import('../pages/directory/directory-view').then((module) => module.DirectoryView),
+};
+
+const search: ScreenLoaders = {
+  page: () => import('../pages/search/search-page').then((module) => module.SearchPage),
+  view: () => import('../pages/search/search-view').then((module) => module.SearchView),
+};
+
+const features: ScreenLoaders = {
+  page: () => import('../pages/features/features-page').then((module) => module.FeaturesPage),
+  view: () => import('../pages/features/features-view').then((module) => module.FeaturesView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -225,7 +240,7 @@ const table: Record<RouteName, RouteEntry> = {
   },
   BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
-  DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member' },
+  DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member', screen: directory },
   DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'], screen: documentScreen },
   DocumentsPage: { segment: 'documents', history: ['HomePage'], guard: 'member', screen: documents },
   EditAmenityPage: { segment: 'edit-amenity', history: [], screen: placeholder },
@@ -238,7 +253,7 @@ const table: Record<RouteName, RouteEntry> = {
   EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
   EventPage: { segment: 'event/:id', history: ['HomePage', 'EventsPage'], guard: 'member' },
   EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member' },
-  FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn' },
+  FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn', screen: features },
   FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
   ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },
   ForumCategoryPage: {
@@ -259,7 +274,7 @@ const table: Record<RouteName, RouteEntry> = {
   PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   RegisterPage: { segment: 'register', history: ['LoginPage'], screen: register },
   ReleaseNotesPage: { segment: 'release-notes', history: [] },
-  SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn' },
+  SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn', screen: search },
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
   SponsorPage: {
     segment: 'sponsor/:id',

@@ -18,8 +18,10 @@ export class DocumentOpener {
     private readonly alert: (title: string, message: string) => unknown,
   ) {}
 
-  async open(documentId: number): Promise<void> {
-    void this.services.metricsService.addMetric(MetricItemType.Document, documentId, MetricAction.Clicked);
+  /** `counted` false opens it without counting a tap on it (the search screen counts none). */
+  async open(documentId: number, counted = true): Promise<void> {
+    if (counted)
+      void this.services.metricsService.addMetric(MetricItemType.Document, documentId, MetricAction.Clicked);
     let address: string;
     try {
       address = await this.services.docService.getDocumentUrl(documentId);

@@ -1,0 +1,57 @@
+import type { JsonObject } from '../../core/json-reader';
+import { DirectoryRow } from '../../models/directory-row';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+import { BasePage } from '../../shell/base-page';
+
+/** The fields a directory search looks in; the suite and the web site are not among them. */
+const searchedFields = ['email', 'phoneNumber', 'contactName', 'name', 'description'] as const;
+
+/** The community's businesses and contacts, with links to call, text, mail and visit them. */
+export class DirectoryPage extends BasePage {
+  searchText = '';
+  rows: DirectoryRow[] = [];
+
+  override get pageTitle(): string {
+    return this.title || 'Directory';
+  }
+
+  /** The community's own name for its directory. */
+  get title(): string {
+    const label = this.services.communityService.community.labelDirectory;
+    return typeof label === 'string' ? label : '';
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.searchDirectory('');
+    this.services.metricsService
+      .addMetric(MetricItemType.Directory, 0, MetricAction.Viewed)
+      .catch((error: unknown) => console.error('Could not count the directory view', error));
+  }
+
+  /** On every change of the search text: the entries holding it in any searched field, in list order. */
+  searchDirectory(text: string): void {
+    this.searchText = text;
+    const community = this.services.communityService.community;
+    this.rows = DirectoryPage.matching(community.directory, text).map(
+      (entry) => new DirectoryRow(entry, community.buildingId),
+    );
+    this.changed();
+  }
+
+  static matching(entries: readonly JsonObject[], text: string): JsonObject[] {
+    if (text.trim() === '') return [...entries];
+    const wanted = text.toLowerCase();
+    return entries.filter((entry) =>
+      searchedFields.some((field) => {
+        const value = entry[field];
+        return typeof value === 'string' && value.toLowerCase().includes(wanted);
+      }),
+    );
+  }
+
+  openWebsite(website: string): void {
+    this.tools.browser.openUrl(website);
+  }
+}

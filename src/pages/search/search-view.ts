@@ -1,0 +1,108 @@
+import './search.css';
+import '../directory/directory.css';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { bookOutline, callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { FeaturedItemView } from '../../components/featured-item/featured-item-view';
+import type { FeaturedEntry } from '../../components/featured-item/featured-item-row';
+import type { DirectoryRow } from '../../models/directory-row';
+import type { Document } from '../../models/document';
+import type { PageView } from '../../shell/page-view';
+import { pageHeader } from '../../web/page-header';
+import { DirectoryRowView } from '../directory/directory-row-view';
+import type { SearchPage } from './search-page';
+
+for (const define of [
+  defineButton,
+  defineContent,
+  defineIcon,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineSearchbar,
+  defineThumbnail,
+  defineToolbar,
+])
+  define();
+addIcons({ bookOutline, callOutline, globeOutline, mailOutline });
+
+export class SearchView implements PageView<SearchPage> {
+  private readonly featured = new FeaturedItemView();
+  private readonly directory = new DirectoryRowView();
+
+  render(page: SearchPage): unknown {
+    const { results } = page;
+    const featured: FeaturedEntry[] = [
+      ...results.amenities,
+      ...results.sponsors,
+      ...results.events,
+      ...results.news,
+      ...results.notifications,
+      ...results.surveys,
+      ...results.products,
+    ];
+    return html`
+      ${pageHeader('Search', {
+        below: html`<ion-toolbar>
+          <ion-searchbar
+            aria-label="Search all items"
+            debounce="0"
+            .value=${page.searchText}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.searchAll(event.detail.value ?? '')}
+          ></ion-searchbar>
+        </ion-toolbar>`,
+      })}
+      <ion-content>
+        <div class="search-column">
+          ${page.hint ? html`<p class="search-hint" role="status">${page.hint}</p>` : nothing}
+          ${
+            page.isEmpty
+              ? nothing
+              : html`<ion-list aria-label="Search results">
+                  ${featured.map((entry) => this.featured.render(page.featuredRow, entry))}
+                  ${results.directory.map((row) => this.directoryRow(page, row))}
+                  ${results.documents.map((document) => this.documentRow(page, document))}
+                </ion-list>`
+          }
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private directoryRow(page: SearchPage, row: DirectoryRow): unknown {
+    return html`<div class="search-directory">
+      <ion-icon class="search-directory-icon" name="book-outline" aria-hidden="true"></ion-icon>
+      ${this.directory.render(row, {
+        texts: false,
+        provider: false,
+        openWebsite: (url) => page.openWebsite(url),
+      })}
+    </div>`;
+  }
+
+  private documentRow(page: SearchPage, document: Document): unknown {
+    return html`
+      <ion-item
+        button
+        detail="false"
+        class="search-document"
+        @click=${() => void page.openDocument(document)}
+      >
+        <ion-thumbnail slot="start"><img src=${document.thumbnailPath} alt="" /></ion-thumbnail>
+        <ion-label class="ion-text-wrap">
+          <h2>${typeof document.name === 'string' ? document.name : ''}</h2>
+          ${typeof document.description === 'string' ? html`<p>${document.description}</p>` : nothing}
+        </ion-label>
+      </ion-item>
+    `;
+  }
+}
