@@ -98,7 +98,7 @@ export const hubPatchBench: Bench = {
       http: noHttp,
       session: auth,
       hub,
-      users: { getCommunityProfile: () => Promise.reject(new Error('offline')) },
+      users: { getCommunityProfileIfChanged: () => Promise.reject(new Error('offline')) },
       analytics: { submitSession: () => Promise.resolve() },
       clock,
     });

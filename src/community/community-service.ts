@@ -20,7 +20,7 @@ import { Survey } from '../models/survey';
 export type CommunityDependencies = Omit<ApiDependencies, 'session'> & {
   session: AuthenticationService;
   hub: CommunityHubService;
-  users: Pick<UserService, 'getCommunityProfile'>;
+  users: Pick<UserService, 'getCommunityProfileIfChanged'>;
   analytics: Pick<AnalyticsService, 'submitSession'>;
   clock: Clock;
 };
@@ -65,7 +65,7 @@ export class CommunityService extends ApiService {
   private readonly changes: Record<string, Change>;
   private readonly auth: AuthenticationService;
   private readonly hub: CommunityHubService;
-  private readonly users: Pick<UserService, 'getCommunityProfile'>;
+  private readonly users: Pick<UserService, 'getCommunityProfileIfChanged'>;
   private readonly analytics: Pick<AnalyticsService, 'submitSession'>;
   private readonly clock: Clock;
 
@@ -119,19 +119,27 @@ export class CommunityService extends ApiService {
     return this.community;
   }
 
-  /** Reads the profile again and makes it current, then emits the signal; failures are only logged. */
-  async refreshCommunity(signal?: Signal<unknown>, payload?: unknown): Promise<void> {
+  /**
+   * Reads the profile again and makes it current, then emits the signal; failures are only
+   * logged. The read names the version held, so an unchanged profile is neither sent again nor
+   * taken over (no redraw, no save). Answers whether a new profile was taken over.
+   */
+  async refreshCommunity(signal?: Signal<unknown>, payload?: unknown): Promise<boolean> {
+    let changed: boolean;
     try {
-      this.auth.updateBuilding(await this.users.getCommunityProfile());
+      const read = await this.users.getCommunityProfileIfChanged(this.auth.profileTag);
+      changed = read.body !== undefined;
+      if (changed) this.auth.updateBuilding(read.body, read.tag);
     } catch (error) {
       console.error('Could not re-read the community profile', ApiError.textOf(error, ''));
-      return;
+      return false;
     }
     signal?.emit(payload);
+    return changed;
   }
 
-  forceCommunityRefresh(): Promise<void> {
-    return this.refreshCommunity();
+  async forceCommunityRefresh(): Promise<void> {
+    await this.refreshCommunity();
   }
 
   checkVersion<T = unknown>(): Promise<T> {

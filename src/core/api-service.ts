@@ -178,6 +178,20 @@ export abstract class ApiService {
     return this.answer(response, 'json', undefined) as T;
   }
 
+  /**
+   * A GET of a large record the caller already holds a version of, named by the entity tag the
+   * server gave it (empty for none): `body` is absent when the server answers 304, so an
+   * unchanged record costs one small answer. Never cached here.
+   */
+  async revalidate<T = unknown>(url: string, tag: string): Promise<{ body?: T; tag: string }> {
+    const headers = Object.fromEntries(this.headers);
+    if (tag !== '') headers['If-None-Match'] = tag;
+    const response = await this.http.send({ method: 'GET', url, headers });
+    if (response.status === 304 && tag !== '') return { tag };
+    const body = this.answer(response, 'json', readFailure) as T;
+    return { body, tag: response.headers?.etag ?? '' };
+  }
+
   /** The text a member sees for a failed response; see the status table for answers without a body. */
   getError(response: HttpResponse, fallback?: string): ApiError {
     if (response.body === '')

@@ -22,6 +22,8 @@ export interface HttpResponse {
   status: number;
   /** The raw body; the empty text when there was none. */
   body: string;
+  /** Response headers by lower-case name, where the adapter can read them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface HttpClient {

@@ -27,6 +27,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   hasBuilding = false;
   private currentToken: string | undefined;
   private profile = CommunityProfile.from({});
+  private currentProfileTag = '';
   private verification: HubConnection | undefined;
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
 
@@ -46,6 +47,11 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
 
   get communityProfile(): CommunityProfile {
     return this.profile;
+  }
+
+  /** The entity tag of the profile as the back end last sent it; empty when unknown. */
+  get profileTag(): string {
+    return this.currentProfileTag;
   }
 
   /** Resumes a stored session before the first screen is drawn. */
@@ -128,6 +134,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.platform.store.remove(sessionKey);
     this.currentToken = undefined;
     this.profile = CommunityProfile.from({});
+    this.currentProfileTag = '';
     // A confirmation arriving now would belong to the member who just left.
     this.stopVerification();
     this.loginStateChanged.emit(false);
@@ -139,6 +146,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.currentToken = result.token;
     this.authToken = result.token;
     this.profile = CommunityProfile.from(result.profile);
+    this.currentProfileTag = result.profileTag ?? '';
     const buildingId = result.profile.buildingId;
     const named = typeof buildingId === 'number' && buildingId > 0;
     if (named || this.settings.lockedClient) {
@@ -162,6 +170,8 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   saveCurrentState(): void {
     const stored = LoginResult.parse(this.platform.store.get(sessionKey));
     stored.profile = JSON.parse(JSON.stringify(this.profile)) as Record<string, unknown>;
+    if (this.currentProfileTag === '') delete stored.profileTag;
+    else stored.profileTag = this.currentProfileTag;
     this.platform.store.set(sessionKey, JSON.stringify(stored));
   }
 
@@ -174,9 +184,13 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.saveCurrentState();
   }
 
-  /** A re-read profile of the current community; community and token stay as they are. */
-  updateBuilding(data: unknown): void {
+  /**
+   * A re-read profile of the current community, with its entity tag when the back end gave one;
+   * community and token stay as they are.
+   */
+  updateBuilding(data: unknown, tag = ''): void {
     this.profile = CommunityProfile.from(data);
+    this.currentProfileTag = tag;
     this.saveCurrentState();
     this.updateColors();
     this.profileChanged.emit(true);

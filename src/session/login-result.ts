@@ -12,6 +12,11 @@ export class LoginResult {
   tokenExpires = '';
   /** The member's community profile data. */
   profile: JsonObject = {};
+  /**
+   * The entity tag of `profile` as last read from the back end, absent when unknown: the next
+   * re-read names it, and an unchanged profile is not sent again.
+   */
+  profileTag?: string;
 
   /** Never throws: what is not an object, or a field of the wrong type, reads as absent. */
   static from(json: unknown): LoginResult {
@@ -21,6 +26,7 @@ export class LoginResult {
     if (typeof result.token !== 'string') result.token = '';
     if (typeof result.tokenExpires !== 'string') result.tokenExpires = '';
     if (!isObject(result.profile)) result.profile = {};
+    if (typeof result.profileTag !== 'string') delete result.profileTag;
     return result;
   }
 

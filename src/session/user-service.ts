@@ -31,6 +31,14 @@ export class UserService extends ApiService {
     return this.fetch<T>(this.endpoint + '/buildingprofile');
   }
 
+  /**
+   * The same profile, unless the one held (named by its entity tag) is still current: then the
+   * answer has no `body`.
+   */
+  getCommunityProfileIfChanged(tag: string): Promise<{ body?: Record<string, unknown>; tag: string }> {
+    return this.revalidate(this.endpoint + '/buildingprofile', tag);
+  }
+
   async deleteUser(): Promise<void> {
     await this.delete(String(this.member.communityProfile.userId));
   }

@@ -96,6 +96,10 @@ function setup(
       return authenticationService.communityProfile;
     },
     leaveBuildingChat: async () => {},
+    async refreshCommunity() {
+      authenticationService.updateBuilding(await userService.getCommunityProfile());
+      return true;
+    },
   };
   const metrics: [MetricItemType, number, MetricAction][] = [];
   const refetched: Profile[] = [];

@@ -11,7 +11,6 @@ import type { MetricsService } from '../services/metrics-service';
 import type { NotificationService, ReminderPayload } from '../services/notification-service';
 import type { OneSignalService } from '../services/one-signal-service';
 import type { AuthenticationService } from '../session/authentication-service';
-import type { UserService } from '../session/user-service';
 import type { CommunityLink, CommunityProfile } from '../models/community-profile';
 import type { CommunityService } from '../community/community-service';
 import type { Navigation } from './navigation';
@@ -41,10 +40,12 @@ export interface ShellServices {
   readonly settings: AppSettings;
   readonly authenticationService: Pick<
     AuthenticationService,
-    'init' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout' | 'updateBuilding'
+    'init' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout'
   >;
-  readonly communityService: Pick<CommunityService, 'buildingUpdated' | 'switch' | 'leaveBuildingChat'>;
-  readonly userService: Pick<UserService, 'getCommunityProfile'>;
+  readonly communityService: Pick<
+    CommunityService,
+    'buildingUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
+  >;
   readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
   readonly notificationService: Pick<NotificationService, 'localNotificationHandler'>;
   readonly metricsService: Pick<MetricsService, 'addMetric'>;
@@ -274,14 +275,12 @@ export class AppShell {
     this.deps.browser.openUrl(this.settings.webUrl + '/admin/?auth=' + (this.profile.authToken ?? ''));
   }
 
+  /**
+   * Reads the profile again (failures are logged by the community service). At start-up the
+   * persisted profile is on screen already; an unchanged one is not taken over again.
+   */
   async refetchCommunity(): Promise<void> {
-    const { userService, authenticationService } = this.deps.services;
-    try {
-      authenticationService.updateBuilding(await userService.getCommunityProfile());
-      this.initMenu();
-    } catch (error) {
-      console.error('Could not re-read the community profile', ApiError.textOf(error, ''));
-    }
+    if (await this.deps.services.communityService.refreshCommunity()) this.initMenu();
   }
 
   async handleNotification(message: NotificationMessage): Promise<void> {

@@ -14,7 +14,8 @@ export class FetchHttpClient implements HttpClient {
         body: request.body,
         signal: controller.signal,
       });
-      return { status: response.status, body: await response.text() };
+      const headers = Object.fromEntries(response.headers);
+      return { status: response.status, body: await response.text(), headers };
     } catch {
       // Refused, unreachable, aborted by the time-out: no answer from the server.
       return { status: 0, body: '' };
