@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
 import { ApiError } from '../core/api-error';
 import { BrowserHelper } from '../core/browser-helper';
@@ -8,13 +8,15 @@ import { Signal } from '../core/signal';
 import { MetricAction } from '../models/metric-action';
 import { MetricItemType } from '../models/metric-item-type';
 import { PushMessage } from '../models/push-message';
-import { AuthenticationService } from '../session/authentication-service';
+import { AuthenticationService, sessionKey } from '../session/authentication-service';
 import { LoginResult } from '../session/login-result';
 import { FakeDevice } from '../../test/support/fake-device';
 import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
 import { StandIn } from '../../test/support/stand-in';
+import { TestApp } from '../../test/support/test-app';
 import { TestPlatform } from '../../test/support/test-platform';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import type { Services } from './services';
 import { AppShell, type MenuEntry, type NotificationMessage } from './app-shell';
 import type { RouteName } from './routes';
@@ -458,5 +460,78 @@ describe('Against the stand-in back end', () => {
     expect(overlays.lastAlert?.options.message).not.toBe('');
     expect(navigation.calls).toEqual([]);
     expect(settings.communityId).toBe(101);
+  });
+});
+
+describe('Starting again over a stored session', () => {
+  const apps = TestApp.use();
+
+  /** Device storage that keeps every text written under the session key. */
+  class SessionWrites extends MemoryKeyValueStore {
+    readonly written: string[] = [];
+    override set(key: string, value: string): void {
+      if (key === sessionKey) this.written.push(value);
+      super.set(key, value);
+    }
+  }
+
+  /** A member whose earlier run of the app signed in and read the profile once, with its tag. */
+  async function storedSession(email: string) {
+    apps.addMember(email, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+    const earlier = await apps.signedIn(email);
+    await earlier.services.communityService.forceCommunityRefresh();
+    const store = new SessionWrites();
+    for (const [key, value] of earlier.store.entries) store.entries.set(key, value);
+    return store;
+  }
+
+  /** Starts the app over the store, watching profile signals and answers of the profile address. */
+  async function restart(store: SessionWrites) {
+    const emitted = vi.spyOn(Signal.prototype, 'emit');
+    const sent = vi.spyOn(FetchHttpClient.prototype, 'send');
+    const app = await apps.start({ store });
+    await app.until(() => app.route === 'HomePage', 'the home screen');
+    await app.settled();
+    const profileSignals = emitted.mock.contexts.filter(
+      (signal) => signal === app.services.authenticationService.profileChanged,
+    ).length;
+    const reads = await Promise.all(
+      sent.mock.calls.flatMap(([request], index) =>
+        request.url.endsWith('/users/buildingprofile') ? [sent.mock.results[index]!.value] : [],
+      ),
+    );
+    vi.restoreAllMocks();
+    return { app, profileSignals, reads };
+  }
+
+  it('draws the stored profile once; an unchanged one costs a 304 and is neither drawn nor saved again', async () => {
+    const store = await storedSession('restarted@example.com');
+    const tag = store.getJson<{ profileTag?: string }>(sessionKey)?.profileTag;
+    expect(tag).toMatch(/^W\/".+"$/);
+
+    const { app, profileSignals, reads } = await restart(store);
+    expect(reads.map((answer) => [answer.status, answer.body])).toEqual([[304, '']]);
+    // Resuming takes the stored session over (one write, one signal); the re-read adds neither.
+    expect(profileSignals).toBe(1);
+    expect(store.written).toHaveLength(1);
+    expect(store.getJson<{ profileTag?: string }>(sessionKey)?.profileTag).toBe(tag);
+    expect(app.services.authenticationService.communityProfile.firstName).toBe('restarted');
+  });
+
+  it('takes over a profile that changed meanwhile: drawn once more, saved with its new tag', async () => {
+    const store = await storedSession('renamed@example.com');
+    const before = store.getJson<{ profileTag?: string }>(sessionKey)?.profileTag;
+    apps.standIn.server.db
+      .prepare('UPDATE users SET first_name = ? WHERE email = ?')
+      .run('Renamed', 'renamed@example.com');
+
+    const { app, profileSignals, reads } = await restart(store);
+    expect(reads.map((answer) => answer.status)).toEqual([200]);
+    expect(profileSignals).toBe(2);
+    expect(app.services.authenticationService.communityProfile.firstName).toBe('Renamed');
+    const saved = store.getJson<{ profileTag?: string; profile: { firstName?: string } }>(sessionKey);
+    expect(saved?.profile.firstName).toBe('Renamed');
+    expect(saved?.profileTag).toMatch(/^W\/".+"$/);
+    expect(saved?.profileTag).not.toBe(before);
   });
 });
