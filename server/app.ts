@@ -24,6 +24,7 @@ import { BuildingRepository } from './repositories/building-repository';
 import { ContentRepository } from './repositories/content-repository';
 import { ContentWriteRepository } from './repositories/content-write-repository';
 import { DocumentRepository } from './repositories/document-repository';
+import { EventRepository } from './repositories/event-repository';
 import { FeedRepository } from './repositories/feed-repository';
 import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
@@ -45,6 +46,9 @@ import { contentRoutes } from './routes/content-routes';
 import { demoPaymentsRoutes } from './routes/demo-payments-routes';
 import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
+import { eventsRoutes } from './routes/events-routes';
+import { demoCardRoutes } from './routes/demo-card-routes';
+import { CardPayments } from './payments/card-payments';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
 import { mediaRoutes } from './routes/media-routes';
@@ -159,7 +163,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const buildings = new BuildingRepository(db);
   const content = new ContentRepository(db);
   const tokens = new TokenRepository(db);
-  const profiles = new ProfileRepository(buildings, content, tokens, new ProfileCache(db));
+  const events = new EventRepository(db);
+  const profiles = new ProfileRepository(buildings, content, tokens, new ProfileCache(db), events);
   const sessions = new SessionService(users, buildings, tokens, profiles);
   const outbox = new MailOutbox();
   const mails = new AccountMails(outbox, () => options.publicUrl ?? url);
@@ -235,6 +240,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/media', mediaRoutes(media));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
+  const payments = new CardPayments(db, tokens);
+  app.route('/api/events', eventsRoutes(context, events, payments, communityHub));
+  if (demo) app.route('/api/dev/cards', demoCardRoutes(payments));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }

@@ -223,6 +223,48 @@ const migrations: string[] = [
   );
   CREATE INDEX stored_media_owner ON stored_media(owner_kind, owner_id);
   `,
+  `
+  -- Registrations for events: one order per request, one row per spot of it. Spots of an order
+  -- are held until the order is cancelled; a paid order carries its one card charge.
+  CREATE TABLE IF NOT EXISTS event_orders (
+    order_id      INTEGER PRIMARY KEY,
+    event_id      INTEGER NOT NULL,
+    building_id   INTEGER NOT NULL,          -- the community whose list holds the event
+    user_id       INTEGER NOT NULL,
+    unit_cents    INTEGER NOT NULL DEFAULT 0, -- the price of one spot when registered
+    amount_cents  INTEGER NOT NULL DEFAULT 0, -- what was charged for the whole order
+    charge_id     INTEGER,                   -- NULL for a free registration
+    created_at    TEXT    NOT NULL,
+    cancelled_at  TEXT                       -- spots given back; a paid order is refunded
+  );
+  CREATE INDEX IF NOT EXISTS event_orders_event ON event_orders(event_id, building_id, user_id);
+
+  CREATE TABLE IF NOT EXISTS event_registrations (
+    registration_id INTEGER PRIMARY KEY,
+    order_id      INTEGER NOT NULL REFERENCES event_orders(order_id) ON DELETE CASCADE,
+    spot          INTEGER NOT NULL,          -- 1, 2, ... within the order
+    answers       TEXT    NOT NULL DEFAULT '[]', -- JSON: the survey answers given for this spot
+    redeemed_at   TEXT
+  );
+  CREATE INDEX IF NOT EXISTS event_registrations_order ON event_registrations(order_id);
+
+  -- Card charges made with one-time card tokens; amounts in cents.
+  CREATE TABLE IF NOT EXISTS card_charges (
+    charge_id     INTEGER PRIMARY KEY,
+    user_id       INTEGER NOT NULL,
+    amount_cents  INTEGER NOT NULL,
+    card_last4    TEXT    NOT NULL,
+    description   TEXT    NOT NULL DEFAULT '',
+    created_at    TEXT    NOT NULL,
+    refunded_at   TEXT
+  );
+
+  -- Keys this server made for itself (signing addresses), created once on first use.
+  CREATE TABLE IF NOT EXISTS server_keys (
+    name          TEXT    PRIMARY KEY,
+    value         TEXT    NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -23,6 +23,8 @@ const unrelatedTables = new Set([
   'tickets',
   'ticket_responses',
   'stored_media',
+  'card_charges',
+  'server_keys',
 ]);
 
 /** A safety net: even a profile nothing changed is built again after this long. */

@@ -6,6 +6,7 @@ import {
   contentKinds,
   emptyContentLists,
 } from './content-repository';
+import type { EventRepository } from './event-repository';
 import type { ProfileCache } from './profile-cache';
 import type { TokenRepository } from './token-repository';
 import type { User } from './user-repository';
@@ -43,6 +44,7 @@ export class ProfileRepository {
     private readonly content: ContentRepository,
     private readonly tokens: TokenRepository,
     private readonly cache: ProfileCache,
+    private readonly events: EventRepository,
   ) {}
 
   /**
@@ -51,7 +53,9 @@ export class ProfileRepository {
    */
   build(user: User, buildingId: number): ProfileJson | undefined {
     const parts = this.parts(user, buildingId);
-    return parts && { ...parts.head, ...parts.lists() };
+    if (!parts) return undefined;
+    const lists = parts.lists();
+    return { ...parts.head, ...lists, events: this.memberEvents(lists.events, buildingId, user.userId) };
   }
 
   /** The same profile as sent, kept until something it shows is written. */
@@ -59,15 +63,27 @@ export class ProfileRepository {
     return this.cache.profile(user.userId, buildingId, () => {
       const parts = this.parts(user, buildingId);
       if (!parts) return undefined;
-      const head = { ...parts.head };
+      const head: ProfileJson = { ...parts.head };
       for (const kind of contentKinds) delete head[kind];
       // The content lists are the bulk of a profile and the same for every member: their text
-      // is made once per community and spliced in.
-      const lists = parts.approved ? this.cache.listsText(buildingId, parts.lists) : emptyListsText;
+      // is made once per community and spliced in. Events carry the member's own spots, so
+      // they are the member's part.
+      if (parts.approved) head.events = this.memberEvents(parts.lists().events, buildingId, user.userId);
+      const shared = () => {
+        const lists: Partial<ContentLists> = { ...parts.lists() };
+        delete lists.events;
+        return lists;
+      };
+      const lists = parts.approved ? this.cache.listsText(buildingId, shared) : emptyListsText;
       const headText = JSON.stringify(head);
       const text = headText === '{}' ? `{${lists}}` : `${headText.slice(0, -1)},${lists}}`;
       return { document: new JsonDocument(text), communities: parts.communities };
     });
+  }
+
+  /** The community's events with the spots still free and the member's own. */
+  private memberEvents(events: Record<string, unknown>[], buildingId: number, userId: number) {
+    return this.events.forMember(events, buildingId, userId);
   }
 
   /** The member's and the community's fields, and how to read the content lists that follow them. */

@@ -82,7 +82,16 @@ describe('GET /users/buildingprofile', () => {
       ],
     });
     expect((profile.news as { articleId: number }[]).map((item) => item.articleId)).toEqual([3, 12]);
-    expect(profile.events).toEqual([{ eventId: 5, name: 'Picnic', buildingId: maple }]);
+    expect(profile.events).toEqual([
+      {
+        eventId: 5,
+        name: 'Picnic',
+        buildingId: maple,
+        spotsRegistered: 0,
+        registrationStatus: 0,
+        calendarKey: expect.stringMatching(new RegExp(`^${maple}\\.`)),
+      },
+    ]);
     for (const kind of contentKinds) expect(Array.isArray(profile[kind]), kind).toBe(true);
   });
 

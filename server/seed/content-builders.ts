@@ -216,6 +216,8 @@ export interface EventFields extends Place {
   surveyId?: number;
   threadId?: number;
   prereqProductId?: number;
+  /** Another community of the network that runs the event and shares it here. */
+  owner?: Owner;
 }
 
 export function event(scope: Scope, n: number, fields: EventFields): Json {
@@ -223,7 +225,7 @@ export function event(scope: Scope, n: number, fields: EventFields): Json {
   const endDate = scope.clock.on(fields.endDays ?? fields.days, fields.end);
   return compact({
     eventId: idOf(scope, n),
-    ...ownerOf(scope),
+    ...ownerOf(scope, fields.owner),
     name: fields.name,
     shortName: fields.shortName,
     description: fields.description,

@@ -23,6 +23,13 @@ export class DemoClock {
     return `${date.toISOString().slice(0, 10)}T${time}:00`;
   }
 
+  /** Days from today to the last day of this month (0 on the last day itself). */
+  daysToMonthEnd(): number {
+    const today = new Date(this.wallNow);
+    const last = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 0));
+    return last.getUTCDate() - today.getUTCDate();
+  }
+
   /**
    * The moment `hours` before the seed moment, to the minute, in UTC: the app reads moments
    * (publication times and the like) as UTC, while schedules are the community's own time.

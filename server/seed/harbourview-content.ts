@@ -236,6 +236,35 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     requireRegistration: false,
   });
 
+  const monthEnd = clock.daysToMonthEnd();
+  const countdown = event(scope, 9, {
+    name: 'Month-end terrace lantern walk',
+    shortName: 'Lantern walk',
+    description: 'Paper lanterns along the terrace from the last evening of the month into the first.',
+    type: 'Social',
+    color: '#F4A261',
+    days: monthEnd,
+    endDays: monthEnd + 1,
+    start: '20:00',
+    end: '01:00',
+    requireRegistration: false,
+    address: 'Rooftop terrace, 33rd floor',
+  });
+  const clinicForResidents = event(scope, 10, {
+    name: 'Harbourview residents’ tennis clinic at Riverside',
+    shortName: 'Tennis clinic',
+    description: 'Riverside Tennis Club opens two courts to Harbourview residents for an evening clinic.',
+    type: 'Sport',
+    color: '#52B788',
+    days: 6,
+    start: '18:00',
+    end: '19:30',
+    requireRegistration: true,
+    capacity: 8,
+    owner: clubOwner,
+    address: '400 Riverside Dr, Toronto, ON',
+  });
+
   const houseRules = documentRecord(scope, 1, {
     name: 'House rules',
     description: 'Quiet hours, moves, the terrace and the pool.',
@@ -573,7 +602,18 @@ export function harbourviewContent(scope: Scope): CommunityContent {
 
   return {
     news,
-    events: [holidaySocial, fireDrill, yoga, movieNight, mixer, agm, tasting, lobbyWorks],
+    events: [
+      holidaySocial,
+      fireDrill,
+      yoga,
+      movieNight,
+      mixer,
+      agm,
+      tasting,
+      lobbyWorks,
+      countdown,
+      clinicForResidents,
+    ],
     products: [residentPlus, guestSuite, fob, elevator, mixerTicket, hamper, courtPass],
     bundles: [
       bundle(scope, 1, {

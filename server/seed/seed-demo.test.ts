@@ -333,6 +333,7 @@ describe.each(mainCommunities)('content of community %i', (id) => {
 });
 
 describe('demo dates', () => {
+  const monthEndWalk = 10109;
   const stamp = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 
   it('are zone-less texts that move with the seeding moment', () => {
@@ -342,6 +343,12 @@ describe('demo dates', () => {
       const shifted = new Map(list('events', id, later).map((e) => [e.eventId, e]));
       for (const event of events) {
         expect(event.startDate).toMatch(stamp);
+        if (event.eventId === monthEndWalk) {
+          // The lantern walk keeps to the last evening of its month, wherever the seeding moment falls.
+          const start = new Date(`${shifted.get(event.eventId)!.startDate as string}Z`);
+          expect(new Date(start.getTime() + day).getUTCDate()).toBe(1);
+          continue;
+        }
         const moved =
           Date.parse(`${shifted.get(event.eventId)!.startDate as string}Z`) -
           Date.parse(`${event.startDate as string}Z`);

@@ -8,6 +8,7 @@ import { birders, demoCommunities, harbourview, linden, riverside, type DemoComm
 import type { CommunityContent, Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
 import { seedDemoTickets } from './demo-tickets';
+import { seedDemoRegistrations } from './event-registrations';
 import { seedDemoForums } from './forum-threads';
 import { harbourviewContent } from './harbourview-content';
 import { lindenContent } from './linden-content';
@@ -99,5 +100,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
     }
     seedDemoForums(db, now);
     seedDemoTickets(db, now);
+    seedDemoRegistrations(db, now);
   })();
 }

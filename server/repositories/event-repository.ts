@@ -1,0 +1,262 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../routes/http-error';
+import type { CommunityClock } from './community-clock';
+import { parseList, parseObject } from './json-columns';
+
+export type EventRecord = Record<string, unknown>;
+
+/** One spot asked for: the survey answers given for it (empty without a survey). */
+export type SpotAnswers = unknown[];
+
+export interface NewOrder {
+  event: EventRecord;
+  eventId: number;
+  buildingId: number;
+  userId: number;
+  unitCents: number;
+  spots: SpotAnswers[];
+  /** Charges the card for the whole order, inside the transaction; answers the charge id. */
+  pay?: (amountCents: number) => number;
+}
+
+export interface OrderRow {
+  orderId: number;
+  unitCents: number;
+  amountCents: number;
+  chargeId: number | null;
+  createdAt: string;
+  cancelledAt: string | null;
+  spots: { registrationId: number; spot: number; answers: unknown[]; redeemedAt: string | null }[];
+}
+
+/** Spots held by everyone and by one member, for one event. */
+export interface Counts {
+  held: number;
+  mine: number;
+}
+
+export const soldOutMessage = 'This event is sold out.';
+
+const calendarKeyName = 'event-calendar';
+
+/**
+ * Events of a community (the `events` content rows) and the registrations for them. Capacity is
+ * checked and spots are taken in one transaction, so two members can never both get the last spot.
+ */
+export class EventRepository {
+  private signingKey: Buffer | undefined;
+
+  constructor(private readonly db: Database.Database) {}
+
+  /** The events of a community's list, in id order. */
+  list(buildingId: number): EventRecord[] {
+    const rows = this.db
+      .prepare("SELECT data FROM content WHERE kind = 'events' AND building_id = ? ORDER BY id")
+      .all(buildingId) as { data: string }[];
+    return rows.map((row) => parseObject(row.data));
+  }
+
+  find(buildingId: number, eventId: number): EventRecord | undefined {
+    const row = this.db
+      .prepare("SELECT data FROM content WHERE kind = 'events' AND building_id = ? AND id = ?")
+      .get(buildingId, eventId) as { data: string } | undefined;
+    return row && parseObject(row.data);
+  }
+
+  /** Held spots by event of a community, and how many of them are this member's. */
+  counts(buildingId: number, userId: number): Map<number, Counts> {
+    const rows = this.db
+      .prepare(
+        `SELECT o.event_id AS eventId, COUNT(*) AS held, SUM(o.user_id = ?) AS mine
+         FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
+         WHERE o.building_id = ? AND o.cancelled_at IS NULL GROUP BY o.event_id`,
+      )
+      .all(userId, buildingId) as { eventId: number; held: number; mine: number }[];
+    return new Map(rows.map((row) => [row.eventId, { held: row.held, mine: row.mine }]));
+  }
+
+  /**
+   * The records as this member sees them: the spots still free, the member's own spots and the
+   * signed address part of each event's calendar file. Changes the records in place.
+   */
+  forMember(events: EventRecord[], buildingId: number, userId: number): EventRecord[] {
+    const counts = this.counts(buildingId, userId);
+    for (const event of events) {
+      const eventId = Number(event.eventId);
+      const { held, mine } = counts.get(eventId) ?? { held: 0, mine: 0 };
+      EventRepository.setRemaining(event, held);
+      event.spotsRegistered = mine;
+      event.registrationStatus = mine > 0 ? 1 : 0;
+      event.calendarKey = this.calendarKey(buildingId, eventId);
+    }
+    return events;
+  }
+
+  /** The record as every member may hear it announced: free spots, nothing of any one member. */
+  publicRecord(event: EventRecord, buildingId: number): EventRecord {
+    const record = { ...event };
+    delete record.spotsRegistered;
+    delete record.registrationStatus;
+    const held = this.counts(buildingId, 0).get(Number(event.eventId))?.held ?? 0;
+    EventRepository.setRemaining(record, held);
+    return record;
+  }
+
+  /**
+   * Takes every spot of the order or none: the capacity is read, the card charged and the spots
+   * written in one transaction. Answers the new order's id.
+   */
+  register(order: NewOrder): number {
+    return this.db.transaction(() => {
+      const { held } = this.counts(order.buildingId, order.userId).get(order.eventId) ?? { held: 0 };
+      const capacity = EventRepository.capacityOf(order.event);
+      if (capacity !== undefined && held + order.spots.length > capacity) {
+        const left = Math.max(0, capacity - held);
+        throw new HttpError(409, left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
+      }
+      const amountCents = order.unitCents * order.spots.length;
+      const chargeId = amountCents > 0 && order.pay ? order.pay(amountCents) : null;
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, charge_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          order.eventId,
+          order.buildingId,
+          order.userId,
+          order.unitCents,
+          amountCents,
+          chargeId,
+          new Date().toISOString(),
+        );
+      const orderId = Number(lastInsertRowid);
+      const insertSpot = this.db.prepare(
+        'INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, ?)',
+      );
+      order.spots.forEach((answers, index) => insertSpot.run(orderId, index + 1, JSON.stringify(answers)));
+      return orderId;
+    })();
+  }
+
+  /**
+   * Gives back every spot the member holds for the event; `refund` is called with the charge of
+   * each paid order, inside the same transaction. Answers the orders cancelled.
+   */
+  cancel(buildingId: number, eventId: number, userId: number, refund: (chargeId: number) => void): number {
+    return this.db.transaction(() => {
+      const orders = this.db
+        .prepare(
+          `SELECT order_id, charge_id FROM event_orders
+           WHERE building_id = ? AND event_id = ? AND user_id = ? AND cancelled_at IS NULL`,
+        )
+        .all(buildingId, eventId, userId) as { order_id: number; charge_id: number | null }[];
+      const cancel = this.db.prepare('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
+      const now = new Date().toISOString();
+      for (const order of orders) {
+        cancel.run(now, order.order_id);
+        if (order.charge_id !== null) refund(order.charge_id);
+      }
+      return orders.length;
+    })();
+  }
+
+  /** Every order of the member for the event, cancelled ones included, oldest first. */
+  orders(buildingId: number, eventId: number, userId: number): OrderRow[] {
+    const orders = this.db
+      .prepare(
+        `SELECT order_id, unit_cents, amount_cents, charge_id, created_at, cancelled_at FROM event_orders
+         WHERE building_id = ? AND event_id = ? AND user_id = ? ORDER BY order_id`,
+      )
+      .all(buildingId, eventId, userId) as {
+      order_id: number;
+      unit_cents: number;
+      amount_cents: number;
+      charge_id: number | null;
+      created_at: string;
+      cancelled_at: string | null;
+    }[];
+    const spotsOf = this.db.prepare(
+      'SELECT registration_id, spot, answers, redeemed_at FROM event_registrations WHERE order_id = ? ORDER BY spot',
+    );
+    return orders.map((order) => ({
+      orderId: order.order_id,
+      unitCents: order.unit_cents,
+      amountCents: order.amount_cents,
+      chargeId: order.charge_id,
+      createdAt: order.created_at,
+      cancelledAt: order.cancelled_at,
+      spots: (
+        spotsOf.all(order.order_id) as {
+          registration_id: number;
+          spot: number;
+          answers: string;
+          redeemed_at: string | null;
+        }[]
+      ).map((spot) => ({
+        registrationId: spot.registration_id,
+        spot: spot.spot,
+        answers: parseList(spot.answers),
+        redeemedAt: spot.redeemed_at,
+      })),
+    }));
+  }
+
+  /**
+   * The key part of the address of an event's calendar file. A browser or a calendar app opens
+   * that address without the app's headers, so the address itself proves it was handed out to
+   * a member of the community; it names only the community and the event.
+   */
+  calendarKey(buildingId: number, eventId: number): string {
+    return `${buildingId}.${this.sign(`${buildingId}:${eventId}`)}`;
+  }
+
+  /** The community a calendar key was made for, when it is genuine for this event. */
+  communityOfCalendarKey(key: string, eventId: number): number | undefined {
+    const match = /^(\d+)\.([A-Za-z0-9_-]{32})$/.exec(key);
+    if (!match) return undefined;
+    const buildingId = Number(match[1]);
+    const expected = Buffer.from(this.sign(`${buildingId}:${eventId}`));
+    const given = Buffer.from(match[2]);
+    return given.length === expected.length && timingSafeEqual(given, expected) ? buildingId : undefined;
+  }
+
+  /** The instants of an event, read on the clock of the community whose list holds it. */
+  static instants(event: EventRecord, clock: CommunityClock): { start: number; end: number } {
+    const start = clock.instant(event.startDate);
+    const end = clock.instant(event.endDate);
+    // Without a readable end, or with one before the start, the event lasts no time at all.
+    return { start, end: Number.isNaN(end) || end < start ? start : end };
+  }
+
+  static capacityOf(event: EventRecord): number | undefined {
+    const capacity = event.capacity;
+    return typeof capacity === 'number' && Number.isSafeInteger(capacity) && capacity >= 0
+      ? capacity
+      : undefined;
+  }
+
+  private static setRemaining(event: EventRecord, held: number): void {
+    const capacity = EventRepository.capacityOf(event);
+    if (capacity === undefined) delete event.remainingSpots;
+    else event.remainingSpots = Math.max(0, capacity - held);
+  }
+
+  private sign(text: string): string {
+    return createHmac('sha256', this.key()).update(text).digest('base64url').slice(0, 32);
+  }
+
+  private key(): Buffer {
+    if (!this.signingKey) {
+      this.db
+        .prepare('INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, ?)')
+        .run(calendarKeyName, randomBytes(32).toString('base64'));
+      const row = this.db.prepare('SELECT value FROM server_keys WHERE name = ?').get(calendarKeyName) as {
+        value: string;
+      };
+      this.signingKey = Buffer.from(row.value, 'base64');
+    }
+    return this.signingKey;
+  }
+}

@@ -1,0 +1,345 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type StandInServer } from '../app';
+import { CommunityClock } from '../repositories/community-clock';
+import { call, TestFixtures } from './test-fixtures';
+
+const hour = 3_600_000;
+const day = 24 * hour;
+
+let server: StandInServer;
+let own: number;
+let other: number;
+let clock: CommunityClock;
+const tokens: Record<string, string> = {};
+
+/** A one-time card token from the demo card form's endpoint. */
+async function cardToken(number = '4242424242424242'): Promise<string> {
+  const answer = await call(server.apiURL, 'POST', '/dev/cards/tokens', {
+    body: { number, expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123', name: 'Ann Member' },
+  });
+  return (answer.body as { id: string }).id;
+}
+
+function as(member: string, method: string, path: string, body?: unknown) {
+  return call(server.apiURL, method, path, { token: tokens[member], building: own, body });
+}
+
+interface EventJson {
+  eventId: number;
+  spotsRegistered: number;
+  remainingSpots?: number;
+  registrationStatus: number;
+  calendarKey: string;
+}
+
+async function eventAs(member: string, id: number): Promise<EventJson> {
+  return (await as(member, 'GET', `/events/details/${id}`)).body as EventJson;
+}
+
+const surveyAnswers = (choice: string) => [{ questionId: 1, answer: choice }];
+
+beforeAll(async () => {
+  server = await createServer({ seed: false });
+  const fixtures = new TestFixtures(server.db);
+  const config = { timeZoneOffset: { offset: -5 }, stripeKey: 'pk_test_demo' };
+  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
+  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config });
+  clock = CommunityClock.of(config);
+  const at = (ms: number) => clock.text(Date.now() + ms);
+  for (const name of ['ann', 'ben', 'cat']) {
+    const user = fixtures.user({ email: `${name}@example.com`, firstName: name });
+    fixtures.member(user, own, 10);
+  }
+  fixtures.content('surveys', own, 5, {
+    surveyId: 5,
+    name: 'Dinner',
+    questions: [
+      {
+        questionId: 1,
+        text: 'Meal',
+        type: 3,
+        required: true,
+        depth: 1,
+        options: [{ value: 'Fish' }, { value: 'Veg' }],
+      },
+    ],
+  });
+  const event = (id: number, fields: object) =>
+    fixtures.content('events', own, id, {
+      eventId: id,
+      buildingId: own,
+      communityName: 'Maple Court',
+      name: `Event ${id}`,
+      description: '<p>Bring <b>shoes</b> &amp; water</p>',
+      startDate: at(2 * day),
+      endDate: at(2 * day + 2 * hour),
+      requireRegistration: true,
+      cost: 0,
+      ...fields,
+    });
+  event(1, { name: 'Free unlimited' });
+  event(2, { name: 'Small room', capacity: 3 });
+  event(3, { name: 'Dinner', cost: 12.5, capacity: 10, surveyId: 5, address: '1 Main St' });
+  event(4, { name: 'Reminder only', requireRegistration: false });
+  event(5, { name: 'Over', startDate: at(-2 * day), endDate: at(-2 * day + hour) });
+  event(6, { name: 'No end, started', startDate: at(-hour), endDate: undefined });
+  event(7, { name: 'Backwards', startDate: at(3 * day), endDate: at(3 * day - 5 * hour) });
+  event(8, { name: 'Not open yet', product: { productId: 1, activationDate: at(day) } });
+  event(9, { name: 'Race', capacity: 3 });
+  fixtures.content('events', other, 50, {
+    eventId: 50,
+    buildingId: other,
+    name: 'Elsewhere',
+    startDate: at(day),
+  });
+  for (const name of ['ann', 'ben', 'cat']) {
+    const login = await call(server.apiURL, 'POST', '/auth/login', {
+      body: { username: `${name}@example.com`, password: 'password1' },
+    });
+    tokens[name] = (login.body as { token: string }).token;
+  }
+});
+
+afterAll(() => server.close());
+
+describe('GET /events/list, /details, /next', () => {
+  it("gives the community's events with the member's own counts", async () => {
+    const list = (await as('ann', 'GET', '/events/list')).body as EventJson[];
+    expect(list.map((event) => event.eventId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const small = list.find((event) => event.eventId === 2)!;
+    expect(small).toMatchObject({ spotsRegistered: 0, remainingSpots: 3, registrationStatus: 0 });
+    expect(list.find((event) => event.eventId === 1)!.remainingSpots).toBeUndefined();
+  });
+
+  it("another community's event is not found", async () => {
+    expect((await as('ann', 'GET', '/events/details/50')).status).toBe(404);
+  });
+
+  it('the next event is the first not yet over, by its true start', async () => {
+    const next = (await as('ann', 'GET', '/events/next')).body as EventJson;
+    expect(next.eventId).toBe(1);
+  });
+});
+
+describe('POST /events/reg/{id}', () => {
+  it('registers 3 paid spots with their answers in one order and one charge, priced by the server', async () => {
+    const token = await cardToken();
+    const spots = ['Fish', 'Veg', 'Fish'].map((meal) => ({
+      eventId: 3,
+      answers: surveyAnswers(meal),
+      transactionId: token,
+      // What the app might claim; never read.
+      cost: 0.01,
+    }));
+    const answer = await as('ann', 'POST', '/events/reg/3', spots);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ spotsRegistered: 3, remainingSpots: 7, amountCents: 3750 });
+    const charges = server.db.prepare('SELECT amount_cents FROM card_charges').all();
+    expect(charges).toEqual([{ amount_cents: 3750 }]);
+    const stored = server.db
+      .prepare('SELECT spot, answers FROM event_registrations ORDER BY registration_id')
+      .all() as { spot: number; answers: string }[];
+    expect(stored.map((row) => [row.spot, JSON.parse(row.answers)[0].answer])).toEqual([
+      [1, 'Fish'],
+      [2, 'Veg'],
+      [3, 'Fish'],
+    ]);
+    expect(await eventAs('ann', 3)).toMatchObject({ spotsRegistered: 3, registrationStatus: 1 });
+    expect(await eventAs('ben', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 7 });
+  });
+
+  it('announces the change to the community without anyone’s own counts', async () => {
+    const saved = vi.spyOn(server.communityHub, 'saved');
+    await as('ben', 'POST', '/events/reg/1', [{ eventId: 1 }]);
+    expect(saved).toHaveBeenCalledWith('events', own, expect.objectContaining({ eventId: 1 }));
+    const record = saved.mock.calls[0][2];
+    expect(record.spotsRegistered).toBeUndefined();
+    saved.mockRestore();
+  });
+
+  it('takes all spots or none, and says how many remain', async () => {
+    expect((await as('ann', 'POST', '/events/reg/2', [{}, {}])).status).toBe(200);
+    const tooMany = await as('ben', 'POST', '/events/reg/2', [{}, {}]);
+    expect(tooMany).toMatchObject({ status: 409, body: { message: 'Only 1 spots remain.' } });
+    expect(await eventAs('ben', 2)).toMatchObject({ spotsRegistered: 0, remainingSpots: 1 });
+    expect((await as('ben', 'POST', '/events/reg/2', [{}])).status).toBe(200);
+    expect(await as('cat', 'POST', '/events/reg/2', [{}])).toMatchObject({
+      status: 409,
+      body: { message: 'This event is sold out.' },
+    });
+  });
+
+  it('two members racing for the last spots: one gets them, the other nothing', async () => {
+    const answers = await Promise.all([
+      as('ann', 'POST', '/events/reg/9', [{}, {}]),
+      as('ben', 'POST', '/events/reg/9', [{}, {}]),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const held = server.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM event_registrations r JOIN event_orders o USING (order_id) WHERE o.event_id = 9',
+      )
+      .get() as { n: number };
+    expect(held.n).toBe(2);
+  });
+
+  it('a declined card registers nothing and spends the token', async () => {
+    const token = await cardToken('4000000000000002');
+    const answer = await as('cat', 'POST', '/events/reg/3', [
+      { answers: surveyAnswers('Veg'), transactionId: token },
+    ]);
+    expect(answer).toMatchObject({ status: 402, body: { message: 'Your card was declined.' } });
+    expect(await eventAs('cat', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 7 });
+    const again = await as('cat', 'POST', '/events/reg/3', [
+      { answers: surveyAnswers('Veg'), transactionId: token },
+    ]);
+    expect(again.status).toBe(402);
+  });
+
+  it.each([
+    ['no card token for a paid event', 3, [{ answers: surveyAnswers('Veg') }], 400],
+    [
+      'two card tokens in one request',
+      3,
+      [
+        { answers: surveyAnswers('Veg'), transactionId: 'tok_a' },
+        { answers: surveyAnswers('Veg'), transactionId: 'tok_b' },
+      ],
+      400,
+    ],
+    ['a made-up card token', 3, [{ answers: surveyAnswers('Veg'), transactionId: 'tok_made_up' }], 402],
+    ['a spot without its survey answers', 3, [{ transactionId: 'tok_x' }], 400],
+    [
+      'an answer the survey does not offer',
+      3,
+      [{ answers: surveyAnswers('Beef'), transactionId: 'tok_x' }],
+      400,
+    ],
+    ['a spot for another event', 1, [{ eventId: 2 }], 400],
+    ['an empty list', 1, [], 400],
+    ['an event that is over', 5, [{}], 409],
+    ['an event without an end that has started', 6, [{}], 409],
+    ['registration not open yet', 8, [{}], 409],
+    ["another community's event", 50, [{}], 404],
+  ])('refuses %s', async (_case, id, body, status) => {
+    const answer = await as('cat', 'POST', `/events/reg/${id}`, body);
+    expect(answer.status).toBe(status);
+    expect(typeof (answer.body as { message: unknown }).message).toBe('string');
+  });
+
+  it('a reminder is set once', async () => {
+    expect((await as('cat', 'POST', '/events/reg/4', [{ eventId: 4 }])).status).toBe(200);
+    expect((await as('cat', 'POST', '/events/reg/4', [{ eventId: 4 }])).status).toBe(409);
+  });
+});
+
+describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
+  it('lists the tickets of a paid registration, then refunds all of them at once', async () => {
+    const tickets = (await as('ann', 'GET', '/events/admissions/3')).body as {
+      transactionId: number;
+      paid: number;
+      details: {
+        skuName: string;
+        cost: number;
+        refunded: boolean;
+        redeemable: boolean;
+        productType: number;
+      }[];
+    }[];
+    expect(tickets).toHaveLength(1);
+    expect(tickets[0].paid).toBe(37.5);
+    expect(tickets[0].details.map((detail) => [detail.skuName, detail.cost, detail.productType])).toEqual([
+      ['Dinner (spot 1)', 12.5, 1],
+      ['Dinner (spot 2)', 12.5, 1],
+      ['Dinner (spot 3)', 12.5, 1],
+    ]);
+    expect(tickets[0].details.every((detail) => detail.redeemable && !detail.refunded)).toBe(true);
+
+    const refund = await call(server.apiURL, 'DELETE', '/events/refund//3', {
+      token: tokens.ann,
+      building: own,
+    });
+    expect(refund).toMatchObject({ status: 200, text: 'Refund requested.' });
+    expect(await eventAs('ann', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 10 });
+    expect(server.db.prepare('SELECT refunded_at IS NOT NULL AS refunded FROM card_charges').all()).toEqual([
+      { refunded: 1 },
+    ]);
+    const after = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
+    expect(after[0].details.every((detail) => detail.refunded && !detail.redeemable)).toBe(true);
+    expect((await as('ann', 'DELETE', '/events/refund//3')).status).toBe(404);
+  });
+
+  it('cancelling a free registration leaves no ticket', async () => {
+    expect((await as('ann', 'POST', '/events/reg/1', [{}])).status).toBe(200);
+    expect(((await as('ann', 'GET', '/events/admissions/1')).body as unknown[]).length).toBe(1);
+    expect(await as('ann', 'DELETE', '/events/refund//1')).toMatchObject({
+      status: 200,
+      text: 'Registration cancelled.',
+    });
+    expect((await as('ann', 'GET', '/events/admissions/1')).body).toEqual([]);
+  });
+});
+
+/** The properties of the first event of a calendar file, lines unfolded. */
+function parseCalendar(text: string): Record<string, string> {
+  const lines = text.replace(/\r\n[ \t]/g, '').split(/\r\n/);
+  const fields: Record<string, string> = {};
+  for (const line of lines.slice(lines.indexOf('BEGIN:VEVENT') + 1, lines.indexOf('END:VEVENT'))) {
+    const colon = line.indexOf(':');
+    fields[line.slice(0, colon).split(';')[0]] = line.slice(colon + 1);
+  }
+  return fields;
+}
+
+function icsInstant(text: string): number {
+  const m = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z$/.exec(text)!;
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+}
+
+describe('GET /events/calendar/{id}', () => {
+  it('opens without the app’s headers at its signed address, and reads back at the true moments', async () => {
+    const { calendarKey } = await eventAs('ann', 3);
+    const response = await fetch(`${server.apiURL}/events/calendar/3?key=${calendarKey}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('text/calendar; charset=utf-8');
+    const text = await response.text();
+    const fields = parseCalendar(text);
+    const stored = JSON.parse(
+      (
+        server.db.prepare("SELECT data FROM content WHERE kind = 'events' AND id = 3").get() as {
+          data: string;
+        }
+      ).data,
+    ) as { startDate: string; endDate: string };
+    expect(icsInstant(fields.DTSTART)).toBe(clock.instant(stored.startDate));
+    expect(icsInstant(fields.DTEND)).toBe(clock.instant(stored.endDate));
+    expect(fields.SUMMARY).toBe('Dinner');
+    expect(fields.LOCATION).toBe('1 Main St');
+    expect(fields.DESCRIPTION).toBe('Bring shoes & water');
+    expect(text).not.toMatch(/ann|spot|calendarKey|tok_/i);
+  });
+
+  it('never ends before it starts', async () => {
+    const { calendarKey } = await eventAs('ann', 7);
+    const fields = parseCalendar(
+      await (await fetch(`${server.apiURL}/events/calendar/7?key=${calendarKey}`)).text(),
+    );
+    expect(fields.DTEND).toBe(fields.DTSTART);
+  });
+
+  it.each([
+    ['no key and no session', '/events/calendar/3', 401],
+    ['the key of another event', '/events/calendar/2?key=KEY3', 404],
+    ['a forged key', `/events/calendar/3?key=1.${'a'.repeat(32)}`, 404],
+  ])('refuses %s', async (_case, path, status) => {
+    const { calendarKey } = await eventAs('ann', 3);
+    const response = await fetch(server.apiURL + path.replace('KEY3', calendarKey));
+    expect(response.status).toBe(status);
+  });
+
+  it('with the app’s headers the session is enough', async () => {
+    const answer = await as('ann', 'GET', '/events/calendar/1');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toMatch(/^BEGIN:VCALENDAR/);
+  });
+});

@@ -1,0 +1,290 @@
+import { Hono, type Context } from 'hono';
+import type { CommunityHub } from '../hubs/community-hub';
+import type { CardPayments } from '../payments/card-payments';
+import { CommunityClock } from '../repositories/community-clock';
+import { EventRepository, type EventRecord, type SpotAnswers } from '../repositories/event-repository';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember, type CommunityAccess } from './community-access';
+import { eventCalendarFile } from './event-calendar-file';
+import { HttpError } from './http-error';
+import { integer } from './request-input';
+import { checkedAnswers } from './survey-answers-input';
+
+export const missingEventMessage = 'This event does not exist in this community.';
+export const pastEventMessage = 'This event is in the past.';
+export const notOpenMessage = 'Registration for this event has not opened yet.';
+export const closedMessage = 'Registration for this event has closed.';
+export const marketplaceClosedMessage = 'The marketplace is currently closed.';
+export const missingTokenMessage = 'A paid registration needs the card token.';
+export const oneTokenMessage = 'Every spot of one registration is paid with the same card token.';
+export const missingAnswersMessage = 'Every spot needs the answers to the event survey.';
+export const reminderOnceMessage = 'A reminder for this event is already set.';
+export const nothingToCancelMessage = 'You have no registration for this event.';
+
+/** One request registers at most this many spots. */
+const maxSpots = 100;
+
+/**
+ * /api/events: the current community's events as the member sees them, registration for spots
+ * (priced here, in cents, whatever the app sends), the member's tickets, cancellation with
+ * refund, and each event's calendar file. Every change is announced as "EventUpdated".
+ */
+export function eventsRoutes(
+  ctx: AppContext,
+  events: EventRepository,
+  payments: CardPayments,
+  hub: CommunityHub,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  const clockOf = (buildingId: number) => CommunityClock.of(ctx.buildings.findById(buildingId)?.config ?? {});
+
+  // A calendar app or the browser opens the file without the app's headers: the signed key in
+  // the address stands in for the session. With the app's headers the session is enough.
+  routes.get('/calendar/:id', async (c, next) => {
+    const eventId = integer(c.req.param('id'));
+    const key = c.req.query('key');
+    if (key === undefined) return next();
+    const buildingId = events.communityOfCalendarKey(key, eventId);
+    const event = buildingId === undefined ? undefined : events.find(buildingId, eventId);
+    if (buildingId === undefined || !event) throw new HttpError(404, missingEventMessage);
+    return calendarAnswer(c, event, clockOf(buildingId));
+  });
+
+  routes.use('*', requireSession(ctx.sessions));
+
+  const eventIn = (access: CommunityAccess, eventId: number): EventRecord => {
+    const event = events.find(access.buildingId, eventId);
+    if (!event) throw new HttpError(404, missingEventMessage);
+    return event;
+  };
+
+  const memberView = (access: CommunityAccess, list: EventRecord[]) =>
+    events.forMember(list, access.buildingId, access.membership.userId);
+
+  const announce = (access: CommunityAccess, eventId: number) => {
+    const event = events.find(access.buildingId, eventId);
+    if (event) hub.saved('events', access.buildingId, events.publicRecord(event, access.buildingId));
+  };
+
+  routes.get('/calendar/:id', (c) => {
+    const access = approvedMember(ctx, c);
+    return calendarAnswer(c, eventIn(access, integer(c.req.param('id'))), clockOf(access.buildingId));
+  });
+
+  routes.get('/list', (c) => {
+    const access = approvedMember(ctx, c);
+    return c.json(memberView(access, events.list(access.buildingId)));
+  });
+
+  routes.get('/next', (c) => {
+    const access = approvedMember(ctx, c);
+    const clock = clockOf(access.buildingId);
+    const now = Date.now();
+    const upcoming = events
+      .list(access.buildingId)
+      .map((event) => ({ event, ...EventRepository.instants(event, clock) }))
+      .filter((entry) => entry.end >= now)
+      .sort((a, b) => a.start - b.start);
+    return c.json(upcoming.length === 0 ? null : memberView(access, [upcoming[0].event])[0]);
+  });
+
+  routes.get('/details/:id', (c) => {
+    const access = approvedMember(ctx, c);
+    return c.json(memberView(access, [eventIn(access, integer(c.req.param('id')))])[0]);
+  });
+
+  routes.post('/reg/:id', async (c) => {
+    const access = approvedMember(ctx, c);
+    const eventId = integer(c.req.param('id'));
+    const event = eventIn(access, eventId);
+    const userId = access.membership.userId;
+    const clock = clockOf(access.buildingId);
+    const spots = await readSpots(c, eventId);
+
+    checkOpen(event, clock, Date.now());
+    if (event.requireRegistration !== true) {
+      if (spots.length !== 1) throw new HttpError(400, 'A reminder is asked for once.');
+      if ((events.counts(access.buildingId, userId).get(eventId)?.mine ?? 0) > 0) {
+        throw new HttpError(409, reminderOnceMessage);
+      }
+    }
+
+    const survey = surveyOf(ctx, access, event);
+    const answers: SpotAnswers[] = spots.map((spot) => {
+      if (!survey) return [];
+      if (spot.answers === undefined) throw new HttpError(400, missingAnswersMessage);
+      return checkedAnswers(survey, userId, spot.answers);
+    });
+
+    const unitCents = priceInCents(event);
+    let token: string | undefined;
+    if (unitCents > 0) {
+      if (!acceptsCards(access.building.config)) throw new HttpError(409, marketplaceClosedMessage);
+      const tokens = new Set(
+        spots.map((spot) => (typeof spot.transactionId === 'string' ? spot.transactionId : '')),
+      );
+      if (tokens.size !== 1) throw new HttpError(400, oneTokenMessage);
+      token = [...tokens][0];
+      if (token === '') throw new HttpError(400, missingTokenMessage);
+    }
+
+    const orderId = events.register({
+      event,
+      eventId,
+      buildingId: access.buildingId,
+      userId,
+      unitCents,
+      spots: answers,
+      pay:
+        token === undefined
+          ? undefined
+          : (amount) => payments.charge(userId, token, amount, String(event.name ?? '')).chargeId,
+    });
+    announce(access, eventId);
+    const mine = memberView(access, [eventIn(access, eventId)])[0];
+    return c.json({
+      transactionId: orderId,
+      spotsRegistered: mine.spotsRegistered,
+      remainingSpots: mine.remainingSpots,
+      amountCents: unitCents * spots.length,
+    });
+  });
+
+  routes.get('/admissions/:id', (c) => {
+    const access = approvedMember(ctx, c);
+    const eventId = integer(c.req.param('id'));
+    const event = eventIn(access, eventId);
+    const clock = clockOf(access.buildingId);
+    return c.json(
+      events
+        .orders(access.buildingId, eventId, access.membership.userId)
+        // A cancelled free registration leaves nothing to show; a refunded one stays, marked so.
+        .filter((order) => order.cancelledAt === null || order.amountCents > 0)
+        .map((order) => purchaseOf(order, event, clock)),
+    );
+  });
+
+  // The app asks for "/refund//{id}", with two slashes: any run of slashes is taken.
+  routes.delete('/refund/*', (c) => {
+    const access = approvedMember(ctx, c);
+    const eventId = integer(/\/(\d+)\/*$/.exec(c.req.path)?.[1] ?? '');
+    const event = eventIn(access, eventId);
+    const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (chargeId) =>
+      payments.refund(chargeId),
+    );
+    if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
+    announce(access, eventId);
+    return c.text(priceInCents(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');
+  });
+
+  return routes;
+}
+
+interface SpotRequest {
+  eventId?: unknown;
+  answers?: unknown;
+  transactionId?: unknown;
+}
+
+/** The registration list: one object per spot, every one for this event. */
+async function readSpots(c: Context, eventId: number): Promise<SpotRequest[]> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await c.req.text());
+  } catch {
+    throw new HttpError(400, 'The request is not valid JSON.');
+  }
+  if (!Array.isArray(body) || body.length === 0) throw new HttpError(400, 'Send one registration per spot.');
+  if (body.length > maxSpots)
+    throw new HttpError(413, `At most ${maxSpots} spots can be registered at once.`);
+  return body.map((item) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new HttpError(400, 'Every registration must be a JSON object.');
+    }
+    const spot = item as SpotRequest;
+    if (spot.eventId !== undefined && integer(spot.eventId) !== eventId) {
+      throw new HttpError(400, 'A registration is for another event.');
+    }
+    return spot;
+  });
+}
+
+/** The price of one spot in whole cents, from the stored event alone. */
+export function priceInCents(event: EventRecord): number {
+  const cost = typeof event.cost === 'number' && Number.isFinite(event.cost) ? event.cost : 0;
+  return cost > 0 ? Math.round(cost * 100) : 0;
+}
+
+/** Refuses events that are over and registration outside its product's window. */
+function checkOpen(event: EventRecord, clock: CommunityClock, now: number): void {
+  const { start, end } = EventRepository.instants(event, clock);
+  // An event without an end is over once it has started.
+  if (!(end > now) && !Number.isNaN(start)) throw new HttpError(409, pastEventMessage);
+  const product = event.product as Record<string, unknown> | undefined;
+  if (!product || typeof product !== 'object') return;
+  const opens = clock.instant(product.activationDate);
+  const closes = clock.instant(product.deactivationDate);
+  if (opens > now) throw new HttpError(409, notOpenMessage);
+  if (closes < now) throw new HttpError(409, closedMessage);
+}
+
+/** A publishable key, never a secret one, is what the app initialises the card form with. */
+function acceptsCards(config: Record<string, unknown>): boolean {
+  const key = config.stripeKey;
+  return typeof key === 'string' && key !== '' && !key.includes('sk_');
+}
+
+function surveyOf(ctx: AppContext, access: CommunityAccess, event: EventRecord) {
+  const surveyId = integer(event.surveyId);
+  if (surveyId === 0) return undefined;
+  const row = ctx.db
+    .prepare("SELECT data FROM content WHERE kind = 'surveys' AND building_id = ? AND id = ?")
+    .get(access.buildingId, surveyId) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+}
+
+function calendarAnswer(c: Context, event: EventRecord, clock: CommunityClock): Response {
+  return c.body(eventCalendarFile(event, clock), 200, {
+    'Content-Type': 'text/calendar; charset=utf-8',
+    'Content-Disposition': 'attachment; filename="event.ics"',
+    'Cache-Control': 'private, no-store',
+  });
+}
+
+/** One order as the tickets tab reads it: a purchase whose items are the spots. */
+function purchaseOf(
+  order: ReturnType<EventRepository['orders']>[number],
+  event: EventRecord,
+  clock: CommunityClock,
+): Record<string, unknown> {
+  const { start, end } = EventRepository.instants(event, clock);
+  const over = end < Date.now();
+  const refunded = order.cancelledAt !== null;
+  const eventDate = Number.isNaN(start) ? undefined : new Date(start).toISOString();
+  return {
+    transactionId: order.orderId,
+    paid: order.amountCents / 100,
+    transactionDate: order.createdAt,
+    transactionDateString: order.createdAt.slice(0, 10),
+    details: order.spots.map((spot) => ({
+      transactionId: order.orderId,
+      transactionDetailId: spot.registrationId,
+      eventId: event.eventId,
+      skuName: order.spots.length > 1 ? `${String(event.name)} (spot ${spot.spot})` : event.name,
+      productType: 1,
+      imagePath: event.imagePath,
+      description: event.description,
+      cost: order.unitCents / 100,
+      serialString: `E${String(event.eventId)}-${order.orderId}-${spot.spot}`,
+      transactionDate: order.createdAt,
+      eventDate,
+      redeemedOn: spot.redeemedAt ?? undefined,
+      expired: over,
+      redeemable: !over && !refunded && spot.redeemedAt === null,
+      refunded: refunded && order.amountCents > 0,
+      answers: spot.answers,
+    })),
+  };
+}
