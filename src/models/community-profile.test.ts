@@ -197,7 +197,8 @@ describe('next events', () => {
     expect(profile.nextEvents.map((event) => event.eventId)).toEqual([3, 1]);
     expect(profile.nextEvent).toBe(profile.events[2]);
     expect(profile.events[0]).toBeInstanceOf(Event);
-    expect(profile.events.map((event) => event.past)).toEqual([false, true, false, false]);
+    // Event 4 has no end: it is judged by its start, which has passed.
+    expect(profile.events.map((event) => event.past)).toEqual([true, true, false, false]);
   });
 
   it('shows upcoming starts in the community’s time: device UTC-5, community UTC-8', () => {
@@ -416,9 +417,10 @@ describe('persistence', () => {
         product: { productId: 9 },
       },
       { eventId: 2, startDate: '2030-01-05T19:00:00', endDate: '2030-01-05T20:00:00' },
-      // Moved three hours earlier, event 3 is shown starting before event 4, which had ended unmoved.
-      { eventId: 3, startDate: '2030-01-10T11:30:00', endDate: '2030-01-10T12:30:00' },
-      { eventId: 4, startDate: '2030-01-10T10:00:00', endDate: '2030-01-10T11:00:00' },
+      // Community times (UTC-8). Moved three hours earlier, event 3 is shown starting before
+      // event 4, which had ended unmoved.
+      { eventId: 3, startDate: '2030-01-10T04:30:00', endDate: '2030-01-10T04:59:00' },
+      { eventId: 4, startDate: '2030-01-10T02:00:00', endDate: '2030-01-10T03:00:00' },
     ],
     products: [
       { productId: 1, productType: 2, featured: 1, sortOrder: 2, buildingId: 7 },
@@ -497,8 +499,8 @@ describe('persistence', () => {
     );
     expect(rebuilt.events.map((event) => [event.eventId, event.startDate])).toEqual([
       [2, 'Jan 05, 2030 7:00 PM'],
-      [4, 'Jan 10, 2030 10:00 AM'],
-      [3, 'Jan 10, 2030 8:30 AM'],
+      [4, 'Jan 10, 2030 2:00 AM'],
+      [3, 'Jan 10, 2030 1:30 AM'],
       [1, 'Jan 15, 2030 4:00 PM'],
     ]);
     expect(rebuilt.feed.filter((item) => item.isSponsored).map((item) => item.id)).toEqual([1, 2]);
@@ -512,7 +514,7 @@ describe('persistence', () => {
     // Event 3 has ended meanwhile; event 1 keeps its one move.
     expect(resumed.nextEvents.map((event) => event.eventId)).toEqual([1]);
     expect(resumed.nextEvent?.startDate).toBe('Jan 15, 2030 4:00 PM');
-    expect(resumed.events.find((event) => event.eventId === 3)?.startDate).toBe('Jan 10, 2030 8:30 AM');
+    expect(resumed.events.find((event) => event.eventId === 3)?.startDate).toBe('Jan 10, 2030 1:30 AM');
     expect(resumed.news[0].publishedOn).toBe('2 hours ago');
     expect(resumed.feed.filter((item) => item.isSponsored)).toHaveLength(2);
   });

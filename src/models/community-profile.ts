@@ -254,28 +254,31 @@ export class CommunityProfile {
   }
 
   /**
-   * Orders the events, picks those that have not ended and shows their starts in the community's
-   * time zone, then recomputes the featured item and the community's sponsors.
+   * Orders the events by their true moments, picks those that have not ended and moves their
+   * shown starts by the community's shift, then recomputes the featured item and the sponsors.
    */
   initValues(localOffsetHours: number = DateHelper.localOffsetHours()): void {
     const now = Date.now();
     this.nextEvent = undefined;
     this.nextEvents = [];
     if (this.events.length > 0) {
-      // Starts already moved are ordered by where they stood before, so a rebuild keeps the order.
-      const keys = new Map<Event, number>();
-      for (const event of this.events)
-        keys.set(event, orderKey(event.startTime - (JsonReader.number(event.timeShift) ?? 0)));
-      this.events.sort((a, b) => compare(keys.get(a) as number, keys.get(b) as number));
-      this.nextEvents = this.events.filter((event) => event.endTime >= now);
+      const communityOffset = this.communityOffsetHours;
+      // Order and "past" follow the true moments; the shown start may be moved below.
+      for (const event of this.events) event.inZone(communityOffset, now);
+      this.events.sort((a, b) => compare(orderKey(a.startInstant), orderKey(b.startInstant)));
+      this.nextEvents = this.events.filter((event) => !(event.endInstant < now));
       this.nextEvent = this.nextEvents[0];
-      const zone = this.timeZoneOffset;
-      const communityOffset = (JsonReader.isObject(zone) ? JsonReader.number(zone.offset) : undefined) ?? 0;
       const shift = (communityOffset - localOffsetHours) * hour;
       for (const event of this.nextEvents) event.shiftStart(shift);
     }
     this.getFeaturedItem();
     this.getCommunitySponsors();
+  }
+
+  /** The community's offset from UTC in hours; its dates are written on that clock. */
+  get communityOffsetHours(): number {
+    const zone = this.timeZoneOffset;
+    return (JsonReader.isObject(zone) ? JsonReader.number(zone.offset) : undefined) ?? 0;
   }
 
   /** Recomputes `featuredItem`, as of now. */

@@ -3,6 +3,12 @@ import { JsonReader } from '../core/json-reader';
 import { Product } from './product';
 
 const minute = 60_000;
+const hour = 3_600_000;
+
+/** The wall-clock time a device-local instant shows, written as if it were UTC. */
+function wallOf(localInstant: number): number {
+  return localInstant - new Date(localInstant).getTimezoneOffset() * minute;
+}
 
 /** Something happening in the community, with its dates as the member sees them. */
 export class Event {
@@ -27,6 +33,8 @@ export class Event {
   timeShift?: number;
   #start = NaN;
   #end = NaN;
+  /** The offset from UTC, in hours, of the community whose clock the dates were written on. */
+  #zoneHours = 0;
 
   static from(json: unknown, now: number = Date.now()): Event {
     const event = new Event();
@@ -47,6 +55,30 @@ export class Event {
   /** The end as shown, to the minute; NaN without a readable end. */
   get endTime(): number {
     return this.#end;
+  }
+
+  /**
+   * The moment the event starts, whatever the device's zone and any move of the shown start:
+   * the back end writes the community's wall-clock time. NaN without a readable start.
+   */
+  get startInstant(): number {
+    const read = this.#start - (typeof this.timeShift === 'number' ? this.timeShift : 0);
+    return wallOf(read) - this.#zoneHours * hour;
+  }
+
+  /** The moment the event ends: never before its start; without an end, its start. */
+  get endInstant(): number {
+    const start = this.startInstant;
+    if (Number.isNaN(this.#end)) return start;
+    const end = wallOf(this.#end) - this.#zoneHours * hour;
+    return end < start ? start : end;
+  }
+
+  /** Reads the dates on the clock of a community at this offset, and judges `past` by it. */
+  inZone(offsetHours: number, now: number = Date.now()): void {
+    this.#zoneHours = Number.isFinite(offsetHours) ? offsetHours : 0;
+    const end = this.endInstant;
+    this.past = Number.isNaN(end) ? this.past : end < now;
   }
 
   /** Moves the start by `shift` milliseconds, unless it has been moved already. */

@@ -80,6 +80,17 @@ export class NotificationService {
     );
   }
 
+  /** Cancels the reminders of these ids that are still to be delivered; a failure is logged only. */
+  async cancel(ids: readonly number[]): Promise<void> {
+    const { notifier } = this.dependencies;
+    if (!notifier || ids.length === 0) return;
+    try {
+      await notifier.cancel([...ids]);
+    } catch (error) {
+      console.error('Could not cancel reminders', error);
+    }
+  }
+
   /** Cancels every reminder still to be delivered. */
   async clear(): Promise<void> {
     const { notifier } = this.dependencies;

@@ -227,6 +227,11 @@ const features: ScreenLoaders = {
   view: () => import('../pages/features/features-view').then((module) => module.FeaturesView),
 };
 
+const events: ScreenLoaders = {
+  page: () => import('../pages/events/events-page').then((module) => module.EventsPage),
+  view: () => import('../pages/events/events-view').then((module) => module.EventsView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -252,7 +257,7 @@ const table: Record<RouteName, RouteEntry> = {
   EditProductPage: { segment: 'edit-product', history: [], screen: placeholder },
   EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
   EventPage: { segment: 'event/:id', history: ['HomePage', 'EventsPage'], guard: 'member' },
-  EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member' },
+  EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member', screen: events },
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn', screen: features },
   FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
   ForgotPasswordPage: { segment: 'forgot-password', history: ['LoginPage'], screen: forgotPassword },

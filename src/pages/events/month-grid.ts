@@ -1,0 +1,141 @@
+/** One event as the month calendar draws it. */
+export interface CalendarEntry {
+  /** True moments, in ms since the epoch. */
+  start: number;
+  end: number;
+  title: string;
+  color: { primary: string; secondary: string };
+  id: number;
+  meta: { spots: number };
+}
+
+/** An entry's label in one day cell. */
+export interface DayLabel {
+  entry: CalendarEntry;
+  /** The entry began on an earlier day. */
+  continuesLeft: boolean;
+  /** The entry goes on to a later day. */
+  continuesRight: boolean;
+}
+
+export interface DayCell {
+  /** Local midnight of the day. */
+  date: Date;
+  day: number;
+  inMonth: boolean;
+  isToday: boolean;
+  labels: DayLabel[];
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+const longMonthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+export const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** Local midnight of the day an instant falls on. */
+function dayOf(instant: number): number {
+  const date = new Date(instant);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/**
+ * The month view of the calendar: whole weeks from Sunday, each day with the labels of the
+ * entries that touch it, in the device's own days.
+ */
+export class MonthGrid {
+  /** "Sept 2024": the month's short name and the year. */
+  static periodTitle(date: Date): string {
+    return monthNames[date.getMonth()] + ' ' + date.getFullYear();
+  }
+
+  /** "September 2024", for those who hear the title rather than read it. */
+  static spokenTitle(date: Date): string {
+    return longMonthNames[date.getMonth()] + ' ' + date.getFullYear();
+  }
+
+  /**
+   * A date in the month `months` away. The day of the month is kept where the other month has
+   * it and is the last day otherwise: from January 31 the next month is February, not March.
+   */
+  static stepMonth(date: Date, months: number): Date {
+    const first = new Date(
+      date.getFullYear(),
+      date.getMonth() + months,
+      1,
+      date.getHours(),
+      date.getMinutes(),
+    );
+    const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    first.setDate(Math.min(date.getDate(), lastDay));
+    return first;
+  }
+
+  /** The weeks shown for the month of `viewDate`, with the entries laid on their days. */
+  static weeks(viewDate: Date, entries: readonly CalendarEntry[], now: number): DayCell[][] {
+    const month = viewDate.getMonth();
+    const first = new Date(viewDate.getFullYear(), month, 1);
+    const start = new Date(first.getFullYear(), month, 1 - first.getDay());
+    const today = dayOf(now);
+    const weeks: DayCell[][] = [];
+    const cursor = new Date(start);
+    do {
+      const week: DayCell[] = [];
+      for (let i = 0; i < 7; i++) {
+        const day = cursor.getTime();
+        week.push({
+          date: new Date(cursor),
+          day: cursor.getDate(),
+          inMonth: cursor.getMonth() === month,
+          isToday: day === today,
+          labels: MonthGrid.labelsOn(day, entries),
+        });
+        cursor.setDate(cursor.getDate() + 1);
+      }
+      weeks.push(week);
+    } while (cursor.getMonth() === month);
+    return weeks;
+  }
+
+  /** The entries on the day starting at local midnight `day`, earliest first. */
+  static labelsOn(day: number, entries: readonly CalendarEntry[]): DayLabel[] {
+    const labels: DayLabel[] = [];
+    for (const entry of entries) {
+      if (Number.isNaN(entry.start)) continue;
+      const first = dayOf(entry.start);
+      // An entry that ends at midnight exactly does not reach into that day.
+      const last = dayOf(Math.max(entry.start, entry.end - 1));
+      if (day < first || day > last) continue;
+      labels.push({ entry, continuesLeft: day > first, continuesRight: day < last });
+    }
+    return labels.sort((a, b) => a.entry.start - b.entry.start);
+  }
+}
+
+/**
+ * Black or white, whichever reads better on a label of this colour (a "#rgb" or "#rrggbb" text;
+ * other colours get white).
+ */
+export function textColorOn(background: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background.trim())?.[1];
+  if (!hex) return '#ffffff';
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  const channel = (at: number) => {
+    const value = parseInt(full.slice(at, at + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  // Contrast against white is 1.05 / (L + 0.05), against black (L + 0.05) / 0.05.
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
