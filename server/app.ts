@@ -47,7 +47,6 @@ import { demoPaymentsRoutes } from './routes/demo-payments-routes';
 import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
 import { eventsRoutes } from './routes/events-routes';
-import { demoCardRoutes } from './routes/demo-card-routes';
 import { CardPayments } from './payments/card-payments';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
@@ -240,9 +239,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/media', mediaRoutes(media));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
-  const payments = new CardPayments(db, tokens);
+  const payments = new CardPayments(db, context.cardTokens);
   app.route('/api/events', eventsRoutes(context, events, payments, communityHub));
-  if (demo) app.route('/api/dev/cards', demoCardRoutes(payments));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { CommunityClock } from '../repositories/community-clock';
+import { invalidTokenMessage } from '../payments/card-payments';
 import { call, TestFixtures } from './test-fixtures';
 
 const hour = 3_600_000;
@@ -12,10 +13,17 @@ let other: number;
 let clock: CommunityClock;
 const tokens: Record<string, string> = {};
 
-/** A one-time card token from the demo card form's endpoint. */
-async function cardToken(number = '4242424242424242'): Promise<string> {
-  const answer = await call(server.apiURL, 'POST', '/dev/cards/tokens', {
-    body: { number, expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123', name: 'Ann Member' },
+/** A one-time card token, as the demo card form gets it, for the community's key or another. */
+async function cardToken(key = 'pk_test_demo'): Promise<string> {
+  const answer = await call(server.apiURL, 'POST', '/demo-payments/tokens', {
+    body: {
+      key,
+      last4: '4242',
+      brand: 'visa',
+      expMonth: 12,
+      expYear: new Date().getFullYear() + 2,
+      name: 'Ann',
+    },
   });
   return (answer.body as { id: string }).id;
 }
@@ -43,7 +51,7 @@ beforeAll(async () => {
   const fixtures = new TestFixtures(server.db);
   const config = { timeZoneOffset: { offset: -5 }, stripeKey: 'pk_test_demo' };
   own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config });
+  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config: { stripeKey: 'pk_test_other' } });
   clock = CommunityClock.of(config);
   const at = (ms: number) => clock.text(Date.now() + ms);
   for (const name of ['ann', 'ben', 'cat']) {
@@ -183,17 +191,16 @@ describe('POST /events/reg/{id}', () => {
     expect(held.n).toBe(2);
   });
 
-  it('a declined card registers nothing and spends the token', async () => {
-    const token = await cardToken('4000000000000002');
-    const answer = await as('cat', 'POST', '/events/reg/3', [
-      { answers: surveyAnswers('Veg'), transactionId: token },
-    ]);
-    expect(answer).toMatchObject({ status: 402, body: { message: 'Your card was declined.' } });
-    expect(await eventAs('cat', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 7 });
-    const again = await as('cat', 'POST', '/events/reg/3', [
-      { answers: surveyAnswers('Veg'), transactionId: token },
-    ]);
-    expect(again.status).toBe(402);
+  it('a card token of another merchant, or one already spent, pays nothing and registers nothing', async () => {
+    const foreign = await cardToken('pk_test_other');
+    const spot = (transactionId: string) => [{ answers: surveyAnswers('Veg'), transactionId }];
+    const refused = await as('cat', 'POST', '/events/reg/3', spot(foreign));
+    expect(refused).toMatchObject({ status: 402, body: { message: invalidTokenMessage } });
+    const token = await cardToken();
+    expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(200);
+    expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(402);
+    expect(await eventAs('cat', 3)).toMatchObject({ spotsRegistered: 1, remainingSpots: 6 });
+    expect(await as('cat', 'DELETE', '/events/refund//3')).toMatchObject({ status: 200 });
   });
 
   it.each([
@@ -261,9 +268,10 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     });
     expect(refund).toMatchObject({ status: 200, text: 'Refund requested.' });
     expect(await eventAs('ann', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 10 });
-    expect(server.db.prepare('SELECT refunded_at IS NOT NULL AS refunded FROM card_charges').all()).toEqual([
-      { refunded: 1 },
-    ]);
+    const charges = server.db
+      .prepare('SELECT amount_cents, refunded_at IS NOT NULL AS refunded FROM card_charges WHERE user_id = 1')
+      .all();
+    expect(charges).toEqual([{ amount_cents: 3750, refunded: 1 }]);
     const after = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
     expect(after[0].details.every((detail) => detail.refunded && !detail.redeemable)).toBe(true);
     expect((await as('ann', 'DELETE', '/events/refund//3')).status).toBe(404);

@@ -120,8 +120,10 @@ export function eventsRoutes(
 
     const unitCents = priceInCents(event);
     let token: string | undefined;
+    const stripeKey =
+      typeof access.building.config.stripeKey === 'string' ? access.building.config.stripeKey : '';
     if (unitCents > 0) {
-      if (!acceptsCards(access.building.config)) throw new HttpError(409, marketplaceClosedMessage);
+      if (!acceptsCards(stripeKey)) throw new HttpError(409, marketplaceClosedMessage);
       const tokens = new Set(
         spots.map((spot) => (typeof spot.transactionId === 'string' ? spot.transactionId : '')),
       );
@@ -140,7 +142,7 @@ export function eventsRoutes(
       pay:
         token === undefined
           ? undefined
-          : (amount) => payments.charge(userId, token, amount, String(event.name ?? '')).chargeId,
+          : (amount) => payments.charge(userId, token, stripeKey, amount, String(event.name ?? '')).chargeId,
     });
     announce(access, eventId);
     const mine = memberView(access, [eventIn(access, eventId)])[0];
@@ -231,9 +233,8 @@ function checkOpen(event: EventRecord, clock: CommunityClock, now: number): void
 }
 
 /** A publishable key, never a secret one, is what the app initialises the card form with. */
-function acceptsCards(config: Record<string, unknown>): boolean {
-  const key = config.stripeKey;
-  return typeof key === 'string' && key !== '' && !key.includes('sk_');
+function acceptsCards(key: string): boolean {
+  return key !== '' && !key.includes('sk_');
 }
 
 function surveyOf(ctx: AppContext, access: CommunityAccess, event: EventRecord) {
