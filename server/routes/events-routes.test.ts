@@ -94,6 +94,7 @@ beforeAll(async () => {
   event(7, { name: 'Backwards', startDate: at(3 * day), endDate: at(3 * day - 5 * hour) });
   event(8, { name: 'Not open yet', product: { productId: 1, activationDate: at(day) } });
   event(9, { name: 'Race', capacity: 3 });
+  event(10, { name: 'Profile counts', capacity: 5 });
   fixtures.content('events', other, 50, {
     eventId: 50,
     buildingId: other,
@@ -113,7 +114,7 @@ afterAll(() => server.close());
 describe('GET /events/list, /details, /next', () => {
   it("gives the community's events with the member's own counts", async () => {
     const list = (await as('ann', 'GET', '/events/list')).body as EventJson[];
-    expect(list.map((event) => event.eventId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(list.map((event) => event.eventId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const small = list.find((event) => event.eventId === 2)!;
     expect(small).toMatchObject({ spotsRegistered: 0, remainingSpots: 3, registrationStatus: 0 });
     expect(list.find((event) => event.eventId === 1)!.remainingSpots).toBeUndefined();
@@ -237,6 +238,21 @@ describe('POST /events/reg/{id}', () => {
   it('a reminder is set once', async () => {
     expect((await as('cat', 'POST', '/events/reg/4', [{ eventId: 4 }])).status).toBe(200);
     expect((await as('cat', 'POST', '/events/reg/4', [{ eventId: 4 }])).status).toBe(409);
+  });
+});
+
+describe('the community profile', () => {
+  const profileEvent = async (member: string, id: number) => {
+    const profile = (await as(member, 'GET', '/users/buildingprofile')).body as { events: EventJson[] };
+    return profile.events.find((event) => event.eventId === id)!;
+  };
+
+  it("carries each member's own spots, and everyone's free spots as soon as they change", async () => {
+    const before = await profileEvent('cat', 10);
+    expect(before).toMatchObject({ spotsRegistered: 0, remainingSpots: 5 });
+    expect((await as('ben', 'POST', '/events/reg/10', [{}, {}])).status).toBe(200);
+    expect(await profileEvent('ben', 10)).toMatchObject({ spotsRegistered: 2, remainingSpots: 3 });
+    expect(await profileEvent('cat', 10)).toMatchObject({ spotsRegistered: 0, remainingSpots: 3 });
   });
 });
 
