@@ -72,7 +72,9 @@ export class CommunityHubService {
   }
 
   async enterBuilding(): Promise<void> {
-    if (this.connected) return;
+    // An earlier enter may have finished with the token of before a join or switch; the member is
+    // then in the old community's group, and enters the current one again.
+    if (this.connected && this.connectionToken === this.dependencies.session.token) return;
     try {
       await this.openWithCurrentToken();
       // Signed out, or signed in without a community: there is no group to enter yet; sign-in,

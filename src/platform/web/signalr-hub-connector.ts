@@ -20,9 +20,9 @@ const logLevels: Record<HubLogLevel, keyof typeof LogLevel> = {
 let library: Promise<typeof SignalR> | undefined;
 
 /**
- * A connection through the real SignalR client, which is large: the client library loads when a
- * connection is first started (or called), not with the app. Handlers set before that are
- * handed over once it is built.
+ * A connection through the real SignalR client, which is large: the client library loads with the
+ * first connection asked for, not with the app. Handlers set before it is there are handed over
+ * once the connection is built.
  */
 class SignalRHubConnection implements HubConnection {
   private connection: SignalRConnection | undefined;
@@ -36,8 +36,9 @@ class SignalRHubConnection implements HubConnection {
   ) {}
 
   get state(): HubConnectionState {
-    if (this.connection) return this.connection.state as HubConnectionState;
-    return this.starting ? 'Connecting' : 'Disconnected';
+    // From the call of start on, as the client itself would say, even while the library loads.
+    if (this.starting) return 'Connecting';
+    return this.connection ? (this.connection.state as HubConnectionState) : 'Disconnected';
   }
 
   async start(): Promise<void> {
@@ -76,6 +77,11 @@ class SignalRHubConnection implements HubConnection {
     this.apply((connection) => connection.onclose(handler));
   }
 
+  /** Loads the client library and builds the connection, in the background. */
+  prepare(): void {
+    this.build().catch((error: unknown) => console.error('Could not load the hub client', error));
+  }
+
   private apply(step: (connection: SignalRConnection) => void): void {
     if (this.connection) step(this.connection);
     else this.pending.push(step);
@@ -110,6 +116,9 @@ class SignalRHubConnection implements HubConnection {
 /** Hub connections through the real SignalR client (browser and Node alike). */
 export class SignalRHubConnector implements HubConnector {
   connect(url: string, options: HubConnectionOptions = {}): HubConnection {
-    return new SignalRHubConnection(url, options);
+    const connection = new SignalRHubConnection(url, options);
+    // Loading starts now, so the library is usually there by the time the connection starts.
+    connection.prepare();
+    return connection;
   }
 }
