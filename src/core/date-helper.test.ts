@@ -23,6 +23,15 @@ describe('DateHelper', () => {
     expect(DateHelper.formatDate(text, timeOnly)).toBe(expected);
   });
 
+  it.each([
+    ['2024-03-05T14:07:09Z', 'Mar 5, 2024, 2:07:09 PM'],
+    ['2024-03-05T00:00:05Z', 'Mar 5, 2024, 12:00:05 AM'],
+    ['2024-12-24T12:30:00Z', 'Dec 24, 2024, 12:30:00 PM'],
+    ['nonsense', ''],
+  ])('formatMedium(%s) gives "%s"', (text, expected) => {
+    expect(DateHelper.formatMedium(text)).toBe(expected);
+  });
+
   it('formatDate takes a value as it is, and now when given nothing', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-03-05T18:45:00Z'));

@@ -54,6 +54,20 @@ export class DateHelper {
     );
   }
 
+  /** Date and time to the second: Mar 5, 2024, 2:07:09 PM. Empty when the moment does not read. */
+  static formatMedium(moment?: Moment): string {
+    const date = DateHelper.read(moment);
+    if (Number.isNaN(date.getTime())) return '';
+    const hours = date.getHours();
+    const clockHour = hours % 12 === 0 ? 12 : hours % 12;
+    const time = [
+      clockHour,
+      DateHelper.padValue(date.getMinutes()),
+      DateHelper.padValue(date.getSeconds()),
+    ].join(':');
+    return `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}, ${time} ${hours < 12 ? 'AM' : 'PM'}`;
+  }
+
   /** Short date without comma or leading zero: Sept 5 2021. */
   static formatDateShort(moment?: Moment): string {
     const date = DateHelper.read(moment);

@@ -77,6 +77,16 @@ const placeholder: ScreenLoaders = {
   view: () => import('../pages/placeholder/placeholder-view').then((module) => module.PlaceholderView),
 };
 
+const tickets: ScreenLoaders = {
+  page: () => import('../pages/tickets/tickets-page').then((module) => module.TicketsPage),
+  view: () => import('../pages/tickets/tickets-view').then((module) => module.TicketsView),
+};
+
+const ticket: ScreenLoaders = {
+  page: () => import('../pages/ticket/ticket-page').then((module) => module.TicketPage),
+  view: () => import('../pages/ticket/ticket-view').then((module) => module.TicketView),
+};
+
 const sponsors: ScreenLoaders = {
   page: () => import('../pages/sponsors/sponsors-page').then((module) => module.SponsorsPage),
   view: () => import('../pages/sponsors/sponsors-view').then((module) => module.SponsorsView),
@@ -289,8 +299,13 @@ const table: Record<RouteName, RouteEntry> = {
   },
   SponsorsPage: { segment: 'sponsors', history: ['HomePage'], guard: 'member', screen: sponsors },
   SurveyPage: { segment: 'survey', history: [], screen: survey },
-  TicketPage: { segment: 'ticket/:id', history: ['HomePage', 'TicketsPage'] },
-  TicketsPage: { segment: 'tickets', history: ['HomePage'] },
+  TicketPage: {
+    segment: 'ticket/:id',
+    history: ['HomePage', 'TicketsPage'],
+    guard: 'member',
+    screen: ticket,
+  },
+  TicketsPage: { segment: 'tickets', history: ['HomePage'], guard: 'member', screen: tickets },
   UnauthorizedHomePage: { segment: 'unauthorized-home', history: [], screen: unauthorizedHome },
   UpdatePage: { segment: 'update', history: [] },
 };

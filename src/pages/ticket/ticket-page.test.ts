@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { CutHttpClient } from '../../../test/support/cut-http-client';
+import { TestApp } from '../../../test/support/test-app';
+import { TicketPage } from './ticket-page';
+
+const apps = TestApp.use();
+const amara = 'amara.osei@example.com';
+
+/** The id of one of the demo's tickets, by its subject. */
+function demoTicket(title: string): number {
+  const row = apps.standIn.server.db.prepare('SELECT ticket_id FROM tickets WHERE title = ?').get(title) as {
+    ticket_id: number;
+  };
+  return row.ticket_id;
+}
+
+async function ticketScreen(email: string, id: number, options: Parameters<typeof apps.signedIn>[1] = {}) {
+  const app = await apps.signedIn(email, options);
+  await app.open(`ticket/${id}`);
+  const page = app.screen(TicketPage);
+  await app.until(() => app.overlays.loadings.every((loading) => loading.dismissed), 'the ticket to load');
+  return { app, page };
+}
+
+describe('Ticket screen', () => {
+  it('shows the ticket, its picture and the replies, and puts a new reply first as the server lists it', async () => {
+    const { app, page } = await ticketScreen(amara, demoTicket('Hallway light flickers on the 29th floor'));
+    expect(page.title).toBe('Hallway light flickers on the 29th floor');
+    expect(page.statusLabel).toBe('In Progress');
+    expect(page.ticket.uploads).toHaveLength(1);
+    expect(page.canReply).toBe(true);
+    expect(page.replies.map((reply) => reply.userName)).toEqual(['Amara Osei', 'Marcus Chen']);
+    expect(page.takeScrollRequest()).toBe(true);
+
+    page.setReply('Still flickering tonight.');
+    await page.sendReply();
+    expect(app.alertTitles).toEqual([]);
+    expect(page.replies[0]).toMatchObject({
+      description: 'Still flickering tonight.',
+      userName: 'Amara Osei',
+    });
+    expect(page.reply.description).toBe('');
+    const fresh = await app.services.ticketService.getById(page.ticket.ticketId);
+    expect(fresh.replies.map((reply) => reply.ticketResponseId)).toEqual(
+      page.replies.map((reply) => reply.ticketResponseId),
+    );
+  });
+
+  it('offers no reply box on a closed ticket', async () => {
+    const { page } = await ticketScreen(amara, demoTicket('Balcony door lock sticks'));
+    expect(page.statusLabel).toBe('Closed');
+    expect(page.canReply).toBe(false);
+  });
+
+  it("refuses another member's ticket", async () => {
+    const { app, page } = await ticketScreen(
+      'priya.raman@example.com',
+      demoTicket('Kitchen tap drips all night'),
+    );
+    const alert = await app.alert('Error');
+    expect(alert.options.message).toBe('Failed to fetch ticket details');
+    expect(page.loaded).toBe(false);
+    expect(page.canReply).toBe(false);
+  });
+
+  it('lets the management read and answer a member’s ticket', async () => {
+    const { page } = await ticketScreen(
+      'dana.whitfield@example.com',
+      demoTicket('Dishwasher leaks onto the floor'),
+    );
+    expect(page.ticket.userName).toBe('Priya Raman');
+    page.setReply('A plumber comes tomorrow at 9.');
+    await page.sendReply();
+    expect(page.replies[0].userName).toBe('Dana Whitfield');
+  });
+
+  it('keeps the typed reply when it could not be sent', async () => {
+    const { app, page } = await ticketScreen(amara, demoTicket('Kitchen tap drips all night'), {
+      http: (real) => new CutHttpClient(real),
+    });
+    (app.platform.http as CutHttpClient).cut((request) => request.url.includes('/reply/'));
+    page.setReply('Any news?');
+    await page.sendReply();
+    expect((await app.alert('Error')).options.message).toBe('Failed to save reply!');
+    expect(page.reply.description).toBe('Any news?');
+  });
+});

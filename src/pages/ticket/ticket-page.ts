@@ -1,0 +1,98 @@
+import { DateHelper } from '../../core/date-helper';
+import { JsonReader } from '../../core/json-reader';
+import { Ticket } from '../../models/ticket';
+import { TicketResponse } from '../../models/ticket-response';
+import { TicketStatus } from '../../models/ticket-status';
+import { BasePage } from '../../shell/base-page';
+
+/** One support ticket: what was asked, its pictures, the replies, and a reply box while it is open. */
+export class TicketPage extends BasePage {
+  ticket = new Ticket();
+  replies: TicketResponse[] = [];
+  /** The reply being written. */
+  reply = TicketPage.newReply();
+  /** The ticket has been read. */
+  loaded = false;
+  private scrollPending = false;
+
+  get title(): string {
+    return this.ticket.title ?? '';
+  }
+
+  override get pageTitle(): string {
+    return this.ticket.title ? this.ticket.title + ' — Ticket' : 'Ticket';
+  }
+
+  get statusLabel(): string {
+    return TicketStatus.label(this.ticket.status);
+  }
+
+  /** Closed tickets take no more replies. */
+  get canReply(): boolean {
+    return this.loaded && this.ticket.status !== TicketStatus.Closed;
+  }
+
+  get ticketId(): number {
+    const id = this.params.id;
+    return typeof id === 'string' ? Number(id) : (JsonReader.number(id) ?? 0);
+  }
+
+  override async onFirstLoad(): Promise<void> {
+    const loading = this.overlays.loading('Fetching Ticket Details...');
+    try {
+      const details = await this.services.ticketService.getById(this.ticketId);
+      this.ticket = details.ticket;
+      this.replies = details.replies;
+      this.loaded = true;
+      this.scrollPending = true;
+    } catch {
+      void this.displayAlert('Error', 'Failed to fetch ticket details');
+    } finally {
+      await loading.dismiss();
+      this.changed();
+    }
+  }
+
+  override onWillShow(): void {
+    this.scrollPending = true;
+    this.changed();
+  }
+
+  /** True once after loading, showing or replying: the view scrolls to the end. */
+  takeScrollRequest(): boolean {
+    const pending = this.scrollPending;
+    this.scrollPending = false;
+    return pending;
+  }
+
+  formatDate(timestamp: unknown): string {
+    return DateHelper.formatMedium(JsonReader.text(timestamp) ?? '');
+  }
+
+  setReply(text: string): void {
+    this.reply.description = text;
+  }
+
+  /** "Reply". The box is required, so an empty reply is never sent. */
+  async sendReply(): Promise<void> {
+    if (this.isNullOrWhitespace(this.reply.description) || this.busy) return;
+    this.busy = true;
+    const loading = this.overlays.loading('Sending Reply...');
+    try {
+      const saved = await this.services.ticketService.saveReply(this.reply, this.ticket.ticketId);
+      this.replies = [TicketResponse.from(saved), ...this.replies];
+      this.reply = TicketPage.newReply();
+      this.scrollPending = true;
+    } catch {
+      // The typed text stays for another attempt.
+      void this.displayAlert('Error', 'Failed to save reply!');
+    } finally {
+      await loading.dismiss();
+      this.busy = false;
+    }
+  }
+
+  private static newReply(): TicketResponse {
+    return TicketResponse.from({ ticketResponseId: 0, description: '' });
+  }
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { CutHttpClient } from '../../../test/support/cut-http-client';
+import type { FakePicture } from '../../../test/support/fake-media-picker';
+import { TestApp } from '../../../test/support/test-app';
+import { TicketsPage } from './tickets-page';
+
+const apps = TestApp.use();
+
+let members = 0;
+/** A new member of Harbourview with tickets of these statuses, oldest first; the last reply by `repliedBy`. */
+function memberWithTickets(statuses: number[], repliedBy?: 'self' | 'management'): string {
+  members += 1;
+  const email = apps.addMember(`ticketer${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+  const { db, context } = apps.standIn.server;
+  const userId = context.users.findByEmail(email)!.userId;
+  statuses.forEach((status, index) => {
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO tickets (building_id, user_id, title, description, status, created_at) VALUES (101, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        userId,
+        `Ticket ${index + 1}`,
+        'Something is wrong',
+        status,
+        new Date(Date.UTC(2024, 2, 5 + index)).toISOString(),
+      );
+    if (repliedBy) {
+      db.prepare(
+        "INSERT INTO ticket_responses (ticket_id, user_id, user_name, description, created_at) VALUES (?, ?, 'x', 'y', ?)",
+      ).run(Number(lastInsertRowid), repliedBy === 'self' ? userId : 1, new Date().toISOString());
+    }
+  });
+  return email;
+}
+
+async function ticketsOf(email: string, options: Parameters<typeof apps.signedIn>[1] = {}) {
+  const app = await apps.signedIn(email, options);
+  await app.open('tickets');
+  const page = app.screen(TicketsPage);
+  await app.until(() => page.loaded, 'the tickets to load');
+  return { app, page };
+}
+
+const photo = (width: number, height: number): FakePicture => ({
+  type: 'image/jpeg',
+  size: 3_000_000,
+  width,
+  height,
+});
+
+describe('Tickets screen: the lists', () => {
+  it.each([
+    [[1, 2, 3, 2], 1, 'Open (3)', 'Closed (1)', ['Ticket 1', 'Ticket 2', 'Ticket 4']],
+    [[1, 2, 3, 2], 2, 'Open (3)', 'Closed (1)', ['Ticket 3']],
+    [[3, 3], 1, 'Open (0)', 'Closed (2)', []],
+    [[3, 3], 2, 'Open (0)', 'Closed (2)', ['Ticket 1', 'Ticket 2']],
+  ])('statuses %j on tab %d: tabs %s and %s, listing %j', async (statuses, tab, open, closed, titles) => {
+    const { page } = await ticketsOf(memberWithTickets(statuses));
+    page.setTab(tab as 1 | 2);
+    expect([`Open (${page.openTicketCount})`, `Closed (${page.closedTicketCount})`]).toEqual([open, closed]);
+    expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(titles);
+  });
+
+  it('starts on the new-ticket form for a member without tickets, and shows the statuses by name', async () => {
+    const { page: empty } = await ticketsOf(memberWithTickets([]));
+    expect(empty.tab).toBe(3);
+    const { page } = await ticketsOf(memberWithTickets([1, 2, 3]));
+    expect(page.tab).toBe(1);
+    expect(page.tickets.map((ticket) => page.statusLabel(ticket))).toEqual(['Open', 'In Progress', 'Closed']);
+    expect(page.byline(page.tickets[0])).toBe('Mar 5, 2024, 12:00:00 AM - ticketer' + members + ' Test');
+  });
+
+  it.each([
+    ['nobody replied', undefined, false],
+    ['the member replied last', 'self' as const, false],
+    ['the management replied last', 'management' as const, true],
+  ])('marks a new reply when %s: %s', async (_case, repliedBy, marked) => {
+    const { page } = await ticketsOf(memberWithTickets([1], repliedBy));
+    expect(page.hasNewReply(page.tickets[0])).toBe(marked);
+  });
+
+  it('offline: loads nothing and keeps the tab, then reloads when the network is back', async () => {
+    const email = memberWithTickets([1]);
+    const { app, page } = await ticketsOf(email);
+    app.device.goOffline();
+    page.setTab(2);
+    expect(page.tab).toBe(1);
+    expect(page.isOnline).toBe(false);
+    const loads = app.overlays.loadings.length;
+    app.device.goOnline();
+    await app.until(() => app.overlays.loadings.length > loads, 'a reload');
+    expect(app.overlays.loadings.at(-1)?.message).toBe('Loading Tickets...');
+  });
+
+  it('sends a signed-out visitor to the login screen', async () => {
+    const app = await apps.start();
+    await app.open('tickets');
+    expect(app.route).toBe('LoginPage');
+  });
+});
+
+describe('Tickets screen: a new ticket with pictures', () => {
+  it('uploads the pictures left after a removal, in picking order, then lists the ticket under Open', async () => {
+    const { app, page } = await ticketsOf(memberWithTickets([]));
+    app.platform.media.offer(photo(4000, 3000), photo(800, 600), photo(1200, 1200));
+    for (let i = 0; i < 3; i++) await page.picker.browse();
+    const [first, , third] = page.ticketImages;
+    page.picker.preview.removeImage(page.ticketImages[1]);
+    expect(page.ticketImages).toEqual([first, third]);
+    page.setSubject('Kitchen tap');
+    page.setDescription('Drips all night');
+    await page.createTicket();
+    expect(app.alertTitles).toEqual([]);
+    expect(page.tab).toBe(1);
+    expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(['Kitchen tap']);
+    const created = page.tickets[0];
+    const details = await app.services.ticketService.getById(created.ticketId!);
+    expect(details.ticket.uploads).toHaveLength(2);
+    // Blank again for the next one.
+    expect(page.ticket.ticketId).toBe(0);
+    expect(page.picker.files).toEqual([]);
+  });
+
+  it('says so when the second picture fails, and the retry sends only that one', async () => {
+    let network: CutHttpClient | undefined;
+    const { app, page } = await ticketsOf(memberWithTickets([]), {
+      http: (real) => (network = new CutHttpClient(real)),
+    });
+    app.platform.media.offer(photo(3000, 1000), photo(1000, 3000));
+    await page.picker.browse();
+    await page.picker.browse();
+    page.setSubject('Window');
+    page.setDescription('Cracked pane');
+    let uploads = 0;
+    network!.cut((request) => request.url.includes('/tickets/media/') && ++uploads === 2);
+
+    await page.createTicket();
+    const alert = await app.alert('Pictures Not Uploaded');
+    expect(alert.options.message).toBe(
+      'The ticket was saved, but 1 of its 2 pictures could not be uploaded. Tap "Create Ticket" to send the missing pictures again.',
+    );
+    alert.tap('OK');
+    const ticketId = page.ticket.ticketId;
+    expect(ticketId).toBeGreaterThan(0);
+    expect(page.tab).toBe(3);
+    expect(page.missingPictures).toEqual([page.ticketImages[1]]);
+
+    network!.cut(() => false);
+    const sent: string[] = [];
+    const send = app.platform.http.send.bind(app.platform.http);
+    app.platform.http.send = (request) => {
+      sent.push(`${request.method} ${request.url.replace(app.settings.apiURL, '')}`);
+      return send(request);
+    };
+    await page.createTicket();
+    // The saved ticket is updated (the answer is a text, and the ticket keeps its id), and only
+    // the missing picture goes, to that ticket.
+    expect(sent).toEqual([`PUT /tickets/${ticketId}`, `POST /tickets/media/${ticketId}`]);
+    expect(app.alertTitles).toEqual(['Pictures Not Uploaded']);
+    const details = await app.services.ticketService.getById(ticketId);
+    expect(details.ticket.uploads).toHaveLength(2);
+    expect(page.tab).toBe(1);
+    expect(page.tickets.map((ticket) => ticket.ticketId)).toEqual([ticketId]);
+  });
+
+  it('keeps the form when the ticket itself could not be saved', async () => {
+    const { app, page } = await ticketsOf(memberWithTickets([]), { http: (real) => new CutHttpClient(real) });
+    (app.platform.http as CutHttpClient).cut((request) => request.method === 'POST');
+    page.setSubject('Lift');
+    page.setDescription('Stuck on 3');
+    await page.createTicket();
+    const alert = await app.alert('Ticket Not Created');
+    expect(alert.options.message).toBe('The ticket could not be saved. Please try again.');
+    expect(page.ticket).toMatchObject({ ticketId: 0, title: 'Lift', description: 'Stuck on 3' });
+  });
+
+  it('sends nothing while the subject or the description is empty', async () => {
+    const { app, page } = await ticketsOf(memberWithTickets([]));
+    page.setSubject('   ');
+    page.setDescription('Something');
+    await page.createTicket();
+    expect(app.overlays.loadings.map((loading) => loading.message)).not.toContain('Submitting Ticket...');
+  });
+});

@@ -1,0 +1,209 @@
+import { ContentUpload } from '../../components/content-upload/content-upload';
+import { DateHelper } from '../../core/date-helper';
+import { JsonReader } from '../../core/json-reader';
+import type { Unsubscribe } from '../../core/signal';
+import { MediaFile } from '../../models/media-file';
+import { Ticket } from '../../models/ticket';
+import { TicketStatus } from '../../models/ticket-status';
+import { BasePage, type PageContext } from '../../shell/base-page';
+
+export type TicketsTab = 1 | 2 | 3;
+
+/** A row of the list, as the server sends it. */
+export type TicketSummary = Record<string, unknown> & {
+  ticketId?: number;
+  title?: string;
+  status?: number;
+  timestamp?: string;
+  userName?: string;
+  lastReplyUserId?: number;
+};
+
+const statusBarColor = '#700b00';
+
+/**
+ * The member's support tickets of the current community, open and closed, and the form for a new
+ * one with optional pictures. A ticket whose pictures did not all arrive stays in the form, saved,
+ * and the next "Create Ticket" sends only the pictures still missing.
+ */
+export class TicketsPage extends BasePage {
+  readonly title = 'Tickets';
+  tab: TicketsTab = 1;
+  tickets: TicketSummary[] = [];
+  filteredTickets: TicketSummary[] = [];
+  openTicketCount = 0;
+  closedTicketCount = 0;
+  /** The ticket being written. */
+  ticket = new Ticket();
+  /** Picked for it, in picking order. */
+  ticketImages: MediaFile[] = [];
+  /** The list has been read at least once. */
+  loaded = false;
+  readonly picker: ContentUpload;
+  /** Pictures of the saved ticket that reached the server. */
+  private readonly uploaded = new Set<MediaFile>();
+  private stopListening: Unsubscribe | undefined;
+
+  constructor(context: PageContext) {
+    super(context);
+    const { platform, tools } = context;
+    this.picker = new ContentUpload({
+      picker: platform.media,
+      overlays: tools.overlays,
+      clock: platform.clock,
+      device: platform.device,
+    });
+    this.listen(this.picker.fileSelected, (file) => {
+      this.ticketImages = [...this.ticketImages, file];
+    });
+    this.listen(this.picker.fileRemoved, (file) => {
+      this.ticketImages = this.ticketImages.filter((image) => image !== file);
+    });
+  }
+
+  override get pageTitle(): string {
+    return 'Tickets';
+  }
+
+  get isOnline(): boolean {
+    return this.platform.device.isOnline();
+  }
+
+  /** The member's own id: a reply of anyone else is news to them. */
+  private get userId(): number | undefined {
+    return JsonReader.number(this.services.authenticationService.communityProfile.userId);
+  }
+
+  override onWillShow(): Promise<void> | void {
+    this.tools.statusBar.setColor(statusBarColor);
+    this.stopListening?.();
+    this.stopListening = this.listen(this.platform.device.wentOnline, () => void this.loadTickets());
+    if (this.isOnline) return this.loadTickets();
+    this.changed();
+  }
+
+  override onLeave(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  setTab(tab: TicketsTab): void {
+    if (!this.isOnline) {
+      this.changed();
+      return;
+    }
+    this.tab = tab;
+    this.filter();
+  }
+
+  async loadTickets(): Promise<void> {
+    const loading = this.overlays.loading('Loading Tickets...');
+    try {
+      this.tickets = JsonReader.objects(await this.services.ticketService.fetch()) as TicketSummary[];
+      this.loaded = true;
+      if (this.tickets.length === 0) this.tab = 3;
+      this.filter();
+    } catch {
+      void this.displayAlert('Error', 'Error fetching tickets. Please try again.');
+    } finally {
+      await loading.dismiss();
+      this.changed();
+    }
+  }
+
+  filter(): void {
+    this.openTicketCount = this.tickets.filter((ticket) => TicketStatus.isOpen(ticket.status)).length;
+    this.closedTicketCount = this.tickets.filter((ticket) => TicketStatus.isClosed(ticket.status)).length;
+    const showClosed = this.tab === 2;
+    this.filteredTickets = this.tickets.filter((ticket) =>
+      showClosed ? TicketStatus.isClosed(ticket.status) : TicketStatus.isOpen(ticket.status),
+    );
+    this.changed();
+  }
+
+  hasNewReply(ticket: TicketSummary): boolean {
+    const last = JsonReader.number(ticket.lastReplyUserId);
+    return last !== undefined && last !== this.userId;
+  }
+
+  statusLabel(ticket: TicketSummary): string {
+    return TicketStatus.label(ticket.status);
+  }
+
+  /** When and by whom: "Mar 5, 2024, 2:07:09 PM - Amara Osei". */
+  byline(ticket: TicketSummary): string {
+    return DateHelper.formatMedium(JsonReader.text(ticket.timestamp) ?? '') + ' - ' + (ticket.userName ?? '');
+  }
+
+  openTicket(ticket: TicketSummary): Promise<void> {
+    return this.navigator.push('TicketPage', { id: ticket.ticketId });
+  }
+
+  setSubject(title: string): void {
+    this.ticket.title = title;
+  }
+
+  setDescription(description: string): void {
+    this.ticket.description = description;
+  }
+
+  /** The ticket has been saved, but some of its pictures have not reached the server yet. */
+  get missingPictures(): MediaFile[] {
+    return this.ticket.ticketId > 0 ? this.ticketImages.filter((image) => !this.uploaded.has(image)) : [];
+  }
+
+  /** "Create Ticket". The form's required fields keep an empty ticket from being sent at all. */
+  async createTicket(): Promise<void> {
+    if (this.isNullOrWhitespace(this.ticket.title) || this.isNullOrWhitespace(this.ticket.description))
+      return;
+    if (this.busy) return;
+    this.busy = true;
+    const loading = this.overlays.loading('Submitting Ticket...');
+    try {
+      // An update is answered with a text; the service then keeps this record and its id.
+      this.ticket = await this.services.ticketService.save(this.ticket);
+    } catch {
+      await loading.dismiss();
+      this.busy = false;
+      void this.displayAlert('Ticket Not Created', 'The ticket could not be saved. Please try again.');
+      return;
+    }
+    const missing = await this.uploadPictures();
+    await loading.dismiss();
+    this.busy = false;
+    if (missing > 0) {
+      const count = this.ticketImages.length;
+      void this.displayAlert(
+        'Pictures Not Uploaded',
+        `The ticket was saved, but ${missing} of its ${count} pictures could not be uploaded. ` +
+          'Tap "Create Ticket" to send the missing pictures again.',
+      );
+      return;
+    }
+    this.tickets = [...this.tickets, { ...this.ticket }];
+    if (this.isOnline) this.tab = 1;
+    this.filter();
+    this.ticket = new Ticket();
+    this.ticketImages = [];
+    this.uploaded.clear();
+    this.picker.reset();
+  }
+
+  /** Sends the pictures not yet stored, in picking order; answers how many are still missing. */
+  private async uploadPictures(): Promise<number> {
+    let missing = 0;
+    for (const image of this.ticketImages) {
+      if (this.uploaded.has(image)) continue;
+      try {
+        const stored = await this.services.mediaService.uploadTicketMedia(this.ticket.ticketId, image);
+        this.uploaded.add(image);
+        if (JsonReader.isObject(stored))
+          this.ticket.uploads = [...this.ticket.uploads, MediaFile.fromUpload(stored)];
+      } catch (error) {
+        console.error('A picture of the ticket was not uploaded', error);
+        missing += 1;
+      }
+    }
+    return missing;
+  }
+}

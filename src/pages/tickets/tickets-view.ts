@@ -1,0 +1,170 @@
+import './tickets.css';
+import '../../components/content-upload/content-upload-view';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipses, cloudOfflineOutline } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import type { PageView } from '../../shell/page-view';
+import type { TicketsPage, TicketsTab, TicketSummary } from './tickets-page';
+
+defineIonBackButton();
+defineIonBadge();
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonHeader();
+defineIonInput();
+defineIonItem();
+defineIonLabel();
+defineIonList();
+defineIonSegment();
+defineIonSegmentButton();
+defineIonTextarea();
+defineIonTitle();
+defineIonToolbar();
+defineIonIcon();
+addIcons({ chatbubbleEllipses, cloudOfflineOutline });
+
+const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).value ?? '');
+
+export class TicketsView implements PageView<TicketsPage> {
+  render(page: TicketsPage): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button default-href="home"></ion-back-button></ion-buttons>
+          <ion-title>${page.title}</ion-title>
+        </ion-toolbar>
+        <ion-toolbar class="tickets-tabs">
+          <ion-segment
+            .value=${String(page.tab)}
+            @ionChange=${(event: CustomEvent<{ value?: string | number }>) =>
+              page.setTab(Number(event.detail.value) as TicketsTab)}
+          >
+            <ion-segment-button value="3"><ion-label>New Ticket</ion-label></ion-segment-button>
+            <ion-segment-button value="1"
+              ><ion-label>Open (${page.openTicketCount})</ion-label></ion-segment-button
+            >
+            <ion-segment-button value="2"
+              ><ion-label>Closed (${page.closedTicketCount})</ion-label></ion-segment-button
+            >
+          </ion-segment>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="tickets">
+        ${
+          page.isOnline
+            ? nothing
+            : html`<div class="tickets-offline" role="status">
+                <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>No internet connection!
+              </div>`
+        }
+        <div class="tickets-column">${page.tab === 3 ? this.newTicket(page) : this.list(page)}</div>
+      </ion-content>
+    `;
+  }
+
+  private list(page: TicketsPage): unknown {
+    if (!page.loaded) return nothing;
+    const open = page.tab === 1;
+    const empty = page.filteredTickets.length === 0;
+    const heading = open
+      ? empty
+        ? 'No Open Tickets'
+        : 'Open Tickets'
+      : empty
+        ? 'No Closed Tickets'
+        : 'Closed Tickets';
+    return html`
+      <h2 class="tickets-heading">${heading}</h2>
+      ${
+        empty
+          ? nothing
+          : html`<ion-list class="tickets-list" lines="full"
+              >${page.filteredTickets.map((ticket) => this.row(page, ticket))}</ion-list
+            >`
+      }
+    `;
+  }
+
+  private row(page: TicketsPage, ticket: TicketSummary): unknown {
+    const status = page.statusLabel(ticket);
+    return html`
+      <ion-item class="tickets-row" button detail @click=${() => void page.openTicket(ticket)}>
+        ${
+          page.hasNewReply(ticket)
+            ? html`<ion-icon
+                class="tickets-new-reply"
+                slot="start"
+                name="chatbubble-ellipses"
+                color="danger"
+                role="img"
+                aria-label="New reply"
+              ></ion-icon>`
+            : html`<span class="tickets-no-reply" slot="start" aria-hidden="true"></span>`
+        }
+        <ion-label>
+          <h3 class="tickets-title">${ticket.title ?? ''}</h3>
+          <p class="tickets-byline">${page.byline(ticket)}</p>
+        </ion-label>
+        <ion-badge slot="end" class="tickets-status status-${status.toLowerCase().replace(' ', '-')}"
+          >${status}</ion-badge
+        >
+      </ion-item>
+    `;
+  }
+
+  private newTicket(page: TicketsPage): unknown {
+    return html`
+      <h2 class="tickets-heading">Submit a new ticket</h2>
+      <form
+        class="tickets-form"
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          void page.createTicket();
+        }}
+      >
+        <ion-input
+          class="tickets-subject"
+          label="Subject"
+          label-placement="stacked"
+          fill="outline"
+          maxlength="100"
+          required
+          .value=${page.ticket.title ?? ''}
+          @ionInput=${(event: Event) => page.setSubject(valueOf(event))}
+        ></ion-input>
+        <ion-textarea
+          class="tickets-description"
+          label="Description"
+          label-placement="stacked"
+          fill="outline"
+          rows="6"
+          required
+          .value=${page.ticket.description ?? ''}
+          @ionInput=${(event: Event) => page.setDescription(valueOf(event))}
+        ></ion-textarea>
+        <p class="tickets-images-label">Optional Images</p>
+        <app-content-upload .upload=${page.picker}></app-content-upload>
+        <ion-button class="tickets-create" type="submit" expand="block" ?disabled=${page.busy}
+          >Create Ticket</ion-button
+        >
+      </form>
+    `;
+  }
+}
