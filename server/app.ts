@@ -62,6 +62,7 @@ import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
 import { pagePolicy } from './security/content-security-policy';
+import { requestSizeLimit } from './security/request-size-limit';
 import { DemoMode, demoToolPaths, type DemoModeName } from './security/demo-mode';
 import { SessionService } from './security/session-service';
 import { demoFilesDir } from './seed/demo-files';
@@ -211,6 +212,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     });
   }
   app.use('*', pagePolicy());
+  app.use('/api/*', requestSizeLimit());
   for (const path of demoToolPaths) app.use(path, DemoMode.gate(demoMode));
   app.route('/api/auth', authRoutes(context));
   app.route('/api/users', usersRoutes(context));

@@ -4,6 +4,7 @@ import { contentIdFields, contentKinds, type ContentKind } from '../repositories
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import { requireSession } from '../security/require-session';
 import { refuseUnsafeAddresses } from '../security/stored-addresses';
+import { refuseOverlongTexts } from '../security/text-limits';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
 import { communityHeader, integer, readBody } from './request-input';
@@ -41,6 +42,7 @@ export function adminContentRoutes(
 
   const store = (kind: ContentKind, buildingId: number, id: number, record: ContentRecord) => {
     refuseUnsafeAddresses(record);
+    refuseOverlongTexts(record);
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
@@ -56,6 +58,7 @@ export function adminContentRoutes(
       throw new HttpError(400, 'Send the new pictures as a list in "assets".');
     }
     refuseUnsafeAddresses(body.assets, 'picture');
+    refuseOverlongTexts(body.assets);
     const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
     let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
     for (const asset of body.assets) images.push({ ...asset, assetId: nextAssetId++, amenityId });

@@ -5,7 +5,7 @@ import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
 import { approvedMember } from './community-access';
 import { HttpError } from './http-error';
-import { integer } from './request-input';
+import { integer, readJson } from './request-input';
 import { missingSurveyMessage } from './surveys-routes';
 import { checkedAnswers } from './survey-answers-input';
 
@@ -20,12 +20,7 @@ export function answersRoutes(
 
   routes.post('/batch', async (c) => {
     const access = approvedMember(ctx, c);
-    let list: unknown;
-    try {
-      list = JSON.parse(await c.req.text());
-    } catch {
-      throw new HttpError(400, 'The request is not valid JSON.');
-    }
+    const list = await readJson(c);
     if (!Array.isArray(list)) throw new HttpError(400, 'Send the answers as a list.');
     // Grouped by survey, so each group is checked against its own questions.
     const bySurvey = new Map<number, unknown[]>();

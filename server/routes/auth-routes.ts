@@ -4,6 +4,7 @@ import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
+import { limitMemberText } from '../security/text-limits';
 import { accountPageScript, activationPage, passwordResetPage } from './account-pages';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
@@ -117,8 +118,8 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readBody(c);
     const username = text(body.username).trim();
     const password = text(body.password);
-    const firstName = text(body.firstName).trim();
-    const lastName = text(body.lastName).trim();
+    const firstName = limitMemberText('firstName', text(body.firstName).trim());
+    const lastName = limitMemberText('lastName', text(body.lastName).trim());
     if (!isEmailAddress(username)) throw new HttpError(400, invalidEmailMessage);
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
     if (firstName === '' || lastName === '')

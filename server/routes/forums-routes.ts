@@ -6,7 +6,7 @@ import { pictureTypeOf } from '../security/picture-type';
 import type { AppContext, AppEnv } from './app-context';
 import { administrator, approvedMember, type CommunityAccess } from './community-access';
 import { HttpError } from './http-error';
-import { integer, readBody, text } from './request-input';
+import { integer, parseJson, readBody, text } from './request-input';
 
 export const missingCategoryMessage = 'This category does not exist in this community.';
 export const missingThreadMessage = 'This discussion does not exist in this community.';
@@ -233,12 +233,7 @@ function limited(value: string, limit: number, field: string): string {
 
 /** The list of positions the sort request carries. */
 function sortOrderOf(body: string): { id: number; sortOrder: number }[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new HttpError(400, 'The request is not valid JSON.');
-  }
+  const value = parseJson(body);
   const entries = Array.isArray(value) ? value : [];
   const order = entries.map((entry: unknown) => {
     const fields = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};

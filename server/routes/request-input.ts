@@ -1,20 +1,54 @@
 import type { Context } from 'hono';
 import { HttpError } from './http-error';
 
+/** Content nests a few levels; anything far deeper is not a request of the app. */
+export const maxJsonDepth = 32;
+export const tooDeepMessage = 'The request is nested too deeply.';
+
+/** The JSON a request carries, refused with 400 when it does not parse or nests too deeply. */
+export async function readJson(c: Context): Promise<unknown> {
+  return parseJson(await c.req.text());
+}
+
 /** The JSON object a request carries; an absent body reads as an empty object. */
 export async function readBody(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'The request is not valid JSON.');
-  }
+  const value = parseJson(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError(400, 'The request must be a JSON object.');
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * Reads JSON text. The nesting is measured first: a value nested thousands deep parses, but
+ * everything that later walks or stores it (JSON.stringify included) would overflow the stack.
+ */
+export function parseJson(text: string): unknown {
+  if (depthOf(text) > maxJsonDepth) throw new HttpError(400, tooDeepMessage);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request is not valid JSON.');
+  }
+}
+
+/** The deepest nesting of objects and lists, brackets inside strings not counted. */
+function depthOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at];
+    if (inString) {
+      if (char === '\\') at++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth--;
+  }
+  return deepest;
 }
 
 export function text(value: unknown): string {

@@ -3,7 +3,7 @@ import type { NewAudit, NewMetric, TelemetryRepository } from '../repositories/t
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
-import { communityHeader } from './request-input';
+import { communityHeader, readJson } from './request-input';
 
 /** More records than this in one submission are refused; the app sends a few at a time. */
 const maxRecords = 500;
@@ -49,14 +49,6 @@ function idempotencyKey(c: Context): string | undefined {
   if (key === undefined || key === '') return undefined;
   if (key.length > maxKeyLength) throw new HttpError(400, 'The idempotency key is too long.');
   return key;
-}
-
-async function readJson(c: Context): Promise<unknown> {
-  try {
-    return JSON.parse(await c.req.text());
-  } catch {
-    throw new HttpError(400, 'The request is not valid JSON.');
-  }
 }
 
 async function readList(c: Context): Promise<Record<string, unknown>[]> {

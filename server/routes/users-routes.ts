@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { detailFields } from '../repositories/profile-repository';
+import { limitMemberText } from '../security/text-limits';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
@@ -48,12 +49,14 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     for (const field of detailFields) {
       const value = body[field];
       if (field === 'emailCommunication' ? typeof value === 'boolean' : typeof value === 'string')
-        details[field] = value;
+        details[field] = typeof value === 'string' ? limitMemberText(field, value) : value;
     }
+    const own = (field: string) =>
+      typeof body[field] === 'string' ? limitMemberText(field, body[field].trim()) : undefined;
     const changes = {
-      firstName: typeof body.firstName === 'string' ? body.firstName.trim() : undefined,
-      lastName: typeof body.lastName === 'string' ? body.lastName.trim() : undefined,
-      phoneNumber: typeof body.phoneNumber === 'string' ? body.phoneNumber.trim() : undefined,
+      firstName: own('firstName'),
+      lastName: own('lastName'),
+      phoneNumber: own('phoneNumber'),
       details,
     };
 
