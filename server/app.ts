@@ -61,6 +61,7 @@ import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
 import { versionRoutes } from './routes/version-routes';
+import { AuthLimits, type ActionLimits, type LimitedAction } from './security/auth-limits';
 import { pagePolicy } from './security/content-security-policy';
 import { requestSizeLimit } from './security/request-size-limit';
 import { DemoMode, demoToolPaths, type DemoModeName } from './security/demo-mode';
@@ -89,6 +90,8 @@ export interface CreateServerOptions {
   publicUrl?: string;
   /** Where uploaded pictures are kept; default a fresh temporary folder, removed on close. */
   uploadsDir?: string;
+  /** Tighter or looser rate limits of sign-in, sign-up, reset and codes than the defaults. */
+  rateLimits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
   /** Timings of the hubs, for tests that watch pings and time-outs. */
   hubTimings?: Omit<HubServerOptions, 'authenticate'>;
 }
@@ -199,6 +202,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     authHub,
     cardTokens: new CardTokens(tokens),
     demo,
+    limits: new AuthLimits(options.rateLimits),
   };
 
   const app = new Hono<AppEnv>();
@@ -256,7 +260,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError((error, c) => {
-    if (error instanceof HttpError) return c.json({ message: error.message }, error.status);
+    if (error instanceof HttpError) return c.json({ message: error.message }, error.status, error.headers);
     console.error(`${c.req.method} ${c.req.path} failed`, error);
     return c.json({ message: 'Server error, please contact support' }, 500);
   });

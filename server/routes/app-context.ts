@@ -8,6 +8,7 @@ import type { ContentRepository } from '../repositories/content-repository';
 import type { ProfileRepository } from '../repositories/profile-repository';
 import type { TokenRepository } from '../repositories/token-repository';
 import type { UserRepository } from '../repositories/user-repository';
+import type { AuthLimits } from '../security/auth-limits';
 import type { Session, SessionService } from '../security/session-service';
 
 /** What every route file is built with. */
@@ -26,6 +27,8 @@ export interface AppContext {
   cardTokens: CardTokens;
   /** Demo-only endpoints (provider tokens, the mail outbox) are on. */
   demo: boolean;
+  /** Rate limits of sign-in, sign-up, reset mails and links, and community codes. */
+  limits: AuthLimits;
 }
 
 /** Hono variables: the signed-in member, set by `requireSession`. */

@@ -53,7 +53,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return undefined;
   };
 
-  routes.post('/login', async (c) => {
+  routes.post('/login', ctx.limits.on('signIn', { account: 'username' }), async (c) => {
     const body = await readBody(c);
     const username = text(body.username).trim();
     const password = text(body.password);
@@ -72,7 +72,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(ctx.sessions.loginResult(user, buildingId));
   });
 
-  routes.post('/login/:provider', async (c) => {
+  routes.post('/login/:provider', ctx.limits.on('signIn'), async (c) => {
     const provider = c.req.param('provider');
     const providerName = providerNames[provider];
     if (!providerName) throw new HttpError(404, 'This sign-in provider is not supported.');
@@ -114,7 +114,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
   });
 
-  routes.post('/register', async (c) => {
+  routes.post('/register', ctx.limits.on('signUp', { account: 'username', every: true }), async (c) => {
     const body = await readBody(c);
     const username = text(body.username).trim();
     const password = text(body.password);
@@ -143,7 +143,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json({ userId: user.userId, username: user.email });
   });
 
-  routes.post('/activation/send', async (c) => {
+  routes.post('/activation/send', ctx.limits.on('reset', { account: 'value', every: true }), async (c) => {
     const body = await readBody(c);
     const user = ctx.users.findByEmail(text(body.value));
     if (user && !user.emailConfirmed) sendActivation(user);
@@ -178,7 +178,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.text('');
   });
 
-  routes.post('/forgot2', async (c) => {
+  routes.post('/forgot2', ctx.limits.on('reset', { account: 'value', every: true }), async (c) => {
     const body = await readBody(c);
     const user = ctx.users.findByEmail(text(body.value));
     if (user) {
@@ -189,7 +189,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.text('If an account exists for this address, a password reset email is on its way.');
   });
 
-  routes.post('/passwordreset2', async (c) => {
+  routes.post('/passwordreset2', ctx.limits.on('reset'), async (c) => {
     const body = await readBody(c);
     const password = text(body.password);
     // Checked first, so that a short password does not use up the link.

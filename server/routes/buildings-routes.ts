@@ -19,7 +19,7 @@ export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(ctx.sessions.loginResult(user, buildingId));
   });
 
-  routes.put('/join/:pin', signedIn, (c) => {
+  routes.put('/join/:pin', signedIn, ctx.limits.on('code', { account: 'member' }), (c) => {
     const { user } = c.get('session');
     const building = ctx.buildings.findByPin(c.req.param('pin'));
     if (!building) throw new HttpError(404, unknownCodeMessage);

@@ -411,6 +411,21 @@ describe('against the stand-in back end', () => {
     expect(profile.buildingId).toBe(101);
   });
 
+  it('a sign-in held back after many failures fails with the back end text that says how long to wait', async () => {
+    const { services } = standIn.app();
+    const auth = services.authenticationService;
+    const username = 'guessed.often@example.com';
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await expect(auth.login({ username, password: 'guess' })).rejects.toMatchObject({
+        text: 'No account exists for this email address. Please register to create one.',
+      });
+    }
+    await expect(auth.login({ username, password: 'guess' })).rejects.toMatchObject({
+      text: 'Too many attempts. Please try again in 15 minutes.',
+    });
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
   it('a member without a community is signed in without one', async () => {
     const { services, settings } = standIn.app();
     const auth = services.authenticationService;
