@@ -332,7 +332,7 @@ export function harbourviewContent(scope: Scope): CommunityContent {
       images: ['harbourview-party-room'],
       cost: 75,
       sortOrder: 3,
-      address: '88 Queens Quay W, 2nd floor, Toronto',
+      address: '88 Queens Quay W #200, 2nd floor\nToronto, ON M5J 0B8',
     }),
     amenity(scope, 4, {
       name: 'Pool & sauna',
@@ -347,6 +347,8 @@ export function harbourviewContent(scope: Scope): CommunityContent {
       description: 'A furnished one-bedroom for your visitors. Book it in the Concierge Shop.',
       images: ['harbourview-guest-suite'],
       sortOrder: 5,
+      latitude: 43.6403,
+      longitude: -79.3802,
     }),
   ];
 

@@ -24,3 +24,16 @@ describe('BrowserHelper.openUrl', () => {
     },
   );
 });
+
+describe('BrowserHelper.openEncoded', () => {
+  it.each([
+    ['https://www.google.com/maps/search/?api=1&query=1%20Bay%20St%20%231502', true],
+    ['http://example.org/a%20b', true],
+    ['javascript:alert(1)', false],
+    ['mailto:board@example.org', false],
+  ])('%s is opened as it is: %s', (address, opened) => {
+    const urls: string[] = [];
+    new BrowserHelper({ open: (url) => urls.push(url) }).openEncoded(address);
+    expect(urls).toEqual(opened ? [address] : []);
+  });
+});

@@ -22,4 +22,16 @@ export class BrowserHelper {
     }
     this.browser.open(full);
   }
+
+  /**
+   * An address the app built itself with every part already encoded (a map search): opened as
+   * it is, since encoding it again would turn each "%" of it into "%25".
+   */
+  openEncoded(address: string): void {
+    if (!SafeUrl.isOpenable(address) || !/^https?:\/\//i.test(address)) {
+      console.warn('Not opened: not a web address.');
+      return;
+    }
+    this.browser.open(address);
+  }
 }

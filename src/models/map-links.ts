@@ -30,13 +30,17 @@ export class MapLinks {
     return `${staticMapUrl}?size=400x200&zoom=15&markers=size:mid%7Ccolor:red%7C${marker}&key=${encodeURIComponent(key)}`;
   }
 
-  /** The map search for the place: its address when it has one, else its coordinates. */
+  /**
+   * The map search for the place: its address when it has one, else its coordinates. The query
+   * is encoded once, as a query value, so "#", "&" and "+" in an address stay part of it; open it
+   * with `BrowserHelper.openEncoded`.
+   */
   static search(place: MapPlace): string {
     const query =
       typeof place.address === 'string' && place.address !== ''
         ? place.address
         : `${String(place.latitude)},${String(place.longitude)}`;
-    return `${searchUrl}?api=1&query=${query}`;
+    return `${searchUrl}?api=1&query=${encodeURIComponent(query)}`;
   }
 }
 

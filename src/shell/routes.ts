@@ -242,11 +242,26 @@ const events: ScreenLoaders = {
   view: () => import('../pages/events/events-view').then((module) => module.EventsView),
 };
 
+const amenities: ScreenLoaders = {
+  page: () => import('../pages/amenities/amenities-page').then((module) => module.AmenitiesPage),
+  view: () => import('../pages/amenities/amenities-view').then((module) => module.AmenitiesView),
+};
+
+const amenity: ScreenLoaders = {
+  page: () => import('../pages/amenity/amenity-page').then((module) => module.AmenityPage),
+  view: () => import('../pages/amenity/amenity-view').then((module) => module.AmenityView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
-  AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member' },
-  AmenityPage: { segment: 'amenity/:id', history: ['HomePage', 'AmenitiesPage'], guard: 'member' },
+  AmenitiesPage: { segment: 'amenities', history: ['HomePage'], guard: 'member', screen: amenities },
+  AmenityPage: {
+    segment: 'amenity/:id',
+    history: ['HomePage', 'AmenitiesPage'],
+    guard: 'member',
+    screen: amenity,
+  },
   ArticlePage: {
     segment: 'article/:id/:type',
     history: ['HomePage', 'NewsFeedPage'],

@@ -74,7 +74,7 @@ describe('the sponsor screen', () => {
     screen.openMap();
     screen.openWebsite();
     expect(app.opened).toEqual([
-      'https://www.google.com/maps/search/?api=1&query=250%20Queens%20Quay%20W,%20Toronto,%20ON',
+      'https://www.google.com/maps/search/?api=1&query=250%20Queens%20Quay%20W%2C%20Toronto%2C%20ON',
       'https://lakeshore-pizza.example.com',
     ]);
     expect(counted().slice(1)).toEqual([

@@ -108,7 +108,7 @@ export class SponsorPage extends BasePage {
   openMap(): void {
     if (!this.sponsor) return;
     this.count(MetricAction.Clicked);
-    this.tools.browser.openUrl(MapLinks.search(this.sponsor));
+    this.tools.browser.openEncoded(MapLinks.search(this.sponsor));
   }
 
   openWebsite(): void {

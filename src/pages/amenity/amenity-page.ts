@@ -1,0 +1,144 @@
+import { Amenity } from '../../models/amenity';
+import { MapLinks } from '../../models/map-links';
+import { MetricAction } from '../../models/metric-action';
+import { MetricItemType } from '../../models/metric-item-type';
+import { BasePage } from '../../shell/base-page';
+
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+
+/** One amenity with its pictures, description, web site and map; swipes go through the others. */
+export class AmenityPage extends BasePage {
+  amenity: Amenity | undefined;
+  /** The map picture, when the amenity has a location and the deployment a map key. */
+  mapUrl: string | undefined;
+  private id: unknown = this.params.id;
+
+  get title(): string {
+    const name = this.amenity?.name;
+    if (typeof name === 'string' && name !== '') return name;
+    const label = this.services.communityService.community.labelAmenity;
+    return typeof label === 'string' ? label : '';
+  }
+
+  override get pageTitle(): string {
+    return this.title || 'Amenity';
+  }
+
+  /** The id of the amenity shown, as a number (an address gives it as text). */
+  get amenityId(): number {
+    return Number(this.id);
+  }
+
+  /** The text a feed card handed on with the amenity, when there is one. */
+  get notificationBody(): string | undefined {
+    return textOf(this.params.notificationBody);
+  }
+
+  get picture(): string | undefined {
+    const first = this.amenity?.images?.[0] as { path?: unknown } | undefined;
+    return textOf(first?.path);
+  }
+
+  /** The description is HTML when it holds a closing tag; otherwise plain text with its line breaks. */
+  get descriptionIsHtml(): boolean {
+    return typeof this.amenity?.description === 'string' && this.amenity.description.includes('</');
+  }
+
+  /** The community that offers the amenity, when it is not the current one. */
+  get fromCommunity(): string | undefined {
+    const amenity = this.amenity;
+    if (!amenity || amenity.buildingId === this.services.communityService.community.buildingId)
+      return undefined;
+    return textOf(amenity.communityName);
+  }
+
+  get website(): string | undefined {
+    return textOf(this.amenity?.website);
+  }
+
+  get address(): string | undefined {
+    return textOf(this.amenity?.address);
+  }
+
+  /** Whether the amenity can be found on a map (the picture needs a map key as well). */
+  get hasMap(): boolean {
+    return this.amenity !== undefined && MapLinks.location(this.amenity) !== undefined;
+  }
+
+  /** Where the amenity stands among the community's amenities, for "2 of 5". */
+  get position(): { index: number; count: number } | undefined {
+    const amenities = this.services.communityService.community.amenities;
+    const index = amenities.findIndex((amenity) => amenity.amenityId === this.amenityId);
+    return index < 0 ? undefined : { index: index + 1, count: amenities.length };
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.loadData();
+    this.listen(this.services.communityService.amenityUpdated, (payload) => {
+      const updated = Amenity.from(payload);
+      if (!this.amenity || updated.amenityId !== this.amenity.amenityId) return;
+      this.amenity = updated;
+      this.loadMapUrl();
+      this.changed();
+    });
+    if (this.amenity) this.count(MetricAction.Viewed);
+  }
+
+  /** Finds the amenity of the `id` in the current community's list. */
+  loadData(): void {
+    const id = this.amenityId;
+    this.amenity = this.services.communityService.community.amenities.find(
+      (amenity) => amenity.amenityId === id,
+    );
+    this.loadMapUrl();
+    this.changed();
+  }
+
+  loadMapUrl(): void {
+    this.mapUrl = this.amenity
+      ? MapLinks.picture(this.amenity, this.services.settings.googleMapsKey)
+      : undefined;
+  }
+
+  /** Left shows the next amenity, right the one before, both wrapping around; no metric for it. */
+  swipe(direction: SwipeDirection): void {
+    const amenities = this.services.communityService.community.amenities;
+    if (amenities.length > 0 && (direction === 'left' || direction === 'right')) {
+      // An amenity not in the list stands just before the first.
+      const position = amenities.findIndex((amenity) => amenity.amenityId === this.amenityId);
+      const step = direction === 'left' ? 1 : -1;
+      const next =
+        position === -1
+          ? step === 1
+            ? 0
+            : amenities.length - 1
+          : (position + step + amenities.length) % amenities.length;
+      this.id = amenities[next].amenityId;
+    }
+    this.loadData();
+  }
+
+  openMap(): void {
+    if (!this.amenity) return;
+    this.count(MetricAction.Clicked);
+    this.tools.browser.openEncoded(MapLinks.search(this.amenity));
+  }
+
+  openWebsite(): void {
+    const website = this.website;
+    if (!website) return;
+    this.count(MetricAction.Clicked);
+    this.tools.browser.openUrl(website);
+  }
+
+  private count(action: MetricAction): void {
+    this.services.metricsService
+      .addMetric(MetricItemType.Amenity, this.amenityId, action)
+      .catch((error: unknown) => console.error('Could not count the amenity', error));
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
