@@ -45,13 +45,15 @@ import { webSettings } from './web-settings';
 setupIonic();
 
 const settings = new AppSettings(webSettings());
+const theme = new CssTheme(document.documentElement);
+theme.apply(CssTheme.appColors);
 const platform: Platform = {
   http: new FetchHttpClient(),
   store: new LocalKeyValueStore(window.localStorage),
   hubs: new SignalRHubConnector(),
   device: new BrowserDevice(window),
   clock: new SystemClock(),
-  theme: new CssTheme(document.documentElement),
+  theme,
   media: new CanvasMediaPicker(document),
   clipboard: new DomClipboard(document),
 };

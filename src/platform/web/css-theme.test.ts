@@ -1,34 +1,52 @@
 import { describe, expect, it } from 'vitest';
-import { CssTheme } from './css-theme';
+import { ReadableColor, type Rgb } from '../../core/readable-color';
+import { CssTheme, type ColorScheme } from './css-theme';
 
-function applied(primary: string) {
+function applied(colors: { primary: string; secondary?: string; tertiary?: string }) {
   const properties = new Map<string, string>();
   const root = { style: { setProperty: (name: string, value: string) => properties.set(name, value) } };
-  new CssTheme(root as unknown as HTMLElement).apply({ primary, secondary: '#ffffff', tertiary: '#000' });
+  new CssTheme(root as unknown as HTMLElement).apply({ secondary: '#ffffff', tertiary: '#000', ...colors });
   return properties;
 }
 
+const pageOf: Record<ColorScheme, Rgb> = { light: [255, 255, 255], dark: [18, 18, 18] };
+const rgbOf = (text: string) => ReadableColor.parse(text) as Rgb;
+
 describe('CssTheme', () => {
   it.each([
-    ['#3880ff', '56, 128, 255', '#ffffff', '#3171e0', '#4c8dff'],
-    ['3880ff', '56, 128, 255', '#ffffff', '#3171e0', '#4c8dff'],
-    ['#FFC409', '255, 196, 9', '#000000', '#e0ac08', '#ffca22'],
-    ['#fff', '255, 255, 255', '#000000', '#e0e0e0', '#ffffff'],
-    ['rgb(112, 11, 0)', '112, 11, 0', '#ffffff', '#630a00', '#7e231a'],
-  ])('%s gives Ionic’s variants', (color, rgb, contrast, shade, tint) => {
-    const properties = applied(color);
-    expect(properties.get('--ion-color-primary')).toBe(color);
-    expect(properties.get('--ion-color-primary-rgb')).toBe(rgb);
-    expect(properties.get('--ion-color-primary-contrast')).toBe(contrast);
-    expect(properties.get('--ion-color-primary-shade')).toBe(shade);
-    expect(properties.get('--ion-color-primary-tint')).toBe(tint);
+    // colour, scheme, the tone drawn, its text colour as a fill
+    ['#1f3a5f', 'light', '#1f3a5f', '#ffffff'],
+    ['#1f3a5f', 'dark', '#5a89c9', '#000000'],
+    ['#1b8a7a', 'light', '#187c6e', '#ffffff'],
+    ['#1b8a7a', 'dark', '#1e9886', '#000000'],
+    ['#3880ff', 'light', '#0761ff', '#ffffff'],
+    ['#ffd166', 'light', '#936600', '#ffffff'],
+    ['#ffd166', 'dark', '#ffd166', '#000000'],
+    ['rgb(112, 11, 0)', 'light', '#700b00', '#ffffff'],
+    ['rgb(112, 11, 0)', 'dark', '#ff3923', '#000000'],
+  ] as const)('%s in %s is drawn %s with %s text', (color, scheme, tone, text) => {
+    const variables = CssTheme.variables('primary', color, scheme);
+    const prefix = '--plexora-primary-' + scheme;
+    expect(variables[prefix]).toBe(tone);
+    expect(variables[prefix + '-contrast']).toBe(text);
+    expect(variables[prefix + '-rgb']).toBe(rgbOf(tone).join(', '));
+    // Readable as text on the page, and its text readable on it as a fill.
+    expect(ReadableColor.contrast(rgbOf(tone), pageOf[scheme])).toBeGreaterThanOrEqual(4.5);
+    expect(ReadableColor.contrast(rgbOf(tone), rgbOf(text))).toBeGreaterThanOrEqual(4.5);
+    // Pressed is darker, hovered lighter.
+    const luminance = (name: string) => ReadableColor.luminance(rgbOf(variables[prefix + name]));
+    expect(luminance('-shade')).toBeLessThan(luminance(''));
+    expect(luminance('-tint')).toBeGreaterThanOrEqual(luminance(''));
   });
 
-  it('sets all three colours, and only the colour itself when it cannot read it', () => {
-    const properties = applied('teal');
-    expect(properties.get('--ion-color-primary')).toBe('teal');
-    expect(properties.has('--ion-color-primary-rgb')).toBe(false);
-    expect(properties.get('--ion-color-secondary-contrast')).toBe('#000000');
-    expect(properties.get('--ion-color-tertiary-contrast')).toBe('#ffffff');
+  it('sets all three colours in both schemes, and only the colour itself when it cannot read it', () => {
+    const properties = applied({ primary: 'teal' });
+    expect(properties.get('--plexora-primary-light')).toBe('teal');
+    expect(properties.get('--plexora-primary-dark')).toBe('teal');
+    expect(properties.has('--plexora-primary-light-rgb')).toBe(false);
+    expect(properties.get('--plexora-secondary-dark')).toBe('#ffffff');
+    expect(properties.get('--plexora-secondary-dark-contrast')).toBe('#000000');
+    expect(properties.get('--plexora-tertiary-light')).toBe('#000000');
+    expect(properties.get('--plexora-tertiary-dark-contrast')).toBe('#000000');
   });
 });
