@@ -16,7 +16,7 @@ describe('App shell in the browser', () => {
     const { page, server } = journey;
     await page.goto(server.url + '/');
     await page.waitForURL(/\/login$/);
-    await expect(page.title()).resolves.toBe('Plexora');
+    await expect(page.title()).resolves.toBe('Sign In — Plexora');
     await page.locator('plexora-app ion-menu').waitFor({ state: 'attached' });
     // The splash gives way once the shell has started.
     await expect(page.locator('#splash').count()).resolves.toBe(0);

@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppShell } from '../shell/app-shell';
 import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../shell/navigation';
+import { DocumentTitle } from './document-title';
 import { PageHost } from './page-host';
 import type { IonicSideMenu } from './ionic-side-menu';
 import type { PageViews } from './page-views';
@@ -25,6 +26,7 @@ export class AppRoot extends LitElement implements NavigationView {
   private direction: NavigationDirection = 'root';
   private readonly hosts = new WeakMap<StackEntry, PageHost>();
   private readonly menu = new SideMenuView();
+  private readonly tabTitle = new DocumentTitle(document);
 
   connect(parts: AppRootParts): void {
     this.parts = parts;
@@ -44,7 +46,11 @@ export class AppRoot extends LitElement implements NavigationView {
     const views = this.parts?.views;
     for (const entry of stack) {
       if (!entry.page || this.hosts.has(entry) || !views) continue;
-      this.hosts.set(entry, PageHost.create(entry.page, await views.create(entry.route.name)));
+      const view = await views.create(entry.route.name);
+      this.hosts.set(
+        entry,
+        PageHost.create(entry.page, view, () => this.showTitle()),
+      );
     }
     this.stack = [...stack];
     this.direction = direction;
@@ -54,6 +60,16 @@ export class AppRoot extends LitElement implements NavigationView {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  protected override updated(): void {
+    this.showTitle();
+  }
+
+  /** The tab is named after the screen on top; its name may change as it loads (an article's title). */
+  private showTitle(): void {
+    const top = this.stack.filter((entry) => this.hosts.has(entry)).at(-1);
+    this.tabTitle.show(top?.page?.pageTitle ?? '');
   }
 
   protected override render(): unknown {

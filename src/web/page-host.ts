@@ -35,16 +35,19 @@ export class PageHost extends LitElement {
   static readonly tag = 'plexora-page';
   private page: BasePage | undefined;
   private view: PageView | undefined;
+  private rendered: (() => void) | undefined;
 
   constructor() {
     super();
     for (const type of inputEvents) this.addEventListener(type, () => this.requestUpdate());
   }
 
-  static create(page: BasePage, view: PageView | undefined): PageHost {
+  /** `rendered` runs after each drawing (the stack's screens update the tab's title with it). */
+  static create(page: BasePage, view: PageView | undefined, rendered?: () => void): PageHost {
     const host = document.createElement(PageHost.tag) as PageHost;
     host.page = page;
     host.view = view;
+    host.rendered = rendered;
     new PageController(host, page);
     return host;
   }
@@ -55,6 +58,10 @@ export class PageHost extends LitElement {
 
   protected override render(): unknown {
     return this.page && this.view ? this.view.render(this.page) : nothing;
+  }
+
+  protected override updated(): void {
+    this.rendered?.();
   }
 }
 

@@ -44,6 +44,10 @@ export class ArticlePage extends BasePage {
   linkedContentType: LinkedContentType | undefined;
   private readonly opener: DocumentOpener;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.opener = new DocumentOpener(this.services, this.tools.browser, (title, message) =>

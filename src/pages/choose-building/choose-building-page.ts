@@ -57,6 +57,10 @@ export class ChooseBuildingPage extends BasePage {
   selectedCity = '';
   filteredCities: string[] = [];
 
+  override get pageTitle(): string {
+    return 'Join A Community';
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.myCommunities = this.services.authenticationService.communityProfile.allBuildings ?? [];

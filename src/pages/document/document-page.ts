@@ -17,6 +17,10 @@ export class DocumentPage extends BasePage {
   framed = false;
   private loaded = false;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   get documentId(): number | undefined {
     const id = this.params.id;
     const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;

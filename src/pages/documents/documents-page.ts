@@ -20,6 +20,10 @@ export class DocumentsPage extends BasePage {
   isSearchOpen = false;
   private readonly opener: DocumentOpener;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.opener = new DocumentOpener(this.services, this.tools.browser, (title, message) =>

@@ -38,6 +38,10 @@ export class EditArticlePage extends BasePage {
   /** No mode is chosen for an article being edited until the member picks one. */
   mode: ArticleMode | undefined;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   get isAdmin(): boolean {
     return this.services.communityService.community.isAdmin;
   }

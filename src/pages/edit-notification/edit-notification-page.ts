@@ -35,6 +35,10 @@ export class EditNotificationPage extends BasePage {
   /** The community's events that have not ended when the editor opened. */
   events: Event[] = [];
 
+  override get pageTitle(): string {
+    return 'Create Notification';
+  }
+
   override onFirstLoad(): void {
     const now = this.platform.clock.now();
     const events = (this.services.communityService.community.events ?? []) as Event[];

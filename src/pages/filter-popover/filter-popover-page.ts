@@ -8,6 +8,10 @@ export const defaultFilterColor = '#666';
  * every change; there are no buttons, a tap outside closes it.
  */
 export class FilterPopoverPage extends BasePage {
+  override get pageTitle(): string {
+    return 'Filter';
+  }
+
   get filters(): readonly string[] {
     return Array.isArray(this.params.filters) ? (this.params.filters as string[]) : [];
   }

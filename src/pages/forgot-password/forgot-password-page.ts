@@ -6,6 +6,10 @@ export class ForgotPasswordPage extends BasePage {
   email = '';
   step: 1 | 2 = 1;
 
+  override get pageTitle(): string {
+    return 'Forgot Password';
+  }
+
   async requestReset(): Promise<void> {
     if (!this.platform.device.isOnline()) {
       void this.displayAlert(

@@ -19,6 +19,10 @@ export class ForumCategoryPage extends BasePage {
   threads: ForumThread[] = [];
   readonly category: ForumCategoryRecord;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.category = context.params.category as ForumCategoryRecord;

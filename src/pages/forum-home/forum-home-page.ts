@@ -29,6 +29,10 @@ export class ForumHomePage extends BasePage {
   /** The general discussion's live posts. */
   readonly chat: ChatThread;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   constructor(context: PageContext) {
     super(context);
     const { services, tools, platform } = context;

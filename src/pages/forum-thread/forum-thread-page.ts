@@ -26,6 +26,10 @@ export class ForumThreadPage extends BasePage {
   post: ForumPost;
   readonly chat: ChatThread;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   constructor(context: PageContext) {
     super(context);
     ({ thread: this.thread, post: this.post } = ForumThreadPage.open(context.params));

@@ -17,6 +17,10 @@ const promptEvery = 6;
 export class HomeOldPage extends BasePage {
   readonly cards: FeedItemCard;
 
+  override get pageTitle(): string {
+    return this.community.name ?? 'Home';
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.cards = FeedItemCard.of(context, SurveyPrompt.of(context));

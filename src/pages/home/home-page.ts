@@ -51,6 +51,10 @@ export class HomePage extends BasePage {
   readonly feedPaging = new FeedPaging();
   private readonly surveys: SurveyPrompt;
 
+  override get pageTitle(): string {
+    return this.community.name ?? 'Home';
+  }
+
   constructor(context: PageContext) {
     super(context);
     const { tools, platform, services } = context;

@@ -43,6 +43,10 @@ export class LoginPage extends BasePage {
   private sdksEnabled = false;
   private pendingSocialRequest: SocialLoginRequest | undefined;
 
+  override get pageTitle(): string {
+    return 'Sign In';
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.tools.sideMenu.enable(false);

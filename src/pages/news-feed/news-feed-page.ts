@@ -35,6 +35,10 @@ export class NewsFeedPage extends BasePage {
   /** The administrator's "Add" button has unfolded its choices. */
   addOpen = false;
 
+  override get pageTitle(): string {
+    return 'News Feed';
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.card = FeedItemCard.of(context, SurveyPrompt.of(context));

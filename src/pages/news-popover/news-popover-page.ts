@@ -14,6 +14,10 @@ export const newsTypes: readonly { readonly label: string; readonly code: string
 export class NewsPopoverPage extends BasePage {
   readonly types = newsTypes;
 
+  override get pageTitle(): string {
+    return 'Show News For';
+  }
+
   isIncluded(code: string): boolean {
     return this.services.newsService.filter.includedTypes.includes(code);
   }

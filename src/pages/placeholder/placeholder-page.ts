@@ -6,4 +6,8 @@ export class PlaceholderPage extends BasePage {
   get title(): string {
     return this.route.replace(/Page$/, '');
   }
+
+  override get pageTitle(): string {
+    return this.title;
+  }
 }

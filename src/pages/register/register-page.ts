@@ -18,6 +18,10 @@ export class RegisterPage extends BasePage {
   showPass = true;
   readonly canGoBack: boolean;
 
+  override get pageTitle(): string {
+    return 'Create Account';
+  }
+
   constructor(context: PageContext) {
     super(context);
     this.model = {

@@ -14,6 +14,10 @@ export class SponsorPage extends BasePage {
   mapUrl: string | undefined;
   private id: unknown = this.params.id;
 
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   get title(): string {
     const name = this.sponsor?.name;
     if (typeof name === 'string' && name !== '') return name;

@@ -3,6 +3,10 @@ import { BasePage } from '../../shell/base-page';
 
 /** The businesses that support the current community, one card each. */
 export class SponsorsPage extends BasePage {
+  override get pageTitle(): string {
+    return this.title;
+  }
+
   /** The community's own name for its sponsors. */
   get title(): string {
     const label = this.services.communityService.community.labelSponsor;

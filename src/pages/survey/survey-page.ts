@@ -41,6 +41,10 @@ export class SurveyPage extends BasePage {
   private scrollPending = false;
   private loaded: Promise<string | undefined> = Promise.resolve(undefined);
 
+  override get pageTitle(): string {
+    return this.survey.name || 'Survey';
+  }
+
   get isSurvey(): boolean {
     return this.params.isSurvey !== undefined && this.params.isSurvey !== false;
   }

@@ -18,6 +18,10 @@ export class UnauthorizedHomePage extends BasePage {
     return JsonReader.number(this.services.authenticationService.communityProfile.accessLevel);
   }
 
+  override get pageTitle(): string {
+    return this.removed ? 'Removed' : 'Pending Approval';
+  }
+
   get logo(): string {
     const url = this.services.authenticationService.communityProfile.buildingLogoUrl;
     return url ? url : appLogo;
