@@ -193,7 +193,7 @@ describe('Getting in, in the browser', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Join New Community' }).click();
     await page.waitForURL(/\/choose-building$/);
     await page.locator(`${top} ion-select`).click();
-    await page.locator('ion-popover ion-item, ion-popover ion-radio', { hasText: 'Toronto' }).first().click();
+    await page.locator('ion-action-sheet button', { hasText: 'Toronto' }).click();
     const card = page.locator(`${top} ion-card`, { hasText: 'Harbourview Tower' });
     await card.waitFor();
     await screenshot(page, 'getting-in-browse-city');

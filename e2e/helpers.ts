@@ -3,8 +3,10 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, vi } from 'vitest';
 import { createServer, type StandInServer } from '../server/app';
 import { demoPassword } from '../server/seed/accounts';
+import { AccessibilityCheck } from './accessibility-check';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the web app is built. */
@@ -90,11 +92,29 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** A fresh seeded stand-in back end serving the built app, and a phone-sized browser tab. */
+const openChecks = new Set<AccessibilityCheck>();
+
+// A journey's steps wait for a real browser, and each new screen is checked in two schemes: on a
+// loaded machine that takes longer than a unit test may.
+vi.setConfig({ testTimeout: 45_000 });
+
+// Every test of a journey ends with the screens it left open checked, and fails on what was found.
+afterEach(async () => {
+  for (const check of openChecks) await check.checkAll();
+});
+
+/**
+ * A fresh seeded stand-in back end serving the built app, and a phone-sized browser tab. Every
+ * screen the journey shows, in this tab or in others it opens, is checked with axe in light and
+ * dark before the journey goes on (see AccessibilityCheck).
+ */
 export async function startJourney(): Promise<Journey> {
   await ensureBuilt();
   const server = await createServer({ db: ':memory:', port: 0, staticDir: dist });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const accessibility = new AccessibilityCheck();
+  accessibility.watchBrowser(browser);
+  openChecks.add(accessibility);
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -109,8 +129,13 @@ export async function startJourney(): Promise<Journey> {
     page,
     errors,
     async close() {
-      await browser.close();
-      await server.close();
+      openChecks.delete(accessibility);
+      try {
+        await accessibility.checkAll();
+      } finally {
+        await browser.close();
+        await server.close();
+      }
     },
   };
 }

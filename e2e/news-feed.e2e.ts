@@ -110,10 +110,11 @@ describe('The news feed, in the browser', () => {
 
     await editor.locator('ion-textarea textarea').fill('The pool closes early on Friday.');
     await editor.locator('ion-select[label="Associate With"]').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Event' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Event' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await editor.locator('ion-select[label="Association"]').waitFor();
     await editor.locator('ion-select[label="Association"]').click();
-    await page.locator('ion-popover ion-radio').first().click();
+    await page.locator('ion-action-sheet button.select-interface-option').first().click();
     await screenshot(page, 'edit-notification-filled');
     await editor.locator('ion-footer ion-button', { hasText: 'Save' }).click();
 

@@ -82,6 +82,9 @@ export class IonicOverlays implements Overlays {
       }),
     });
     await alert.present();
+    // A long message scrolls inside the alert; keyboard users reach it with Tab.
+    const message = alert.querySelector<HTMLElement>('.alert-message');
+    if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
     const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
     const values: Record<string, string> = {};
     for (const [name, value] of Object.entries(data?.values ?? {})) values[name] = String(value ?? '');
@@ -114,7 +117,7 @@ export class IonicOverlays implements Overlays {
 
   async modal(content: OverlayContent): Promise<OverlayHandle> {
     const [component] = await Promise.all([this.host(content), define('modal')]);
-    const modal = await modalController.create({ component });
+    const modal = await modalController.create({ component, htmlAttributes: this.named(content) });
     return this.present(modal);
   }
 
@@ -125,8 +128,16 @@ export class IonicOverlays implements Overlays {
     const popover = await popoverController.create({
       component,
       event: event as Event | undefined,
+      // Ionic marks a popover modal; as a dialog it needs the role and a name to say so.
+      htmlAttributes: { role: 'dialog', ...this.named(content) },
     });
     return this.present(popover);
+  }
+
+  /** A dialog is announced by the screen's own title. */
+  private named(content: OverlayContent): Record<string, string> {
+    const title = (content.page as BasePage).pageTitle;
+    return title ? { 'aria-label': title } : {};
   }
 
   private async host(content: OverlayContent): Promise<PageHost> {

@@ -119,7 +119,7 @@ export class ChatThreadView extends LitElement {
                   aria-label="Delete post"
                   @click=${() => void thread.confirmDelete(post)}
                 >
-                  <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+                  <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
                 </ion-button>`
               : nothing
           }
@@ -133,7 +133,11 @@ export class ChatThreadView extends LitElement {
               color=${liked ? 'primary' : 'medium'}
               @click=${() => void thread.react(post, ReactionType.Like)}
             >
-              <ion-icon slot="icon-only" name=${liked ? 'thumbs-up' : 'thumbs-up-outline'}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                name=${liked ? 'thumbs-up' : 'thumbs-up-outline'}
+              ></ion-icon>
             </ion-button>
             ${post.karma !== 0 ? html`<ion-badge class="chat-karma" color=${post.karma > 0 ? 'success' : 'danger'}>${post.karma}</ion-badge>` : nothing}
             <ion-button
@@ -145,7 +149,11 @@ export class ChatThreadView extends LitElement {
               color=${disliked ? 'primary' : 'medium'}
               @click=${() => void thread.react(post, ReactionType.Dislike)}
             >
-              <ion-icon slot="icon-only" name=${disliked ? 'thumbs-down' : 'thumbs-down-outline'}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                name=${disliked ? 'thumbs-down' : 'thumbs-down-outline'}
+              ></ion-icon>
             </ion-button>
           </div>
         </ion-item>

@@ -30,7 +30,7 @@ export class ArticleView implements PageView<ArticlePage> {
           page.shareurl !== ''
             ? html`<ion-buttons slot="end">
                 <ion-button class="article-share" aria-label="Share" @click=${() => void page.share()}>
-                  <ion-icon slot="icon-only" name="share-social"></ion-icon>
+                  <ion-icon aria-hidden="true" slot="icon-only" name="share-social"></ion-icon>
                 </ion-button>
               </ion-buttons>`
             : nothing,
@@ -56,7 +56,7 @@ export class ArticleView implements PageView<ArticlePage> {
                   fill="outline"
                   @click=${() => page.openArticle()}
                 >
-                  <ion-icon slot="start" name="newspaper-outline"></ion-icon>Open Article
+                  <ion-icon aria-hidden="true" slot="start" name="newspaper-outline"></ion-icon>Open Article
                 </ion-button>`
               : nothing
           }

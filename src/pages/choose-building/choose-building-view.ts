@@ -58,7 +58,7 @@ export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
       ${pageHeader('Join A Community', {
         end: html`<ion-buttons slot="end">
           <ion-button aria-label="Logout" @click=${() => void page.promptForLogout()}>
-            <ion-icon slot="icon-only" name="log-out"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="log-out"></ion-icon>
           </ion-button>
         </ion-buttons>`,
         below: html`<ion-toolbar>
@@ -101,7 +101,8 @@ export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
         <ion-select
           aria-label="City"
           placeholder=${noCity}
-          interface="popover"
+          interface="action-sheet"
+          .interfaceOptions=${{ header: 'City' }}
           .value=${page.selectedCity === '' ? undefined : page.selectedCity}
           @ionChange=${(event: CustomEvent<{ value?: string }>) => page.chooseCity(event.detail.value ?? noCity)}
         >
@@ -117,14 +118,14 @@ export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
 
   private found(page: ChooseBuildingPage, community: PublicCommunity): unknown {
     return html`
-      <ion-card class="community-card" button @click=${() => void page.confirmJoin(community)}>
+      <ion-card class="community-card" @click=${() => void page.confirmJoin(community)}>
         <ion-card-header>
           ${community.logo ? html`<img class="community-logo" src=${community.logo} alt="" />` : nothing}
           <div class="community-heading">
             <ion-card-title>${community.name}</ion-card-title>
             <ion-card-subtitle>${community.city ?? 'Online'}</ion-card-subtitle>
           </div>
-          <ion-button size="small">Join</ion-button>
+          <ion-button size="small" aria-label="Join ${community.name}">Join</ion-button>
         </ion-card-header>
         ${community.description ? html`<ion-card-content>${community.description}</ion-card-content>` : nothing}
       </ion-card>
@@ -134,13 +135,13 @@ export class ChooseBuildingView implements PageView<ChooseBuildingPage> {
   private mine(page: ChooseBuildingPage): unknown {
     return page.myCommunities.map(
       (community: CommunityLink) => html`
-        <ion-card class="community-card" button @click=${() => void page.enter(community)}>
+        <ion-card class="community-card" @click=${() => void page.enter(community)}>
           <ion-card-header>
             ${community.logo ? html`<img class="community-logo" src=${community.logo} alt="" />` : nothing}
             <div class="community-heading">
               <ion-card-title>${community.name}</ion-card-title>
             </div>
-            <ion-button size="small">Enter</ion-button>
+            <ion-button size="small" aria-label="Enter ${community.name}">Enter</ion-button>
           </ion-card-header>
         </ion-card>
       `,

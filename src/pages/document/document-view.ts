@@ -35,7 +35,7 @@ export class DocumentView implements PageView<DocumentPage> {
   private body(page: DocumentPage): unknown {
     if (page.notAvailable) {
       return html`<div class="document-message">
-        <ion-icon name="document-outline"></ion-icon>
+        <ion-icon aria-hidden="true" name="document-outline"></ion-icon>
         <h2>This document is not available</h2>
         <p>It may have been removed, or it belongs to another community.</p>
         <ion-button fill="outline" @click=${() => void page.openLibrary()}>All documents</ion-button>
@@ -55,7 +55,7 @@ export class DocumentView implements PageView<DocumentPage> {
       ${document.description ? html`<p>${document.description}</p>` : nothing}
       <p class="document-hint">This kind of file cannot be shown here.</p>
       <ion-button @click=${() => page.openFile()}>
-        <ion-icon slot="start" name="download-outline"></ion-icon>Open
+        <ion-icon aria-hidden="true" slot="start" name="download-outline"></ion-icon>Open
       </ion-button>
     </div>`;
   }

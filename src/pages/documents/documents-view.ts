@@ -41,7 +41,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button class="documents-back" aria-label="Back" @click=${() => void page.back()}>
-              <ion-icon slot="icon-only" .icon=${backIcon()} flip-rtl></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" .icon=${backIcon()} flip-rtl></ion-icon>
             </ion-button>
           </ion-buttons>
           ${
@@ -62,7 +62,11 @@ export class DocumentsView implements PageView<DocumentsPage> {
               aria-label=${page.isSearchOpen ? 'Close search' : 'Search'}
               @click=${() => page.toggleSearch()}
             >
-              <ion-icon slot="icon-only" name=${page.isSearchOpen ? 'close' : 'search'}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                name=${page.isSearchOpen ? 'close' : 'search'}
+              ></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -89,7 +93,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
   private category(page: DocumentsPage, category: DocumentCategory): unknown {
     return html`
       <ion-item button detail @click=${() => page.openCategory(category)}>
-        <ion-icon slot="start" name="folder-open-outline" color="primary"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="folder-open-outline" color="primary"></ion-icon>
         <ion-label>
           <h2>${category.name}</h2>
           <p>${category.documents.length} ${category.documents.length === 1 ? 'Document' : 'Documents'}</p>

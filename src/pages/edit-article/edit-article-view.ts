@@ -112,6 +112,7 @@ export class EditArticleView implements PageView<EditArticlePage> {
         return html`<plexora-rich-text-editor
           class="edit-article-body"
           placeholder="Write article"
+          label="Article text"
           .value=${page.draft.bodyHtml}
           .host=${page}
           @body-change=${(event: CustomEvent<string>) => page.setField('bodyHtml', event.detail)}

@@ -42,10 +42,17 @@ const alignmentIcons: Record<(typeof alignments)[number], string> = {
  */
 export class RichTextEditor extends LitElement {
   static readonly tag = 'plexora-rich-text-editor';
-  static override properties = { value: { attribute: false }, host: { attribute: false }, placeholder: {} };
+  static override properties = {
+    value: { attribute: false },
+    host: { attribute: false },
+    placeholder: {},
+    label: {},
+  };
 
   value = '';
   placeholder = '';
+  /** The writing area's name for screen readers. */
+  label = 'Body';
   host: RichTextHost | undefined;
   private editor: Editor | undefined;
   private uploading = false;
@@ -65,6 +72,9 @@ export class RichTextEditor extends LitElement {
     this.editor = new Editor({
       element: mount,
       content: this.value,
+      editorProps: {
+        attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': this.label },
+      },
       extensions: [
         StarterKit.configure({ link: { openOnClick: false, autolink: true } }),
         TextStyle,
@@ -177,7 +187,13 @@ export class RichTextEditor extends LitElement {
     pressed = false,
     disabled = false,
   ): unknown {
-    return this.toolButton(label, html`<ion-icon name=${icon}></ion-icon>`, run, pressed, disabled);
+    return this.toolButton(
+      label,
+      html`<ion-icon aria-hidden="true" name=${icon}></ion-icon>`,
+      run,
+      pressed,
+      disabled,
+    );
   }
 
   private textButton(

@@ -52,7 +52,8 @@ export class EditNotificationView implements PageView<EditNotificationPage> {
               <ion-select
                 label="Associate With"
                 label-placement="stacked"
-                interface="popover"
+                interface="action-sheet"
+                .interfaceOptions=${{ header: 'Associate With' }}
                 .value=${page.notification.associationType}
                 @ionChange=${(event: CustomEvent<{ value: string }>) => page.setAssociationType(event.detail.value)}
               >
@@ -65,7 +66,8 @@ export class EditNotificationView implements PageView<EditNotificationPage> {
                     <ion-select
                       label="Association"
                       label-placement="stacked"
-                      interface="popover"
+                      interface="action-sheet"
+                      .interfaceOptions=${{ header: 'Association' }}
                       placeholder="Choose one"
                       .value=${page.chosenId}
                       @ionChange=${(event: CustomEvent<{ value: number }>) => page.choose(event.detail.value)}

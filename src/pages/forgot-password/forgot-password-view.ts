@@ -27,7 +27,7 @@ export class ForgotPasswordView implements PageView<ForgotPasswordPage> {
       <ion-content class="ion-padding signed-out">
         <div class="signed-out-column">
           <button class="back-link" @click=${() => void page.back()}>
-            <ion-icon name="chevron-back"></ion-icon>Back
+            <ion-icon aria-hidden="true" name="chevron-back"></ion-icon>Back
           </button>
           <img class="login-logo" src="./assets/imgs/logo.svg" alt="Plexora" />
           ${page.step === 1 ? this.form(page) : this.confirmation(page)}

@@ -61,7 +61,7 @@ export class ForumHomeView implements PageView<ForumHomePage> {
                   expand="block"
                   @click=${() => void page.createCategory()}
                 >
-                  <ion-icon slot="start" name="add"></ion-icon>Add Category
+                  <ion-icon aria-hidden="true" slot="start" name="add"></ion-icon>Add Category
                 </ion-button>`
               : nothing
           }
@@ -85,7 +85,7 @@ export class ForumHomeView implements PageView<ForumHomePage> {
               page.busy
                 ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
                 : html`<ion-button class="forum-send" @click=${() => void page.send()}>
-                    Send<ion-icon slot="end" name="send"></ion-icon>
+                    Send<ion-icon aria-hidden="true" slot="end" name="send"></ion-icon>
                   </ion-button>`
             }
           </div>
@@ -95,8 +95,10 @@ export class ForumHomeView implements PageView<ForumHomePage> {
   }
 
   private category(page: ForumHomePage, category: ForumCategoryRecord): unknown {
+    // The whole row opens the category; its name is the keyboard's way in, beside the edit button
+    // (one control never holds another).
     return html`
-      <ion-item class="forum-category" button detail="false" @click=${() => void page.openCategory(category)}>
+      <ion-item class="forum-category" detail="false" @click=${() => void page.openCategory(category)}>
         ${
           page.isAdmin
             ? html`<ion-button
@@ -110,12 +112,14 @@ export class ForumHomeView implements PageView<ForumHomePage> {
                   void page.editCategory(category);
                 }}
               >
-                <ion-icon slot="icon-only" name="create-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="create-outline"></ion-icon>
               </ion-button>`
             : nothing
         }
         <ion-label>
-          <h2 class="forum-category-name">${category.name ?? ''}</h2>
+          <h2>
+            <button class="text-button forum-category-name" type="button">${category.name ?? ''}</button>
+          </h2>
           <p class="forum-category-description">${category.description ?? ''}</p>
         </ion-label>
         ${category.hasNewMessages ? html`<ion-badge slot="end" color="danger" class="forum-new">!</ion-badge>` : nothing}

@@ -67,21 +67,29 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
                   aria-label=${thread.closed ? 'Unlock' : 'Lock'}
                   @click=${() => void page.toggleClosed()}
                 >
-                  <ion-icon slot="icon-only" name=${thread.closed ? 'lock-closed' : 'lock-open'}></ion-icon>
+                  <ion-icon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    name=${thread.closed ? 'lock-closed' : 'lock-open'}
+                  ></ion-icon>
                 </ion-button>
                 <ion-button
                   class="forum-pin"
                   aria-label=${thread.stickied ? 'Unpin' : 'Pin'}
                   @click=${() => void page.toggleStickied()}
                 >
-                  <ion-icon slot="icon-only" name=${thread.stickied ? 'star' : 'star-outline'}></ion-icon>
+                  <ion-icon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    name=${thread.stickied ? 'star' : 'star-outline'}
+                  ></ion-icon>
                 </ion-button>
                 <ion-button
                   class="forum-delete"
                   aria-label="Delete thread"
                   @click=${() => void page.deleteThread()}
                 >
-                  <ion-icon slot="icon-only" name="trash"></ion-icon>
+                  <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
                 </ion-button>
               `
             : nothing
@@ -91,7 +99,11 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
           aria-label=${thread.subscribed ? 'Subscribed' : 'Not subscribed'}
           @click=${() => void page.toggleSubscription()}
         >
-          <ion-icon slot="icon-only" name=${thread.subscribed ? 'eye' : 'eye-off'}></ion-icon>
+          <ion-icon
+            aria-hidden="true"
+            slot="icon-only"
+            name=${thread.subscribed ? 'eye' : 'eye-off'}
+          ></ion-icon>
         </ion-button>
       </ion-buttons>
     `;
@@ -154,7 +166,7 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
               page.busy
                 ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
                 : html`<ion-button class="forum-send" @click=${() => void page.send()}>
-                    Send<ion-icon slot="end" name="send"></ion-icon>
+                    Send<ion-icon aria-hidden="true" slot="end" name="send"></ion-icon>
                   </ion-button>`
             }
           </div>

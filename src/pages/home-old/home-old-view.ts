@@ -82,7 +82,7 @@ export class HomeOldView implements PageView<HomeOldPage> {
           page.canAddArticle
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
                 <ion-fab-button aria-label="Add" @click=${() => void page.addArticle()}
-                  ><ion-icon name="add"></ion-icon
+                  ><ion-icon aria-hidden="true" name="add"></ion-icon
                 ></ion-fab-button>
               </ion-fab>`
             : nothing

@@ -54,7 +54,7 @@ export class HomeView implements PageView<HomePage> {
           <div class="home-logo"><img src=${page.logo} alt=${page.community.name ?? ''} /></div>
           <ion-buttons slot="end">
             <ion-button aria-label="Search" @click=${() => void page.openSearch()}>
-              <ion-icon slot="icon-only" name="search"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="search"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -181,12 +181,12 @@ export class HomeView implements PageView<HomePage> {
     return html`
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button aria-label="Add">
-          <ion-icon name="add"></ion-icon>
+          <ion-icon aria-hidden="true" name="add"></ion-icon>
         </ion-fab-button>
         <ion-fab-list side="top">
           <ion-fab-button class="home-add-choice" aria-label="Article" @click=${() => void page.addArticle()}>
             <span class="home-add-label">Article</span>
-            <ion-icon name="newspaper"></ion-icon>
+            <ion-icon aria-hidden="true" name="newspaper"></ion-icon>
           </ion-fab-button>
         </ion-fab-list>
       </ion-fab>

@@ -62,7 +62,7 @@ export class LoginView implements PageView<LoginPage> {
                 ?disabled=${page.busy}
                 @click=${() => void page.signInWithApple()}
               >
-                <ion-icon slot="start" name="logo-apple"></ion-icon>Sign in with Apple
+                <ion-icon aria-hidden="true" slot="start" name="logo-apple"></ion-icon>Sign in with Apple
               </ion-button>`
             : nothing
         }
@@ -72,7 +72,7 @@ export class LoginView implements PageView<LoginPage> {
           ?disabled=${page.busy}
           @click=${() => void page.signInWithFacebook()}
         >
-          <ion-icon slot="start" name="logo-facebook"></ion-icon>Sign in with Facebook
+          <ion-icon aria-hidden="true" slot="start" name="logo-facebook"></ion-icon>Sign in with Facebook
         </ion-button>
         <ion-button
           expand="block"
@@ -80,10 +80,10 @@ export class LoginView implements PageView<LoginPage> {
           ?disabled=${page.busy}
           @click=${() => void page.signInWithGoogle()}
         >
-          <ion-icon slot="start" name="logo-google"></ion-icon>Sign in with Google
+          <ion-icon aria-hidden="true" slot="start" name="logo-google"></ion-icon>Sign in with Google
         </ion-button>
         <ion-button expand="block" fill="outline" ?disabled=${page.busy} @click=${() => page.showView(1)}>
-          <ion-icon slot="start" name="mail"></ion-icon>Sign in with Email Address
+          <ion-icon aria-hidden="true" slot="start" name="mail"></ion-icon>Sign in with Email Address
         </ion-button>
         ${page.busy ? html`<div class="busy"><ion-spinner></ion-spinner></div>` : nothing}
       </div>

@@ -49,7 +49,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
             aria-label="Filter"
             @click=${(event: Event) => void page.openFilters(event)}
           >
-            <ion-icon slot="icon-only" name="funnel"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="funnel"></ion-icon>
           </ion-button>
         </ion-buttons>`,
         below: html`<ion-toolbar>
@@ -100,7 +100,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
           page.isAdmin
             ? html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
                 <ion-fab-button class="news-feed-add" aria-label="Add" @click=${() => page.toggleAdd()}>
-                  <ion-icon name=${page.addOpen ? 'close' : 'add'}></ion-icon>
+                  <ion-icon aria-hidden="true" name=${page.addOpen ? 'close' : 'add'}></ion-icon>
                 </ion-fab-button>
               </ion-fab>`
             : nothing
@@ -113,14 +113,14 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
                   shape="round"
                   @click=${() => void page.addArticle()}
                 >
-                  <ion-icon slot="start" name="newspaper"></ion-icon>Article
+                  <ion-icon aria-hidden="true" slot="start" name="newspaper"></ion-icon>Article
                 </ion-button>
                 <ion-button
                   class="news-feed-add-notification"
                   shape="round"
                   @click=${() => void page.addNotification()}
                 >
-                  <ion-icon slot="start" name="notifications"></ion-icon>Notification
+                  <ion-icon aria-hidden="true" slot="start" name="notifications"></ion-icon>Notification
                 </ion-button>
               </div>`
             : nothing

@@ -30,7 +30,7 @@ export class RegisterView implements PageView<RegisterPage> {
           ${
             page.canGoBack
               ? html`<button class="back-link" @click=${() => void page.leave()}>
-                  <ion-icon name="chevron-back"></ion-icon>Back
+                  <ion-icon aria-hidden="true" name="chevron-back"></ion-icon>Back
                 </button>`
               : nothing
           }
@@ -79,7 +79,11 @@ export class RegisterView implements PageView<RegisterPage> {
               aria-label=${page.showPass ? 'Hide password' : 'Show password'}
               @click=${() => page.toggleShowPass()}
             >
-              <ion-icon slot="icon-only" name=${page.showPass ? 'eye-off' : 'eye'}></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                slot="icon-only"
+                name=${page.showPass ? 'eye-off' : 'eye'}
+              ></ion-icon>
             </ion-button>
           </ion-item>
           ${nameItems(page)} ${inviteCodeItems(page)}

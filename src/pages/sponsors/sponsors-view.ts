@@ -33,7 +33,7 @@ export class SponsorsView implements PageView<SponsorsPage> {
     const picture = (sponsor.image as { path?: unknown } | undefined)?.path;
     const from = page.fromCommunity(sponsor);
     return html`
-      <ion-card class="sponsor-card" button @click=${() => void page.openSponsor(sponsor)}>
+      <ion-card class="sponsor-card" @click=${() => void page.openSponsor(sponsor)}>
         ${typeof picture === 'string' ? html`<img class="sponsor-card-picture" src=${picture} alt="" />` : nothing}
         <ion-card-header>
           <ion-card-title class="sponsor-name">
@@ -53,7 +53,9 @@ export class SponsorsView implements PageView<SponsorsPage> {
           <div class="sponsor-short">${safeHtml(sponsor.shortDesc)}</div>
           <div class="sponsor-card-footer">
             ${from ? html`<span class="sponsor-from">${from}</span>` : html`<span></span>`}
-            <ion-button size="small" fill="outline">View Details</ion-button>
+            <ion-button size="small" fill="outline" aria-label="View Details of ${sponsor.name ?? ''}"
+              >View Details</ion-button
+            >
           </div>
         </ion-card-content>
       </ion-card>

@@ -57,7 +57,7 @@ export class SurveyView implements PageView<SurveyPage> {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button aria-label="Close" @click=${() => void page.closeSurvey()}>
-              <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>${page.survey.name ?? ''}</ion-title>
@@ -91,7 +91,7 @@ export class SurveyView implements PageView<SurveyPage> {
                         aria-label="Change this answer"
                         @click=${() => page.editResponse()}
                       >
-                        <ion-icon slot="icon-only" name="trash"></ion-icon>
+                        <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
                       </ion-button>`
                     : nothing
                 }
