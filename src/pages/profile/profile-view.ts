@@ -242,7 +242,7 @@ export class ProfileView implements PageView<ProfilePage> {
 
   private linkedSection(page: ProfilePage): TemplateResult {
     return html`
-      <ion-list-header>
+      <ion-list-header role="listitem">
         <ion-label>Linked Accounts</ion-label>
         <ion-button aria-label="About linked accounts" @click=${() => page.showLinkedHelp()}>
           <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true"></ion-icon>
