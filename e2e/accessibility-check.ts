@@ -169,18 +169,38 @@ export class AccessibilityCheck {
     if (found.length) throw new Error(found.map((error) => error.message).join('\n'));
   }
 
-  /** Checks the page's current state unless this journey checked it already. */
+  /**
+   * Checks the page's current state unless this journey checked it already. A screen that moved
+   * while axe looked (an indicator leaving, a dialog arriving) is looked at again once still.
+   */
   async check(page: Page): Promise<void> {
     if (page.isClosed() || !(await this.isApp(page))) return;
     if (this.checked.has(await page.evaluate(screenState))) return;
-    await page
-      .waitForFunction(() => window.plexoraMotion.settled(), undefined, {
-        timeout: settleTimeoutMs,
-        polling: 50,
-      })
-      .catch(() => {});
-    const state = await page.evaluate(screenState);
-    this.checked.add(state);
+    for (let attempt = 1; ; attempt += 1) {
+      await page
+        .waitForFunction(() => window.plexoraMotion.settled(), undefined, {
+          timeout: settleTimeoutMs,
+          polling: 50,
+        })
+        .catch(() => {});
+      const state = await page.evaluate(screenState);
+      if (this.checked.has(state)) return;
+      const report = await this.inspect(page);
+      const still =
+        (await page.evaluate(screenState)) === state &&
+        (await page.evaluate(() => window.plexoraMotion.settled()));
+      if (!still && attempt < 3) continue;
+      this.checked.add(state);
+      if (report.length) {
+        const [path, width] = state.split(' | ');
+        throw new Error(`Accessibility check failed on ${path} (${width}):\n${report.join('\n')}`);
+      }
+      return;
+    }
+  }
+
+  /** What axe finds in the scheme the page is shown in, then in the other one. */
+  private async inspect(page: Page): Promise<string[]> {
     const current: Scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
       ? 'dark'
       : 'light';
@@ -201,10 +221,7 @@ export class AccessibilityCheck {
       await page.emulateMedia({ colorScheme: current });
       await page.evaluate(() => window.plexoraMotion.finishTransitions());
     }
-    if (report.length) {
-      const [path, width] = state.split(' | ');
-      throw new Error(`Accessibility check failed on ${path} (${width}):\n${report.join('\n')}`);
-    }
+    return report;
   }
 
   /** The app's own page, with axe ready in it (blank tabs and outside pages are not ours to check). */

@@ -75,6 +75,8 @@ export class IonicOverlays implements Overlays {
         type: input.type ?? 'text',
         placeholder: input.placeholder,
         value: input.value,
+        // A box is named by its hint, else by the question the alert asks.
+        attributes: { 'aria-label': input.placeholder || options.header || input.name },
       })),
       buttons: options.buttons.map((button) => {
         const shown = typeof button === 'string' ? { text: button } : button;

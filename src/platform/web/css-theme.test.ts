@@ -16,14 +16,14 @@ describe('CssTheme', () => {
   it.each([
     // colour, scheme, the tone drawn, its text colour as a fill
     ['#1f3a5f', 'light', '#1f3a5f', '#ffffff'],
-    ['#1f3a5f', 'dark', '#5a89c9', '#000000'],
-    ['#1b8a7a', 'light', '#187c6e', '#ffffff'],
-    ['#1b8a7a', 'dark', '#1e9886', '#000000'],
-    ['#3880ff', 'light', '#0761ff', '#ffffff'],
-    ['#ffd166', 'light', '#936600', '#ffffff'],
+    ['#1f3a5f', 'dark', '#769dd2', '#000000'],
+    ['#1b8a7a', 'light', '#18796b', '#ffffff'],
+    ['#1b8a7a', 'dark', '#22ad99', '#000000'],
+    ['#3880ff', 'light', '#015dff', '#ffffff'],
+    ['#ffd166', 'light', '#8f6400', '#ffffff'],
     ['#ffd166', 'dark', '#ffd166', '#000000'],
     ['rgb(112, 11, 0)', 'light', '#700b00', '#ffffff'],
-    ['rgb(112, 11, 0)', 'dark', '#ff3923', '#000000'],
+    ['rgb(112, 11, 0)', 'dark', '#ff6c5c', '#000000'],
   ] as const)('%s in %s is drawn %s with %s text', (color, scheme, tone, text) => {
     const variables = CssTheme.variables('primary', color, scheme);
     const prefix = '--plexora-primary-' + scheme;

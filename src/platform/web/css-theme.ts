@@ -5,16 +5,17 @@ export type ColorScheme = 'light' | 'dark';
 
 /**
  * What the theme colours are drawn on in each scheme: the page, and the slightly different
- * cards, items and toolbars on it (Ionic's own backgrounds).
+ * cards, items, toolbars and tinted selections on it (Ionic's own backgrounds).
  */
 const backgrounds: Record<ColorScheme, readonly Rgb[]> = {
   light: [
     [255, 255, 255],
-    [244, 244, 244],
+    [240, 240, 240],
   ],
   dark: [
     [18, 18, 18],
     [31, 31, 31],
+    [50, 50, 50],
   ],
 };
 
