@@ -56,7 +56,8 @@ describe('The home screen, in the browser', () => {
     ]);
     await expect(home.locator('.home-event-title').textContent()).resolves.toBe('Next Event');
     await expect(home.locator('.home-event-name').textContent()).resolves.not.toBe('No Upcoming Event');
-    await expect(home.locator('.home-featured-action').textContent()).resolves.toBe('Buy');
+    // The membership Marcus shares with her, his linked account.
+    await expect(home.locator('.home-featured-action').textContent()).resolves.toBe('View');
     await expect(home.locator('.home-section-label').allTextContents()).resolves.toEqual([
       'Neighbours',
       'Building Contacts',

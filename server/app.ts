@@ -18,6 +18,8 @@ import { HubServer, type HubServerOptions } from './hubs/hub-server';
 import { AccountMails } from './mail/account-mails';
 import { MailOutbox } from './mail/mail-outbox';
 import { CardTokens } from './payments/card-tokens';
+import { Checkout } from './payments/checkout';
+import { ShopCatalog } from './payments/shop-catalog';
 import { AccountRepository } from './repositories/account-repository';
 import { ArticleRepository } from './repositories/article-repository';
 import { BuildingRepository } from './repositories/building-repository';
@@ -30,6 +32,7 @@ import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
 import { ProfileCache } from './repositories/profile-cache';
 import { ProfileRepository } from './repositories/profile-repository';
+import { ShopRepository } from './repositories/shop-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
 import { TicketRepository } from './repositories/ticket-repository';
@@ -51,12 +54,14 @@ import { CardPayments } from './payments/card-payments';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
 import { mediaRoutes } from './routes/media-routes';
+import { productsRoutes } from './routes/products-routes';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
 import { surveysRoutes } from './routes/surveys-routes';
 import { sponsorsRoutes } from './routes/sponsors-routes';
 import { featuresRoutes } from './routes/features-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { ticketsRoutes } from './routes/tickets-routes';
+import { transactionsRoutes } from './routes/transactions-routes';
 import { usersAccountRoutes } from './routes/users-account-routes';
 import { usersMediaRoutes } from './routes/users-media-routes';
 import { usersRoutes } from './routes/users-routes';
@@ -167,7 +172,16 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const content = new ContentRepository(db);
   const tokens = new TokenRepository(db);
   const events = new EventRepository(db);
-  const profiles = new ProfileRepository(buildings, content, tokens, new ProfileCache(db), events);
+  const shopSales = new ShopRepository(db);
+  const shopCatalog = new ShopCatalog(db, shopSales);
+  const profiles = new ProfileRepository(
+    buildings,
+    content,
+    tokens,
+    new ProfileCache(db),
+    events,
+    shopCatalog,
+  );
   const sessions = new SessionService(users, buildings, tokens, profiles);
   const outbox = new MailOutbox();
   const mails = new AccountMails(outbox, () => options.publicUrl ?? url);
@@ -243,6 +257,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/tickets', ticketsRoutes(context, new TicketRepository(db), media));
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));
+  const checkout = new Checkout(db, shopCatalog, shopSales, context.cardTokens);
+  app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));
+  app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales, communityHub));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
   const payments = new CardPayments(db, context.cardTokens);

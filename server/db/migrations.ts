@@ -265,6 +265,42 @@ const migrations: string[] = [
     value         TEXT    NOT NULL
   );
   `,
+  `
+  -- The shop's sales: one row per transaction, one per item bought. A bundle's items hang below
+  -- the bundle's own row. Money is in whole cents; times are ISO texts in UTC, so they compare.
+  CREATE TABLE shop_transactions (
+    transaction_id        INTEGER PRIMARY KEY,
+    building_id           INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
+    user_id               INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    created_at            TEXT    NOT NULL,
+    paid_cents            INTEGER NOT NULL,
+    card_brand            TEXT,                -- what the card token told of the card; never its number
+    card_last4            TEXT,
+    platform              TEXT    NOT NULL DEFAULT ''
+  );
+  CREATE INDEX shop_transactions_member ON shop_transactions(user_id, building_id);
+
+  CREATE TABLE shop_transaction_details (
+    transaction_detail_id INTEGER PRIMARY KEY,
+    transaction_id        INTEGER NOT NULL REFERENCES shop_transactions(transaction_id) ON DELETE CASCADE,
+    parent_detail_id      INTEGER REFERENCES shop_transaction_details(transaction_detail_id) ON DELETE CASCADE,
+    product_id            INTEGER,             -- NULL for a bundle's own row
+    bundle_id             INTEGER,
+    product_type          INTEGER NOT NULL DEFAULT 0,
+    sku_name              TEXT    NOT NULL,
+    cost_cents            INTEGER NOT NULL,    -- what this item was sold for; 0 for a bundle's items
+    serial                TEXT    NOT NULL UNIQUE,
+    barcode_key           TEXT    NOT NULL,    -- random: the barcode picture's address is not guessable
+    shared                INTEGER NOT NULL DEFAULT 0, -- linked accounts share it
+    expires_at            TEXT,                -- NULL: never
+    redeemed_at           TEXT,
+    refunded_at           TEXT,
+    auto_renew            INTEGER NOT NULL DEFAULT 0,
+    answers               TEXT    NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX shop_details_transaction ON shop_transaction_details(transaction_id);
+  CREATE INDEX shop_details_product ON shop_transaction_details(product_id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

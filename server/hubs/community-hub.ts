@@ -83,6 +83,19 @@ export class CommunityHub {
     }
   }
 
+  /**
+   * A change that concerns some members only (what they own), to their apps in the community's
+   * group and to no one else's.
+   */
+  announceTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
+    const message = { ...payload, buildingId };
+    for (const connectionId of this.hub.group(groupOf(buildingId))) {
+      const userId = this.hub.connection(connectionId)?.user?.userId;
+      if (userId !== undefined && userIds.includes(userId))
+        this.hub.sendToConnection(connectionId, event, message);
+    }
+  }
+
   /** Ends every connection in a community's group, as a restart of the hub would. */
   dropConnections(buildingId: number): void {
     for (const connectionId of this.hub.group(groupOf(buildingId))) {

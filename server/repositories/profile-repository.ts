@@ -13,6 +13,11 @@ import type { User } from './user-repository';
 
 export type ProfileJson = Record<string, unknown>;
 
+/** The products on sale with what one member holds of each. */
+export interface ShopHoldings {
+  productsFor(user: User, buildingId: number): ProfileJson[];
+}
+
 /** Only the community's top level is offered the web administration. */
 const administrationAccessLevel = 50;
 
@@ -45,6 +50,7 @@ export class ProfileRepository {
     private readonly tokens: TokenRepository,
     private readonly cache: ProfileCache,
     private readonly events: EventRepository,
+    private readonly shop: ShopHoldings,
   ) {}
 
   /**
@@ -55,7 +61,12 @@ export class ProfileRepository {
     const parts = this.parts(user, buildingId);
     if (!parts) return undefined;
     const lists = parts.lists();
-    return { ...parts.head, ...lists, events: this.memberEvents(lists.events, buildingId, user.userId) };
+    return {
+      ...parts.head,
+      ...lists,
+      events: this.memberEvents(lists.events, buildingId, user.userId),
+      ...(parts.approved ? { products: this.shop.productsFor(user, buildingId) } : {}),
+    };
   }
 
   /** The same profile as sent, kept until something it shows is written. */
@@ -66,12 +77,16 @@ export class ProfileRepository {
       const head: ProfileJson = { ...parts.head };
       for (const kind of contentKinds) delete head[kind];
       // The content lists are the bulk of a profile and the same for every member: their text
-      // is made once per community and spliced in. Events carry the member's own spots, so
-      // they are the member's part.
-      if (parts.approved) head.events = this.memberEvents(parts.lists().events, buildingId, user.userId);
+      // is made once per community and spliced in. Events carry the member's own spots and
+      // products what the member holds, so they are the member's part.
+      if (parts.approved) {
+        head.events = this.memberEvents(parts.lists().events, buildingId, user.userId);
+        head.products = this.shop.productsFor(user, buildingId);
+      }
       const shared = () => {
         const lists: Partial<ContentLists> = { ...parts.lists() };
         delete lists.events;
+        delete lists.products;
         return lists;
       };
       const lists = parts.approved ? this.cache.listsText(buildingId, shared) : emptyListsText;

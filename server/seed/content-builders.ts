@@ -121,6 +121,8 @@ export interface ProductFields {
   prerequisiteProductId?: number;
   surveyId?: number;
   discounts?: { product: Json; cost: number }[];
+  /** A coupon's code, printed on its voucher. */
+  promoCode?: string;
   owner?: Owner;
 }
 
@@ -152,6 +154,7 @@ export function product(scope: Scope, n: number, fields: ProductFields): Json {
       cost: d.cost,
     })),
     sortOrder: fields.sortOrder,
+    promoCode: fields.promoCode,
     owned: false,
     quantityOwned: 0,
   });

@@ -5,6 +5,7 @@ import {
   documentRecord,
   event,
   feedItem,
+  product,
   pushNotification,
   type CommunityContent,
   type Scope,
@@ -43,6 +44,24 @@ export function lindenContent(scope: Scope): CommunityContent {
     images: ['linden-garden'],
     sortOrder: 1,
   });
+  // The association takes no card payments: its shop shows what is offered, and says it is closed.
+  const gardenPlot = product(scope, 1, {
+    name: 'Garden plot, one season',
+    description: 'One raised bed in the shared garden from May to October. Three beds are left this year.',
+    cost: 25,
+    productType: 4,
+    quantity: 3,
+    image: 'linden-garden',
+    sortOrder: 1,
+  });
+  const snowPermit = product(scope, 2, {
+    name: 'Snow day parking permit',
+    description: 'Park on the lane while the contractor clears the driveways.',
+    cost: 0,
+    productType: 3,
+    image: 'linden-snow',
+    sortOrder: 2,
+  });
   const snowContract = documentRecord(scope, 1, {
     name: 'Snow clearing agreement',
     description: 'What the contractor clears and when.',
@@ -61,7 +80,7 @@ export function lindenContent(scope: Scope): CommunityContent {
   return {
     news: [bins, paving],
     events: [boardMeeting],
-    products: [],
+    products: [gardenPlot, snowPermit],
     bundles: [],
     documents: [
       snowContract,

@@ -82,6 +82,7 @@ export function riversideContent(scope: Scope): CommunityContent {
     cost: 20,
     productType: 3,
     maxOwnCount: 6,
+    promoCode: 'RALLY-GUEST',
     image: 'riverside-courts',
     sortOrder: 5,
   });
@@ -136,10 +137,10 @@ export function riversideContent(scope: Scope): CommunityContent {
   });
   const polo = product(scope, 9, {
     name: 'Club polo shirt',
-    description: 'Forest green with the club crest. Shipped to your address.',
+    description: 'Forest green with the club crest. Shipped to your address. Last few in stock.',
     cost: 40,
     productType: 4,
-    quantity: 12,
+    quantity: 2,
     requiresAddress: true,
     image: 'riverside-clubhouse',
     sortOrder: 9,

@@ -13,6 +13,7 @@ import { seedDemoForums } from './forum-threads';
 import { harbourviewContent } from './harbourview-content';
 import { lindenContent } from './linden-content';
 import { riversideContent } from './riverside-content';
+import { seedDemoPurchases } from './shop-purchases';
 
 export { demoAccounts, type DemoAccount } from './accounts';
 
@@ -101,5 +102,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
     seedDemoForums(db, now);
     seedDemoTickets(db, now);
     seedDemoRegistrations(db, now);
+    seedDemoPurchases(db, now);
   })();
 }

@@ -39,8 +39,10 @@ describe('the home screen of a signed-in member', () => {
     expect(home.logo).toBe('/assets/demo/harbourview-logo.svg');
     expect(home.showEmailBanner).toBe(false);
     expect([home.showShop, home.shopLabel, home.calendarLabel]).toEqual([true, 'Concierge Shop', 'Calendar']);
+    // Amara holds the membership her linked account Marcus bought and shares with her.
     expect(home.featuredItem?.name).toBe('Resident Plus membership');
-    expect(home.featuredButtonText).toBe('Buy');
+    expect(home.featuredItem?.owned).toBe(true);
+    expect(home.featuredButtonText).toBe('View');
     expect(home.nextEventName).toBe(home.community.nextEvent?.name);
     expect(home.nextEventStart).not.toBe('');
     expect(home.sectionButtons.map((button) => button.label)).toEqual([

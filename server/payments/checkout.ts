@@ -1,0 +1,281 @@
+import type Database from 'better-sqlite3';
+import { Money } from '../../src/core/money';
+import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
+import type { User } from '../repositories/user-repository';
+import { HttpError } from '../routes/http-error';
+import type { CardTokens } from './card-tokens';
+import { membershipType, ShopCatalog, type ShopRecord } from './shop-catalog';
+
+/** One line of an order: so many units of one product or bundle. */
+interface OrderLine {
+  kind: 'products' | 'bundles';
+  id: number;
+  units: number;
+  autoRenew: boolean;
+  answers: unknown[];
+}
+
+/** A line once checked and priced. */
+export interface PricedLine extends OrderLine {
+  record: ShopRecord;
+  name: string;
+  unitPrice: number;
+  totalCents: number;
+  /** Units left after the sale; absent when the stock is not counted. */
+  stockAfter?: number;
+}
+
+export interface PricedOrder {
+  lines: PricedLine[];
+  totalCents: number;
+}
+
+export interface CompletedSale extends PricedOrder {
+  transactionId: number;
+  /** Whether linked accounts share some of it (they hold it too). */
+  shared: boolean;
+}
+
+export interface Buyer {
+  user: User;
+  buildingId: number;
+  config: Record<string, unknown>;
+}
+
+export const messages = {
+  closed: 'The marketplace is currently closed.',
+  nothing: 'There is nothing to purchase.',
+  tooMany: 'At most 50 items can be bought at once.',
+  unnamed: 'Each item must name one product or one bundle.',
+  noProduct: 'This product does not exist.',
+  noBundle: 'This bundle does not exist.',
+  notOnSale: (name: string) => `${name} is no longer on sale.`,
+  eventProduct: (name: string) => `${name} is sold on its event's page.`,
+  soldOut: (name: string) => `Sorry, ${name} is sold out.`,
+  limited: (units: number, left: number) =>
+    `You cannot purchase ${units} as there are only ${left} remaining.`,
+  maxOwn: (max: number) => `You can only own max ${max} of this product.`,
+  prerequisite: (required: string, name: string) => `You must own ${required} before purchasing ${name}.`,
+  address: 'You do not have a valid address on file. Purchase cannot be completed.',
+  survey: 'The survey was not completed.',
+  card: 'Your card could not be charged. Please enter your card details again.',
+};
+
+const maxUnits = 50;
+const day = 24 * 60 * 60 * 1000;
+
+const number = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const positive = (value: unknown): number | undefined => {
+  const id = number(value);
+  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+};
+
+/**
+ * Buying: the server prices every order from its own records (the product's price, the discounts
+ * the buyer's holdings give, the units), checks stock, ownership limits, prerequisites, the
+ * address and the survey, charges the card token, and takes the stock, all in one database
+ * transaction. Amounts the app sends are never read.
+ */
+export class Checkout {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly catalog: ShopCatalog,
+    private readonly sales: ShopRepository,
+    private readonly cardTokens: CardTokens,
+  ) {}
+
+  /** The order the app's purchase names, grouped by item; throws on an order that names nothing. */
+  static order(body: Record<string, unknown>): OrderLine[] {
+    const details = Array.isArray(body.details) ? body.details : [];
+    if (details.length === 0) throw new HttpError(400, messages.nothing);
+    if (details.length > maxUnits) throw new HttpError(400, messages.tooMany);
+    const lines = new Map<string, OrderLine>();
+    for (const entry of details) {
+      const detail = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+      const productId = positive(detail.productId);
+      const bundleId = positive(detail.bundleId);
+      if ((productId === undefined) === (bundleId === undefined)) throw new HttpError(400, messages.unnamed);
+      const kind = productId !== undefined ? 'products' : 'bundles';
+      const id = (productId ?? bundleId) as number;
+      const key = kind + id;
+      const line = lines.get(key) ?? {
+        kind,
+        id,
+        units: 0,
+        autoRenew: detail.autoRenew === true,
+        answers: Array.isArray(detail.answers) ? detail.answers : [],
+      };
+      line.units += 1;
+      lines.set(key, line);
+    }
+    return [...lines.values()];
+  }
+
+  /** Checks and prices an order without taking anything. */
+  price(buyer: Buyer, order: OrderLine[]): PricedOrder {
+    if (!ShopCatalog.stripeValid(buyer.config)) throw new HttpError(409, messages.closed);
+    const { buildingId, user } = buyer;
+    const clock = this.catalog.clockOf(buildingId);
+    const now = Date.now();
+    const held = this.catalog.unitsHeld(user, buildingId);
+    const surveys = this.catalog.records('surveys', buildingId);
+    const lines = order.map((line): PricedLine => {
+      const record = this.catalog.record(line.kind, buildingId, line.id);
+      const isProduct = line.kind === 'products';
+      if (!record) throw new HttpError(404, isProduct ? messages.noProduct : messages.noBundle);
+      const name = typeof record.name === 'string' ? record.name : '';
+      if (!this.catalog.onSale(record, clock, now, isProduct))
+        throw new HttpError(409, messages.notOnSale(name));
+      const stock = number(record.quantity);
+      if (stock !== undefined && line.units > stock) {
+        throw new HttpError(409, stock <= 0 ? messages.soldOut(name) : messages.limited(line.units, stock));
+      }
+      if (record.requiresAddress === true && !ShopCatalog.hasAddress(user))
+        throw new HttpError(422, messages.address);
+      let unitPrice = number(record.cost) ?? 0;
+      if (isProduct) {
+        if (positive(record.eventId) !== undefined) throw new HttpError(409, messages.eventProduct(name));
+        const max = number(record.maxOwnCount) ?? 0;
+        if (max > 0 && (held.get(line.id) ?? 0) + line.units > max)
+          throw new HttpError(409, messages.maxOwn(max));
+        const prerequisite = positive(record.prerequisiteProductId);
+        if (prerequisite !== undefined && (held.get(prerequisite) ?? 0) === 0) {
+          const required = this.catalog.record('products', buildingId, prerequisite);
+          throw new HttpError(409, messages.prerequisite(String(required?.name ?? 'another product'), name));
+        }
+        this.checkSurvey(record, surveys, line.answers);
+        unitPrice = this.catalog.unitPrice(record, held);
+      }
+      return {
+        ...line,
+        record,
+        name,
+        unitPrice,
+        totalCents: Money.totalCents(unitPrice, line.units),
+        stockAfter: stock === undefined ? undefined : stock - line.units,
+      };
+    });
+    return { lines, totalCents: lines.reduce((sum, line) => sum + line.totalCents, 0) };
+  }
+
+  /**
+   * Prices the order, charges the card token for a total above 0, records the sale and takes the
+   * stock. Everything happens in one synchronous database transaction, so two buyers of the last
+   * unit cannot both pass the stock check.
+   */
+  complete(buyer: Buyer, order: OrderLine[], token: unknown, platform: string): CompletedSale {
+    return this.db.transaction((): CompletedSale => {
+      const priced = this.price(buyer, order);
+      let card: { brand: string; last4: string } | undefined;
+      if (priced.totalCents > 0) {
+        card = this.cardTokens.charge(token, String(buyer.config.stripeKey ?? ''));
+        if (!card) throw new HttpError(400, messages.card);
+      }
+      const clock = this.catalog.clockOf(buyer.buildingId);
+      const now = Date.now();
+      const items = priced.lines.flatMap((line) => this.itemsOf(line, buyer.buildingId, now));
+      const transactionId = this.sales.record({
+        buildingId: buyer.buildingId,
+        userId: buyer.user.userId,
+        createdAt: clock.text(now),
+        paidCents: priced.totalCents,
+        card: card && { brand: card.brand, last4: card.last4 },
+        platform: platform.slice(0, 200),
+        items,
+      });
+      for (const line of priced.lines) {
+        if (line.stockAfter !== undefined) {
+          this.catalog.setStock(line.kind, buyer.buildingId, line.id, line.stockAfter);
+        }
+      }
+      return { ...priced, transactionId, shared: items.some((item) => item.shared) };
+    })();
+  }
+
+  private itemsOf(line: PricedLine, buildingId: number, now: number): SaleItem[] {
+    const items: SaleItem[] = [];
+    // Each unit's share of the line's total, the rounding cent going to the first units, so the
+    // items add up to what was charged.
+    const base = Math.floor(line.totalCents / line.units);
+    let remainder = line.totalCents - base * line.units;
+    for (let unit = 0; unit < line.units; unit++) {
+      const costCents = base + (remainder > 0 ? 1 : 0);
+      if (remainder > 0) remainder -= 1;
+      if (line.kind === 'products') {
+        items.push(this.productItem(line.record, buildingId, now, costCents, line.autoRenew, line.answers));
+        continue;
+      }
+      const contents = Array.isArray(line.record.products) ? line.record.products : [];
+      const children: SaleItem[] = [];
+      for (const entry of contents) {
+        const content = (entry ?? {}) as { productId?: unknown; quantity?: unknown };
+        const product = this.catalog.record('products', buildingId, positive(content.productId) ?? 0);
+        if (!product) continue;
+        const count = positive(content.quantity) ?? 1;
+        for (let i = 0; i < count; i++) {
+          children.push(this.productItem(product, buildingId, now, 0, line.autoRenew, []));
+        }
+      }
+      items.push({
+        bundleId: line.id,
+        productType: 0,
+        skuName: line.name,
+        costCents,
+        shared: children.some((child) => child.shared),
+        autoRenew: false,
+        answers: [],
+        children,
+      });
+    }
+    return items;
+  }
+
+  private productItem(
+    product: ShopRecord,
+    buildingId: number,
+    now: number,
+    costCents: number,
+    autoRenew: boolean,
+    answers: unknown[],
+  ): SaleItem {
+    const productType = number(product.productType) ?? 0;
+    const clock = this.catalog.clockOf(buildingId);
+    let expiresAt = typeof product.expirationDate === 'string' ? product.expirationDate : undefined;
+    const days = number(product.expirationDays) ?? 0;
+    if (productType === membershipType && expiresAt === undefined && days > 0) {
+      expiresAt = clock.text(now + days * day);
+    }
+    return {
+      productId: number(product.productId),
+      productType,
+      skuName: typeof product.name === 'string' ? product.name : '',
+      costCents,
+      expiresAt,
+      shared: product.shareable === true,
+      autoRenew: productType === membershipType && expiresAt !== undefined && autoRenew,
+      answers,
+      children: [],
+    };
+  }
+
+  private checkSurvey(product: ShopRecord, surveys: ShopRecord[], answers: unknown[]): void {
+    const surveyId = positive(product.surveyId);
+    const survey = surveyId === undefined ? undefined : surveys.find((entry) => entry.surveyId === surveyId);
+    if (!survey) return;
+    const questions = Array.isArray(survey.questions) ? survey.questions : [];
+    const answered = new Set(
+      answers
+        .filter((answer) => {
+          const text = (answer as { answer?: unknown } | null)?.answer;
+          return typeof text === 'string' && text.trim() !== '';
+        })
+        .map((answer) => (answer as { questionId?: unknown }).questionId),
+    );
+    for (const entry of questions) {
+      const question = (entry ?? {}) as { questionId?: unknown; required?: unknown };
+      if (question.required === true && !answered.has(question.questionId))
+        throw new HttpError(400, messages.survey);
+    }
+  }
+}

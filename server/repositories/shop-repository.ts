@@ -1,0 +1,276 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { parseList } from './json-columns';
+
+/** One item of a sale; a bundle carries the products it holds as its children. */
+export interface SaleItem {
+  productId?: number;
+  bundleId?: number;
+  productType: number;
+  skuName: string;
+  costCents: number;
+  /** Community clock text; absent: never expires. */
+  expiresAt?: string;
+  shared: boolean;
+  autoRenew: boolean;
+  answers: unknown[];
+  children: SaleItem[];
+}
+
+export interface Sale {
+  buildingId: number;
+  userId: number;
+  /** Community clock text. */
+  createdAt: string;
+  paidCents: number;
+  card?: { brand: string; last4: string };
+  platform: string;
+  items: SaleItem[];
+}
+
+export interface StoredTransaction {
+  transactionId: number;
+  buildingId: number;
+  userId: number;
+  createdAt: string;
+  paidCents: number;
+}
+
+export interface StoredDetail {
+  transactionDetailId: number;
+  transactionId: number;
+  parentDetailId: number | null;
+  productId: number | null;
+  bundleId: number | null;
+  productType: number;
+  skuName: string;
+  costCents: number;
+  serial: string;
+  barcodeKey: string;
+  shared: boolean;
+  expiresAt: string | null;
+  redeemedAt: string | null;
+  refundedAt: string | null;
+  autoRenew: boolean;
+  answers: unknown[];
+  /** The transaction's buyer. */
+  userId: number;
+  buildingId: number;
+}
+
+interface DetailRow {
+  transaction_detail_id: number;
+  transaction_id: number;
+  parent_detail_id: number | null;
+  product_id: number | null;
+  bundle_id: number | null;
+  product_type: number;
+  sku_name: string;
+  cost_cents: number;
+  serial: string;
+  barcode_key: string;
+  shared: number;
+  expires_at: string | null;
+  redeemed_at: string | null;
+  refunded_at: string | null;
+  auto_renew: number;
+  answers: string;
+  user_id: number;
+  building_id: number;
+}
+
+const detailColumns = `d.transaction_detail_id, d.transaction_id, d.parent_detail_id, d.product_id, d.bundle_id,
+  d.product_type, d.sku_name, d.cost_cents, d.serial, d.barcode_key, d.shared, d.expires_at, d.redeemed_at,
+  d.refunded_at, d.auto_renew, d.answers, t.user_id, t.building_id`;
+
+const membershipType = 2;
+// Serials of everything but memberships: no 0/O or 1/I to misread at a desk.
+const serialAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const firstMemberNumber = 10000;
+
+/** What the shop sold, to whom, and what became of each item: redeemed, refunded, renewing. */
+export class ShopRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  /** Stores a sale with its items; answers the transaction id. Run inside the caller's transaction. */
+  record(sale: Sale): number {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO shop_transactions (building_id, user_id, created_at, paid_cents, card_brand, card_last4, platform)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        sale.buildingId,
+        sale.userId,
+        sale.createdAt,
+        sale.paidCents,
+        sale.card?.brand ?? null,
+        sale.card?.last4 ?? null,
+        sale.platform,
+      );
+    const transactionId = Number(lastInsertRowid);
+    for (const item of sale.items) this.insertItem(transactionId, null, item);
+    return transactionId;
+  }
+
+  transaction(transactionId: number): StoredTransaction | undefined {
+    return this.db
+      .prepare(
+        `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
+                created_at AS createdAt, paid_cents AS paidCents
+         FROM shop_transactions WHERE transaction_id = ?`,
+      )
+      .get(transactionId) as StoredTransaction | undefined;
+  }
+
+  /** The transactions of a community in which any of these members bought, newest first. */
+  transactionsOf(buildingId: number, userIds: readonly number[]): StoredTransaction[] {
+    if (userIds.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
+                created_at AS createdAt, paid_cents AS paidCents
+         FROM shop_transactions
+         WHERE building_id = ? AND user_id IN (${userIds.map(() => '?').join(', ')})
+         ORDER BY created_at DESC, transaction_id DESC`,
+      )
+      .all(buildingId, ...userIds) as StoredTransaction[];
+  }
+
+  /** Every item of a transaction, bundle contents included, in the order they were sold. */
+  details(transactionId: number): StoredDetail[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${detailColumns} FROM shop_transaction_details d
+         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+         WHERE d.transaction_id = ? ORDER BY d.transaction_detail_id`,
+      )
+      .all(transactionId) as DetailRow[];
+    return rows.map(toDetail);
+  }
+
+  detail(transactionDetailId: number): StoredDetail | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT ${detailColumns} FROM shop_transaction_details d
+         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+         WHERE d.transaction_detail_id = ?`,
+      )
+      .get(transactionDetailId) as DetailRow | undefined;
+    return row && toDetail(row);
+  }
+
+  /**
+   * Units of each product a member holds in a community: bought by them, or shared by a linked
+   * account; neither refunded, redeemed nor expired at `now` (a community clock text).
+   */
+  unitsHeld(buildingId: number, userId: number, linked: readonly number[], now: string): Map<number, number> {
+    const others = linked.length > 0 ? linked : [0];
+    const rows = this.db
+      .prepare(
+        `SELECT d.product_id AS productId, COUNT(*) AS units FROM shop_transaction_details d
+         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+         WHERE t.building_id = ? AND d.product_id IS NOT NULL
+           AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
+           AND (d.expires_at IS NULL OR d.expires_at > ?)
+           AND (t.user_id = ? OR (d.shared = 1 AND t.user_id IN (${others.map(() => '?').join(', ')})))
+         GROUP BY d.product_id`,
+      )
+      .all(buildingId, now, userId, ...others) as { productId: number; units: number }[];
+    return new Map(rows.map((row) => [row.productId, row.units]));
+  }
+
+  /** Marks an item redeemed unless it already was; false when another redemption came first. */
+  redeem(transactionDetailId: number, at: string): boolean {
+    return (
+      this.db
+        .prepare(
+          'UPDATE shop_transaction_details SET redeemed_at = ? WHERE transaction_detail_id = ? AND redeemed_at IS NULL',
+        )
+        .run(at, transactionDetailId).changes === 1
+    );
+  }
+
+  setAutoRenew(transactionDetailId: number, autoRenew: boolean): void {
+    this.db
+      .prepare('UPDATE shop_transaction_details SET auto_renew = ? WHERE transaction_detail_id = ?')
+      .run(autoRenew ? 1 : 0, transactionDetailId);
+  }
+
+  refund(transactionDetailId: number, at: string): void {
+    this.db
+      .prepare(
+        'UPDATE shop_transaction_details SET refunded_at = ? WHERE transaction_detail_id = ? OR parent_detail_id = ?',
+      )
+      .run(at, transactionDetailId, transactionDetailId);
+  }
+
+  /** An item by its barcode's address, which names its random key. */
+  detailByBarcode(transactionDetailId: number, barcodeKey: string): StoredDetail | undefined {
+    const found = this.detail(transactionDetailId);
+    return found && found.barcodeKey === barcodeKey ? found : undefined;
+  }
+
+  private insertItem(transactionId: number, parentId: number | null, item: SaleItem): void {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
+           sku_name, cost_cents, serial, barcode_key, shared, expires_at, auto_renew, answers)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        transactionId,
+        parentId,
+        item.productId ?? null,
+        item.bundleId ?? null,
+        item.productType,
+        item.skuName,
+        item.costCents,
+        // A placeholder until the row has its id: member numbers are counted from it.
+        'pending-' + randomBytes(12).toString('hex'),
+        randomBytes(18).toString('base64url'),
+        item.shared ? 1 : 0,
+        item.expiresAt ?? null,
+        item.autoRenew ? 1 : 0,
+        JSON.stringify(item.answers),
+      );
+    const detailId = Number(lastInsertRowid);
+    this.db
+      .prepare('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
+      .run(this.serialFor(item, detailId), detailId);
+    for (const child of item.children) this.insertItem(transactionId, detailId, child);
+  }
+
+  private serialFor(item: SaleItem, detailId: number): string {
+    if (item.productType === membershipType) return String(firstMemberNumber + detailId);
+    for (;;) {
+      let serial = '';
+      for (let i = 0; i < 10; i++) serial += serialAlphabet[randomInt(serialAlphabet.length)];
+      const taken = this.db.prepare('SELECT 1 FROM shop_transaction_details WHERE serial = ?').get(serial);
+      if (!taken) return serial;
+    }
+  }
+}
+
+function toDetail(row: DetailRow): StoredDetail {
+  return {
+    transactionDetailId: row.transaction_detail_id,
+    transactionId: row.transaction_id,
+    parentDetailId: row.parent_detail_id,
+    productId: row.product_id,
+    bundleId: row.bundle_id,
+    productType: row.product_type,
+    skuName: row.sku_name,
+    costCents: row.cost_cents,
+    serial: row.serial,
+    barcodeKey: row.barcode_key,
+    shared: row.shared === 1,
+    expiresAt: row.expires_at,
+    redeemedAt: row.redeemed_at,
+    refundedAt: row.refunded_at,
+    autoRenew: row.auto_renew === 1,
+    answers: parseList(row.answers),
+    userId: row.user_id,
+    buildingId: row.building_id,
+  };
+}

@@ -1,0 +1,114 @@
+import { Hono } from 'hono';
+import type { CommunityHub } from '../hubs/community-hub';
+import type { Buyer, Checkout, CompletedSale } from '../payments/checkout';
+import { Checkout as CheckoutRules } from '../payments/checkout';
+import type { ShopCatalog, ShopRecord } from '../payments/shop-catalog';
+import { requireSession } from '../security/require-session';
+import type { AppContext, AppEnv } from './app-context';
+import { approvedMember } from './community-access';
+import { HttpError } from './http-error';
+import { integer, readBody, text } from './request-input';
+import type { Context } from 'hono';
+
+export const missingProductMessage = 'This product does not exist.';
+
+/**
+ * /api/products: the shop of the member's community. "/active" lists what is on sale, "/details/{id}"
+ * one product, "/featured" the featured one, each with what the member holds of it;
+ * "/purchase" prices an order without buying, "/purchase/complete" buys it with the card token.
+ */
+export function productsRoutes(
+  ctx: AppContext,
+  catalog: ShopCatalog,
+  checkout: Checkout,
+  communityHub: CommunityHub,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions));
+
+  const onSale = (c: Context<AppEnv>) => {
+    const access = approvedMember(ctx, c);
+    const { user } = c.get('session');
+    const clock = catalog.clockOf(access.buildingId);
+    const now = Date.now();
+    const products = catalog
+      .records('products', access.buildingId)
+      .filter((product) => catalog.onSale(product, clock, now, true));
+    return catalog.personalise(products, user, access.buildingId);
+  };
+
+  routes.get('/active', (c) => c.json(onSale(c)));
+
+  routes.get('/featured', (c) => {
+    const featured = onSale(c).find((product) => product.featured === true || product.featured === 1);
+    return c.json(featured ?? null);
+  });
+
+  routes.get('/details/:id', (c) => {
+    const access = approvedMember(ctx, c);
+    const product = catalog.record('products', access.buildingId, integer(c.req.param('id')));
+    if (!product) throw new HttpError(404, missingProductMessage);
+    return c.json(catalog.personalise([product], c.get('session').user, access.buildingId)[0]);
+  });
+
+  const buyerOf = (c: Context<AppEnv>): Buyer => {
+    const access = approvedMember(ctx, c);
+    return { user: c.get('session').user, buildingId: access.buildingId, config: access.building.config };
+  };
+
+  routes.post('/purchase', async (c) => {
+    const body = await readBody(c);
+    const buyer = buyerOf(c);
+    const priced = checkout.price(buyer, CheckoutRules.order(body));
+    return c.json({
+      paid: priced.totalCents / 100,
+      details: priced.lines.map((line) => ({
+        [line.kind === 'products' ? 'productId' : 'bundleId']: line.id,
+        skuName: line.name,
+        quantity: line.units,
+        cost: line.unitPrice,
+        total: line.totalCents / 100,
+      })),
+    });
+  });
+
+  routes.post('/purchase/complete', async (c) => {
+    const body = await readBody(c);
+    const buyer = buyerOf(c);
+    // Nothing is awaited between here and the end of the sale: no other request runs in between.
+    const sale = checkout.complete(
+      buyer,
+      CheckoutRules.order(body),
+      body.transactionToken,
+      text(body.platform),
+    );
+    announce(sale, buyer);
+    const first = sale.lines[0];
+    const record = catalog.record(first.kind, buyer.buildingId, first.id) ?? {};
+    const reply: ShopRecord =
+      first.kind === 'products' ? catalog.personalise([record], buyer.user, buyer.buildingId)[0] : record;
+    return c.json(reply);
+  });
+
+  /**
+   * Stock goes to every member (their apps read the shop again); what the buyer now owns goes to
+   * the buyer, and to the linked accounts that share it.
+   */
+  function announce(sale: CompletedSale, buyer: Buyer): void {
+    const owners = sale.shared ? [buyer.user.userId, ...catalog.linkedTo(buyer.user)] : [buyer.user.userId];
+    for (const line of sale.lines) {
+      const record = catalog.record(line.kind, buyer.buildingId, line.id);
+      if (!record) continue;
+      if (line.stockAfter !== undefined) communityHub.saved(line.kind, buyer.buildingId, record);
+      else
+        communityHub.announceTo(
+          buyer.buildingId,
+          owners,
+          line.kind === 'products' ? 'ProductUpdated' : 'BundleUpdated',
+          record,
+        );
+    }
+  }
+
+  return routes;
+}
