@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type StandInServer } from '../app';
+import { messages } from '../payments/checkout';
+import { call, TestFixtures, type Answer } from './test-fixtures';
+
+let server: StandInServer;
+let building: number;
+const key = 'pk_test_fixture';
+const ids: Record<string, number> = {};
+const tokens: Record<string, string> = {};
+const address = {
+  addressStreet: '1 Main St',
+  addressCity: 'Halifax',
+  addressProv: 'NS',
+  addressPostalCode: 'B3H 1A1',
+};
+
+beforeAll(async () => {
+  server = await createServer({ db: ':memory:', port: 0, seed: false });
+  const fixtures = new TestFixtures(server.db);
+  building = fixtures.building({ name: 'Shop Court', pin: 'SHOP1', config: { stripeKey: key } });
+  ids.ann = fixtures.user({ email: 'ann@example.com', details: address });
+  ids.ben = fixtures.user({ email: 'ben@example.com' });
+  ids.cid = fixtures.user({ email: 'cid@example.com', details: { linkedAccounts: [{ userId: ids.ann }] } });
+  ids.dee = fixtures.user({ email: 'dee@example.com', details: address });
+  for (const who of ['ann', 'ben', 'cid', 'dee']) fixtures.member(ids[who], building);
+  const product = (id: number, fields: object) =>
+    fixtures.content('products', building, id, { productId: id, buildingId: building, ...fields });
+  product(1, {
+    name: 'Gold',
+    cost: 100,
+    productType: 2,
+    expirationDays: 365,
+    maxOwnCount: 1,
+    shareable: true,
+  });
+  product(2, {
+    name: 'Swim Pass',
+    cost: 10,
+    productType: 3,
+    discounts: [
+      { productId: 1, cost: 8 },
+      { productId: 3, cost: 9 },
+    ],
+  });
+  product(3, { name: 'Towel', cost: 0.145, productType: 4 });
+  product(4, { name: 'Last Racquet', cost: 50, productType: 4, quantity: 1 });
+  product(5, { name: 'Court Time', cost: 20, productType: 4, prerequisiteProductId: 1 });
+  product(6, { name: 'Shirt', cost: 30, productType: 4, requiresAddress: true });
+  product(7, { name: 'Suite', cost: 85, productType: 4, surveyId: 9 });
+  product(8, { name: 'Old Stock', cost: 5, productType: 4, deactivationDate: '2020-01-01T00:00:00' });
+  product(9, { name: 'Gala Seat', cost: 40, productType: 1, eventId: 5 });
+  product(10, { name: 'Free Sticker', cost: 0, productType: 3 });
+  fixtures.content('surveys', building, 9, {
+    surveyId: 9,
+    questions: [
+      { questionId: 901, required: true },
+      { questionId: 902, required: false },
+    ],
+  });
+  fixtures.content('bundles', building, 1, {
+    bundleId: 1,
+    name: 'Pack',
+    cost: 25,
+    quantity: 2,
+    products: [
+      { productId: 2, quantity: 2 },
+      { productId: 3, quantity: 1 },
+    ],
+  });
+  for (const who of ['ann', 'ben', 'cid', 'dee']) {
+    const answer = await call(server.apiURL, 'POST', '/auth/login', {
+      body: { username: `${who}@example.com`, password: 'password1' },
+    });
+    tokens[who] = (answer.body as { token: string }).token;
+  }
+});
+afterAll(() => server.close());
+
+type Who = 'ann' | 'ben' | 'cid' | 'dee';
+
+function api(who: Who, method: string, path: string, body?: unknown): Promise<Answer> {
+  return call(server.apiURL, method, path, { token: tokens[who], building, body });
+}
+
+async function cardToken(): Promise<string> {
+  const answer = await call(server.apiURL, 'POST', '/demo-payments/tokens', {
+    body: { key, brand: 'visa', last4: '4242', expMonth: 12, expYear: 2040, name: 'Card Holder' },
+  });
+  return (answer.body as { id: string }).id;
+}
+
+/** Buys `units` of one item as the app does, with a fresh card token unless told otherwise. */
+async function buy(
+  who: Who,
+  item: { productId?: number; bundleId?: number; answers?: unknown[] },
+  units = 1,
+  options: { token?: string | null; paid?: number } = {},
+): Promise<Answer> {
+  const token = options.token === undefined ? await cardToken() : (options.token ?? undefined);
+  return api(who, 'POST', '/products/purchase/complete', {
+    transactionToken: token,
+    platform: 'web>desktop',
+    paid: options.paid ?? 0,
+    details: Array.from({ length: units }, () => ({
+      ...item,
+      cost: 0.01,
+      childDetails: [],
+      expDisp: 'Never',
+    })),
+  });
+}
+
+function product(who: Who, id: number): Promise<Record<string, unknown>> {
+  return api(who, 'GET', '/products/details/' + id).then((answer) => answer.body as Record<string, unknown>);
+}
+
+const paidCents = (transactionId: number) =>
+  (
+    server.db
+      .prepare('SELECT paid_cents AS cents FROM shop_transactions WHERE transaction_id = ?')
+      .get(transactionId) as {
+      cents: number;
+    }
+  ).cents;
+const lastTransaction = () =>
+  (server.db.prepare('SELECT MAX(transaction_id) AS id FROM shop_transactions').get() as { id: number }).id;
+
+describe('/api/products: what is on sale', () => {
+  it('lists the products on sale with what the member holds, and one product by id', async () => {
+    const active = (await api('ben', 'GET', '/products/active')).body as {
+      productId: number;
+      owned: boolean;
+    }[];
+    expect(active.map((entry) => entry.productId)).not.toContain(8);
+    expect(active.every((entry) => entry.owned === false)).toBe(true);
+    expect((await api('ben', 'GET', '/products/details/999')).status).toBe(404);
+    expect((await call(server.apiURL, 'GET', '/products/active', { building })).status).toBe(401);
+  });
+});
+
+describe('/api/products/purchase/complete', () => {
+  it('prices from its own records: the app’s amounts are ignored, a tie rounds up', async () => {
+    const answer = await buy('dee', { productId: 3 }, 3, { paid: 0.01 });
+    expect(answer.status).toBe(200);
+    // 3 x 0.145 = 0.435, charged as 0.44.
+    expect(paidCents(lastTransaction())).toBe(44);
+  });
+
+  it('gives the lowest price the member’s holdings allow, the same the app shows', async () => {
+    expect((await buy('ann', { productId: 1 })).status).toBe(200);
+    expect((await buy('ann', { productId: 3 })).status).toBe(200);
+    // Ann holds Gold (8.00) and a Towel (9.00): the lower one wins, whatever the list order.
+    expect((await buy('ann', { productId: 2 }, 2)).status).toBe(200);
+    expect(paidCents(lastTransaction())).toBe(1600);
+    // Cid holds Ann's shared Gold through the link, and pays the Gold price too.
+    expect(await product('cid', 1)).toMatchObject({ owned: true, quantityOwned: 1 });
+    expect((await buy('cid', { productId: 2 })).status).toBe(200);
+    expect(paidCents(lastTransaction())).toBe(800);
+    expect(await product('ben', 2)).toMatchObject({ cost: 10, owned: false, quantityOwned: 0 });
+  });
+
+  it.each([
+    ['an item of none', 'ben', { productId: 999 }, 1, 404, messages.noProduct],
+    ['an item no longer on sale', 'ben', { productId: 8 }, 1, 409, messages.notOnSale('Old Stock')],
+    ['an event’s admission', 'ben', { productId: 9 }, 1, 409, messages.eventProduct('Gala Seat')],
+    ['more than the stock', 'ben', { productId: 4 }, 2, 409, messages.limited(2, 1)],
+    ['past the ownership limit', 'dee', { productId: 1 }, 2, 409, messages.maxOwn(1)],
+    [
+      'without the prerequisite',
+      'ben',
+      { productId: 5 },
+      1,
+      409,
+      messages.prerequisite('Gold', 'Court Time'),
+    ],
+    ['without an address', 'ben', { productId: 6 }, 1, 422, messages.address],
+    [
+      'without the survey',
+      'ben',
+      { productId: 7, answers: [{ questionId: 902, answer: 'x' }] },
+      1,
+      400,
+      messages.survey,
+    ],
+    ['a detail naming nothing', 'ben', {}, 1, 400, messages.unnamed],
+  ] as const)('refuses %s', async (_, who, item, units, status, message) => {
+    const before = lastTransaction();
+    const answer = await buy(who, item, units);
+    expect([answer.status, (answer.body as { message: string }).message]).toEqual([status, message]);
+    expect(lastTransaction()).toBe(before);
+  });
+
+  it('takes a survey’s answers, and a free item needs no card', async () => {
+    const answers = [{ questionId: 901, answer: 'Friday' }];
+    expect((await buy('ben', { productId: 7, answers })).status).toBe(200);
+    expect((await buy('ben', { productId: 10 }, 1, { token: null })).status).toBe(200);
+    expect(paidCents(lastTransaction())).toBe(0);
+  });
+
+  it('charges a card token once: without one, or with a used or made-up one, nothing is bought', async () => {
+    const token = await cardToken();
+    expect((await buy('ben', { productId: 3 }, 1, { token })).status).toBe(200);
+    for (const used of [token, 'tok_made_up', null]) {
+      const answer = await buy('ben', { productId: 3 }, 1, { token: used });
+      expect([answer.status, (answer.body as { message: string }).message]).toEqual([400, messages.card]);
+    }
+  });
+
+  it('two members buying the last unit at once: one gets it, the other a clear message', async () => {
+    const [first, second] = await Promise.all([buy('ben', { productId: 4 }), buy('dee', { productId: 4 })]);
+    const statuses = [first.status, second.status].sort();
+    expect(statuses).toEqual([200, 409]);
+    const refused = first.status === 409 ? first : second;
+    expect((refused.body as { message: string }).message).toBe(messages.soldOut('Last Racquet'));
+    expect(await product('ann', 4)).toMatchObject({ quantity: 0 });
+  });
+
+  it('a bundle sells its contents as items of its own, from its own stock, and announces the stock', async () => {
+    const saved = vi.spyOn(server.communityHub, 'saved');
+    const answer = await buy('dee', { bundleId: 1 }, 2);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ bundleId: 1, quantity: 0 });
+    expect(paidCents(lastTransaction())).toBe(5000);
+    expect(saved).toHaveBeenCalledWith(
+      'bundles',
+      building,
+      expect.objectContaining({ bundleId: 1, quantity: 0 }),
+    );
+    const history = (await api('dee', 'GET', '/transactions/history')).body as {
+      details: { bundleId: number; childDetails: { skuName: string; cost: number }[] }[];
+    }[];
+    const pack = history[0].details;
+    expect(pack.map((detail) => detail.bundleId)).toEqual([1, 1]);
+    expect(pack[0].childDetails.map((child) => child.skuName)).toEqual(['Swim Pass', 'Swim Pass', 'Towel']);
+    expect((await buy('ben', { bundleId: 1 })).status).toBe(409);
+  });
+
+  it('a community whose key is missing or secret sells nothing, not even free items', async () => {
+    server.db
+      .prepare(
+        "UPDATE buildings SET config = json_set(config, '$.stripeKey', 'sk_live_secret') WHERE building_id = ?",
+      )
+      .run(building);
+    try {
+      const answer = await buy('ben', { productId: 10 }, 1, { token: null });
+      expect([answer.status, (answer.body as { message: string }).message]).toEqual([409, messages.closed]);
+    } finally {
+      server.db
+        .prepare("UPDATE buildings SET config = json_set(config, '$.stripeKey', ?) WHERE building_id = ?")
+        .run(key, building);
+    }
+  });
+
+  it('prices an order without buying it', async () => {
+    const before = lastTransaction();
+    const answer = await api('ann', 'POST', '/products/purchase', {
+      details: [{ productId: 2 }, { productId: 2 }],
+    });
+    expect(answer.body).toEqual({
+      paid: 16,
+      details: [{ productId: 2, skuName: 'Swim Pass', quantity: 2, cost: 8, total: 16 }],
+    });
+    expect(lastTransaction()).toBe(before);
+  });
+});
