@@ -93,7 +93,7 @@ async function cardToken(): Promise<string> {
 /** Buys `units` of one item as the app does, with a fresh card token unless told otherwise. */
 async function buy(
   who: Who,
-  item: { productId?: number; bundleId?: number; answers?: unknown[] },
+  item: { productId?: number; bundleId?: number; answers?: readonly unknown[] },
   units = 1,
   options: { token?: string | null; paid?: number } = {},
 ): Promise<Answer> {
