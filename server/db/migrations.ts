@@ -267,7 +267,8 @@ const migrations: string[] = [
   `,
   `
   -- The shop's sales: one row per transaction, one per item bought. A bundle's items hang below
-  -- the bundle's own row. Money is in whole cents; times are ISO texts in UTC, so they compare.
+  -- the bundle's own row. Money is in whole cents; times are the community's wall-clock texts
+  -- ("2026-12-30T19:00:00"), as its schedules are, so they compare as text.
   CREATE TABLE shop_transactions (
     transaction_id        INTEGER PRIMARY KEY,
     building_id           INTEGER NOT NULL REFERENCES buildings(building_id) ON DELETE CASCADE,
