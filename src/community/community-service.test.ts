@@ -257,6 +257,42 @@ describe('live content', () => {
     await app.services.communityService.leaveBuildingChat();
   });
 
+  it('writes the whole profile at most once a second under a burst of changes, the last change always', async () => {
+    const app = await liveMember();
+    const { communityService, authenticationService } = app.services;
+    const saves = vi.spyOn(authenticationService, 'saveCurrentState');
+    const storedTitle = () =>
+      (
+        LoginResult.parse(app.platform.store.get('plexora-auth')).profile.news as {
+          articleId: number;
+          title: string;
+        }[]
+      ).find((article) => article.articleId === 1)?.title;
+    // A thousand edits of one article over three seconds.
+    for (let n = 1; n <= 1000; n++) {
+      communityService.dispatch({
+        event: 'NewsUpdated',
+        data: { buildingId: alpha.buildingId, articleId: 1, title: `Edit ${n}` },
+      });
+      app.clock.advance(3);
+    }
+    expect(saves.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(saves.mock.calls.length).toBeLessThanOrEqual(3);
+    app.clock.advance(1000);
+    expect(saves.mock.calls.length).toBeLessThanOrEqual(4);
+    expect(storedTitle()).toBe('Edit 1000');
+    // Quiet again: the next change is written a second after it, not sooner.
+    communityService.dispatch({
+      event: 'NewsUpdated',
+      data: { buildingId: alpha.buildingId, articleId: 1, title: 'Late' },
+    });
+    app.clock.advance(999);
+    expect(storedTitle()).toBe('Edit 1000');
+    app.clock.advance(1);
+    expect(storedTitle()).toBe('Late');
+    await communityService.leaveBuildingChat();
+  });
+
   it('an event change re-reads the whole profile, and the signal comes only once the new profile is current', async () => {
     const app = await liveMember();
     const { communityService } = app.services;

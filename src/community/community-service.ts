@@ -43,7 +43,10 @@ type Change =
   | { kind: 'assets'; remove: boolean }
   | { kind: 'settings' };
 
-/** A profile change is written to the stored session this long after it was applied. */
+/**
+ * A profile change is written to the stored session this long after it was applied; changes that
+ * arrive meanwhile ride along, so the whole profile is written at most once in this time.
+ */
 const saveDelayMs = 1000;
 
 /**
@@ -68,6 +71,8 @@ export class CommunityService extends ApiService {
   private readonly users: Pick<UserService, 'getCommunityProfileIfChanged'>;
   private readonly analytics: Pick<AnalyticsService, 'submitSession'>;
   private readonly clock: Clock;
+  /** A save is scheduled; it writes the profile as it stands when it runs. */
+  private savePending = false;
 
   constructor(dependencies: CommunityDependencies) {
     super(dependencies, { path: '/buildings' });
@@ -177,8 +182,20 @@ export class CommunityService extends ApiService {
         if (typeof data.buildingId === 'number') this.buildingUpdated.emit(data.buildingId);
         break;
     }
-    // Each applied announcement writes the profile as it then stands; the saves are not merged.
-    this.clock.setTimeout(() => this.auth.saveCurrentState(), saveDelayMs);
+    this.scheduleSave();
+  }
+
+  /**
+   * Writing the whole profile is costly on a large community, and a busy hub announces many
+   * changes a second: one save a second at most, and the last change is always in the one after it.
+   */
+  private scheduleSave(): void {
+    if (this.savePending) return;
+    this.savePending = true;
+    this.clock.setTimeout(() => {
+      this.savePending = false;
+      this.auth.saveCurrentState();
+    }, saveDelayMs);
   }
 
   /** Changes one entry in place: lists are neither re-sorted nor rebuilt, derived members stay. */

@@ -6,9 +6,13 @@ import type { PageView } from '../shell/page-view';
 /** Member input that may have changed what a screen shows; the screen is drawn again after it. */
 const inputEvents = ['click', 'input', 'change', 'ionChange', 'ionInput', 'ionBlur'];
 
-/** Draws the host again whenever its screen says it changed, for as long as it is on the page. */
+/**
+ * Draws the host again whenever its screen says it changed, for as long as it is on the page. A
+ * burst of changes (a hub announcing many edits) is drawn once per frame, with the last state.
+ */
 class PageController implements ReactiveController {
   private unsubscribe: Unsubscribe | undefined;
+  private frame: number | undefined;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -18,7 +22,12 @@ class PageController implements ReactiveController {
   }
 
   hostConnected(): void {
-    this.unsubscribe = this.page.viewChanged.subscribe(() => this.host.requestUpdate());
+    this.unsubscribe = this.page.viewChanged.subscribe(() => {
+      this.frame ??= requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.host.requestUpdate();
+      });
+    });
   }
 
   hostDisconnected(): void {

@@ -192,6 +192,37 @@ describe('the home feed', () => {
   });
 });
 
+describe('live changes on the open home screen', () => {
+  it('draws again when a re-read profile changes what it shows, and not for a change it does not show', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    const home = app.screen(HomePage);
+    await app.settled();
+    let draws = 0;
+    home.viewChanged.subscribe(() => draws++);
+    type Json = Record<string, unknown>;
+    const reread = (edit: (json: { products: Json[]; events: Json[] }) => void) => {
+      const json = JSON.parse(JSON.stringify(home.community)) as { products: Json[]; events: Json[] };
+      edit(json);
+      app.services.authenticationService.updateBuilding(json);
+    };
+    const featuredId = home.featuredItem?.productId;
+    reread((json) => {
+      const other = json.products.find((product) => product.productId !== featuredId);
+      if (!other) throw new Error('The community has no product besides the featured one');
+      other.name = 'Renamed elsewhere';
+    });
+    expect(draws).toBe(0);
+    const nextId = home.nextEvent?.eventId;
+    reread((json) => {
+      const next = json.events.find((event) => event.eventId === nextId);
+      if (!next) throw new Error('The community has no next event');
+      next.name = 'Moved indoors';
+    });
+    expect(home.nextEventName).toBe('Moved indoors');
+    expect(draws).toBe(1);
+  });
+});
+
 describe('the new-posts check', () => {
   it('marks the discussion button while some category has posts the member has not seen', async () => {
     const app = await apps.signedIn('amara.osei@example.com');

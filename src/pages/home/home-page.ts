@@ -50,6 +50,8 @@ export class HomePage extends BasePage {
   /** How much of the feed is drawn; more follows as the member scrolls. */
   readonly feedPaging = new FeedPaging();
   private readonly surveys: SurveyPrompt;
+  /** What the screen drew of the profile before the last re-read. */
+  private shown = '';
 
   override get pageTitle(): string {
     return this.community.name ?? 'Home';
@@ -155,6 +157,15 @@ export class HomePage extends BasePage {
   }
 
   override async onFirstLoad(): Promise<void> {
+    // A re-read profile (an event, product or bundle changed, or the community's settings) is
+    // drawn only when it changes what this screen shows.
+    this.shown = this.shownState();
+    this.listen(this.services.authenticationService.profileChanged, () => {
+      const shown = this.shownState();
+      if (shown === this.shown) return;
+      this.shown = shown;
+      this.changed();
+    });
     if (!this.versionChecked) {
       await this.quietly('Could not check for a newer build', () => this.checkBuild());
       this.versionChecked = true;
@@ -310,6 +321,45 @@ export class HomePage extends BasePage {
     }
     this.newPosts = (result.payload ?? []).some((category) => category.hasNewMessages === true);
     this.changed();
+  }
+
+  /**
+   * Everything the screen draws from the profile, in one comparable text. The screen's own state
+   * (new posts, how far the feed is drawn) is drawn when it changes, and left out here.
+   */
+  private shownState(): string {
+    const community = this.community;
+    const featured = this.featuredItem;
+    const event = this.nextEvent;
+    return JSON.stringify([
+      this.logo,
+      community.name,
+      this.showEmailBanner && this.emailBannerText,
+      this.showShop && this.shopLabel,
+      featured && [
+        featured.productId,
+        featured.name,
+        featured.imagePath,
+        featured.owned,
+        featured.transactionId,
+      ],
+      event && event.eventId,
+      this.nextEventName,
+      this.nextEventStart,
+      this.calendarLabel,
+      SectionButtons.of(community, false),
+      this.canAddArticle,
+      this.feed.length,
+      // As the cards draw them: a sponsored post's time is made afresh with every read, unshown.
+      this.shownFeed.map((item) => [
+        item.id,
+        item.contentType,
+        item.title,
+        item.summary,
+        this.cards.picture(item),
+        this.cards.footer(item),
+      ]),
+    ]);
   }
 
   private get isMobileBrowser(): boolean {

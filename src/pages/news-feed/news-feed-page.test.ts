@@ -122,6 +122,33 @@ describe('NewsFeedPage filters and search', () => {
   });
 });
 
+describe('NewsFeedPage under live changes', () => {
+  it("keeps the member's place, and draws nothing for an article edit the feed does not show", async () => {
+    const { app, page } = await feedOf(member);
+    const { communityService, authenticationService } = app.services;
+    communityService.community.feed = Array.from({ length: 100 }, (_, n) =>
+      FeedItem.from({ id: n, contentType: 1, title: `Entry ${n}` }),
+    );
+    page.filterFeed();
+    page.showMore();
+    await app.settled();
+    let draws = 0;
+    page.viewChanged.subscribe(() => draws++);
+
+    communityService.newsUpdated.emit({ articleId: 1 });
+    expect(draws).toBe(0);
+    expect(page.shownFeed).toHaveLength(2 * feedPageSize);
+
+    // A re-read brings a feed with one entry more: drawn again, at the same place.
+    const json = JSON.parse(JSON.stringify(communityService.community)) as { feed: unknown[] };
+    json.feed.unshift({ id: 500, contentType: 1, title: 'Fresh news' });
+    authenticationService.updateBuilding(json);
+    expect(draws).toBe(1);
+    expect(page.newsFeed[0].title).toBe('Fresh news');
+    expect(page.shownFeed).toHaveLength(2 * feedPageSize);
+  });
+});
+
 describe('NewsFeedPage for members and administrators', () => {
   it('offers the Add button to administrators only, which opens the article and notification editors', async () => {
     expect((await feedOf(member)).page.isAdmin).toBe(false);

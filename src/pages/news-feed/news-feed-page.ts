@@ -63,14 +63,19 @@ export class NewsFeedPage extends BasePage {
 
   override onFirstLoad(): void {
     void this.services.analyticsService.recordActivity();
-    this.listen(this.services.communityService.newsUpdated, () => this.filterFeed());
+    this.listen(this.services.communityService.newsUpdated, () => this.filterFeed('live'));
     // A feed entry is announced as a change of the community, after which the profile, and
     // with it the feed, is read again.
-    this.listen(this.services.authenticationService.profileChanged, () => this.filterFeed());
+    this.listen(this.services.authenticationService.profileChanged, () => this.filterFeed('live'));
     this.filterFeed();
   }
 
-  filterFeed(): void {
+  /**
+   * Filters and searches the feed again. After the member's own change the list starts at the
+   * top; after a live change the member keeps their place, and a list that came out the same (an
+   * article edited, which the feed does not show) is not drawn again.
+   */
+  filterFeed(cause: 'member' | 'live' = 'member'): void {
     const feed = (this.community.feed ?? []) as FeedItem[];
     if (this.filteredTypes.length === 0) {
       this.fullFeed = [...feed];
@@ -78,16 +83,20 @@ export class NewsFeedPage extends BasePage {
       const admitted = new Set(this.filteredTypes.flatMap((name) => feedFilters[name] ?? []));
       this.fullFeed = feed.filter((item) => admitted.has(item.contentType as number));
     }
-    this.searchFeed();
+    this.searchFeed(cause);
   }
 
-  searchFeed(): void {
+  searchFeed(cause: 'member' | 'live' = 'member'): void {
     const text = this.searchString.trim() === '' ? '' : this.searchString.toLowerCase();
-    this.newsFeed =
+    const listed =
       text === ''
         ? this.fullFeed
         : this.fullFeed.filter((item) => (item.title ?? '').toLowerCase().includes(text));
-    this.paging.reset();
+    const same =
+      listed.length === this.newsFeed.length && listed.every((item, i) => item === this.newsFeed[i]);
+    this.newsFeed = listed;
+    if (cause === 'live' && same) return;
+    if (cause === 'member') this.paging.reset();
     this.changed();
   }
 
