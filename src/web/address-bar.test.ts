@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../shell/services';
 import { Navigation } from '../shell/navigation';
 import { RouteAddress } from '../shell/route-address';
@@ -83,6 +83,8 @@ describe('AddressBar', () => {
     await navigation.push('EventsPage');
     await navigation.push('EventPage', { id: 9 });
     await navigation.back();
+    // The browser reports its own step back a moment later; a second pop would follow it then.
+    await vi.waitFor(() => expect(path()).toBe('/events'));
     await new Promise((done) => setTimeout(done, 20));
     await navigation.idle();
     expect(names()).toEqual(['HomePage', 'EventsPage']);
