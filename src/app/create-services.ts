@@ -22,6 +22,7 @@ import { SponsorService } from '../services/sponsor-service';
 import { SurveyService } from '../services/survey-service';
 import { TicketService } from '../services/ticket-service';
 import { VersionService } from '../services/version-service';
+import { LiveUpdateService } from '../services/live-update-service';
 import { AuthenticationService } from '../session/authentication-service';
 import { CredentialsHandOver } from '../session/credentials-hand-over';
 import { UserService } from '../session/user-service';
@@ -62,6 +63,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     surveyService: new SurveyService(api),
     docService: new DocService(api),
     versionService: new VersionService({ settings, http }, clock),
+    liveUpdateService: new LiveUpdateService(device),
     ticketService: new TicketService(api),
     pushNotificationService: new PushNotificationService(api),
     eventService: new EventService(api),

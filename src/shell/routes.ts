@@ -252,6 +252,16 @@ const amenity: ScreenLoaders = {
   view: () => import('../pages/amenity/amenity-view').then((module) => module.AmenityView),
 };
 
+const update: ScreenLoaders = {
+  page: () => import('../pages/update/update-page').then((module) => module.UpdatePage),
+  view: () => import('../pages/update/update-view').then((module) => module.UpdateView),
+};
+
+const releaseNotes: ScreenLoaders = {
+  page: () => import('../pages/release-notes/release-notes-page').then((module) => module.ReleaseNotesPage),
+  view: () => import('../pages/release-notes/release-notes-view').then((module) => module.ReleaseNotesView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -303,7 +313,7 @@ const table: Record<RouteName, RouteEntry> = {
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn', screen: profile },
   PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
   RegisterPage: { segment: 'register', history: ['LoginPage'], screen: register },
-  ReleaseNotesPage: { segment: 'release-notes', history: [] },
+  ReleaseNotesPage: { segment: 'release-notes', history: [], screen: releaseNotes },
   SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn', screen: search },
   ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
   SponsorPage: {
@@ -322,7 +332,7 @@ const table: Record<RouteName, RouteEntry> = {
   },
   TicketsPage: { segment: 'tickets', history: ['HomePage'], guard: 'member', screen: tickets },
   UnauthorizedHomePage: { segment: 'unauthorized-home', history: [], screen: unauthorizedHome },
-  UpdatePage: { segment: 'update', history: [] },
+  UpdatePage: { segment: 'update', history: [], screen: update },
 };
 
 /** Where the app starts, and where an unknown address or a screen not built yet leads. */

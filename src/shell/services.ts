@@ -21,6 +21,7 @@ import type { SponsorService } from '../services/sponsor-service';
 import type { SurveyService } from '../services/survey-service';
 import type { TicketService } from '../services/ticket-service';
 import type { VersionService } from '../services/version-service';
+import type { LiveUpdateService } from '../services/live-update-service';
 import type { AuthenticationService } from '../session/authentication-service';
 import type { CredentialsHandOver } from '../session/credentials-hand-over';
 import type { UserService } from '../session/user-service';
@@ -43,6 +44,7 @@ export interface Services {
   surveyService: SurveyService;
   docService: DocService;
   versionService: VersionService;
+  liveUpdateService: LiveUpdateService;
   ticketService: TicketService;
   pushNotificationService: PushNotificationService;
   eventService: EventService;

@@ -71,7 +71,7 @@ export class AmenityView implements PageView<AmenityPage> {
   private details(page: AmenityPage): unknown {
     const amenity = page.amenity!;
     return html`
-      ${page.notificationBody ? html`<p class="amenity-notice">${page.notificationBody}</p>` : nothing}
+      ${page.notificationBody ? html`<div class="amenity-notice">${safeHtml(page.notificationBody)}</div>` : nothing}
       ${page.picture ? html`<img class="amenity-picture" src=${page.picture} alt="" />` : nothing}
       <div class="amenity-details">
         <h1>${amenity.name ?? ''}</h1>
