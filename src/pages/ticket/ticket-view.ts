@@ -51,7 +51,8 @@ export class TicketView implements PageView<TicketPage> {
   private body(page: TicketPage): unknown {
     const { ticket } = page;
     return html`
-      <div class="ticket-column">
+      <!-- Focusable, so that a keyboard can scroll a ticket that has nothing else to focus. -->
+      <div class="ticket-column" tabindex="0" role="region" aria-label="Ticket">
         <section class="ticket-details" aria-labelledby="ticket-details-heading">
           <h2 id="ticket-details-heading">Details</h2>
           <p class="ticket-owner">${ticket.userName ?? ''}</p>

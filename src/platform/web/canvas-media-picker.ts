@@ -5,6 +5,12 @@ import type { EncodedPicture, MediaPicker, PickedFile } from '../../core/platfor
  * re-encodes pictures, and object URLs address what was picked.
  */
 export class CanvasMediaPicker implements MediaPicker {
+  /**
+   * What this picker's object URLs stand for. Reading them back from here needs no request, so
+   * the page's policy can keep `blob:` out of the addresses it may connect to.
+   */
+  private readonly made = new Map<string, Blob>();
+
   constructor(private readonly doc: Document) {}
 
   choose(acceptedTypes: string): Promise<PickedFile | undefined> {
@@ -54,15 +60,25 @@ export class CanvasMediaPicker implements MediaPicker {
         quality,
       ),
     );
-    const address = form === 'dataUrl' ? await dataUrlOf(blob) : URL.createObjectURL(blob);
+    const address = form === 'dataUrl' ? await dataUrlOf(blob) : this.addressOf(blob);
     return { address, type: blob.type };
   }
 
   addressOf(file: PickedFile): string {
-    return URL.createObjectURL(file as Blob);
+    const address = URL.createObjectURL(file as Blob);
+    this.made.set(address, file as Blob);
+    return address;
   }
 
   async read(address: string): Promise<Blob> {
+    const made = this.made.get(address);
+    if (made) return made;
+    const data = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(address);
+    if (data) {
+      const text = data[2] ? atob(data[3]) : decodeURIComponent(data[3]);
+      return new Blob([Uint8Array.from(text, (c) => c.charCodeAt(0))], { type: data[1] });
+    }
+    // A device file address.
     const response = await fetch(address);
     if (!response.ok) throw new Error('The picked file can no longer be read');
     return response.blob();
