@@ -108,7 +108,9 @@ describe('sending to the general discussion', () => {
 
   it('refuses a picture without text', async () => {
     const { app, screen } = await forumHome();
-    screen.post.imagePath = 'data:image/png;base64,iVBORw0KGgo=';
+    app.platform.media.offer({ type: 'image/png', size: 10_000, width: 300, height: 200 });
+    await screen.picture.attach();
+    expect(screen.post.imagePath).toMatch(/^data:image\/png;base64,/);
     await screen.send();
     expect(app.alertTitles).toEqual(['Missing Content']);
   });

@@ -1,5 +1,6 @@
 import type { CommunityProfile } from '../../models/community-profile';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
+import { PostPicture } from '../../components/post-picture/post-picture';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { AlertAnswer } from '../../core/platform';
@@ -28,6 +29,8 @@ export class ForumHomePage extends BasePage {
   post = ForumHomePage.unsentPost();
   /** The general discussion's live posts. */
   readonly chat: ChatThread;
+  /** The picture attached to the reply. */
+  readonly picture: PostPicture;
 
   override get pageTitle(): string {
     return this.title;
@@ -43,6 +46,7 @@ export class ForumHomePage extends BasePage {
       overlays: tools.overlays,
       clock: platform.clock,
     });
+    this.picture = new PostPicture(platform.media, () => this.post);
   }
 
   get community(): CommunityProfile {

@@ -1,5 +1,6 @@
 import './forum.css';
 import '../../components/chat-thread/chat-thread-view';
+import '../../components/post-picture/post-picture-view';
 import { html, nothing } from 'lit';
 import type { ForumCategoryRecord } from '../../models/forum-category-record';
 import type { PageView } from '../../shell/page-view';
@@ -81,6 +82,7 @@ export class ForumHomeView implements PageView<ForumHomePage> {
             @ionInput=${(event: Event) => page.setReply(String((event.target as HTMLIonTextareaElement).value ?? ''))}
           ></ion-textarea>
           <div class="forum-reply-actions">
+            <post-picture .picture=${page.picture} .attached=${page.post.imagePath}></post-picture>
             ${
               page.busy
                 ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`

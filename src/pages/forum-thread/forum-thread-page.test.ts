@@ -12,9 +12,6 @@ import { ForumThreadPage } from './forum-thread-page';
 // Harbourview Tower: Amara and Priya are members, Marcus an administrator. "Around the
 // building" is category 1011.
 const aroundTheBuilding = 1011;
-// The smallest picture there is: one transparent pixel.
-const pixel =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const apps = TestApp.use();
 
 beforeEach(() => {
@@ -135,15 +132,41 @@ describe('replying', () => {
     await app.until(() => contents(screen).at(-1) === 'Thanks, noted.', 'the reply to arrive live');
   });
 
-  it('sends a picture without text', async () => {
-    const { app, screen } = await threadScreen(await seededThread('Lost keys'));
-    screen.post.imagePath = pixel;
-    screen.post.image = { base64: pixel };
+  it('sends a picture without text, reduced to fit 1024 pixels, and a neighbour sees it arrive', async () => {
+    const thread = await seededThread('Lost keys');
+    const { app, screen } = await threadScreen(thread);
+    const { app: neighbour, screen: watching } = await threadScreen(thread, 'priya.raman@example.com');
+    app.platform.media.offer({ type: 'image/jpeg', size: 4_000_000, width: 4000, height: 3000 });
+    await screen.picture.attach();
+    expect(app.platform.media.redrawn).toEqual([
+      expect.objectContaining({
+        width: 1024,
+        height: 768,
+        type: 'image/jpeg',
+        quality: 0.75,
+        form: 'dataUrl',
+      }),
+    ]);
+    expect(screen.picture.picture).toMatch(/^data:image\/jpeg;base64,/);
+    expect(screen.post.image).toEqual({ base64: screen.picture.picture });
     await screen.send();
     expect(app.alertTitles).toEqual([]);
     await app.until(() => screen.chat.posts.length === 2, 'the picture to arrive');
     expect(screen.chat.posts[1].imagePath).toMatch(/\/api\/forums\/images\//);
     expect(screen.post.imagePath).toBeNull();
+    expect(screen.picture.picture).toBeUndefined();
+    await neighbour.until(() => watching.chat.posts.length === 2, 'the picture to reach the neighbour');
+    expect(watching.chat.posts[1].imagePath).toBe(screen.chat.posts[1].imagePath);
+  });
+
+  it('keeps a picture of 800 × 600 at its size, and takes it off again', async () => {
+    const { app, screen } = await threadScreen(await seededThread('Small picture'));
+    app.platform.media.offer({ type: 'image/png', size: 90_000, width: 800, height: 600 });
+    await screen.picture.attach();
+    expect(app.platform.media.redrawn[0]).toMatchObject({ width: 800, height: 600 });
+    screen.picture.remove();
+    expect(screen.post.imagePath).toBeNull();
+    expect(screen.post.image).toBeUndefined();
   });
 
   it('sends nothing and says nothing when subscribing fails', async () => {

@@ -1,5 +1,6 @@
 import type { Result } from '../../models/result';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
+import { PostPicture } from '../../components/post-picture/post-picture';
 import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import type { RouteParams } from '../../core/platform';
@@ -25,6 +26,8 @@ export class ForumThreadPage extends BasePage {
   /** The reply being written; its thread id says which thread is open. */
   post: ForumPost;
   readonly chat: ChatThread;
+  /** The picture attached to the reply; a picture alone may be sent. */
+  readonly picture: PostPicture;
 
   override get pageTitle(): string {
     return this.title;
@@ -42,6 +45,7 @@ export class ForumThreadPage extends BasePage {
       overlays: tools.overlays,
       clock: platform.clock,
     });
+    this.picture = new PostPicture(platform.media, () => this.post);
   }
 
   /** Opens for a thread, a thread id or a category; otherwise the forum home follows a second later. */

@@ -1,5 +1,6 @@
 import '../forum-home/forum.css';
 import '../../components/chat-thread/chat-thread-view';
+import '../../components/post-picture/post-picture-view';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { ForumThreadPage } from './forum-thread-page';
@@ -162,6 +163,7 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
             @ionInput=${(event: Event) => page.setText(valueOf(event))}
           ></ion-textarea>
           <div class="forum-reply-actions">
+            <post-picture .picture=${page.picture} .attached=${page.post.imagePath}></post-picture>
             ${
               page.busy
                 ? html`<ion-spinner name="crescent" aria-label="Sending"></ion-spinner>`
