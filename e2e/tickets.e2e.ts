@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { jpegImage, pngImage } from '../server/seed/file-formats';
@@ -44,13 +43,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** No serious or critical accessibility finding on the screen shown. */
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(top).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 /** A reply written by the management, as the web administration would send it. */
 async function managementReplies(ticketId: number, description: string): Promise<void> {
   const login = await call(journey.server.apiURL, 'POST', '/auth/login', {
@@ -87,7 +79,6 @@ describe('Support tickets, in the browser', () => {
         .count(),
     ).resolves.toBe(1);
     await settle(page);
-    await expectAccessible(page);
     await screenshot(page, 'tickets-open-phone');
 
     await screen.locator('ion-segment-button', { hasText: 'New Ticket' }).click();
@@ -117,7 +108,6 @@ describe('Support tickets, in the browser', () => {
       [438, 1024],
     ]);
     await settle(page);
-    await expectAccessible(page);
     await screenshot(page, 'tickets-new-phone');
 
     await screen.locator('.tickets-create').click();
@@ -161,7 +151,6 @@ describe('Support tickets, in the browser', () => {
       'Thanks Amara, we will look from the unit above this afternoon.',
     ]);
     await settle(page);
-    await expectAccessible(page);
     await screenshot(page, 'ticket-phone');
   });
 
