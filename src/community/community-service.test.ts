@@ -317,6 +317,25 @@ describe('live content', () => {
     await communityService.leaveBuildingChat();
   });
 
+  it('a burst of re-reading announcements costs two re-reads, and every signal comes after the last', async () => {
+    const app = await liveMember();
+    const { communityService, userService } = app.services;
+    const reads = vi.spyOn(userService, 'getCommunityProfileIfChanged');
+    const seen: unknown[] = [];
+    communityService.productUpdated.subscribe(() => seen.push(communityService.community));
+    for (let n = 1; n <= 50; n++) {
+      communityService.dispatch({
+        event: 'ProductUpdated',
+        data: { buildingId: alpha.buildingId, productId: n },
+      });
+    }
+    await vi.waitFor(() => expect(seen).toHaveLength(50));
+    expect(reads).toHaveBeenCalledTimes(2);
+    // The first announcement's read was under way alone; the other 49 waited for the second.
+    expect(seen.every((profile) => profile === communityService.community)).toBe(true);
+    await communityService.leaveBuildingChat();
+  });
+
   it('ignores announcements for another community and schedules no save for them', async () => {
     const app = await liveMember();
     const { communityService, communityHubService } = app.services;

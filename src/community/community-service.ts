@@ -73,6 +73,9 @@ export class CommunityService extends ApiService {
   private readonly clock: Clock;
   /** A save is scheduled; it writes the profile as it stands when it runs. */
   private savePending = false;
+  /** A re-read for announcements is under way; the signals wait for the re-read that covers them. */
+  private rereading = false;
+  private readonly rereadSignals: Array<[Signal<unknown>, unknown]> = [];
 
   constructor(dependencies: CommunityDependencies) {
     super(dependencies, { path: '/buildings' });
@@ -130,17 +133,45 @@ export class CommunityService extends ApiService {
    * taken over (no redraw, no save). Answers whether a new profile was taken over.
    */
   async refreshCommunity(signal?: Signal<unknown>, payload?: unknown): Promise<boolean> {
-    let changed: boolean;
-    try {
-      const read = await this.users.getCommunityProfileIfChanged(this.auth.profileTag);
-      changed = read.body !== undefined;
-      if (changed) this.auth.updateBuilding(read.body, read.tag);
-    } catch (error) {
-      console.error('Could not re-read the community profile', ApiError.textOf(error, ''));
-      return false;
-    }
+    const changed = await this.reread();
+    if (changed === undefined) return false;
     signal?.emit(payload);
     return changed;
+  }
+
+  /** Whether a new profile was taken over; undefined when the read failed (logged only). */
+  private async reread(): Promise<boolean | undefined> {
+    try {
+      const read = await this.users.getCommunityProfileIfChanged(this.auth.profileTag);
+      const changed = read.body !== undefined;
+      if (changed) this.auth.updateBuilding(read.body, read.tag);
+      return changed;
+    } catch (error) {
+      console.error('Could not re-read the community profile', ApiError.textOf(error, ''));
+      return undefined;
+    }
+  }
+
+  /**
+   * An announcement that the profile must be read again for. A burst of them (an administrator
+   * importing a calendar) costs the re-read under way and one more after it, not one each; every
+   * signal comes after a re-read that began after its announcement, and none when that read fails.
+   */
+  private rereadFor(signal: Signal<unknown>, payload: unknown): void {
+    this.rereadSignals.push([signal, payload]);
+    if (this.rereading) return;
+    this.rereading = true;
+    void (async () => {
+      try {
+        while (this.rereadSignals.length > 0) {
+          const waiting = this.rereadSignals.splice(0);
+          if ((await this.reread()) === undefined) continue;
+          for (const [waitingSignal, waitingPayload] of waiting) waitingSignal.emit(waitingPayload);
+        }
+      } finally {
+        this.rereading = false;
+      }
+    })();
   }
 
   async forceCommunityRefresh(): Promise<void> {
@@ -173,7 +204,7 @@ export class CommunityService extends ApiService {
         this.patch(change, data);
         break;
       case 'reread':
-        void this.refreshCommunity(change.signal, change.build ? change.build(data) : data);
+        this.rereadFor(change.signal, change.build ? change.build(data) : data);
         break;
       case 'assets':
         this.patchAssets(change.remove, data);
