@@ -23,6 +23,11 @@ export interface HubServerOptions {
   handshakeTimeoutMs?: number;
   /** How long a negotiated connection token waits for its WebSocket. */
   negotiateTimeoutMs?: number;
+  /**
+   * Open connections without a member that one client address may hold: the e-mail hub lets a
+   * client connect before it names its session, and nobody else needs more than a few.
+   */
+  maxAnonymousPerAddress?: number;
 }
 
 export interface NegotiateResponse {
@@ -49,6 +54,9 @@ export class HubServer {
   private readonly live = new Map<string, HubConnection>();
   private readonly groupMembers = new Map<string, Set<string>>();
   private readonly userConnections = new Map<number, Set<string>>();
+  /** Connections opened without a member, by the client address they came from. */
+  private readonly anonymous = new Map<string, Set<string>>();
+  private readonly anonymousAddress = new Map<string, string>();
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly keepAlive: NodeJS.Timeout;
   private readonly clientTimeoutMs: number;
@@ -118,6 +126,11 @@ export class HubServer {
     const bearer =
       bearerOf(request.headers.authorization) ?? url.searchParams.get('access_token') ?? negotiatedBearer;
     const user = bearer ? this.options.authenticate(bearer) : undefined;
+    const address = request.socket.remoteAddress ?? 'unknown';
+    if (!user && (this.anonymous.get(address)?.size ?? 0) >= (this.options.maxAnonymousPerAddress ?? 20)) {
+      rejectUpgrade(socket, 429, 'Too Many Requests');
+      return;
+    }
     this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
       const connection = new HubConnection(
         connectionId,
@@ -131,6 +144,10 @@ export class HubServer {
       );
       this.live.set(connectionId, connection);
       if (user) membersOf(this.userConnections, user.userId).add(connectionId);
+      else {
+        membersOf(this.anonymous, address).add(connectionId);
+        this.anonymousAddress.set(connectionId, address);
+      }
     });
   }
 
@@ -206,6 +223,11 @@ export class HubServer {
     for (const group of connection.groups) removeMember(this.groupMembers, group, connection.id);
     connection.groups.clear();
     if (connection.user) removeMember(this.userConnections, connection.user.userId, connection.id);
+    const address = this.anonymousAddress.get(connection.id);
+    if (address !== undefined) {
+      this.anonymousAddress.delete(connection.id);
+      removeMember(this.anonymous, address, connection.id);
+    }
     for (const handler of this.disconnectHandlers) handler(connection);
   }
 
