@@ -4,8 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoFilesDir } from '../server/seed/demo-files';
 import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { displayAddress } from '../test/support/display-address';
 
 let journey: Journey;
+
+/** Where the house rules' file is displayed: the demo document's own random key is part of it. */
+const houseRules = () => displayAddress(journey.server.apiURL, 'harbourview-house-rules.pdf');
 
 const harbourview = 101;
 
@@ -100,9 +104,7 @@ describe('Articles and documents, in the browser', () => {
       await (await feedCard(page, 'House rules')).click();
       await page.waitForURL(/\/document\/\d+$/);
       const frame = page.locator(`${top} iframe.document-frame`);
-      await expect(frame.getAttribute('src')).resolves.toBe(
-        journey.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
-      );
+      await expect(frame.getAttribute('src')).resolves.toMatch(houseRules());
       await look(page, 'document-from-feed');
 
       // As a push or a home link opens it: by its address.
@@ -114,7 +116,7 @@ describe('Articles and documents, in the browser', () => {
       await footer.click();
       const tab = await opened;
       await tab.waitForLoadState();
-      expect(tab.url()).toBe(journey.server.apiURL + '/documents/display/harbourview-house-rules.pdf');
+      expect(tab.url()).toMatch(houseRules());
       await tab.close();
     },
     journeyMs,
@@ -147,15 +149,13 @@ describe('Articles and documents, in the browser', () => {
       await documents.locator('ion-item', { hasText: 'House rules' }).click();
       const tab = await opened;
       await tab.waitForLoadState();
-      expect(tab.url()).toBe(journey.server.apiURL + '/documents/display/harbourview-house-rules.pdf');
+      expect(tab.url()).toMatch(houseRules());
       await tab.close();
 
       // A document entry of the feed opens the document screen, which shows the PDF itself.
       await open(page, `document/${documentId('House rules')}`);
       const frame = page.locator(`${top} iframe.document-frame`);
-      await expect(frame.getAttribute('src')).resolves.toBe(
-        journey.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
-      );
+      await expect(frame.getAttribute('src')).resolves.toMatch(houseRules());
       await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('House rules');
       await look(page, 'document-pdf');
 

@@ -302,6 +302,17 @@ const migrations: string[] = [
   CREATE INDEX shop_details_transaction ON shop_transaction_details(transaction_id);
   CREATE INDEX shop_details_product ON shop_transaction_details(product_id);
   `,
+  // Document files are displayed at addresses with a random key of their own: a browser opens
+  // them without the app's headers, so the key is what keeps a file to those given its address.
+  `
+  UPDATE content
+     SET data = json_set(data, '$.document.path',
+           '/api/documents/display/' || lower(hex(randomblob(16))) || '/' ||
+           substr(json_extract(data, '$.document.path'), length('/api/documents/display/') + 1))
+   WHERE kind = 'documents'
+     AND json_extract(data, '$.document.path') LIKE '/api/documents/display/%'
+     AND instr(substr(json_extract(data, '$.document.path'), length('/api/documents/display/') + 1), '/') = 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

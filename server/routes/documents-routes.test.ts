@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { demoFilesDir } from '../seed/demo-files';
+import { openDatabase } from '../db/database';
+import { demoFilesDir, documentPath } from '../seed/demo-files';
 import { call, TestFixtures } from './test-fixtures';
 
 let server: StandInServer;
@@ -40,7 +42,7 @@ beforeAll(async () => {
   const member = fixtures.user({ email: 'member@example.com' });
   fixtures.member(member, own, 10);
   fixtures.member(member, waiting, 5);
-  const file = (name: string) => ({ path: `/api/documents/display/${name}`, fileName: name });
+  const file = (name: Parameters<typeof documentPath>[0]) => ({ path: documentPath(name), fileName: name });
   fixtures.content('documents', own, 9001, {
     documentId: 9001,
     name: 'Bylaws',
@@ -68,7 +70,8 @@ afterAll(() => server.close());
 describe('GET /documents/view/{id}', () => {
   it("names the file of a document of the member's community", async () => {
     const answer = await call(server.apiURL, 'GET', '/documents/view/9001', { token, building: own });
-    expect(answer).toMatchObject({ status: 200, body: 'riverside-club-bylaws.pdf' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatch(/^[0-9a-f]{32}\/riverside-club-bylaws\.pdf$/);
   });
 
   it.each([
@@ -87,8 +90,8 @@ describe('GET /documents/view/{id}', () => {
   });
 });
 
-describe('GET /documents/display/{name}', () => {
-  it.each([
+describe('GET /documents/display/{key}/{name}', () => {
+  const documents = [
     ['riverside-club-bylaws.pdf', 'application/pdf'],
     [
       'riverside-league-entry-form.docx',
@@ -97,11 +100,52 @@ describe('GET /documents/display/{name}', () => {
     ['riverside-court-booking-rules.txt', 'text/plain; charset=utf-8'],
     ['riverside-court-map.png', 'image/png'],
     ['riverside-clubhouse-photo.jpg', 'image/jpeg'],
-  ])('serves %s as %s, without any session', async (name, type) => {
-    const answer = await rawGet(`/api/documents/display/${name}`);
-    expect(answer.status).toBe(200);
-    expect(answer.type).toBe(type);
-    expect(answer.body.equals(readFileSync(join(demoFilesDir, name)))).toBe(true);
+  ] as const;
+  const paths = new Map<string, string>();
+
+  beforeAll(() => {
+    const fixtures = new TestFixtures(server.db);
+    documents.forEach(([name], index) => {
+      const path = documentPath(name);
+      paths.set(name, path);
+      fixtures.content('documents', own, 9100 + index, {
+        documentId: 9100 + index,
+        name,
+        document: { path },
+      });
+    });
+  });
+
+  it.each(documents)(
+    'serves %s as %s at its unguessable address, without any session',
+    async (name, type) => {
+      const answer = await rawGet(paths.get(name)!);
+      expect(answer.status).toBe(200);
+      expect(answer.type).toBe(type);
+      expect(answer.body.equals(readFileSync(join(demoFilesDir, name)))).toBe(true);
+    },
+  );
+
+  it('gives every document an address of its own that nobody can work out from its name', () => {
+    const keys = [...paths.values()].map((path) => path.split('/').at(-2));
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['its bare name', () => '/api/documents/display/riverside-club-bylaws.pdf'],
+    ['a made-up key', () => `/api/documents/display/${'0'.repeat(32)}/riverside-club-bylaws.pdf`],
+    [
+      "another document's key",
+      () =>
+        paths.get('riverside-court-map.png')!.replace('riverside-court-map.png', 'riverside-club-bylaws.pdf'),
+    ],
+    [
+      "a key's first half",
+      () => paths.get('riverside-club-bylaws.pdf')!.replace(/\/([0-9a-f]{16})[0-9a-f]{16}\//, '/$1/'),
+    ],
+  ])('serves nothing at %s', async (_case, path) => {
+    expect((await rawGet(path())).status).toBe(404);
   });
 
   // Every spelling of a way out of the files folder, plain and encoded; none may be read.
@@ -122,10 +166,42 @@ describe('GET /documents/display/{name}', () => {
     'riverside-club-bylaws.pdf%2f..%2f..%2fapp.ts',
     'missing.pdf',
     'make-demo-files.ts',
-  ])('finds nothing at %s', async (name) => {
-    const answer = await rawGet(`/api/documents/display/${name}`);
-    // Node's own parser turns some of these away (400) before the app sees them.
-    expect([400, 404]).toContain(answer.status);
-    expect(answer.body.toString()).not.toMatch(/import|root:|"name"/);
+  ])('finds nothing at %s, also behind a real key', async (name) => {
+    const key = paths.get('riverside-club-bylaws.pdf')!.split('/').at(-2);
+    for (const path of [`/api/documents/display/${name}`, `/api/documents/display/${key}/${name}`]) {
+      const answer = await rawGet(path);
+      // Node's own parser turns some of these away (400) before the app sees them.
+      expect([400, 404]).toContain(answer.status);
+      expect(answer.body.toString()).not.toMatch(/import|root:|"name"/);
+    }
+  });
+});
+
+describe('a database stored before document files had keys', () => {
+  it('gives each document a key of its own when it is opened again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plexora-docs-'));
+    const file = join(dir, 'old.db');
+    const old = openDatabase(file);
+    // As an older version left it: the file's bare name in its address.
+    old.pragma('user_version = ' + String(Number(old.pragma('user_version', { simple: true })) - 1));
+    new TestFixtures(old).content('documents', 1, 1, {
+      documentId: 1,
+      document: { path: '/api/documents/display/riverside-club-bylaws.pdf' },
+    });
+    new TestFixtures(old).content('documents', 1, 2, {
+      documentId: 2,
+      document: { path: 'https://files.example.org/rules.pdf' },
+    });
+    old.close();
+    const reopened = openDatabase(file);
+    const paths = (
+      reopened.prepare("SELECT data FROM content WHERE kind = 'documents' ORDER BY id").all() as {
+        data: string;
+      }[]
+    ).map((row) => (JSON.parse(row.data) as { document: { path: string } }).document.path);
+    reopened.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(paths[0]).toMatch(/^\/api\/documents\/display\/[0-9a-f]{32}\/riverside-club-bylaws\.pdf$/);
+    expect(paths[1]).toBe('https://files.example.org/rules.pdf');
   });
 });

@@ -5,16 +5,18 @@ import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
 import { HttpError } from './http-error';
 import { integer } from './request-input';
-import { sendStoredFile } from './stored-files';
+import { missingFileMessage, sendStoredFile } from './stored-files';
 
 export const missingDocumentMessage = 'This document does not exist.';
 
 const displayPrefix = '/documents/display/';
+const displayKey = /^[0-9a-f]{32}$/;
 
 /**
  * /api/documents: "/view/{id}" names a document's file for display, to the approved members of
- * the community that holds it; "/display/{name}" hands the file out. A browser opens the display
- * address without the app's headers, so it needs no session.
+ * the community that holds it; "/display/{key}/{name}" hands the file out. A browser opens the
+ * display address without the app's headers, so it needs no session: the document's random key
+ * in it, known only to those who were given the document, stands in for one.
  */
 export function documentsRoutes(
   ctx: AppContext,
@@ -36,17 +38,23 @@ export function documentsRoutes(
     return c.json(name);
   });
 
-  routes.get('/display/:name', (c) => sendStoredFile(c, filesDir, c.req.param('name')));
+  // The key is the document's own: a file's name alone, or another document's key, opens nothing.
+  routes.get('/display/:key/:name', (c) => {
+    const { key, name } = c.req.param();
+    if (!displayKey.test(key) || !documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)) {
+      throw new HttpError(404, missingFileMessage);
+    }
+    return sendStoredFile(c, filesDir, name);
+  });
 
   return routes;
 }
 
-/** The name under which "/display/" serves the document's file. */
+/** The key and name under which "/display/" serves the document's file. */
 function fileNameOf(record: Record<string, unknown>): string | undefined {
-  const file = record.document as { path?: unknown; fileName?: unknown } | undefined;
+  const file = record.document as { path?: unknown } | undefined;
   if (!file || typeof file !== 'object') return undefined;
   const path = typeof file.path === 'string' ? file.path : '';
   const at = path.indexOf(displayPrefix);
-  if (at >= 0) return path.slice(at + displayPrefix.length);
-  return typeof file.fileName === 'string' && file.fileName !== '' ? file.fileName : undefined;
+  return at >= 0 ? path.slice(at + displayPrefix.length) : undefined;
 }

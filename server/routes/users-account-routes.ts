@@ -5,6 +5,7 @@ import { isEmailAddress } from '../security/email-address';
 import { hashPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
+import { approvedMember } from './community-access';
 import { HttpError } from './http-error';
 import {
   invalidEmailMessage,
@@ -45,8 +46,10 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     return c.json({ valid: true });
   });
 
-  // Only what the linking dialog shows of another member.
+  // Only what the linking dialog shows of another member, and only to an approved member: an
+  // account with no community, or one still waiting, has no family to link yet.
   routes.get('/email/:email', (c) => {
+    approvedMember(ctx, c);
     const found = ctx.users.findByEmail(c.req.param('email'));
     if (!found) return c.body(null, 200);
     return c.json({

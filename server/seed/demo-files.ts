@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { docxDocument, jpegImage, pdfDocument, pngImage, type Rgb } from './file-formats';
 
@@ -159,7 +160,10 @@ export const demoFiles = {
 
 export type DemoFileName = keyof typeof demoFiles;
 
-/** The address under which the back end displays a document file. */
+/**
+ * A new address under which the back end displays a document file. Browsers open it without the
+ * app's headers, so the random key in it is what keeps the file to the members who were given it.
+ */
 export function documentPath(name: DemoFileName): string {
-  return `/api/documents/display/${name}`;
+  return `/api/documents/display/${randomBytes(16).toString('hex')}/${name}`;
 }

@@ -308,7 +308,7 @@ describe.each(mainCommunities)('content of community %i', (id) => {
   it('has documents of each file type, whose files are on disk and up to date', () => {
     const documents = list('documents', id);
     const names = documents.map((d) =>
-      ((d.document as Json).path as string).replace('/api/documents/display/', ''),
+      ((d.document as Json).path as string).replace(/^\/api\/documents\/display\/[0-9a-f]{32}\//, ''),
     );
     expect(new Set(names.map((n) => n.split('.').pop()))).toEqual(
       new Set(['pdf', 'docx', 'txt', 'png', 'jpg']),

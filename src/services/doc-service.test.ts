@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StandIn } from '../../test/support/stand-in';
 import { ApiError } from '../core/api-error';
+import { displayAddress } from '../../test/support/display-address';
 
 const standIn = StandIn.use();
 const member = 'priya.raman@example.com';
@@ -13,7 +14,7 @@ describe('getDocumentUrl', () => {
       (document) => document.name === 'House rules',
     );
     const address = await services.docService.getDocumentUrl(rules!.documentId!);
-    expect(address).toBe(standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf');
+    expect(address).toMatch(displayAddress(standIn.server.apiURL, 'harbourview-house-rules.pdf'));
     const file = await fetch(address);
     expect(file.headers.get('Content-Type')).toBe('application/pdf');
   });

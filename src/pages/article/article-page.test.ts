@@ -7,6 +7,7 @@ import type { Clipboard, ShareContent, ShareSheet } from '../../core/platform';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { ArticlePage, copiedMessage, shareText, shareTitle } from './article-page';
+import { displayAddress } from '../../../test/support/display-address';
 
 const apps = TestApp.use();
 const priya = 'priya.raman@example.com';
@@ -213,7 +214,7 @@ describe('Article screen: linked content and live changes', () => {
     expect(page.linkedContentType).toBe('Document');
     await page.viewLinked();
     expect(app.opened).toEqual([
-      apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
+      expect.stringMatching(displayAddress(apps.standIn.server.apiURL, 'harbourview-house-rules.pdf')),
     ]);
 
     article.documentId = 987654;

@@ -6,6 +6,7 @@ import type { Document } from '../../models/document';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { DocumentPage } from './document-page';
+import { displayAddress } from '../../../test/support/display-address';
 
 const apps = TestApp.use();
 const priya = 'priya.raman@example.com';
@@ -26,7 +27,7 @@ async function documentScreen(name: string, options: { viewer?: string; notifica
   return { app, page: app.screen(DocumentPage), shown, counted };
 }
 
-const display = (file: string) => `${apps.standIn.server.apiURL}/documents/display/${file}`;
+const display = (file: string, before = '') => displayAddress(apps.standIn.server.apiURL, file, before);
 
 async function adminWrite(method: 'PUT' | 'DELETE', path: string, body?: unknown) {
   const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
@@ -53,9 +54,9 @@ describe('Document screen: what the frame shows', () => {
     ['Lobby renovation rendering', viewer, 'harbourview-lobby-rendering.jpg', 'direct', true],
   ])('%s, with viewer "%s": %s shown %s, in the frame: %s', async (name, viewerUrl, file, how, framed) => {
     const { page, shown, counted } = await documentScreen(name, { viewer: viewerUrl });
-    const expected = how === 'viewer' ? `${viewer}?embedded=true&url=${display(file)}` : display(file);
+    const expected = how === 'viewer' ? display(file, `${viewer}?embedded=true&url=`) : display(file);
     expect(page.title).toBe(name);
-    expect(page.viewerUrl).toBe(expected);
+    expect(page.viewerUrl).toMatch(expected);
     expect(page.framed).toBe(framed);
     expect(page.notAvailable).toBe(false);
     expect(counted.mock.calls).toEqual([[MetricItemType.Document, shown.documentId, MetricAction.Viewed]]);
@@ -64,7 +65,7 @@ describe('Document screen: what the frame shows', () => {
   it('offers a file the frame cannot show to be opened outside the app', async () => {
     const { app, page } = await documentScreen('Suite renovation request');
     page.openFile();
-    expect(app.opened).toEqual([display('harbourview-renovation-request.docx')]);
+    expect(app.opened).toEqual([expect.stringMatching(display('harbourview-renovation-request.docx'))]);
   });
 
   it('shows the text of the feed entry that led to it', async () => {
@@ -79,7 +80,7 @@ describe('Document screen: what the frame shows', () => {
     )!;
     await app.open(`document/${rules.documentId}`);
     expect(app.stack.at(-1)).toBe('DocumentPage');
-    expect(app.screen(DocumentPage).viewerUrl).toBe(display('harbourview-house-rules.pdf'));
+    expect(app.screen(DocumentPage).viewerUrl).toMatch(display('harbourview-house-rules.pdf'));
   });
 
   it.each([
@@ -120,11 +121,11 @@ describe('Document screen: live changes', () => {
     const renamed = {
       ...shown,
       name: 'House rules 2025',
-      document: { path: '/api/documents/display/linden-snow-contract.pdf' },
+      document: { path: `/api/documents/display/${'a'.repeat(32)}/linden-snow-contract.pdf` },
     };
     await adminWrite('PUT', `/documents/${shown.documentId}`, renamed);
     await app.until(() => page.title === 'House rules 2025', 'the renamed document');
-    expect(page.viewerUrl).toBe(display('linden-snow-contract.pdf'));
+    expect(page.viewerUrl).toMatch(display('linden-snow-contract.pdf'));
 
     await adminWrite('DELETE', `/documents/${shown.documentId}`);
     await app.until(() => page.notAvailable, 'the removal');

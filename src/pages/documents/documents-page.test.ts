@@ -6,6 +6,7 @@ import { Document } from '../../models/document';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { DocumentsPage } from './documents-page';
+import { displayAddress } from '../../../test/support/display-address';
 
 const apps = TestApp.use();
 const priya = 'priya.raman@example.com';
@@ -191,7 +192,7 @@ describe('Documents screen: opening a document', () => {
     )!;
     await page.view(rules);
     expect(app.opened).toEqual([
-      apps.standIn.server.apiURL + '/documents/display/harbourview-house-rules.pdf',
+      expect.stringMatching(displayAddress(apps.standIn.server.apiURL, 'harbourview-house-rules.pdf')),
     ]);
     expect(counted.mock.calls).toEqual([[MetricItemType.Document, rules.documentId, MetricAction.Clicked]]);
   });
