@@ -16,9 +16,16 @@ export function telemetryRoutes(ctx: AppContext, telemetry: TelemetryRepository)
   const signedIn = requireSession(ctx.sessions);
 
   routes.post('/metrics', signedIn, async (c) => {
+    const { userId } = c.get('session').user;
     const metrics = (await readList(c)).map(toMetric);
-    telemetry.addMetrics(c.get('session').user.userId, idempotencyKey(c), metrics);
-    return c.json({ received: metrics.length });
+    // Counts are kept only for the member's own communities (0: none). A batch still queued from
+    // a community the member has since left goes through without them, so the app's queue moves on.
+    const own = metrics.filter(
+      (metric) =>
+        metric.buildingId === 0 || ctx.buildings.membership(userId, metric.buildingId) !== undefined,
+    );
+    telemetry.addMetrics(userId, idempotencyKey(c), own);
+    return c.json({ received: own.length, refused: metrics.length - own.length });
   });
 
   routes.post('/activitylogs', signedIn, async (c) => {
