@@ -94,6 +94,16 @@ describe('Support tickets, in the browser', () => {
       await screen.locator('.content-preview-thumb').nth(photos.indexOf(photo)).waitFor();
     }
     await expect(screen.locator('.content-preview-thumb').count()).resolves.toBe(2);
+    // The strip pages the carousel: the first picture is shown again, and is the one to remove.
+    await screen.locator('.content-preview-show').first().click();
+    await expect(screen.locator('.content-preview-show').first().getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    await expect(screen.locator('.content-preview-remove').count()).resolves.toBe(1);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.classList.contains('swiper-slide-active') === true,
+      `${top} .content-preview-carousel .swiper-slide:first-child`,
+    );
     // Reduced to fit 1024 × 1024 before anything is sent.
     const sizes = await screen
       .locator('.content-preview-picture')
@@ -112,6 +122,22 @@ describe('Support tickets, in the browser', () => {
 
     await screen.locator('.tickets-create').click();
     await screen.locator('.tickets-row', { hasText: 'Water stain on the bedroom ceiling' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'tickets-created-phone');
+
+    // Without a network a tap on a tab says so and changes nothing; the list comes back with it.
+    await journey.context.setOffline(true);
+    await screen.locator('ion-segment-button', { hasText: 'Closed' }).click();
+    await screen.locator('.tickets-offline').waitFor();
+    await expect(screen.locator('.tickets-offline').textContent()).resolves.toContain(
+      'No internet connection!',
+    );
+    await expect(screen.locator('.tickets-heading').textContent()).resolves.toBe('Open Tickets');
+    await screenshot(page, 'tickets-offline-phone');
+    await journey.context.setOffline(false);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await screen.locator('ion-segment-button', { hasText: 'Open' }).click();
+    await screen.locator('.tickets-offline').waitFor({ state: 'detached' });
     await expect(screen.locator('ion-segment-button').nth(1).textContent()).resolves.toBe('Open (3)');
 
     const tickets = await call(journey.server.apiURL, 'GET', '/tickets', {
@@ -159,8 +185,10 @@ describe('Support tickets, in the browser', () => {
     const screen = page.locator(top);
     await page.setViewportSize(desktop);
     try {
-      await screen.locator('ion-back-button').click();
+      // The side menu, always open at this width, has the support entry.
+      await page.locator('ion-menu ion-item', { hasText: 'Maintenance(Harbourview Tower)' }).click();
       await page.waitForURL(/\/tickets$/);
+      await screen.locator('.tickets-row').first().waitFor();
       await screen.locator('ion-segment-button', { hasText: 'Closed' }).click();
       await screen.locator('.tickets-row', { hasText: 'Balcony door lock sticks' }).waitFor();
       await settle(page);

@@ -20,7 +20,7 @@ export class TicketPage extends BasePage {
   }
 
   override get pageTitle(): string {
-    return this.ticket.title ? this.ticket.title + ' — Ticket' : 'Ticket';
+    return this.ticket.title || 'Ticket';
   }
 
   get statusLabel(): string {

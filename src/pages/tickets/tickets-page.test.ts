@@ -83,6 +83,8 @@ describe('Tickets screen: the lists', () => {
   it('offline: loads nothing and keeps the tab, then reloads when the network is back', async () => {
     const email = memberWithTickets([1]);
     const { app, page } = await ticketsOf(email);
+    // Each showing colours the status bar.
+    expect(app.store.get('lastStatusColor')).toBe('#700b00');
     app.device.goOffline();
     page.setTab(2);
     expect(page.tab).toBe(1);

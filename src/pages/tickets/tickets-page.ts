@@ -59,6 +59,8 @@ export class TicketsPage extends BasePage {
     this.listen(this.picker.fileRemoved, (file) => {
       this.ticketImages = this.ticketImages.filter((image) => image !== file);
     });
+    // "Create Ticket" waits for a picture still being reduced.
+    this.listen(this.picker.changed, () => this.changed());
   }
 
   override get pageTitle(): string {

@@ -161,7 +161,11 @@ export class TicketsView implements PageView<TicketsPage> {
         ></ion-textarea>
         <p class="tickets-images-label">Optional Images</p>
         <app-content-upload .upload=${page.picker}></app-content-upload>
-        <ion-button class="tickets-create" type="submit" expand="block" ?disabled=${page.busy}
+        <ion-button
+          class="tickets-create"
+          type="submit"
+          expand="block"
+          ?disabled=${page.busy || page.picker.working}
           >Create Ticket</ion-button
         >
       </form>
