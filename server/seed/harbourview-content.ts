@@ -677,7 +677,7 @@ export function harbourviewContent(scope: Scope): CommunityContent {
         name: 'Security office',
         description: 'Emergencies in the building, lost fobs after hours.',
         suite: 'P1',
-        phoneNumber: '416-555-0124',
+        phoneNumber: '416 555.0124',
         sortOrder: 4,
       }),
       directoryEntry(scope, 5, {

@@ -2,12 +2,10 @@ import './featured-item.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
 import type { FeaturedEntry, FeaturedItemRow } from './featured-item-row';
-import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 
-defineIonButton();
 defineIonItem();
 defineIonLabel();
 defineIonThumbnail();
@@ -28,7 +26,8 @@ export class FeaturedItemView {
           <h2>${entry.name}</h2>
           ${entry.description ? html`<div class="featured-description">${safeHtml(entry.description)}</div>` : nothing}
         </ion-label>
-        <ion-button slot="end" fill="outline" size="small">View</ion-button>
+        <!-- The whole row is the button; a second control inside it would be nested. -->
+        <span slot="end" class="featured-view" aria-hidden="true">View</span>
       </ion-item>
     `;
   }

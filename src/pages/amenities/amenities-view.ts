@@ -38,13 +38,15 @@ export class AmenitiesView implements PageView<AmenitiesPage> {
     const from = page.fromCommunity(amenity);
     return html`
       <ion-card class="amenity-card" button @click=${() => void page.openAmenity(amenity)}>
-        ${picture ? html`<img class="amenity-card-picture" src=${picture} alt="" loading="lazy" />` : nothing}
-        <div class="amenity-card-text">
-          ${amenity.name ? html`<h2 class="amenity-card-name">${amenity.name}</h2>` : nothing}
-          ${amenity.shortDesc ? html`<div class="amenity-card-short">${safeHtml(amenity.shortDesc)}</div>` : nothing}
-          ${from ? html`<p class="amenity-card-from">${from}</p>` : nothing}
+        <div class="amenity-card-inner">
+          ${picture ? html`<img class="amenity-card-picture" src=${picture} alt="" loading="lazy" />` : nothing}
+          <div class="amenity-card-text">
+            ${amenity.name ? html`<h2 class="amenity-card-name">${amenity.name}</h2>` : nothing}
+            ${amenity.shortDesc ? html`<div class="amenity-card-short">${safeHtml(amenity.shortDesc)}</div>` : nothing}
+            ${from ? html`<p class="amenity-card-from">${from}</p>` : nothing}
+          </div>
+          <ion-icon class="amenity-card-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
         </div>
-        <ion-icon class="amenity-card-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
       </ion-card>
     `;
   }
