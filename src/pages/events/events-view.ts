@@ -238,8 +238,6 @@ export class EventsView implements PageView<EventsPage> {
 
   private day(page: EventsPage, cell: DayCell): unknown {
     const count = cell.labels.length;
-    const spoken =
-      dateFormat.format(cell.date) + (count === 0 ? '' : count === 1 ? ', 1 event' : `, ${count} events`);
     const classes = [
       'events-day',
       cell.inMonth ? '' : 'events-day-other',
@@ -250,14 +248,17 @@ export class EventsView implements PageView<EventsPage> {
       <div class="events-cell">
         <button
           class=${classes}
-          aria-label=${spoken}
           aria-pressed=${page.isChosenDay(cell) ? 'true' : 'false'}
           @click=${() => page.chooseDay(cell)}
         >
+          <span class="visually-hidden">${dateFormat.format(cell.date)}</span>
           <span class="events-day-number" aria-hidden="true">${cell.day}</span>
-          <span class="events-day-labels" aria-hidden="true"
-            >${cell.labels.map((label) => this.label(label))}</span
-          >
+          <span class="events-day-labels">${cell.labels.map((label) => this.label(label))}</span>
+          ${
+            count === 0
+              ? nothing
+              : html`<span class="visually-hidden">(${count === 1 ? '1 event' : `${count} events`})</span>`
+          }
         </button>
       </div>
     `;
