@@ -63,7 +63,7 @@ describe('The news feed, in the browser', () => {
     await screenshot(page, 'news-feed-filtered-and-searched');
 
     // The chip goes, the search stays.
-    await page.locator(`${top} ion-chip ion-icon.chip-remove`).click();
+    await page.locator(`${top} ion-chip .chip-remove`).click();
     await expect.poll(() => page.locator(`${top} ion-chip`).count()).toBe(0);
     await expect.poll(() => titles(page)).toEqual(['AGM notice and proxy form']);
 

@@ -66,6 +66,15 @@ export class AppRoot extends LitElement implements NavigationView {
     this.showTitle();
   }
 
+  /** The skip link passes the side menu: focus goes to the screen on top, its Back button next. */
+  private skipToScreen(event: Event): void {
+    event.preventDefault();
+    const top = this.querySelector<HTMLElement>('#main > plexora-page:not(.ion-page-hidden)');
+    if (!top) return;
+    top.tabIndex = -1;
+    top.focus();
+  }
+
   /** The tab is named after the screen on top; its name may change as it loads (an article's title). */
   private showTitle(): void {
     const top = this.stack.filter((entry) => this.hosts.has(entry)).at(-1);
@@ -87,6 +96,9 @@ export class AppRoot extends LitElement implements NavigationView {
       host.classList.toggle('enter-back', entry === top && this.direction === 'back');
     }
     return html`
+      <a class="skip-link" href="#main" @click=${(event: Event) => this.skipToScreen(event)}
+        >Skip to content</a
+      >
       <ion-app>
         <ion-split-pane content-id="main" when="lg">
           <ion-menu

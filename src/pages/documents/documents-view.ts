@@ -78,7 +78,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
   private body(page: DocumentsPage): unknown {
     switch (page.body) {
       case 'documents':
-        return html`<ion-list
+        return html`<ion-list class="reading-column"
           >${page.filteredDocuments.map((document) => this.document(page, document))}</ion-list
         >`;
       case 'nothing-found':
@@ -86,7 +86,9 @@ export class DocumentsView implements PageView<DocumentsPage> {
       case 'categories':
         return page.categories.length === 0
           ? html`<p class="documents-empty">There are no documents yet.</p>`
-          : html`<ion-list>${page.categories.map((category) => this.category(page, category))}</ion-list>`;
+          : html`<ion-list class="reading-column"
+              >${page.categories.map((category) => this.category(page, category))}</ion-list
+            >`;
     }
   }
 

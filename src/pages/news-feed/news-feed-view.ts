@@ -66,12 +66,14 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
                     (name) =>
                       html`<ion-chip outline>
                         <ion-label>${name}</ion-label>
-                        <ion-icon
-                          class="chip-remove"
-                          name="close-circle"
+                        <button
+                          class="chip-remove text-button"
+                          type="button"
                           aria-label="Remove ${name}"
                           @click=${() => page.removeFilter(name)}
-                        ></ion-icon>
+                        >
+                          <ion-icon aria-hidden="true" name="close-circle"></ion-icon>
+                        </button>
                       </ion-chip>`,
                   )}
                 </div>`
@@ -79,7 +81,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
           }`,
       })}
       <ion-content>
-        <ion-list class="news-feed-list">
+        <ion-list class="news-feed-list reading-column">
           ${repeat(
             page.shownFeed,
             (item) => item,
