@@ -33,9 +33,9 @@ function focused(page: Page) {
 
 /** The smallest width and height among the elements. */
 async function smallest(page: Page, selector: string): Promise<{ width: number; height: number }> {
-  const boxes = await page.locator(selector).evaluateAll((elements) =>
-    elements.map((element) => element.getBoundingClientRect()),
-  );
+  const boxes = await page
+    .locator(selector)
+    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect()));
   expect(boxes.length).toBeGreaterThan(0);
   return {
     width: Math.min(...boxes.map((box) => box.width)),
@@ -58,9 +58,7 @@ describe('Keyboard and touch', () => {
     expect(skip.outline).toBe('solid 3px');
 
     await page.keyboard.press('Enter');
-    await expect(page.evaluate((top) => document.activeElement?.matches(top), topScreen)).resolves.toBe(
-      true,
-    );
+    await expect(page.evaluate((top) => document.activeElement?.matches(top), topScreen)).resolves.toBe(true);
     // The next stop is the screen's own, past the menu: the search button, ringed.
     await page.keyboard.press('Tab');
     const next = await focused(page);
