@@ -193,6 +193,13 @@ describe('Support tickets, in the browser', () => {
       await screen.locator('.tickets-row', { hasText: 'Balcony door lock sticks' }).waitFor();
       await settle(page);
       await screenshot(page, 'tickets-closed-desktop');
+      await screen.locator('ion-segment-button', { hasText: 'New Ticket' }).click();
+      await screen.locator('.tickets-form').waitFor();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settle(page);
+      await screenshot(page, 'tickets-new-desktop-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await screen.locator('ion-segment-button', { hasText: 'Closed' }).click();
       await screen.locator('.tickets-row', { hasText: 'Balcony door lock sticks' }).click();
       await screen.locator('.ticket-comment').first().waitFor();
       await expect(screen.locator('.ticket-status').textContent()).resolves.toBe('Status: Closed');

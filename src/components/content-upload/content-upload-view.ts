@@ -1,3 +1,4 @@
+import './content-upload.css';
 import '../content-preview/content-preview-view';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
