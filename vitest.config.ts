@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 // Dates are shown in the device's zone: tests run in one fixed zone so they read the same
 // everywhere; tests of other zones pass an explicit offset.
 process.env.TZ = 'UTC';
+// Password hashes at the lowest cost the server takes: the suite signs in thousands of times, and
+// each hash at the deployed cost takes a quarter of a second. The deployed cost has its own test.
+process.env.PLEXORA_PASSWORD_COST ??= '14';
 
 export default defineConfig({
   test: {

@@ -1,5 +1,7 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { passwordCost } from '../security/passwords';
 import { call, TestFixtures } from './test-fixtures';
 
 const day = 24 * 60 * 60 * 1000;
@@ -372,5 +374,29 @@ describe('POST /auth/logout', () => {
     await call(server.apiURL, 'POST', '/auth/logout', { token });
     expect((await call(server.apiURL, 'POST', '/auth/logout', { token })).status).toBe(200);
     expect((await call(server.apiURL, 'POST', '/auth/logout')).status).toBe(200);
+  });
+});
+
+describe('passwords stored at an older cost', () => {
+  it('are hashed again at the current cost when the member signs in, and only then', async () => {
+    const userId = fixtures.user({ email: 'old.hash@example.com' });
+    fixtures.member(userId, maple, 10);
+    const salt = randomBytes(16);
+    // Cheaper than any cost the server hashes at now.
+    const hash = scryptSync('old password', salt, 32, { N: 1024 }).toString('hex');
+    const old = ['scrypt', 1024, 8, 1, salt.toString('hex'), hash];
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(old.join('$'), userId);
+    const stored = () =>
+      (
+        server.db.prepare('SELECT password_hash AS hash FROM users WHERE user_id = ?').get(userId) as {
+          hash: string;
+        }
+      ).hash;
+
+    expect((await login({ username: 'old.hash@example.com', password: 'wrong' })).status).toBe(401);
+    expect(stored()).toBe(old.join('$'));
+    expect((await login({ username: 'old.hash@example.com', password: 'old password' })).status).toBe(200);
+    expect(stored().split('$').slice(0, 4)).toEqual(['scrypt', String(2 ** passwordCost), '8', '1']);
+    expect((await login({ username: 'old.hash@example.com', password: 'old password' })).status).toBe(200);
   });
 });

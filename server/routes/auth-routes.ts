@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { Building } from '../repositories/building-repository';
 import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
 import { limitMemberText } from '../security/text-limits';
 import { accountPageScript, activationPage, passwordResetPage } from './account-pages';
@@ -62,6 +62,8 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const user = ctx.users.findByEmail(username);
     if (!user) throw new HttpError(404, noAccountMessage);
     if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
+    // A hash from when hashing cost less is replaced now, while the password is at hand.
+    if (needsRehash(user.passwordHash)) ctx.users.setPassword(user.userId, hashPassword(password));
     if (!user.emailConfirmed && Date.now() - user.createdAt > activationGracePeriodMs) {
       throw new HttpError(403, notActivatedMessage);
     }

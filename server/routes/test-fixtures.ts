@@ -28,6 +28,21 @@ export async function call(
   return { status: response.status, body: json ? JSON.parse(text) : text, text };
 }
 
+const fixtureHashes = new Map<string, string>();
+
+/**
+ * A hash of a test password, made once per password: hashing is slow by design (a quarter of
+ * a second and 128 MB each), and fixture accounts share a few passwords.
+ */
+export function fixtureHash(password: string): string {
+  let hash = fixtureHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    fixtureHashes.set(password, hash);
+  }
+  return hash;
+}
+
 /** Small, explicit database rows for tests that run without the demo seed. */
 export class TestFixtures {
   constructor(private readonly db: Database.Database) {}
@@ -71,7 +86,7 @@ export class TestFixtures {
       )
       .run(
         fields.email,
-        password === null ? null : hashPassword(password),
+        password === null ? null : fixtureHash(password),
         fields.firstName ?? 'Test',
         fields.lastName ?? 'Member',
         fields.confirmed === false ? 0 : 1,

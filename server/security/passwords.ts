@@ -1,15 +1,31 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// scrypt with per-password salt; the stored form is "scrypt$N$r$p$salt$hash" (hex) so the
-// cost can be raised later without breaking stored accounts.
-const N = 16384;
+// scrypt with per-password salt; the stored form is "scrypt$N$r$p$salt$hash" (hex), so the cost
+// can be raised later without breaking stored accounts: an older hash is replaced at sign-in.
 const r = 8;
 const p = 1;
 const keyLength = 32;
+// scrypt needs 128 * N * r bytes (128 MB here); Node allows 32 MB unless told otherwise.
+const maxmem = 256 * 1024 * 1024;
 
-export function hashPassword(password: string): string {
+/**
+ * The cost of new hashes as the power of two of scrypt's N: the `PLEXORA_PASSWORD_COST` setting,
+ * 17 (N = 2^17) unless set. The test suite sets it lower to stay quick; it never goes below 14.
+ */
+export function costFrom(setting: string | undefined): number {
+  if (setting === undefined || setting.trim() === '') return 17;
+  const cost = Number(setting);
+  if (!Number.isInteger(cost) || cost < 14 || cost > 20)
+    throw new Error(`PLEXORA_PASSWORD_COST must be a whole number from 14 to 20, not "${setting}".`);
+  return cost;
+}
+
+export const passwordCost = costFrom(process.env.PLEXORA_PASSWORD_COST);
+
+export function hashPassword(password: string, cost = passwordCost): string {
+  const N = 2 ** cost;
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength, { N, r, p });
+  const hash = scryptSync(password, salt, keyLength, { N, r, p, maxmem });
   return ['scrypt', N, r, p, salt.toString('hex'), hash.toString('hex')].join('$');
 }
 
@@ -18,10 +34,23 @@ export function verifyPassword(password: string, stored: string | null | undefin
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, blockSize, parallel, saltHex, hashHex] = parts;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(blockSize),
-    p: Number(parallel),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  if (expected.length === 0) return false;
+  try {
+    const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
+      N: Number(n),
+      r: Number(blockSize),
+      p: Number(parallel),
+      maxmem,
+    });
+    return timingSafeEqual(actual, expected);
+  } catch {
+    // Parameters scrypt refuses: no password matches such a hash.
+    return false;
+  }
+}
+
+/** True for a hash made at a lower cost than new ones get. */
+export function needsRehash(stored: string | null | undefined, cost = passwordCost): boolean {
+  const [scheme, n, blockSize, parallel] = stored?.split('$') ?? [];
+  return scheme !== 'scrypt' || Number(n) < 2 ** cost || Number(blockSize) < r || Number(parallel) < p;
 }

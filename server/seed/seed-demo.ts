@@ -34,13 +34,24 @@ export function demoContentOf(community: DemoCommunity, now: number): CommunityC
   );
 }
 
+let demoHash: { password: string; hash: string } | undefined;
+
+/**
+ * One hash for the shared demo password, made once per run: scrypt is slow by design (a quarter
+ * of a second and 128 MB), and every test server seeds. The password is public anyway.
+ */
+function demoPasswordHash(): string {
+  if (demoHash?.password !== demoPassword)
+    demoHash = { password: demoPassword, hash: hashPassword(demoPassword) };
+  return demoHash.hash;
+}
+
 /**
  * Fills an empty, migrated database with the demo: communities, members and every kind of
  * content, all in one transaction. Dates are relative to `now`, so the demo never goes stale.
  */
 export function seedDemo(db: Database.Database, now: number = Date.now()): void {
-  // One hash for the shared demo password: scrypt is slow by design and every test server seeds.
-  const passwordHash = hashPassword(demoPassword);
+  const passwordHash = demoPasswordHash();
   const day = 86_400_000;
 
   const insertBuilding = db.prepare(

@@ -1,5 +1,5 @@
 import { createServer, type StandInServer } from '../../server/app';
-import { hashPassword } from '../../server/security/passwords';
+import { fixtureHash } from '../../server/routes/test-fixtures';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/shell/services';
 import { AppSettings, demoSettings } from '../../src/core/app-settings';
@@ -120,7 +120,7 @@ export class CommunityFixture {
     addBuilding.run(bravo.buildingId, bravo.name, bravo.pin, 'Halifax', 1, '{}');
     addBuilding.run(charlie.buildingId, charlie.name, charlie.pin, null, 0, '{}');
 
-    const passwordHash = hashPassword(fixturePassword);
+    const passwordHash = fixtureHash(fixturePassword);
     const addUser = db.prepare(
       'INSERT INTO users (user_id, email, password_hash, first_name, last_name, email_confirmed, current_building_id) VALUES (?, ?, ?, ?, ?, 1, ?)',
     );

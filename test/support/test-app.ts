@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { demoPassword } from '../../server/seed/accounts';
-import { hashPassword } from '../../server/security/passwords';
+import { fixtureHash } from '../../server/routes/test-fixtures';
 import { createApp } from '../../src/app/create-app';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/shell/services';
@@ -148,7 +148,7 @@ export class TestApp {
         const { users, buildings } = standIn.server.context;
         const user = users.create({
           email,
-          passwordHash: hashPassword(demoPassword),
+          passwordHash: fixtureHash(demoPassword),
           firstName: email.split('@')[0],
           lastName: 'Test',
           emailConfirmed: true,

@@ -1,0 +1,48 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { costFrom, hashPassword, needsRehash, verifyPassword } from './passwords';
+
+/** A hash as an older version stored it: scrypt at N=2^14. */
+function oldHash(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  return ['scrypt', 16384, 8, 1, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+describe('password hashes', () => {
+  // The cost a server gets without the setting; the test suite itself runs with a lower one.
+  const hash = hashPassword('correct horse', costFrom(undefined));
+
+  it.each([
+    [undefined, 17],
+    ['', 17],
+    ['15', 15],
+  ])('cost at the setting %j: 2^%s', (setting, cost) => {
+    expect(costFrom(setting)).toBe(cost);
+  });
+
+  it.each(['12', '21', 'high', '16.5'])('refuse a cost setting of %j', (setting) => {
+    expect(() => costFrom(setting)).toThrow(/PLEXORA_PASSWORD_COST/);
+  });
+
+  it('are scrypt at N=2^17, r=8, p=1 with a salt of their own', () => {
+    const [scheme, n, r, p, salt] = hash.split('$');
+    expect([scheme, Number(n), Number(r), Number(p)]).toEqual(['scrypt', 2 ** 17, 8, 1]);
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(hashPassword('correct horse', 17)).not.toBe(hash);
+  });
+
+  it('verify the right password only', () => {
+    expect(verifyPassword('correct horse', hash)).toBe(true);
+    expect(verifyPassword('correct horse!', hash)).toBe(false);
+    expect(verifyPassword('correct horse', null)).toBe(false);
+    expect(verifyPassword('correct horse', 'scrypt$1$1$1$zz$zz')).toBe(false);
+  });
+
+  it('tell an old, cheaper hash from a current one, and still verify it', () => {
+    const old = oldHash('correct horse');
+    expect(verifyPassword('correct horse', old)).toBe(true);
+    expect(needsRehash(old, 17)).toBe(true);
+    expect(needsRehash(hash, 17)).toBe(false);
+  });
+});
