@@ -137,10 +137,10 @@ export class Checkout {
       if (isProduct) {
         if (positive(record.eventId) !== undefined) throw new HttpError(409, messages.eventProduct(name));
         const max = number(record.maxOwnCount) ?? 0;
-        if (max > 0 && (held.get(line.id) ?? 0) + line.units > max)
+        if (max > 0 && (held.get(line.id)?.units ?? 0) + line.units > max)
           throw new HttpError(409, messages.maxOwn(max));
         const prerequisite = positive(record.prerequisiteProductId);
-        if (prerequisite !== undefined && (held.get(prerequisite) ?? 0) === 0) {
+        if (prerequisite !== undefined && !held.has(prerequisite)) {
           const required = this.catalog.record('products', buildingId, prerequisite);
           throw new HttpError(409, messages.prerequisite(String(required?.name ?? 'another product'), name));
         }

@@ -2,7 +2,12 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import { CommunityClock } from '../repositories/community-clock';
 import { parseObject } from '../repositories/json-columns';
-import type { ShopRepository, StoredDetail, StoredTransaction } from '../repositories/shop-repository';
+import type {
+  Holding,
+  ShopRepository,
+  StoredDetail,
+  StoredTransaction,
+} from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
 
 export type ShopRecord = Record<string, unknown>;
@@ -83,15 +88,26 @@ export class ShopCatalog {
     return [...ids];
   }
 
-  unitsHeld(user: User, buildingId: number): Map<number, number> {
+  unitsHeld(user: User, buildingId: number): Map<number, Holding> {
     const now = this.clockOf(buildingId).text(Date.now());
     return this.sales.unitsHeld(buildingId, user.userId, this.linkedTo(user), now);
   }
 
   /** A product as this member sees it: with `owned` and `quantityOwned`. */
-  personalised(product: ShopRecord, held: ReadonlyMap<number, number>): ShopRecord {
-    const units = held.get(number(product.productId) ?? 0) ?? 0;
-    return { ...product, owned: units > 0, quantityOwned: units };
+  personalised(product: ShopRecord, held: ReadonlyMap<number, Holding>): ShopRecord {
+    const holding = held.get(number(product.productId) ?? 0);
+    const personal: ShopRecord = {
+      ...product,
+      owned: holding !== undefined,
+      quantityOwned: holding?.units ?? 0,
+    };
+    // What the member holds opens as their purchase (the home screen's featured membership).
+    if (holding)
+      Object.assign(personal, {
+        transactionId: holding.transactionId,
+        transactionDetailId: holding.transactionDetailId,
+      });
+    return personal;
   }
 
   /** The community's products, each as this member sees it: the profile's list. */
@@ -109,7 +125,7 @@ export class ShopCatalog {
    * One unit's price for this member: the lowest of the product's own price and the prices of
    * the discounts whose product they hold. The app shows the same.
    */
-  unitPrice(product: ShopRecord, held: ReadonlyMap<number, number>): number {
+  unitPrice(product: ShopRecord, held: ReadonlyMap<number, Holding>): number {
     const base = number(product.cost) ?? 0;
     let price = base;
     const discounts = Array.isArray(product.discounts) ? product.discounts : [];
@@ -118,7 +134,7 @@ export class ShopCatalog {
       const cost = number(discount.cost);
       const owner = number(discount.productId);
       if (cost === undefined || owner === undefined || cost < 0) continue;
-      if ((held.get(owner) ?? 0) > 0 && Money.cents(cost) < Money.cents(price)) price = cost;
+      if (held.has(owner) && Money.cents(cost) < Money.cents(price)) price = cost;
     }
     return price;
   }

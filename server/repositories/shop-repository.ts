@@ -28,6 +28,13 @@ export interface Sale {
   items: SaleItem[];
 }
 
+/** What a member holds of one product: how many units, and the newest of them. */
+export interface Holding {
+  units: number;
+  transactionId: number;
+  transactionDetailId: number;
+}
+
 export interface StoredTransaction {
   transactionId: number;
   buildingId: number;
@@ -164,11 +171,18 @@ export class ShopRepository {
    * Units of each product a member holds in a community: bought by them, or shared by a linked
    * account; neither refunded, redeemed nor expired at `now` (a community clock text).
    */
-  unitsHeld(buildingId: number, userId: number, linked: readonly number[], now: string): Map<number, number> {
+  unitsHeld(
+    buildingId: number,
+    userId: number,
+    linked: readonly number[],
+    now: string,
+  ): Map<number, Holding> {
     const others = linked.length > 0 ? linked : [0];
     const rows = this.db
       .prepare(
-        `SELECT d.product_id AS productId, COUNT(*) AS units FROM shop_transaction_details d
+        `SELECT d.product_id AS productId, COUNT(*) AS units, MAX(d.transaction_id) AS transactionId,
+                MAX(d.transaction_detail_id) AS transactionDetailId
+         FROM shop_transaction_details d
          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
          WHERE t.building_id = ? AND d.product_id IS NOT NULL
            AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
@@ -176,8 +190,8 @@ export class ShopRepository {
            AND (t.user_id = ? OR (d.shared = 1 AND t.user_id IN (${others.map(() => '?').join(', ')})))
          GROUP BY d.product_id`,
       )
-      .all(buildingId, now, userId, ...others) as { productId: number; units: number }[];
-    return new Map(rows.map((row) => [row.productId, row.units]));
+      .all(buildingId, now, userId, ...others) as (Holding & { productId: number })[];
+    return new Map(rows.map(({ productId, ...holding }) => [productId, holding]));
   }
 
   /** Marks an item redeemed unless it already was; false when another redemption came first. */

@@ -172,7 +172,13 @@ describe('/api/transactions: redeeming and renewal', () => {
     });
     const products = (login.body as { profile: { products: Record<string, unknown>[] } }).profile.products;
     const byName = (name: string) => products.find((product) => product.name === name)!;
-    expect(byName('Resident Plus membership')).toMatchObject({ owned: true, quantityOwned: 1 });
+    const membership = await named('priya', 'Resident Plus membership');
+    expect(byName('Resident Plus membership')).toMatchObject({
+      owned: true,
+      quantityOwned: 1,
+      transactionId: membership.transactionId,
+      transactionDetailId: membership.transactionDetailId,
+    });
     expect(byName('Replacement fob')).toMatchObject({ owned: false, quantityOwned: 0 });
     expect(byName('Wine & cheese mixer admission')).toMatchObject({ quantity: 30 });
   });
