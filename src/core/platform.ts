@@ -375,6 +375,8 @@ export interface SplashScreen {
 /** The address the web edition was opened at (a browser's `location` fits). */
 export interface PageLocation {
   readonly href: string;
+  /** Loads the app again from this address (a browser's `location.assign`). */
+  assign(url: string): void;
 }
 
 /** Third-party browser libraries the web edition pulls in on demand. */

@@ -262,6 +262,26 @@ const releaseNotes: ScreenLoaders = {
   view: () => import('../pages/release-notes/release-notes-view').then((module) => module.ReleaseNotesView),
 };
 
+const shop: ScreenLoaders = {
+  page: () => import('../pages/shop/shop-page').then((module) => module.ShopPage),
+  view: () => import('../pages/shop/shop-view').then((module) => module.ShopView),
+};
+
+const purchase: ScreenLoaders = {
+  page: () => import('../pages/purchase/purchase-page').then((module) => module.PurchasePage),
+  view: () => import('../pages/purchase/purchase-view').then((module) => module.PurchaseView),
+};
+
+const product: ScreenLoaders = {
+  page: () => import('../pages/product/product-page').then((module) => module.ProductPage),
+  view: () => import('../pages/product/product-view').then((module) => module.ProductView),
+};
+
+const bundle: ScreenLoaders = {
+  page: () => import('../pages/bundle/bundle-page').then((module) => module.BundlePage),
+  view: () => import('../pages/bundle/bundle-view').then((module) => module.BundleView),
+};
+
 const table: Record<RouteName, RouteEntry> = {
   AboutPage: { segment: 'about', history: ['HomePage'], screen: placeholder },
   AddressPage: { segment: 'address', history: [], screen: address },
@@ -278,7 +298,7 @@ const table: Record<RouteName, RouteEntry> = {
     guard: 'member',
     screen: article,
   },
-  BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  BundlePage: { segment: 'bundle/:id', history: ['HomePage', 'ShopPage'], guard: 'member', screen: bundle },
   ChooseBuildingPage: { segment: 'choose-building', history: [], guard: 'signIn', screen: chooseBuilding },
   DirectoryPage: { segment: 'directory', history: ['HomePage'], guard: 'member', screen: directory },
   DocumentPage: { segment: 'document/:id', history: ['HomePage', 'DocumentsPage'], screen: documentScreen },
@@ -309,13 +329,23 @@ const table: Record<RouteName, RouteEntry> = {
   LoginPage: { segment: 'login', history: [], screen: login },
   NewsFeedPage: { segment: 'news-feed', history: ['HomePage'], guard: 'member', screen: newsFeed },
   PaymentPage: { segment: 'payment', history: [], screen: payment },
-  ProductPage: { segment: 'product/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  ProductPage: {
+    segment: 'product/:id',
+    history: ['HomePage', 'ShopPage'],
+    guard: 'member',
+    screen: product,
+  },
   ProfilePage: { segment: 'profile', history: ['HomePage'], guard: 'signIn', screen: profile },
-  PurchasePage: { segment: 'purchase/:id', history: ['HomePage', 'ShopPage'], guard: 'member' },
+  PurchasePage: {
+    segment: 'purchase/:id',
+    history: ['HomePage', 'ShopPage'],
+    guard: 'member',
+    screen: purchase,
+  },
   RegisterPage: { segment: 'register', history: ['LoginPage'], screen: register },
   ReleaseNotesPage: { segment: 'release-notes', history: [], screen: releaseNotes },
   SearchPage: { segment: 'search', history: ['HomePage'], guard: 'signIn', screen: search },
-  ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn' },
+  ShopPage: { segment: 'shop', history: ['HomePage'], guard: 'signIn', screen: shop },
   SponsorPage: {
     segment: 'sponsor/:id',
     history: ['HomePage', 'SponsorsPage'],

@@ -68,7 +68,7 @@ export class TestApp {
   readonly overlays = new RecordingOverlays();
   readonly navigation: Navigation;
   readonly shell: AppShell;
-  readonly location: { href: string };
+  readonly location: { href: string; assign(url: string): void };
   /** Addresses opened in the browser, in order. */
   readonly opened: string[] = [];
   /** Whether the side menu may be opened now. */
@@ -85,7 +85,10 @@ export class TestApp {
     );
     this.settings = new AppSettings({ ...demoSettings(standIn.server.url), ...options.settings });
     this.services = createServices(this.platform, this.settings);
-    this.location = { href: standIn.server.url + '/' + (options.address ?? '') };
+    this.location = {
+      href: standIn.server.url + '/' + (options.address ?? ''),
+      assign: (url) => (this.location.href = url),
+    };
     const sideMenu: SideMenu = {
       enable: (enabled) => (this.menuEnabled = enabled),
       close: () => undefined,

@@ -1,0 +1,105 @@
+import { JsonReader } from '../../core/json-reader';
+import { Bundle } from '../../models/bundle';
+import { PurchaseDetail } from '../../models/purchase-detail';
+import { ShopItemPage } from '../product/shop-item-page';
+
+/** One product inside a bundle. */
+export interface BundleContent {
+  quantity: number;
+  name: string;
+}
+
+/**
+ * A bundle of the shop, and buying it: stock, the address, the card form, then the purchase.
+ *
+ * Pushed with { id: bundleId, notificationBody? }.
+ */
+export class BundlePage extends ShopItemPage {
+  bundle: Bundle | undefined;
+
+  override get pageTitle(): string {
+    return this.bundle?.name ?? this.shopLabel;
+  }
+
+  get unitCost(): number {
+    return JsonReader.number(this.bundle?.cost) ?? 0;
+  }
+
+  get stock(): number | undefined {
+    return JsonReader.number(this.bundle?.quantity);
+  }
+
+  get contents(): BundleContent[] {
+    return JsonReader.objects(this.bundle?.products).map((entry) => ({
+      quantity: JsonReader.number(entry.quantity) ?? 1,
+      name: JsonReader.asText(entry.name) ?? '',
+    }));
+  }
+
+  get addressMissing(): boolean {
+    return this.bundle?.requiresAddress === true && !this.hasAddress;
+  }
+
+  get canPurchase(): boolean {
+    const stock = this.stock;
+    return this.bundle !== undefined && this.quantity > 0 && (stock === undefined || this.quantity <= stock);
+  }
+
+  override onFirstLoad(): void {
+    void this.services.analyticsService.recordActivity();
+    this.loadData();
+    this.listen(this.services.communityService.bundleUpdated, () => this.loadData());
+  }
+
+  loadData(): void {
+    const id = Number(this.params.id);
+    this.bundle = this.services.communityService.community.bundles.find(
+      (bundle) => Number(bundle.bundleId) === id,
+    );
+    this.updateCost();
+  }
+
+  openInformation(): void {
+    const url = JsonReader.text(this.bundle?.informationUrl);
+    if (url && url.trim() !== '') this.tools.browser.openUrl(url);
+  }
+
+  async purchase(): Promise<void> {
+    const bundle = this.bundle;
+    if (!bundle || this.busy) return;
+    this.busy = true;
+    if (this.overStock(this.stock)) return this.stop();
+    if (bundle.requiresAddress === true && !this.hasAddress)
+      return this.requestAddress(() => this.purchase());
+    if (bundle.requiresAddress === true && !(await this.addressAccepted())) return this.stop();
+    if (this.unitCost > 0) {
+      const token = await this.cardToken(bundle.name ?? '');
+      if (!token) return this.stop();
+      return this.completePurchase(token);
+    }
+    return this.completePurchase(undefined);
+  }
+
+  async completePurchase(token: string | undefined): Promise<void> {
+    const bundle = this.bundle as Bundle;
+    const loading = this.overlays.loading('Completing Purchase..');
+    const sent = await this.send(
+      token,
+      () => PurchaseDetail.from({ bundleId: bundle.bundleId, autoRenew: false }),
+      loading,
+    );
+    if (!sent) return this.stop();
+    // The server answers the bundle as it is now (its stock after the sale).
+    if (JsonReader.isObject(sent.reply)) {
+      const now = Bundle.from({ ...bundle, ...sent.reply }, this.platform.clock.now());
+      Object.assign(bundle, now);
+    }
+    await this.completed(loading, bundle.name ?? '');
+    this.updateCost();
+    this.stop();
+  }
+
+  private stop(): void {
+    this.busy = false;
+  }
+}

@@ -1,0 +1,33 @@
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { safeHtml } from '../../web/safe-html';
+import type { ShopItemPage } from './shop-item-page';
+
+defineIonButton();
+defineIonIcon();
+addIcons({ add, remove });
+
+/** What the product and bundle screens draw alike. */
+export class ShopItemView {
+  /** "Quantity", plus, the count, minus. */
+  static quantitySelector(page: ShopItemPage): unknown {
+    return html`<div class="shop-item-quantity" role="group" aria-label="Quantity">
+      <span class="shop-item-quantity-label">Quantity</span>
+      <ion-button fill="outline" aria-label="One more" @click=${() => page.increment()}>
+        <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
+      </ion-button>
+      <span class="shop-item-count" aria-live="polite">${page.quantity}</span>
+      <ion-button fill="outline" aria-label="One less" @click=${() => page.decrement()}>
+        <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </div>`;
+  }
+
+  /** The notification that led here, above the item. */
+  static summary(body: string | undefined): unknown {
+    return body ? html`<div class="shop-item-summary">${safeHtml(body)}</div>` : nothing;
+  }
+}

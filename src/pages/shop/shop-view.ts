@@ -1,0 +1,146 @@
+import './shop.css';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { closeCircle, search } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { ItemCardView } from '../../components/item-card/item-card-view';
+import type { PageView } from '../../shell/page-view';
+import { pageHeader } from '../../web/page-header';
+import { productGroups, purchaseGroups, type ShopPage, type ShopTab } from './shop-page';
+
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonIcon();
+defineIonItem();
+defineIonItemDivider();
+defineIonLabel();
+defineIonList();
+defineIonSearchbar();
+defineIonSegment();
+defineIonSegmentButton();
+defineIonSpinner();
+defineIonToggle();
+defineIonToolbar();
+addIcons({ closeCircle, search });
+
+const cards = new ItemCardView();
+
+export class ShopView implements PageView<ShopPage> {
+  render(page: ShopPage): unknown {
+    return html`
+      ${pageHeader(page.title, {
+        className: 'shop-header',
+        end: html`<ion-buttons slot="end">
+          <ion-button
+            aria-label=${page.searchToggle ? 'Hide search' : 'Search the shop'}
+            aria-expanded=${page.searchToggle ? 'true' : 'false'}
+            @click=${() => page.toggleSearch()}
+          >
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+        below: html`<ion-toolbar>
+          <ion-segment
+            .value=${page.tab}
+            @ionChange=${(event: CustomEvent<{ value: ShopTab }>) => page.setTab(event.detail.value)}
+          >
+            <ion-segment-button value="1"><ion-label>Single Items</ion-label></ion-segment-button>
+            ${
+              page.hasBundles
+                ? html`<ion-segment-button value="3"><ion-label>Bundles</ion-label></ion-segment-button>`
+                : nothing
+            }
+            <ion-segment-button value="2"><ion-label>Purchases</ion-label></ion-segment-button>
+          </ion-segment>
+        </ion-toolbar>`,
+      })}
+      <ion-content>
+        <div class="shop-column">
+          ${page.searchToggle ? this.searchRow(page) : nothing}
+          ${
+            page.busy || !page.loaded
+              ? html`<div class="shop-loading">
+                  <ion-spinner aria-label="Loading the shop"></ion-spinner>
+                </div>`
+              : this.tab(page)
+          }
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private searchRow(page: ShopPage): unknown {
+    return html`<div class="shop-search">
+      <ion-searchbar
+        aria-label="Search the shop"
+        placeholder="Search"
+        debounce="0"
+        show-clear-button="never"
+        .value=${page.searchString}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.setSearch(event.detail.value ?? '')}
+      ></ion-searchbar>
+      <ion-button fill="clear" aria-label="Close search" @click=${() => page.toggleSearch()}>
+        <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </div>`;
+  }
+
+  private tab(page: ShopPage): unknown {
+    if (page.tab === '3' && page.hasBundles) {
+      return page._bundles.length === 0
+        ? html`<p class="shop-empty">No bundles have been defined in your community</p>`
+        : html`<ion-list>${page._bundles.map((bundle) => cards.render(page.card({ bundle })))}</ion-list>`;
+    }
+    if (page.tab === '2') return this.purchases(page);
+    if (!page.hasProducts) {
+      return html`<p class="shop-empty">
+        ${page.searchString === '' ? 'Nothing is on sale at the moment.' : 'Nothing on sale matches your search.'}
+      </p>`;
+    }
+    return html`<ion-list>
+      ${productGroups.map((group) => {
+        const products = page.productsOf(group.kind);
+        if (products.length === 0) return nothing;
+        return html`<ion-item-divider
+            ><ion-label><h2>${group.title}</h2></ion-label></ion-item-divider
+          >
+          ${products.map((product) => cards.render(page.card({ product })))}`;
+      })}
+    </ion-list>`;
+  }
+
+  private purchases(page: ShopPage): unknown {
+    return html`<ion-list>
+      <ion-item lines="full">
+        <ion-toggle
+          .checked=${page.showExpired}
+          @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setShowExpired(event.detail.checked)}
+          >Show Expired/Redeemed</ion-toggle
+        >
+      </ion-item>
+      ${purchaseGroups.map((group) => {
+        const shown = page.shownPurchasesOf(group.kind);
+        if (shown.length === 0) return nothing;
+        return html`<ion-item-divider
+            ><ion-label><h2>${group.title}</h2></ion-label></ion-item-divider
+          >
+          ${shown.map((card) => cards.render(card))}`;
+      })}
+      ${page.hasShownPurchases ? nothing : html`<p class="shop-empty">${page.noPurchasesText}</p>`}
+    </ion-list>`;
+  }
+}
