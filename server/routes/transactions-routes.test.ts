@@ -71,12 +71,13 @@ describe('/api/transactions: reading', () => {
   it('lists the member’s purchases newest first, in their states', async () => {
     const history = (await api('priya', 'GET', '/history')).body as Transaction[];
     expect(history.map((transaction) => transaction.details.map((detail) => detail.skuName))).toEqual([
+      ['Court pass for Harbourview residents'],
       ['Moving elevator booking (3 hours)'],
       ['Replacement fob', 'Guest suite, one night'],
       ['Resident Plus membership'],
       ['Resident Plus membership'],
     ]);
-    const [refunded, fob, suite, current, lapsed] = history.flatMap((transaction) => transaction.details);
+    const [, refunded, fob, suite, current, lapsed] = history.flatMap((transaction) => transaction.details);
     expect([refunded.refunded, refunded.redeemable]).toEqual([true, false]);
     expect([fob.redeemedOn !== undefined, fob.redeemable]).toEqual([true, false]);
     expect(suite.redeemable).toBe(true);

@@ -34,6 +34,7 @@ const purchases: DemoPurchase[] = [
     items: [{ product: 3, redeemedDaysAgo: 18 }, { product: 2 }],
   },
   { community: harbourview, userId: 3, daysAgo: 12, items: [{ product: 4, refunded: true }] },
+  { community: harbourview, userId: 3, daysAgo: 5, items: [{ product: 7 }] },
   // Marcus shares his membership with Amara, his linked account.
   { community: harbourview, userId: 2, daysAgo: 60, items: [{ product: 1 }] },
   { community: harbourview, userId: 1, daysAgo: 90, items: [{ bundle: 1 }] },
