@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
+import { TestApp } from '../../../test/support/test-app';
+import { Purchase } from '../../models/purchase';
+import type { PurchaseDetail } from '../../models/purchase-detail';
+import { SurveyPrompt } from '../survey/survey-prompt';
+import { PurchasePage } from './purchase-page';
+
+const apps = TestApp.use();
+
+async function signedIn(email: string) {
+  const store = new MemoryKeyValueStore();
+  for (const building of [101, 102, 103]) store.set(SurveyPrompt.dayKey(building), new Date().toDateString());
+  return apps.signedIn(email, { store });
+}
+
+/** The member's purchased items, as the shop lists them. */
+async function itemsOf(app: TestApp): Promise<PurchaseDetail[]> {
+  const answer = await app.services.productService.fetchPurchases();
+  return Purchase.items((answer as unknown[]).map(Purchase.from));
+}
+
+async function open(app: TestApp, params: Record<string, unknown>) {
+  await app.navigation.push('PurchasePage', params);
+  await app.settled();
+  const page = app.screen(PurchasePage);
+  await app.until(() => page.purchase !== undefined || app.alertTitles.length > 0, 'the purchase');
+  return page;
+}
+
+describe('Purchase screen', () => {
+  it('shows a membership card: its number, the member’s name, expiry, what was paid and the barcode', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const membership = (await itemsOf(app)).find(
+      (item) => item.skuName === 'Resident Plus membership' && !item.expired,
+    )!;
+    const page = await open(app, { id: membership.transactionId });
+    expect(page.title).toBe('View Membership');
+    expect(page.pageTitle).toBe('View Membership');
+    expect([page.serialLabel, page.purchase?.serialForList]).toEqual(['Member', membership.serialString]);
+    expect(page.memberName).toBe('Raman');
+    expect(page.paidText).toBe('You Paid $120');
+    expect([page.showAutoRenew, page.purchase?.autoRenew, page.spent, page.canRedeem]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(page.purchase?.barcodePath).toMatch(/\/api\/transactions\/barcode\/\d+\/[\w-]+\.png$/);
+    expect(app.overlays.loadings.map((loading) => [loading.message, loading.dismissed])).toContainEqual([
+      'Loading Purchase...',
+      true,
+    ]);
+  });
+
+  it('opens the item asked for, inside a bundle too, and the first item without one', async () => {
+    const app = await signedIn('dana.whitfield@example.com');
+    const [first, second] = (await itemsOf(app)).filter((item) => item.skuName === 'Replacement fob');
+    const page = await open(app, {
+      id: second.transactionId,
+      transactionDetailId: String(second.transactionDetailId),
+    });
+    expect(page.purchase?.transactionDetailId).toBe(second.transactionDetailId);
+    expect(page.purchase?.transactionDetailId).not.toBe(first.transactionDetailId);
+    const whole = await open(app, { id: second.transactionId });
+    expect(whole.purchase?.skuName).toBe('Move-in bundle');
+  });
+
+  it('redeems without asking; a second redemption is refused by the server and changes nothing', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const coupon = (await itemsOf(app)).find(
+      (item) => item.skuName === 'Court pass for Harbourview residents',
+    )!;
+    const page = await open(app, {
+      id: coupon.transactionId,
+      transactionDetailId: coupon.transactionDetailId,
+    });
+    expect([page.title, page.serialLabel, page.canRedeem]).toEqual(['View Purchase', 'Serial', true]);
+    await page.redeem();
+    expect((await app.alert('Purchase Redeemed')).options.message).toBe(
+      'The purchase was redeemed successfully!',
+    );
+    expect([page.canRedeem, page.spent, page.purchase?.wasRedeemed]).toEqual([false, true, true]);
+    expect(page.purchase?.redeemedOnString).not.toBe('');
+    // Another device redeems it again from a stale screen.
+    const other = await open(app, {
+      id: coupon.transactionId,
+      transactionDetailId: coupon.transactionDetailId,
+    });
+    other.purchase!.redeemable = true;
+    other.purchase!.redeemedOn = undefined;
+    await other.redeem();
+    expect((await app.alert('Error Redeeming')).options.message).toBe('This item has already been redeemed.');
+  });
+
+  it('a refunded item says so, lists REFUNDED as its serial, and cannot be redeemed', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const refunded = (await itemsOf(app)).find((item) => item.refunded === true)!;
+    const page = await open(app, { id: refunded.transactionId });
+    expect([page.purchase?.serialForList, page.canRedeem]).toEqual(['REFUNDED', false]);
+    await page.redeem();
+    expect((await app.alert('Non-Redeemable')).options.message).toBe('This item cannot be redeemed.');
+  });
+
+  it('turns renewal off; a change the server refuses puts the toggle back', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const membership = (await itemsOf(app)).find(
+      (item) => item.skuName === 'Resident Plus membership' && !item.expired,
+    )!;
+    const page = await open(app, { id: membership.transactionId });
+    await page.setAutoRenew(false);
+    expect(page.purchase?.autoRenew).toBe(false);
+    expect(
+      (await itemsOf(app)).find((item) => item.transactionDetailId === membership.transactionDetailId)
+        ?.autoRenew,
+    ).toBe(false);
+    // The server refuses the next change: the membership stays as the server holds it.
+    page.purchase!.productType = 2;
+    page.purchase!.transactionDetailId = 999_999;
+    await page.setAutoRenew(true);
+    expect((await app.alert('Error')).options.message).toBe('Error updating renewal. Please try again.');
+    expect(page.purchase?.autoRenew).toBe(false);
+  });
+
+  it('another member’s purchase is not shown', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const [item] = await itemsOf(app);
+    const other = await signedIn('dana.whitfield@example.com');
+    const page = await open(other, { id: item.transactionId });
+    expect((await other.alert('Error')).options.message).toBe('Error fetching purchase. Please try again.');
+    expect(page.purchase).toBeUndefined();
+  });
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
+import { TestApp } from '../../../test/support/test-app';
+import { PurchaseDetail } from '../../models/purchase-detail';
+import { SurveyPrompt } from '../survey/survey-prompt';
+import { ShopPage } from './shop-page';
+
+const apps = TestApp.use();
+
+async function openShop(email: string, params: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const building of [101, 102, 103, 104])
+    store.set(SurveyPrompt.dayKey(building), new Date().toDateString());
+  const app = await apps.signedIn(email, { store });
+  await app.navigation.push('ShopPage', params);
+  await app.settled();
+  const page = app.screen(ShopPage);
+  await app.until(() => page.loaded && !page.busy, 'the shop');
+  return { app, page };
+}
+
+const names = (items: { name?: unknown; skuName?: unknown }[]) =>
+  items.map((item) => item.name ?? item.skuName);
+
+describe('Shop: what is on sale', () => {
+  it('groups the products on sale by kind, in their order, leaving out event admissions and what is over', async () => {
+    const { page } = await openShop('dana.whitfield@example.com');
+    expect(page.title).toBe('Concierge Shop');
+    expect(page.tab).toBe('1');
+    expect(names(page.productsOf(2))).toEqual(['Resident Plus membership']);
+    expect(names(page.productsOf(3))).toEqual(['Court pass for Harbourview residents']);
+    // The holiday hamper's sale is over.
+    expect(names(page.productsOf(1))).toEqual(['Wine & cheese mixer admission']);
+    expect(names(page.productsOf(4))).toEqual([
+      'Guest suite, one night',
+      'Replacement fob',
+      'Moving elevator booking (3 hours)',
+    ]);
+    expect(page.hasBundles).toBe(true);
+  });
+
+  it('searches products, purchases and bundles by name in any case', async () => {
+    const { page } = await openShop('dana.whitfield@example.com');
+    page.setSearch('FOB');
+    expect(names(page.productsOf(4))).toEqual(['Replacement fob']);
+    expect(names(page.purchasesOf(4))).toEqual(['Replacement fob', 'Replacement fob']);
+    expect(names(page._bundles)).toEqual([]);
+    page.setSearch('move');
+    expect(names(page._bundles)).toEqual(['Move-in bundle']);
+    page.setSearch('');
+    expect(names(page._bundles)).toEqual(['Move-in bundle', 'Visitors’ weekend']);
+  });
+
+  it('lists a bought bundle as its items, and hides redeemed and expired items until asked', async () => {
+    const { page } = await openShop('priya.raman@example.com', { view: '2' });
+    expect(page.tab).toBe('2');
+    const shown = (kind: number) => page.shownPurchasesOf(kind).map((card) => card.name);
+    expect(shown(2)).toEqual(['Resident Plus membership']);
+    // The newer purchase first; the redeemed fob last, and only when asked for.
+    expect(shown(4)).toEqual(['Moving elevator booking (3 hours)', 'Guest suite, one night']);
+    page.setShowExpired(true);
+    expect(shown(2)).toEqual(['Resident Plus membership', 'Resident Plus membership']);
+    expect(shown(4)).toEqual([
+      'Moving elevator booking (3 hours)',
+      'Guest suite, one night',
+      'Replacement fob',
+    ]);
+    const dana = await openShop('dana.whitfield@example.com', { view: '2' });
+    expect(names(dana.page.purchasesOf(4))).toEqual([
+      'Replacement fob',
+      'Replacement fob',
+      'Moving elevator booking (3 hours)',
+    ]);
+  });
+
+  it('a community without bundles has no Bundles tab; its closed shop still lists what it offers', async () => {
+    const { page } = await openShop('lucas.ferreira@example.com');
+    expect(page.hasBundles).toBe(false);
+    expect(names(page.productsOf(4))).toEqual(['Garden plot, one season']);
+    expect(page.noPurchasesText).toBe('You have not purchased anything yet.');
+  });
+
+  it('when the history cannot be read, says so and still lists what is on sale', async () => {
+    const store = new MemoryKeyValueStore();
+    store.set(SurveyPrompt.dayKey(101), new Date().toDateString());
+    const app = await apps.signedIn('dana.whitfield@example.com', { store });
+    const http = app.platform.http;
+    const send = http.send.bind(http);
+    http.send = (request) =>
+      request.url.endsWith('/transactions/history')
+        ? Promise.resolve({ status: 0, body: '' })
+        : send(request);
+    await app.navigation.push('ShopPage');
+    expect((await app.alert('Error loading purchases')).options.message).toBe('Error getting data');
+    const page = app.screen(ShopPage);
+    expect(page.purchaseList).toEqual([]);
+    expect(names(page.productsOf(2))).toEqual(['Resident Plus membership']);
+  });
+
+  it('redeems a coupon in place: the card shows it redeemed until the list is built again', async () => {
+    const { app, page } = await openShop('priya.raman@example.com', { view: '2' });
+    const [card] = page.shownPurchasesOf(3);
+    expect([card.name, card.redeemable]).toEqual(['Court pass for Harbourview residents', true]);
+    void card.redeem();
+    await app.tap('Yes', {}, 'Redeem Purchase?');
+    expect((await app.alert('Purchase Redeemed')).options.message).toBe(
+      'The purchase was redeemed successfully!',
+    );
+    expect([card.redeemable, card.redeemed, card.busy]).toEqual([false, true, false]);
+    // Still listed, though expired items are hidden, until the list is read again.
+    expect(page.shownPurchasesOf(3)).toContain(card);
+    await page.loadData();
+    expect(page.shownPurchasesOf(3)).toEqual([]);
+    // The same item redeemed again from a stale card is refused by the server.
+    card.redeemable = true;
+    void card.redeem();
+    await app.tap('Yes', {}, 'Redeem Purchase?');
+    expect((await app.alert('Error Redeeming')).options.message).toBe('This item has already been redeemed.');
+  });
+});
+
+describe('Shop: the order of purchases', () => {
+  const item = (fields: object) => PurchaseDetail.from(fields);
+  it('unredeemed first, then never-expiring, then the later expiry, then the later purchase', () => {
+    const items = [
+      item({ skuName: 'redeemed', redeemedOn: '2026-01-01T10:00:00' }),
+      item({ skuName: 'next week', expirationDate: '2027-01-07T10:00:00' }),
+      item({ skuName: 'no expiry, older', transactionDate: '2026-01-01T10:00:00' }),
+      item({ skuName: 'next year', expirationDate: '2028-01-01T10:00:00' }),
+      item({ skuName: 'no expiry, newer', transactionDate: '2026-06-01T10:00:00' }),
+    ];
+    expect(names(items.sort(ShopPage.sortPurchases))).toEqual([
+      'no expiry, newer',
+      'no expiry, older',
+      'next year',
+      'next week',
+      'redeemed',
+    ]);
+  });
+});
