@@ -127,6 +127,22 @@ describe('The profile, in the browser', () => {
     await screenshot(page, 'profile-linked-phone');
   });
 
+  it('shows the group choice with the member’s group ticked and a description unfolded on tap', async () => {
+    const page = journey.page;
+    await page.goto(journey.server.url + '/group-select');
+    const groups = page.locator(top);
+    await groups.locator('.group-row').first().waitFor();
+    await expect(groups.locator('ion-title').textContent()).resolves.toBe('Select Your Group');
+    // Marcus is an owner and on the board: the first of them in the community's order is chosen.
+    await expect(groups.locator('.group-choice[aria-checked="true"]').textContent()).resolves.toContain(
+      'Owners',
+    );
+    await groups.locator('.group-description').first().click();
+    await groups.locator('.group-description', { hasText: 'Owners of a suite' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'group-select-phone');
+  });
+
   it('looks right on a desktop', async () => {
     const page = journey.page;
     await page.setViewportSize(desktop);
@@ -135,6 +151,12 @@ describe('The profile, in the browser', () => {
       await page.locator(`${top} ion-list-header`, { hasText: 'Your Community' }).waitFor();
       await settle(page);
       await screenshot(page, 'profile-desktop');
+      await page.locator(`${top} ion-item`, { hasText: 'Edit Address' }).click();
+      await page.locator('ion-modal ion-title', { hasText: 'Update Address' }).waitFor();
+      await settle(page);
+      await screenshot(page, 'address-desktop');
+      await page.keyboard.press('Escape');
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
     } finally {
       await page.setViewportSize(phoneViewport);
     }
