@@ -1,3 +1,4 @@
+import { browserBench } from './browser/browser-bench';
 import { feedFilterBench } from './feed-filter-bench';
 import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
@@ -8,7 +9,7 @@ export interface Bench {
   run(): boolean | Promise<boolean>;
 }
 
-const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench];
+const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench, browserBench];
 
 const only = process.argv[2];
 let failed = false;

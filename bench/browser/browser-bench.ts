@@ -1,0 +1,360 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { dist, ensureBuilt, topScreen } from '../../e2e/browser-tools';
+import { createServer, type StandInServer } from '../../server/app';
+import type { Bench } from '../run';
+import { seedLargeCommunity, type SeededCommunity } from './large-community';
+import { blankPath, lastChangeMark, PhoneLab, type StoredState } from './phone-lab';
+
+const rounds = 5;
+const homeShown = `${topScreen} .home-feed-list ion-item`;
+const loginShown = `${topScreen} ion-button`;
+const articleShown = `${topScreen} .article-title`;
+const blankShown = 'ion-content.hydrated';
+
+interface Figure {
+  name: string;
+  value: string;
+  /** The measured value over its baseline or budget. */
+  ratio: number;
+  /** The highest (or, with `atLeast`, lowest) ratio the figure may have. */
+  limit: number;
+  atLeast?: boolean;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * p;
+  const low = Math.floor(at);
+  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low);
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** The three communities the figures are measured on, in the seeded demo's database. */
+function seed(server: StandInServer) {
+  return {
+    large: seedLargeCommunity(server.db, 9001, {
+      feed: 1000,
+      articles: true,
+      events: 500,
+      products: 300,
+      documents: 200,
+    }),
+    longFeed: seedLargeCommunity(server.db, 9002, {
+      feed: 5000,
+      articles: false,
+      events: 0,
+      products: 0,
+      documents: 0,
+    }),
+    shortFeed: seedLargeCommunity(server.db, 9003, {
+      feed: 10,
+      articles: false,
+      events: 0,
+      products: 0,
+      documents: 0,
+    }),
+  };
+}
+
+/**
+ * The member's device as after an earlier visit: signed in, the profile stored with its tag
+ * (the first start after a sign-in reads it once in full).
+ */
+async function signedInState(lab: PhoneLab, member: SeededCommunity): Promise<StoredState> {
+  const tab = await lab.tab(undefined, false);
+  const { page } = tab;
+  await page.goto(lab.baseUrl + '/login');
+  await page
+    .locator(`${topScreen} ion-button:visible`, { hasText: 'Sign in with Email Address' })
+    .first()
+    .click();
+  await page.locator(`${topScreen} ion-input[label="Email"] input`).fill(member.email);
+  await page.locator(`${topScreen} ion-input[label="Password"] input`).fill(member.password);
+  await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign In' }).first().click();
+  await lab.until(page, homeShown);
+  // No survey or prompt in the way of later starts.
+  await page.goto(lab.baseUrl + '/home');
+  await lab.until(page, homeShown);
+  await page.waitForFunction(() => (localStorage.getItem('plexora-auth') ?? '').includes('"profileTag"'));
+  const state = await page.evaluate(() => ({ ...localStorage }));
+  await tab.close();
+  return state;
+}
+
+/** Cold start to the home screen against the blank page, interleaved. */
+async function coldStart(lab: PhoneLab, state: StoredState): Promise<Figure> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [times, path, selector, stored] of [
+      [blank, blankPath, blankShown, undefined],
+      [app, '/home', homeShown, state],
+    ] as const) {
+      const tab = await lab.tab(stored);
+      times.push(await lab.shown(tab.page, path, selector));
+      await tab.close();
+    }
+  }
+  const ratio = median(app) / median(blank);
+  return {
+    name: 'cold start to the home screen vs the blank page',
+    value: `${ms(median(app))} vs ${ms(median(blank))}`,
+    ratio,
+    limit: 3,
+  };
+}
+
+/** The JS a route downloads before its screen shows, each file at its gzip size. */
+async function initialJs(lab: PhoneLab, state: StoredState | undefined, path: string, selector: string) {
+  const tab = await lab.tab(state, false);
+  await lab.shown(tab.page, path, selector);
+  const scripts = await tab.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.endsWith('.js')),
+  );
+  await tab.close();
+  return [...new Set(scripts)].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
+    0,
+  );
+}
+
+async function initialJsFigures(lab: PhoneLab, state: StoredState): Promise<Figure[]> {
+  const budget = 150 * 1024;
+  const figures: Figure[] = [];
+  for (const [route, stored, path, selector] of [
+    ['login', undefined, '/login', loginShown],
+    ['home', state, '/home', homeShown],
+  ] as const) {
+    const bytes = await initialJs(lab, stored, path, selector);
+    figures.push({
+      name: `initial JS of the ${route} route (gzip) vs 150 KB`,
+      value: `${(bytes / 1024).toFixed(1)} KB`,
+      ratio: bytes / budget,
+      limit: 1,
+    });
+  }
+  return figures;
+}
+
+/** Taps the first feed card as soon as the home screen shows it; the delay before it was handled. */
+async function articleInputDelay(lab: PhoneLab, state: StoredState): Promise<Figure> {
+  const delays: number[] = [];
+  for (let run = 0; run < rounds * 2; run++) {
+    const tab = await lab.tab(state);
+    await lab.shown(tab.page, '/home', homeShown);
+    await tab.page.locator(homeShown).first().click();
+    delays.push((await lab.firstInputDelay(tab.page)) ?? 0);
+    await lab.until(tab.page, articleShown);
+    await tab.close();
+  }
+  const p95 = percentile(delays, 0.95);
+  return {
+    name: 'input delay opening an article from the feed (p95) vs 200 ms',
+    value: ms(p95),
+    ratio: p95 / 200,
+    limit: 1,
+  };
+}
+
+/** 1,000 changes announced over 3 s to the open home screen. */
+async function hubBurst(lab: PhoneLab, server: StandInServer, member: SeededCommunity, state: StoredState) {
+  const tab = await lab.tab(state);
+  const { page } = tab;
+  const shownAt = await lab.shown(page, '/home', homeShown);
+  await lab.settled(page, shownAt);
+  // The app is in its community's hub group once the hub knows a connection for the member.
+  const pageStart = await page.evaluate(() => performance.now());
+  const started = performance.now();
+  const changes = 1000;
+  for (let n = 0; n < changes; n++) {
+    const due = started + (n * 3000) / changes;
+    const wait = due - performance.now();
+    if (wait > 1) await new Promise((done) => setTimeout(done, wait));
+    const articleId = member.articleIds[n % member.articleIds.length]!;
+    if (n === changes - 1) {
+      server.communityHub.saved('news', member.buildingId, { articleId, title: lastChangeMark });
+    } else if (n % 2 === 0) {
+      server.communityHub.saved('news', member.buildingId, {
+        articleId,
+        title: `Changed ${n}`,
+        summary: '<p>Changed.</p>',
+      });
+    } else {
+      server.communityHub.saved('documents', member.buildingId, {
+        documentId: member.buildingId * 100_000 + 1,
+        name: `Changed ${n}`,
+      });
+    }
+  }
+  // Responsive again once the last long task after the last change has ended (none: at once).
+  const arrived = await lab.markedAt(page);
+  await lab.settled(page, arrived, 2000);
+  const tasks = (await lab.longTasks(page)).filter((task) => task.end >= pageStart);
+  const longest = tasks.reduce((max, task) => Math.max(max, task.end - task.start), 0);
+  const responsive = Math.max(0, ...tasks.map((task) => task.end - arrived));
+  await tab.close();
+  return [
+    {
+      name: '1,000 hub changes in 3 s: longest task vs 100 ms',
+      value: ms(longest),
+      ratio: longest / 100,
+      limit: 1,
+    },
+    {
+      name: '1,000 hub changes in 3 s: responsive after the last vs 1 s',
+      value: ms(responsive),
+      ratio: responsive / 1000,
+      limit: 1,
+    },
+  ];
+}
+
+/** The home screen of 5,000 feed entries against one of 10: from the start until the main thread is quiet. */
+async function feedLength(lab: PhoneLab, long: StoredState, short: StoredState): Promise<Figure> {
+  const times = { long: [] as number[], short: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    for (const [which, state] of [
+      ['long', long],
+      ['short', short],
+    ] as const) {
+      const tab = await lab.tab(state);
+      const shownAt = await lab.shown(tab.page, '/home', homeShown);
+      times[which].push(await lab.settled(tab.page, shownAt));
+      await tab.close();
+    }
+  }
+  return {
+    name: 'home screen settled, 5,000 vs 10 feed entries',
+    value: `${ms(median(times.long))} vs ${ms(median(times.short))}`,
+    ratio: median(times.long) / median(times.short),
+    limit: 1.5,
+  };
+}
+
+/** Answers per second of one address under a steady load of parallel requests over kept-alive connections. */
+async function throughput(url: string, headers: Record<string, string>, durationMs: number): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  const get = () =>
+    new Promise<void>((done, fail) => {
+      request(url, { agent, headers }, (answer) => {
+        answer.resume();
+        answer.on('end', () =>
+          answer.statusCode === 200 ? done() : fail(new Error(`${url}: ${answer.statusCode}`)),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
+  let answered = 0;
+  const until = performance.now() + durationMs;
+  const worker = async () => {
+    while (performance.now() < until) {
+      await get();
+      answered++;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: 8 }, worker));
+  agent.destroy();
+  return answered / ((performance.now() - started) / 1000);
+}
+
+/** The profile endpoint against its very bytes served as a file of the app, as a browser asks for both. */
+async function profileThroughput(server: StandInServer, member: SeededCommunity): Promise<Figure> {
+  const login = await fetch(`${server.apiURL}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: member.email, password: member.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const profileUrl = `${server.apiURL}/users/buildingprofile`;
+  const auth = { Authorization: `Bearer ${token}`, Building: String(member.buildingId) };
+  const bytes = await (await fetch(profileUrl, { headers: auth })).text();
+  writeFileSync(join(dist, blankPath, 'profile.json'), bytes);
+  const fileUrl = `${server.url}${blankPath}profile.json`;
+  const accept = { 'Accept-Encoding': 'br, gzip' };
+  // Both are compressed once and then sent from memory: wait until brotli is there for both.
+  for (const [url, headers] of [
+    [profileUrl, { ...auth, ...accept }],
+    [fileUrl, accept],
+  ] as const) {
+    for (let tries = 0; tries < 100; tries++) {
+      const answer = await new Promise<string | undefined>((done) =>
+        request(url, { headers }, (res) => {
+          res.resume();
+          res.on('end', () => done(res.headers['content-encoding']));
+        }).end(),
+      );
+      if (answer === 'br') break;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+  const profile: number[] = [];
+  const file: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    file.push(await throughput(fileUrl, accept, 1000));
+    profile.push(await throughput(profileUrl, { ...auth, ...accept }, 1000));
+  }
+  const ratio = median(profile) / median(file);
+  return {
+    name: 'profile endpoint throughput vs the same bytes as a static file',
+    value: `${Math.round(median(profile))} vs ${Math.round(median(file))} answers/s (${(bytes.length / 1024).toFixed(0)} KB)`,
+    ratio,
+    limit: 0.5,
+    atLeast: true,
+  };
+}
+
+/**
+ * The figures a member feels, in the system Chromium slowed to a phone (4x CPU, 150 ms and
+ * 1.6 Mbps), each against its baseline or budget, measured side by side in one run.
+ */
+export const browserBench: Bench = {
+  name: 'browser',
+  async run() {
+    await ensureBuilt();
+    const server = await createServer({ db: ':memory:', port: 0, staticDir: dist });
+    const lab = await PhoneLab.open(server.url);
+    try {
+      const { large, longFeed, shortFeed } = seed(server);
+      const state = await signedInState(lab, large);
+      const figures: Figure[] = [];
+      const report = (figure: Figure) => {
+        figures.push(figure);
+        const within = figure.atLeast ? figure.ratio >= figure.limit : figure.ratio <= figure.limit;
+        const bound = `${figure.atLeast ? 'at least' : 'at most'} ${figure.limit}x`;
+        console.log(
+          `${figure.name}: ${figure.ratio.toFixed(2)}x (${figure.value}; ${bound}) ${within ? 'ok' : 'OVER'}`,
+        );
+        return within;
+      };
+      let ok = true;
+      ok = report(await coldStart(lab, state)) && ok;
+      for (const figure of await initialJsFigures(lab, state)) ok = report(figure) && ok;
+      ok = report(await articleInputDelay(lab, state)) && ok;
+      for (const figure of await hubBurst(lab, server, large, state)) ok = report(figure) && ok;
+      const long = await signedInState(lab, longFeed);
+      const short = await signedInState(lab, shortFeed);
+      ok = report(await feedLength(lab, long, short)) && ok;
+      ok = report(await profileThroughput(server, large)) && ok;
+      return ok;
+    } finally {
+      await lab.close();
+      await server.close();
+    }
+  },
+};
