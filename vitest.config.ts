@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // What a test logs (hub traces, the failures it provokes on purpose) shows only when it fails.
+    silent: 'passed-only',
   },
 });

@@ -1,9 +1,10 @@
 // `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
 // stand-in back end serving it. Arguments are passed on to the server (--reset, --no-listen).
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
@@ -26,18 +27,57 @@ function needsBuild() {
   return sources.some((source) => newest(join(root, source)) > builtAt);
 }
 
-function run(command, args) {
+/** Runs a command with its output kept, shown only when it fails. */
+function runQuietly(command, args) {
   return new Promise((resolvePromise) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-    child.on('exit', (code, signal) => resolvePromise(signal ? 1 : (code ?? 1)));
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code, signal) => resolvePromise({ code: signal ? 1 : (code ?? 1), output }));
   });
+}
+
+/** Every file under a folder. */
+function filesUnder(path) {
+  return readdirSync(path, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(path, entry.name)) : [join(path, entry.name)],
+  );
+}
+
+const kilobytes = (bytes) => (bytes / 1024).toFixed(0) + ' KB';
+
+/** One line on what was built: the number of files and the weight of the scripts and styles. */
+function summary(seconds) {
+  const files = filesUnder(join(root, 'dist')).filter((file) => extname(file) !== '.map');
+  const weigh = (ext) =>
+    files
+      .filter((file) => extname(file) === ext)
+      .reduce(
+        (sum, file) => {
+          const bytes = readFileSync(file);
+          return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length };
+        },
+        { raw: 0, gzip: 0 },
+      );
+  const js = weigh('.js');
+  const css = weigh('.css');
+  return (
+    `Built the web app in ${seconds.toFixed(1)} s: ${files.length} files, ` +
+    `scripts ${kilobytes(js.raw)} (${kilobytes(js.gzip)} gzip), styles ${kilobytes(css.raw)} (${kilobytes(css.gzip)} gzip).`
+  );
 }
 
 const serverArgs = process.argv.slice(2);
 if (!serverArgs.includes('--no-listen') && existsSync(join(root, 'index.html')) && needsBuild()) {
   console.log('Building the web app …');
-  const code = await run(join(root, 'node_modules', '.bin', 'vite'), ['build']);
-  if (code !== 0) process.exit(code);
+  const started = Date.now();
+  const { code, output } = await runQuietly(join(root, 'node_modules', '.bin', 'vite'), ['build']);
+  if (code !== 0) {
+    process.stderr.write(output);
+    process.exit(code);
+  }
+  console.log(summary((Date.now() - started) / 1000));
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serverArgs], {
