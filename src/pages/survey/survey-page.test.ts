@@ -173,6 +173,23 @@ describe('SurveyPage', () => {
     expect(transcript(page)).toEqual(['Pets?=No', 'Second=All fine']);
   });
 
+  it('taking back the last follow-up keeps the required question that was showing next', async () => {
+    const app = await signedIn();
+    const { page, closed } = await openSurvey(app, { survey: Survey.from(tree) });
+    await choose(app, page, 'Yes');
+    await choose(app, page, 'Cat');
+    await type(app, page, '2');
+    // The follow-ups are done; the next top-level question shows.
+    expect(page.currentQuestion?.text).toBe('Second');
+    page.editResponse();
+    expect(page.currentQuestion?.text).toBe('How many?');
+    await type(app, page, '3');
+    expect(page.currentQuestion?.text).toBe('Second');
+    await type(app, page, 'Quiet ones');
+    page.nextQuestion();
+    expect((await closed)?.map((answer) => answer.answer)).toEqual(['Yes', 'Cat', '3', 'Quiet ones']);
+  });
+
   it.each([
     [true, 'You will continue to be prompted to complete this survey.'],
     [undefined, 'If you close this window, event registration will not proceed.'],

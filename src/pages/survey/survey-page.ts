@@ -17,6 +17,8 @@ export interface AnsweredQuestion {
   readonly answer: SurveyAnswer;
   /** The follow-ups still to ask when the question was asked, so taking the answer back restores them. */
   readonly pendingFollowUps: readonly SurveyQuestion[];
+  /** The top-level questions still to ask then, likewise. */
+  readonly pendingQuestions: readonly SurveyQuestion[];
 }
 
 const transitionMs = 500;
@@ -30,7 +32,6 @@ const scrollDelayMs = 300;
 export class SurveyPage extends BasePage {
   survey: Survey = Survey.from({});
   topLevelQuestions: SurveyQuestion[] = [];
-  topLevelQuestionCache: SurveyQuestion[] = [];
   subLevelQuestions: SurveyQuestion[] = [];
   currentQuestion: SurveyQuestion | undefined;
   currentAnswer: SurveyAnswer | undefined;
@@ -95,9 +96,10 @@ export class SurveyPage extends BasePage {
     this.answeredQuestions.pop();
     this.currentQuestion = last.question;
     this.currentAnswer = last.answer;
+    // Both queues go back to what they were when the question was asked: the question showing
+    // now (a top-level one, say, after the last follow-up) is asked again in its turn.
     this.subLevelQuestions = [...last.pendingFollowUps];
-    const index = this.topLevelQuestionCache.indexOf(last.question);
-    if (index >= 0) this.topLevelQuestions = this.topLevelQuestionCache.slice(index + 1);
+    this.topLevelQuestions = [...last.pendingQuestions];
     this.changed();
   }
 
@@ -154,7 +156,12 @@ export class SurveyPage extends BasePage {
       this.changed();
       return;
     }
-    this.answeredQuestions.push({ question, answer, pendingFollowUps: [...this.subLevelQuestions] });
+    this.answeredQuestions.push({
+      question,
+      answer,
+      pendingFollowUps: [...this.subLevelQuestions],
+      pendingQuestions: [...this.topLevelQuestions],
+    });
     if (question.type === choiceQuestion) {
       const option = question.options.find((candidate) => candidate.value === answer.answer);
       // A choice with follow-ups replaces whatever follow-ups were still pending.
@@ -196,7 +203,6 @@ export class SurveyPage extends BasePage {
       this.topLevelQuestions = SurveyQuestion.bySortOrder(
         survey.questions.filter((question) => question.depth === 1),
       );
-      this.topLevelQuestionCache = [...this.topLevelQuestions];
       if (this.topLevelQuestions.length === 0) return 'The survey did not contain any questions!';
       this.getNextQuestion();
       return undefined;
