@@ -49,7 +49,34 @@ describe('Surveys offered on the home screen, in the browser', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     await screenshot(page, 'survey-offered');
-    await page.locator(`${modal} ion-button`, { hasText: 'Skip' }).click();
+    // The dialog is named, asks each question once, and its choices read as choices.
+    await expect(
+      page.evaluate(() =>
+        document
+          .querySelector('ion-modal')
+          ?.shadowRoot?.querySelector('[role=dialog]')
+          ?.getAttribute('aria-label'),
+      ),
+    ).resolves.toBe('Rooftop garden plots');
+    const question = await page.locator(`${modal} .survey-input h2`).textContent();
+    await expect(page.locator(`${modal} ion-content`, { hasText: question ?? '' }).count()).resolves.toBe(1);
+    await expect(page.getByText(question ?? '', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.locator(`${modal} .survey-option ion-icon`).count()).resolves.toBeGreaterThan(1);
+    // Escape asks what Close asks; staying keeps the dialog.
+    await page.keyboard.press('Escape');
+    const sure = page.locator('ion-alert', { hasText: 'Are You Sure?' });
+    await sure.waitFor();
+    await sure.locator('button', { hasText: 'Cancel' }).click();
+    await sure.waitFor({ state: 'detached' });
+    await expect(page.locator(modal).count()).resolves.toBe(1);
+    // The keyboard reaches Skip.
+    let onSkip = false;
+    for (let presses = 0; presses < 12 && !onSkip; presses += 1) {
+      await page.keyboard.press('Tab');
+      onSkip = await page.evaluate(() => document.activeElement?.textContent?.trim() === 'Skip');
+    }
+    expect(onSkip).toBe(true);
+    await page.keyboard.press('Enter');
 
     await page.locator(`${modal} ion-title`, { hasText: 'Amenity satisfaction survey' }).waitFor();
     await asked(page, 'How often do you use the fitness centre?');

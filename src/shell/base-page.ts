@@ -151,6 +151,14 @@ export abstract class BasePage {
     this.viewChanged.emit();
   }
 
+  /**
+   * A dialog asked to close by Escape or a tap beside it: it closes without a value, unless the
+   * screen asks first (then it closes itself, or stays).
+   */
+  onCloseRequest(): Promise<void> {
+    return this.close();
+  }
+
   /** Closes this screen: a dialog or popover answers with the value, a pushed screen goes back. */
   close(answer?: unknown): Promise<void> {
     return this.navigator.dismiss(this, answer);

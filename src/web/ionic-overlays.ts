@@ -118,33 +118,61 @@ export class IonicOverlays implements Overlays {
   }
 
   async modal(content: OverlayContent): Promise<OverlayHandle> {
-    const [component] = await Promise.all([this.host(content), define('modal')]);
-    const modal = await modalController.create({ component, htmlAttributes: this.named(content) });
+    const page = content.page as BasePage;
+    let modal: HTMLIonModalElement | undefined;
+    const [component] = await Promise.all([
+      this.host(content, () => modal && this.name(modal, page)),
+      define('modal'),
+    ]);
+    modal = await modalController.create({
+      component,
+      htmlAttributes: this.named(page),
+      // Escape and the backdrop ask the screen, which may ask the member before it closes itself.
+      canDismiss: (_data?: unknown, role?: string) => {
+        if (role !== 'backdrop') return Promise.resolve(true);
+        void page.onCloseRequest();
+        return Promise.resolve(false);
+      },
+    });
     return this.present(modal);
   }
 
   async popover(content: OverlayContent, anchor?: OverlayAnchor): Promise<OverlayHandle> {
+    const page = content.page as BasePage;
     const event =
       anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
-    const [component] = await Promise.all([this.host(content), define('popover')]);
-    const popover = await popoverController.create({
+    let popover: HTMLIonPopoverElement | undefined;
+    const [component] = await Promise.all([
+      this.host(content, () => popover && this.name(popover, page, { role: 'dialog' })),
+      define('popover'),
+    ]);
+    popover = await popoverController.create({
       component,
       event: event as Event | undefined,
       // Ionic marks a popover modal; as a dialog it needs the role and a name to say so.
-      htmlAttributes: { role: 'dialog', ...this.named(content) },
+      htmlAttributes: { role: 'dialog', ...this.named(page) },
     });
     return this.present(popover);
   }
 
   /** A dialog is announced by the screen's own title. */
-  private named(content: OverlayContent): Record<string, string> {
-    const title = (content.page as BasePage).pageTitle;
-    return title ? { 'aria-label': title } : {};
+  private named(page: BasePage): Record<string, string> {
+    return page.pageTitle ? { 'aria-label': page.pageTitle } : {};
   }
 
-  private async host(content: OverlayContent): Promise<PageHost> {
+  /** The title may come with what the screen loads (a survey's name): the dialog follows it. */
+  private name(
+    overlay: HTMLIonModalElement | HTMLIonPopoverElement,
+    page: BasePage,
+    more: Record<string, string> = {},
+  ): void {
+    const label = overlay.htmlAttributes?.['aria-label'];
+    if (page.pageTitle && label !== page.pageTitle) overlay.htmlAttributes = { ...more, ...this.named(page) };
+  }
+
+  private async host(content: OverlayContent, rendered: () => void): Promise<PageHost> {
     const route = content.route as RouteName;
-    return PageHost.create(content.page as BasePage, await this.views.create(route));
+    return PageHost.create(content.page as BasePage, await this.views.create(route), rendered);
   }
 
   private async present(overlay: IonicOverlay): Promise<OverlayHandle> {

@@ -115,6 +115,11 @@ export class SurveyPage extends BasePage {
     if (answer.button === 'Close Survey') await this.close();
   }
 
+  /** Escape asks the same as the close button. */
+  override onCloseRequest(): Promise<void> {
+    return this.closeSurvey();
+  }
+
   /** "Skip", for an optional survey: it is never offered on this device again. */
   async skip(): Promise<void> {
     const { store } = this.platform;

@@ -23,7 +23,7 @@ import { defineCustomElement as defineIonTextarea } from '@ionic/core/components
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { close, trash } from 'ionicons/icons';
+import { close, radioButtonOffOutline, radioButtonOnOutline, trash } from 'ionicons/icons';
 
 defineIonButton();
 defineIonButtons();
@@ -38,7 +38,7 @@ defineIonList();
 defineIonTextarea();
 defineIonTitle();
 defineIonToolbar();
-addIcons({ close, trash });
+addIcons({ close, radioButtonOffOutline, radioButtonOnOutline, trash });
 
 const scrollMs = 300;
 
@@ -98,9 +98,8 @@ export class SurveyView implements PageView<SurveyPage> {
               </div>
             `,
           )}
-          ${page.currentQuestion ? html`<div class="survey-question">${page.currentQuestion.text ?? ''}</div>` : nothing}
         </div>
-        ${page.currentQuestion && !page.transitioning ? this.input(page, page.currentQuestion) : nothing}
+        ${page.currentQuestion ? this.input(page, page.currentQuestion) : nothing}
       </ion-content>
       ${
         !page.currentQuestion && page.answeredQuestions.length > 0
@@ -116,20 +115,34 @@ export class SurveyView implements PageView<SurveyPage> {
     `;
   }
 
+  /** The question asked now, once, with its answer: choices to tap, or a box and Submit. */
   private input(page: SurveyPage, question: SurveyQuestion): unknown {
     const answer = page.currentAnswer?.answer ?? '';
+    if (page.transitioning)
+      return html`<div class="survey-input"><h2>${question.text ?? ''}</h2></div>`;
     return html`
       <div class="survey-input">
-        <h2>${question.text ?? ''}</h2>
+        <h2 id="survey-asked">${question.text ?? ''}</h2>
         ${
           question.type === choiceQuestion
-            ? html`<ion-list>
-                ${question.options.map(
-                  (option) =>
-                    html`<ion-item button detail="false" @click=${() => page.choose(option)}>
-                      <ion-label>${option.value ?? ''}</ion-label>
-                    </ion-item>`,
-                )}
+            ? html`<ion-list class="survey-options" aria-labelledby="survey-asked">
+                ${question.options.map((option) => {
+                  const chosen = answer !== '' && option.value === answer;
+                  return html`<ion-item
+                    button
+                    detail="false"
+                    class="survey-option"
+                    aria-current=${chosen ? 'true' : nothing}
+                    @click=${() => page.choose(option)}
+                  >
+                    <ion-icon
+                      slot="start"
+                      aria-hidden="true"
+                      name=${chosen ? 'radio-button-on-outline' : 'radio-button-off-outline'}
+                    ></ion-icon>
+                    <ion-label>${option.value ?? ''}</ion-label>
+                  </ion-item>`;
+                })}
               </ion-list>`
             : nothing
         }
