@@ -155,6 +155,9 @@ describe('The forums, in the browser', () => {
     await forums.locator('.forum-create').click();
     await forums.locator('.chat-post-text', { hasText: 'Bring a dish, I will bring the lights.' }).waitFor();
     await expect(forums.locator('ion-title').textContent()).resolves.toBe('Potluck on the roof?');
+    // The address is the new thread's own: a reload opens it again.
+    await page.waitForURL(/\/thread\/[1-9]\d*$/);
+    await expect(page.title()).resolves.toBe('Potluck on the roof? — Plexora');
     await expect(forums.locator('.forum-reply-text').count()).resolves.toBe(1);
   });
 

@@ -72,6 +72,8 @@ class RecordingNavigator implements Navigator {
   canGoBack() {
     return false;
   }
+
+  replaceParams() {}
 }
 
 function setup(

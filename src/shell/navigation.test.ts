@@ -145,6 +145,19 @@ describe('Navigation stack', () => {
     expect(navigation.canGoBack()).toBe(false);
   });
 
+  it('a screen that names itself anew changes its entry and tells the address bar', async () => {
+    const { navigation } = setup();
+    await navigation.setRoot('HomePage');
+    await navigation.push('EventPage', { id: 0 });
+    const changes: string[] = [];
+    navigation.changed.subscribe((change) => changes.push(change));
+    navigation.replaceParams(navigation.top!.page!, { id: 42 });
+    expect(navigation.top?.params).toEqual({ id: 42 });
+    navigation.replaceParams({}, { id: 7 });
+    expect(navigation.top?.params).toEqual({ id: 42 });
+    expect(changes).toEqual(['params']);
+  });
+
   it('keeps operations in order when they are started together', async () => {
     const { navigation, names } = setup();
     void navigation.setRoot('HomePage');

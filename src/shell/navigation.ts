@@ -7,7 +7,8 @@ import { firstRoute, type EntryGuard, type Route, type RouteName } from './route
 /** One screen on the stack. */
 export interface StackEntry {
   readonly route: Route;
-  readonly params: RouteParams;
+  /** What the screen was opened with; a screen may name itself anew (a thread once created). */
+  params: RouteParams;
   /**
    * The screen; created when the entry is first shown (the history placed beneath an opened
    * address waits until Back reaches it). Absent for good only when the first screen is not built.
@@ -38,7 +39,7 @@ export interface GuardSession {
   readonly communityProfile: { readonly accessLevel?: number };
 }
 
-export type NavigationChange = 'push' | 'pop' | 'root' | 'open' | 'close';
+export type NavigationChange = 'push' | 'pop' | 'root' | 'open' | 'close' | 'params';
 
 export interface NavigationOptions {
   readonly routes: readonly Route[];
@@ -98,6 +99,13 @@ export class Navigation implements Navigator {
 
   canGoBack(): boolean {
     return this.entries.length > 1;
+  }
+
+  replaceParams(page: object, params: RouteParams): void {
+    const entry = this.entries.find((candidate) => candidate.page === page);
+    if (!entry) return;
+    entry.params = params;
+    this.changed.emit('params');
   }
 
   push(route: RouteName, params: RouteParams = {}): Promise<void> {

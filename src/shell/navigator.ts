@@ -14,4 +14,6 @@ export interface Navigator {
   /** Closes the dialog or popover showing the screen with an answer; a pushed screen goes back. */
   dismiss(page: object, answer?: unknown): Promise<void>;
   canGoBack(): boolean;
+  /** The screen now stands for other parameters (a thread once created): its address follows. */
+  replaceParams(page: object, params: RouteParams): void;
 }

@@ -119,12 +119,13 @@ export class IonicOverlays implements Overlays {
 
   async modal(content: OverlayContent): Promise<OverlayHandle> {
     const page = content.page as BasePage;
-    let modal: HTMLIonModalElement | undefined;
+    // The view draws before the dialog exists; it is named from its first drawing once it does.
+    const shown: { modal?: HTMLIonModalElement } = {};
     const [component] = await Promise.all([
-      this.host(content, () => modal && this.name(modal, page)),
+      this.host(content, () => shown.modal && this.name(shown.modal, page)),
       define('modal'),
     ]);
-    modal = await modalController.create({
+    const modal = await modalController.create({
       component,
       htmlAttributes: this.named(page),
       // Escape and the backdrop ask the screen, which may ask the member before it closes itself.
@@ -134,6 +135,7 @@ export class IonicOverlays implements Overlays {
         return Promise.resolve(false);
       },
     });
+    shown.modal = modal;
     return this.present(modal);
   }
 
@@ -141,17 +143,18 @@ export class IonicOverlays implements Overlays {
     const page = content.page as BasePage;
     const event =
       anchor instanceof Event ? anchor : anchor instanceof Element ? { target: anchor } : undefined;
-    let popover: HTMLIonPopoverElement | undefined;
+    const shown: { popover?: HTMLIonPopoverElement } = {};
     const [component] = await Promise.all([
-      this.host(content, () => popover && this.name(popover, page, { role: 'dialog' })),
+      this.host(content, () => shown.popover && this.name(shown.popover, page, { role: 'dialog' })),
       define('popover'),
     ]);
-    popover = await popoverController.create({
+    const popover = await popoverController.create({
       component,
       event: event as Event | undefined,
       // Ionic marks a popover modal; as a dialog it needs the role and a name to say so.
       htmlAttributes: { role: 'dialog', ...this.named(page) },
     });
+    shown.popover = popover;
     return this.present(popover);
   }
 

@@ -114,6 +114,7 @@ export class ForumThreadPage extends BasePage {
     const id = this.thread.forumThreadId ?? 0;
     this.post.forumThreadId = id;
     ForumThreadPage.setRouteThreadId(this.params, id);
+    this.navigator.replaceParams(this, { ...this.params, threadId: id });
     void this.chat.setInputs({ threadId: id });
     await this.send();
   }

@@ -118,8 +118,7 @@ export class SurveyView implements PageView<SurveyPage> {
   /** The question asked now, once, with its answer: choices to tap, or a box and Submit. */
   private input(page: SurveyPage, question: SurveyQuestion): unknown {
     const answer = page.currentAnswer?.answer ?? '';
-    if (page.transitioning)
-      return html`<div class="survey-input"><h2>${question.text ?? ''}</h2></div>`;
+    if (page.transitioning) return html`<div class="survey-input"><h2>${question.text ?? ''}</h2></div>`;
     return html`
       <div class="survey-input">
         <h2 id="survey-asked">${question.text ?? ''}</h2>
