@@ -259,7 +259,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/media', mediaRoutes(media));
   const checkout = new Checkout(db, shopCatalog, shopSales, context.cardTokens);
   app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));
-  app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales, communityHub));
+  app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
   const payments = new CardPayments(db, context.cardTokens);

@@ -1,6 +1,5 @@
 import { Hono, type Context } from 'hono';
 import bwipjs from 'bwip-js/node';
-import type { CommunityHub } from '../hubs/community-hub';
 import { membershipType, type ShopCatalog } from '../payments/shop-catalog';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
@@ -30,7 +29,6 @@ export function transactionsRoutes(
   ctx: AppContext,
   catalog: ShopCatalog,
   sales: ShopRepository,
-  communityHub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   for (const path of ['/history', '/details/*', '/redeem/*', '/renewal/*']) {
@@ -69,14 +67,14 @@ export function transactionsRoutes(
 
   /** An item of the member's, with the time of now in its community. */
   const ownItem = (c: Context<AppEnv>) => {
-    const { sees, user, access } = viewer(c);
+    const { sees } = viewer(c);
     const detail = sales.detail(integer(c.req.param('id')));
     if (!detail || !sees(detail)) throw new HttpError(404, transactionMessages.missing);
-    return { detail, user, access, now: catalog.clockOf(detail.buildingId).text(Date.now()) };
+    return { detail, now: catalog.clockOf(detail.buildingId).text(Date.now()) };
   };
 
   routes.post('/redeem/:id', (c) => {
-    const { detail, user, now } = ownItem(c);
+    const { detail, now } = ownItem(c);
     const isBundle = detail.bundleId !== null && detail.productId === null;
     if (isBundle || detail.productType === membershipType)
       throw new HttpError(409, transactionMessages.notRedeemable);
@@ -86,13 +84,6 @@ export function transactionsRoutes(
       throw new HttpError(409, transactionMessages.expired);
     if (!sales.redeem(detail.transactionDetailId, now))
       throw new HttpError(409, transactionMessages.redeemed);
-    // What the member holds changed: their app reads the shop again.
-    const product =
-      detail.productId === null ? undefined : catalog.record('products', detail.buildingId, detail.productId);
-    if (product) {
-      const owners = detail.shared ? [detail.userId, ...catalog.linkedTo(user)] : [user.userId];
-      communityHub.announceTo(detail.buildingId, owners, 'ProductUpdated', product);
-    }
     return c.text('Redeemed');
   });
 

@@ -52,7 +52,6 @@ export class ItemCardView {
           class="item-card-open"
           role="button"
           tabindex="0"
-          aria-label=${'Open ' + card.name}
           @click=${() => void card.view()}
           @keydown=${opensOnKey(card)}
         >

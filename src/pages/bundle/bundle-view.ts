@@ -3,7 +3,6 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -19,7 +18,6 @@ defineIonButton();
 defineIonContent();
 defineIonFooter();
 defineIonItem();
-defineIonItemDivider();
 defineIonLabel();
 defineIonList();
 defineIonSpinner();
@@ -52,17 +50,15 @@ export class BundleView implements PageView<BundlePage> {
                   </div>
                   ${
                     page.contents.length > 0
-                      ? html`<ion-list>
-                          <ion-item-divider
-                            ><ion-label><h2>Included Products</h2></ion-label></ion-item-divider
-                          >
-                          ${page.contents.map(
-                            (content) =>
-                              html`<ion-item
-                                ><ion-label>${content.quantity}x - ${content.name}</ion-label></ion-item
-                              >`,
-                          )}
-                        </ion-list>`
+                      ? html`<h2 class="shop-item-section">Included Products</h2>
+                          <ion-list>
+                            ${page.contents.map(
+                              (content) =>
+                                html`<ion-item
+                                  ><ion-label>${content.quantity}x - ${content.name}</ion-label></ion-item
+                                >`,
+                            )}
+                          </ion-list>`
                       : nothing
                   }
                 `

@@ -5,10 +5,6 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -25,10 +21,6 @@ defineIonContent();
 defineIonHeader();
 defineIonIcon();
 defineIonInput();
-defineIonItem();
-defineIonLabel();
-defineIonList();
-defineIonListHeader();
 defineIonSpinner();
 defineIonTitle();
 defineIonToolbar();
@@ -65,26 +57,25 @@ export class PaymentView implements PageView<PaymentPage> {
       </ion-header>
       <ion-content class="ion-padding">
         <div class="payment-column">
-          <ion-list class="payment-group" lines="none">
-            <ion-list-header><h2>Purchase Details</h2></ion-list-header>
-            <ion-item><ion-label class="ion-text-wrap">${page.description}</ion-label></ion-item>
-            <ion-item><ion-label>Qty: ${page.quantity}</ion-label></ion-item>
-            <ion-item><ion-label>Cost: ${page.amountText}</ion-label></ion-item>
-          </ion-list>
-          <ion-list class="payment-group" lines="none">
-            <ion-list-header><h2>Payment Details</h2></ion-list-header>
-            <ion-item>
-              <ion-input
-                label="Card Holder"
-                label-placement="stacked"
-                autocomplete="cc-name"
-                .value=${page.cardHolder}
-                @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
-                  page.setCardHolder(event.detail.value ?? '')}
-              ></ion-input>
-            </ion-item>
+          <section class="payment-group">
+            <h2>Purchase Details</h2>
+            <p class="payment-description">${page.description}</p>
+            <p>Qty: ${page.quantity}</p>
+            <p>Cost: ${page.amountText}</p>
+          </section>
+          <section class="payment-group">
+            <h2>Payment Details</h2>
+            <ion-input
+              class="payment-holder"
+              label="Card Holder"
+              label-placement="stacked"
+              fill="outline"
+              autocomplete="cc-name"
+              .value=${page.cardHolder}
+              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.setCardHolder(event.detail.value ?? '')}
+            ></ion-input>
             <div class="card-field">
-              <span class="card-field-label" id="card-number-label">Card Number</span>
+              <span class="card-field-label">Card Number</span>
               <div class="card-field-box" ${ref(place('number'))}></div>
             </div>
             <div class="card-field-row">
@@ -97,7 +88,7 @@ export class PaymentView implements PageView<PaymentPage> {
                 <div class="card-field-box" ${ref(place('securityCode'))}></div>
               </div>
             </div>
-          </ion-list>
+          </section>
           <div class="payment-error" role="alert">${page.error}</div>
           ${
             page.busy

@@ -3,7 +3,6 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -22,7 +21,6 @@ defineIonButton();
 defineIonContent();
 defineIonFooter();
 defineIonItem();
-defineIonItemDivider();
 defineIonLabel();
 defineIonList();
 defineIonSpinner();
@@ -85,20 +83,18 @@ export class ProductView implements PageView<ProductPage> {
   private discounts(page: ProductPage): unknown {
     const discounts = page.discounts;
     if (discounts.length === 0) return nothing;
-    return html`<ion-list>
-      <ion-item-divider
-        ><ion-label><h2>Discounts (if you own)</h2></ion-label></ion-item-divider
-      >
-      ${discounts.map(
-        (discount) =>
-          html`<ion-item button detail @click=${() => void page.openProduct(discount.productId)}>
-            <ion-label class="ion-text-wrap">
-              <h3>${discount.productName}</h3>
-              <p>New Cost: $${discount.cost}</p>
-            </ion-label>
-          </ion-item>`,
-      )}
-    </ion-list>`;
+    return html`<h2 class="shop-item-section">Discounts (if you own)</h2>
+      <ion-list>
+        ${discounts.map(
+          (discount) =>
+            html`<ion-item button detail @click=${() => void page.openProduct(discount.productId)}>
+              <ion-label class="ion-text-wrap">
+                <h3>${discount.productName}</h3>
+                <p>New Cost: $${discount.cost}</p>
+              </ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>`;
   }
 
   private footer(page: ProductPage): unknown {

@@ -3,7 +3,6 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -26,7 +25,6 @@ defineIonButtons();
 defineIonContent();
 defineIonIcon();
 defineIonItem();
-defineIonItemDivider();
 defineIonLabel();
 defineIonList();
 defineIonSearchbar();
@@ -111,21 +109,21 @@ export class ShopView implements PageView<ShopPage> {
         ${page.searchString === '' ? 'Nothing is on sale at the moment.' : 'Nothing on sale matches your search.'}
       </p>`;
     }
-    return html`<ion-list>
+    return html`<div>
       ${productGroups.map((group) => {
         const products = page.productsOf(group.kind);
         if (products.length === 0) return nothing;
-        return html`<ion-item-divider
-            ><ion-label><h2>${group.title}</h2></ion-label></ion-item-divider
-          >
-          ${products.map((product) => cards.render(page.card({ product })))}`;
+        return html`<section class="shop-group">
+          <h2 class="shop-group-title">${group.title}</h2>
+          <ion-list>${products.map((product) => cards.render(page.card({ product })))}</ion-list>
+        </section>`;
       })}
-    </ion-list>`;
+    </div>`;
   }
 
   private purchases(page: ShopPage): unknown {
-    return html`<ion-list>
-      <ion-item lines="full">
+    return html`<div>
+      <ion-item lines="full" class="shop-show-expired">
         <ion-toggle
           .checked=${page.showExpired}
           @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setShowExpired(event.detail.checked)}
@@ -135,12 +133,12 @@ export class ShopView implements PageView<ShopPage> {
       ${purchaseGroups.map((group) => {
         const shown = page.shownPurchasesOf(group.kind);
         if (shown.length === 0) return nothing;
-        return html`<ion-item-divider
-            ><ion-label><h2>${group.title}</h2></ion-label></ion-item-divider
-          >
-          ${shown.map((card) => cards.render(card))}`;
+        return html`<section class="shop-group">
+          <h2 class="shop-group-title">${group.title}</h2>
+          <ion-list>${shown.map((card) => cards.render(card))}</ion-list>
+        </section>`;
       })}
       ${page.hasShownPurchases ? nothing : html`<p class="shop-empty">${page.noPurchasesText}</p>`}
-    </ion-list>`;
+    </div>`;
   }
 }
