@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import { PurchaseDetail } from '../../models/purchase-detail';
+import { HomePage } from '../home/home-page';
+import { ProductPage } from '../product/product-page';
+import { PurchasePage } from '../purchase/purchase-page';
 import { SurveyPrompt } from '../survey/survey-prompt';
 import { ShopPage } from './shop-page';
 
@@ -136,5 +139,30 @@ describe('Shop: the order of purchases', () => {
       'next week',
       'redeemed',
     ]);
+  });
+});
+
+describe('Links into the shop', () => {
+  it('the home screen’s shop tile, its featured membership and a feed entry open their shop screens', async () => {
+    const store = new MemoryKeyValueStore();
+    store.set(SurveyPrompt.dayKey(101), new Date().toDateString());
+    const app = await apps.signedIn('priya.raman@example.com', { store });
+    const home = app.screen(HomePage);
+    await home.openShop();
+    await app.settled();
+    expect(app.route).toBe('ShopPage');
+    await app.navigation.pop();
+    // Priya owns the featured membership: it opens as her membership card.
+    await home.openFeatured();
+    await app.settled();
+    const card = app.screen(PurchasePage);
+    await app.until(() => card.purchase !== undefined, 'the membership card');
+    expect([card.title, card.purchase?.skuName]).toEqual(['View Membership', 'Resident Plus membership']);
+    await app.navigation.pop();
+    const entry = home.feed.find((item) => item.contentType === 5)!;
+    await home.cards.open(entry);
+    await app.settled();
+    expect(app.screen(ProductPage).product?.productId).toBe(entry.id);
+    expect(app.alertTitles).toEqual([]);
   });
 });
