@@ -45,6 +45,12 @@ async function openShop(page: Page): Promise<void> {
 }
 
 async function tapAlert(page: Page, title: string, button: string): Promise<string> {
+  // Waited for without a locator, so the screen is looked at once the alert has finished arriving.
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('ion-alert')].some((alert) => alert.textContent?.includes(text)),
+    title,
+  );
+  await page.waitForTimeout(400);
   const alert = page.locator('ion-alert', { hasText: title });
   await alert.waitFor();
   const message = (await alert.locator('.alert-message').textContent()) ?? '';
