@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const iconPrefix = '\0icon:';
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
@@ -55,6 +56,47 @@ function iconModules(root: string): Plugin {
   };
 }
 
+/**
+ * The offline worker. It keeps the app's code and styles (precached at install), the page
+ * itself and the pictures as last loaded: a member without a network opens the app and sees their last community
+ * from what the device saved. The page is asked of the network first, so a new build is what an
+ * online member gets on the next load; the build stamp check and the API never go through the
+ * worker's caches. A new worker waits for the tabs of the old build, whose code it would drop.
+ */
+const offlineWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  strategies: 'generateSW',
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{js,css,svg,png,woff2}'],
+    globIgnores: ['**/demo/**'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    navigateFallback: null,
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'plexora-pages',
+          networkTimeoutSeconds: 5,
+          // Every address is the same page: the last one loaded opens any of them offline.
+          plugins: [{ cacheKeyWillBeUsed: async () => '/index.html' }],
+        },
+      },
+      {
+        // The community's pictures (logos, feed pictures, banners) as last seen.
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'plexora-pictures', expiration: { maxEntries: 300 } },
+      },
+    ],
+  },
+});
+
 // The web app is served by the stand-in server in the demo; `npm run dev` proxies the
 // API and the hubs to it so both run on one origin there too.
 const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
@@ -62,7 +104,7 @@ const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
 export default defineConfig({
   root: '.',
   publicDir: 'public',
-  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url))), offlineWorker],
   // The manifest tells which chunks each screen pulls in; the size budget test reads it.
   build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
   server: {

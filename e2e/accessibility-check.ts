@@ -114,6 +114,7 @@ export class AccessibilityCheck {
   private readonly checked = new Set<string>();
   private readonly pages = new Set<Page>();
   private readonly failures: Error[] = [];
+  private readonly running = new Map<Page, Promise<void>>();
 
   /** Checks the pages of the browser's contexts, the ones there and the ones opened later. */
   watchBrowser(browser: Browser): void {
@@ -173,7 +174,15 @@ export class AccessibilityCheck {
    * Checks the page's current state unless this journey checked it already. A screen that moved
    * while axe looked (an indicator leaving, a dialog arriving) is looked at again once still.
    */
-  async check(page: Page): Promise<void> {
+  check(page: Page): Promise<void> {
+    // One look at a time per page: a tap's handler and a screenshot may ask together.
+    const previous = this.running.get(page) ?? Promise.resolve();
+    const next = previous.catch(() => {}).then(() => this.checkNow(page));
+    this.running.set(page, next);
+    return next;
+  }
+
+  private async checkNow(page: Page): Promise<void> {
     if (page.isClosed() || !(await this.isApp(page))) return;
     if (this.checked.has(await page.evaluate(screenState))) return;
     for (let attempt = 1; ; attempt += 1) {

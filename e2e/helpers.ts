@@ -48,7 +48,13 @@ export async function startJourney(): Promise<Journey> {
   const accessibility = new AccessibilityCheck();
   accessibility.watchBrowser(browser);
   openChecks.add(accessibility);
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
+  // The offline worker would keep what one test loaded for the next: only a journey about it lets it in.
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

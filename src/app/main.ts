@@ -35,6 +35,7 @@ import { AppRoot } from '../web/app-root';
 import { IonicOverlays } from '../web/ionic-overlays';
 import { setupIonic } from '../web/ionic-setup';
 import { IonicSideMenu } from '../web/ionic-side-menu';
+import { OfflineWorker } from '../web/offline-worker';
 import { PageViews } from '../web/page-views';
 import { WebStartPage } from '../web/web-start-page';
 import { createApp } from './create-app';
@@ -103,3 +104,5 @@ root.connect({ shell: app.shell, navigation: app.navigation, views, sideMenu });
 const addressBar = new AddressBar(window, app.navigation, new RouteAddress(routes), import.meta.env.BASE_URL);
 addressBar.start();
 app.shell.start(addressBar.opened());
+// A built app works offline from what it last loaded; the dev server has no worker to offer.
+if (import.meta.env.PROD) OfflineWorker.register(window, import.meta.env.BASE_URL);

@@ -66,6 +66,16 @@ const testRoutes: Route[] = [
   route('ForumCategoryPage', ['ForumHomePage', 'HomePage'], undefined, OwnGuardPage),
   route('SurveyPage'),
   route('FilterPopoverPage'),
+  // Its code cannot be fetched (offline, and not kept on the device).
+  {
+    name: 'DocumentsPage',
+    segment: 'documents',
+    history: ['HomePage'],
+    screen: {
+      page: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      view: async () => class {} as never,
+    },
+  },
   // Listed but not built yet: no screen.
   { name: 'ForumHomePage', segment: 'forum-home', history: ['HomePage'] },
   { name: 'ShopPage', segment: 'shop', history: ['HomePage'], guard: 'signIn' },
@@ -156,6 +166,18 @@ describe('Navigation stack', () => {
     navigation.replaceParams({}, { id: 7 });
     expect(navigation.top?.params).toEqual({ id: 42 });
     expect(changes).toEqual(['params']);
+  });
+
+  it('a screen whose code does not arrive says the tap needs a connection, and the stack stays', async () => {
+    const { navigation, names, overlays } = setup();
+    await navigation.setRoot('HomePage');
+    await navigation.push('DocumentsPage');
+    expect(names()).toEqual(['HomePage']);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual([
+      'This needs an internet connection. Try again once you are online.',
+    ]);
+    await navigation.push('EventsPage');
+    expect(names()).toEqual(['HomePage', 'EventsPage']);
   });
 
   it('keeps operations in order when they are started together', async () => {

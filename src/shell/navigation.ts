@@ -53,6 +53,7 @@ export interface NavigationOptions {
 
 const approvedLevel = 10;
 const notBuiltYet = 'This part of the app is not available yet.';
+const noConnection = 'This needs an internet connection. Try again once you are online.';
 
 /**
  * The navigation stack. Every operation runs its entry guards first, keeps the lifecycle hooks
@@ -276,7 +277,15 @@ export class Navigation implements Navigator {
   private async createPage(entry: StackEntry): Promise<boolean> {
     const screen = entry.route.screen;
     if (!screen) return false;
-    const Page: PageClass = await screen.page();
+    let Page: PageClass;
+    try {
+      Page = await screen.page();
+    } catch (error) {
+      // The screen's code did not arrive: offline, say so instead of doing nothing.
+      console.warn('Could not load the screen ' + entry.route.name, error);
+      void this.options.overlays.toast({ message: noConnection, durationMs: 3000 });
+      return false;
+    }
     const context = this.options.context(entry.route.name, entry.params);
     const verdict =
       this.sharedGuard(entry.route.guard) ?? (Page.canEnter ? await Page.canEnter(context) : true);

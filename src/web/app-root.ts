@@ -1,4 +1,4 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppShell } from '../shell/app-shell';
 import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../shell/navigation';
@@ -30,6 +30,14 @@ export class AppRoot extends LitElement implements NavigationView {
 
   connect(parts: AppRootParts): void {
     this.parts = parts;
+    // Offline, a banner says that what shows is what the device saved.
+    const network = () => {
+      this.classList.toggle('offline', !navigator.onLine);
+      this.requestUpdate();
+    };
+    window.addEventListener('online', network);
+    window.addEventListener('offline', network);
+    network();
     parts.shell.changed.subscribe(() => this.requestUpdate());
     // The menu reads the profile, which a join or a switch replaces without telling the shell.
     parts.navigation.changed.subscribe(() => this.requestUpdate());
@@ -96,6 +104,13 @@ export class AppRoot extends LitElement implements NavigationView {
       host.classList.toggle('enter-back', entry === top && this.direction === 'back');
     }
     return html`
+      ${
+        navigator.onLine
+          ? nothing
+          : html`<div class="offline-banner" role="status">
+              No internet connection! You are seeing what this device saved.
+            </div>`
+      }
       <a class="skip-link" href="#main" @click=${(event: Event) => this.skipToScreen(event)}
         >Skip to content</a
       >

@@ -1,0 +1,78 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  phoneViewport,
+  screenshot,
+  signInThroughLogin,
+  startJourney,
+  topScreen,
+  type Journey,
+} from './helpers';
+
+let journey: Journey;
+let context: BrowserContext;
+let page: Page;
+
+const harbourview = 101;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  // This journey is about the offline worker: its tab lets it in.
+  context = await journey.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  page = await context.newPage();
+}, 180_000);
+
+afterEach(async (test) => {
+  if (test.task.result?.state === 'fail') await screenshot(page, 'offline-failed');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await journey?.close();
+});
+
+describe('Offline, in the browser', () => {
+  it('a member who opens the app without a network sees their community, and is told', async () => {
+    await signInThroughLogin(page, journey.server.url, 'amara.osei@example.com', harbourview);
+    await page.locator(`${topScreen} .home-tile-event`).waitFor();
+    // The worker installs with the app's code, then takes the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    // A load through the worker keeps the page for later.
+    await page.reload();
+    await page.locator(`${topScreen} .home-tile-event`).waitFor();
+    await expect(page.locator('.offline-banner').count()).resolves.toBe(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(`${topScreen} .home-tile-event`).waitFor();
+    await expect(page.locator('.offline-banner').textContent()).resolves.toContain('No internet connection!');
+    await expect(page.title()).resolves.toBe('Harbourview Tower — Plexora');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'offline-home');
+
+    // Back online, the banner goes.
+    await context.setOffline(false);
+    await page.locator('.offline-banner').waitFor({ state: 'detached' });
+  });
+
+  it('the build stamp check and the API are never answered from the worker’s caches', async () => {
+    const stamp = page.waitForResponse((response) => response.url().includes('/version2.php'));
+    await page.reload();
+    expect((await stamp).fromServiceWorker()).toBe(false);
+    const api = await page.evaluate(async () => {
+      const keys = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      return keys.flat().map((request) => new URL(request.url).pathname);
+    });
+    expect(api.some((path) => path.startsWith('/api') || path.includes('version'))).toBe(false);
+    expect(api).toContain('/index.html');
+  });
+});
