@@ -237,6 +237,11 @@ const features: ScreenLoaders = {
   view: () => import('../pages/features/features-view').then((module) => module.FeaturesView),
 };
 
+const eventScreen: ScreenLoaders = {
+  page: () => import('../pages/event/event-page').then((module) => module.EventPage),
+  view: () => import('../pages/event/event-view').then((module) => module.EventView),
+};
+
 const events: ScreenLoaders = {
   page: () => import('../pages/events/events-page').then((module) => module.EventsPage),
   view: () => import('../pages/events/events-view').then((module) => module.EventsView),
@@ -311,7 +316,12 @@ const table: Record<RouteName, RouteEntry> = {
   EditNotificationPage: { segment: 'edit-notification', history: ['HomePage'], screen: editNotification },
   EditProductPage: { segment: 'edit-product', history: [], screen: placeholder },
   EditSponsorPage: { segment: 'edit-sponsor', history: [], screen: placeholder },
-  EventPage: { segment: 'event/:id', history: ['HomePage', 'EventsPage'], guard: 'member' },
+  EventPage: {
+    segment: 'event/:id',
+    history: ['HomePage', 'EventsPage'],
+    guard: 'member',
+    screen: eventScreen,
+  },
   EventsPage: { segment: 'events', history: ['HomePage'], guard: 'member', screen: events },
   FeaturesPage: { segment: 'features', history: ['HomePage'], guard: 'signIn', screen: features },
   FilterPopoverPage: { segment: 'filter-popover', history: [], screen: filterPopover },
