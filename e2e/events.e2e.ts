@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  signInThroughLogin,
+  startJourney,
+  topScreen as top,
+  type Journey,
+} from './helpers';
 
 let journey: Journey;
 
@@ -10,6 +17,19 @@ const modal = 'ion-modal';
 
 beforeAll(async () => {
   journey = await startJourney();
+  // A resident of Harbourview Tower, whose device keeps the tower's own time.
+  await journey.context.close();
+  journey.context = await journey.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    timezoneId: 'America/Toronto',
+  });
+  journey.page = await journey.context.newPage();
+  journey.page.on('console', (message) => {
+    if (message.type() === 'error') journey.errors.push(message.text());
+  });
+  journey.page.on('pageerror', (error) => journey.errors.push(error.message));
 }, 180_000);
 
 afterEach(async (context) => {
@@ -30,6 +50,10 @@ async function settle(page: Page): Promise<void> {
 async function answerAlert(page: Page, title: string, button: string): Promise<void> {
   const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
   await alert.waitFor();
+  // Read once it has come in, not while it fades in over the screen it covers.
+  await alert.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   await alert.locator('button', { hasText: button }).click();
   await alert.waitFor({ state: 'detached' });
 }
@@ -76,6 +100,7 @@ describe('Events, in the browser', () => {
     await expect(calendar.locator('.events-row-name').allTextContents()).resolves.toEqual([
       expect.stringContaining('Sunrise yoga on the terrace'),
     ]);
+    await expect(calendar.locator('.events-row-date').textContent()).resolves.toMatch(/ 7:30 AM$/);
     await calendar.locator('.events-chip-remove').click();
     await expect(calendar.locator('.events-row').count()).resolves.toBeGreaterThan(3);
     await settle(page);
@@ -146,6 +171,8 @@ describe('Events, in the browser', () => {
     await settle(page);
     await screenshot(page, 'event-payment-desktop');
     await payment.locator('.payment-pay').click();
+    await payment.waitFor({ state: 'detached' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await answerAlert(page, 'Registration Received', 'OK');
     await event.locator('.event-registered', { hasText: "You've Registered 2 Spots" }).waitFor();
     await settle(page);

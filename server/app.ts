@@ -50,7 +50,6 @@ import { demoPaymentsRoutes } from './routes/demo-payments-routes';
 import { devRoutes } from './routes/dev-routes';
 import { documentsRoutes } from './routes/documents-routes';
 import { eventsRoutes } from './routes/events-routes';
-import { CardPayments } from './payments/card-payments';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './routes/http-error';
 import { mediaRoutes } from './routes/media-routes';
@@ -262,8 +261,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
-  const payments = new CardPayments(db, context.cardTokens);
-  app.route('/api/events', eventsRoutes(context, events, payments, communityHub));
+  app.route('/api/events', eventsRoutes(context, events, shopSales, shopCatalog, communityHub));
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }

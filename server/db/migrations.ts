@@ -313,6 +313,19 @@ const migrations: string[] = [
      AND json_extract(data, '$.document.path') LIKE '/api/documents/display/%'
      AND instr(substr(json_extract(data, '$.document.path'), length('/api/documents/display/') + 1), '/') = 0;
   `,
+  `
+  -- An event registration's tickets are a sale of the shop, which keeps their redemption and
+  -- refund and the card's charge: an order names its transaction, each spot its item.
+  CREATE TABLE IF NOT EXISTS event_order_sales (
+    order_id              INTEGER PRIMARY KEY REFERENCES event_orders(order_id) ON DELETE CASCADE,
+    transaction_id        INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS event_spot_tickets (
+    registration_id       INTEGER PRIMARY KEY REFERENCES event_registrations(registration_id) ON DELETE CASCADE,
+    transaction_detail_id INTEGER NOT NULL
+  );
+  DROP TABLE IF EXISTS card_charges;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -9,6 +9,12 @@ export type EventRecord = Record<string, unknown>;
 /** One spot asked for: the survey answers given for it (empty without a survey). */
 export type SpotAnswers = unknown[];
 
+/** The shop's sale of an order's tickets: its transaction and one item per spot, in order. */
+export interface SoldTickets {
+  transactionId: number;
+  detailIds: number[];
+}
+
 export interface NewOrder {
   event: EventRecord;
   eventId: number;
@@ -16,18 +22,18 @@ export interface NewOrder {
   userId: number;
   unitCents: number;
   spots: SpotAnswers[];
-  /** Charges the card for the whole order, inside the transaction; answers the charge id. */
-  pay?: (amountCents: number) => number;
+  /** Charges the card when the order costs and records the tickets, inside the transaction. */
+  sell: (amountCents: number) => SoldTickets;
 }
 
 export interface OrderRow {
   orderId: number;
   unitCents: number;
   amountCents: number;
-  chargeId: number | null;
+  transactionId: number | null;
   createdAt: string;
   cancelledAt: string | null;
-  spots: { registrationId: number; spot: number; answers: unknown[]; redeemedAt: string | null }[];
+  spots: { registrationId: number; spot: number; answers: unknown[]; transactionDetailId: number | null }[];
 }
 
 /** Spots held by everyone and by one member, for one event. */
@@ -104,8 +110,8 @@ export class EventRepository {
   }
 
   /**
-   * Takes every spot of the order or none: the capacity is read, the card charged and the spots
-   * written in one transaction. Answers the new order's id.
+   * Takes every spot of the order or none: the capacity is read, the card charged, the tickets
+   * sold and the spots written in one transaction. Answers the new order's id.
    */
   register(order: NewOrder): number {
     return this.db.transaction(() => {
@@ -116,11 +122,11 @@ export class EventRepository {
         throw new HttpError(409, left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
       }
       const amountCents = order.unitCents * order.spots.length;
-      const chargeId = amountCents > 0 && order.pay ? order.pay(amountCents) : null;
+      const sold = order.sell(amountCents);
       const { lastInsertRowid } = this.db
         .prepare(
-          `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, charge_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(
           order.eventId,
@@ -128,35 +134,49 @@ export class EventRepository {
           order.userId,
           order.unitCents,
           amountCents,
-          chargeId,
           new Date().toISOString(),
         );
       const orderId = Number(lastInsertRowid);
-      const insertSpot = this.db.prepare(
-        'INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, ?)',
-      );
-      order.spots.forEach((answers, index) => insertSpot.run(orderId, index + 1, JSON.stringify(answers)));
+      this.linkSale(orderId, order.spots, sold);
+
       return orderId;
     })();
   }
 
+  /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
+  linkSale(orderId: number, spots: SpotAnswers[], sold: SoldTickets): void {
+    this.db
+      .prepare('INSERT INTO event_order_sales (order_id, transaction_id) VALUES (?, ?)')
+      .run(orderId, sold.transactionId);
+    const insertSpot = this.db.prepare(
+      'INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, ?)',
+    );
+    const insertTicket = this.db.prepare(
+      'INSERT INTO event_spot_tickets (registration_id, transaction_detail_id) VALUES (?, ?)',
+    );
+    spots.forEach((answers, index) => {
+      const { lastInsertRowid } = insertSpot.run(orderId, index + 1, JSON.stringify(answers));
+      const detailId = sold.detailIds[index];
+      if (detailId !== undefined) insertTicket.run(lastInsertRowid, detailId);
+    });
+  }
+
   /**
-   * Gives back every spot the member holds for the event; `refund` is called with the charge of
-   * each paid order, inside the same transaction. Answers the orders cancelled.
+   * Gives back every spot the member holds for the event; `refund` is called with the ticket
+   * items of each order, inside the same transaction. Answers the number of orders cancelled.
    */
-  cancel(buildingId: number, eventId: number, userId: number, refund: (chargeId: number) => void): number {
+  cancel(buildingId: number, eventId: number, userId: number, refund: (detailIds: number[]) => void): number {
     return this.db.transaction(() => {
-      const orders = this.db
-        .prepare(
-          `SELECT order_id, charge_id FROM event_orders
-           WHERE building_id = ? AND event_id = ? AND user_id = ? AND cancelled_at IS NULL`,
-        )
-        .all(buildingId, eventId, userId) as { order_id: number; charge_id: number | null }[];
+      const orders = this.orders(buildingId, eventId, userId).filter((order) => order.cancelledAt === null);
       const cancel = this.db.prepare('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
       const now = new Date().toISOString();
       for (const order of orders) {
-        cancel.run(now, order.order_id);
-        if (order.charge_id !== null) refund(order.charge_id);
+        cancel.run(now, order.orderId);
+        refund(
+          order.spots.flatMap((spot) =>
+            spot.transactionDetailId === null ? [] : [spot.transactionDetailId],
+          ),
+        );
       }
       return orders.length;
     })();
@@ -166,25 +186,28 @@ export class EventRepository {
   orders(buildingId: number, eventId: number, userId: number): OrderRow[] {
     const orders = this.db
       .prepare(
-        `SELECT order_id, unit_cents, amount_cents, charge_id, created_at, cancelled_at FROM event_orders
-         WHERE building_id = ? AND event_id = ? AND user_id = ? ORDER BY order_id`,
+        `SELECT o.order_id, o.unit_cents, o.amount_cents, s.transaction_id, o.created_at, o.cancelled_at
+         FROM event_orders o LEFT JOIN event_order_sales s USING (order_id)
+         WHERE o.building_id = ? AND o.event_id = ? AND o.user_id = ? ORDER BY o.order_id`,
       )
       .all(buildingId, eventId, userId) as {
       order_id: number;
       unit_cents: number;
       amount_cents: number;
-      charge_id: number | null;
+      transaction_id: number | null;
       created_at: string;
       cancelled_at: string | null;
     }[];
     const spotsOf = this.db.prepare(
-      'SELECT registration_id, spot, answers, redeemed_at FROM event_registrations WHERE order_id = ? ORDER BY spot',
+      `SELECT r.registration_id, r.spot, r.answers, t.transaction_detail_id
+       FROM event_registrations r LEFT JOIN event_spot_tickets t USING (registration_id)
+       WHERE r.order_id = ? ORDER BY r.spot`,
     );
     return orders.map((order) => ({
       orderId: order.order_id,
       unitCents: order.unit_cents,
       amountCents: order.amount_cents,
-      chargeId: order.charge_id,
+      transactionId: order.transaction_id,
       createdAt: order.created_at,
       cancelledAt: order.cancelled_at,
       spots: (
@@ -192,13 +215,13 @@ export class EventRepository {
           registration_id: number;
           spot: number;
           answers: string;
-          redeemed_at: string | null;
+          transaction_detail_id: number | null;
         }[]
       ).map((spot) => ({
         registrationId: spot.registration_id,
         spot: spot.spot,
         answers: parseList(spot.answers),
-        redeemedAt: spot.redeemed_at,
+        transactionDetailId: spot.transaction_detail_id,
       })),
     }));
   }

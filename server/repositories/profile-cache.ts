@@ -23,8 +23,10 @@ const unrelatedTables = new Set([
   'tickets',
   'ticket_responses',
   'stored_media',
-  'card_charges',
   'server_keys',
+  // Written with an event order, whose own row tells the cache.
+  'event_order_sales',
+  'event_spot_tickets',
 ]);
 
 /** A safety net: even a profile nothing changed is built again after this long. */

@@ -182,8 +182,9 @@ describe('a database stored before document files had keys', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plexora-docs-'));
     const file = join(dir, 'old.db');
     const old = openDatabase(file);
-    // As an older version left it: the file's bare name in its address.
-    old.pragma('user_version = ' + String(Number(old.pragma('user_version', { simple: true })) - 1));
+    // As an older version left it: the file's bare name in its address. The keys came two
+    // versions ago; the event tickets' version after them may run again.
+    old.pragma('user_version = ' + String(Number(old.pragma('user_version', { simple: true })) - 2));
     new TestFixtures(old).content('documents', 1, 1, {
       documentId: 1,
       document: { path: '/api/documents/display/riverside-club-bylaws.pdf' },

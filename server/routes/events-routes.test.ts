@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { CommunityClock } from '../repositories/community-clock';
-import { invalidTokenMessage } from '../payments/card-payments';
+import { cardRefusedMessage } from './events-routes';
 import { call, TestFixtures } from './test-fixtures';
 
 const hour = 3_600_000;
@@ -143,8 +143,8 @@ describe('POST /events/reg/{id}', () => {
     const answer = await as('ann', 'POST', '/events/reg/3', spots);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ spotsRegistered: 3, remainingSpots: 7, amountCents: 3750 });
-    const charges = server.db.prepare('SELECT amount_cents FROM card_charges').all();
-    expect(charges).toEqual([{ amount_cents: 3750 }]);
+    const sales = server.db.prepare('SELECT paid_cents, card_last4 FROM shop_transactions').all();
+    expect(sales).toEqual([{ paid_cents: 3750, card_last4: '4242' }]);
     const stored = server.db
       .prepare('SELECT spot, answers FROM event_registrations ORDER BY registration_id')
       .all() as { spot: number; answers: string }[];
@@ -196,7 +196,7 @@ describe('POST /events/reg/{id}', () => {
     const foreign = await cardToken('pk_test_other');
     const spot = (transactionId: string) => [{ answers: surveyAnswers('Veg'), transactionId }];
     const refused = await as('cat', 'POST', '/events/reg/3', spot(foreign));
-    expect(refused).toMatchObject({ status: 402, body: { message: invalidTokenMessage } });
+    expect(refused).toMatchObject({ status: 402, body: { message: cardRefusedMessage } });
     const token = await cardToken();
     expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(200);
     expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(402);
@@ -278,16 +278,31 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     ]);
     expect(tickets[0].details.every((detail) => detail.redeemable && !detail.refunded)).toBe(true);
 
+    // They are the member's purchases too: listed there, and redeemed like any other.
+    const history = (await as('ann', 'GET', '/transactions/history')).body as { transactionId: number }[];
+    expect(history.map((purchase) => purchase.transactionId)).toContain(tickets[0].transactionId);
+    const first = (tickets[0].details[0] as unknown as { transactionDetailId: number }).transactionDetailId;
+    expect((await as('ann', 'POST', `/transactions/redeem/${first}`)).status).toBe(200);
+    const redeemed = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
+    expect(redeemed[0].details.map((detail) => detail.redeemable)).toEqual([false, true, true]);
+
     const refund = await call(server.apiURL, 'DELETE', '/events/refund//3', {
       token: tokens.ann,
       building: own,
     });
     expect(refund).toMatchObject({ status: 200, text: 'Refund requested.' });
     expect(await eventAs('ann', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 10 });
-    const charges = server.db
-      .prepare('SELECT amount_cents, refunded_at IS NOT NULL AS refunded FROM card_charges WHERE user_id = 1')
+    const items = server.db
+      .prepare(
+        `SELECT d.cost_cents, d.refunded_at IS NOT NULL AS refunded FROM shop_transaction_details d
+         JOIN shop_transactions t USING (transaction_id) WHERE t.user_id = 1 AND t.paid_cents > 0`,
+      )
       .all();
-    expect(charges).toEqual([{ amount_cents: 3750, refunded: 1 }]);
+    expect(items).toEqual([
+      { cost_cents: 1250, refunded: 1 },
+      { cost_cents: 1250, refunded: 1 },
+      { cost_cents: 1250, refunded: 1 },
+    ]);
     const after = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
     expect(after[0].details.every((detail) => detail.refunded && !detail.redeemable)).toBe(true);
     expect((await as('ann', 'DELETE', '/events/refund//3')).status).toBe(404);

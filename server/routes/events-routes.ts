@@ -1,8 +1,14 @@
 import { Hono, type Context } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
-import type { CardPayments } from '../payments/card-payments';
+import type { ShopCatalog } from '../payments/shop-catalog';
 import { CommunityClock } from '../repositories/community-clock';
-import { EventRepository, type EventRecord, type SpotAnswers } from '../repositories/event-repository';
+import {
+  EventRepository,
+  type EventRecord,
+  type SoldTickets,
+  type SpotAnswers,
+} from '../repositories/event-repository';
+import type { ShopRepository } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from './app-context';
 import { approvedMember, type CommunityAccess } from './community-access';
@@ -21,19 +27,25 @@ export const oneTokenMessage = 'Every spot of one registration is paid with the 
 export const missingAnswersMessage = 'Every spot needs the answers to the event survey.';
 export const reminderOnceMessage = 'A reminder for this event is already set.';
 export const nothingToCancelMessage = 'You have no registration for this event.';
+export const cardRefusedMessage = 'The card could not be charged. Please enter the card details again.';
+
+/** Tickets are event admissions among the shop's kinds of item. */
+const admissionType = 1;
 
 /** One request registers at most this many spots. */
 const maxSpots = 100;
 
 /**
  * /api/events: the current community's events as the member sees them, registration for spots
- * (priced here, in cents, whatever the app sends), the member's tickets, cancellation with
- * refund, and each event's calendar file. Every change is announced as "EventUpdated".
+ * (priced here, in cents, whatever the app sends), the member's tickets (a sale of the shop, so
+ * they are redeemed and listed with the member's purchases), cancellation with refund, and each
+ * event's calendar file. Every change is announced as "EventUpdated".
  */
 export function eventsRoutes(
   ctx: AppContext,
   events: EventRepository,
-  payments: CardPayments,
+  sales: ShopRepository,
+  catalog: ShopCatalog,
   hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -132,6 +144,37 @@ export function eventsRoutes(
       if (token === '') throw new HttpError(400, missingTokenMessage);
     }
 
+    const product = event.product as Record<string, unknown> | undefined;
+    const sell = (amountCents: number): SoldTickets => {
+      let card: { brand: string; last4: string } | undefined;
+      if (token !== undefined) {
+        card = ctx.cardTokens.charge(token, stripeKey);
+        if (!card) throw new HttpError(402, cardRefusedMessage);
+      }
+      const transactionId = sales.record({
+        buildingId: access.buildingId,
+        userId,
+        createdAt: clock.text(Date.now()),
+        paidCents: amountCents,
+        card: card && { brand: card.brand, last4: card.last4 },
+        platform: '',
+        items: answers.map((spotAnswers, index) => ({
+          productId: product && integer(product.productId) > 0 ? integer(product.productId) : undefined,
+          productType: admissionType,
+          skuName:
+            answers.length > 1 ? `${String(event.name)} (spot ${index + 1})` : String(event.name ?? ''),
+          costCents: unitCents,
+          shared: false,
+          autoRenew: false,
+          answers: spotAnswers,
+          children: [],
+        })),
+      });
+      return {
+        transactionId,
+        detailIds: sales.details(transactionId).map((detail) => detail.transactionDetailId),
+      };
+    };
     const orderId = events.register({
       event,
       eventId,
@@ -139,10 +182,7 @@ export function eventsRoutes(
       userId,
       unitCents,
       spots: answers,
-      pay:
-        token === undefined
-          ? undefined
-          : (amount) => payments.charge(userId, token, stripeKey, amount, String(event.name ?? '')).chargeId,
+      sell,
     });
     announce(access, eventId);
     const mine = memberView(access, [eventIn(access, eventId)])[0];
@@ -158,14 +198,20 @@ export function eventsRoutes(
     const access = approvedMember(ctx, c);
     const eventId = integer(c.req.param('id'));
     const event = eventIn(access, eventId);
-    const clock = clockOf(access.buildingId);
-    return c.json(
-      events
-        .orders(access.buildingId, eventId, access.membership.userId)
-        // A cancelled free registration leaves nothing to show; a refunded one stays, marked so.
-        .filter((order) => order.cancelledAt === null || order.amountCents > 0)
-        .map((order) => purchaseOf(order, event, clock)),
-    );
+    const origin = new URL(c.req.url).origin;
+    const tickets = events
+      .orders(access.buildingId, eventId, access.membership.userId)
+      // A cancelled free registration leaves nothing to show; a refunded one stays, marked so.
+      .filter((order) => order.cancelledAt === null || order.amountCents > 0)
+      .map((order) => (order.transactionId === null ? undefined : sales.transaction(order.transactionId)))
+      .filter((transaction) => transaction !== undefined)
+      .map((transaction) =>
+        withEvent(
+          catalog.transactionJson(transaction, () => true, origin),
+          event,
+        ),
+      );
+    return c.json(tickets);
   });
 
   // The app asks for "/refund//{id}", with two slashes: any run of slashes is taken.
@@ -173,9 +219,10 @@ export function eventsRoutes(
     const access = approvedMember(ctx, c);
     const eventId = integer(/\/(\d+)\/*$/.exec(c.req.path)?.[1] ?? '');
     const event = eventIn(access, eventId);
-    const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (chargeId) =>
-      payments.refund(chargeId),
-    );
+    const at = clockOf(access.buildingId).text(Date.now());
+    const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (detailIds) => {
+      for (const detailId of detailIds) sales.refund(detailId, at);
+    });
     if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
     announce(access, eventId);
     return c.text(priceInCents(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');
@@ -254,38 +301,14 @@ function calendarAnswer(c: Context, event: EventRecord, clock: CommunityClock): 
   });
 }
 
-/** One order as the tickets tab reads it: a purchase whose items are the spots. */
-function purchaseOf(
-  order: ReturnType<EventRepository['orders']>[number],
-  event: EventRecord,
-  clock: CommunityClock,
-): Record<string, unknown> {
-  const { start, end } = EventRepository.instants(event, clock);
-  const over = end < Date.now();
-  const refunded = order.cancelledAt !== null;
-  const eventDate = Number.isNaN(start) ? undefined : new Date(start).toISOString();
-  return {
-    transactionId: order.orderId,
-    paid: order.amountCents / 100,
-    transactionDate: order.createdAt,
-    transactionDateString: order.createdAt.slice(0, 10),
-    details: order.spots.map((spot) => ({
-      transactionId: order.orderId,
-      transactionDetailId: spot.registrationId,
-      eventId: event.eventId,
-      skuName: order.spots.length > 1 ? `${String(event.name)} (spot ${spot.spot})` : event.name,
-      productType: 1,
-      imagePath: event.imagePath,
-      description: event.description,
-      cost: order.unitCents / 100,
-      serialString: `E${String(event.eventId)}-${order.orderId}-${spot.spot}`,
-      transactionDate: order.createdAt,
-      eventDate,
-      redeemedOn: spot.redeemedAt ?? undefined,
-      expired: over,
-      redeemable: !over && !refunded && spot.redeemedAt === null,
-      refunded: refunded && order.amountCents > 0,
-      answers: spot.answers,
-    })),
-  };
+/** The shop's purchase of the tickets, with what the event says of itself where the shop has nothing. */
+function withEvent(purchase: Record<string, unknown>, event: EventRecord): Record<string, unknown> {
+  const details = Array.isArray(purchase.details) ? (purchase.details as Record<string, unknown>[]) : [];
+  for (const detail of details) {
+    detail.eventId = event.eventId;
+    detail.imagePath ??= event.imagePath;
+    detail.description ??= event.description;
+    detail.eventDate ??= event.startDate;
+  }
+  return purchase;
 }

@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { EventRepository } from '../repositories/event-repository';
+import { parseObject } from '../repositories/json-columns';
+import { ShopRepository } from '../repositories/shop-repository';
 
 interface DemoRegistration {
   eventId: number;
@@ -23,22 +26,51 @@ export const demoRegistrations: DemoRegistration[] = [
   { eventId: 10202, buildingId: 102, member: 'grace.park@example.com', spots: 2 },
 ];
 
-/** Writes the demo's registrations; members are found by e-mail address. */
+/** Writes the demo's registrations and their free tickets; members are found by e-mail address. */
 export function seedDemoRegistrations(db: Database.Database, now: number): void {
+  const sales = new ShopRepository(db);
+  const userOf = db.prepare('SELECT user_id FROM users WHERE email = ?').pluck();
+  const eventOf = db.prepare("SELECT data FROM content WHERE kind = 'events' AND id = ?").pluck();
+  const events = new EventRepository(db);
   const insertOrder = db.prepare(
     `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
-     SELECT ?, ?, user_id, 0, 0, ? FROM users WHERE email = ?`,
+     VALUES (?, ?, ?, 0, 0, ?)`,
   );
-  const insertSpot = db.prepare('INSERT INTO event_registrations (order_id, spot) VALUES (?, ?)');
-  const at = new Date(now - 3 * 86_400_000).toISOString();
+  const at = new Date(now - 3 * 86_400_000);
   for (const registration of demoRegistrations) {
-    const { lastInsertRowid, changes } = insertOrder.run(
+    const userId = userOf.get(registration.member) as number | undefined;
+    if (userId === undefined) throw new Error('No demo account ' + registration.member);
+    const name = String(parseObject(eventOf.get(registration.eventId) as string).name);
+    const transactionId = sales.record({
+      buildingId: registration.buildingId,
+      userId,
+      createdAt: at.toISOString().slice(0, 19),
+      paidCents: 0,
+      platform: '',
+      items: Array.from({ length: registration.spots }, (_, index) => ({
+        productType: 1,
+        skuName: `${name} (spot ${index + 1})`,
+        costCents: 0,
+        shared: false,
+        autoRenew: false,
+        answers: [],
+        children: [],
+      })),
+    });
+    const { lastInsertRowid } = insertOrder.run(
       registration.eventId,
       registration.buildingId,
-      at,
-      registration.member,
+      userId,
+      at.toISOString(),
     );
-    if (changes === 0) throw new Error('No demo account ' + registration.member);
-    for (let spot = 1; spot <= registration.spots; spot++) insertSpot.run(lastInsertRowid, spot);
+    const detailIds = sales.details(transactionId).map((detail) => detail.transactionDetailId);
+    events.linkSale(
+      Number(lastInsertRowid),
+      Array.from({ length: registration.spots }, () => []),
+      {
+        transactionId,
+        detailIds,
+      },
+    );
   }
 }

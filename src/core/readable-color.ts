@@ -56,6 +56,12 @@ export class ReadableColor {
     return this.contrast(fill, white) >= this.contrast(fill, black) ? white : black;
   }
 
+  /** The text colour for a label drawn on a colour given as text; white on one not understood. */
+  static textOnText(fill: string): string {
+    const rgb = this.parse(fill);
+    return this.hex(rgb ? this.textOn(rgb) : white);
+  }
+
   /**
    * The colour itself when it reads on every background; otherwise the nearest tone of the same
    * hue and saturation, darker on light backgrounds and lighter on dark ones, that does.

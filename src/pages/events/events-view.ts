@@ -31,7 +31,8 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
 import { defaultEventColor, type EventsPage } from './events-page';
-import { textColorOn, weekdayNames, type DayCell, type DayLabel } from './month-grid';
+import { ReadableColor } from '../../core/readable-color';
+import { weekdayNames, type DayCell, type DayLabel } from './month-grid';
 
 for (const define of [
   defineButton,
@@ -125,7 +126,7 @@ export class EventsView implements PageView<EventsPage> {
               const color = page.colorOf(type);
               return html`<ion-chip
                 class="events-chip"
-                style="--background: ${color}; --color: ${textColorOn(color)}"
+                style="--background: ${color}; --color: ${ReadableColor.textOnText(color)}"
               >
                 <ion-label>${type}</ion-label>
                 <button
@@ -273,7 +274,7 @@ export class EventsView implements PageView<EventsPage> {
     ].join(' ');
     return html`<span
       class=${classes}
-      style="background: ${entry.color.primary}; color: ${textColorOn(entry.color.primary)}"
+      style="background: ${entry.color.primary}; color: ${ReadableColor.textOnText(entry.color.primary)}"
       >${entry.meta.spots > 0 ? '✓ ' : ''}${entry.title}</span
     >`;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MonthGrid, textColorOn, type CalendarEntry } from './month-grid';
+import { ReadableColor } from '../../core/readable-color';
+import { MonthGrid, type CalendarEntry } from './month-grid';
 
 const day = (text: string) => new Date(text + 'T12:00:00');
 const iso = (date: Date) =>
@@ -99,6 +100,6 @@ describe('label text colour', () => {
     ['#fff', '#000000'],
     ['red', '#ffffff'],
   ])('on %s is %s', (background, text) => {
-    expect(textColorOn(background)).toBe(text);
+    expect(ReadableColor.textOnText(background)).toBe(text);
   });
 });

@@ -122,20 +122,3 @@ export class MonthGrid {
     return labels.sort((a, b) => a.entry.start - b.entry.start);
   }
 }
-
-/**
- * Black or white, whichever reads better on a label of this colour (a "#rgb" or "#rrggbb" text;
- * other colours get white).
- */
-export function textColorOn(background: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background.trim())?.[1];
-  if (!hex) return '#ffffff';
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-  const channel = (at: number) => {
-    const value = parseInt(full.slice(at, at + 2), 16) / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
-  // Contrast against white is 1.05 / (L + 0.05), against black (L + 0.05) / 0.05.
-  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
-}

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { ReadableColor } from '../../core/readable-color';
 import type { PageView } from '../../shell/page-view';
 import type { FilterPopoverPage } from './filter-popover-page';
 import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
@@ -28,7 +29,7 @@ export class FilterPopoverView implements PageView<FilterPopoverPage> {
               >
                 <span
                   class="filter-label"
-                  style="background: ${page.color(name)}; color: #fff; padding: 2px 10px; border-radius: 12px;"
+                  style="background: ${page.color(name)}; color: ${ReadableColor.textOnText(page.color(name))}; padding: 2px 10px; border-radius: 12px;"
                   >${name}</span
                 >
               </ion-checkbox>
