@@ -46,14 +46,17 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Waits for the alert with this title, and taps one of its buttons. */
+/** Waits for the alert with this title to have come in, and taps one of its buttons. */
 async function answerAlert(page: Page, title: string, button: string): Promise<void> {
+  // Waited for without a locator, so nothing looks at the alert while it still fades in.
+  await page.waitForFunction((wanted) => {
+    const alert = [...document.querySelectorAll('ion-alert')].find(
+      (element) => element.querySelector('.alert-title')?.textContent === wanted,
+    );
+    const wrapper = alert?.querySelector('.alert-wrapper');
+    return wrapper !== undefined && wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+  }, title);
   const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-  await alert.waitFor();
-  // Read once it has come in, not while it fades in over the screen it covers.
-  await alert.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
   await alert.locator('button', { hasText: button }).click();
   await alert.waitFor({ state: 'detached' });
 }
