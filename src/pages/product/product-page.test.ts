@@ -149,6 +149,19 @@ describe('Product screen: buying', () => {
     ]);
   });
 
+  it('another member’s purchase reaches an open product screen live: the stock goes down', async () => {
+    const mixer = product(harbourview, 5);
+    const watcher = await openProduct(newMember(['HARBOR1']), mixer);
+    const before = watcher.page.stock as number;
+    const buyer = await openProduct(newMember(['HARBOR1']), mixer);
+    void buyer.page.purchase();
+    await buyer.card.pay();
+    await buyer.app.alert('Purchase Completed');
+    await watcher.app.until(() => watcher.page.stock === before - 1, 'the new stock');
+    expect(watcher.page.quantityOwned).toBe(0);
+    expect(buyer.page.quantityOwned).toBe(1);
+  });
+
   it('a profile that does not come back after a purchase still says the purchase went through', async () => {
     const { app, page, card } = await openProduct(newMember(['HARBOR1']), product(harbourview, 4));
     const http = app.platform.http;
