@@ -158,6 +158,13 @@ describe('Event screen: details', () => {
     expect(page.footer).toBe('offline');
   });
 
+  it('opened at its address (a link, a push), it has the calendar and home beneath it', async () => {
+    const { app } = await eventScreen(agm);
+    await app.open(`event/${mixer}`);
+    expect(app.stack).toEqual(['HomePage', 'EventsPage', 'EventPage']);
+    await app.until(() => app.screen(EventPage).event?.name === 'Wine & cheese mixer', 'the event');
+  });
+
   it('an unknown event says so', async () => {
     members += 1;
     const app = await apps.signedIn(
