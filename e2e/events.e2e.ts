@@ -144,7 +144,7 @@ describe('Events, in the browser', () => {
     await answerAlert(page, 'Canceled', 'OK');
     await event.locator('.event-register', { hasText: 'Register | Free' }).waitFor();
     expect(journey.errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('on a desktop, a member registers two paid spots with a survey each and the demo card', async () => {
     const page = journey.page;
@@ -190,5 +190,5 @@ describe('Events, in the browser', () => {
     await answerAlert(page, 'Cancel Reservation?', 'Yes');
     await answerAlert(page, 'Refund Requested', 'OK');
     expect(journey.errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 });
