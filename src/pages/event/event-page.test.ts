@@ -340,6 +340,7 @@ describe('Event screen: discussion', () => {
   it('asks for a message, then posts it to the event’s thread', async () => {
     const { app, page } = await eventScreen(movieNight);
     page.chooseTab('discuss');
+    await app.until(() => !page.chat.loading && page.chat.posts.length > 0, 'the thread to be entered');
     await page.submitPost();
     expect((await app.alert('Missing Message')).options.message).toBe('You must enter a message!');
     page.setPostText('Popcorn on me!');
