@@ -274,6 +274,21 @@ describe('Event screen: registration', () => {
     expect(page.spotsRegistered).toBe(0);
   });
 
+  it('a payment provider that does not start offers to reload the app, and registers nothing', async () => {
+    const { app, page } = await eventScreen(mixer);
+    const sent = registrations(app);
+    // A key the demo's stand-in does not serve: the provider's own library cannot load here.
+    app.services.communityService.community.stripeKey = 'pk_test_unreachable';
+    void page.register();
+    const prompt = await app.alert('Payment Provider Failure?');
+    expect(prompt.options.message).toBe(
+      'An error occured initializing the payment provider. Would you like to try reloading Plexora?',
+    );
+    prompt.tap('Yes');
+    await app.until(() => app.location.href === '/', 'the reload');
+    expect(sent).toEqual([]);
+  });
+
   it('a spot taken meanwhile: the server refuses, the counts stay and nothing is scheduled', async () => {
     const { app, page, notifier } = await eventScreen(yoga);
     for (let i = 0; i < 3; i++) page.increment();
