@@ -224,12 +224,12 @@ describe('Side menu', () => {
     expect(shell.showCommunities).toBe(false);
   });
 
-  it('signed out, the header is empty', () => {
+  it('signed out, the header is empty and the support entry prints no empty brackets', () => {
     const { shell } = setup();
     shell.initMenu();
     expect(shell.displayName).toBe('');
     expect(shell.communities).toEqual([]);
-    expect(titles(shell.settingsPages)[1]).toBe('Support ()');
+    expect(titles(shell.settingsPages)[1]).toBe('Support');
   });
 });
 

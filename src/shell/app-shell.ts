@@ -184,7 +184,10 @@ export class AppShell {
         ? [{ title: 'Manage Community', data: { action: 'manage' }, icon: 'md-create' }]
         : [];
     const name = profile.name ?? '';
-    const support = profile.labelSupport ? profile.labelSupport + '(' + name + ')' : 'Support (' + name + ')';
+    // Without a community there is no name to put in brackets: the entry reads "Support" alone.
+    const support = profile.labelSupport
+      ? profile.labelSupport + (name ? '(' + name + ')' : '')
+      : 'Support' + (name ? ' (' + name + ')' : '');
     this.settingsPages = [
       { title: 'Edit Profile', component: 'ProfilePage', data: {}, icon: 'md-contact' },
       { title: support, component: 'TicketsPage', data: {}, icon: 'help-buoy' },

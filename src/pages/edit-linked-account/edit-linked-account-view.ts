@@ -101,6 +101,7 @@ export class EditLinkedAccountView implements PageView<EditLinkedAccountPage> {
     const found = page.found;
     return html`
       <form
+        novalidate
         class="linked-search"
         @submit=${(event: Event) => {
           event.preventDefault();

@@ -39,6 +39,7 @@ export class ForgotPasswordView implements PageView<ForgotPasswordPage> {
   private form(page: ForgotPasswordPage): unknown {
     return html`
       <form
+        novalidate
         class="sign-in-form"
         @submit=${(event: Event) => {
           event.preventDefault();

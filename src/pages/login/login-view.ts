@@ -93,7 +93,7 @@ export class LoginView implements PageView<LoginPage> {
   private form(page: LoginPage): unknown {
     const signUp = page.view === 2;
     return html`
-      <form class="sign-in-form" @submit=${submitted(page)}>
+      <form class="sign-in-form" novalidate @submit=${submitted(page)}>
         <ion-list lines="full">
           ${emailItem(page)}
           <ion-item>

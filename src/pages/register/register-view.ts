@@ -53,6 +53,7 @@ export class RegisterView implements PageView<RegisterPage> {
       }
       <p class="or-line">OR REGISTER BELOW</p>
       <form
+        novalidate
         class="sign-in-form"
         @submit=${(event: Event) => {
           event.preventDefault();
