@@ -72,7 +72,10 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       this.loginStateChanged.emit(false);
       return;
     }
-    this.storeLoginResult(stored);
+    // Taken over as it is stored: writing the same text back would only cost the start its time.
+    this.takeOver(stored);
+    this.loginStateChanged.emit(true);
+    this.profileChanged.emit(true);
     this.autoLoggedIn.emit();
   }
 
@@ -143,6 +146,28 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
 
   /** Takes over token, profile and community without telling the other services of a new sign-in. */
   updateLoginResult(result: LoginResult): void {
+    this.takeOver(result);
+    this.platform.store.set(sessionKey, JSON.stringify(result));
+  }
+
+  storeLoginResult(result: LoginResult): void {
+    this.updateLoginResult(result);
+    this.loginStateChanged.emit(true);
+    this.profileChanged.emit(true);
+  }
+
+  /** Persists the current profile, derived fields included, into the stored session. */
+  saveCurrentState(): void {
+    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
+    // Written as it stands: the text is the same as of a copy, without making one.
+    stored.profile = this.profile as unknown as Record<string, unknown>;
+    if (this.currentProfileTag === '') delete stored.profileTag;
+    else stored.profileTag = this.currentProfileTag;
+    this.platform.store.set(sessionKey, JSON.stringify(stored));
+  }
+
+  /** Token, profile and community of a login result, without persisting it. */
+  private takeOver(result: LoginResult): void {
     this.currentToken = result.token;
     this.authToken = result.token;
     this.profile = CommunityProfile.from(result.profile);
@@ -157,22 +182,6 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     } else {
       this.hasBuilding = false;
     }
-    this.platform.store.set(sessionKey, JSON.stringify(result));
-  }
-
-  storeLoginResult(result: LoginResult): void {
-    this.updateLoginResult(result);
-    this.loginStateChanged.emit(true);
-    this.profileChanged.emit(true);
-  }
-
-  /** Persists the current profile, derived fields included, into the stored session. */
-  saveCurrentState(): void {
-    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
-    stored.profile = JSON.parse(JSON.stringify(this.profile)) as Record<string, unknown>;
-    if (this.currentProfileTag === '') delete stored.profileTag;
-    else stored.profileTag = this.currentProfileTag;
-    this.platform.store.set(sessionKey, JSON.stringify(stored));
   }
 
   /** The member's own edits never change the community or its home buttons. */

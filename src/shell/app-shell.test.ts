@@ -513,9 +513,9 @@ describe('Starting again over a stored session', () => {
 
     const { app, profileSignals, reads } = await restart(store);
     expect(reads.map((answer) => [answer.status, answer.body])).toEqual([[304, '']]);
-    // Resuming takes the stored session over (one write, one signal); the re-read adds neither.
+    // Resuming takes the stored session over as it is (one signal, no write); the re-read adds neither.
     expect(profileSignals).toBe(1);
-    expect(store.written).toHaveLength(1);
+    expect(store.written).toEqual([]);
     expect(store.getJson<{ profileTag?: string }>(sessionKey)?.profileTag).toBe(tag);
     expect(app.services.authenticationService.communityProfile.firstName).toBe('restarted');
   });
@@ -530,6 +530,7 @@ describe('Starting again over a stored session', () => {
     const { app, profileSignals, reads } = await restart(store);
     expect(reads.map((answer) => answer.status)).toEqual([200]);
     expect(profileSignals).toBe(2);
+    expect(store.written).toHaveLength(1);
     expect(app.services.authenticationService.communityProfile.firstName).toBe('Renamed');
     const saved = store.getJson<{ profileTag?: string; profile: { firstName?: string } }>(sessionKey);
     expect(saved?.profile.firstName).toBe('Renamed');
