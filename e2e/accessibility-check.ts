@@ -68,6 +68,16 @@ function installMotionHelpers(): void {
     finishTransitions: () => {
       for (const animation of animations()) if (animation instanceof CSSTransition) animation.finish();
     },
+    now: () => Number(document.timeline.currentTime ?? 0),
+    // Something arrived or left (an alert, a screen) after the moment: what axe saw was moving.
+    movedSince: (moment: number) =>
+      animations().some(
+        (animation) =>
+          !(animation instanceof CSSTransition) &&
+          animation.effect?.getComputedTiming().iterations !== Infinity &&
+          animation.startTime !== null &&
+          Number(animation.startTime) >= moment,
+      ),
   };
 }
 
@@ -97,7 +107,12 @@ async function runAxe([impacts, shown, rules]: readonly [
 declare global {
   interface Window {
     axe: typeof axe;
-    plexoraMotion: { settled(): boolean; finishTransitions(): void };
+    plexoraMotion: {
+      settled(): boolean;
+      finishTransitions(): void;
+      now(): number;
+      movedSince(moment: number): boolean;
+    };
   }
 }
 
@@ -186,6 +201,10 @@ export class AccessibilityCheck {
     if (page.isClosed() || !(await this.isApp(page))) return;
     if (this.checked.has(await page.evaluate(screenState))) return;
     for (let attempt = 1; ; attempt += 1) {
+      // Two frames first, so an overlay just created has started its entrance.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       await page
         .waitForFunction(() => window.plexoraMotion.settled(), undefined, {
           timeout: settleTimeoutMs,
@@ -194,11 +213,15 @@ export class AccessibilityCheck {
         .catch(() => {});
       const state = await page.evaluate(screenState);
       if (this.checked.has(state)) return;
+      const began = await page.evaluate(() => window.plexoraMotion.now());
       const report = await this.inspect(page);
       const still =
         (await page.evaluate(screenState)) === state &&
-        (await page.evaluate(() => window.plexoraMotion.settled()));
-      if (!still && attempt < 3) continue;
+        (await page.evaluate(
+          (moment) => window.plexoraMotion.settled() && !window.plexoraMotion.movedSince(moment),
+          began,
+        ));
+      if (!still && attempt < 4) continue;
       this.checked.add(state);
       if (report.length) {
         const [path, width] = state.split(' | ');
