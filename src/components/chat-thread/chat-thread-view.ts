@@ -1,7 +1,7 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import './chat-thread.css';
-import { appLogo } from '../../models/community-profile';
+import { AuthorBadge } from './author-badge';
 import type { Unsubscribe } from '../../core/signal';
 import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';
@@ -104,7 +104,13 @@ export class ChatThreadView extends LitElement {
     return html`
       <ion-card class="chat-post" data-post-id=${String(post.forumPostId)}>
         <ion-item lines="none" class="chat-post-header">
-          <ion-avatar slot="start"><img src=${appLogo} alt="" /></ion-avatar>
+          <ion-avatar
+            slot="start"
+            class="chat-avatar"
+            aria-hidden="true"
+            style="background: ${AuthorBadge.colour(post.author)}"
+            >${AuthorBadge.initials(post.author)}</ion-avatar
+          >
           <ion-label>
             <h3 class="chat-post-author">${post.author ?? ''}</h3>
             <p class="chat-post-time">${post.posted ?? ''}</p>
