@@ -20,7 +20,7 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Console errors and failed page scripts seen so far. */
+  /** Console errors, failed page scripts and icons drawn unregistered, seen so far. */
   errors: string[];
   close(): Promise<void>;
 }
@@ -59,6 +59,9 @@ export async function startJourney(): Promise<Journey> {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
+    // An icon drawn by a name nobody registered shows nothing; the icon element only warns.
+    else if (message.type() === 'warning' && message.text().includes('Ionicons Warning'))
+      errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return {

@@ -83,6 +83,18 @@ describe('IconNames', () => {
     expect(IconNames.loaded).toBe(table);
   });
 
+  it('resolves a name without the table only to exactly the icon a module registered', () => {
+    IconNames.register({
+      personCircle: 'data:image/svg+xml;utf8,<svg/>',
+      helpBuoy: 'data:image/svg+xml;utf8,<svg/>',
+    });
+    expect(IconNames.resolveRegistered('md-contact')).toBe('person-circle');
+    expect(IconNames.resolveRegistered(' Help-Buoy ')).toBe('help-buoy');
+    // The outline form was not registered: the table decides, not the filled form.
+    expect(IconNames.resolveRegistered('ios-contact-outline')).toBeUndefined();
+    expect(IconNames.resolveRegistered('no-such-icon')).toBeUndefined();
+  });
+
   it('carries an outline form of every icon it carries, logos aside', () => {
     const names = Object.keys(table);
     const missing = names.filter(

@@ -32,12 +32,19 @@ export type IconTable = Readonly<Record<string, string>>;
 
 let table: IconTable | undefined;
 let loading: Promise<IconTable> | undefined;
+/** Icons a module registered by their own name, which need no table. */
+const registered = new Set<string>();
+
+/** "arrowBack" as the icon set names it: "arrow-back". */
+function kebab(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z0-9])/g, '$1-$2').toLowerCase();
+}
 
 /**
  * The names that communities, the back end and older screens use for icons ("md-create",
  * "ios-chatbubbles-outline", "help-buoy"), mapped onto the icons the app carries. The table of
- * those icons is large, so it loads with the first icon named from data; unknown names show a
- * neutral dot rather than nothing.
+ * those icons is large, so it loads with the first icon named from data that no module
+ * registered itself; unknown names show a neutral dot rather than nothing.
  */
 export class IconNames {
   /** The table once loaded; until then a named icon is drawn empty. */
@@ -55,7 +62,30 @@ export class IconNames {
     return loading;
   }
 
+  /**
+   * Registers icons a module draws by a name from data it can foresee (the menu's own entries),
+   * so those are drawn at once and without the table.
+   */
+  static register(icons: Record<string, string>): void {
+    addIcons(icons);
+    for (const name of Object.keys(icons)) registered.add(kebab(name));
+  }
+
+  /** The icon for a name when a module registered exactly that icon; else the table must say. */
+  static resolveRegistered(name: string | null | undefined): string | undefined {
+    const { candidate } = IconNames.spell(name);
+    return registered.has(candidate) ? candidate : undefined;
+  }
+
   static resolve(name: string | null | undefined, known: IconTable): string {
+    const { candidate, base } = IconNames.spell(name);
+    if (candidate in known) return candidate;
+    if (base in known) return base;
+    return fallback;
+  }
+
+  /** The current spelling of a name, and its form without "-outline". */
+  private static spell(name: string | null | undefined): { candidate: string; base: string } {
     const bare = (name ?? '')
       .trim()
       .toLowerCase()
@@ -64,9 +94,6 @@ export class IconNames {
     const outline = icon.endsWith('-outline');
     const plain = outline ? icon.slice(0, -'-outline'.length) : icon;
     const base = renamed[plain] ?? plain;
-    const candidate = outline ? base + '-outline' : base;
-    if (candidate in known) return candidate;
-    if (base in known) return base;
-    return fallback;
+    return { candidate: outline ? base + '-outline' : base, base };
   }
 }

@@ -22,6 +22,11 @@ class NamedIconDirective extends AsyncDirective {
   override update(part: ElementPart, [name]: [string | null | undefined]): unknown {
     this.wanted = name;
     const element = part.element;
+    const own = IconNames.resolveRegistered(name);
+    if (own) {
+      element.setAttribute('name', own);
+      return noChange;
+    }
     const table = IconNames.loaded;
     if (table) {
       element.setAttribute('name', IconNames.resolve(name, table));

@@ -2,7 +2,13 @@ import { html, nothing } from 'lit';
 import type { AppShell, MenuEntry } from '../shell/app-shell';
 import type { CommunityLink } from '../models/community-profile';
 import { appLogo } from '../models/community-profile';
+import { addCircle, create, exit, helpBuoy, home, personCircle } from 'ionicons/icons';
+import { IconNames } from './icon-names';
 import { namedIcon } from './named-icon';
+
+// The menu's own entries ("md-exit", "home", "md-contact"...) draw at once; entries a community
+// adds name icons the table resolves.
+IconNames.register({ addCircle, create, exit, helpBuoy, home, personCircle });
 
 /** The side menu of the app shell; every tap closes the menu (ion-menu-toggle). */
 export class SideMenuView {

@@ -6,10 +6,13 @@ import type { FeedItemCard } from './feed-item-card';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
 defineIonItem();
 defineIonLabel();
 defineIonThumbnail();
+addIcons({ chevronForward });
 
 /** One feed entry as a card; the whole card is one tap target. */
 export class FeedItemView {
