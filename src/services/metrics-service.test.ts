@@ -99,8 +99,11 @@ describe('no record lost, none sent twice', () => {
     expect(arrived()).toEqual([]);
 
     const second = restart(first.platform.store);
-    await vi.waitFor(() => expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]));
-    expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]);
+    // The server counts a batch before its answer reaches the app, which then forgets the batch.
+    await vi.waitFor(() => {
+      expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]);
+    });
 
     // The seventh waits for two more, in the new run's queue.
     await second.services.metricsService.addMetric(MetricItemType.Article, 8, MetricAction.Viewed);
