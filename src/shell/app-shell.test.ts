@@ -494,14 +494,16 @@ describe('Starting again over a stored session', () => {
     const app = await apps.start({ store });
     await app.until(() => app.route === 'HomePage', 'the home screen');
     await app.settled();
-    const profileSignals = emitted.mock.contexts.filter(
-      (signal) => signal === app.services.authenticationService.profileChanged,
-    ).length;
     const reads = await Promise.all(
       sent.mock.calls.flatMap(([request], index) =>
         request.url.endsWith('/users/buildingprofile') ? [sent.mock.results[index]!.value] : [],
       ),
     );
+    // The answer is in; what the app does with it follows it, so count the signals after.
+    await app.settled();
+    const profileSignals = emitted.mock.contexts.filter(
+      (signal) => signal === app.services.authenticationService.profileChanged,
+    ).length;
     vi.restoreAllMocks();
     return { app, profileSignals, reads };
   }
