@@ -177,6 +177,15 @@ export class ShopCatalog {
     );
     const events = this.records('events', transaction.buildingId);
     const all = this.sales.details(transaction.transactionId);
+    // A free event sells its tickets without a product: the registration names the event.
+    const registeredEvent = (
+      this.db
+        .prepare(
+          `SELECT o.event_id FROM event_order_sales s JOIN event_orders o USING (order_id)
+           WHERE s.transaction_id = ?`,
+        )
+        .get(transaction.transactionId) as { event_id: number } | undefined
+    )?.event_id;
     const detailJson = (detail: StoredDetail): ShopRecord => {
       const source =
         (detail.productId !== null ? products.get(detail.productId) : bundles.get(detail.bundleId ?? -1)) ??
@@ -186,7 +195,7 @@ export class ShopCatalog {
       const redeemed = detail.redeemedAt !== null;
       const refunded = detail.refundedAt !== null;
       const isBundle = detail.bundleId !== null && detail.productId === null;
-      const eventId = number(source.eventId);
+      const eventId = number(source.eventId) ?? registeredEvent;
       const event = eventId === undefined ? undefined : events.find((entry) => entry.eventId === eventId);
       return {
         transactionId: detail.transactionId,
@@ -196,8 +205,8 @@ export class ShopCatalog {
         childDetails: children.map(detailJson),
         skuName: detail.skuName,
         productType: detail.productType,
-        imagePath: textOf(source.imagePath),
-        description: textOf(source.description),
+        imagePath: textOf(source.imagePath) ?? textOf(event?.imagePath),
+        description: textOf(source.description) ?? textOf(event?.description),
         cost: Money.amount(detail.costCents),
         promoCode: textOf(source.promoCode),
         barcodePath: `${origin}/api/transactions/barcode/${detail.transactionDetailId}/${detail.barcodeKey}.png`,

@@ -111,6 +111,17 @@ describe('/api/transactions: reading', () => {
     expect(shared).toBeDefined();
     expect((await api('amara', 'GET', '/details/' + shared.transactionId)).status).toBe(200);
   });
+  it('an event ticket in the history says when the event is, with the event’s picture', async () => {
+    const events = (
+      await call(server.apiURL, 'GET', '/events/list', { token: tokens.amara, building: harbourview })
+    ).body as { eventId: number; name: string; startDate: string; imagePath: string }[];
+    const tickets = (await items('amara')).filter((item) => item.productType === 1);
+    expect(tickets.length).toBeGreaterThan(0);
+    for (const ticket of tickets as (Detail & { eventDate?: string; imagePath?: string })[]) {
+      const event = events.find((entry) => ticket.skuName.startsWith(entry.name))!;
+      expect([ticket.eventDate, ticket.imagePath]).toEqual([event.startDate, event.imagePath]);
+    }
+  });
 });
 
 describe('/api/transactions: redeeming and renewal', () => {
