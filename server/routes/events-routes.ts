@@ -14,7 +14,7 @@ import type { AppContext, AppEnv } from './app-context';
 import { approvedMember, type CommunityAccess } from './community-access';
 import { eventCalendarFile } from './event-calendar-file';
 import { HttpError } from './http-error';
-import { integer } from './request-input';
+import { integer, readJson } from './request-input';
 import { checkedAnswers } from './survey-answers-input';
 
 export const missingEventMessage = 'This event does not exist in this community.';
@@ -239,12 +239,7 @@ interface SpotRequest {
 
 /** The registration list: one object per spot, every one for this event. */
 async function readSpots(c: Context, eventId: number): Promise<SpotRequest[]> {
-  let body: unknown;
-  try {
-    body = JSON.parse(await c.req.text());
-  } catch {
-    throw new HttpError(400, 'The request is not valid JSON.');
-  }
+  const body = await readJson(c);
   if (!Array.isArray(body) || body.length === 0) throw new HttpError(400, 'Send one registration per spot.');
   if (body.length > maxSpots)
     throw new HttpError(413, `At most ${maxSpots} spots can be registered at once.`);

@@ -30,6 +30,16 @@ const send = (path: string, body: BodyInit, headers: Record<string, string> = {}
     duplex: 'half',
   } as RequestInit);
 
+/** An event of the demo's Harbourview Tower, which the administrator belongs to. */
+const harbourviewEvent = () =>
+  (
+    server.db
+      .prepare("SELECT id FROM content WHERE kind = 'events' AND building_id = ?")
+      .get(harbourview) as {
+      id: number;
+    }
+  ).id;
+
 const messageOf = async (response: Response) => ((await response.json()) as { message: string }).message;
 
 /**
@@ -117,8 +127,9 @@ describe('the depth of a request', () => {
     ['/answers/batch', deepList],
     ['/metrics', deepList],
     ['/forums/categories/sort', deepList],
+    ['/events/reg/{event}', deepList],
   ])('JSON nested 20,000 deep to %s is a request error, not a server error', async (path, body) => {
-    const answer = await send(path, body);
+    const answer = await send(path.replace('{event}', String(harbourviewEvent())), body);
     expect(answer.status).toBe(400);
     expect(await messageOf(answer)).toMatch(/nested too deeply/);
   });
