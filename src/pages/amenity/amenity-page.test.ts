@@ -127,6 +127,18 @@ describe('Amenity screen', () => {
     expect(page.amenity?.name).toBe('Shared garden');
   });
 
+  it('shows and opens no web site that is not a web address', async () => {
+    const { app, open, named } = await member();
+    const pool = await open('Pool & sauna');
+    app.services.communityService.amenityUpdated.emit({
+      ...named('Pool & sauna'),
+      website: 'javascript:alert(1)',
+    });
+    expect(pool.website).toBeUndefined();
+    pool.openWebsite();
+    expect(app.opened).toEqual([]);
+  });
+
   it('takes over a change announced for the amenity shown', async () => {
     const { app, open, named } = await member();
     const page = await open('Fitness centre');

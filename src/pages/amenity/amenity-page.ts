@@ -1,3 +1,4 @@
+import { SafeUrl } from '../../core/safe-url';
 import { Amenity } from '../../models/amenity';
 import { MapLinks } from '../../models/map-links';
 import { MetricAction } from '../../models/metric-action';
@@ -52,8 +53,9 @@ export class AmenityPage extends BasePage {
     return textOf(amenity.communityName);
   }
 
+  /** The amenity's site, shown and linked only when it is a web address. */
   get website(): string | undefined {
-    return textOf(this.amenity?.website);
+    return SafeUrl.openable(this.amenity?.website);
   }
 
   get address(): string | undefined {
