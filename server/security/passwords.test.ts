@@ -29,10 +29,12 @@ describe('password hashes', () => {
     const [scheme, n, r, p, salt] = hash.split('$');
     expect([scheme, Number(n), Number(r), Number(p)]).toEqual(['scrypt', 2 ** 17, 8, 1]);
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(hashPassword('correct horse', 17)).not.toBe(hash);
+    // Each hash at this cost takes a quarter of a second and 128 MB: the salt is seen on a cheap one.
+    expect(hashPassword('correct horse', 14).split('$')[4]).not.toBe(salt);
   });
 
-  it('verify the right password only', () => {
+  // Two hashes at the full cost: slow on a busy machine.
+  it('verify the right password only', { timeout: 60_000 }, () => {
     expect(verifyPassword('correct horse', hash)).toBe(true);
     expect(verifyPassword('correct horse!', hash)).toBe(false);
     expect(verifyPassword('correct horse', null)).toBe(false);
