@@ -106,8 +106,10 @@ export class AmenityView implements PageView<AmenityPage> {
         }
         ${
           page.hasMap
-            ? html`<button class="amenity-map" type="button" @click=${() => page.openMap()}>
-                <span>Click to open map</span>
+            ? html`<button class="amenity-map map-link" type="button" @click=${() => page.openMap()}>
+                <span class="map-link-label"
+                  ><ion-icon name="location-outline" aria-hidden="true"></ion-icon>Click to open map</span
+                >
                 ${
                   page.mapUrl
                     ? html`<img

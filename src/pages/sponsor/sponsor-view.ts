@@ -77,8 +77,10 @@ export class SponsorView implements PageView<SponsorPage> {
         }
         ${
           page.hasMap
-            ? html`<button class="sponsor-map" type="button" @click=${() => page.openMap()}>
-                <span class="sponsor-map-label">Click to open map</span>
+            ? html`<button class="sponsor-map map-link" type="button" @click=${() => page.openMap()}>
+                <span class="sponsor-map-label"
+                  ><ion-icon name="location-outline" aria-hidden="true"></ion-icon>Click to open map</span
+                >
                 ${
                   page.mapUrl
                     ? html`<img
