@@ -205,15 +205,18 @@ export class AccessibilityCheck {
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      await page
-        .waitForFunction(() => window.plexoraMotion.settled(), undefined, {
-          timeout: settleTimeoutMs,
-          polling: 50,
-        })
-        .catch(() => {});
+      // The moment the screen was last seen still: anything that starts after it moved.
+      const stillAt = await page
+        .waitForFunction(
+          () => (window.plexoraMotion.settled() ? window.plexoraMotion.now() : false),
+          undefined,
+          { timeout: settleTimeoutMs, polling: 50 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>)
+        .catch(() => page.evaluate(() => window.plexoraMotion.now()));
       const state = await page.evaluate(screenState);
       if (this.checked.has(state)) return;
-      const began = await page.evaluate(() => window.plexoraMotion.now());
+      const began = Math.min(stillAt, await page.evaluate(() => window.plexoraMotion.now()));
       const report = await this.inspect(page);
       const still =
         (await page.evaluate(screenState)) === state &&
