@@ -94,6 +94,25 @@ describe('Directory screen', () => {
     expect(app.opened).toEqual(['https://summit-pm.example.com']);
   });
 
+  it('draws a long directory a page at a time, and a new search starts at its first page', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    app.services.communityService.community.directory = Array.from({ length: 45 }, (_, i) => ({
+      tenantId: i + 1,
+      name: 'Entry ' + (i + 1),
+      description: i % 2 === 0 ? 'even' : 'odd',
+    }));
+    await app.navigation.push('DirectoryPage');
+    const page = app.screen(DirectoryPage);
+    expect(page.rows).toHaveLength(45);
+    expect(page.shownRows).toHaveLength(30);
+    expect(page.hasMoreRows).toBe(true);
+    page.showMoreRows();
+    expect(page.shownRows).toHaveLength(45);
+    expect(page.hasMoreRows).toBe(false);
+    page.searchDirectory('entry');
+    expect(page.shownRows).toHaveLength(30);
+  });
+
   it.each([
     ['signed out', undefined, ['LoginPage']],
     ['not yet approved', 'tom.okafor@example.com', ['UnauthorizedHomePage']],

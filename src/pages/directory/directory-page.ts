@@ -1,3 +1,4 @@
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import type { JsonObject } from '../../core/json-reader';
 import { DirectoryRow } from '../../models/directory-row';
 import { MetricAction } from '../../models/metric-action';
@@ -11,6 +12,23 @@ const searchedFields = ['email', 'phoneNumber', 'contactName', 'name', 'descript
 export class DirectoryPage extends BasePage {
   searchText = '';
   rows: DirectoryRow[] = [];
+  /** A long directory is drawn a page of entries at a time. */
+  private readonly paging = new FeedPaging();
+
+  /** The entries drawn now. */
+  get shownRows(): DirectoryRow[] {
+    return this.paging.shown(this.rows);
+  }
+
+  get hasMoreRows(): boolean {
+    return this.paging.hasMore(this.rows);
+  }
+
+  /** The member scrolled near the end of the entries drawn. */
+  showMoreRows(): void {
+    this.paging.showMore(this.rows);
+    this.changed();
+  }
 
   override get pageTitle(): string {
     return this.title || 'Directory';
@@ -37,6 +55,7 @@ export class DirectoryPage extends BasePage {
     this.rows = DirectoryPage.matching(community.directory, text).map(
       (entry) => new DirectoryRow(entry, community.buildingId),
     );
+    this.paging.reset();
     this.changed();
   }
 

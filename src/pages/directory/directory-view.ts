@@ -1,6 +1,8 @@
 import './directory.css';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -17,6 +19,8 @@ import { DirectoryRowView } from './directory-row-view';
 for (const define of [
   defineContent,
   defineIcon,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
   defineItem,
   defineLabel,
   defineList,
@@ -50,7 +54,16 @@ export class DirectoryView implements PageView<DirectoryPage> {
               ? html`<p class="directory-empty">
                   ${page.searchText.trim() === '' ? 'No entries in the directory yet.' : 'No entries match your search.'}
                 </p>`
-              : html`<ion-list>${page.rows.map((row) => this.rowView.render(row, options))}</ion-list>`
+              : html`<ion-list>${page.shownRows.map((row) => this.rowView.render(row, options))}</ion-list>
+                  <ion-infinite-scroll
+                    ?disabled=${!page.hasMoreRows}
+                    @ionInfinite=${(event: Event) => {
+                      page.showMoreRows();
+                      void (event.target as HTMLIonInfiniteScrollElement).complete();
+                    }}
+                  >
+                    <ion-infinite-scroll-content></ion-infinite-scroll-content>
+                  </ion-infinite-scroll>`
           }
         </div>
       </ion-content>

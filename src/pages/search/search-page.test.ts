@@ -118,6 +118,18 @@ describe('Search screen', () => {
     expect(page.hint).toBe('Enter some text to search all items');
   });
 
+  it('lists the results as one list in the order of their kinds', async () => {
+    const { page } = await searchScreen();
+    page.searchAll('pool');
+    expect(page.rows.map((row) => row.kind)).toEqual([
+      ...Array<string>(page.rows.filter((row) => row.kind === 'featured').length).fill('featured'),
+      ...Array<string>(page.results.directory.length).fill('directory'),
+      ...Array<string>(page.results.documents.length).fill('document'),
+    ]);
+    expect(page.shownRows).toEqual(page.rows);
+    expect(page.hasMoreRows).toBe(false);
+  });
+
   it('finds the demo community’s items across its lists and opens them', async () => {
     const { app, page } = await searchScreen();
     page.searchAll('pool');

@@ -1,6 +1,7 @@
 import { ReadableText } from '../../core/readable-text';
 import type { JsonObject } from '../../core/json-reader';
 import { FeaturedEntries } from '../../components/featured-item/featured-entries';
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { FeaturedItemRow, type FeaturedEntry } from '../../components/featured-item/featured-item-row';
 import type { CommunityProfile } from '../../models/community-profile';
 import { DirectoryRow } from '../../models/directory-row';
@@ -21,6 +22,12 @@ export interface SearchResults {
   directory: DirectoryRow[];
   documents: Document[];
 }
+
+/** One row of the results as the screen draws them, in the order it shows the lists. */
+export type SearchRow =
+  | { readonly kind: 'featured'; readonly entry: FeaturedEntry }
+  | { readonly kind: 'directory'; readonly row: DirectoryRow }
+  | { readonly kind: 'document'; readonly document: Document };
 
 /** Event admissions are bought with the event, not found on their own. */
 const eventAdmission = 1;
@@ -48,6 +55,10 @@ function emptyResults(): SearchResults {
 export class SearchPage extends BasePage {
   searchText = '';
   results: SearchResults = emptyResults();
+  /** Every result as one list: amenities, sponsors, events, articles, notifications, surveys, products, directory entries, documents. */
+  rows: SearchRow[] = [];
+  /** Many results are drawn a page at a time. */
+  private readonly paging = new FeedPaging();
   readonly featuredRow: FeaturedItemRow;
   private readonly opener: DocumentOpener;
 
@@ -79,10 +90,40 @@ export class SearchPage extends BasePage {
     void this.services.analyticsService.recordActivity();
   }
 
+  /** The rows drawn now. */
+  get shownRows(): SearchRow[] {
+    return this.paging.shown(this.rows);
+  }
+
+  get hasMoreRows(): boolean {
+    return this.paging.hasMore(this.rows);
+  }
+
+  /** The member scrolled near the end of the rows drawn. */
+  showMoreRows(): void {
+    this.paging.showMore(this.rows);
+    this.changed();
+  }
+
   /** On every change of the search text. */
   searchAll(text: string): void {
     this.searchText = text;
-    this.results = SearchPage.search(this.services.communityService.community, text);
+    const results = SearchPage.search(this.services.communityService.community, text);
+    this.results = results;
+    this.rows = [
+      ...[
+        ...results.amenities,
+        ...results.sponsors,
+        ...results.events,
+        ...results.news,
+        ...results.notifications,
+        ...results.surveys,
+        ...results.products,
+      ].map((entry): SearchRow => ({ kind: 'featured', entry })),
+      ...results.directory.map((row): SearchRow => ({ kind: 'directory', row })),
+      ...results.documents.map((document): SearchRow => ({ kind: 'document', document })),
+    ];
+    this.paging.reset();
     this.changed();
   }
 

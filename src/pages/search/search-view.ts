@@ -3,6 +3,8 @@ import '../directory/directory.css';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -13,18 +15,19 @@ import { addIcons } from 'ionicons';
 import { bookOutline, callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { FeaturedItemView } from '../../components/featured-item/featured-item-view';
-import type { FeaturedEntry } from '../../components/featured-item/featured-item-row';
 import type { DirectoryRow } from '../../models/directory-row';
 import type { Document } from '../../models/document';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { DirectoryRowView } from '../directory/directory-row-view';
-import type { SearchPage } from './search-page';
+import type { SearchPage, SearchRow } from './search-page';
 
 for (const define of [
   defineButton,
   defineContent,
   defineIcon,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
   defineItem,
   defineLabel,
   defineList,
@@ -40,16 +43,6 @@ export class SearchView implements PageView<SearchPage> {
   private readonly directory = new DirectoryRowView();
 
   render(page: SearchPage): unknown {
-    const { results } = page;
-    const featured: FeaturedEntry[] = [
-      ...results.amenities,
-      ...results.sponsors,
-      ...results.events,
-      ...results.news,
-      ...results.notifications,
-      ...results.surveys,
-      ...results.products,
-    ];
     return html`
       ${pageHeader('Search', {
         below: html`<ion-toolbar>
@@ -68,14 +61,27 @@ export class SearchView implements PageView<SearchPage> {
             page.isEmpty
               ? nothing
               : html`<ion-list aria-label="Search results">
-                  ${featured.map((entry) => this.featured.render(page.featuredRow, entry))}
-                  ${results.directory.map((row) => this.directoryRow(page, row))}
-                  ${results.documents.map((document) => this.documentRow(page, document))}
-                </ion-list>`
+                    ${page.shownRows.map((row) => this.row(page, row))}
+                  </ion-list>
+                  <ion-infinite-scroll
+                    ?disabled=${!page.hasMoreRows}
+                    @ionInfinite=${(event: Event) => {
+                      page.showMoreRows();
+                      void (event.target as HTMLIonInfiniteScrollElement).complete();
+                    }}
+                  >
+                    <ion-infinite-scroll-content></ion-infinite-scroll-content>
+                  </ion-infinite-scroll>`
           }
         </div>
       </ion-content>
     `;
+  }
+
+  private row(page: SearchPage, row: SearchRow): unknown {
+    if (row.kind === 'featured') return this.featured.render(page.featuredRow, row.entry);
+    if (row.kind === 'directory') return this.directoryRow(page, row.row);
+    return this.documentRow(page, row.document);
   }
 
   private directoryRow(page: SearchPage, row: DirectoryRow): unknown {
