@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call } from '../../../server/routes/test-fixtures';
+import { demoPassword } from '../../../server/seed/accounts';
 import { Event } from '../../models/event';
 import { FeedItem } from '../../models/feed-item';
 import { Result } from '../../models/result';
@@ -220,6 +222,30 @@ describe('live changes on the open home screen', () => {
     });
     expect(home.nextEventName).toBe('Moved indoors');
     expect(draws).toBe(1);
+  });
+  it('shows an article an administrator publishes at the top of its feed, without leaving it', async () => {
+    // Started again over the signed-in device: a resumed session enters the community hub.
+    const first = await apps.signedIn('amara.osei@example.com');
+    const app = await apps.start({ store: first.store });
+    await app.until(() => app.route === 'HomePage', 'the resumed session');
+    const home = app.screen(HomePage);
+    await app.until(() => app.services.communityHubService.connected, 'the community hub');
+    let draws = 0;
+    home.viewChanged.subscribe(() => draws++);
+    const login = await call(apps.standIn.server.apiURL, 'POST', '/auth/login', {
+      body: { username: 'marcus.chen@example.com', password: demoPassword },
+    });
+    const { token } = login.body as { token: string };
+    const created = await call(apps.standIn.server.apiURL, 'POST', '/articles', {
+      token,
+      building: 101,
+      body: { title: 'Lobby repainting on Monday', summary: 'Please use the side door.' },
+    });
+    const { articleId } = created.body as { articleId: number };
+    await app.until(() => home.shownFeed[0]?.id === articleId, 'the new article on the home screen');
+    expect(home.shownFeed[0]).toMatchObject({ contentType: 1, title: 'Lobby repainting on Monday' });
+    expect(draws).toBeGreaterThan(0);
+    expect(app.route).toBe('HomePage');
   });
 });
 
