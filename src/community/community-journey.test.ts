@@ -5,6 +5,7 @@ import { MetricItemType } from '../models/metric-item-type';
 import { alpha, charlie, CommunityFixture, member } from '../../test/support/community-fixture';
 import { FakeDevice } from '../../test/support/fake-device';
 import { ManualClock } from '../../test/support/manual-clock';
+import { waitForServer } from '../../test/support/wait-for-server';
 
 let fixture: CommunityFixture;
 beforeAll(async () => {
@@ -39,17 +40,17 @@ it('a member joins, switches, sees changes live through a dropped connection, an
     startDate: '2030-05-01T18:00:00',
     endDate: '2030-05-01T22:00:00',
   });
-  await vi.waitFor(() => expect(articles).toHaveLength(1));
-  await vi.waitFor(() => expect(events).toHaveLength(1));
+  await waitForServer(() => expect(articles).toHaveLength(1));
+  await waitForServer(() => expect(events).toHaveLength(1));
   expect(communityService.community.news.at(-1)?.title).toBe('Window cleaning on Friday');
   expect(communityService.community.events.map((event) => event.name)).toEqual(['Rooftop party']);
 
   fixture.server.communityHub.dropConnections(alpha.buildingId);
-  await vi.waitFor(() => expect(communityHubService.connected).toBe(false));
+  await waitForServer(() => expect(communityHubService.connected).toBe(false));
   clock.advance(10_000);
-  await vi.waitFor(() => expect(communityHubService.connected).toBe(true));
+  await waitForServer(() => expect(communityHubService.connected).toBe(true));
   await fixture.adminWrite('PUT', '/news/1', { title: 'Pool opens in May' });
-  await vi.waitFor(() => expect(articles).toHaveLength(2));
+  await waitForServer(() => expect(articles).toHaveLength(2));
   expect(communityService.community.news[0].title).toBe('Pool opens in May');
 
   device.goOffline();
@@ -59,7 +60,7 @@ it('a member joins, switches, sees changes live through a dropped connection, an
   expect(fixture.server.telemetry.metrics()).toEqual([]);
   expect(fixture.server.telemetry.audits()).toEqual([]);
   device.goOnline();
-  await vi.waitFor(() =>
+  await waitForServer(() =>
     expect(fixture.server.telemetry.metrics().map((m) => m.entityId)).toEqual([1, 2, 3]),
   );
   await auditService.flushAudits();

@@ -13,6 +13,7 @@ import {
 } from '../../test/support/community-fixture';
 import { FakeDevice } from '../../test/support/fake-device';
 import { ManualClock } from '../../test/support/manual-clock';
+import { waitForServer } from '../../test/support/wait-for-server';
 import { Article } from '../models/article';
 import { Bundle } from '../models/bundle';
 import { Document } from '../models/document';
@@ -70,7 +71,7 @@ describe('joining and switching', () => {
     expect(LoginResult.parse(app.platform.store.get('plexora-auth')).profile.buildingId).toBe(
       bravo.buildingId,
     );
-    await vi.waitFor(() =>
+    await waitForServer(() =>
       expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true),
     );
     await communityService.leaveBuildingChat();
@@ -106,7 +107,7 @@ describe('joining and switching', () => {
     // The shell resumes the session right after the services were built.
     const second = fixture.app({ store: first.platform.store });
     second.services.authenticationService.init();
-    await vi.waitFor(() => expect(second.services.communityHubService.connected).toBe(true));
+    await waitForServer(() => expect(second.services.communityHubService.connected).toBe(true));
     expect(groupOf(alpha.buildingId)).toHaveLength(inGroup + 1);
     await second.services.communityService.leaveBuildingChat();
   });
@@ -135,10 +136,10 @@ describe('joining and switching', () => {
     const app = fixture.app();
     const { authenticationService, communityService, communityHubService } = app.services;
     // The start-up attempt has found nobody signed in and left the connection without a group.
-    await vi.waitFor(() => expect(communityHubService.connection?.state).toBe('Connected'));
+    await waitForServer(() => expect(communityHubService.connection?.state).toBe('Connected'));
     expect(communityHubService.connected).toBe(false);
     await authenticationService.login({ username: member, password: fixturePassword });
-    await vi.waitFor(() => expect(communityHubService.connected).toBe(true));
+    await waitForServer(() => expect(communityHubService.connected).toBe(true));
     const received: unknown[] = [];
     communityService.newsUpdated.subscribe((article) => received.push(article));
 
@@ -146,9 +147,9 @@ describe('joining and switching', () => {
       title: 'Boiler service',
       published: '2024-03-05T09:00:00',
     });
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await waitForServer(() => expect(received).toHaveLength(1));
     await fixture.adminWrite('DELETE', `/news/${created.body!.articleId}`);
-    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await waitForServer(() => expect(received).toHaveLength(2));
     await communityService.leaveBuildingChat();
   });
 
@@ -191,18 +192,18 @@ describe('live content', () => {
       title: 'Elevator repair',
       published: '2024-03-04T09:00:00',
     });
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await waitForServer(() => expect(received).toHaveLength(1));
     const articleId = created.body!.articleId;
     expect(received[0]).toBeInstanceOf(Article);
     expect(ids(communityService.community.news)).toEqual([1, 2, articleId]);
 
     await fixture.adminWrite('PUT', `/news/1`, { title: 'Pool opens late' });
-    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await waitForServer(() => expect(received).toHaveLength(2));
     expect(ids(communityService.community.news)).toEqual([1, 2, articleId]);
     expect((communityService.community.news[0] as Article).title).toBe('Pool opens late');
 
     await fixture.adminWrite('DELETE', `/news/${articleId}`);
-    await vi.waitFor(() => expect(received).toHaveLength(3));
+    await waitForServer(() => expect(received).toHaveLength(3));
     expect(ids(communityService.community.news)).toEqual([1, 2]);
     expect(received[2]).toEqual({ articleId, buildingId: alpha.buildingId });
     // Patched, not rebuilt.
@@ -230,11 +231,11 @@ describe('live content', () => {
       const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind });
       const id = created.body![key];
       const list = () => communityService.community[kind] as Record<string, unknown>[];
-      await vi.waitFor(() => expect(list().some((entry) => entry[key] === id)).toBe(true));
+      await waitForServer(() => expect(list().some((entry) => entry[key] === id)).toBe(true));
       const entry = list().find((candidate) => candidate[key] === id);
       if (record) expect(entry).toBeInstanceOf(record);
       else expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
-      if (signal) await vi.waitFor(() => expect(received).toHaveLength(1));
+      if (signal) await waitForServer(() => expect(received).toHaveLength(1));
       await communityService.leaveBuildingChat();
     },
   );
@@ -310,7 +311,7 @@ describe('live content', () => {
       startDate: '2030-06-01T18:00:00',
       endDate: '2030-06-01T21:00:00',
     });
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await waitForServer(() => expect(seen).toHaveLength(1));
     expect(seen[0].profile).not.toBe(before);
     expect(seen[0].names).toEqual(['Summer party']);
     expect(seen[0].event).toBeInstanceOf(Event);
@@ -329,7 +330,7 @@ describe('live content', () => {
         data: { buildingId: alpha.buildingId, productId: n },
       });
     }
-    await vi.waitFor(() => expect(seen).toHaveLength(50));
+    await waitForServer(() => expect(seen).toHaveLength(50));
     expect(reads).toHaveBeenCalledTimes(2);
     // The first announcement's read was under way alone; the other 49 waited for the second.
     expect(seen.every((profile) => profile === communityService.community)).toBe(true);
@@ -375,11 +376,11 @@ describe('live content', () => {
       assets: [{ path: 'pool.jpg' }, { path: 'sauna.jpg' }],
     });
     expect(added.status).toBe(201);
-    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    await waitForServer(() => expect(updates).toHaveLength(1));
     expect(images()).toEqual([1, 2, 3]);
 
     await fixture.adminWrite('DELETE', '/amenities/1/assets/2');
-    await vi.waitFor(() => expect(updates).toHaveLength(2));
+    await waitForServer(() => expect(updates).toHaveLength(2));
     expect(images()).toEqual([1, 3]);
     await communityService.leaveBuildingChat();
   });
@@ -410,11 +411,11 @@ describe('reconnection', () => {
     const app = await liveMember();
     const hub = app.services.communityHubService;
     fixture.server.communityHub.dropConnections(alpha.buildingId);
-    await vi.waitFor(() => expect(hub.connected).toBe(false));
+    await waitForServer(() => expect(hub.connected).toBe(false));
     app.clock.advance(9_999);
     expect(hub.connection?.state).toBe('Disconnected');
     app.clock.advance(1);
-    await vi.waitFor(() => expect(hub.connected).toBe(true));
+    await waitForServer(() => expect(hub.connected).toBe(true));
     expect(groupOf(alpha.buildingId)).toHaveLength(1);
 
     // The cycle is over: it stopped its timer once back in the group.
@@ -434,7 +435,7 @@ describe('reconnection', () => {
     const enter = vi.spyOn(hub, 'enterBuilding');
     device.goOffline();
     fixture.server.communityHub.dropConnections(alpha.buildingId);
-    await vi.waitFor(() => expect(hub.connected).toBe(false));
+    await waitForServer(() => expect(hub.connected).toBe(false));
 
     app.clock.advance(35_000);
     device.goOnline();

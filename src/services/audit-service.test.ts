@@ -6,6 +6,7 @@ import { FakeDevice } from '../../test/support/fake-device';
 import { LosingHttpClient } from '../../test/support/losing-http-client';
 import { ManualClock } from '../../test/support/manual-clock';
 import type { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
+import { waitForServer } from '../../test/support/wait-for-server';
 
 let fixture: CommunityFixture;
 beforeAll(async () => {
@@ -95,7 +96,7 @@ describe('no record lost, none sent twice', () => {
     );
     const first = await fixture.signedIn(member, { http: losing });
     void first.services.auditService.createAudit(ActivityType.ArticleView, 1);
-    await vi.waitFor(() => expect(losing.lost).toHaveLength(1));
+    await waitForServer(() => expect(losing.lost).toHaveLength(1));
     await losing.lost[0];
     expect(arrivedIds()).toEqual([1]);
 

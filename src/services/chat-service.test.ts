@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandIn, type StandInApp } from '../../test/support/stand-in';
+import { waitForServer } from '../../test/support/wait-for-server';
 import { AppSettings, demoSettings } from '../core/app-settings';
 import { ForumPost } from '../models/forum-post';
 import { ChatService } from './chat-service';
@@ -101,12 +102,12 @@ describe('live posts', () => {
     amara.services.chatService.newMessage.subscribe(heardByAmara);
 
     await write(priya, 'Elevator B is back in service');
-    await vi.waitFor(() => expect(contents(amara).at(-1)).toBe('Elevator B is back in service'));
-    await vi.waitFor(() => expect(contents(priya).at(-1)).toBe('Elevator B is back in service'));
+    await waitForServer(() => expect(contents(amara).at(-1)).toBe('Elevator B is back in service'));
+    await waitForServer(() => expect(contents(priya).at(-1)).toBe('Elevator B is back in service'));
     expect(heardByAmara).toHaveBeenCalledWith(generalThread);
 
     await write(amara, 'Thanks!');
-    await vi.waitFor(() =>
+    await waitForServer(() =>
       expect(contents(priya).slice(-2)).toEqual(['Elevator B is back in service', 'Thanks!']),
     );
     const [post] = priya.services.chatService.getThreadPosts(generalThread).slice(-1);
@@ -120,12 +121,12 @@ describe('live posts', () => {
     await priya.services.chatService.enterThread(generalThread);
     await marcus.services.chatService.enterThread(generalThread);
     const id = await write(priya, 'Selling my couch, DM me');
-    await vi.waitFor(() => expect(contents(marcus)).toContain('Selling my couch, DM me'));
+    await waitForServer(() => expect(contents(marcus)).toContain('Selling my couch, DM me'));
     const held = contents(priya).length;
 
     expect((await marcus.services.forumService.deletePost(id)).success).toBe(true);
-    await vi.waitFor(() => expect(contents(priya)).not.toContain('Selling my couch, DM me'));
-    await vi.waitFor(() => expect(contents(marcus)).not.toContain('Selling my couch, DM me'));
+    await waitForServer(() => expect(contents(priya)).not.toContain('Selling my couch, DM me'));
+    await waitForServer(() => expect(contents(marcus)).not.toContain('Selling my couch, DM me'));
     expect(contents(priya)).toHaveLength(held - 1);
   });
 
@@ -175,7 +176,7 @@ describe('a token the hub refuses', () => {
     });
 
     await expect(chat.enterThread(generalThread)).rejects.toThrow();
-    await vi.waitFor(() => expect(chat.getThreadPosts(generalThread).length).toBeGreaterThan(0));
+    await waitForServer(() => expect(chat.getThreadPosts(generalThread).length).toBeGreaterThan(0));
     expect(requestNewToken).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Token was not validated by the server. Requesting new token');
     expect(auth.token).not.toBe(signedInWith);

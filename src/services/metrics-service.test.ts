@@ -7,6 +7,7 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { LosingHttpClient } from '../../test/support/losing-http-client';
 import { ManualClock } from '../../test/support/manual-clock';
 import type { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
+import { waitForServer } from '../../test/support/wait-for-server';
 import { metricBatchesKey, metricsKey } from './metrics-service';
 
 let fixture: CommunityFixture;
@@ -100,7 +101,7 @@ describe('no record lost, none sent twice', () => {
 
     const second = restart(first.platform.store);
     // The server counts a batch before its answer reaches the app, which then forgets the batch.
-    await vi.waitFor(() => {
+    await waitForServer(() => {
       expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
       expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]);
     });
@@ -119,7 +120,7 @@ describe('no record lost, none sent twice', () => {
       await app.services.metricsService.addMetric(MetricItemType.Amenity, id, MetricAction.Viewed);
     expect(arrived()).toEqual([]);
     device.goOnline();
-    await vi.waitFor(() => expect(entityIds()).toEqual([1, 2, 3]));
+    await waitForServer(() => expect(entityIds()).toEqual([1, 2, 3]));
   });
 
   it('a batch whose answer was lost is sent again after the restart and counted once', async () => {
@@ -132,12 +133,12 @@ describe('no record lost, none sent twice', () => {
     await metrics.addMetric(MetricItemType.Product, 2, MetricAction.Clicked);
     // Never settles: the app ends while this batch is under way.
     void metrics.addMetric(MetricItemType.Product, 3, MetricAction.Clicked);
-    await vi.waitFor(() => expect(losing.lost).toHaveLength(1));
+    await waitForServer(() => expect(losing.lost).toHaveLength(1));
     await losing.lost[0];
     expect(entityIds()).toEqual([1, 2, 3]);
 
     const second = restart(first.platform.store);
-    await vi.waitFor(() => expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]));
+    await waitForServer(() => expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]));
     expect(entityIds()).toEqual([1, 2, 3]);
   });
 

@@ -3,6 +3,7 @@ import { demoPassword } from '../../server/seed/accounts';
 import { ProbeServer } from '../../test/support/probe-server';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
+import { waitForServer } from '../../test/support/wait-for-server';
 import { createServices } from '../app/create-services';
 import type { Services } from '../shell/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
@@ -24,9 +25,6 @@ beforeEach(() => {
 });
 
 const hour = 3_600_000;
-// Hub connections take a few hundred milliseconds, more on a busy machine.
-const hubWait = { timeout: 5000, interval: 20 };
-
 function app(values: Partial<AppSettingsValues> = {}, platform = new TestPlatform()) {
   const settings = new AppSettings({ ...demoSettings(probe.url), ...values });
   const services: Services = createServices(platform, settings);
@@ -172,7 +170,7 @@ describe('logout', () => {
     expect(auth.communityProfile.firstName).toBeUndefined();
     expect(events).toEqual(['login:false', 'community:0']);
     expect(settings.communityId).toBe(0);
-    await vi.waitFor(() =>
+    await waitForServer(() =>
       expect(probe.requests.map((r) => `${r.method} ${r.url}`)).toContain('POST /api/auth/logout'),
     );
     const ended = probe.requests.find((r) => r.url === '/api/auth/logout');
@@ -187,7 +185,7 @@ describe('logout', () => {
     auth.logout();
     expect(settings.communityId).toBe(7);
     // The session's end reaches the probe before the next test listens to it.
-    await vi.waitFor(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
+    await waitForServer(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 });
 
@@ -350,7 +348,7 @@ describe('the e-mail confirmation watch', () => {
       probe.answer('POST', '/api/auth/login', { body: JSON.stringify(session({}, { emailConfirmed })) });
       await auth.login({ username: 'ada@example.org', password: 'pw' });
       // The sign-in does not wait for the watch: a connection reaches the hub a little later.
-      if (opened > 0) await vi.waitFor(() => expect(negotiations()).toBe(opened), hubWait);
+      if (opened > 0) await waitForServer(() => expect(negotiations()).toBe(opened));
       else await new Promise((resolve) => setTimeout(resolve, 200));
       expect(negotiations()).toBe(opened);
     },
@@ -361,7 +359,7 @@ describe('the e-mail confirmation watch', () => {
     await expect(auth.startVerification()).rejects.toThrow();
     expect(negotiations()).toBe(1);
     auth.updateBuilding({ buildingId: 7, emailConfirmed: false });
-    await vi.waitFor(() => expect(negotiations()).toBe(2), hubWait);
+    await waitForServer(() => expect(negotiations()).toBe(2));
     expect(auth.communityProfile.emailConfirmed).toBe(false);
   });
 });
@@ -480,7 +478,7 @@ describe('against the stand-in back end', () => {
     expect((await profile()).status).toBe(200);
     app.services.authenticationService.logout();
     expect(app.services.authenticationService.isLoggedIn).toBe(false);
-    await vi.waitFor(async () => expect((await profile()).status).toBe(401), hubWait);
+    await waitForServer(async () => expect((await profile()).status).toBe(401));
   });
 
   it('logout with the back end out of reach signs out all the same', () => {
@@ -547,14 +545,11 @@ describe('against the stand-in back end', () => {
       expect(auth.communityProfile.emailConfirmed).toBe(false);
       const userId = auth.communityProfile.userId;
       // The sign-in does not wait for the watch: it is open once the hub has the connection waiting.
-      await vi.waitFor(
-        () => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1),
-        hubWait,
-      );
+      await waitForServer(() => expect(standIn.server.hubs.auth.group(`confirm-${userId}`)).toHaveLength(1));
 
       await auth.resendActivation(jordan);
       await auth.activateAccount({ token: standIn.mailedToken(jordan) });
-      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true), hubWait);
+      await waitForServer(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
       expect(confirmed().get(jordan)).toEqual({ c: 1 });
     });
 
@@ -574,9 +569,9 @@ describe('against the stand-in back end', () => {
       expect(auth.communityProfile.emailConfirmed).toBe(false);
       const waiting = () => standIn.server.hubs.auth.group(`confirm-${userId}`);
       const userId = auth.communityProfile.userId;
-      await vi.waitFor(() => expect(waiting()).toHaveLength(1), hubWait);
+      await waitForServer(() => expect(waiting()).toHaveLength(1));
       auth.logout();
-      await vi.waitFor(() => expect(waiting()).toHaveLength(0), hubWait);
+      await waitForServer(() => expect(waiting()).toHaveLength(0));
     });
 
     it('opens one connection at a time, and a new one after the hub refused the token', async () => {
@@ -590,10 +585,10 @@ describe('against the stand-in back end', () => {
       await Promise.all([auth.startVerification(), auth.startVerification()]);
       expect(connect).toHaveBeenCalledTimes(1);
       expect(connect.mock.calls[0][0]).toBe(standIn.server.url + '/auth');
-      await vi.waitFor(async () => {
+      await waitForServer(async () => {
         await auth.startVerification();
         expect(connect).toHaveBeenCalledTimes(2);
-      }, hubWait);
+      });
       expect(auth.communityProfile.emailConfirmed).toBe(false);
     });
 
@@ -602,7 +597,7 @@ describe('against the stand-in back end', () => {
       const auth = app.services.authenticationService;
       auth.communityProfile.emailConfirmed = false;
       await auth.startVerification();
-      await vi.waitFor(() => expect(auth.communityProfile.emailConfirmed).toBe(true), hubWait);
+      await waitForServer(() => expect(auth.communityProfile.emailConfirmed).toBe(true));
     });
   });
 

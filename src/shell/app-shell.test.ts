@@ -491,8 +491,12 @@ describe('Starting again over a stored session', () => {
   async function restart(store: SessionWrites) {
     const emitted = vi.spyOn(Signal.prototype, 'emit');
     const sent = vi.spyOn(FetchHttpClient.prototype, 'send');
+    const refetched = vi.spyOn(AppShell.prototype, 'refetchCommunity');
     const app = await apps.start({ store });
     await app.until(() => app.route === 'HomePage', 'the home screen');
+    // The profile is read again beside the start, and its answer may come after the home screen.
+    await app.until(() => refetched.mock.calls.length > 0, 'the profile to be read again');
+    await Promise.all(refetched.mock.results.map((result) => result.value));
     await app.settled();
     const reads = await Promise.all(
       sent.mock.calls.flatMap(([request], index) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ManualClock } from '../../../test/support/manual-clock';
 import { RecordingOverlays } from '../../../test/support/recording-overlays';
 import { StandIn, type StandInApp } from '../../../test/support/stand-in';
+import { waitForServer } from '../../../test/support/wait-for-server';
 import type { HttpRequest } from '../../core/platform';
 import { ForumPost } from '../../models/forum-post';
 import { ForumThread } from '../../models/forum-thread';
@@ -168,12 +169,12 @@ describe('deleting', () => {
     expect(thread.isAdmin).toBe(true);
 
     const asked = thread.confirmDelete(thread.posts[0]);
-    await vi.waitFor(() => expect(overlays.lastAlert?.options.header).toBe('Delete Post?'));
+    await waitForServer(() => expect(overlays.lastAlert?.options.header).toBe('Delete Post?'));
     expect(overlays.lastAlert!.options.message).toBe('Are you sure you wish to delete this post?');
     expect(overlays.lastAlert!.buttons).toEqual(['Cancel', 'Yes']);
     overlays.lastAlert!.tap('Yes');
     await asked;
-    await vi.waitFor(() => expect(contents(thread)).toEqual(['Real question']));
+    await waitForServer(() => expect(contents(thread)).toEqual(['Real question']));
   });
 
   it('deletes nothing for a member, nor on Cancel', async () => {
@@ -210,7 +211,7 @@ describe('live posts', () => {
     thread.changed.subscribe(redraw);
 
     await write(amara, id, 'It is now');
-    await vi.waitFor(() => expect(contents(thread)).toEqual(['Is it open?', 'It is now']));
+    await waitForServer(() => expect(contents(thread)).toEqual(['Is it open?', 'It is now']));
     expect(redraw).toHaveBeenCalled();
     clock.advance(300);
     expect(scrollToEnd).not.toHaveBeenCalled();
@@ -220,7 +221,7 @@ describe('live posts', () => {
     clock.advance(300);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     await write(amara, id, 'Closing at 9');
-    await vi.waitFor(() => expect(thread.posts[0].content).toBe('Closing at 9'));
+    await waitForServer(() => expect(thread.posts[0].content).toBe('Closing at 9'));
     clock.advance(599);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     clock.advance(1);
@@ -242,7 +243,7 @@ describe('live posts', () => {
     expect(clock.pending).toBe(0);
 
     await write(amara, id, 'Still heard by the service');
-    await vi.waitFor(() => expect(chat.getThreadPosts(id)).toHaveLength(1));
+    await waitForServer(() => expect(chat.getThreadPosts(id)).toHaveLength(1));
     expect(redraw).not.toHaveBeenCalled();
   });
 });
