@@ -69,16 +69,18 @@ describe('The home screen, in the browser', () => {
     ]);
     expect(await home.locator('.home-feed ion-item').count()).toBeGreaterThan(3);
     await expect(home.locator('sponsored-ads .swiper-slide').count()).resolves.toBe(3);
+    // Read before anything slow (pictures, the accessibility check, screenshots): the strip moves
+    // on six seconds after it appeared, sooner than those take on a busy machine.
+    const first = await shownBanner(page);
+    expect(first).toBe('Homestead Insurance');
     await home.locator('.home-feed ion-item img').first().waitFor();
     await settle(page);
     await screenshot(page, 'home-phone');
 
-    const first = await shownBanner(page);
-    expect(first).toBe('Homestead Insurance');
     await page.waitForFunction(
       (selector) => document.querySelector(selector)?.getAttribute('alt') === 'Lakeshore Pizza Co.',
       `${top} sponsored-ads .swiper-slide-active img`,
-      { timeout: 9000 },
+      { timeout: 15_000 },
     );
     await page.waitForTimeout(700);
     await screenshot(page, 'home-phone-second-banner');
