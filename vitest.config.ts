@@ -9,12 +9,29 @@ process.env.PLEXORA_PASSWORD_COST ??= '14';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 60_000,
     pool: 'forks',
     // What a test logs (hub traces, the failures it provokes on purpose) shows only when it fails.
     silent: 'passed-only',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'] },
+      },
+      {
+        // Each journey drives a Chromium of several busy processes beside its own server: one per
+        // core, on top of the unit files, starved them all on a CI runner and ran them past their
+        // time-outs. They run once the unit files are done, half as many at a time as there are cores.
+        extends: true,
+        test: {
+          name: 'journeys',
+          include: ['e2e/**/*.e2e.ts'],
+          maxWorkers: '50%',
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });
