@@ -58,12 +58,22 @@ function installMotionHelpers(): void {
     return roots.flatMap((root) => root.getAnimations());
   };
   window.plexoraMotion = {
-    // Still once no entrance runs; spinners and shimmering skeletons run on.
+    // Still once no entrance runs; spinners and shimmering skeletons run on. A dialog box is drawn
+    // see-through a moment before its fade starts and while it fades out, and is still only at
+    // full opacity: its colours would read as too faint before then.
     settled: () =>
       animations().every(
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+      ) &&
+      [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-picker')]
+        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+        .every((overlay) => {
+          const box = overlay.querySelector(
+            '.alert-wrapper, .action-sheet-wrapper, .loading-wrapper, .picker-wrapper',
+          );
+          return !box || getComputedStyle(box).opacity === '1';
+        }),
     // A new colour scheme starts colour transitions; the check wants the colours they end on.
     finishTransitions: () => {
       for (const animation of animations()) if (animation instanceof CSSTransition) animation.finish();
