@@ -47,7 +47,14 @@ function setup(url: string) {
     await popped;
     await navigation.idle();
   };
-  return { window, navigation, bar, path, names, browserBack, overlays };
+  /** The browser's Forward button; settles once the app has followed it. */
+  const browserForward = async (steps = 1) => {
+    const moved = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+    window.history.go(steps);
+    await moved;
+    await navigation.idle();
+  };
+  return { window, navigation, bar, path, names, browserBack, browserForward, overlays };
 }
 
 describe('AddressBar', () => {
@@ -119,5 +126,54 @@ describe('AddressBar', () => {
     expect(path()).toBe('/login?community=ABC');
     await navigation.push('RegisterPage');
     expect(path()).toBe('/register');
+  });
+
+  it.each([
+    ['the browser’s Back', 'browser'],
+    ['a Back inside the app', 'app'],
+  ] as const)('the browser’s Forward after %s shows the screen again, with its parameters', async (_, how) => {
+    const { navigation, path, names, browserBack, browserForward } = setup('http://app.test/');
+    await navigation.setRoot('HomePage');
+    await navigation.push('EventsPage');
+    await navigation.push('EventPage', { id: 9 });
+    if (how === 'browser') await browserBack();
+    else {
+      await navigation.back();
+      await vi.waitFor(() => expect(path()).toBe('/events'));
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    await browserForward();
+    expect(names()).toEqual(['HomePage', 'EventsPage', 'EventPage']);
+    expect(navigation.top?.params).toEqual({ id: 9 });
+    expect(path()).toBe('/event/9');
+    // And Back again from there, as if Forward had never happened.
+    await browserBack();
+    expect(names()).toEqual(['HomePage', 'EventsPage']);
+  });
+
+  it('steps forward over several screens at once, in their order', async () => {
+    const { navigation, path, names, browserBack, browserForward } = setup('http://app.test/');
+    await navigation.setRoot('HomePage');
+    await navigation.push('EventsPage');
+    await navigation.push('EventPage', { id: 9 });
+    await browserBack();
+    await browserBack();
+    expect(names()).toEqual(['HomePage']);
+    await browserForward(2);
+    expect(names()).toEqual(['HomePage', 'EventsPage', 'EventPage']);
+    expect(path()).toBe('/event/9');
+  });
+
+  it('does not open a closed dialog again on Forward: the address names the screen shown', async () => {
+    const { navigation, path, names, browserBack, browserForward, overlays } = setup('http://app.test/');
+    await navigation.setRoot('HomePage');
+    await navigation.push('EventsPage');
+    void navigation.openModal('SurveyPage');
+    await navigation.idle();
+    await browserBack();
+    await browserForward();
+    expect(overlays.overlays).toHaveLength(1);
+    expect(names()).toEqual(['HomePage', 'EventsPage']);
+    expect(path()).toBe('/events');
   });
 });

@@ -1,10 +1,18 @@
+import type { RouteParams } from '../core/platform';
 import type { OpenedAddress } from '../shell/app-shell';
 import type { Navigation, NavigationChange } from '../shell/navigation';
 import type { RouteAddress } from '../shell/route-address';
+import type { RouteName } from '../shell/routes';
 
 interface HistoryState {
   /** Position among the history entries this page made; 0 is the one it was opened at. */
   plexoraIndex: number;
+}
+
+/** A screen as it was shown, so Forward can show it again. */
+interface ShownScreen {
+  route: RouteName;
+  params: RouteParams;
 }
 
 function indexOf(state: unknown): number {
@@ -23,6 +31,13 @@ export class AddressBar {
   private followingBrowser = false;
   /** The query the page was opened with (an invite code) stays until the first screen has read it. */
   private openingQuery: string;
+  /** The screens as last shown, bottom first. */
+  private shown: ShownScreen[] = [];
+  /**
+   * What Back left behind, the next Forward step last; a closed dialog holds its place without a
+   * screen, as a dialog cannot be opened again from the address alone.
+   */
+  private ahead: Array<ShownScreen | undefined> = [];
 
   constructor(
     private readonly win: Window,
@@ -54,6 +69,7 @@ export class AddressBar {
   }
 
   private follow(change: NavigationChange): void {
+    this.remember(change);
     if (this.followingBrowser) return;
     const { history } = this.win;
     if (change === 'push' || change === 'open') {
@@ -78,9 +94,44 @@ export class AddressBar {
         this.followingBrowser = false;
       }
     }
-    // Forward cannot bring a closed screen back: the address just names what is shown.
+    if (target > this.index) await this.forward(target - this.index);
     this.index = target;
     this.replace();
+  }
+
+  /** Keeps what Back takes away, so Forward can bring it again; a new screen ends that history. */
+  private remember(change: NavigationChange): void {
+    const stack = this.navigation.stack;
+    if (change === 'pop') {
+      for (let at = this.shown.length - 1; at >= stack.length; at--) this.ahead.push(this.shown[at]);
+    } else if (change === 'close') {
+      this.ahead.push(undefined);
+    } else if (change === 'root' || ((change === 'push' || change === 'open') && !this.followingBrowser)) {
+      this.ahead = [];
+    }
+    this.shown = stack.map((entry) => ({ route: entry.route.name, params: entry.params }));
+  }
+
+  /**
+   * Shows again the screens the browser steps forward over, when the entry it lands on is the last
+   * of them; otherwise (a dialog, history from before this page) the address names what is shown.
+   */
+  private async forward(steps: number): Promise<void> {
+    const screens = this.ahead.slice(-steps).reverse();
+    this.ahead = this.ahead.slice(0, -steps);
+    const last = screens.at(-1);
+    const landed = this.win.location.pathname;
+    const matches = last && this.base + this.address.format(last.route, last.params) === landed;
+    if (screens.length !== steps || !matches || screens.some((screen) => !screen)) {
+      this.ahead = [];
+      return;
+    }
+    this.followingBrowser = true;
+    try {
+      for (const screen of screens as ShownScreen[]) await this.navigation.push(screen.route, screen.params);
+    } finally {
+      this.followingBrowser = false;
+    }
   }
 
   private replace(): void {
