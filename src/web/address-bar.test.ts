@@ -131,25 +131,28 @@ describe('AddressBar', () => {
   it.each([
     ['the browser’s Back', 'browser'],
     ['a Back inside the app', 'app'],
-  ] as const)('the browser’s Forward after %s shows the screen again, with its parameters', async (_, how) => {
-    const { navigation, path, names, browserBack, browserForward } = setup('http://app.test/');
-    await navigation.setRoot('HomePage');
-    await navigation.push('EventsPage');
-    await navigation.push('EventPage', { id: 9 });
-    if (how === 'browser') await browserBack();
-    else {
-      await navigation.back();
-      await vi.waitFor(() => expect(path()).toBe('/events'));
-      await new Promise((done) => setTimeout(done, 20));
-    }
-    await browserForward();
-    expect(names()).toEqual(['HomePage', 'EventsPage', 'EventPage']);
-    expect(navigation.top?.params).toEqual({ id: 9 });
-    expect(path()).toBe('/event/9');
-    // And Back again from there, as if Forward had never happened.
-    await browserBack();
-    expect(names()).toEqual(['HomePage', 'EventsPage']);
-  });
+  ] as const)(
+    'the browser’s Forward after %s shows the screen again, with its parameters',
+    async (_, how) => {
+      const { navigation, path, names, browserBack, browserForward } = setup('http://app.test/');
+      await navigation.setRoot('HomePage');
+      await navigation.push('EventsPage');
+      await navigation.push('EventPage', { id: 9 });
+      if (how === 'browser') await browserBack();
+      else {
+        await navigation.back();
+        await vi.waitFor(() => expect(path()).toBe('/events'));
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      await browserForward();
+      expect(names()).toEqual(['HomePage', 'EventsPage', 'EventPage']);
+      expect(navigation.top?.params).toEqual({ id: 9 });
+      expect(path()).toBe('/event/9');
+      // And Back again from there, as if Forward had never happened.
+      await browserBack();
+      expect(names()).toEqual(['HomePage', 'EventsPage']);
+    },
+  );
 
   it('steps forward over several screens at once, in their order', async () => {
     const { navigation, path, names, browserBack, browserForward } = setup('http://app.test/');
