@@ -2,6 +2,7 @@ import './home.css';
 import '../../components/sponsored-ads/sponsored-ads-view';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
@@ -43,6 +44,7 @@ addIcons({ search, ribbon, storefront, calendar, add, newspaper });
 
 export class HomeView implements PageView<HomePage> {
   private readonly feedItem = new FeedItemView();
+  private edgeWatch?: ResizeObserver;
 
   render(page: HomePage): unknown {
     return html`
@@ -160,9 +162,33 @@ export class HomeView implements PageView<HomePage> {
     if (buttons.length === 0) return nothing;
     return html`
       <nav class="home-sections ${page.stickySections ? 'home-sections-sticky' : ''}" aria-label="Sections">
-        ${buttons.map((button) => this.section(page, button))}
+        <div
+          class="home-sections-row"
+          ${ref((row) => this.watchEdges(row))}
+          @scroll=${(event: Event) => HomeView.markEdges(event.currentTarget as HTMLElement)}
+        >
+          ${buttons.map((button) => this.section(page, button))}
+        </div>
       </nav>
     `;
+  }
+
+  /**
+   * Marks the ends of the section row that have more buttons beyond them, so the row fades there
+   * instead of cutting a label; again whenever the row's size changes (it folds when it sticks).
+   */
+  private watchEdges(row: Element | undefined): void {
+    this.edgeWatch?.disconnect();
+    this.edgeWatch = undefined;
+    if (!(row instanceof HTMLElement) || typeof ResizeObserver === 'undefined') return;
+    this.edgeWatch = new ResizeObserver(() => HomeView.markEdges(row));
+    this.edgeWatch.observe(row);
+  }
+
+  private static markEdges(row: HTMLElement): void {
+    const slack = 2;
+    row.toggleAttribute('data-more-start', row.scrollLeft > slack);
+    row.toggleAttribute('data-more-end', row.scrollLeft + row.clientWidth < row.scrollWidth - slack);
   }
 
   private section(page: HomePage, button: SectionButton): unknown {
