@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { ItemCardView } from '../../components/item-card/item-card-view';
+import { ListSkeletonView } from '../../components/list-skeleton/list-skeleton-view';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { productGroups, purchaseGroups, type ShopPage, type ShopTab } from './shop-page';
@@ -38,6 +39,8 @@ addIcons({ closeCircle, search });
 const cards = new ItemCardView();
 
 export class ShopView implements PageView<ShopPage> {
+  private readonly skeleton = new ListSkeletonView();
+
   render(page: ShopPage): unknown {
     return html`
       ${pageHeader(page.title, {
@@ -70,11 +73,13 @@ export class ShopView implements PageView<ShopPage> {
         <div class="shop-column">
           ${page.searchToggle ? this.searchRow(page) : nothing}
           ${
-            page.busy || !page.loaded
-              ? html`<div class="shop-loading">
-                  <ion-spinner aria-label="Loading the shop"></ion-spinner>
-                </div>`
-              : this.tab(page)
+            !page.loaded
+              ? this.skeleton.render('Loading the shop')
+              : page.busy
+                ? html`<div class="shop-loading">
+                    <ion-spinner aria-label="Loading the shop"></ion-spinner>
+                  </div>`
+                : this.tab(page)
           }
         </div>
       </ion-content>
