@@ -1,11 +1,10 @@
 import { SafeUrl } from '../../core/safe-url';
+import { SwipeStep, type SwipeDirection } from '../../shell/swipe-step';
 import { Amenity } from '../../models/amenity';
 import { MapLinks } from '../../models/map-links';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { BasePage } from '../../shell/base-page';
-
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** One amenity with its pictures, description, web site and map; swipes go through the others. */
 export class AmenityPage extends BasePage {
@@ -105,19 +104,12 @@ export class AmenityPage extends BasePage {
 
   /** Left shows the next amenity, right the one before, both wrapping around; no metric for it. */
   swipe(direction: SwipeDirection): void {
-    const amenities = this.services.communityService.community.amenities;
-    if (amenities.length > 0 && (direction === 'left' || direction === 'right')) {
-      // An amenity not in the list stands just before the first.
-      const position = amenities.findIndex((amenity) => amenity.amenityId === this.amenityId);
-      const step = direction === 'left' ? 1 : -1;
-      const next =
-        position === -1
-          ? step === 1
-            ? 0
-            : amenities.length - 1
-          : (position + step + amenities.length) % amenities.length;
-      this.id = amenities[next].amenityId;
-    }
+    const next = SwipeStep.next(
+      this.services.communityService.community.amenities,
+      (amenity) => amenity.amenityId === this.amenityId,
+      direction,
+    );
+    if (next) this.id = next.amenityId;
     this.loadData();
   }
 

@@ -1,11 +1,10 @@
 import { SafeUrl } from '../../core/safe-url';
+import { SwipeStep, type SwipeDirection } from '../../shell/swipe-step';
 import { MapLinks } from '../../models/map-links';
 import { Sponsor } from '../../models/sponsor';
 import { BasePage } from '../../shell/base-page';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
-
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** One sponsor: picture, badge, description, address, web site and map; swipes go to the next. */
 export class SponsorPage extends BasePage {
@@ -88,19 +87,12 @@ export class SponsorPage extends BasePage {
 
   /** Left shows the next of the community's sponsors, right the one before, both wrapping around. */
   swipe(direction: SwipeDirection): void {
-    const sponsors = this.services.communityService.community.communitySponsors;
-    if (sponsors.length > 0 && (direction === 'left' || direction === 'right')) {
-      // A sponsor not in the list stands just before the first.
-      const position = sponsors.findIndex((sponsor) => sponsor.sponsorId === this.sponsorId);
-      const step = direction === 'left' ? 1 : -1;
-      const next =
-        position === -1
-          ? step === 1
-            ? 0
-            : sponsors.length - 1
-          : (position + step + sponsors.length) % sponsors.length;
-      this.id = sponsors[next].sponsorId;
-    }
+    const next = SwipeStep.next(
+      this.services.communityService.community.communitySponsors,
+      (sponsor) => sponsor.sponsorId === this.sponsorId,
+      direction,
+    );
+    if (next) this.id = next.sponsorId;
     this.loadData();
   }
 
