@@ -1,60 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const iconPrefix = '\0icon:';
-const namedImport = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
-const iconExport = /^export const (\w+) = ("[^\n]*");?$/gm;
-
-/**
- * Each icon a screen imports from the icon package becomes a module of its own in the build.
- * The package is one module of some thirteen hundred icons; shared by many screens, the bundler
- * would put every icon any screen uses into one chunk that every screen loads. One module per
- * icon lets each screen's chunk carry its own icons only. Sources keep the package's import.
- */
-function iconModules(root: string): Plugin {
-  let icons: Map<string, string> | undefined;
-  const iconData = (): Map<string, string> => {
-    if (!icons) {
-      const text = readFileSync(join(root, 'node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8');
-      icons = new Map([...text.matchAll(iconExport)].map((match) => [match[1], match[2]]));
-    }
-    return icons;
-  };
-  return {
-    name: 'plexora-icon-modules',
-    enforce: 'pre',
-    apply: 'build',
-    transform(code, id) {
-      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
-      const rewritten = code.replace(namedImport, (statement, names: string) => {
-        const imports = names
-          .split(',')
-          .map((name) => name.trim())
-          .filter((name) => name !== '')
-          .map((name) => {
-            const [imported, local = imported] = name.split(/\s+as\s+/);
-            return `import ${local} from '${iconPrefix}${imported}';`;
-          });
-        // Same lines as before, so the source map still points at the right lines.
-        return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
-      });
-      return rewritten === code ? null : { code: rewritten, map: null };
-    },
-    resolveId(id) {
-      return id.startsWith(iconPrefix) ? id : null;
-    },
-    load(id) {
-      if (!id.startsWith(iconPrefix)) return null;
-      const name = id.slice(iconPrefix.length);
-      const data = iconData().get(name);
-      if (data === undefined) this.error(`The icon package has no icon "${name}"`);
-      return `export default ${data};`;
-    },
-  };
-}
+import { iconModules } from './vite-icon-modules.js';
 
 /**
  * The offline worker. It keeps the app's code and styles (precached at install), the page

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { iconModules } from './vite-icon-modules.js';
 
 // Dates are shown in the device's zone: tests run in one fixed zone so they read the same
 // everywhere; tests of other zones pass an explicit offset.
@@ -8,6 +10,8 @@ process.env.TZ = 'UTC';
 process.env.PLEXORA_PASSWORD_COST ??= '14';
 
 export default defineConfig({
+  // Screens load the icons named from data one by one, as modules the build makes of the icon package.
+  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url)))],
   test: {
     environment: 'node',
     testTimeout: 20_000,

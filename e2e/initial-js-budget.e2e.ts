@@ -2,10 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { iconTable } from '../src/web/icon-table';
 import { dist, ensureBuilt } from './helpers';
 
 /** What a phone may download before a first screen shows, in gzip bytes. */
 const budgetBytes = 150 * 1024;
+/**
+ * Icons drawn as SVG data that a first screen may carry: its own, and Ionic's elements' built-in
+ * ones (some thirty today). The few hundred that data may name load one by one.
+ */
+const firstScreenIcons = 60;
 
 interface ManifestChunk {
   file: string;
@@ -66,7 +72,6 @@ describe('initial JS of the first screens', () => {
   it.each([
     ['the hub client', 'node_modules/@microsoft/signalr/', ['login', 'home']],
     ['the carousel', 'node_modules/swiper/', ['login', 'home']],
-    ['the icon table', 'src/web/icon-table.ts', ['login', 'home']],
     ['the HTML filter', 'html-sanitizer', ['login']],
   ])('%s loads when first needed, not with the first screen (%s)', (_name, source, screenDirs) => {
     const chunks = Object.entries(manifest)
@@ -80,6 +85,26 @@ describe('initial JS of the first screens', () => {
         chunks.filter((file) => first.includes(file)),
         screenDir,
       ).toEqual([]);
+    }
+  });
+
+  it('the icons named from data load one by one, none with the first screens', () => {
+    const alone = Object.entries(manifest)
+      .filter(([key]) => key.startsWith('icon-alone:'))
+      .map(([, chunk]) => chunk.file);
+    expect(alone.length).toBe(Object.keys(iconTable).length);
+    for (const screenDir of ['login', 'home']) {
+      const { files } = initialJs(manifest, screenDir);
+      expect(
+        alone.filter((file) => files.includes(file)),
+        screenDir,
+      ).toEqual([]);
+      const drawings = files.reduce(
+        (sum, file) =>
+          sum + (readFileSync(join(dist, file), 'utf8').match(/data:image\/svg\+xml/g) ?? []).length,
+        0,
+      );
+      expect(drawings, `icons drawn in the ${screenDir} route's JS`).toBeLessThanOrEqual(firstScreenIcons);
     }
   });
 });

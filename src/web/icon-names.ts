@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { iconTable, type IconLoader } from './icon-table';
 
 /** Names of the older icon set (as communities and the seed still write them) that changed. */
 const renamed: Readonly<Record<string, string>> = {
@@ -27,13 +28,8 @@ const renamed: Readonly<Record<string, string>> = {
 
 const fallback = 'ellipse-outline';
 
-/** Icon name to SVG data. */
-export type IconTable = Readonly<Record<string, string>>;
-
-let table: IconTable | undefined;
-let loading: Promise<IconTable> | undefined;
-/** Icons a module registered by their own name, which need no table. */
-const registered = new Set<string>();
+/** Icon name to a loader of its SVG data. */
+export type IconTable = Readonly<Record<string, IconLoader>>;
 
 /** "arrowBack" as the icon set names it: "arrow-back". */
 function kebab(name: string): string {
@@ -42,46 +38,75 @@ function kebab(name: string): string {
 
 /**
  * The names that communities, the back end and older screens use for icons ("md-create",
- * "ios-chatbubbles-outline", "help-buoy"), mapped onto the icons the app carries. The table of
- * those icons is large, so it loads with the first icon named from data that no module
- * registered itself; unknown names show a neutral dot rather than nothing.
+ * "ios-chatbubbles-outline", "help-buoy"), mapped onto the icons the app carries; unknown names
+ * show a neutral dot rather than nothing. The names are known at once; each icon's SVG data loads
+ * the first time it is drawn, unless a module registered that icon itself.
  */
 export class IconNames {
-  /** The table once loaded; until then a named icon is drawn empty. */
-  static get loaded(): IconTable | undefined {
-    return table;
-  }
+  /** The app's icons, as every screen shares them. */
+  static readonly app = new IconNames(iconTable);
 
-  /** Loads the table once and registers its icons by name. */
-  static load(): Promise<IconTable> {
-    loading ??= import('./icon-table').then(({ iconTable }) => {
-      addIcons(iconTable as Record<string, string>);
-      table = iconTable;
-      return iconTable;
-    });
-    return loading;
-  }
+  /** Icons that can be drawn now: registered by a module, or loaded. */
+  private readonly drawable = new Set<string>();
+  private readonly loads = new Map<string, Promise<void>>();
+
+  constructor(private readonly table: IconTable) {}
 
   /**
    * Registers icons a module draws by a name from data it can foresee (the menu's own entries),
-   * so those are drawn at once and without the table.
+   * so those are drawn at once, without a load.
    */
-  static register(icons: Record<string, string>): void {
+  register(icons: Record<string, string>): void {
     addIcons(icons);
-    for (const name of Object.keys(icons)) registered.add(kebab(name));
+    for (const name of Object.keys(icons)) this.drawable.add(kebab(name));
   }
 
-  /** The icon for a name when a module registered exactly that icon; else the table must say. */
-  static resolveRegistered(name: string | null | undefined): string | undefined {
-    const { candidate } = IconNames.spell(name);
-    return registered.has(candidate) ? candidate : undefined;
-  }
-
-  static resolve(name: string | null | undefined, known: IconTable): string {
+  /** The icon the app draws for a name. */
+  resolve(name: string | null | undefined): string {
     const { candidate, base } = IconNames.spell(name);
-    if (candidate in known) return candidate;
-    if (base in known) return base;
+    if (this.knows(candidate)) return candidate;
+    if (this.knows(base)) return base;
     return fallback;
+  }
+
+  /** Whether an icon can be drawn without waiting for its data. */
+  isDrawable(icon: string): boolean {
+    return this.drawable.has(icon);
+  }
+
+  /**
+   * Loads an icon from `resolve` and registers it by its name, once however many names lead to
+   * it. A load that failed (the network gone) is tried again by the next call.
+   */
+  load(icon: string): Promise<void> {
+    if (this.drawable.has(icon)) return Promise.resolve();
+    let load = this.loads.get(icon);
+    if (!load) {
+      const loader = this.table[icon];
+      if (!loader) return Promise.reject(new Error(`No icon "${icon}"`));
+      load = loader().then(
+        ({ default: data }) => {
+          addIcons({ [icon]: data });
+          this.drawable.add(icon);
+          this.loads.delete(icon);
+        },
+        (error: unknown) => {
+          this.loads.delete(icon);
+          throw error;
+        },
+      );
+      this.loads.set(icon, load);
+    }
+    return load;
+  }
+
+  private knows(icon: string): boolean {
+    return this.drawable.has(icon) || Object.hasOwn(this.table, icon);
+  }
+
+  /** A name of the older set as it is now; a name from data is no key of the object's own. */
+  private static current(name: string): string {
+    return Object.hasOwn(renamed, name) ? renamed[name] : name;
   }
 
   /** The current spelling of a name, and its form without "-outline". */
@@ -90,10 +115,10 @@ export class IconNames {
       .trim()
       .toLowerCase()
       .replace(/^(md|ios)-/, '');
-    const icon = renamed[bare] ?? bare;
+    const icon = IconNames.current(bare);
     const outline = icon.endsWith('-outline');
     const plain = outline ? icon.slice(0, -'-outline'.length) : icon;
-    const base = renamed[plain] ?? plain;
+    const base = IconNames.current(plain);
     return { candidate: outline ? base + '-outline' : base, base };
   }
 }

@@ -5,9 +5,9 @@ declare module '@ionic/core/components/ion-icon.js' {
   export function defineCustomElement(): void;
 }
 
-// The icon table imports the icons under a name of its own, so the bundler treats it as a module
-// of its own: the hundreds of icons it names stay in its lazy chunk instead of joining the few
-// that screens import (a shared module would carry every icon any chunk uses).
-declare module 'ionicons/icons?table' {
-  export * from 'ionicons/icons';
+// One icon of the icon package, by the name the package exports it under, as a module of its own
+// (made by the build's icon plugin): its SVG data, for an icon that loads when first drawn.
+declare module 'ionicons/icons/*' {
+  const icon: string;
+  export default icon;
 }

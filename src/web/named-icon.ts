@@ -4,11 +4,11 @@ import { IconNames } from './icon-names';
 
 /**
  * On an `ion-icon`: the icon a community or the back end names in its data, in any spelling
- * `IconNames` knows. The element gets its name once the icon table is there, so it never asks
- * the network for an icon it has not been given.
+ * `IconNames` knows. The element gets its name once the icon is registered, so it never asks the
+ * network for an icon it has not been given; while a new icon loads, the one drawn stays.
  */
 class NamedIconDirective extends AsyncDirective {
-  private wanted: string | null | undefined;
+  private wanted: string | undefined;
 
   constructor(part: PartInfo) {
     super(part);
@@ -20,21 +20,22 @@ class NamedIconDirective extends AsyncDirective {
   }
 
   override update(part: ElementPart, [name]: [string | null | undefined]): unknown {
-    this.wanted = name;
+    const icons = IconNames.app;
+    const icon = icons.resolve(name);
+    this.wanted = icon;
     const element = part.element;
-    const own = IconNames.resolveRegistered(name);
-    if (own) {
-      element.setAttribute('name', own);
+    if (icons.isDrawable(icon)) {
+      element.setAttribute('name', icon);
       return noChange;
     }
-    const table = IconNames.loaded;
-    if (table) {
-      element.setAttribute('name', IconNames.resolve(name, table));
-      return noChange;
-    }
-    void IconNames.load().then((loaded) => {
-      if (this.wanted === name) element.setAttribute('name', IconNames.resolve(name, loaded));
-    });
+    icons.load(icon).then(
+      () => {
+        // The name may have changed while this icon loaded.
+        if (this.wanted === icon) element.setAttribute('name', icon);
+      },
+      // Without its data (offline) the icon stays empty; the next draw asks again.
+      () => undefined,
+    );
     return noChange;
   }
 }

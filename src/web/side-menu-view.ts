@@ -8,7 +8,7 @@ import { namedIcon } from './named-icon';
 
 // The menu's own entries ("md-exit", "home", "md-contact"...) draw at once; entries a community
 // adds name icons the table resolves.
-IconNames.register({ addCircle, create, exit, helpBuoy, home, personCircle });
+IconNames.app.register({ addCircle, create, exit, helpBuoy, home, personCircle });
 
 /** The side menu of the app shell; every tap closes the menu (ion-menu-toggle). */
 export class SideMenuView {
