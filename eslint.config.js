@@ -15,6 +15,12 @@ const layers = [
   'platform',
   'app',
 ];
+/** Ionic's elements define its own build of the icon element; a second copy would join every chunk that imports it. */
+const oneIconElement = {
+  group: ['ionicons/components/*'],
+  message:
+    "Define the icon element from '@ionic/core/components/ion-icon.js', the copy Ionic's elements use.",
+};
 const layerRule = (files, allowed, extra = []) => ({
   files,
   ignores: ['**/*.test.ts'],
@@ -29,6 +35,7 @@ const layerRule = (files, allowed, extra = []) => ({
               group: [`../${layer}/**`, `../../${layer}/**`, `../../../${layer}/**`],
               message: `This layer does not import from src/${layer}: imports point down the layers.`,
             })),
+          oneIconElement,
           ...extra,
         ],
       },

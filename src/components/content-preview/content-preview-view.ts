@@ -1,5 +1,5 @@
 import './content-preview.css';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { closeCircle, filmOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';

@@ -2,7 +2,7 @@ import './content-upload.css';
 import '../content-preview/content-preview-view';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { attachOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';

@@ -1,7 +1,7 @@
 import './post-picture.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { closeCircle, imageOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
