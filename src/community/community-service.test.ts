@@ -360,6 +360,8 @@ describe('live content', () => {
     await marker;
     expect(received).toEqual([]);
     expect(ids(communityService.community.news)).not.toContain(99);
+    // The text the save will need is prepared first, at once on a clock that stands still.
+    app.clock.advance(0);
     expect(app.clock.pending).toBe(pending + 1);
     await communityHubService.leaveBuilding();
   });

@@ -223,9 +223,12 @@ export class CommunityService extends ApiService {
   private scheduleSave(): void {
     if (this.savePending) return;
     this.savePending = true;
+    // Whatever the member's screen leaves free meanwhile goes to serialising the records the
+    // save will need, so the save itself is short.
+    this.auth.prepareToSave();
     this.clock.setTimeout(() => {
       this.savePending = false;
-      this.auth.saveCurrentState();
+      this.auth.saveCurrentState({ background: true });
     }, saveDelayMs);
   }
 

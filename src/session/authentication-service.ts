@@ -1,7 +1,8 @@
 import { ApiError } from '../core/api-error';
 import { ApiService, type SessionTokenSource } from '../core/api-service';
 import type { AppSettings } from '../core/app-settings';
-import type { HubConnection, Platform } from '../core/platform';
+import type { HubConnection, Platform, TimerHandle } from '../core/platform';
+import { JsonTextCache } from '../core/json-text-cache';
 import { Signal } from '../core/signal';
 import { CommunityProfile } from '../models/community-profile';
 import type { LoginRequest } from './login-request';
@@ -14,6 +15,15 @@ export type AuthenticationDependencies = Pick<Platform, 'http' | 'store' | 'hubs
 
 /** The device key of the persisted session. */
 export const sessionKey = 'plexora-auth';
+
+/** Longest piece of work the text of a save is prepared in, between other work. */
+const prepareSliceMs = 8;
+
+/** The stored session as last written or read here: its text, and the session without its profile. */
+interface StoredSession {
+  text: string;
+  session: LoginResult;
+}
 
 /**
  * The member's session: token, profile in the current community, and whether there is a community
@@ -29,6 +39,12 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private profile = CommunityProfile.from({});
   private currentProfileTag = '';
   private verification: HubConnection | undefined;
+  /** The session and its profile are written field by field; each object under the profile is a record. */
+  private readonly texts = new JsonTextCache(2);
+  private stored: StoredSession | undefined;
+  private stopPreparing: (() => void) | undefined;
+  /** A background save's text, handed to the store in a task of its own. */
+  private pendingWrite: TimerHandle | undefined;
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
 
   constructor(dependencies: AuthenticationDependencies) {
@@ -60,7 +76,8 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   }
 
   autoLogin(): void {
-    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
+    const text = this.platform.store.get(sessionKey);
+    const stored = LoginResult.parse(text);
     const buildingId = stored.profile.buildingId;
     const resumable =
       stored.token !== '' &&
@@ -74,6 +91,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     }
     // Taken over as it is stored: writing the same text back would only cost the start its time.
     this.takeOver(stored);
+    if (text !== null) this.remember(text, stored);
     this.loginStateChanged.emit(true);
     this.profileChanged.emit(true);
     this.autoLoggedIn.emit();
@@ -134,7 +152,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       );
     }
     this.platform.store.remove('surveys-' + String(this.profile.buildingId));
+    this.cancelPendingWrite();
     this.platform.store.remove(sessionKey);
+    this.stored = undefined;
     this.currentToken = undefined;
     this.profile = CommunityProfile.from({});
     this.currentProfileTag = '';
@@ -147,7 +167,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   /** Takes over token, profile and community without telling the other services of a new sign-in. */
   updateLoginResult(result: LoginResult): void {
     this.takeOver(result);
-    this.platform.store.set(sessionKey, JSON.stringify(result));
+    this.writeSession(JsonTextCache.oneByte(JSON.stringify(result)), result);
   }
 
   storeLoginResult(result: LoginResult): void {
@@ -156,18 +176,75 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.profileChanged.emit(true);
   }
 
-  /** Persists the current profile, derived fields included, into the stored session. */
-  saveCurrentState(): void {
-    const stored = LoginResult.parse(this.platform.store.get(sessionKey));
-    // Written as it stands: the text is the same as of a copy, without making one.
+  /**
+   * Persists the current profile, derived fields included, into the stored session. On a large
+   * community this is megabytes of text: records that did not change since the last save are
+   * not serialised again, the stored session is parsed again only when something else wrote it,
+   * and an unchanged text is not written at all.
+   *
+   * A `background` save (a live change; nobody waits for it) takes the text of the profile as it
+   * stands now and hands it to the store in a task of its own, so that neither half keeps the
+   * member's screen waiting long. Any later save or sign-out supersedes a write still to come.
+   */
+  saveCurrentState(options: { background?: boolean } = {}): void {
+    this.stopPreparing?.();
+    this.stopPreparing = undefined;
+    this.cancelPendingWrite();
+    const text = this.platform.store.get(sessionKey);
+    const stored =
+      text !== null && text === this.stored?.text ? this.stored.session : LoginResult.parse(text);
     stored.profile = this.profile as unknown as Record<string, unknown>;
     if (this.currentProfileTag === '') delete stored.profileTag;
     else stored.profileTag = this.currentProfileTag;
-    this.platform.store.set(sessionKey, JSON.stringify(stored));
+    const written = this.texts.stringify(stored);
+    if (written === text) {
+      this.remember(text, stored);
+      return;
+    }
+    if (!options.background) {
+      this.writeSession(written, stored);
+      return;
+    }
+    this.pendingWrite = this.platform.clock.setTimeout(() => {
+      this.pendingWrite = undefined;
+      this.writeSession(written, stored);
+    }, 0);
+  }
+
+  /**
+   * A save of the profile is coming shortly: serialises the records it does not know the text of
+   * yet, a slice at a time, so that the save itself stays one short piece of work.
+   */
+  prepareToSave(): void {
+    this.stopPreparing?.();
+    this.stopPreparing = this.texts.prepare(
+      { profile: this.profile },
+      this.platform.clock,
+      prepareSliceMs,
+    );
+  }
+
+  private writeSession(text: string, session: LoginResult): void {
+    this.cancelPendingWrite();
+    this.platform.store.set(sessionKey, text);
+    this.remember(text, session);
+  }
+
+  private cancelPendingWrite(): void {
+    if (this.pendingWrite === undefined) return;
+    this.platform.clock.clearTimeout(this.pendingWrite);
+    this.pendingWrite = undefined;
+  }
+
+  /** What the store holds under the session key, kept without its profile (that is rewritten). */
+  private remember(text: string, session: LoginResult): void {
+    this.stored = { text, session: LoginResult.from({ ...session, profile: {} }) };
   }
 
   /** Token, profile and community of a login result, without persisting it. */
   private takeOver(result: LoginResult): void {
+    this.stopPreparing?.();
+    this.stopPreparing = undefined;
     this.currentToken = result.token;
     this.authToken = result.token;
     this.profile = CommunityProfile.from(result.profile);
