@@ -294,6 +294,32 @@ describe('live content', () => {
     await communityService.leaveBuildingChat();
   });
 
+  it('a save carries what was edited in place after its change, as the profile stands when it runs', async () => {
+    const app = await liveMember();
+    const { communityService } = app.services;
+    const stored = () => LoginResult.parse(app.platform.store.get('plexora-auth')).profile;
+    communityService.dispatch({
+      event: 'NewsUpdated',
+      data: { buildingId: alpha.buildingId, articleId: 2, title: 'Edited live' },
+    });
+    // The save's texts are prepared meanwhile; then the event screen takes new counts.
+    app.clock.advance(500);
+    const event = communityService.community.events[0]!;
+    event.spotsRegistered = 2;
+    event.registrationStatus = 1;
+    app.clock.advance(500);
+    const saved = stored();
+    expect((saved.events as Record<string, unknown>[])[0]).toMatchObject({
+      spotsRegistered: 2,
+      registrationStatus: 1,
+    });
+    expect((saved.news as { articleId: number; title: string }[]).find((a) => a.articleId === 2)?.title).toBe(
+      'Edited live',
+    );
+    expect(saved).toEqual(JSON.parse(JSON.stringify(communityService.community)));
+    await communityService.leaveBuildingChat();
+  });
+
   it('an event change re-reads the whole profile, and the signal comes only once the new profile is current', async () => {
     const app = await liveMember();
     const { communityService } = app.services;

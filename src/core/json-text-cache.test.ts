@@ -70,7 +70,7 @@ describe('the text of a profile', () => {
   it('stays one byte a character, and the same strings come back out', () => {
     const root = { title: 'Fri 6:00 PM – 8:00 PM', list: [{ text: 'Smile 😀, lone \ud800, café' }] };
     const text = new JsonTextCache().stringify(root);
-    expect(text).toMatch(/^[\x00-\xff]*$/);
+    expect([...text].every((char) => char.charCodeAt(0) <= 0xff)).toBe(true);
     expect(JSON.parse(text)).toEqual(root);
   });
 

@@ -3,10 +3,13 @@ import { demoPassword } from '../../server/seed/accounts';
 import { ProbeServer } from '../../test/support/probe-server';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
+import { ManualClock } from '../../test/support/manual-clock';
 import { waitForServer } from '../../test/support/wait-for-server';
 import { createServices } from '../app/create-services';
 import type { Services } from '../shell/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
+import { JsonTextCache } from '../core/json-text-cache';
+import { Article } from '../models/article';
 import { CommunityProfile } from '../models/community-profile';
 import type { AuthenticationService } from './authentication-service';
 import { LoginResult } from './login-result';
@@ -248,6 +251,122 @@ describe('profile updates', () => {
     auth.updateBuilding({ buildingId: 7, color2: '#222222' });
     expect(theme.applied).toEqual([]);
     expect(auth.communityProfile.color3).toBeUndefined();
+  });
+});
+
+describe('saving the profile', () => {
+  /** A signed-in app on a clock the test moves, with a profile of a few records. */
+  function saving() {
+    const platform = new TestPlatform();
+    const clock = new ManualClock(Date.now());
+    Object.assign(platform, { clock });
+    const signedIn = app({}, platform);
+    signedIn.auth.storeLoginResult(
+      LoginResult.from(
+        session(
+          { refreshHint: 'kept' },
+          {
+            news: [
+              { articleId: 1, title: 'Pool opens', published: '2026-12-20T10:00:00' },
+              { articleId: 2, title: 'Lift repair', published: '2026-12-21T10:00:00' },
+            ],
+            events: [
+              { eventId: 5, name: 'Garden party', startDate: 'Dec 25, 2999 6:00 PM', spotsRegistered: 0 },
+            ],
+            feed: [{ feedItemId: 9, title: 'Pool opens', read: false }],
+          },
+        ),
+      ),
+    );
+    const stored = () => signedIn.store.get('plexora-auth');
+    /** What the save must write: the stored session, its profile replaced by the current one. */
+    const expected = () => {
+      const session = LoginResult.parse(stored());
+      session.profile = signedIn.auth.communityProfile as unknown as Record<string, unknown>;
+      return JsonTextCache.oneByte(JSON.stringify(session));
+    };
+    return { ...signedIn, clock, stored, expected };
+  }
+
+  it('writes the profile as it stands, records edited in place included, and a later start resumes it', () => {
+    const { auth, store, stored, expected } = saving();
+    auth.saveCurrentState();
+    const profile = auth.communityProfile;
+    // As the event screen does after a registration, and a feed card when tapped.
+    profile.events[0]!.spotsRegistered = 2;
+    profile.feed[0]!.read = true;
+    // As a live change does.
+    profile.news[0] = Article.from({ ...profile.news[0], title: 'Pool opens late' });
+    const before = stored();
+    auth.saveCurrentState();
+    expect(stored()).not.toBe(before);
+    expect(stored()).toBe(expected());
+    expect(LoginResult.parse(stored()).refreshHint).toBe('kept');
+
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    const resumed = later.auth.communityProfile;
+    expect(resumed.events[0]!.spotsRegistered).toBe(2);
+    expect(resumed.feed[0]!.read).toBe(true);
+    expect(JSON.stringify(resumed)).toBe(
+      JSON.stringify(CommunityProfile.from(JSON.parse(JSON.stringify(profile)))),
+    );
+  });
+
+  it('keeps what another writer stored beside the profile, and writes nothing when nothing changed', () => {
+    const { auth, store, stored, expected } = saving();
+    auth.saveCurrentState();
+    const other = LoginResult.parse(stored());
+    other.token = 'tok-of-another-tab';
+    store.set('plexora-auth', JSON.stringify(other));
+    auth.communityProfile.events[0]!.spotsRegistered = 1;
+    auth.saveCurrentState();
+    expect(LoginResult.parse(stored()).token).toBe('tok-of-another-tab');
+    expect(stored()).toBe(expected());
+    const writes = vi.spyOn(store, 'set');
+    auth.saveCurrentState();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('a background save takes the profile as it is now and writes it in a task of its own', () => {
+    const { auth, clock, stored, expected } = saving();
+    const before = stored();
+    auth.communityProfile.feed[0]!.read = true;
+    auth.saveCurrentState({ background: true });
+    const taken = expected();
+    auth.communityProfile.events[0]!.spotsRegistered = 4;
+    expect(stored()).toBe(before);
+    clock.advance(0);
+    expect(stored()).toBe(taken);
+    expect(LoginResult.parse(stored()).profile.events).toMatchObject([{ spotsRegistered: 0 }]);
+  });
+
+  it.each([
+    ['a save made meanwhile', (auth: AuthenticationService) => auth.saveCurrentState()],
+    [
+      'a new login result',
+      (auth: AuthenticationService) => auth.storeLoginResult(LoginResult.from(session({ token: 'new' }))),
+    ],
+  ])('a background write still to come gives way to %s', (_case, after) => {
+    const { auth, clock, stored } = saving();
+    auth.communityProfile.feed[0]!.read = true;
+    auth.saveCurrentState({ background: true });
+    auth.communityProfile.events[0]!.spotsRegistered = 3;
+    after(auth);
+    const written = stored();
+    clock.advance(0);
+    expect(stored()).toBe(written);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('a background write still to come is dropped by logout', async () => {
+    const { auth, clock, stored } = saving();
+    auth.communityProfile.feed[0]!.read = true;
+    auth.saveCurrentState({ background: true });
+    auth.logout();
+    clock.advance(0);
+    expect(stored()).toBeNull();
+    await waitForServer(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 });
 

@@ -217,11 +217,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
    */
   prepareToSave(): void {
     this.stopPreparing?.();
-    this.stopPreparing = this.texts.prepare(
-      { profile: this.profile },
-      this.platform.clock,
-      prepareSliceMs,
-    );
+    this.stopPreparing = this.texts.prepare({ profile: this.profile }, this.platform.clock, prepareSliceMs);
   }
 
   private writeSession(text: string, session: LoginResult): void {
