@@ -49,7 +49,7 @@ export function iconModules(root: string): Plugin {
         chunkFileNames: (chunk) => {
           const id = chunk.facadeModuleId;
           if (id?.startsWith(singleIconPrefix))
-            return `${assetsDir}/icon-${id.slice(singleIconPrefix.length)}-${version}.js`;
+            return `${assetsDir}/ionicon-${id.slice(singleIconPrefix.length)}-${version}.js`;
           return typeof others === 'function' ? others(chunk) : others;
         },
       };

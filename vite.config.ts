@@ -5,7 +5,7 @@ import { iconModules } from './vite-icon-modules.js';
 
 /**
  * The offline worker. It keeps the app's code and styles (precached at install), the page
- * itself and the pictures as last loaded: a member without a network opens the app and sees their last community
+ * itself, the icons and the pictures as last loaded: a member without a network opens the app and sees their last community
  * from what the device saved. The page is asked of the network first, so a new build is what an
  * online member gets on the next load; the build stamp check and the API never go through the
  * worker's caches. A new worker waits for the tabs of the old build, whose code it would drop.
@@ -17,7 +17,9 @@ const offlineWorker = VitePWA({
   filename: 'sw.js',
   workbox: {
     globPatterns: ['**/*.{js,css,svg,png,woff2}'],
-    globIgnores: ['**/demo/**'],
+    // The icons named from data are some three hundred small files, which the worker would fetch
+    // one after another at install: it keeps those a member has seen instead, as they are drawn.
+    globIgnores: ['**/demo/**', '**/assets/ionicon-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: null,
     clientsClaim: true,
@@ -33,6 +35,12 @@ const offlineWorker = VitePWA({
           // Every address is the same page: the last one loaded opens any of them offline.
           plugins: [{ cacheKeyWillBeUsed: async () => '/index.html' }],
         },
+      },
+      {
+        // An icon's file is named by the icon package: under its name it never changes.
+        urlPattern: ({ url }) => /^\/assets\/ionicon-[^/]+\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'plexora-icons', expiration: { maxEntries: 400 } },
       },
       {
         // The community's pictures (logos, feed pictures, banners) as last seen.

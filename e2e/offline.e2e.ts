@@ -48,12 +48,25 @@ describe('Offline, in the browser', () => {
     await page.reload();
     await page.locator(`${topScreen} .home-tile-event`).waitFor();
     await expect(page.locator('.offline-banner').count()).resolves.toBe(0);
+    // The section icons, each a file of its own and not fetched at install, are kept as drawn.
+    const keptIcons = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('plexora-icons')).keys()).map((request) => new URL(request.url).pathname),
+      );
+    await expect.poll(keptIcons).toContainEqual(expect.stringMatching(/^\/assets\/ionicon-[\w-]+\.js$/));
 
     await context.setOffline(true);
     await page.reload();
     await page.locator(`${topScreen} .home-tile-event`).waitFor();
     await expect(page.locator('.offline-banner').textContent()).resolves.toContain('No internet connection!');
     await expect(page.title()).resolves.toBe('Harbourview Tower — Plexora');
+    // Offline, the section icons still draw.
+    await page.waitForFunction(() => {
+      const icons = [
+        ...document.querySelectorAll('plexora-page:not(.ion-page-hidden) .home-section ion-icon'),
+      ];
+      return icons.length > 0 && icons.every((icon) => icon.hasAttribute('name'));
+    });
     await page.waitForTimeout(500);
     await screenshot(page, 'offline-home');
 
