@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconModules } from './vite-icon-modules.js';
+import { firstScreenPreload } from './build-plugins/first-screens';
 
 /**
  * The offline worker. It keeps the app's code and styles (precached at install), the page
@@ -59,7 +60,7 @@ const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
 export default defineConfig({
   root: '.',
   publicDir: 'public',
-  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url))), offlineWorker],
+  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url))), firstScreenPreload(), offlineWorker],
   // The manifest tells which chunks each screen pulls in; the size budget test reads it.
   build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
   server: {

@@ -278,6 +278,9 @@ export class Navigation implements Navigator {
     const screen = entry.route.screen;
     if (!screen) return false;
     let Page: PageClass;
+    // The drawing is asked for beside the page rather than after it, one round trip instead of
+    // two; the view host takes it from the module cache, or reports its own failure.
+    screen.view().catch(() => undefined);
     try {
       Page = await screen.page();
     } catch (error) {

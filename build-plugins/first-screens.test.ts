@@ -1,0 +1,122 @@
+import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+import { screenFiles } from './first-screens';
+
+type Bundle = Rollup.OutputBundle;
+
+/** A built chunk as far as the preload list reads it. */
+function chunk(
+  fileName: string,
+  imports: string[],
+  facadeModuleId: string | null = null,
+  css: string[] = [],
+) {
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk;
+}
+
+function bundleOf(...chunks: Rollup.OutputChunk[]): Bundle {
+  return Object.fromEntries(chunks.map((built) => [built.fileName, built])) as Bundle;
+}
+
+describe('the files of the first screens', () => {
+  const root = '/app/';
+  const entry = chunk('assets/index.js', ['assets/lit.js'], root + 'src/app/main.ts');
+  const bundle = bundleOf(
+    entry,
+    chunk('assets/lit.js', []),
+    chunk(
+      'assets/home-page.js',
+      ['assets/base-page.js', 'assets/lit.js'],
+      root + 'src/pages/home/home-page.ts',
+    ),
+    chunk('assets/base-page.js', ['assets/lit.js']),
+    chunk('assets/home-view.js', ['assets/ion-fab.js'], root + 'src/pages/home/home-view.ts', [
+      'assets/home.css',
+    ]),
+    chunk('assets/ion-fab.js', ['assets/ion-shared.js'], null, ['assets/ion-fab.css']),
+    chunk('assets/ion-shared.js', ['assets/lit.js']),
+    chunk('assets/login-page.js', ['assets/base-page.js'], root + 'src/pages/login/login-page.ts'),
+    chunk('assets/login-view.js', ['assets/ion-shared.js'], root + 'src/pages/login/login-view.ts'),
+    chunk('assets/shop-page.js', ['assets/shop-only.js'], root + 'src/pages/shop/shop-page.ts'),
+  );
+
+  it('lists each screen with everything it imports, less what the entry brings, and their styles', () => {
+    const screens = screenFiles(bundle, entry, '/');
+    expect(screens.home).toEqual({
+      js: [
+        '/assets/home-page.js',
+        '/assets/base-page.js',
+        '/assets/home-view.js',
+        '/assets/ion-fab.js',
+        '/assets/ion-shared.js',
+      ],
+      css: ['/assets/home.css', '/assets/ion-fab.css'],
+    });
+    expect(screens.login?.js).toEqual([
+      '/assets/login-page.js',
+      '/assets/base-page.js',
+      '/assets/login-view.js',
+      '/assets/ion-shared.js',
+    ]);
+  });
+
+  it('writes addresses under the base the app is served at', () => {
+    expect(screenFiles(bundle, entry, '/members/').login?.css).toEqual([]);
+    expect(screenFiles(bundle, entry, '/members/').login?.js[0]).toBe('/members/assets/login-page.js');
+  });
+
+  it('fails the build when a first screen has no chunk of its own', () => {
+    const { ['assets/login-view.js']: _gone, ...withoutLoginView } = bundle;
+    expect(() => screenFiles(withoutLoginView as Bundle, entry, '/')).toThrow(/login-view/);
+  });
+});
+
+describe('the page script that asks for the first screen early', () => {
+  const script = readFileSync(new URL('../public/first-screen.js', import.meta.url), 'utf8');
+  const listed = JSON.stringify({
+    home: { js: ['/assets/home.js'], css: ['/assets/home.css'] },
+    login: { js: ['/assets/login.js'], css: [] },
+  });
+
+  function preloadsAt(path: string, session: string | null, data = listed): string[] {
+    const dom = new JSDOM(
+      `<!doctype html><head></head><body><script type="application/json" id="first-screens">${data}</script></body>`,
+      { url: 'http://127.0.0.1:8100' + path, runScripts: 'outside-only' },
+    );
+    if (session !== null) dom.window.localStorage.setItem('plexora-auth', session);
+    dom.window.eval(script);
+    return [...dom.window.document.head.querySelectorAll('link')].map(
+      (link) =>
+        `${link.rel}${link.getAttribute('as') ? ':' + link.getAttribute('as') : ''} ${link.getAttribute('href')}`,
+    );
+  }
+
+  const member = JSON.stringify({ token: 'abc', profile: { buildingId: 5 } });
+  const home = ['preload:style /assets/home.css', 'modulepreload /assets/home.js'];
+  const login = ['modulepreload /assets/login.js'];
+
+  it.each([
+    ['a member at the root passes the login screen on the way home', '/', member, [...login, ...home]],
+    ['a member at the home address', '/home', member, home],
+    ['a member at the login address', '/login/', member, [...login, ...home]],
+    ['nobody signed in at the root', '/', null, login],
+    ['nobody signed in at the home address is sent to sign in', '/home', null, login],
+    ['a stored record without a session', '/home', '{}', login],
+    ['a member opening another screen', '/event/5', member, []],
+    ['nobody opening another screen', '/register', null, []],
+  ])('%s', (_case, path, session, expected) => {
+    expect(preloadsAt(path, session)).toEqual(expected);
+  });
+
+  it('does nothing when the page lists nothing readable', () => {
+    expect(preloadsAt('/', member, '{not json')).toEqual([]);
+  });
+});
