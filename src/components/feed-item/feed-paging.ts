@@ -5,7 +5,11 @@
 export class FeedPaging {
   /** Cards drawn at first, and added each time the member scrolls near the end. */
   static readonly pageSize = 30;
-  private count = FeedPaging.pageSize;
+  private count: number;
+
+  constructor(private readonly pageSize = FeedPaging.pageSize) {
+    this.count = pageSize;
+  }
 
   /** How many cards are drawn. */
   get shownCount(): number {
@@ -23,11 +27,11 @@ export class FeedPaging {
 
   /** The member scrolled near the end: one page more, as far as the feed goes. */
   showMore(feed: readonly unknown[]): void {
-    this.count = Math.max(this.count, Math.min(feed.length, this.count + FeedPaging.pageSize));
+    this.count = Math.max(this.count, Math.min(feed.length, this.count + this.pageSize));
   }
 
   /** Back to the first page, for a list that changed as a whole (a new search). */
   reset(): void {
-    this.count = FeedPaging.pageSize;
+    this.count = this.pageSize;
   }
 }

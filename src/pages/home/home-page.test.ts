@@ -179,18 +179,23 @@ describe('the home feed', () => {
   it('draws a page of cards at a time, in the feed order, down to the last entry', async () => {
     const app = await apps.signedIn('amara.osei@example.com');
     const home = app.screen(HomePage);
-    home.community.feed = Array.from({ length: 65 }, (_, n) => FeedItem.from({ id: n, title: `Entry ${n}` }));
+    const page = HomePage.feedPageSize;
+    const entries = 2 * page + 5;
+    home.community.feed = Array.from({ length: entries }, (_, n) =>
+      FeedItem.from({ id: n, title: `Entry ${n}` }),
+    );
     const drawn = () => home.shownFeed.map((item) => item.id);
-    expect(drawn()).toEqual(Array.from({ length: 30 }, (_, n) => n));
+    const first = (count: number) => Array.from({ length: count }, (_, n) => n);
+    expect(drawn()).toEqual(first(page));
     expect(home.hasMoreFeed).toBe(true);
     home.showMoreFeed();
-    expect(drawn()).toEqual(Array.from({ length: 60 }, (_, n) => n));
+    expect(drawn()).toEqual(first(2 * page));
     home.showMoreFeed();
-    expect(drawn()).toEqual(Array.from({ length: 65 }, (_, n) => n));
+    expect(drawn()).toEqual(first(entries));
     expect(home.hasMoreFeed).toBe(false);
     // A re-read feed keeps the member's place; a shorter one is drawn whole.
-    home.community.feed = home.community.feed.slice(0, 40);
-    expect(home.shownFeed).toHaveLength(40);
+    home.community.feed = home.community.feed.slice(0, page + 3);
+    expect(home.shownFeed).toHaveLength(page + 3);
   });
 });
 

@@ -34,6 +34,11 @@ const newVersionMessage =
  * device's push tags for the member's communities.
  */
 export class HomePage extends BasePage {
+  /**
+   * Under the home screen's sections a phone shows a card or two: a short page keeps the first
+   * draw of a start quick, and more follows as the member scrolls.
+   */
+  static readonly feedPageSize = 12;
   /** "Buy", or "View" when the member owns the featured item. */
   featuredButtonText = 'Buy';
   versionChecked = false;
@@ -48,7 +53,7 @@ export class HomePage extends BasePage {
   /** What the feed cards show and do. */
   readonly cards: FeedItemCard;
   /** How much of the feed is drawn; more follows as the member scrolls. */
-  readonly feedPaging = new FeedPaging();
+  readonly feedPaging = new FeedPaging(HomePage.feedPageSize);
   private readonly surveys: SurveyPrompt;
   /** What the screen drew of the profile before the last re-read. */
   private shown = '';
