@@ -51,7 +51,7 @@ theme.apply(CssTheme.appColors);
 const platform: Platform = {
   http: new FetchHttpClient(),
   store: new LocalKeyValueStore(window.localStorage),
-  hubs: new SignalRHubConnector(),
+  hubs: new SignalRHubConnector(SignalRHubConnector.afterFirstScreen(window)),
   device: new BrowserDevice(window),
   clock: new SystemClock(),
   theme,

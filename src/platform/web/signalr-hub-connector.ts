@@ -33,6 +33,7 @@ class SignalRHubConnection implements HubConnection {
   constructor(
     private readonly url: string,
     private readonly options: HubConnectionOptions,
+    private readonly mayLoad: () => Promise<void>,
   ) {}
 
   get state(): HubConnectionState {
@@ -88,7 +89,7 @@ class SignalRHubConnection implements HubConnection {
   }
 
   private build(): Promise<SignalRConnection> {
-    this.building ??= (library ??= import('@microsoft/signalr')).then(
+    this.building ??= (library ??= this.mayLoad().then(() => import('@microsoft/signalr'))).then(
       (signalR) => {
         const { accessTokenFactory, logLevel } = this.options;
         const connection = new signalR.HubConnectionBuilder()
@@ -115,8 +116,34 @@ class SignalRHubConnection implements HubConnection {
 
 /** Hub connections through the real SignalR client (browser and Node alike). */
 export class SignalRHubConnector implements HubConnector {
+  /** @param mayLoad when the client library may be fetched; at once unless told otherwise. */
+  constructor(private readonly mayLoad: () => Promise<void> = () => Promise.resolve()) {}
+
+  /**
+   * Once the page has loaded and the browser next has a moment: a start's first screen gets the
+   * network and the main thread first, and a live change can wait that long.
+   */
+  static afterFirstScreen(win: Window, latestMs = 3000): () => Promise<void> {
+    const settled = new Promise<void>((done) => {
+      let asked = false;
+      const whenIdle = () => {
+        if (asked) return;
+        asked = true;
+        // Safari's web views have no idle callback: a short pause stands in for it.
+        const idle = win.requestIdleCallback as Window['requestIdleCallback'] | undefined;
+        if (idle) idle.call(win, () => done(), { timeout: latestMs });
+        else win.setTimeout(done, 200);
+      };
+      if (win.document.readyState === 'complete') return whenIdle();
+      // A picture that takes its time holds up the load event, but not the hub for long.
+      win.addEventListener('load', whenIdle, { once: true });
+      win.setTimeout(whenIdle, latestMs);
+    });
+    return () => settled;
+  }
+
   connect(url: string, options: HubConnectionOptions = {}): HubConnection {
-    const connection = new SignalRHubConnection(url, options);
+    const connection = new SignalRHubConnection(url, options, this.mayLoad);
     // Loading starts now, so the library is usually there by the time the connection starts.
     connection.prepare();
     return connection;
