@@ -6,7 +6,7 @@ import { DocumentTitle } from './document-title';
 import { PageHost } from './page-host';
 import type { IonicSideMenu } from './ionic-side-menu';
 import type { PageViews } from './page-views';
-import { SideMenuView } from './side-menu-view';
+import type { SideMenuView } from './side-menu-view';
 
 export interface AppRootParts {
   readonly shell: AppShell;
@@ -25,7 +25,9 @@ export class AppRoot extends LitElement implements NavigationView {
   private stack: readonly StackEntry[] = [];
   private direction: NavigationDirection = 'root';
   private readonly hosts = new WeakMap<StackEntry, PageHost>();
-  private readonly menu = new SideMenuView();
+  /** The menu's entries, drawn once the first screen has been (see `drawMenuSoon`). */
+  private menu: SideMenuView | undefined;
+  private menuLoading: Promise<void> | undefined;
   private readonly tabTitle = new DocumentTitle(document);
 
   connect(parts: AppRootParts): void {
@@ -64,6 +66,27 @@ export class AppRoot extends LitElement implements NavigationView {
     this.direction = direction;
     this.requestUpdate();
     await this.updateComplete;
+    this.drawMenuSoon();
+  }
+
+  /**
+   * The menu is closed at start on a phone and beside the screen on a wide one: its entries are
+   * drawn once the first screen has been painted, so a start draws one screen's worth first.
+   */
+  private drawMenuSoon(): void {
+    this.menuLoading ??= new Promise((painted) => requestAnimationFrame(painted))
+      .then(() => import('./side-menu-view'))
+      .then(
+        ({ SideMenuView }) => {
+          this.menu = new SideMenuView();
+          this.requestUpdate();
+        },
+        (error: unknown) => {
+          // Offline before the menu's code arrived: the next screen shown tries again.
+          console.warn('Could not load the side menu', error);
+          this.menuLoading = undefined;
+        },
+      );
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -121,7 +144,7 @@ export class AppRoot extends LitElement implements NavigationView {
             menu-id="main"
             type="overlay"
             .disabled=${!(this.parts?.sideMenu.enabled ?? true)}
-            >${shell ? this.menu.render(shell) : ''}</ion-menu
+            >${shell && this.menu ? this.menu.render(shell) : ''}</ion-menu
           >
           <div class="ion-page" id="main">
             ${repeat(

@@ -5,6 +5,31 @@ import { appLogo } from '../models/community-profile';
 import { addCircle, create, exit, helpBuoy, home, personCircle } from 'ionicons/icons';
 import { IconNames } from './icon-names';
 import { namedIcon } from './named-icon';
+import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineIonMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+defineIonBadge();
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonIcon();
+defineIonItem();
+defineIonItemDivider();
+defineIonLabel();
+defineIonList();
+defineIonListHeader();
+defineIonMenuToggle();
+defineIonToolbar();
 
 // The menu's own entries ("md-exit", "home", "md-contact"...) draw at once; entries a community
 // adds name icons the table resolves.

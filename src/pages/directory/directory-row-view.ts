@@ -1,5 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { DirectoryRow } from '../../models/directory-row';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+
+defineIonIcon();
+defineIonItem();
+defineIonLabel();
 
 /** Mail, call and text links go to the device's own apps, not to a browser tab. */
 function toDeviceApp(event: Event): void {
