@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconModules } from './vite-icon-modules.js';
-import { firstScreenPreload } from './build-plugins/first-screens';
+import { firstScreenChunks, firstScreenPreload } from './build-plugins/first-screens.js';
 
 /**
  * The offline worker. It keeps the app's code and styles (precached at install), the page
@@ -57,12 +57,31 @@ const offlineWorker = VitePWA({
 // API and the hubs to it so both run on one origin there too.
 const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
 
+const firstScreens = firstScreenChunks();
+
 export default defineConfig({
   root: '.',
   publicDir: 'public',
-  plugins: [iconModules(fileURLToPath(new URL('.', import.meta.url))), firstScreenPreload(), offlineWorker],
+  plugins: [
+    iconModules(fileURLToPath(new URL('.', import.meta.url))),
+    firstScreens.plugin,
+    firstScreenPreload(),
+    offlineWorker,
+  ],
   // The manifest tells which chunks each screen pulls in; the size budget test reads it.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: (id) => firstScreens.groupOf(id), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

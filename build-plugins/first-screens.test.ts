@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { screenFiles } from './first-screens';
+import { firstScreenGroups, screenFiles } from './first-screens';
 
 type Bundle = Rollup.OutputBundle;
 
@@ -18,6 +18,7 @@ function chunk(
     fileName,
     imports,
     facadeModuleId,
+    moduleIds: facadeModuleId ? [facadeModuleId] : [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
@@ -76,6 +77,54 @@ describe('the files of the first screens', () => {
   it('fails the build when a first screen has no chunk of its own', () => {
     const { ['assets/login-view.js']: _gone, ...withoutLoginView } = bundle;
     expect(() => screenFiles(withoutLoginView as Bundle, entry, '/')).toThrow(/login-view/);
+  });
+});
+
+describe('the chunks of a start', () => {
+  const root = '/app/';
+  const graph = new Map<string, string[]>(
+    Object.entries({
+      'src/app/main.ts': ['src/shell/routes.ts', 'node_modules/lit/index.js'],
+      'src/shell/routes.ts': [],
+      'node_modules/lit/index.js': [],
+      'src/pages/home/home-page.ts': ['src/shell/base-page.ts', 'node_modules/lit/index.js'],
+      'src/pages/home/home-view.ts': ['node_modules/ion-fab.js', 'node_modules/ion-button.js'],
+      'src/pages/login/login-page.ts': ['src/shell/base-page.ts'],
+      'src/pages/login/login-view.ts': ['node_modules/ion-input.js', 'node_modules/ion-button.js'],
+      'src/shell/base-page.ts': ['src/core/signal.ts'],
+      'src/core/signal.ts': [],
+      'node_modules/ion-fab.js': [],
+      'node_modules/ion-button.js': [],
+      'node_modules/ion-input.js': [],
+      'src/pages/shop/shop-page.ts': ['node_modules/ion-button.js', 'src/pages/shop/cart.ts'],
+      'src/pages/shop/cart.ts': [],
+    }).map(([id, imports]) => [root + id, imports.map((imported) => root + imported)]),
+  );
+
+  it('keeps what the entry brings together, what both first screens share, and each screen apart', () => {
+    const groups = firstScreenGroups(graph, root);
+    const named = Object.fromEntries([...groups].map(([id, group]) => [id.slice(root.length), group]));
+    expect(named).toEqual({
+      'src/app/main.ts': 'app',
+      'src/shell/routes.ts': 'app',
+      'node_modules/lit/index.js': 'app',
+      'src/pages/home/home-page.ts': 'home-screen',
+      'src/pages/home/home-view.ts': 'home-screen',
+      'node_modules/ion-fab.js': 'home-screen',
+      'src/pages/login/login-page.ts': 'login-screen',
+      'src/pages/login/login-view.ts': 'login-screen',
+      'node_modules/ion-input.js': 'login-screen',
+      'src/shell/base-page.ts': 'first-screens',
+      'src/core/signal.ts': 'first-screens',
+      'node_modules/ion-button.js': 'first-screens',
+    });
+    // Another screen's own modules are the bundler's to place.
+    expect(groups.has(root + 'src/pages/shop/cart.ts')).toBe(false);
+  });
+
+  it('fails the build when a first screen is not in it', () => {
+    const withoutLogin = new Map([...graph].filter(([id]) => !id.endsWith('login-view.ts')));
+    expect(() => firstScreenGroups(withoutLogin, root)).toThrow(/login-view/);
   });
 });
 

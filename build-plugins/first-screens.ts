@@ -9,6 +9,88 @@ const firstScreens: Readonly<Record<string, readonly string[]>> = {
   login: ['src/pages/login/login-page.ts', 'src/pages/login/login-view.ts'],
 };
 
+/** The app's entry module, whose code every start runs. */
+const entryModule = 'src/app/main.ts';
+
+/** The modules a module imports statically, by id. */
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+
+function closure(graph: ImportGraph, roots: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string) => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    for (const imported of graph.get(id) ?? []) visit(imported);
+  };
+  roots.forEach(visit);
+  return reached;
+}
+
+function idsOf(graph: ImportGraph, root: string, modules: readonly string[]): string[] {
+  return modules.map((module) => {
+    const id = root + module;
+    if (!graph.has(id)) throw new Error(`The first screens name ${module}, which the build does not have`);
+    return id;
+  });
+}
+
+/**
+ * The chunk each module of a start belongs in: the entry's own, one for what the home and login
+ * screens share beyond it, and one for each of those screens' own. Modules of other screens are
+ * left to the bundler (absent).
+ */
+export function firstScreenGroups(graph: ImportGraph, root: string): Map<string, string> {
+  const entry = closure(graph, idsOf(graph, root, [entryModule]));
+  const reach = Object.fromEntries(
+    Object.entries(firstScreens).map(([screen, modules]) => [
+      screen,
+      [...closure(graph, idsOf(graph, root, modules))].filter((id) => !entry.has(id)),
+    ]),
+  );
+  const count = new Map<string, number>();
+  for (const ids of Object.values(reach)) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1);
+  // What the entry brings stays together too: left to itself, the bundler would split out each
+  // module a first screen also imports.
+  const groups = new Map<string, string>([...entry].map((id) => [id, 'app']));
+  for (const [screen, ids] of Object.entries(reach)) {
+    for (const id of ids) groups.set(id, count.get(id)! > 1 ? 'first-screens' : `${screen}-screen`);
+  }
+  return groups;
+}
+
+/**
+ * On a phone network every file of a start costs a round trip, six at a time: the screen a
+ * start opens would otherwise arrive as some thirty small chunks (each component, icon and
+ * helper shared with another screen is one). Its code comes as one chunk instead, beside one of
+ * what the home and login screens share. Later screens that share a module of these load that
+ * chunk, which a member's start has usually brought already.
+ */
+export function firstScreenChunks(): { plugin: Plugin; groupOf(id: string): string | null } {
+  const graph = new Map<string, readonly string[]>();
+  let root = '';
+  let groups: Map<string, string> | undefined;
+  return {
+    plugin: {
+      name: 'plexora-first-screen-chunks',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root.replace(/\\/g, '/').replace(/\/?$/, '/');
+      },
+      buildStart() {
+        graph.clear();
+        groups = undefined;
+      },
+      moduleParsed(info) {
+        graph.set(info.id, info.importedIds);
+      },
+    },
+    groupOf(id) {
+      groups ??= firstScreenGroups(graph, root);
+      return groups.get(id) ?? null;
+    },
+  };
+}
+
 /** What one screen needs beyond the entry: its scripts and their styles, as addresses. */
 export interface ScreenFiles {
   js: string[];
@@ -37,9 +119,10 @@ export function screenFiles(
 ): Record<string, ScreenFiles> {
   const loaded = new Set<string>();
   withStaticImports(bundle, entry.fileName, loaded);
+  // A module's chunk: its own, or the one its group was put in.
   const byModule = new Map<string, OutputChunk>();
   for (const output of Object.values(bundle)) {
-    if (isChunk(output) && output.facadeModuleId) byModule.set(output.facadeModuleId, output);
+    if (isChunk(output)) for (const id of output.moduleIds) byModule.set(id, output);
   }
   const screens: Record<string, ScreenFiles> = {};
   for (const [screen, modules] of Object.entries(firstScreens)) {

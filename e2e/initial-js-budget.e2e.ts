@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { iconTable } from '../src/web/icon-table';
@@ -13,98 +13,118 @@ const budgetBytes = 150 * 1024;
  */
 const firstScreenIcons = 60;
 
+const root = resolve(dist, '..');
+
 interface ManifestChunk {
   file: string;
-  name?: string;
   isEntry?: boolean;
   imports?: string[];
 }
 
 type Manifest = Record<string, ManifestChunk>;
 
-/** The chunks named and every chunk they import statically, each once. */
-function withStaticImports(manifest: Manifest, keys: readonly string[]): Set<string> {
+interface Build {
+  manifest: Manifest;
+  /** What the page lists for each first screen (the page asks for these as it opens). */
+  screens: Record<string, { js: string[] }>;
+  /** Each source module (as a path from the project) to the built file that carries it. */
+  fileOf: Map<string, string>;
+}
+
+function readBuild(): Build {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const listed = /<script type="application\/json" id="first-screens">([^<]*)<\/script>/.exec(page);
+  if (!listed) throw new Error('The page lists no first screens');
+  const screens = JSON.parse(listed[1]!) as Build['screens'];
+  // The source maps say which modules each file carries, however the bundler grouped them.
+  const fileOf = new Map<string, string>();
+  const assets = join(dist, 'assets');
+  for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
+    const map = join(assets, name + '.map');
+    if (!existsSync(map)) continue;
+    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+    for (const source of sources) fileOf.set(relative(root, resolve(assets, source)), 'assets/' + name);
+  }
+  return { manifest, screens, fileOf };
+}
+
+/** The entry and every chunk it imports statically: what any start runs. */
+function entryFiles(manifest: Manifest): Set<string> {
   const seen = new Set<string>();
-  const next = [...keys];
+  const next = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
   while (next.length > 0) {
-    const key = next.pop() as string;
-    if (seen.has(key)) continue;
+    const key = next.pop()!;
     const chunk = manifest[key];
-    if (!chunk) throw new Error('The build has no chunk for ' + key);
-    seen.add(key);
+    if (!chunk || seen.has(chunk.file)) continue;
+    seen.add(chunk.file);
     next.push(...(chunk.imports ?? []));
   }
   return seen;
 }
 
-/** The start-up chunk and a route's screen chunks, with all they import statically: the route's initial JS. */
-function initialJs(manifest: Manifest, screenDir: string): { bytes: number; files: string[] } {
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-  const screen = [
-    `src/pages/${screenDir}/${screenDir}-page.ts`,
-    `src/pages/${screenDir}/${screenDir}-view.ts`,
+/** A route's initial JS: the entry's files and those the page asks for with the route's screen. */
+function initialJs(build: Build, screen: string): { bytes: number; files: string[] } {
+  const listed = build.screens[screen]?.js ?? [];
+  const files = [
+    ...new Set([...entryFiles(build.manifest), ...listed.map((file) => file.replace(/^\//, ''))]),
   ];
-  const keys = withStaticImports(manifest, [...entries, ...screen]);
-  const files = [...keys].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
   const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
   return { bytes, files };
 }
 
+function carrier(build: Build, module: string): string {
+  const file = build.fileOf.get(module);
+  if (!file) throw new Error('No built file carries ' + module);
+  return file;
+}
+
 describe('initial JS of the first screens', () => {
-  let manifest: Manifest;
+  let build: Build;
 
   beforeAll(async () => {
     await ensureBuilt();
-    manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    build = readBuild();
   });
 
-  it.each([
-    ['login', 'login'],
-    ['home', 'home'],
-  ])('the %s route stays within 150 KB gzip', (_name, screenDir) => {
-    const { bytes, files } = initialJs(manifest, screenDir);
-    expect(files.length).toBeGreaterThan(1);
+  it.each(['login', 'home'])('the %s route stays within 150 KB gzip, its screen included', (screen) => {
+    const { bytes, files } = initialJs(build, screen);
+    // The page's list must hold the screen itself, or the sum would leave it out.
+    for (const part of ['page', 'view']) {
+      expect(files).toContain(carrier(build, `src/pages/${screen}/${screen}-${part}.ts`));
+    }
     expect(bytes, `${(bytes / 1024).toFixed(1)} KB gzip in ${files.join(', ')}`).toBeLessThanOrEqual(
       budgetBytes,
     );
   });
 
   it.each([
-    ['the hub client', 'node_modules/@microsoft/signalr/', ['login', 'home']],
-    ['the carousel', 'node_modules/swiper/', ['login', 'home']],
-    ['the HTML filter', 'html-sanitizer', ['login']],
-  ])('%s loads when first needed, not with the first screen (%s)', (_name, source, screenDirs) => {
-    const chunks = Object.entries(manifest)
-      .filter(([key, chunk]) => key.startsWith(source) || chunk.name === source)
-      .map(([, chunk]) => chunk.file);
-    // A static import would fold it into another chunk, and it would have none of its own.
-    expect(chunks.length, source + ' has a chunk of its own').toBeGreaterThan(0);
-    for (const screenDir of screenDirs) {
-      const first = initialJs(manifest, screenDir).files;
-      expect(
-        chunks.filter((file) => first.includes(file)),
-        screenDir,
-      ).toEqual([]);
-    }
+    ['the hub client', 'node_modules/@microsoft/signalr/dist/esm/HubConnection.js', ['login', 'home']],
+    ['the carousel', 'node_modules/swiper/shared/swiper-core.mjs', ['login', 'home']],
+    ['the side menu', 'src/web/side-menu-view.ts', ['login', 'home']],
+    ['the HTML filter', 'src/core/html-sanitizer.ts', ['login']],
+  ])('%s loads when first needed, not with the first screen', (_name, module, screens) => {
+    const file = carrier(build, module);
+    for (const screen of screens) expect(initialJs(build, screen).files, screen).not.toContain(file);
   });
 
   it('the icons named from data load one by one, none with the first screens', () => {
-    const alone = Object.entries(manifest)
+    const alone = Object.entries(build.manifest)
       .filter(([key]) => key.startsWith('icon-alone:'))
       .map(([, chunk]) => chunk.file);
     expect(alone.length).toBe(Object.keys(iconTable).length);
-    for (const screenDir of ['login', 'home']) {
-      const { files } = initialJs(manifest, screenDir);
+    for (const screen of ['login', 'home']) {
+      const { files } = initialJs(build, screen);
       expect(
         alone.filter((file) => files.includes(file)),
-        screenDir,
+        screen,
       ).toEqual([]);
       const drawings = files.reduce(
         (sum, file) =>
           sum + (readFileSync(join(dist, file), 'utf8').match(/data:image\/svg\+xml/g) ?? []).length,
         0,
       );
-      expect(drawings, `icons drawn in the ${screenDir} route's JS`).toBeLessThanOrEqual(firstScreenIcons);
+      expect(drawings, `icons drawn in the ${screen} route's JS`).toBeLessThanOrEqual(firstScreenIcons);
     }
   });
 });
