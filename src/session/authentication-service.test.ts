@@ -359,6 +359,21 @@ describe('saving the profile', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('a background write finds the session rewritten by someone else meanwhile and keeps what they wrote', () => {
+    const { auth, clock, store, stored, expected } = saving();
+    auth.communityProfile.feed[0]!.read = true;
+    auth.saveCurrentState({ background: true });
+    const other = LoginResult.parse(stored());
+    other.token = 'tok-of-another-tab';
+    store.set('plexora-auth', JSON.stringify(other));
+    clock.advance(0);
+    expect(LoginResult.parse(stored())).toMatchObject({
+      token: 'tok-of-another-tab',
+      profile: { feed: [{ read: true }] },
+    });
+    expect(stored()).toBe(expected());
+  });
+
   it('a background write still to come is dropped by logout', async () => {
     const { auth, clock, stored } = saving();
     auth.communityProfile.feed[0]!.read = true;

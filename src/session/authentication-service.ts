@@ -207,7 +207,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     }
     this.pendingWrite = this.platform.clock.setTimeout(() => {
       this.pendingWrite = undefined;
-      this.writeSession(written, stored);
+      // Someone else wrote the session meanwhile: what this text keeps beside the profile is old.
+      if (this.platform.store.get(sessionKey) !== text) this.saveCurrentState();
+      else this.writeSession(written, stored);
     }, 0);
   }
 
