@@ -82,7 +82,7 @@ export class IconNames {
     if (this.drawable.has(icon)) return Promise.resolve();
     let load = this.loads.get(icon);
     if (!load) {
-      const loader = this.table[icon];
+      const loader = Object.hasOwn(this.table, icon) ? this.table[icon] : undefined;
       if (!loader) return Promise.reject(new Error(`No icon "${icon}"`));
       load = loader().then(
         ({ default: data }) => {
@@ -104,7 +104,7 @@ export class IconNames {
     return this.drawable.has(icon) || Object.hasOwn(this.table, icon);
   }
 
-  /** A name of the older set as it is now; a name from data is no key of the object's own. */
+  /** A name of the older set as it is now; only the list's own names count ("constructor" is none). */
   private static current(name: string): string {
     return Object.hasOwn(renamed, name) ? renamed[name] : name;
   }
