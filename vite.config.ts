@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { iconModules } from './vite-icon-modules.js';
+import { iconModules } from './build-plugins/icon-modules.js';
 import { firstScreenChunks, firstScreenPreload } from './build-plugins/first-screens.js';
 
 /**

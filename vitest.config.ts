@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { iconModules } from './vite-icon-modules.js';
+import { iconModules } from './build-plugins/icon-modules.js';
 
 // Dates are shown in the device's zone: tests run in one fixed zone so they read the same
 // everywhere; tests of other zones pass an explicit offset.

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the web app is built. */
 export const dist = join(root, 'dist');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'vite-icon-modules.ts', 'package.json'];
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build-plugins', 'package.json'];
 export const resultsDir = join(root, 'test-results');
 
 /** The screen on top of the stack; the ones beneath stay in the page, hidden. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'vite-icon-modules.ts', 'package.json'];
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build-plugins', 'package.json'];
 
 /** Newest modification time under a file or folder, 0 when it does not exist. */
 function newest(path) {
