@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 import { parseList, parseObject } from './json-columns';
 
 export interface Building {
@@ -46,10 +47,15 @@ export const memberAccessLevel = 10;
 
 /** Communities and who belongs to them. */
 export class BuildingRepository {
-  constructor(private readonly db: Database.Database) {}
+  /** Most requests read the community they name. */
+  private readonly statements: StatementCache;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   findById(buildingId: number): Building | undefined {
-    const row = this.db.prepare('SELECT * FROM buildings WHERE building_id = ?').get(buildingId) as
+    const row = this.statements.get('SELECT * FROM buildings WHERE building_id = ?').get(buildingId) as
       BuildingRow | undefined;
     return row && toBuilding(row);
   }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
@@ -40,7 +41,12 @@ interface TokenRow {
 
 /** Tokens of every kind, stored as sha-256 hashes with their expiry. */
 export class TokenRepository {
-  constructor(private readonly db: Database.Database) {}
+  /** Every request reads its session token. */
+  private readonly statements: StatementCache;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   issue(
     kind: TokenKind,
@@ -67,8 +73,8 @@ export class TokenRepository {
 
   /** The live token of that kind, or undefined for an unknown, expired or other-kind token. */
   find(kind: TokenKind, token: string): TokenRecord | undefined {
-    const row = this.db
-      .prepare(
+    const row = this.statements
+      .get(
         'SELECT kind, user_id, building_id, expires_at, data FROM tokens WHERE token_hash = ? AND kind = ?',
       )
       .get(hashToken(token), kind) as TokenRow | undefined;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 import { parseObject } from './json-columns';
 
 export interface User {
@@ -52,10 +53,16 @@ const columns: Record<keyof UserChanges, string> = {
 };
 
 export class UserRepository {
-  constructor(private readonly db: Database.Database) {}
+  /** Every request reads its member. */
+  private readonly statements: StatementCache;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   findById(userId: number): User | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+    const row = this.statements.get('SELECT * FROM users WHERE user_id = ?').get(userId) as
+      UserRow | undefined;
     return row && toUser(row);
   }
 
