@@ -37,7 +37,8 @@ export interface HttpClient {
 /** Synchronous so a stored session can be resumed before the first screen is drawn. */
 export interface KeyValueStore {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** False when the store could not keep the value (full or blocked); what it held stays. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 

@@ -4,6 +4,7 @@ import { ProbeServer } from '../../test/support/probe-server';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
 import { ManualClock } from '../../test/support/manual-clock';
+import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { waitForServer } from '../../test/support/wait-for-server';
 import { createServices } from '../app/create-services';
 import type { Services } from '../shell/services';
@@ -311,6 +312,32 @@ describe('saving the profile', () => {
     expect(JSON.stringify(resumed)).toBe(
       JSON.stringify(CommunityProfile.from(JSON.parse(JSON.stringify(profile)))),
     );
+  });
+
+  it('a session too large for the device keeps the member signed in, without the content', () => {
+    const news = Array.from({ length: 400 }, (_, n) => ({
+      articleId: n,
+      title: `Entry ${n}`,
+      summary: '<p>' + 'Text of the entry. '.repeat(20) + '</p>',
+    }));
+    const full = JSON.stringify(session({ profileTag: 'W/"v1"' }, { news, color1: '#1b8a7a' }));
+    // Room for the session and its profile's own fields, not for its four hundred articles.
+    const platform = new TestPlatform(new MemoryKeyValueStore(full.length / 10));
+    const { auth, store } = app({}, platform);
+    auth.storeLoginResult(LoginResult.from(JSON.parse(full)));
+    expect(auth.communityProfile.news).toHaveLength(400);
+    const kept = LoginResult.parse(store.get('plexora-auth'));
+    expect(kept.token).toBe('tok');
+    expect(kept.profileTag).toBeUndefined();
+    expect(kept.profile).toMatchObject({ buildingId: 7, accessLevel: 10, color1: '#1b8a7a' });
+    expect(kept.profile.news).toBeUndefined();
+
+    // The next start resumes the session (and, with no tag, reads the whole community again).
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    expect(later.auth.isLoggedIn).toBe(true);
+    expect(later.settings.communityId).toBe(7);
+    expect(later.auth.profileTag).toBe('');
   });
 
   it('keeps what another writer stored beside the profile, and writes nothing when nothing changed', () => {

@@ -224,8 +224,17 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
 
   private writeSession(text: string, session: LoginResult): void {
     this.cancelPendingWrite();
-    this.platform.store.set(sessionKey, text);
-    this.remember(text, session);
+    if (this.platform.store.set(sessionKey, text)) {
+      this.remember(text, session);
+      return;
+    }
+    // Too large for the device (a community of thousands of entries): the member stays signed
+    // in without a copy of the content, which the next start reads again in full (no tag).
+    const slim = LoginResult.from({ ...session, profile: withoutLists(session.profile) });
+    delete slim.profileTag;
+    const slimText = JsonTextCache.oneByte(JSON.stringify(slim));
+    if (this.platform.store.set(sessionKey, slimText)) this.remember(slimText, slim);
+    else this.stored = undefined;
   }
 
   private cancelPendingWrite(): void {
@@ -364,4 +373,9 @@ function requireSession(answer: unknown, fallback: string): LoginResult {
   const result = LoginResult.from(answer);
   if (result.token === '') throw new ApiError(fallback);
   return result;
+}
+
+/** A profile's own fields without its lists: the community, the member's level, the colours. */
+function withoutLists(profile: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(profile).filter(([, value]) => !Array.isArray(value)));
 }

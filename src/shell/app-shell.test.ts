@@ -471,9 +471,9 @@ describe('Starting again over a stored session', () => {
   /** Device storage that keeps every text written under the session key. */
   class SessionWrites extends MemoryKeyValueStore {
     readonly written: string[] = [];
-    override set(key: string, value: string): void {
+    override set(key: string, value: string): boolean {
       if (key === sessionKey) this.written.push(value);
-      super.set(key, value);
+      return super.set(key, value);
     }
   }
 

@@ -12,11 +12,13 @@ export class LocalKeyValueStore implements KeyValueStore {
     }
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
     try {
       this.storage.setItem(key, value);
+      return true;
     } catch (error) {
       console.error('Could not write to local storage', key, error);
+      return false;
     }
   }
 
