@@ -17,7 +17,7 @@ export class LocalKeyValueStore implements KeyValueStore {
       this.storage.setItem(key, value);
       return true;
     } catch (error) {
-      console.error('Could not write to local storage', key, error);
+      console.warn('Could not write to local storage', key, error);
       return false;
     }
   }
