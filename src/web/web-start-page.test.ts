@@ -214,6 +214,8 @@ describe('the update banner', () => {
     let reloads = 0;
     const banner = new UpdateBanner(dom.window.document, () => reloads++);
     expect(dom.window.document.querySelector('.update-banner')).toBeNull();
+    // Nothing fetched for a banner that may never show.
+    expect(banner.element.querySelector('img')?.hasAttribute('src')).toBe(false);
     banner.show();
     const shown = dom.window.document.querySelector<HTMLElement>('.update-banner');
     expect(shown?.hidden).toBe(false);
