@@ -159,6 +159,7 @@ describe('the page script that asks for the first screen early', () => {
     ['nobody signed in at the root', '/', null, login],
     ['nobody signed in at the home address is sent to sign in', '/home', null, login],
     ['a stored record without a session', '/home', '{}', login],
+    ['a stored record whose token is empty', '/', '{"token":"","profile":{}}', login],
     ['a member opening another screen', '/event/5', member, []],
     ['nobody opening another screen', '/register', null, []],
   ])('%s', (_case, path, session, expected) => {

@@ -13,7 +13,8 @@
   } catch {
     return;
   }
-  var signedIn = session !== null && session.indexOf('"token"') >= 0;
+  // The stored session's token, not empty (read without parsing megabytes of profile).
+  var signedIn = session !== null && /"token":"[^"]/.test(session);
   var path = location.pathname.replace(/^\/+|\/+$/g, '');
   var wanted = [];
   // The login screen opens at the root and at its own address, and for anyone signed out; it

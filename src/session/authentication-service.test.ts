@@ -340,6 +340,21 @@ describe('saving the profile', () => {
     expect(later.auth.profileTag).toBe('');
   });
 
+  it('a session that does not fit at all leaves no older session behind for the next start', () => {
+    const store = new MemoryKeyValueStore(2000);
+    const { auth } = app({}, new TestPlatform(store));
+    auth.storeLoginResult(LoginResult.from(session({ token: 'tok-a' }, { firstName: 'Ada' })));
+    expect(LoginResult.parse(store.get('plexora-auth')).token).toBe('tok-a');
+    // The store fills up meanwhile; another member, with more to keep, signs in.
+    expect(store.set('pxmetrics', 'x'.repeat(1500))).toBe(true);
+    const about = 'A long introduction. '.repeat(30);
+    auth.storeLoginResult(LoginResult.from(session({ token: 'tok-b' }, { userId: 43, about })));
+    expect(store.get('plexora-auth')).toBeNull();
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    expect(later.auth.isLoggedIn).toBe(false);
+  });
+
   it('keeps what another writer stored beside the profile, and writes nothing when nothing changed', () => {
     const { auth, store, stored, expected } = saving();
     auth.saveCurrentState();
@@ -399,6 +414,20 @@ describe('saving the profile', () => {
       profile: { feed: [{ read: true }] },
     });
     expect(stored()).toBe(expected());
+  });
+
+  it('a save that comes due after a sign-out writes nothing, and stops the records being prepared', async () => {
+    const { auth, clock, stored, store } = saving();
+    auth.prepareToSave();
+    auth.logout();
+    const writes = vi.spyOn(store, 'set');
+    auth.saveCurrentState();
+    auth.prepareToSave();
+    clock.advance(1000);
+    expect(stored()).toBeNull();
+    expect(writes).not.toHaveBeenCalled();
+    expect(clock.pending).toBe(0);
+    await waitForServer(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 
   it('a background write still to come is dropped by logout', async () => {

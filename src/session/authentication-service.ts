@@ -153,6 +153,8 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     }
     this.platform.store.remove('surveys-' + String(this.profile.buildingId));
     this.cancelPendingWrite();
+    this.stopPreparing?.();
+    this.stopPreparing = undefined;
     this.platform.store.remove(sessionKey);
     this.stored = undefined;
     this.currentToken = undefined;
@@ -190,6 +192,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.stopPreparing?.();
     this.stopPreparing = undefined;
     this.cancelPendingWrite();
+    // A save that comes due after a sign-out (a live change just before it) has nobody's
+    // session to write.
+    if (this.currentToken === undefined) return;
     const text = this.platform.store.get(sessionKey);
     const stored =
       text !== null && text === this.stored?.text ? this.stored.session : LoginResult.parse(text);
@@ -219,6 +224,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
    */
   prepareToSave(): void {
     this.stopPreparing?.();
+    if (this.currentToken === undefined) return;
     this.stopPreparing = this.texts.prepare({ profile: this.profile }, this.platform.clock, prepareSliceMs);
   }
 
@@ -233,8 +239,14 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     const slim = LoginResult.from({ ...session, profile: withoutLists(session.profile) });
     delete slim.profileTag;
     const slimText = JsonTextCache.oneByte(JSON.stringify(slim));
-    if (this.platform.store.set(sessionKey, slimText)) this.remember(slimText, slim);
-    else this.stored = undefined;
+    if (this.platform.store.set(sessionKey, slimText)) {
+      this.remember(slimText, slim);
+      return;
+    }
+    // Not even that fits: what the store still holds is an older session (another member's,
+    // or another community's), which the next start must not resume.
+    this.platform.store.remove(sessionKey);
+    this.stored = undefined;
   }
 
   private cancelPendingWrite(): void {
