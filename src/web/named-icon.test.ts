@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { html, render } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IconNames } from './icon-names';
 import { namedIcon } from './named-icon';
 
@@ -37,6 +37,16 @@ describe('namedIcon', () => {
     const { element } = drawnIcon('ios-no-such-icon');
     await IconNames.app.load('ellipse-outline');
     expect(element.getAttribute('name')).toBe('ellipse-outline');
+  });
+
+  it('draws an icon that could not load as empty, not as the icon drawn before', async () => {
+    await IconNames.app.load('alarm');
+    const { element, draw } = drawnIcon('ios-alarm');
+    expect(element.getAttribute('name')).toBe('alarm');
+    const offline = vi.spyOn(IconNames.app, 'load').mockRejectedValueOnce(new Error('offline'));
+    draw('ios-cart');
+    await vi.waitFor(() => expect(element.hasAttribute('name')).toBe(false));
+    offline.mockRestore();
   });
 
   it('does not draw the icon of a name that changed while it loaded', async () => {

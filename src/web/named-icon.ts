@@ -33,8 +33,11 @@ class NamedIconDirective extends AsyncDirective {
         // The name may have changed while this icon loaded.
         if (this.wanted === icon) element.setAttribute('name', icon);
       },
-      // Without its data (offline) the icon stays empty; the next draw asks again.
-      () => undefined,
+      // Without its data (offline) the icon is drawn empty, not as the one drawn before; the
+      // next draw asks again.
+      () => {
+        if (this.wanted === icon) element.removeAttribute('name');
+      },
     );
     return noChange;
   }
