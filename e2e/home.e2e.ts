@@ -167,6 +167,32 @@ describe('The home screen, in the browser', () => {
     }
   }, 60_000);
 
+  it('on a window taller than its first cards, the feed goes on until the window scrolls', async () => {
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 2600 } });
+    const page = await context.newPage();
+    try {
+      await signIn(page, 'amara.osei@example.com', 101);
+      const cards = page.locator(`${top} .home-feed-list > ion-item`);
+      await cards.first().waitFor();
+      // More than the first page is drawn without a scroll, and the screen then scrolls.
+      await page.waitForFunction(
+        (selector) => document.querySelectorAll(selector).length > 12,
+        `${top} .home-feed-list > ion-item`,
+      );
+      const scrolls = await page
+        .locator(`${top} ion-content.home-content`)
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          return scroller.scrollHeight > scroller.clientHeight;
+        });
+      expect(scrolls || !(await page.locator(`${top} ion-infinite-scroll:not([disabled])`).count())).toBe(
+        true,
+      );
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
   it('looks right on a desktop', async () => {
     const browser: Browser = journey.browser;
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });

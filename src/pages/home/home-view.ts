@@ -45,6 +45,7 @@ addIcons({ search, ribbon, storefront, calendar, add, newspaper });
 export class HomeView implements PageView<HomePage> {
   private readonly feedItem = new FeedItemView();
   private edgeWatch?: ResizeObserver;
+  private fillWatch?: ResizeObserver;
 
   render(page: HomePage): unknown {
     return html`
@@ -67,7 +68,7 @@ export class HomeView implements PageView<HomePage> {
         @ionScroll=${(event: CustomEvent<{ scrollTop: number }>) => page.onScroll(event.detail.scrollTop)}
       >
         ${page.showEmailBanner ? this.emailBanner(page) : nothing}
-        <div class="home-column">
+        <div class="home-column" ${ref((column) => this.watchFill(column, page))}>
           ${this.topRow(page)} ${this.sections(page)}
           <section class="home-feed" aria-label="Feed">
             <ion-list class="home-feed-list"
@@ -183,6 +184,28 @@ export class HomeView implements PageView<HomePage> {
     if (!(row instanceof HTMLElement) || typeof ResizeObserver === 'undefined') return;
     this.edgeWatch = new ResizeObserver(() => HomeView.markEdges(row));
     this.edgeWatch.observe(row);
+  }
+
+  /**
+   * A feed shorter than a tall window never scrolls, so the infinite scroll would never ask for
+   * more: more is drawn until the screen scrolls or the feed ends. Again whenever the column or
+   * the window changes size.
+   */
+  private watchFill(column: Element | undefined, page: HomePage): void {
+    this.fillWatch?.disconnect();
+    this.fillWatch = undefined;
+    const content = column?.closest('ion-content');
+    if (!column || !content || typeof ResizeObserver === 'undefined') return;
+    this.fillWatch = new ResizeObserver(() => void HomeView.fill(content, page));
+    this.fillWatch.observe(column);
+    this.fillWatch.observe(content);
+  }
+
+  private static async fill(content: HTMLIonContentElement, page: HomePage): Promise<void> {
+    if (!page.hasMoreFeed) return;
+    const scroller = await content.getScrollElement();
+    // A screen beneath another one is not drawn: it has no height to fill.
+    if (scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight + 1) page.showMoreFeed();
   }
 
   private static markEdges(row: HTMLElement): void {
