@@ -82,41 +82,67 @@ describe('the files of the first screens', () => {
 
 describe('the chunks of a start', () => {
   const root = '/app/';
-  const graph = new Map<string, string[]>(
-    Object.entries({
-      'src/app/main.ts': ['src/shell/routes.ts', 'node_modules/lit/index.js'],
-      'src/shell/routes.ts': [],
-      'node_modules/lit/index.js': [],
-      'src/pages/home/home-page.ts': ['src/shell/base-page.ts', 'node_modules/lit/index.js'],
-      'src/pages/home/home-view.ts': ['node_modules/ion-fab.js', 'node_modules/ion-button.js'],
-      'src/pages/login/login-page.ts': ['src/shell/base-page.ts'],
-      'src/pages/login/login-view.ts': ['node_modules/ion-input.js', 'node_modules/ion-button.js'],
-      'src/shell/base-page.ts': ['src/core/signal.ts'],
-      'src/core/signal.ts': [],
-      'node_modules/ion-fab.js': [],
-      'node_modules/ion-button.js': [],
-      'node_modules/ion-input.js': [],
-      'src/pages/shop/shop-page.ts': ['node_modules/ion-button.js', 'src/pages/shop/cart.ts'],
-      'src/pages/shop/cart.ts': [],
-    }).map(([id, imports]) => [root + id, imports.map((imported) => root + imported)]),
+  /** Module, its static imports, and what it loads on demand (after a bar). */
+  const modules: Record<string, string> = {
+    'src/app/main.ts': 'src/shell/routes.ts node_modules/lit/index.js',
+    'src/shell/routes.ts':
+      '| src/pages/home/home-page.ts src/pages/home/home-view.ts src/pages/login/login-page.ts src/pages/login/login-view.ts src/pages/shop/shop-page.ts src/web/side-menu-view.ts',
+    'node_modules/lit/index.js': '',
+    'src/pages/home/home-page.ts': 'src/shell/base-page.ts node_modules/lit/index.js src/components/feed.ts',
+    'src/pages/home/home-view.ts': 'node_modules/ion-fab.js node_modules/ion-button.js src/web/named-icon.ts',
+    'src/pages/login/login-page.ts': 'src/shell/base-page.ts',
+    'src/pages/login/login-view.ts':
+      'node_modules/ion-input.js node_modules/ion-button.js src/pages/login/fields.ts',
+    'src/pages/login/fields.ts': '',
+    'src/shell/base-page.ts': 'src/core/signal.ts',
+    'src/core/signal.ts': '',
+    'src/components/feed.ts': 'node_modules/purify.js',
+    'node_modules/purify.js': '',
+    'node_modules/ion-fab.js': '',
+    'node_modules/ion-button.js': '',
+    'node_modules/ion-input.js': '',
+    'src/web/side-menu-view.ts': 'src/web/named-icon.ts node_modules/ion-menu-toggle.js',
+    'src/web/named-icon.ts': '',
+    'node_modules/ion-menu-toggle.js': '',
+    // Another screen shares the feed (and its HTML filter) and the login screen's input.
+    'src/pages/shop/shop-page.ts': 'src/components/feed.ts node_modules/ion-input.js src/pages/shop/cart.ts',
+    'src/pages/shop/cart.ts': '',
+  };
+  const graph = new Map(
+    Object.entries(modules).map(([id, line]) => {
+      const [imports = '', dynamicImports = ''] = line.split('|');
+      const ids = (list: string) =>
+        list
+          .split(' ')
+          .filter(Boolean)
+          .map((imported) => root + imported);
+      return [root + id, { imports: ids(imports), dynamicImports: ids(dynamicImports) }];
+    }),
   );
 
-  it('keeps what the entry brings together, what both first screens share, and each screen apart', () => {
+  it('groups each module by the starts that need it and whether other screens import it too', () => {
     const groups = firstScreenGroups(graph, root);
     const named = Object.fromEntries([...groups].map(([id, group]) => [id.slice(root.length), group]));
     expect(named).toEqual({
       'src/app/main.ts': 'app',
       'src/shell/routes.ts': 'app',
       'node_modules/lit/index.js': 'app',
-      'src/pages/home/home-page.ts': 'home-screen',
-      'src/pages/home/home-view.ts': 'home-screen',
-      'node_modules/ion-fab.js': 'home-screen',
-      'src/pages/login/login-page.ts': 'login-screen',
-      'src/pages/login/login-view.ts': 'login-screen',
-      'node_modules/ion-input.js': 'login-screen',
       'src/shell/base-page.ts': 'first-screens',
       'src/core/signal.ts': 'first-screens',
       'node_modules/ion-button.js': 'first-screens',
+      // The menu comes after either first screen: what it shares with one of them is for both.
+      'src/web/named-icon.ts': 'first-screens',
+      'src/web/side-menu-view.ts': 'side-menu',
+      'node_modules/ion-menu-toggle.js': 'side-menu',
+      'src/pages/home/home-page.ts': 'home-screen',
+      'src/pages/home/home-view.ts': 'home-screen',
+      'node_modules/ion-fab.js': 'home-screen',
+      'src/components/feed.ts': 'home-shared',
+      'node_modules/purify.js': 'home-shared',
+      'src/pages/login/login-page.ts': 'login-screen',
+      'src/pages/login/login-view.ts': 'login-screen',
+      'src/pages/login/fields.ts': 'login-screen',
+      'node_modules/ion-input.js': 'login-shared',
     });
     // Another screen's own modules are the bundler's to place.
     expect(groups.has(root + 'src/pages/shop/cart.ts')).toBe(false);

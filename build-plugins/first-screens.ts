@@ -12,17 +12,25 @@ const firstScreens: Readonly<Record<string, readonly string[]>> = {
 /** The app's entry module, whose code every start runs. */
 const entryModule = 'src/app/main.ts';
 
-/** The modules a module imports statically, by id. */
-export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+/** The side menu's drawing, which every start loads once its first screen is drawn. */
+const sideMenuModule = 'src/web/side-menu-view.ts';
 
-function closure(graph: ImportGraph, roots: readonly string[]): Set<string> {
+/** What a module imports, by id: statically, and on demand (`import()`). */
+export interface ModuleImports {
+  imports: readonly string[];
+  dynamicImports: readonly string[];
+}
+
+export type ImportGraph = ReadonlyMap<string, ModuleImports>;
+
+function closure(graph: ImportGraph, roots: Iterable<string>): Set<string> {
   const reached = new Set<string>();
   const visit = (id: string) => {
     if (reached.has(id)) return;
     reached.add(id);
-    for (const imported of graph.get(id) ?? []) visit(imported);
+    for (const imported of graph.get(id)?.imports ?? []) visit(imported);
   };
-  roots.forEach(visit);
+  for (const id of roots) visit(id);
   return reached;
 }
 
@@ -35,25 +43,41 @@ function idsOf(graph: ImportGraph, root: string, modules: readonly string[]): st
 }
 
 /**
- * The chunk each module of a start belongs in: the entry's own, one for what the home and login
- * screens share beyond it, and one for each of those screens' own. Modules of other screens are
- * left to the bundler (absent).
+ * The chunk each module of a start belongs in:
+ * - "app": what the entry brings;
+ * - "first-screens": what both the home and the login start need, the side menu included (it
+ *   loads after either first screen);
+ * - "side-menu": what only the menu needs;
+ * - "<screen>-screen": what only that screen needs and no other screen imports;
+ * - "<screen>-shared": what only that screen of the two needs, but other screens import too, so
+ *   that they load it without the first screen's own code.
+ * Modules no start needs are left to the bundler (absent).
  */
 export function firstScreenGroups(graph: ImportGraph, root: string): Map<string, string> {
   const entry = closure(graph, idsOf(graph, root, [entryModule]));
-  const reach = Object.fromEntries(
-    Object.entries(firstScreens).map(([screen, modules]) => [
-      screen,
-      [...closure(graph, idsOf(graph, root, modules))].filter((id) => !entry.has(id)),
-    ]),
+  const menuRoot = idsOf(graph, root, [sideMenuModule]);
+  const menu = closure(graph, menuRoot);
+  const screenRoots = Object.values(firstScreens).flatMap((modules) => idsOf(graph, root, modules));
+  const own = new Set([...menuRoot, ...screenRoots]);
+  // Every other module loaded on demand starts another screen or library.
+  const otherRoots = [...graph.values()]
+    .flatMap((module) => module.dynamicImports)
+    .filter((id) => !own.has(id));
+  const others = closure(graph, otherRoots);
+  const screens = Object.entries(firstScreens).map(
+    ([screen, modules]) => [screen, closure(graph, idsOf(graph, root, modules))] as const,
   );
-  const count = new Map<string, number>();
-  for (const ids of Object.values(reach)) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1);
+
   // What the entry brings stays together too: left to itself, the bundler would split out each
   // module a first screen also imports.
   const groups = new Map<string, string>([...entry].map((id) => [id, 'app']));
-  for (const [screen, ids] of Object.entries(reach)) {
-    for (const id of ids) groups.set(id, count.get(id)! > 1 ? 'first-screens' : `${screen}-screen`);
+  const needed = new Set([...menu, ...screens.flatMap(([, ids]) => [...ids])]);
+  for (const id of needed) {
+    if (entry.has(id)) continue;
+    const by = screens.filter(([, ids]) => ids.has(id)).map(([screen]) => screen);
+    if (by.length > 1 || (by.length === 1 && menu.has(id))) groups.set(id, 'first-screens');
+    else if (by.length === 0) groups.set(id, 'side-menu');
+    else groups.set(id, `${by[0]}-${others.has(id) ? 'shared' : 'screen'}`);
   }
   return groups;
 }
@@ -61,12 +85,12 @@ export function firstScreenGroups(graph: ImportGraph, root: string): Map<string,
 /**
  * On a phone network every file of a start costs a round trip, six at a time: the screen a
  * start opens would otherwise arrive as some thirty small chunks (each component, icon and
- * helper shared with another screen is one). Its code comes as one chunk instead, beside one of
- * what the home and login screens share. Later screens that share a module of these load that
- * chunk, which a member's start has usually brought already.
+ * helper shared with another screen is one). It comes as a few chunks instead, grouped by who
+ * else needs them (see `firstScreenGroups`), so that no other screen loads a first screen's own
+ * code.
  */
 export function firstScreenChunks(): { plugin: Plugin; groupOf(id: string): string | null } {
-  const graph = new Map<string, readonly string[]>();
+  const graph = new Map<string, ModuleImports>();
   let root = '';
   let groups: Map<string, string> | undefined;
   return {
@@ -81,7 +105,7 @@ export function firstScreenChunks(): { plugin: Plugin; groupOf(id: string): stri
         groups = undefined;
       },
       moduleParsed(info) {
-        graph.set(info.id, info.importedIds);
+        graph.set(info.id, { imports: info.importedIds, dynamicImports: info.dynamicallyImportedIds });
       },
     },
     groupOf(id) {

@@ -51,8 +51,16 @@ function readBuild(): Build {
 
 /** The entry and every chunk it imports statically: what any start runs. */
 function entryFiles(manifest: Manifest): Set<string> {
+  return withStaticImports(
+    manifest,
+    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
+  );
+}
+
+/** The files of the chunks named and of every chunk they import statically. */
+function withStaticImports(manifest: Manifest, keys: string[]): Set<string> {
   const seen = new Set<string>();
-  const next = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
+  const next = [...keys];
   while (next.length > 0) {
     const key = next.pop()!;
     const chunk = manifest[key];
@@ -106,6 +114,17 @@ describe('initial JS of the first screens', () => {
   ])('%s loads when first needed, not with the first screen', (_name, module, screens) => {
     const file = carrier(build, module);
     for (const screen of screens) expect(initialJs(build, screen).files, screen).not.toContain(file);
+  });
+
+  it.each([
+    ['the side menu', 'src/web/side-menu-view.ts'],
+    ['a later screen', 'src/pages/events/events-view.ts'],
+    ['another screen with a feed', 'src/pages/news-feed/news-feed-view.ts'],
+  ])("%s loads none of a first screen's own code", (_name, module) => {
+    const file = carrier(build, module);
+    const key = Object.keys(build.manifest).find((name) => build.manifest[name]!.file === file)!;
+    const loads = [...withStaticImports(build.manifest, [key])];
+    expect(loads.filter((loaded) => /\/(home|login)-screen-/.test(loaded))).toEqual([]);
   });
 
   it('the icons named from data load one by one, none with the first screens', () => {
