@@ -47,6 +47,7 @@ describe('the files of the first screens', () => {
     chunk('assets/login-page.js', ['assets/base-page.js'], root + 'src/pages/login/login-page.ts'),
     chunk('assets/login-view.js', ['assets/ion-shared.js'], root + 'src/pages/login/login-view.ts'),
     chunk('assets/shop-page.js', ['assets/shop-only.js'], root + 'src/pages/shop/shop-page.ts'),
+    chunk('assets/side-menu.js', ['assets/ion-shared.js'], root + 'src/web/side-menu-view.ts'),
   );
 
   it('lists each screen with everything it imports, less what the entry brings, and their styles', () => {
@@ -58,6 +59,7 @@ describe('the files of the first screens', () => {
         '/assets/home-view.js',
         '/assets/ion-fab.js',
         '/assets/ion-shared.js',
+        '/assets/side-menu.js',
       ],
       css: ['/assets/home.css', '/assets/ion-fab.css'],
     });
@@ -66,6 +68,7 @@ describe('the files of the first screens', () => {
       '/assets/base-page.js',
       '/assets/login-view.js',
       '/assets/ion-shared.js',
+      '/assets/side-menu.js',
     ]);
   });
 
@@ -175,7 +178,7 @@ describe('the page script that asks for the first screen early', () => {
   }
 
   const member = JSON.stringify({ token: 'abc', profile: { buildingId: 5 } });
-  const home = ['preload:style /assets/home.css', 'modulepreload /assets/home.js'];
+  const home = ['stylesheet /assets/home.css', 'modulepreload /assets/home.js'];
   const login = ['modulepreload /assets/login.js'];
 
   it.each([

@@ -151,7 +151,9 @@ export function screenFiles(
   const screens: Record<string, ScreenFiles> = {};
   for (const [screen, modules] of Object.entries(firstScreens)) {
     const files = new Set<string>();
-    for (const module of modules) {
+    // The menu is drawn after the first screen, but fetched with it: a tap on the menu button
+    // as soon as it shows finds its entries there.
+    for (const module of [...modules, sideMenuModule]) {
       const chunk = [...byModule.entries()].find(([id]) => id.endsWith('/' + module))?.[1];
       if (!chunk) throw new Error(`The first screen "${screen}" has no chunk for ${module}`);
       withStaticImports(bundle, chunk.fileName, files);

@@ -95,21 +95,25 @@ describe('initial JS of the first screens', () => {
     build = readBuild();
   });
 
-  it.each(['login', 'home'])('the %s route stays within 150 KB gzip, its screen included', (screen) => {
-    const { bytes, files } = initialJs(build, screen);
-    // The page's list must hold the screen itself, or the sum would leave it out.
-    for (const part of ['page', 'view']) {
-      expect(files).toContain(carrier(build, `src/pages/${screen}/${screen}-${part}.ts`));
-    }
-    expect(bytes, `${(bytes / 1024).toFixed(1)} KB gzip in ${files.join(', ')}`).toBeLessThanOrEqual(
-      budgetBytes,
-    );
-  });
+  it.each(['login', 'home'])(
+    'the %s route stays within 150 KB gzip, its screen and the menu included',
+    (screen) => {
+      const { bytes, files } = initialJs(build, screen);
+      // The page's list must hold the screen itself, or the sum would leave it out; and the side
+      // menu, drawn after the screen, is fetched with it.
+      for (const part of ['page', 'view']) {
+        expect(files).toContain(carrier(build, `src/pages/${screen}/${screen}-${part}.ts`));
+      }
+      expect(files).toContain(carrier(build, 'src/web/side-menu-view.ts'));
+      expect(bytes, `${(bytes / 1024).toFixed(1)} KB gzip in ${files.join(', ')}`).toBeLessThanOrEqual(
+        budgetBytes,
+      );
+    },
+  );
 
   it.each([
     ['the hub client', 'node_modules/@microsoft/signalr/dist/esm/HubConnection.js', ['login', 'home']],
     ['the carousel', 'node_modules/swiper/shared/swiper-core.mjs', ['login', 'home']],
-    ['the side menu', 'src/web/side-menu-view.ts', ['login', 'home']],
     ['the HTML filter', 'src/core/html-sanitizer.ts', ['login']],
   ])('%s loads when first needed, not with the first screen', (_name, module, screens) => {
     const file = carrier(build, module);

@@ -24,14 +24,16 @@
   for (var i = 0; i < wanted.length; i++) {
     var files = screens[wanted[i]];
     if (!files) continue;
-    add(files.css, 'preload', 'style');
+    // The styles as stylesheets, as the app's loader would add them (it then adds none), and
+    // both in the request mode it uses, so the browser reuses these answers.
+    add(files.css, 'stylesheet');
     add(files.js, 'modulepreload');
   }
-  function add(addresses, rel, as) {
+  function add(addresses, rel) {
     for (var n = 0; n < addresses.length; n++) {
       var link = document.createElement('link');
       link.rel = rel;
-      if (as) link.setAttribute('as', as);
+      link.crossOrigin = '';
       link.href = addresses[n];
       document.head.appendChild(link);
     }

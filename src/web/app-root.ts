@@ -28,6 +28,7 @@ export class AppRoot extends LitElement implements NavigationView {
   /** The menu's entries, drawn once the first screen has been (see `drawMenuSoon`). */
   private menu: SideMenuView | undefined;
   private menuLoading: Promise<void> | undefined;
+  private menuWaiting = false;
   private readonly tabTitle = new DocumentTitle(document);
 
   connect(parts: AppRootParts): void {
@@ -71,22 +72,30 @@ export class AppRoot extends LitElement implements NavigationView {
 
   /**
    * The menu is closed at start on a phone and beside the screen on a wide one: its entries are
-   * drawn once the first screen has been painted, so a start draws one screen's worth first.
+   * drawn once the first screen has been and the browser has a moment (its code came with the
+   * first screen's), so a start draws one screen's worth first. Opened before then, it draws at once.
    */
   private drawMenuSoon(): void {
-    this.menuLoading ??= new Promise((painted) => requestAnimationFrame(painted))
-      .then(() => import('./side-menu-view'))
-      .then(
-        ({ SideMenuView }) => {
-          this.menu = new SideMenuView();
-          this.requestUpdate();
-        },
-        (error: unknown) => {
-          // Offline before the menu's code arrived: the next screen shown tries again.
-          console.warn('Could not load the side menu', error);
-          this.menuLoading = undefined;
-        },
-      );
+    if (this.menuLoading || this.menuWaiting) return;
+    this.menuWaiting = true;
+    const draw = () => this.drawMenu();
+    if ('requestIdleCallback' in window) requestIdleCallback(draw, { timeout: 1000 });
+    else setTimeout(draw, 200);
+  }
+
+  private drawMenu(): void {
+    this.menuLoading ??= import('./side-menu-view').then(
+      ({ SideMenuView }) => {
+        this.menu = new SideMenuView();
+        this.requestUpdate();
+      },
+      (error: unknown) => {
+        // Offline before the menu's code arrived: the next screen shown tries again.
+        console.warn('Could not load the side menu', error);
+        this.menuLoading = undefined;
+        this.menuWaiting = false;
+      },
+    );
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -143,6 +152,7 @@ export class AppRoot extends LitElement implements NavigationView {
             content-id="main"
             menu-id="main"
             type="overlay"
+            @ionWillOpen=${() => this.drawMenu()}
             .disabled=${!(this.parts?.sideMenu.enabled ?? true)}
             >${shell && this.menu ? this.menu.render(shell) : ''}</ion-menu
           >

@@ -50,7 +50,7 @@ export class HomeView implements PageView<HomePage> {
   render(page: HomePage): unknown {
     return html`
       <ion-header>
-        <ion-toolbar color="primary">
+        <ion-toolbar class="home-toolbar" color="primary">
           <ion-buttons slot="start">
             <ion-menu-button></ion-menu-button>
           </ion-buttons>
