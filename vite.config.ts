@@ -17,12 +17,15 @@ const offlineWorker = VitePWA({
   strategies: 'generateSW',
   filename: 'sw.js',
   workbox: {
-    globPatterns: ['**/*.{js,css,svg,png,woff2}'],
+    // The page too: a member who goes offline after a first visit still opens the app from it.
+    globPatterns: ['**/*.{js,css,svg,png,woff2}', 'index.html'],
     // The icons named from data are some three hundred small files, which the worker would fetch
     // one after another at install: it keeps those a member has seen instead, as they are drawn.
     globIgnores: ['**/demo/**', '**/assets/ionicon-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: null,
+    // The installed page is a fallback only: "/" is asked of the network first like any address.
+    directoryIndex: null,
     clientsClaim: true,
     skipWaiting: false,
     cleanupOutdatedCaches: true,
@@ -33,8 +36,14 @@ const offlineWorker = VitePWA({
         options: {
           cacheName: 'plexora-pages',
           networkTimeoutSeconds: 5,
-          // Every address is the same page: the last one loaded opens any of them offline.
-          plugins: [{ cacheKeyWillBeUsed: async () => '/index.html' }],
+          // Every address is the same page: the last one loaded opens any of them offline, and
+          // before any was loaded through the worker, the one it installed with.
+          plugins: [
+            {
+              cacheKeyWillBeUsed: async () => '/index.html',
+              handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }),
+            },
+          ],
         },
       },
       {

@@ -75,6 +75,26 @@ describe('Offline, in the browser', () => {
     await page.locator('.offline-banner').waitFor({ state: 'detached' });
   });
 
+  it('a member who goes offline right after a first visit still opens the app', async () => {
+    const first = await journey.browser.newContext({ viewport: phoneViewport, serviceWorkers: 'allow' });
+    const tab = await first.newPage();
+    try {
+      await signInThroughLogin(tab, journey.server.url, 'amara.osei@example.com', harbourview);
+      await tab.locator(`${topScreen} .home-tile-event`).waitFor();
+      await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await first.setOffline(true);
+      await tab.reload();
+      await tab.locator(`${topScreen} .home-tile-event`).waitFor();
+      await expect(tab.locator('.offline-banner').textContent()).resolves.toContain(
+        'No internet connection!',
+      );
+    } finally {
+      await first.close();
+    }
+  });
+
   it('the build stamp check and the API are never answered from the worker’s caches', async () => {
     const stamp = page.waitForResponse((response) => response.url().includes('/version2.php'));
     await page.reload();
