@@ -174,9 +174,10 @@ describe('The home screen, in the browser', () => {
       await signIn(page, 'amara.osei@example.com', 101);
       const cards = page.locator(`${top} .home-feed-list > ion-item`);
       await cards.first().waitFor();
-      // More than the first page is drawn without a scroll, and the screen then scrolls.
+      // More than the first page (six cards) is drawn without a scroll, and the screen then
+      // scrolls, or the feed has ended.
       await page.waitForFunction(
-        (selector) => document.querySelectorAll(selector).length > 12,
+        (selector) => document.querySelectorAll(selector).length > 6,
         `${top} .home-feed-list > ion-item`,
       );
       const scrolls = await page

@@ -38,7 +38,7 @@ export class HomePage extends BasePage {
    * Under the home screen's sections a phone shows a card or two: a short page keeps the first
    * draw of a start quick, and more follows as the member scrolls.
    */
-  static readonly feedPageSize = 12;
+  static readonly feedPageSize = 6;
   /** "Buy", or "View" when the member owns the featured item. */
   featuredButtonText = 'Buy';
   versionChecked = false;
