@@ -1,10 +1,9 @@
 import type { CardForm, CardPayments, Clock, HttpClient } from '../../core/platform';
-import { DemoCardForm } from './demo-card-form';
 
 /**
  * The payment provider in a browser. The demo's key gets the demo back end's stand-in card
- * fields; any other key loads the provider's own library, on first use only, so no screen before
- * the first payment downloads it.
+ * fields; any other key loads the provider's own library. Either loads on first use only, so no
+ * screen before the first payment downloads it.
  */
 export class WebCardPayments implements CardPayments {
   constructor(
@@ -15,6 +14,7 @@ export class WebCardPayments implements CardPayments {
     if (publishableKey === '') return undefined;
     const { http, clock, apiURL, demoKey } = this.options;
     if (demoKey !== '' && publishableKey === demoKey) {
+      const { DemoCardForm } = await import('./demo-card-form');
       return new DemoCardForm({ http, clock, apiURL, publishableKey });
     }
     const [{ loadStripe }, { StripeCardForm }] = await Promise.all([
