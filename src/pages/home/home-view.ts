@@ -3,6 +3,7 @@ import '../../components/sponsored-ads/sponsored-ads-view';
 import { FeedItemView } from '../../components/feed-item/feed-item-view';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
+import { afterFirstFrame } from '../../web/after-first-frame';
 import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
@@ -74,21 +75,13 @@ export class HomeView implements PageView<HomePage> {
             <ion-list class="home-feed-list"
               >${page.shownFeed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list
             >
-            <ion-infinite-scroll
-              ?disabled=${!page.hasMoreFeed}
-              @ionInfinite=${(event: Event) => {
-                page.showMoreFeed();
-                void (event.target as HTMLIonInfiniteScrollElement).complete();
-              }}
-            >
-              <ion-infinite-scroll-content></ion-infinite-scroll-content>
-            </ion-infinite-scroll>
+            ${afterFirstFrame(this.moreOnScroll(page))}
             <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}
               >See All</ion-button
             >
           </section>
         </div>
-        ${page.canAddArticle ? this.addButton(page) : nothing}
+        ${page.canAddArticle ? afterFirstFrame(this.addButton(page)) : nothing}
       </ion-content>
       ${
         page.ads
@@ -97,6 +90,20 @@ export class HomeView implements PageView<HomePage> {
             ></ion-footer>`
           : nothing
       }
+    `;
+  }
+
+  private moreOnScroll(page: HomePage): unknown {
+    return html`
+      <ion-infinite-scroll
+        ?disabled=${!page.hasMoreFeed}
+        @ionInfinite=${(event: Event) => {
+          page.showMoreFeed();
+          void (event.target as HTMLIonInfiniteScrollElement).complete();
+        }}
+      >
+        <ion-infinite-scroll-content></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
     `;
   }
 
