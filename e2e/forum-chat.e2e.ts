@@ -1,31 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  phoneViewport,
-  screenshot,
-  signInThroughLogin,
-  startJourney,
-  topScreen as top,
-  type Journey,
-} from './helpers';
+import { describe, expect, it } from 'vitest';
+import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('forum');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(journey.page, 'forum-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 /** Signs a member of Harbourview in, with today's survey offer already made on this device. */
 async function signIn(page: Page, email: string): Promise<void> {

@@ -1,36 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pngImage } from '../server/seed/file-formats';
-import {
-  phoneViewport,
-  screenshot,
-  signInThroughLogin,
-  startJourney,
-  topScreen as top,
-  type Journey,
-} from './helpers';
+import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('forum-pictures');
 
 const harbourview = 101;
 // "Rooftop movie night: what should we watch?", in Harbourview's "Events".
 const movieNight = 10102;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(
-      journey.page,
-      'forum-pictures-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'),
-    );
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 /** A photo straight from a phone: 3000 × 2000 pixels, far more than a post needs. */
 const poster = {

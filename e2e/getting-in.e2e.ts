@@ -1,25 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
-import { screenshot, startJourney, topScreen as top, type Journey } from './helpers';
+import { screenshot, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(
-      journey.page,
-      'getting-in-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'),
-    );
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('getting-in');
 
 /** Each journey starts signed out, on a fresh device. */
 async function freshStart(address = '/'): Promise<Page> {

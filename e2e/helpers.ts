@@ -1,9 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { createServer, type StandInServer } from '../server/app';
 import { demoPassword } from '../server/seed/accounts';
 import { AccessibilityCheck } from './accessibility-check';
-import { chromiumPath, dist, ensureBuilt, phoneViewport, topScreen } from './browser-tools';
+import { chromiumPath, dist, ensureBuilt, phoneViewport, screenshot, topScreen } from './browser-tools';
 
 export {
   chromiumPath,
@@ -41,6 +41,34 @@ afterEach(async () => {
  * screen the journey shows, in this tab or in others it opens, is checked with axe in light and
  * dark before the journey goes on (see AccessibilityCheck).
  */
+/**
+ * The journey of one file's tests: started before them, its page pictured as
+ * "<name>-failed-<test>" when a test fails, closed after them. The answer reads the started
+ * journey's members.
+ */
+export function useJourney(name: string): Journey {
+  let started: Journey | undefined;
+  beforeAll(async () => {
+    started = await startJourney();
+  }, 180_000);
+  afterEach(async (context) => {
+    if (started && context.task.result?.state === 'fail')
+      await screenshot(started.page, `${name}-failed-` + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Journey, {
+    get(_target, member) {
+      if (!started) throw new Error('The journey has not started yet');
+      return Reflect.get(started, member);
+    },
+    set() {
+      throw new Error('A shared journey is changed through startJourney, not through useJourney');
+    },
+  });
+}
+
 export async function startJourney(): Promise<Journey> {
   await ensureBuilt();
   const server = await createServer({ db: ':memory:', port: 0, staticDir: dist });

@@ -1,21 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(journey.page, 'home-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('home');
 
 async function signIn(page: Page, email: string, communityId: number): Promise<void> {
   await signInThroughLogin(page, journey.server.url, email, communityId);

@@ -1,34 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  phoneViewport,
-  screenshot,
-  signInThroughLogin,
-  startJourney,
-  topScreen as top,
-  type Journey,
-} from './helpers';
+import { describe, expect, it } from 'vitest';
+import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('information');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(
-      journey.page,
-      'information-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'),
-    );
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });

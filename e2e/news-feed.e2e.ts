@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
 import { call } from '../server/routes/test-fixtures';
-import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('news');
 
 const harbourview = 101;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
-    await screenshot(journey.page, 'news-failed-' + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
-  }
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 function signIn(page: Page, email: string): Promise<void> {
   return signInThroughLogin(page, journey.server.url, email, harbourview);

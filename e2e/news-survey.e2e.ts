@@ -1,25 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SurveyAnswerRepository } from '../server/repositories/survey-answer-repository';
-import { screenshot, signInThroughLogin, startJourney, type Journey } from './helpers';
+import { screenshot, signInThroughLogin, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('survey');
 
 const modal = 'ion-modal';
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
-    await screenshot(journey.page, 'survey-failed-' + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
-  }
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 function signIn(page: Page, email: string): Promise<void> {
   return signInThroughLogin(page, journey.server.url, email);

@@ -1,27 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jpegImage, pngImage } from '../server/seed/file-formats';
 import { call } from '../server/routes/test-fixtures';
 import { demoPassword } from '../server/seed/accounts';
-import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('tickets');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(journey.page, 'tickets-failed-' + context.task.name.slice(0, 20).replace(/\W+/g, '-'));
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 /** Two photos from the member's phone: a wide JPEG and a tall PNG, both larger than is sent. */
 const photos = [
