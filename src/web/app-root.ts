@@ -2,6 +2,7 @@ import { html, LitElement, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppShell } from '../shell/app-shell';
 import type { Navigation, NavigationDirection, NavigationView, StackEntry } from '../shell/navigation';
+import { whenIdle } from '../core/when-idle';
 import { DocumentTitle } from './document-title';
 import { PageHost } from './page-host';
 import type { IonicSideMenu } from './ionic-side-menu';
@@ -78,9 +79,7 @@ export class AppRoot extends LitElement implements NavigationView {
   private drawMenuSoon(): void {
     if (this.menuLoading || this.menuWaiting) return;
     this.menuWaiting = true;
-    const draw = () => this.drawMenu();
-    if ('requestIdleCallback' in window) requestIdleCallback(draw, { timeout: 1000 });
-    else setTimeout(draw, 200);
+    whenIdle(window, () => this.drawMenu(), 1000);
   }
 
   private drawMenu(): void {

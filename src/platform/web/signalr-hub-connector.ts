@@ -7,6 +7,7 @@ import type {
   HubConnector,
   HubLogLevel,
 } from '../../core/platform';
+import { whenIdle } from '../../core/when-idle';
 
 const logLevels: Record<HubLogLevel, keyof typeof LogLevel> = {
   trace: 'Trace',
@@ -126,18 +127,15 @@ export class SignalRHubConnector implements HubConnector {
   static afterFirstScreen(win: Window, latestMs = 3000): () => Promise<void> {
     const settled = new Promise<void>((done) => {
       let asked = false;
-      const whenIdle = () => {
+      const afterLoad = () => {
         if (asked) return;
         asked = true;
-        // Safari's web views have no idle callback: a short pause stands in for it.
-        const idle = win.requestIdleCallback as Window['requestIdleCallback'] | undefined;
-        if (idle) idle.call(win, () => done(), { timeout: latestMs });
-        else win.setTimeout(done, 200);
+        whenIdle(win, done, latestMs);
       };
-      if (win.document.readyState === 'complete') return whenIdle();
+      if (win.document.readyState === 'complete') return afterLoad();
       // A picture that takes its time holds up the load event, but not the hub for long.
-      win.addEventListener('load', whenIdle, { once: true });
-      win.setTimeout(whenIdle, latestMs);
+      win.addEventListener('load', afterLoad, { once: true });
+      win.setTimeout(afterLoad, latestMs);
     });
     return () => settled;
   }
