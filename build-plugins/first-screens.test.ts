@@ -198,4 +198,59 @@ describe('the page script that asks for the first screen early', () => {
   it('does nothing when the page lists nothing readable', () => {
     expect(preloadsAt('/', member, '{not json')).toEqual([]);
   });
+
+  describe('on a page that loads the app', () => {
+    /** The page as built: the app's entry and its preloaded parts, and the browser's record of what arrived. */
+    function startingPage(arrivedBefore: string[]) {
+      const dom = new JSDOM(
+        `<!doctype html><head>
+          <script type="module" src="/assets/index.js"></script>
+          <link rel="modulepreload" href="/assets/app.js">
+        </head><body><script type="application/json" id="first-screens">${listed}</script></body>`,
+        { url: 'http://127.0.0.1:8100/home', runScripts: 'outside-only' },
+      );
+      dom.window.localStorage.setItem('plexora-auth', member);
+      const observers: ((entries: { name: string }[]) => void)[] = [];
+      const page = dom.window as unknown as Record<string, unknown>;
+      page.PerformanceObserver = class {
+        constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {}
+        observe() {
+          observers.push((entries) => this.callback({ getEntries: () => entries }));
+        }
+      };
+      Object.defineProperty(dom.window.performance, 'getEntriesByType', {
+        value: () => arrivedBefore.map((path) => ({ name: 'http://127.0.0.1:8100' + path })),
+      });
+      dom.window.eval(script);
+      return {
+        arrive: (path: string) =>
+          observers.forEach((report) => report([{ name: 'http://127.0.0.1:8100' + path }])),
+        preloads: () =>
+          [
+            ...dom.window.document.head.querySelectorAll(
+              'link[rel="stylesheet"], link[rel="modulepreload"][href*="home"]',
+            ),
+          ].map((link) => link.getAttribute('href')),
+      };
+    }
+
+    it("asks for the screen's files only once every file of the app has arrived", () => {
+      const page = startingPage([]);
+      expect(page.preloads()).toEqual([]);
+      page.arrive('/assets/index.js');
+      page.arrive('/assets/logo.svg');
+      expect(page.preloads()).toEqual([]);
+      page.arrive('/assets/app.js');
+      expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
+      page.arrive('/assets/app.js');
+      expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
+    });
+
+    it('asks at once when the app arrived before the script ran', () => {
+      expect(startingPage(['/assets/app.js', '/assets/index.js']).preloads()).toEqual([
+        '/assets/home.css',
+        '/assets/home.js',
+      ]);
+    });
+  });
 });
