@@ -47,4 +47,11 @@ describe('FeedItemView', () => {
     expect(host.querySelector('.feed-summary')).toBeNull();
     expect(host.querySelector('.feed-footer')?.textContent).toBe('Published ');
   });
+
+  it.each([
+    ['an entry with an id', { id: 3 }, 1],
+    ['an entry without one', { id: undefined }, 0],
+  ])('draws the forward arrow for %s', (_case, fields, arrows) => {
+    expect(drawn(fields).querySelectorAll('.feed-forward')).toHaveLength(arrows);
+  });
 });
