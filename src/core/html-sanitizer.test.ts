@@ -127,3 +127,22 @@ describe('markup members wrote', () => {
     expect(fragment.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 });
+
+describe('one filter for both authors', () => {
+  it('keeps each author’s rules whichever wrote last', () => {
+    const frame = '<iframe src="https://www.youtube.com/embed/x"></iframe>';
+    const framed = (author: 'administrator' | 'member') =>
+      JSDOM.fragment(sanitizer.clean(frame, author)).querySelectorAll('iframe').length;
+    expect([framed('member'), framed('administrator'), framed('member'), framed('administrator')]).toEqual([
+      0, 1, 0, 1,
+    ]);
+  });
+
+  it.each([
+    ['plain text, as it is', 'Pool opens at 9 > 8 "early"', 'Pool opens at 9 > 8 "early"'],
+    ['text with an entity, filtered', 'Fish &amp; chips', 'Fish &amp; chips'],
+    ['text with a tag, filtered', 'Hi <img src=x onerror=steal()>', 'Hi <img src="x">'],
+  ])('passes %s', (_case, html, kept) => {
+    expect(sanitizer.clean(html)).toBe(kept);
+  });
+});

@@ -50,15 +50,31 @@ const administratorConfig: Config = {
  * elements and forms.
  */
 export class HtmlSanitizer {
-  private readonly purify: Purifier;
+  /** One filter per author, each set up once: read per call, the settings cost more than a short text's filtering. */
+  private readonly purifiers: Readonly<Record<HtmlAuthor, Purifier>>;
 
   /** Needs a DOM: the page's window in the browser, a jsdom window in tests. */
   private readonly page: string;
 
   constructor(window: WindowLike & { location?: { href: string } }) {
-    this.purify = DOMPurify(window);
     this.page = window.location?.href ?? 'about:blank';
-    this.purify.addHook('afterSanitizeAttributes', (node) => {
+    this.purifiers = {
+      administrator: this.purifier(window, administratorConfig),
+      member: this.purifier(window, memberConfig),
+    };
+  }
+
+  clean(html: string, author: HtmlAuthor = 'administrator'): string {
+    // Text with neither a tag nor an entity in it is already what the filter keeps (most feed
+    // summaries are such text).
+    if (!/[<&]/.test(html)) return html;
+    return this.purifiers[author].sanitize(html);
+  }
+
+  private purifier(window: WindowLike, config: Config): Purifier {
+    const purify = DOMPurify(window);
+    purify.setConfig(config);
+    purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'IFRAME') {
         if (this.isOtherSite(node.getAttribute('src') ?? '')) node.setAttribute('sandbox', frameSandbox);
         else node.parentNode?.removeChild(node);
@@ -67,10 +83,7 @@ export class HtmlSanitizer {
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
-  }
-
-  clean(html: string, author: HtmlAuthor = 'administrator'): string {
-    return this.purify.sanitize(html, author === 'member' ? memberConfig : administratorConfig);
+    return purify;
   }
 
   /**
