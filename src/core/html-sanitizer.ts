@@ -50,30 +50,31 @@ const administratorConfig: Config = {
  * elements and forms.
  */
 export class HtmlSanitizer {
-  /** One filter per author, each set up once: read per call, the settings cost more than a short text's filtering. */
-  private readonly purifiers: Readonly<Record<HtmlAuthor, Purifier>>;
+  /**
+   * One filter per author, each set up when first needed: read per call, the settings cost more
+   * than a short text's filtering.
+   */
+  private readonly purifiers: Partial<Record<HtmlAuthor, Purifier>> = {};
 
-  /** Needs a DOM: the page's window in the browser, a jsdom window in tests. */
   private readonly page: string;
 
-  constructor(window: WindowLike & { location?: { href: string } }) {
+  /** Needs a DOM: the page's window in the browser, a jsdom window in tests. */
+  constructor(private readonly window: WindowLike & { location?: { href: string } }) {
     this.page = window.location?.href ?? 'about:blank';
-    this.purifiers = {
-      administrator: this.purifier(window, administratorConfig),
-      member: this.purifier(window, memberConfig),
-    };
   }
 
   clean(html: string, author: HtmlAuthor = 'administrator'): string {
-    // Text with neither a tag nor an entity in it is already what the filter keeps (most feed
-    // summaries are such text).
+    // Text with neither a tag nor an entity in it is already what the filter would keep.
     if (!/[<&]/.test(html)) return html;
-    return this.purifiers[author].sanitize(html);
+    return this.purifier(author).sanitize(html);
   }
 
-  private purifier(window: WindowLike, config: Config): Purifier {
-    const purify = DOMPurify(window);
-    purify.setConfig(config);
+  private purifier(author: HtmlAuthor): Purifier {
+    const ready = this.purifiers[author];
+    if (ready) return ready;
+    const purify = DOMPurify(this.window);
+    purify.setConfig(author === 'member' ? memberConfig : administratorConfig);
+    this.purifiers[author] = purify;
     purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'IFRAME') {
         if (this.isOtherSite(node.getAttribute('src') ?? '')) node.setAttribute('sandbox', frameSandbox);
