@@ -13,6 +13,7 @@ import '../web/app.css';
 import { RouteAddress } from '../shell/route-address';
 import { routes } from '../shell/routes';
 import { AppSettings } from '../core/app-settings';
+import { idleAfter } from '../core/when-idle';
 import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
@@ -48,10 +49,13 @@ setupIonic();
 const settings = new AppSettings(webSettings());
 const theme = new CssTheme(document.documentElement);
 theme.apply(CssTheme.appColors);
+const root = document.querySelector(AppRoot.tag) as AppRoot;
+// The hub client and the offline worker load once the first screen is there.
+const firstScreenSettled = idleAfter(window, root.firstScreenShown, 3000);
 const platform: Platform = {
   http: new FetchHttpClient(),
   store: new LocalKeyValueStore(window.localStorage),
-  hubs: new SignalRHubConnector(SignalRHubConnector.afterFirstScreen(window)),
+  hubs: new SignalRHubConnector(() => firstScreenSettled),
   device: new BrowserDevice(window),
   clock: new SystemClock(),
   theme,
@@ -77,7 +81,6 @@ const socialSignIn: SocialSignIn = settings.socialSignInDemo
   ? new DemoSocialSignIn(platform.http, overlays, settings.apiURL)
   : new WebSocialSignIn(scripts);
 const sideMenu = new IonicSideMenu();
-const root = document.querySelector(AppRoot.tag) as AppRoot;
 const app = createApp({
   platform,
   screen: {
@@ -105,4 +108,4 @@ const addressBar = new AddressBar(window, app.navigation, new RouteAddress(route
 addressBar.start();
 app.shell.start(addressBar.opened());
 // A built app works offline from what it last loaded; the dev server has no worker to offer.
-if (import.meta.env.PROD) OfflineWorker.register(window, import.meta.env.BASE_URL);
+if (import.meta.env.PROD) OfflineWorker.register(window, import.meta.env.BASE_URL, firstScreenSettled);

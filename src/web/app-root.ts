@@ -31,6 +31,9 @@ export class AppRoot extends LitElement implements NavigationView {
   private menuLoading: Promise<void> | undefined;
   private menuWaiting = false;
   private readonly tabTitle = new DocumentTitle(document);
+  private firstScreenDrawn!: () => void;
+  /** Settles once the first screen of this start has been drawn. */
+  readonly firstScreenShown = new Promise<void>((done) => (this.firstScreenDrawn = done));
 
   connect(parts: AppRootParts): void {
     this.parts = parts;
@@ -68,6 +71,7 @@ export class AppRoot extends LitElement implements NavigationView {
     this.direction = direction;
     this.requestUpdate();
     await this.updateComplete;
+    if (stack.some((entry) => entry.page)) this.firstScreenDrawn();
     this.drawMenuSoon();
   }
 

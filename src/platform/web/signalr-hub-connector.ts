@@ -7,7 +7,6 @@ import type {
   HubConnector,
   HubLogLevel,
 } from '../../core/platform';
-import { whenIdle } from '../../core/when-idle';
 
 const logLevels: Record<HubLogLevel, keyof typeof LogLevel> = {
   trace: 'Trace',
@@ -119,26 +118,6 @@ class SignalRHubConnection implements HubConnection {
 export class SignalRHubConnector implements HubConnector {
   /** @param mayLoad when the client library may be fetched; at once unless told otherwise. */
   constructor(private readonly mayLoad: () => Promise<void> = () => Promise.resolve()) {}
-
-  /**
-   * Once the page has loaded and the browser next has a moment: a start's first screen gets the
-   * network and the main thread first, and a live change can wait that long.
-   */
-  static afterFirstScreen(win: Window, latestMs = 3000): () => Promise<void> {
-    const settled = new Promise<void>((done) => {
-      let asked = false;
-      const afterLoad = () => {
-        if (asked) return;
-        asked = true;
-        whenIdle(win, done, latestMs);
-      };
-      if (win.document.readyState === 'complete') return afterLoad();
-      // A picture that takes its time holds up the load event, but not the hub for long.
-      win.addEventListener('load', afterLoad, { once: true });
-      win.setTimeout(afterLoad, latestMs);
-    });
-    return () => settled;
-  }
 
   connect(url: string, options: HubConnectionOptions = {}): HubConnection {
     const connection = new SignalRHubConnection(url, options, this.mayLoad);
