@@ -59,17 +59,33 @@ describe('the files of the first screens', () => {
         '/assets/home-view.js',
         '/assets/ion-fab.js',
         '/assets/ion-shared.js',
-        '/assets/side-menu.js',
       ],
       css: ['/assets/home.css', '/assets/ion-fab.css'],
+      later: ['/assets/side-menu.js'],
     });
     expect(screens.login?.js).toEqual([
       '/assets/login-page.js',
       '/assets/base-page.js',
       '/assets/login-view.js',
       '/assets/ion-shared.js',
-      '/assets/side-menu.js',
     ]);
+  });
+
+  it("lists the side menu's files after the screen's, less those the screen already has", () => {
+    const withMenuStyle = {
+      ...bundle,
+      ...bundleOf(
+        chunk(
+          'assets/side-menu.js',
+          ['assets/ion-shared.js', 'assets/menu-only.js'],
+          root + 'src/web/side-menu-view.ts',
+        ),
+        chunk('assets/menu-only.js', [], null, ['assets/menu.css']),
+      ),
+    };
+    const login = screenFiles(withMenuStyle, entry, '/').login;
+    expect(login?.later).toEqual(['/assets/side-menu.js', '/assets/menu-only.js']);
+    expect(login?.css).toEqual(['/assets/menu.css']);
   });
 
   it('writes addresses under the base the app is served at', () => {
@@ -160,8 +176,8 @@ describe('the chunks of a start', () => {
 describe('the page script that asks for the first screen early', () => {
   const script = readFileSync(new URL('../public/first-screen.js', import.meta.url), 'utf8');
   const listed = JSON.stringify({
-    home: { js: ['/assets/home.js'], css: ['/assets/home.css'] },
-    login: { js: ['/assets/login.js'], css: [] },
+    home: { js: ['/assets/home.js'], css: ['/assets/home.css'], later: ['/assets/menu.js'] },
+    login: { js: ['/assets/login.js'], css: [], later: ['/assets/menu.js'] },
   });
 
   function preloadsAt(path: string, session: string | null, data = listed): string[] {
@@ -180,15 +196,21 @@ describe('the page script that asks for the first screen early', () => {
   const member = JSON.stringify({ token: 'abc', profile: { buildingId: 5 } });
   const home = ['stylesheet /assets/home.css', 'modulepreload /assets/home.js'];
   const login = ['modulepreload /assets/login.js'];
+  const menu = ['modulepreload /assets/menu.js'];
 
   it.each([
-    ['a member at the root passes the login screen on the way home', '/', member, [...login, ...home]],
-    ['a member at the home address', '/home', member, home],
-    ['a member at the login address', '/login/', member, [...login, ...home]],
-    ['nobody signed in at the root', '/', null, login],
-    ['nobody signed in at the home address is sent to sign in', '/home', null, login],
-    ['a stored record without a session', '/home', '{}', login],
-    ['a stored record whose token is empty', '/', '{"token":"","profile":{}}', login],
+    [
+      'a member at the root passes the login screen on the way home',
+      '/',
+      member,
+      [...login, ...home, ...menu],
+    ],
+    ['a member at the home address', '/home', member, [...home, ...menu]],
+    ['a member at the login address', '/login/', member, [...login, ...home, ...menu]],
+    ['nobody signed in at the root', '/', null, [...login, ...menu]],
+    ['nobody signed in at the home address is sent to sign in', '/home', null, [...login, ...menu]],
+    ['a stored record without a session', '/home', '{}', [...login, ...menu]],
+    ['a stored record whose token is empty', '/', '{"token":"","profile":{}}', [...login, ...menu]],
     ['a member opening another screen', '/event/5', member, []],
     ['nobody opening another screen', '/register', null, []],
   ])('%s', (_case, path, session, expected) => {
@@ -214,8 +236,12 @@ describe('the page script that asks for the first screen early', () => {
       const page = dom.window as unknown as Record<string, unknown>;
       page.PerformanceObserver = class {
         constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {}
+        private report = (entries: { name: string }[]) => this.callback({ getEntries: () => entries });
         observe() {
-          observers.push((entries) => this.callback({ getEntries: () => entries }));
+          observers.push(this.report);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.report), 1);
         }
       };
       Object.defineProperty(dom.window.performance, 'getEntriesByType', {
@@ -228,7 +254,7 @@ describe('the page script that asks for the first screen early', () => {
         preloads: () =>
           [
             ...dom.window.document.head.querySelectorAll(
-              'link[rel="stylesheet"], link[rel="modulepreload"][href*="home"]',
+              'link[rel="stylesheet"], link[rel="modulepreload"][href*="/assets/home"], link[rel="modulepreload"][href*="/assets/menu"]',
             ),
           ].map((link) => link.getAttribute('href')),
       };
@@ -244,6 +270,15 @@ describe('the page script that asks for the first screen early', () => {
       expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
       page.arrive('/assets/app.js');
       expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
+    });
+
+    it("asks for the side menu once the screen's files have arrived, and once only", () => {
+      const page = startingPage(['/assets/app.js', '/assets/index.js']);
+      expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
+      page.arrive('/assets/home.js');
+      expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js', '/assets/menu.js']);
+      page.arrive('/assets/home.js');
+      expect(page.preloads()).toHaveLength(3);
     });
 
     it('asks at once when the app arrived before the script ran', () => {

@@ -115,10 +115,14 @@ export function firstScreenChunks(): { plugin: Plugin; groupOf(id: string): stri
   };
 }
 
-/** What one screen needs beyond the entry: its scripts and their styles, as addresses. */
+/**
+ * What one screen needs beyond the entry, as addresses: its scripts and their styles, and the
+ * scripts fetched once those have arrived (the side menu's).
+ */
 export interface ScreenFiles {
   js: string[];
   css: string[];
+  later: string[];
 }
 
 function isChunk(output: OutputBundle[string] | undefined): output is OutputChunk {
@@ -149,22 +153,27 @@ export function screenFiles(
     if (isChunk(output)) for (const id of output.moduleIds) byModule.set(id, output);
   }
   const screens: Record<string, ScreenFiles> = {};
-  for (const [screen, modules] of Object.entries(firstScreens)) {
+  const filesOf = (screen: string, modules: readonly string[]) => {
     const files = new Set<string>();
-    // The menu is drawn after the first screen, but fetched with it: a tap on the menu button
-    // as soon as it shows finds its entries there.
-    for (const module of [...modules, sideMenuModule]) {
+    for (const module of modules) {
       const chunk = [...byModule.entries()].find(([id]) => id.endsWith('/' + module))?.[1];
       if (!chunk) throw new Error(`The first screen "${screen}" has no chunk for ${module}`);
       withStaticImports(bundle, chunk.fileName, files);
     }
-    const js = [...files].filter((file) => !loaded.has(file));
+    return [...files].filter((file) => !loaded.has(file));
+  };
+  for (const [screen, modules] of Object.entries(firstScreens)) {
+    const js = filesOf(screen, modules);
+    // The menu is drawn after the first screen, but fetched right after its files: a tap on the
+    // menu button as soon as it shows finds its entries there.
+    const later = filesOf(screen, [sideMenuModule]).filter((file) => !js.includes(file));
     const css = new Set<string>();
-    for (const file of js) {
+    for (const file of [...js, ...later]) {
       const chunk = bundle[file];
       if (isChunk(chunk)) for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style);
     }
-    screens[screen] = { js: js.map((file) => base + file), css: [...css].map((file) => base + file) };
+    const address = (file: string) => base + file;
+    screens[screen] = { js: js.map(address), css: [...css].map(address), later: later.map(address) };
   }
   return screens;
 }

@@ -26,7 +26,7 @@ type Manifest = Record<string, ManifestChunk>;
 interface Build {
   manifest: Manifest;
   /** What the page lists for each first screen (the page asks for these as it opens). */
-  screens: Record<string, { js: string[] }>;
+  screens: Record<string, { js: string[]; later: string[] }>;
   /** Each source module (as a path from the project) to the built file that carries it. */
   fileOf: Map<string, string>;
 }
@@ -71,9 +71,12 @@ function withStaticImports(manifest: Manifest, keys: string[]): Set<string> {
   return seen;
 }
 
-/** A route's initial JS: the entry's files and those the page asks for with the route's screen. */
+/**
+ * A route's initial JS: the entry's files and those the page asks for with the route's screen and
+ * right after it.
+ */
 function initialJs(build: Build, screen: string): { bytes: number; files: string[] } {
-  const listed = build.screens[screen]?.js ?? [];
+  const listed = [...(build.screens[screen]?.js ?? []), ...(build.screens[screen]?.later ?? [])];
   const files = [
     ...new Set([...entryFiles(build.manifest), ...listed.map((file) => file.replace(/^\//, ''))]),
   ];
@@ -100,7 +103,7 @@ describe('initial JS of the first screens', () => {
     (screen) => {
       const { bytes, files } = initialJs(build, screen);
       // The page's list must hold the screen itself, or the sum would leave it out; and the side
-      // menu, drawn after the screen, is fetched with it.
+      // menu, drawn after the screen, is fetched right after it.
       for (const part of ['page', 'view']) {
         expect(files).toContain(carrier(build, `src/pages/${screen}/${screen}-${part}.ts`));
       }

@@ -26,43 +26,15 @@
 
   // Nothing runs before the app's own code has arrived, while the screen's code is needed only
   // once the app has run: on a slow network the screen's files wait until the app's have
-  // arrived instead of sharing the bandwidth with them, and arrive while the app starts.
-  var awaited = {};
-  var count = 0;
+  // arrived instead of sharing the bandwidth with them, and arrive while the app starts. What
+  // the screen can be drawn without (the side menu) waits in turn for the screen's files.
+  var added = {};
   var entry = document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]');
-  for (var e = 0; e < entry.length; e++) {
-    var address = entry[e].src || entry[e].href;
-    if (!awaited[address]) count++;
-    awaited[address] = true;
-  }
-  var asked = false;
-  function arrived(entries) {
-    for (var a = 0; a < entries.length; a++) {
-      if (awaited[entries[a].name]) {
-        awaited[entries[a].name] = false;
-        count--;
-      }
-    }
-    if (count <= 0) ask();
-  }
-  if (count === 0 || typeof PerformanceObserver === 'undefined') {
-    ask();
-    return;
-  }
-  try {
-    // Buffered: the files that arrived before this script ran count too.
-    new PerformanceObserver(function (list) {
-      arrived(list.getEntries());
-    }).observe({ type: 'resource', buffered: true });
-  } catch {
-    ask();
-    return;
-  }
-  arrived(performance.getEntriesByType('resource'));
-
-  function ask() {
-    if (asked) return;
-    asked = true;
+  var entryFiles = [];
+  for (var e = 0; e < entry.length; e++) entryFiles.push(entry[e].src || entry[e].href);
+  afterArrival(entryFiles, function () {
+    var screenFiles = [];
+    var later = [];
     for (var i = 0; i < wanted.length; i++) {
       var files = screens[wanted[i]];
       if (!files) continue;
@@ -70,10 +42,54 @@
       // both in the request mode it uses, so the browser reuses these answers.
       add(files.css, 'stylesheet');
       add(files.js, 'modulepreload');
+      screenFiles = screenFiles.concat(files.js);
+      later = later.concat(files.later || []);
     }
+    afterArrival(screenFiles, function () {
+      add(later, 'modulepreload');
+    });
+  });
+
+  // Runs `then` once, when every one of the addresses has arrived (at once without a way to tell).
+  function afterArrival(addresses, then) {
+    var awaited = {};
+    var count = 0;
+    for (var a = 0; a < addresses.length; a++) {
+      var address = new URL(addresses[a], location.href).href;
+      if (!awaited[address]) count++;
+      awaited[address] = true;
+    }
+    var done = false;
+    var observer;
+    function arrived(entries) {
+      for (var n = 0; n < entries.length; n++) {
+        if (awaited[entries[n].name]) {
+          awaited[entries[n].name] = false;
+          count--;
+        }
+      }
+      if (count <= 0 && !done) {
+        done = true;
+        if (observer) observer.disconnect();
+        then();
+      }
+    }
+    if (count === 0 || typeof PerformanceObserver === 'undefined') return then();
+    try {
+      // Buffered: the files that arrived before this was asked count too.
+      observer = new PerformanceObserver(function (list) {
+        arrived(list.getEntries());
+      });
+      observer.observe({ type: 'resource', buffered: true });
+    } catch {
+      return then();
+    }
+    arrived(performance.getEntriesByType('resource'));
   }
   function add(addresses, rel) {
     for (var n = 0; n < addresses.length; n++) {
+      if (added[addresses[n]]) continue;
+      added[addresses[n]] = true;
       var link = document.createElement('link');
       link.rel = rel;
       link.crossOrigin = '';
