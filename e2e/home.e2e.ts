@@ -181,6 +181,17 @@ describe('The home screen, in the browser', () => {
     }
   }, 60_000);
 
+  it("an administrator opens the article editor from the home screen's add button", async () => {
+    const { page } = journey;
+    await signIn(page, 'marcus.chen@example.com', 101);
+    // The button and its choices are drawn, working, once the screen's first frame is there.
+    await page.locator(`${top} ion-fab > ion-fab-button`).click();
+    await page.locator(`${top} ion-fab-list[side="top"].fab-list-active`).waitFor();
+    await page.locator(`${top} ion-fab-button.home-add-choice`).click();
+    await page.waitForURL(/\/edit-article$/);
+    await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Create Article');
+  });
+
   it('looks right on a desktop', async () => {
     const browser: Browser = journey.browser;
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });

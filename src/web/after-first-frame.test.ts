@@ -22,4 +22,41 @@ describe('afterFirstFrame', () => {
     expect(other.querySelector('i')).not.toBeNull();
     vi.unstubAllGlobals();
   });
+
+  it('with parts to load, starts loading them after the first frame and draws once they are there', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const host = document.createElement('div');
+    let loaded!: () => void;
+    const parts = vi.fn(() => new Promise<void>((done) => (loaded = done)));
+    const draw = () => render(html`${afterFirstFrame(html`<b>loader</b>`, parts)}`, host);
+    draw();
+    // The first frame, unless an earlier screen had it already.
+    frames.forEach((frame) => frame(0));
+    await vi.waitFor(() => expect(parts).toHaveBeenCalledTimes(1));
+    draw();
+    expect(host.querySelector('b')).toBeNull();
+    loaded();
+    await vi.waitFor(() => expect(host.querySelector('b')).not.toBeNull());
+    draw();
+    expect(parts).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('tries loading the parts again at the next drawing when they could not load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const host = document.createElement('div');
+    const parts = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    const draw = () => render(html`${afterFirstFrame(html`<b>loader</b>`, parts)}`, host);
+    draw();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(host.querySelector('b')).toBeNull();
+    draw();
+    await vi.waitFor(() => expect(host.querySelector('b')).not.toBeNull());
+    expect(parts).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

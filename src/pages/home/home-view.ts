@@ -12,36 +12,27 @@ import { defineCustomElement as defineIonBadge } from '@ionic/core/components/io
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineIonFabList } from '@ionic/core/components/ion-fab-list.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { search, ribbon, storefront, calendar, add, newspaper } from 'ionicons/icons';
+import { search, ribbon, storefront, calendar } from 'ionicons/icons';
 
 defineIonBadge();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
-defineIonFab();
-defineIonFabButton();
-defineIonFabList();
 defineIonFooter();
 defineIonHeader();
 defineIonIcon();
-defineIonInfiniteScroll();
-defineIonInfiniteScrollContent();
 defineIonList();
 defineIonMenuButton();
 defineIonToolbar();
-addIcons({ search, ribbon, storefront, calendar, add, newspaper });
+addIcons({ search, ribbon, storefront, calendar });
+const laterParts = () => import('./home-later-parts');
 
 export class HomeView implements PageView<HomePage> {
   private readonly feedItem = new FeedItemView();
@@ -75,13 +66,13 @@ export class HomeView implements PageView<HomePage> {
             <ion-list class="home-feed-list"
               >${page.shownFeed.map((item) => this.feedItem.render(page.cards, item, false))}</ion-list
             >
-            ${afterFirstFrame(this.moreOnScroll(page))}
+            ${afterFirstFrame(this.moreOnScroll(page), laterParts)}
             <ion-button class="home-see-all" fill="clear" expand="block" @click=${() => void page.seeAll()}
               >See All</ion-button
             >
           </section>
         </div>
-        ${page.canAddArticle ? afterFirstFrame(this.addButton(page)) : nothing}
+        ${page.canAddArticle ? afterFirstFrame(this.addButton(page), laterParts) : nothing}
       </ion-content>
       ${
         page.ads
