@@ -117,7 +117,7 @@ describe('initial JS of the first screens', () => {
   it.each([
     ['the hub client', 'node_modules/@microsoft/signalr/dist/esm/HubConnection.js', ['login', 'home']],
     ['the carousel', 'node_modules/swiper/shared/swiper-core.mjs', ['login', 'home']],
-    ['the HTML filter', 'src/core/html-sanitizer.ts', ['login']],
+    ['the HTML filter', 'src/core/html-sanitizer.ts', ['login', 'home']],
   ])('%s loads when first needed, not with the first screen', (_name, module, screens) => {
     const file = carrier(build, module);
     for (const screen of screens) expect(initialJs(build, screen).files, screen).not.toContain(file);

@@ -10,7 +10,6 @@ import { RouteAddress } from '../shell/route-address';
 import { routes } from '../shell/routes';
 import { AppSettings } from '../core/app-settings';
 import { idleAfter } from '../core/when-idle';
-import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type { Platform, SocialSignIn } from '../core/platform';
 import { BrowserDevice } from '../platform/web/browser-device';
 import { CanvasMediaPicker } from '../platform/web/canvas-media-picker';
@@ -34,6 +33,7 @@ import { setupIonic } from '../web/ionic-setup';
 import { IonicSideMenu } from '../web/ionic-side-menu';
 import { OfflineWorker } from '../web/offline-worker';
 import { PageViews } from '../web/page-views';
+import { loadHtmlSanitizer } from '../web/safe-html';
 import { WebStartPage } from '../web/web-start-page';
 import { createApp } from './create-app';
 import { createServices } from './create-services';
@@ -46,8 +46,10 @@ const settings = new AppSettings(webSettings());
 const theme = new CssTheme(document.documentElement);
 theme.apply(CssTheme.appColors);
 const root = document.querySelector(AppRoot.tag) as AppRoot;
-// The hub client and the offline worker load once the first screen is there.
+// The hub client, the offline worker and the HTML filter load once the first screen is there.
 const firstScreenSettled = idleAfter(window, root.firstScreenShown, 3000);
+// Most markup on a first screen is formatting only; what else the next screens draw needs the filter.
+void firstScreenSettled.then(loadHtmlSanitizer).catch(() => undefined);
 const platform: Platform = {
   http: new FetchHttpClient(),
   store: new LocalKeyValueStore(window.localStorage),
@@ -63,13 +65,7 @@ const services = createServices(platform, settings);
 WebStartPage.start(window, { http: platform.http, clock: platform.clock, env: import.meta.env });
 
 const views = new PageViews(routes);
-// The HTML filter is only needed once an alert opens; it loads then, not with the first screen.
-let alertSanitizer: Promise<HtmlSanitizer> | undefined;
-const overlays = new IonicOverlays(
-  () =>
-    (alertSanitizer ??= import('../core/html-sanitizer').then((module) => new module.HtmlSanitizer(window))),
-  views,
-);
+const overlays = new IonicOverlays(loadHtmlSanitizer, views);
 const scripts = new ScriptTagLoader(window);
 // Against the stand-in back end the providers are played by the back end itself; a deployment
 // signs in with the providers' own web libraries.

@@ -1,5 +1,7 @@
+import DOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { isFormattingOnly } from './formatting-only';
 import { HtmlSanitizer } from './html-sanitizer';
 import { keepHtml } from './keep-html';
 
@@ -140,9 +142,44 @@ describe('one filter for both authors', () => {
 
   it.each([
     ['plain text, as it is', 'Pool opens at 9 > 8 "early"', 'Pool opens at 9 > 8 "early"'],
-    ['text with an entity, filtered', 'Fish &amp; chips', 'Fish &amp; chips'],
+    ['text with an entity', 'Fish &amp; chips', 'Fish &amp; chips'],
     ['text with a tag, filtered', 'Hi <img src=x onerror=steal()>', 'Hi <img src="x">'],
+    ['emphasis with an attribute, filtered', '<b onmouseover="steal()">Hi</b>', '<b>Hi</b>'],
+    ['a less-than sign in text, filtered', '<p>1 < 2</p>', '<p>1 &lt; 2</p>'],
+    ['a comment, filtered', '<p>Hi<!-- <script>steal()</script> --></p>', '<p>Hi</p>'],
   ])('passes %s', (_case, html, kept) => {
     expect(sanitizer.clean(html)).toBe(kept);
+  });
+});
+
+describe('formatting only', () => {
+  /** What a page parses markup to, spelt out again: the same elements give the same text. */
+  const parsedAs = (html: string) => {
+    const { body } = new JSDOM('').window.document;
+    body.innerHTML = html;
+    return body.innerHTML;
+  };
+  const filtered = (html: string) => DOMPurify(new JSDOM('').window).sanitize(html);
+
+  it.each([
+    '<p>Loungers are out &amp; the barbecues are <b>serviced</b>.</p>',
+    '<P>Bring a <STRONG>torch</STRONG><br/>and <em>warm</em> <i>socks</i> & <u>boots</u></p >',
+    '<p>First<p>second</p></p></br>',
+    'A &lt;b&gt; in words, not a tag: &#60;i&#62;',
+  ])('is kept as it stands, to the very elements the filter would keep: %s', (html) => {
+    expect(isFormattingOnly(html)).toBe(true);
+    expect(sanitizer.clean(html, 'member')).toBe(html);
+    expect(parsedAs(html)).toBe(parsedAs(filtered(html)));
+  });
+
+  it.each([
+    '<p class="x">Hi</p>',
+    '<p>Hi</p><a href="https://example.org">x</a>',
+    '<p>1 < 2</p>',
+    '<!-- x --><p>Hi</p>',
+    '<pre>Hi</pre>',
+    '<p>Hi</p><script>steal()</script>',
+  ])('is not what holds any other markup: %s', (html) => {
+    expect(isFormattingOnly(html)).toBe(false);
   });
 });

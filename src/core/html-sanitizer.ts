@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+import { isFormattingOnly } from './formatting-only';
 
 /** Who wrote the markup: administrators may embed frames, members (forum posts) may not. */
 export type HtmlAuthor = 'administrator' | 'member';
@@ -64,8 +65,8 @@ export class HtmlSanitizer {
   }
 
   clean(html: string, author: HtmlAuthor = 'administrator'): string {
-    // Text with neither a tag nor an entity in it is already what the filter would keep.
-    if (!/[<&]/.test(html)) return html;
+    // Formatting only is already what the filter would keep.
+    if (isFormattingOnly(html)) return html;
     return this.purifier(author).sanitize(html);
   }
 

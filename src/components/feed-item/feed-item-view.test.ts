@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommunityProfile } from '../../models/community-profile';
 import { FeedItem } from '../../models/feed-item';
 import { FeedItemCard } from './feed-item-card';
@@ -21,7 +21,7 @@ function drawn(fields: Record<string, unknown>): HTMLElement {
 }
 
 describe('FeedItemView', () => {
-  it('draws an administrator summary through the HTML filter: formatting and links stay, scripts and handlers go', () => {
+  it('draws an administrator summary through the HTML filter: formatting and links stay, scripts and handlers go', async () => {
     const host = drawn({
       title: 'Pool <b>reopens</b>',
       summary:
@@ -29,7 +29,8 @@ describe('FeedItemView', () => {
         '<img src="x.png" onerror="steal()"><script>steal()</script>',
     });
     const summary = host.querySelector('.feed-summary') as HTMLElement;
-    expect(summary.querySelector('b')?.textContent).toBe('Monday');
+    // Links and pictures wait for the filter's code.
+    await vi.waitFor(() => expect(summary.querySelector('b')?.textContent).toBe('Monday'));
     expect([...summary.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
       'https://example.org/pool',
       null,
