@@ -25,7 +25,7 @@ export class FeedItemView {
       item.read === true ? 'feed-read' : '',
     ].join(' ');
     return html`
-      <ion-item button lines="full" class=${classes} @click=${() => void card.open(item)}>
+      <ion-item button detail="false" lines="full" class=${classes} @click=${() => void card.open(item)}>
         <span class="feed-picture" slot="start"><img src=${card.picture(item)} alt="" loading="lazy" /></span>
         <div class="feed-text">
           ${item.title ? html`<h2 class="feed-title">${item.title}</h2>` : nothing}
