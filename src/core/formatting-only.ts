@@ -3,7 +3,9 @@
  * summaries are. Only `<` opens markup in text, so everything else may be anything; every author
  * may write these elements, so the HTML filter would keep such text as the page parses it.
  */
-const formattingOnly = /^(?:[^<]|<\/?(?:p|br|b|i|strong|em|u)\s*\/?>)*$/i;
+// The space inside a tag is the HTML parser's own ([\t\n\f\r ]): JavaScript's \s holds more, and
+// `<b\u00a0>` is an unknown element to the page, not emphasis.
+const formattingOnly = /^(?:[^<]|<\/?(?:p|br|b|i|strong|em|u)[\t\n\f\r ]*\/?>)*$/i;
 
 /** Whether the markup is formatting only, which needs no filtering to be drawn safely. */
 export function isFormattingOnly(html: string): boolean {

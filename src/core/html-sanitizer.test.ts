@@ -179,6 +179,8 @@ describe('formatting only', () => {
     '<!-- x --><p>Hi</p>',
     '<pre>Hi</pre>',
     '<p>Hi</p><script>steal()</script>',
+    '<b\u00a0>Hi</b\u00a0>',
+    '<br\u2028/>',
   ])('is not what holds any other markup: %s', (html) => {
     expect(isFormattingOnly(html)).toBe(false);
   });
