@@ -249,6 +249,13 @@ describe('the page script that asks for the first screen early', () => {
       });
       dom.window.eval(script);
       return {
+        /** The app's loader asking for a file itself, as it does once it has run. */
+        appAsks: (path: string) => {
+          const link = dom.window.document.createElement('link');
+          link.rel = path.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+          link.href = path;
+          dom.window.document.head.appendChild(link);
+        },
         arrive: (path: string) =>
           observers.forEach((report) => report([{ name: 'http://127.0.0.1:8100' + path }])),
         preloads: () =>
@@ -279,6 +286,15 @@ describe('the page script that asks for the first screen early', () => {
       expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js', '/assets/menu.js']);
       page.arrive('/assets/home.js');
       expect(page.preloads()).toHaveLength(3);
+    });
+
+    it('adds no second copy of a file the app has asked for itself meanwhile', () => {
+      const page = startingPage([]);
+      page.appAsks('/assets/home.css');
+      page.appAsks('/assets/home.js');
+      page.arrive('/assets/index.js');
+      page.arrive('/assets/app.js');
+      expect(page.preloads()).toEqual(['/assets/home.css', '/assets/home.js']);
     });
 
     it('asks at once when the app arrived before the script ran', () => {

@@ -88,7 +88,8 @@
   }
   function add(addresses, rel) {
     for (var n = 0; n < addresses.length; n++) {
-      if (added[addresses[n]]) continue;
+      // The app may have asked for it itself by now.
+      if (added[addresses[n]] || document.querySelector('link[href="' + addresses[n] + '"]')) continue;
       added[addresses[n]] = true;
       var link = document.createElement('link');
       link.rel = rel;
