@@ -32,7 +32,10 @@ export class AppRoot extends LitElement implements NavigationView {
   private menuWaiting = false;
   private readonly tabTitle = new DocumentTitle(document);
   private firstScreenDrawn!: () => void;
-  /** Settles once the first screen of this start has been drawn. */
+  /**
+   * Settles once the first screen this start stays on has been drawn: a screen that passes the
+   * member on at once (the login screen of a signed-in member) does not count.
+   */
   readonly firstScreenShown = new Promise<void>((done) => (this.firstScreenDrawn = done));
 
   connect(parts: AppRootParts): void {
@@ -71,7 +74,7 @@ export class AppRoot extends LitElement implements NavigationView {
     this.direction = direction;
     this.requestUpdate();
     await this.updateComplete;
-    if (stack.some((entry) => entry.page)) this.firstScreenDrawn();
+    if (stack.some((entry) => entry.page)) void this.parts?.navigation.idle().then(this.firstScreenDrawn);
     this.drawMenuSoon();
   }
 
