@@ -43,7 +43,10 @@ describe('afterFirstFrame', () => {
     vi.unstubAllGlobals();
   });
 
-  it('tries loading the parts again at the next drawing when they could not load', async () => {
+  it.each([
+    ['at the next drawing', (draw: () => void) => draw()],
+    ['once the network is back', () => window.dispatchEvent(new Event('online'))],
+  ])('tries loading the parts again %s when they could not load', async (_when, retry) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const host = document.createElement('div');
     const parts = vi
@@ -54,7 +57,7 @@ describe('afterFirstFrame', () => {
     draw();
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     expect(host.querySelector('b')).toBeNull();
-    draw();
+    retry(draw);
     await vi.waitFor(() => expect(host.querySelector('b')).not.toBeNull());
     expect(parts).toHaveBeenCalledTimes(2);
     warn.mockRestore();

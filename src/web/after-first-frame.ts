@@ -22,24 +22,38 @@ class AfterFirstFrameDirective extends AsyncDirective {
     if (!this.waiting) {
       this.waiting = true;
       firstFrame ??= new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
-      void firstFrame
-        .then(() => {
-          AfterFirstFrameDirective.ready = true;
-          return parts?.();
-        })
-        .then(
-          () => {
-            this.partsLoaded = true;
-            if (this.isConnected) this.setValue(this.latest);
-          },
-          (error: unknown) => {
-            // Offline before the code arrived: the next drawing of the screen tries again.
-            console.warn('Could not load part of the screen', error);
-            this.waiting = false;
-          },
-        );
+      this.drawAfter(firstFrame, parts);
     }
     return nothing;
+  }
+
+  private drawAfter(frame: Promise<void>, parts?: () => Promise<unknown>): void {
+    void frame
+      .then(() => {
+        AfterFirstFrameDirective.ready = true;
+        return parts?.();
+      })
+      .then(
+        () => {
+          this.partsLoaded = true;
+          if (this.isConnected) this.setValue(this.latest);
+        },
+        (error: unknown) => {
+          // Offline before the code arrived: tried again once the network is back, or at the
+          // next drawing of the screen.
+          console.warn('Could not load part of the screen', error);
+          this.waiting = false;
+          window.addEventListener(
+            'online',
+            () => {
+              if (this.waiting || this.partsLoaded) return;
+              this.waiting = true;
+              this.drawAfter(Promise.resolve(), parts);
+            },
+            { once: true },
+          );
+        },
+      );
   }
 }
 

@@ -43,15 +43,23 @@ class FilteredHtmlDirective extends AsyncDirective {
       return unsafeHTML(now);
     }
     this.waiting = { html, author };
-    loadHtmlSanitizer().then(
-      () => this.drawWaiting(),
-      (error: unknown) => console.warn('Could not load the HTML filter', error),
-    );
+    this.load();
     return nothing;
   }
 
   protected override reconnected(): void {
     if (sanitizer) this.drawWaiting();
+  }
+
+  private load(): void {
+    loadHtmlSanitizer().then(
+      () => this.drawWaiting(),
+      (error: unknown) => {
+        console.warn('Could not load the HTML filter', error);
+        // Offline before its code arrived: tried again once the network is back.
+        window.addEventListener('online', () => this.waiting && this.load(), { once: true });
+      },
+    );
   }
 
   private drawWaiting(): void {
