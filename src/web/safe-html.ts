@@ -26,8 +26,8 @@ export function loadHtmlSanitizer(): Promise<HtmlSanitizer> {
 
 /** The markup as the filter keeps it; undefined while it needs the filter and that is not there yet. */
 function filtered(html: string, author: HtmlAuthor): string | undefined {
-  if (isFormattingOnly(html)) return html;
-  if (!sanitizer) return undefined;
+  // Without the filter's code, only what it would keep as it stands can be drawn yet.
+  if (!sanitizer) return isFormattingOnly(html) ? html : undefined;
   // What administrators wrote loses its scripts to a space, so the words around them stay apart.
   return author === 'administrator' ? keepHtml(html, sanitizer) : sanitizer.clean(html, 'member');
 }
