@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
-import { call } from '../server/routes/test-fixtures';
+import { call } from '../test/support/test-fixtures';
 import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
 const journey = useJourney('news');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { jpegImage, pngImage } from '../server/seed/file-formats';
-import { call } from '../server/routes/test-fixtures';
+import { call } from '../test/support/test-fixtures';
 import { demoPassword } from '../server/seed/accounts';
 import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from './app';
-import { TestFixtures } from './routes/test-fixtures';
+import { TestFixtures } from '../test/support/test-fixtures';
 
 let server: StandInServer;
 let dist: string;

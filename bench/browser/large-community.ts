@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { contentIdFields, type ContentKind } from '../../server/repositories/content-repository';
-import { TestFixtures } from '../../server/routes/test-fixtures';
+import { TestFixtures } from '../../test/support/test-fixtures';
 import { harbourview } from '../../server/seed/communities';
 import {
   article,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { call, TestFixtures } from '../routes/test-fixtures';
-import { hubClient } from './hub-test-client';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
+import { hubClient } from '../../test/support/hub-test-client';
 
 let server: StandInServer;
 let fixtures: TestFixtures;

@@ -1,6 +1,6 @@
 import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
 import type { ForumRepository, PostJson } from '../repositories/forum-repository';
-import { notMemberMessage } from '../routes/messages';
+import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
 import type { SessionService } from '../security/session-service';
 import { HubError } from './hub-error';

@@ -1,6 +1,6 @@
 import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
 import { contentIdFields, type ContentKind } from '../repositories/content-repository';
-import { notMemberMessage } from '../routes/messages';
+import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
 import type { HubConnection } from './hub-connection';
 import { HubError } from './hub-error';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createServer, type StandInServer } from '../app';
-import { TestFixtures } from '../routes/test-fixtures';
-import { RawHubClient } from './hub-test-client';
+import { TestFixtures } from '../../test/support/test-fixtures';
+import { RawHubClient } from '../../test/support/hub-test-client';
 
 let server: StandInServer;
 let hubUrl: string;

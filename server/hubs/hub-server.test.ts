@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createServer, type StandInServer } from '../app';
-import { TestFixtures } from '../routes/test-fixtures';
+import { TestFixtures } from '../../test/support/test-fixtures';
 import { HubError } from './hub-error';
 import type { HubServer } from './hub-server';
-import { hubClient, RawHubClient } from './hub-test-client';
+import { hubClient, RawHubClient } from '../../test/support/hub-test-client';
 
 let server: StandInServer;
 let hub: HubServer;

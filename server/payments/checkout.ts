@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
-import { HttpError } from '../routes/http-error';
+import { HttpError } from '../http/http-error';
 import type { CardTokens } from './card-tokens';
 import { membershipType, ShopCatalog, type ShopRecord } from './shop-catalog';
 

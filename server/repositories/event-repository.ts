@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { HttpError } from '../routes/http-error';
+import { HttpError } from '../http/http-error';
 import type { CommunityClock } from './community-clock';
 import { parseList, parseObject } from './json-columns';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet } from '../../test/support/raw-get';
 import { createServer, type StandInServer } from '../app';
-import { call, TestFixtures } from '../routes/test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let fixtures: TestFixtures;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
-import { call } from './test-fixtures';
+import { call } from '../../test/support/test-fixtures';
 
 // Marcus administers the demo's Harbourview Tower (101).
 const harbourview = 101;

@@ -5,9 +5,9 @@ import type { ContentRecord, ContentWriteRepository } from '../repositories/cont
 import { requireSession } from '../security/require-session';
 import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import { refuseOverlongTexts } from '../security/text-limits';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { communityHeader, integer, readBody } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { communityHeader, integer, readBody } from '../http/request-input';
 
 /** Administrators of a community start at this access level. */
 export const administratorAccessLevel = 20;

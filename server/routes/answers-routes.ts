@@ -2,12 +2,12 @@ import { Hono } from 'hono';
 import type { ContentWriteRepository } from '../repositories/content-write-repository';
 import type { NewAnswer, SurveyAnswerRepository } from '../repositories/survey-answer-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
-import { integer, readJson } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, readJson } from '../http/request-input';
 import { missingSurveyMessage } from './surveys-routes';
-import { checkedAnswers } from './survey-answers-input';
+import { checkedAnswers } from '../http/survey-answers-input';
 
 /** /api/answers: answers of the community's surveys sent as one list, stored all or none. */
 export function answersRoutes(

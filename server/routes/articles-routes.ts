@@ -6,10 +6,10 @@ import { CommunityClock } from '../repositories/community-clock';
 import type { ContentRecord } from '../repositories/content-write-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember, type CommunityAccess } from './community-access';
-import { HttpError } from './http-error';
-import { integer, readBody } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember, type CommunityAccess } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, readBody } from '../http/request-input';
 
 export const publishedStatus = 2;
 export const awaitingApprovalStatus = 1;

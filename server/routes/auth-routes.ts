@@ -5,9 +5,9 @@ import { isEmailAddress } from '../security/email-address';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
 import { limitMemberText } from '../security/text-limits';
-import { accountPageScript, activationPage, passwordResetPage } from './account-pages';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
+import { accountPageScript, activationPage, passwordResetPage } from '../http/account-pages';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 import {
   invalidEmailMessage,
   minimumPasswordLength,
@@ -16,8 +16,8 @@ import {
   shortPasswordMessage,
   unknownCodeMessage,
   wrongPasswordMessage,
-} from './messages';
-import { integer, readBody, text } from './request-input';
+} from '../http/messages';
+import { integer, readBody, text } from '../http/request-input';
 
 /** A new account may sign in for this long before its address must be confirmed. */
 export const activationGracePeriodMs = 7 * 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { integer } from './request-input';
-import { notMemberMessage, unknownCodeMessage, unknownCommunityMessage } from './messages';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
+import { notMemberMessage, unknownCodeMessage, unknownCommunityMessage } from '../http/messages';
 
 /** Communities under /api/buildings: switching, joining and the public list. */
 export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {

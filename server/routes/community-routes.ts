@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import type { AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { integer } from './request-input';
+import type { AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
 
 /** The app builds this back end serves, by their application identifier. */
 export const knownBundleIds = ['com.plexora.community'];

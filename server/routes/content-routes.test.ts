@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoFilesDir } from '../seed/demo-files';
 import { maxPictureBytes, notArticleWriterMessage, notPictureMessage } from './content-routes';
-import { call, TestFixtures } from './test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let community: number;

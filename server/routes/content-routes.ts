@@ -6,10 +6,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { pictureTypeOf } from '../security/picture-type';
 import { requireSession } from '../security/require-session';
 import { administratorAccessLevel } from './admin-content-routes';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { integer } from './request-input';
-import { sendStoredFile } from './stored-files';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
+import { sendStoredFile } from '../http/stored-files';
 
 /** The largest picture an article may carry. */
 export const maxPictureBytes = 5 * 1024 * 1024;

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { CardTokens } from '../payments/card-tokens';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { integer, readBody, text } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer, readBody, text } from '../http/request-input';
 
 const brands = new Set(['visa', 'mastercard', 'amex', 'discover', 'diners', 'jcb', 'unionpay', 'unknown']);
 

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { AppContext, AppEnv } from './app-context';
+import type { AppContext, AppEnv } from '../http/app-context';
 
 /** Demo-only views of what the stand-in back end keeps to itself, such as the mails it sent. */
 export function devRoutes(ctx: AppContext): Hono<AppEnv> {

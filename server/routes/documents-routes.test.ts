@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { openDatabase } from '../db/database';
 import { demoFilesDir, documentPath } from '../seed/demo-files';
-import { call, TestFixtures } from './test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let token: string;

@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { memberAccessLevel } from '../repositories/building-repository';
 import type { DocumentRepository } from '../repositories/document-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { integer } from './request-input';
-import { missingFileMessage, sendStoredFile } from './stored-files';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
+import { missingFileMessage, sendStoredFile } from '../http/stored-files';
 
 export const missingDocumentMessage = 'This document does not exist.';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { CommunityClock } from '../repositories/community-clock';
 import { cardRefusedMessage } from './events-routes';
-import { call, TestFixtures } from './test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 const hour = 3_600_000;
 const day = 24 * hour;

@@ -10,12 +10,12 @@ import {
 } from '../repositories/event-repository';
 import type { ShopRepository } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember, type CommunityAccess } from './community-access';
-import { eventCalendarFile } from './event-calendar-file';
-import { HttpError } from './http-error';
-import { integer, readJson } from './request-input';
-import { checkedAnswers } from './survey-answers-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember, type CommunityAccess } from '../http/community-access';
+import { eventCalendarFile } from '../http/event-calendar-file';
+import { HttpError } from '../http/http-error';
+import { integer, readJson } from '../http/request-input';
+import { checkedAnswers } from '../http/survey-answers-input';
 
 export const missingEventMessage = 'This event does not exist in this community.';
 export const pastEventMessage = 'This event is in the past.';

@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { memberAccessLevel } from '../repositories/building-repository';
 import type { ContentLists } from '../repositories/content-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { notMemberMessage } from './messages';
-import { communityHeader } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { notMemberMessage } from '../http/messages';
+import { communityHeader } from '../http/request-input';
 
 /** The lists of the spotlight, as the features screen shows them. */
 const featuredKinds = ['amenities', 'documents', 'events', 'news', 'products'] as const;

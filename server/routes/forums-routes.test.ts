@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
-import { call, type Answer } from './test-fixtures';
+import { call, type Answer } from '../../test/support/test-fixtures';
 
 // The demo's Harbourview Tower: Priya and Amara are members (10), Marcus an administrator (20),
 // Tom not yet approved (5). Its categories are 1011 to 1013, its general discussion 10101.

@@ -3,10 +3,10 @@ import type { ChatHub } from '../hubs/chat-hub';
 import type { CategoryJson, ForumRepository, Reader, ThreadJson } from '../repositories/forum-repository';
 import { requireSession } from '../security/require-session';
 import { pictureTypeOf } from '../security/picture-type';
-import type { AppContext, AppEnv } from './app-context';
-import { administrator, approvedMember, type CommunityAccess } from './community-access';
-import { HttpError } from './http-error';
-import { integer, parseJson, readBody, text } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { administrator, approvedMember, type CommunityAccess } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, parseJson, readBody, text } from '../http/request-input';
 
 export const missingCategoryMessage = 'This category does not exist in this community.';
 export const missingThreadMessage = 'This discussion does not exist in this community.';

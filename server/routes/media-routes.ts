@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { MediaOwner, MediaRepository } from '../repositories/media-repository';
-import type { AppEnv } from './app-context';
-import { HttpError } from './http-error';
+import type { AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 
 export const missingMediaMessage = 'This picture does not exist.';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { messages } from '../payments/checkout';
-import { call, TestFixtures, type Answer } from './test-fixtures';
+import { call, TestFixtures, type Answer } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let building: number;

@@ -4,10 +4,10 @@ import type { Buyer, Checkout, CompletedSale } from '../payments/checkout';
 import { Checkout as CheckoutRules } from '../payments/checkout';
 import type { ShopCatalog, ShopRecord } from '../payments/shop-catalog';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
-import { integer, readBody, text } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, readBody, text } from '../http/request-input';
 import type { Context } from 'hono';
 
 export const missingProductMessage = 'This product does not exist.';

@@ -1,9 +1,9 @@
 import type { HubConnection } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { hubClient } from '../hubs/hub-test-client';
+import { hubClient } from '../../test/support/hub-test-client';
 import { demoPassword } from '../seed/accounts';
-import { call } from './test-fixtures';
+import { call } from '../../test/support/test-fixtures';
 
 const harbourview = 101;
 

@@ -5,10 +5,10 @@ import type { ContentRecord, ContentWriteRepository } from '../repositories/cont
 import type { ContentKind } from '../repositories/content-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { administrator, type CommunityAccess } from './community-access';
-import { HttpError } from './http-error';
-import { integer, readBody } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { administrator, type CommunityAccess } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, readBody } from '../http/request-input';
 
 export const emptyMessageMessage = 'A push notification needs a message.';
 export const missingNotificationMessage = 'This push notification does not exist in this community.';

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
 
 type SponsorRecord = Record<string, unknown>;
 

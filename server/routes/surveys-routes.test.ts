@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { SurveyAnswerRepository } from '../repositories/survey-answer-repository';
 import { demoPassword } from '../seed/accounts';
-import { call } from './test-fixtures';
+import { call } from '../../test/support/test-fixtures';
 
 const harbourview = 101;
 

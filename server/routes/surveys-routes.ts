@@ -2,11 +2,11 @@ import { Hono } from 'hono';
 import type { ContentWriteRepository } from '../repositories/content-write-repository';
 import type { SurveyAnswerRepository } from '../repositories/survey-answer-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
-import { integer, readBody } from './request-input';
-import { checkedAnswers } from './survey-answers-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer, readBody } from '../http/request-input';
+import { checkedAnswers } from '../http/survey-answers-input';
 
 export const missingSurveyMessage = 'This survey does not exist in this community.';
 

@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono';
 import type { NewAudit, NewMetric, TelemetryRepository } from '../repositories/telemetry-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
-import { communityHeader, readJson } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { communityHeader, readJson } from '../http/request-input';
 
 /** More records than this in one submission are refused; the app sends a few at a time. */
 const maxRecords = 500;

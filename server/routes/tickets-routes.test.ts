@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { call, TestFixtures } from './test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 import { closedTicketMessage, missingTicketMessage, savedTicketText } from './tickets-routes';
-import { notPictureUploadMessage, uploadTooLargeMessage } from './picture-upload';
+import { notPictureUploadMessage, uploadTooLargeMessage } from '../http/picture-upload';
 import { notOwnMediaMessage } from './users-media-routes';
 
 let server: StandInServer;

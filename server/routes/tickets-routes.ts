@@ -3,12 +3,12 @@ import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
 import { administratorAccessLevel } from './admin-content-routes';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
 import { mediaAddress } from './media-routes';
-import { pictureBodyLimit, readPictureUpload } from './picture-upload';
-import { integer, readBody, text } from './request-input';
+import { pictureBodyLimit, readPictureUpload } from '../http/picture-upload';
+import { integer, readBody, text } from '../http/request-input';
 
 export const missingTicketMessage = 'This ticket does not exist.';
 export const noSubjectMessage = 'Please enter a subject.';

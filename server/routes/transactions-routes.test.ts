@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
-import { call, type Answer } from './test-fixtures';
+import { call, type Answer } from '../../test/support/test-fixtures';
 import { transactionMessages } from './transactions-routes';
 
 // Against the demo: its seeded purchases are redeemed, expired, refunded and renewing ones.

@@ -3,10 +3,10 @@ import bwipjs from 'bwip-js/node';
 import { membershipType, type ShopCatalog } from '../payments/shop-catalog';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
-import { integer } from './request-input';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
 
 export const transactionMessages = {
   missing: 'This purchase does not exist.',

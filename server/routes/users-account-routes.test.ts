@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { call, TestFixtures } from './test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let maple: number;

@@ -4,16 +4,16 @@ import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { approvedMember } from './community-access';
-import { HttpError } from './http-error';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { approvedMember } from '../http/community-access';
+import { HttpError } from '../http/http-error';
 import {
   invalidEmailMessage,
   minimumPasswordLength,
   notMemberMessage,
   shortPasswordMessage,
-} from './messages';
-import { communityHeader, integer, readBody, text } from './request-input';
+} from '../http/messages';
+import { communityHeader, integer, readBody, text } from '../http/request-input';
 
 export const maxLinkedAccounts = 5;
 export const incompleteAddressMessage = 'Please enter your full address in your profile first.';

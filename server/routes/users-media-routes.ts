@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import type { MediaRepository } from '../repositories/media-repository';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 import { mediaAddress } from './media-routes';
-import { pictureBodyLimit, readPictureUpload } from './picture-upload';
-import { integer } from './request-input';
+import { pictureBodyLimit, readPictureUpload } from '../http/picture-upload';
+import { integer } from '../http/request-input';
 
 export const notOwnMediaMessage = 'You can only upload pictures to your own profile.';
 

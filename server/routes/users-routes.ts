@@ -4,16 +4,16 @@ import { limitMemberText } from '../security/text-limits';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
-import type { AppContext, AppEnv } from './app-context';
-import { HttpError } from './http-error';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 import {
   invalidEmailMessage,
   minimumPasswordLength,
   notMemberMessage,
   shortPasswordMessage,
   unknownCommunityMessage,
-} from './messages';
-import { communityHeader, integer, readBody } from './request-input';
+} from '../http/messages';
+import { communityHeader, integer, readBody } from '../http/request-input';
 
 /** The signed-in member's own account under /api/users. */
 export function usersRoutes(ctx: AppContext): Hono<AppEnv> {

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
-import type { AppEnv } from './app-context';
+import type { AppEnv } from '../http/app-context';
 
 /** The version file of the repository, for a server that serves no built app of its own. */
 const publishedVersions = join(

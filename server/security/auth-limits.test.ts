@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { call, TestFixtures } from '../routes/test-fixtures';
+import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 // Signed in before the sign-in limits of this address are used up.

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import type { AppEnv } from '../routes/app-context';
-import { HttpError } from '../routes/http-error';
+import type { AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 import { clientAddress } from './client-address';
 import { RateLimiter, type RateRule } from './rate-limiter';
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { call } from '../routes/test-fixtures';
+import { call } from '../../test/support/test-fixtures';
 import { DemoMode } from './demo-mode';
 
 describe('reading the demo setting', () => {

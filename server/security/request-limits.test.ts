@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
-import { call } from '../routes/test-fixtures';
+import { call } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
 let admin: string;

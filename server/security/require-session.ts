@@ -1,6 +1,6 @@
 import { createMiddleware } from 'hono/factory';
-import type { AppEnv } from '../routes/app-context';
-import { HttpError } from '../routes/http-error';
+import type { AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
 import type { SessionService } from './session-service';
 
 export const sessionExpiredMessage = 'Your session has expired, please sign in again.';

@@ -1,5 +1,5 @@
 import { SafeUrl } from '../../src/core/safe-url';
-import { HttpError } from '../routes/http-error';
+import { HttpError } from '../http/http-error';
 import { eachTextField } from './content-fields';
 
 /** Fields that hold an address the app opens, frames or links: `website`, `readMoreUrl`, `path`… */

@@ -1,4 +1,4 @@
-import { HttpError } from '../routes/http-error';
+import { HttpError } from '../http/http-error';
 import { eachTextField } from './content-fields';
 
 /** Written as HTML (descriptions, article bodies): long, but far below what a profile can carry. */

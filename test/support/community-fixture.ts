@@ -1,5 +1,5 @@
 import { createServer, type StandInServer } from '../../server/app';
-import { fixtureHash } from '../../server/routes/test-fixtures';
+import { fixtureHash } from './test-fixtures';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/shell/services';
 import { AppSettings, demoSettings } from '../../src/core/app-settings';

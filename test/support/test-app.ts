@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { demoPassword } from '../../server/seed/accounts';
-import { fixtureHash } from '../../server/routes/test-fixtures';
+import { fixtureHash } from './test-fixtures';
 import { createApp } from '../../src/app/create-app';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/shell/services';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { call } from '../../../server/routes/test-fixtures';
+import { call } from '../../../test/support/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { TestApp } from '../../../test/support/test-app';
 import type { Document } from '../../models/document';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { call } from '../../../server/routes/test-fixtures';
+import { call } from '../../../test/support/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { demoFilesDir } from '../../../server/seed/demo-files';
 import { TestApp } from '../../../test/support/test-app';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call } from '../../../server/routes/test-fixtures';
+import { call } from '../../../test/support/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { Event } from '../../models/event';
 import { FeedItem } from '../../models/feed-item';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call } from '../../../server/routes/test-fixtures';
+import { call } from '../../../test/support/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { FeedItem } from '../../models/feed-item';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';

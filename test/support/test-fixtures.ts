@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../security/passwords';
+import { hashPassword } from '../../server/security/passwords';
 
 export interface Answer {
   status: number;

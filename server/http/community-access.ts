@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { memberAccessLevel, type Building, type Membership } from '../repositories/building-repository';
 import { notMemberMessage } from './messages';
 import type { AppContext, AppEnv } from './app-context';
-import { administratorAccessLevel, notAdministratorMessage } from './admin-content-routes';
+import { administratorAccessLevel, notAdministratorMessage } from '../routes/admin-content-routes';
 import { HttpError } from './http-error';
 import { communityHeader } from './request-input';
 
