@@ -10,6 +10,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { openDatabase } from './db/database';
 import { compression } from './http/compression';
+import { crossOrigin, phoneOrigins } from './http/cross-origin';
 import { staticFiles } from './http/static-files';
 import { AuthHub } from './hubs/auth-hub';
 import { ChatHub } from './hubs/chat-hub';
@@ -96,6 +97,11 @@ export interface CreateServerOptions {
   uploadsDir?: string;
   /** Tighter or looser rate limits of sign-in, sign-up, reset and codes than the defaults. */
   rateLimits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
+  /**
+   * Origins whose pages may call the API and the hubs' negotiate from elsewhere: by default those
+   * of the installed app's pages. Every other origin is refused.
+   */
+  crossOrigins?: readonly string[];
   /** Timings of the hubs, for tests that watch pings and time-outs. */
   hubTimings?: Omit<HubServerOptions, 'authenticate'>;
 }
@@ -229,6 +235,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     });
   }
   app.use('*', pagePolicy());
+  const phonePages = crossOrigin(options.crossOrigins ?? phoneOrigins);
+  app.use('/api/*', phonePages);
+  for (const path of hubPaths) app.use(`${path}/negotiate`, phonePages);
   app.use('/api/*', requestSizeLimit());
   for (const path of demoToolPaths) app.use(path, DemoMode.gate(demoMode));
   app.route('/api/auth', authRoutes(context));

@@ -3,7 +3,8 @@
 //   --no-listen  only prepare (migrate, seed) the database, then exit
 // PORT (default 8100) and HOST (default 127.0.0.1) choose the address; PLEXORA_PUBLIC_URL, when
 // set, is the address put into e-mail links. PLEXORA_DEMO (local, open or off) says who may use
-// the demo tools: see the README.
+// the demo tools: see the README. PLEXORA_CROSS_ORIGINS, a comma-separated list, names the
+// origins whose pages may call the API from elsewhere (default: the installed app's).
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +37,7 @@ if (args.has('--no-listen')) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: existsSync(dist) ? dist : undefined,
     publicUrl: process.env.PLEXORA_PUBLIC_URL,
+    crossOrigins: listSetting(process.env.PLEXORA_CROSS_ORIGINS),
     uploadsDir,
     log: true,
     demo,
@@ -52,6 +54,15 @@ if (args.has('--no-listen')) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** A comma-separated setting; undefined when unset, so the server's default holds. */
+function listSetting(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** The documented demo accounts, so a developer can sign in straight away. */

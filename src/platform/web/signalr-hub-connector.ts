@@ -93,10 +93,11 @@ class SignalRHubConnection implements HubConnection {
       (signalR) => {
         const { accessTokenFactory, logLevel } = this.options;
         const connection = new signalR.HubConnectionBuilder()
-          .withUrl(
-            this.url,
-            accessTokenFactory ? { accessTokenFactory: () => accessTokenFactory() ?? '' } : {},
-          )
+          // The token is the sign-in; no cookie goes along, also to a back end on another origin.
+          .withUrl(this.url, {
+            withCredentials: false,
+            ...(accessTokenFactory ? { accessTokenFactory: () => accessTokenFactory() ?? '' } : {}),
+          })
           .configureLogging(signalR.LogLevel[logLevels[logLevel ?? 'warning']])
           .build();
         for (const step of this.pending.splice(0)) step(connection);
