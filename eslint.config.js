@@ -55,6 +55,40 @@ const layerRules = [
   layerRule(['src/platform/**'], ['core', 'platform']),
 ];
 
+/**
+ * The back end's floors: routes sit on top and nothing imports them; http, hubs and security serve
+ * the routes; repositories and the checkout hold the data's rules and refuse in their own words,
+ * which the HTTP side maps to a status. Test harnesses stay out of what the server runs.
+ */
+const serverRule = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const noRoutes = {
+  group: ['../routes/**', '../../routes/**'],
+  message: 'Only server/app.ts builds routes: the shared pieces routes use live in server/http.',
+};
+const noTestSupport = {
+  group: ['**/test/support/**'],
+  message: 'Test harnesses are for tests.',
+};
+const noHttpErrors = {
+  group: ['**/http/http-error'],
+  message: "Throw a Refusal with the member's text: the HTTP side maps its kind to a status.",
+};
+const serverRules = [
+  serverRule(
+    ['server/http/**', 'server/hubs/**', 'server/security/**', 'server/seed/**'],
+    [noRoutes, noTestSupport],
+  ),
+  serverRule(
+    ['server/repositories/**', 'server/payments/**', 'server/db/**', 'server/mail/**'],
+    [noRoutes, noTestSupport, noHttpErrors],
+  ),
+  serverRule(['server/routes/**', 'server/app.ts', 'server/main.ts'], [noTestSupport]),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -78,4 +112,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...serverRules,
 );

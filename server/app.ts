@@ -33,6 +33,7 @@ import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
 import { ProfileCache } from './repositories/profile-cache';
 import { ProfileRepository } from './repositories/profile-repository';
+import { Refusal } from './repositories/refusal';
 import { ShopRepository } from './repositories/shop-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
@@ -53,6 +54,7 @@ import { documentsRoutes } from './routes/documents-routes';
 import { eventsRoutes } from './routes/events-routes';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './http/http-error';
+import { refusalStatus } from './http/refusal-status';
 import { mediaRoutes } from './routes/media-routes';
 import { productsRoutes } from './routes/products-routes';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
@@ -179,6 +181,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const events = new EventRepository(db);
   const shopSales = new ShopRepository(db);
   const shopCatalog = new ShopCatalog(db, shopSales);
+  const cardTokens = new CardTokens(tokens);
   const profiles = new ProfileRepository(
     buildings,
     content,
@@ -206,6 +209,11 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const authHub = new AuthHub(hubs.auth, sessions);
   const communityHub = new CommunityHub(hubs.community, buildings);
   const forums = new ForumRepository(db);
+  const contentWrites = new ContentWriteRepository(db);
+  const feed = new FeedRepository(db);
+  const surveyAnswers = new SurveyAnswerRepository(db);
+  const media = new MediaRepository(db);
+  const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const telemetry = new TelemetryRepository(db);
   const context: AppContext = {
@@ -219,7 +227,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     outbox,
     mails,
     authHub,
-    cardTokens: new CardTokens(tokens),
+    cardTokens,
     demo,
     limits: new AuthLimits(options.rateLimits),
   };
@@ -246,26 +254,19 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/users', usersAccountRoutes(context, new AccountRepository(db)));
   app.route('/api/buildings', communityRoutes());
   app.route('/api', telemetryRoutes(context, telemetry));
-  app.route('/api/admin/content', adminContentRoutes(context, new ContentWriteRepository(db), communityHub));
-  const feed = new FeedRepository(db);
-  const surveyAnswers = new SurveyAnswerRepository(db);
+  app.route('/api/admin/content', adminContentRoutes(context, contentWrites, communityHub));
   app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
-  app.route('/api/surveys', surveysRoutes(context, new ContentWriteRepository(db), surveyAnswers));
-  app.route('/api/answers', answersRoutes(context, new ContentWriteRepository(db), surveyAnswers));
-  app.route(
-    '/api/pushnotifications',
-    pushNotificationsRoutes(context, new ContentWriteRepository(db), feed, communityHub),
-  );
+  app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
+  app.route('/api/answers', answersRoutes(context, contentWrites, surveyAnswers));
+  app.route('/api/pushnotifications', pushNotificationsRoutes(context, contentWrites, feed, communityHub));
   app.route('/api/sponsors', sponsorsRoutes(context));
   app.route('/api/features', featuresRoutes(context));
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
-  const media = new MediaRepository(db);
   app.route('/api/tickets', ticketsRoutes(context, new TicketRepository(db), media));
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));
-  const checkout = new Checkout(db, shopCatalog, shopSales, context.cardTokens);
   app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));
   app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales));
   if (demo) app.route('/api/dev', devRoutes(context));
@@ -285,6 +286,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError((error, c) => {
     if (error instanceof HttpError) return c.json({ message: error.message }, error.status, error.headers);
+    if (error instanceof Refusal) return c.json({ message: error.message }, refusalStatus[error.kind]);
     console.error(`${c.req.method} ${c.req.path} failed`, error);
     return c.json({ message: 'Server error, please contact support' }, 500);
   });

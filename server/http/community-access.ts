@@ -1,8 +1,8 @@
+import { AccessLevel } from '../../src/core/access-level';
 import type { Context } from 'hono';
-import { memberAccessLevel, type Building, type Membership } from '../repositories/building-repository';
-import { notMemberMessage } from './messages';
+import { type Building, type Membership } from '../repositories/building-repository';
+import { notAdministratorMessage, notMemberMessage } from './messages';
 import type { AppContext, AppEnv } from './app-context';
-import { administratorAccessLevel, notAdministratorMessage } from '../routes/admin-content-routes';
 import { HttpError } from './http-error';
 import { communityHeader } from './request-input';
 
@@ -25,12 +25,12 @@ export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAc
   const building = ctx.buildings.findById(buildingId);
   const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
-  if (membership.accessLevel < memberAccessLevel) throw new HttpError(403, notApprovedMessage);
+  if (membership.accessLevel < AccessLevel.member) throw new HttpError(403, notApprovedMessage);
   return {
     buildingId,
     building,
     membership,
-    isAdministrator: membership.accessLevel >= administratorAccessLevel,
+    isAdministrator: membership.accessLevel >= AccessLevel.administrator,
   };
 }
 

@@ -10,3 +10,4 @@ export const invalidEmailMessage = 'Please enter a valid email address!';
 export const shortPasswordMessage = 'Password must be at least 8 characters long.';
 
 export const minimumPasswordLength = 8;
+export const notAdministratorMessage = 'Only administrators of this community can change its content.';

@@ -1,4 +1,5 @@
-import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
+import { AccessLevel } from '../../src/core/access-level';
+import { type BuildingRepository } from '../repositories/building-repository';
 import type { ForumRepository, PostJson } from '../repositories/forum-repository';
 import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
@@ -44,7 +45,7 @@ export class ChatHub {
     const thread = typeof threadId === 'number' ? this.forums.thread(threadId) : undefined;
     if (!thread) throw new HubError(unknownThreadMessage);
     const membership = this.buildings.membership(session.user.userId, thread.buildingId);
-    if (!membership || membership.accessLevel < memberAccessLevel) throw new HubError(notMemberMessage);
+    if (!membership || membership.accessLevel < AccessLevel.member) throw new HubError(notMemberMessage);
     this.hub.addToGroup(connectionId, groupOf(thread.forumThreadId));
     return this.forums.posts(thread.forumThreadId, session.user.userId);
   }

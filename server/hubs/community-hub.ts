@@ -1,4 +1,5 @@
-import { memberAccessLevel, type BuildingRepository } from '../repositories/building-repository';
+import { AccessLevel } from '../../src/core/access-level';
+import { type BuildingRepository } from '../repositories/building-repository';
 import { contentIdFields, type ContentKind } from '../repositories/content-repository';
 import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
@@ -77,7 +78,7 @@ export class CommunityHub {
       const userId = this.hub.connection(connectionId)?.user?.userId;
       const membership = userId === undefined ? undefined : this.buildings.membership(userId, buildingId);
       if (!membership) continue;
-      if (event === 'BuildingUpdated' || membership.accessLevel >= memberAccessLevel) {
+      if (event === 'BuildingUpdated' || membership.accessLevel >= AccessLevel.member) {
         this.hub.sendToConnection(connectionId, event, message);
       }
     }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
-import { HttpError } from '../http/http-error';
+import { Refusal } from '../repositories/refusal';
 import type { CardTokens } from './card-tokens';
 import { membershipType, ShopCatalog, type ShopRecord } from './shop-catalog';
 
@@ -88,14 +88,15 @@ export class Checkout {
   /** The order the app's purchase names, grouped by item; throws on an order that names nothing. */
   static order(body: Record<string, unknown>): OrderLine[] {
     const details = Array.isArray(body.details) ? body.details : [];
-    if (details.length === 0) throw new HttpError(400, messages.nothing);
-    if (details.length > maxUnits) throw new HttpError(400, messages.tooMany);
+    if (details.length === 0) throw new Refusal('invalid', messages.nothing);
+    if (details.length > maxUnits) throw new Refusal('invalid', messages.tooMany);
     const lines = new Map<string, OrderLine>();
     for (const entry of details) {
       const detail = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
       const productId = positive(detail.productId);
       const bundleId = positive(detail.bundleId);
-      if ((productId === undefined) === (bundleId === undefined)) throw new HttpError(400, messages.unnamed);
+      if ((productId === undefined) === (bundleId === undefined))
+        throw new Refusal('invalid', messages.unnamed);
       const kind = productId !== undefined ? 'products' : 'bundles';
       const id = (productId ?? bundleId) as number;
       const key = kind + id;
@@ -114,7 +115,7 @@ export class Checkout {
 
   /** Checks and prices an order without taking anything. */
   price(buyer: Buyer, order: OrderLine[]): PricedOrder {
-    if (!ShopCatalog.stripeValid(buyer.config)) throw new HttpError(409, messages.closed);
+    if (!ShopCatalog.stripeValid(buyer.config)) throw new Refusal('conflict', messages.closed);
     const { buildingId, user } = buyer;
     const clock = this.catalog.clockOf(buildingId);
     const now = Date.now();
@@ -123,26 +124,33 @@ export class Checkout {
     const lines = order.map((line): PricedLine => {
       const record = this.catalog.record(line.kind, buildingId, line.id);
       const isProduct = line.kind === 'products';
-      if (!record) throw new HttpError(404, isProduct ? messages.noProduct : messages.noBundle);
+      if (!record) throw new Refusal('missing', isProduct ? messages.noProduct : messages.noBundle);
       const name = typeof record.name === 'string' ? record.name : '';
       if (!this.catalog.onSale(record, clock, now, isProduct))
-        throw new HttpError(409, messages.notOnSale(name));
+        throw new Refusal('conflict', messages.notOnSale(name));
       const stock = number(record.quantity);
       if (stock !== undefined && line.units > stock) {
-        throw new HttpError(409, stock <= 0 ? messages.soldOut(name) : messages.limited(line.units, stock));
+        throw new Refusal(
+          'conflict',
+          stock <= 0 ? messages.soldOut(name) : messages.limited(line.units, stock),
+        );
       }
       if (record.requiresAddress === true && !ShopCatalog.hasAddress(user))
-        throw new HttpError(422, messages.address);
+        throw new Refusal('unprocessable', messages.address);
       let unitPrice = number(record.cost) ?? 0;
       if (isProduct) {
-        if (positive(record.eventId) !== undefined) throw new HttpError(409, messages.eventProduct(name));
+        if (positive(record.eventId) !== undefined)
+          throw new Refusal('conflict', messages.eventProduct(name));
         const max = number(record.maxOwnCount) ?? 0;
         if (max > 0 && (held.get(line.id)?.units ?? 0) + line.units > max)
-          throw new HttpError(409, messages.maxOwn(max));
+          throw new Refusal('conflict', messages.maxOwn(max));
         const prerequisite = positive(record.prerequisiteProductId);
         if (prerequisite !== undefined && !held.has(prerequisite)) {
           const required = this.catalog.record('products', buildingId, prerequisite);
-          throw new HttpError(409, messages.prerequisite(String(required?.name ?? 'another product'), name));
+          throw new Refusal(
+            'conflict',
+            messages.prerequisite(String(required?.name ?? 'another product'), name),
+          );
         }
         this.checkSurvey(record, surveys, line.answers);
         unitPrice = this.catalog.unitPrice(record, held);
@@ -170,7 +178,7 @@ export class Checkout {
       let card: { brand: string; last4: string } | undefined;
       if (priced.totalCents > 0) {
         card = this.cardTokens.charge(token, String(buyer.config.stripeKey ?? ''));
-        if (!card) throw new HttpError(400, messages.card);
+        if (!card) throw new Refusal('invalid', messages.card);
       }
       const clock = this.catalog.clockOf(buyer.buildingId);
       const now = Date.now();
@@ -275,7 +283,7 @@ export class Checkout {
     for (const entry of questions) {
       const question = (entry ?? {}) as { questionId?: unknown; required?: unknown };
       if (question.required === true && !answered.has(question.questionId))
-        throw new HttpError(400, messages.survey);
+        throw new Refusal('invalid', messages.survey);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../src/core/access-level';
 import type Database from 'better-sqlite3';
 import { StatementCache } from '../db/statement-cache';
 import { parseList, parseObject } from './json-columns';
@@ -39,11 +40,6 @@ interface MembershipRow {
   user_groups: string;
   joined_at: string;
 }
-
-/** Access level of a new member when the community approves members itself. */
-export const pendingAccessLevel = 5;
-/** Access level of a new member of a community open to everyone with its code. */
-export const memberAccessLevel = 10;
 
 /** Communities and who belongs to them. */
 export class BuildingRepository {
@@ -105,7 +101,7 @@ export class BuildingRepository {
    * again by its code never lifts a pending or removed member.
    */
   join(userId: number, building: Building): Membership {
-    const level = building.config.requiresApproval === true ? pendingAccessLevel : memberAccessLevel;
+    const level = building.config.requiresApproval === true ? AccessLevel.pending : AccessLevel.member;
     this.db
       .prepare('INSERT OR IGNORE INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)')
       .run(userId, building.buildingId, level);

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { HttpError } from '../http/http-error';
+import { Refusal } from './refusal';
 import type { CommunityClock } from './community-clock';
 import { parseList, parseObject } from './json-columns';
 
@@ -119,7 +119,7 @@ export class EventRepository {
       const capacity = EventRepository.capacityOf(order.event);
       if (capacity !== undefined && held + order.spots.length > capacity) {
         const left = Math.max(0, capacity - held);
-        throw new HttpError(409, left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
+        throw new Refusal('conflict', left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
       }
       const amountCents = order.unitCents * order.spots.length;
       const sold = order.sell(amountCents);

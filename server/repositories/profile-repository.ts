@@ -1,5 +1,6 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { JsonDocument } from '../http/json-document';
-import { type BuildingRepository, memberAccessLevel } from './building-repository';
+import { type BuildingRepository } from './building-repository';
 import {
   type ContentLists,
   type ContentRepository,
@@ -19,7 +20,6 @@ export interface ShopHoldings {
 }
 
 /** Only the community's top level is offered the web administration. */
-const administrationAccessLevel = 50;
 
 // Profile fields kept in users.details, with the value a member starts with.
 const detailDefaults = {
@@ -135,9 +135,9 @@ export class ProfileRepository {
     const building = this.buildings.findById(buildingId);
     const membership = building && this.buildings.membership(user.userId, buildingId);
     if (!building || !membership) return undefined;
-    const approved = membership.accessLevel >= memberAccessLevel;
+    const approved = membership.accessLevel >= AccessLevel.member;
     let authToken = '';
-    if (membership.accessLevel === administrationAccessLevel) {
+    if (membership.accessLevel === AccessLevel.webAdministration) {
       this.tokens.revokeAll('admin', user.userId);
       authToken = this.tokens.issue('admin', { userId: user.userId, buildingId }).token;
       // Profiles kept with the revoked token would open the administration no more.

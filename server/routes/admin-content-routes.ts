@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
 import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
@@ -7,11 +8,8 @@ import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import { refuseOverlongTexts } from '../security/text-limits';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
+import { notAdministratorMessage } from '../http/messages';
 import { communityHeader, integer, readBody } from '../http/request-input';
-
-/** Administrators of a community start at this access level. */
-export const administratorAccessLevel = 20;
-export const notAdministratorMessage = 'Only administrators of this community can change its content.';
 
 /**
  * Content of the current community (the "Building" header) written by its administrators under
@@ -29,7 +27,7 @@ export function adminContentRoutes(
   const communityOf = (c: Context<AppEnv>): number => {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
     const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
-    if (!membership || membership.accessLevel < administratorAccessLevel)
+    if (!membership || membership.accessLevel < AccessLevel.administrator)
       throw new HttpError(403, notAdministratorMessage);
     return buildingId;
   };

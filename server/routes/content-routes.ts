@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -5,7 +6,6 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { pictureTypeOf } from '../security/picture-type';
 import { requireSession } from '../security/require-session';
-import { administratorAccessLevel } from './admin-content-routes';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
 import { integer } from '../http/request-input';
@@ -39,7 +39,7 @@ export function contentRoutes(ctx: AppContext, uploadsDir: string): Hono<AppEnv>
     async (c) => {
       const communityId = integer(c.req.param('communityId'));
       const membership = ctx.buildings.membership(c.get('session').user.userId, communityId);
-      if (!membership || membership.accessLevel < administratorAccessLevel) {
+      if (!membership || membership.accessLevel < AccessLevel.administrator) {
         throw new HttpError(403, notArticleWriterMessage);
       }
       const form = await c.req.parseBody().catch(() => {

@@ -1,5 +1,5 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { Hono } from 'hono';
-import { memberAccessLevel } from '../repositories/building-repository';
 import type { DocumentRepository } from '../repositories/document-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -30,7 +30,7 @@ export function documentsRoutes(
     const stored = documents.find(integer(c.req.param('id')));
     const membership = stored && ctx.buildings.membership(c.get('session').user.userId, stored.buildingId);
     // Another community's document is as absent as one that never existed.
-    if (!stored || !membership || membership.accessLevel < memberAccessLevel) {
+    if (!stored || !membership || membership.accessLevel < AccessLevel.member) {
       throw new HttpError(404, missingDocumentMessage);
     }
     const name = fileNameOf(stored.record);

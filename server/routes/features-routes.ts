@@ -1,5 +1,5 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { Hono } from 'hono';
-import { memberAccessLevel } from '../repositories/building-repository';
 import type { ContentLists } from '../repositories/content-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -39,7 +39,7 @@ export function featuresRoutes(ctx: AppContext): Hono<AppEnv> {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
     const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
     if (!membership) throw new HttpError(403, notMemberMessage);
-    if (membership.accessLevel < memberAccessLevel) return c.json(emptyLists());
+    if (membership.accessLevel < AccessLevel.member) return c.json(emptyLists());
     return c.json(featuredOf(ctx.content.listsFor(buildingId)));
   });
 

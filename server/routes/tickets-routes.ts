@@ -1,8 +1,8 @@
+import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
 import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
-import { administratorAccessLevel } from './admin-content-routes';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember } from '../http/community-access';
 import { HttpError } from '../http/http-error';
@@ -38,7 +38,7 @@ export function ticketsRoutes(
     const ticket = tickets.find(id);
     const userId = c.get('session').user.userId;
     const membership = ticket && ctx.buildings.membership(userId, ticket.buildingId);
-    const isAdministrator = (membership?.accessLevel ?? 0) >= administratorAccessLevel;
+    const isAdministrator = (membership?.accessLevel ?? 0) >= AccessLevel.administrator;
     if (!ticket || !membership || (ticket.userId !== userId && !isAdministrator)) {
       throw new HttpError(404, missingTicketMessage);
     }
