@@ -38,6 +38,10 @@ import { ShopRepository } from './repositories/shop-repository';
 import { SurveyAnswerRepository } from './repositories/survey-answer-repository';
 import { TelemetryRepository } from './repositories/telemetry-repository';
 import { TicketRepository } from './repositories/ticket-repository';
+import { TicketQueueRepository } from './repositories/ticket-queue-repository';
+import { AdminActionRepository } from './repositories/admin-action-repository';
+import { TicketAnnouncer } from './hubs/ticket-announcer';
+import { adminTicketsRoutes } from './routes/admin-tickets-routes';
 import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './http/app-context';
@@ -213,6 +217,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const feed = new FeedRepository(db);
   const surveyAnswers = new SurveyAnswerRepository(db);
   const media = new MediaRepository(db);
+  const ticketRepository = new TicketRepository(db);
+  const ticketQueue = new TicketQueueRepository(db);
+  const ticketAnnouncer = new TicketAnnouncer(communityHub, ticketQueue);
+  const adminActions = new AdminActionRepository(db);
   const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const telemetry = new TelemetryRepository(db);
@@ -264,7 +272,11 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
-  app.route('/api/tickets', ticketsRoutes(context, new TicketRepository(db), media));
+  app.route('/api/tickets', ticketsRoutes(context, ticketRepository, media, ticketAnnouncer));
+  app.route(
+    '/api/admin/tickets',
+    adminTicketsRoutes(context, ticketRepository, ticketQueue, media, ticketAnnouncer, adminActions),
+  );
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));
   app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));

@@ -326,6 +326,24 @@ const migrations: string[] = [
   );
   DROP TABLE IF EXISTS card_charges;
   `,
+  `
+  -- The management's side of the day's work: who a ticket is assigned to, who checked a ticket
+  -- in at the door or redeemed it at the counter, and what administrators changed. Pictures of
+  -- a reply are stored media of the reply.
+  ALTER TABLE tickets ADD COLUMN assigned_user_id INTEGER;
+  ALTER TABLE shop_transaction_details ADD COLUMN redeemed_by INTEGER; -- NULL: the member redeemed it
+  CREATE TABLE IF NOT EXISTS admin_actions (
+    action_id     INTEGER PRIMARY KEY,
+    building_id   INTEGER NOT NULL,
+    user_id       INTEGER NOT NULL,          -- the administrator
+    action        TEXT    NOT NULL,          -- e.g. ticket.status, sale.refund, checkin
+    target_kind   TEXT    NOT NULL,
+    target_id     INTEGER NOT NULL,
+    summary       TEXT    NOT NULL DEFAULT '',
+    at            TEXT    NOT NULL           -- ISO text in UTC
+  );
+  CREATE INDEX IF NOT EXISTS admin_actions_building ON admin_actions(building_id, at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -97,6 +97,20 @@ export class CommunityHub {
     }
   }
 
+  /**
+   * What only the community's administrators may hear (the support queue), to their apps and
+   * administration screens in the community's group; membership is read at sending time.
+   */
+  announceToAdministrators(buildingId: number, event: string, payload: Payload): void {
+    const message = { ...payload, buildingId };
+    for (const connectionId of this.hub.group(groupOf(buildingId))) {
+      const userId = this.hub.connection(connectionId)?.user?.userId;
+      const membership = userId === undefined ? undefined : this.buildings.membership(userId, buildingId);
+      if (membership && membership.accessLevel >= AccessLevel.administrator)
+        this.hub.sendToConnection(connectionId, event, message);
+    }
+  }
+
   /** Ends every connection in a community's group, as a restart of the hub would. */
   dropConnections(buildingId: number): void {
     for (const connectionId of this.hub.group(groupOf(buildingId))) {

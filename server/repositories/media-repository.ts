@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { PictureType } from '../security/picture-type';
 
-export type MediaOwner = 'ticket' | 'user';
+export type MediaOwner = 'ticket' | 'reply' | 'user';
 
 export interface StoredMedia {
   contentType: string;

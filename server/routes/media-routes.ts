@@ -11,7 +11,7 @@ export function mediaAddress(origin: string, owner: MediaOwner, name: string): s
 }
 
 /**
- * /api/media/{ticket|user}/{name}: uploaded pictures. Image elements send no token, so reading
+ * /api/media/{ticket|reply|user}/{name}: uploaded pictures. Image elements send no token, so reading
  * needs no session; a name holds 128 random bits and is handed out only to who may see it.
  */
 export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
@@ -19,7 +19,9 @@ export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
   routes.get('/:owner/:name', (c) => {
     const owner = c.req.param('owner');
     const stored =
-      owner === 'ticket' || owner === 'user' ? media.find(owner, c.req.param('name')) : undefined;
+      owner === 'ticket' || owner === 'reply' || owner === 'user'
+        ? media.find(owner, c.req.param('name'))
+        : undefined;
     if (!stored) throw new HttpError(404, missingMediaMessage);
     return c.body(new Uint8Array(stored.data), 200, {
       'Content-Type': stored.contentType,

@@ -1,5 +1,6 @@
 import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
+import type { TicketAnnouncer } from '../hubs/ticket-announcer';
 import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
@@ -29,6 +30,7 @@ export function ticketsRoutes(
   ctx: AppContext,
   tickets: TicketRepository,
   media: MediaRepository,
+  announcer: TicketAnnouncer,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
@@ -56,6 +58,17 @@ export function ticketsRoutes(
     };
   };
 
+  /** Newest first; pictures the management sent with a reply go with it. */
+  const repliesOf = (c: Context<AppEnv>, ticket: TicketRecord) => {
+    const origin = new URL(c.req.url).origin;
+    return tickets.replies(ticket.ticketId).map((reply) => ({
+      ...reply,
+      uploads: media
+        .namesOf('reply', reply.ticketResponseId)
+        .map((name) => ({ path: mediaAddress(origin, 'reply', name) })),
+    }));
+  };
+
   routes.get('/', (c) => {
     const access = approvedMember(ctx, c);
     const own = tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
@@ -70,6 +83,7 @@ export function ticketsRoutes(
       userId: c.get('session').user.userId,
       ...fields,
     });
+    announcer.changed(access.buildingId, id);
     return c.json(withUploads(c, tickets.find(id)!), 201);
   });
 
@@ -81,12 +95,13 @@ export function ticketsRoutes(
     const status =
       isAdministrator && statuses.includes(integer(body.status)) ? integer(body.status) : ticket.status;
     tickets.update(ticket.ticketId, { ...fields, status });
+    announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.text(savedTicketText);
   });
 
   routes.get('/replies/:id', (c) => {
     const { ticket } = ticketFor(c, integer(c.req.param('id')));
-    return c.json(tickets.replies(ticket.ticketId));
+    return c.json(repliesOf(c, ticket));
   });
 
   routes.post('/reply/:id', async (c) => {
@@ -102,6 +117,7 @@ export function ticketsRoutes(
       userName: `${user.firstName} ${user.lastName}`.trim() || 'Member',
       description,
     });
+    announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.json(reply, 201);
   });
 
@@ -109,13 +125,14 @@ export function ticketsRoutes(
     const { ticket } = ticketFor(c, integer(c.req.param('id')));
     const picture = await readPictureUpload(c);
     const name = media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
+    announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.json({ path: mediaAddress(new URL(c.req.url).origin, 'ticket', name) }, 201);
   });
 
   // Last: an id that is not a number must not be taken for one of the paths above.
   routes.get('/:id', (c) => {
     const { ticket } = ticketFor(c, integer(c.req.param('id')));
-    return c.json({ ticket: withUploads(c, ticket), replies: tickets.replies(ticket.ticketId) });
+    return c.json({ ticket: withUploads(c, ticket), replies: repliesOf(c, ticket) });
   });
 
   return routes;
