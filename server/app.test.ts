@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from './app';
 import { TestFixtures } from '../test/support/test-fixtures';
 
@@ -53,6 +53,26 @@ describe('serving the web app', () => {
   it('keeps files outside the folder out of reach', async () => {
     const answer = await fetch(`${server.url}/%2e%2e/%2e%2e/etc/passwd`);
     expect(await answer.text()).not.toContain('root:');
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    [undefined, 0],
+    [false, 0],
+    [true, 1],
+  ])('with log %s prints %i line for one request, without its query', async (log, lines) => {
+    const quiet = await createServer({ seed: false, log });
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await fetch(`${quiet.apiURL}/nothing-here?token=secret`);
+      const printed = print.mock.calls.map((call) => call.join(' '));
+      expect(printed).toHaveLength(lines);
+      if (lines) expect(printed[0]).toMatch(/^GET \/api\/nothing-here 404 \d+ms$/);
+    } finally {
+      print.mockRestore();
+      await quiet.close();
+    }
   });
 });
 

@@ -5,6 +5,7 @@
 // set, is the address put into e-mail links. PLEXORA_DEMO (local, open or off) says who may use
 // the demo tools: see the README. PLEXORA_CROSS_ORIGINS, a comma-separated list, names the
 // origins whose pages may call the API from elsewhere (default: the installed app's).
+// PLEXORA_LOG_REQUESTS=1 prints one line per request.
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,7 +40,7 @@ if (args.has('--no-listen')) {
     publicUrl: process.env.PLEXORA_PUBLIC_URL,
     crossOrigins: listSetting(process.env.PLEXORA_CROSS_ORIGINS),
     uploadsDir,
-    log: true,
+    log: process.env.PLEXORA_LOG_REQUESTS === '1',
     demo,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
