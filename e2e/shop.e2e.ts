@@ -119,6 +119,44 @@ describe('The shop, in the browser', () => {
     await page.setViewportSize(phoneViewport);
   });
 
+  it('the price a row shows for a member owning the discount’s product is what the card is charged and the voucher says', async () => {
+    const page = journey.page;
+    await signIn(page, 'priya.raman@example.com');
+    await openShop(page);
+    const row = page.locator(`${top} .item-card`, { hasText: 'Guest suite, one night' });
+    await expect(row.locator('.item-card-price strong').textContent()).resolves.toBe('$70');
+    await expect(row.locator('.item-card-regular-price').textContent()).resolves.toContain('$85');
+    await settle(page);
+    await screenshot(page, 'shop-discounted-row-phone');
+    await row.click();
+    await page.waitForURL(/\/product\/10102$/);
+    const product = page.locator(top);
+    await expect(product.locator('.shop-item-cost').textContent()).resolves.toBe('$70');
+    await product.locator('.shop-item-buy').click();
+
+    const modal = 'ion-modal:not(.overlay-hidden)';
+    await page.locator(`${modal} ion-textarea textarea`).fill('Friday');
+    await page.locator(`${modal} .survey-input ion-button`, { hasText: 'Submit' }).click();
+    await page.waitForTimeout(400);
+    await page.locator(`${modal} ion-input input`).fill('2');
+    await page.locator(`${modal} .survey-input ion-button`, { hasText: 'Submit' }).click();
+    await page.locator(`${modal} ion-footer ion-button`, { hasText: 'Complete' }).click();
+
+    const form = page.locator(modal, { has: page.locator('.payment-pay') });
+    await form.locator('.payment-pay', { hasText: '70.00' }).waitFor();
+    await typeCard(page, '4242 4242 4242 4242');
+    await form.locator('.payment-pay').click();
+    await tapAlert(page, 'Purchase Completed', 'OK');
+    await product.locator('.shop-item-voucher', { hasText: 'View voucher' }).click();
+    await page.waitForURL(/\/purchase\/\d+/);
+    const voucher = page.locator(top);
+    await voucher.locator('text=You Paid $70').waitFor();
+    await expect(voucher.locator('.purchase-name').textContent()).resolves.toBe('Guest suite, one night');
+    await settle(page);
+    await screenshot(page, 'shop-paid-voucher-phone');
+    expect(journey.errors).toEqual([]);
+  });
+
   it('a member redeems a coupon from the purchases list', async () => {
     const page = journey.page;
     await signIn(page, 'priya.raman@example.com');

@@ -161,11 +161,15 @@ export class ShopCatalog {
     return addressFields.every((field) => (textOf(user.details[field]) ?? '').trim() !== '');
   }
 
-  /** A transaction as the app reads it, with only the items this member may see. */
+  /**
+   * A transaction as the app reads it, with only the items the viewer may see. A shared item
+   * names its owner, and says whether the viewer is the one who paid for it.
+   */
   transactionJson(
     transaction: StoredTransaction,
     visible: (detail: StoredDetail) => boolean,
     origin: string,
+    viewerId: number,
   ): ShopRecord {
     const clock = this.clockOf(transaction.buildingId);
     const now = clock.text(Date.now());
@@ -186,6 +190,18 @@ export class ShopCatalog {
         )
         .get(transaction.transactionId) as { event_id: number } | undefined
     )?.event_id;
+    const ownerNames = new Map<number, string>();
+    const ownerName = (userId: number): string => {
+      let name = ownerNames.get(userId);
+      if (name === undefined) {
+        const row = this.db
+          .prepare('SELECT last_name AS lastName FROM users WHERE user_id = ?')
+          .get(userId) as { lastName: string } | undefined;
+        name = row?.lastName ?? '';
+        ownerNames.set(userId, name);
+      }
+      return name;
+    };
     const detailJson = (detail: StoredDetail): ShopRecord => {
       const source =
         (detail.productId !== null ? products.get(detail.productId) : bundles.get(detail.bundleId ?? -1)) ??
@@ -220,6 +236,10 @@ export class ShopCatalog {
         redeemable: !isBundle && detail.productType !== membershipType && !redeemed && !refunded && !expired,
         refunded,
         autoRenew: detail.autoRenew,
+        ownerLastName: ownerName(detail.userId),
+        paidByViewer: transaction.userId === viewerId,
+        eventName: textOf(event?.name),
+        eventAddress: textOf(event?.address),
       };
     };
     return {

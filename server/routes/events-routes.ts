@@ -207,7 +207,7 @@ export function eventsRoutes(
       .filter((transaction) => transaction !== undefined)
       .map((transaction) =>
         withEvent(
-          catalog.transactionJson(transaction, () => true, origin),
+          catalog.transactionJson(transaction, () => true, origin, access.membership.userId),
           event,
         ),
       );

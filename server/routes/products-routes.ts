@@ -85,8 +85,11 @@ export function productsRoutes(
     announce(sale, buyer);
     const first = sale.lines[0];
     const record = catalog.record(first.kind, buyer.buildingId, first.id) ?? {};
+    // A bundle's reply names the sale too, so the buyer can open it as a voucher at once.
     const reply: ShopRecord =
-      first.kind === 'products' ? catalog.personalise([record], buyer.user, buyer.buildingId)[0] : record;
+      first.kind === 'products'
+        ? catalog.personalise([record], buyer.user, buyer.buildingId)[0]
+        : { ...record, transactionId: sale.transactionId };
     return c.json(reply);
   });
 

@@ -51,15 +51,15 @@ export function transactionsRoutes(
     const { access, user, linked, sees } = viewer(c);
     const transactions = sales
       .transactionsOf(access.buildingId, [user.userId, ...linked])
-      .map((transaction) => catalog.transactionJson(transaction, sees, origin(c)))
+      .map((transaction) => catalog.transactionJson(transaction, sees, origin(c), user.userId))
       .filter((transaction) => (transaction.details as unknown[]).length > 0);
     return c.json(transactions);
   });
 
   routes.get('/details/:id', (c) => {
-    const { sees } = viewer(c);
+    const { user, sees } = viewer(c);
     const transaction = sales.transaction(integer(c.req.param('id')));
-    const json = transaction && catalog.transactionJson(transaction, sees, origin(c));
+    const json = transaction && catalog.transactionJson(transaction, sees, origin(c), user.userId);
     if (!json || (json.details as unknown[]).length === 0)
       throw new HttpError(404, transactionMessages.missing);
     return c.json(json);

@@ -195,4 +195,15 @@ describe('DateHelper', () => {
   it('reads the offset of a UTC device as 0', () => {
     expect(Object.is(DateHelper.localOffsetHours(), 0)).toBe(true);
   });
+
+  it.each([
+    [0, 'UTC'],
+    [-5, 'UTC-5'],
+    [5.5, 'UTC+5:30'],
+    [-3.5, 'UTC-3:30'],
+    [12.75, 'UTC+12:45'],
+    [Number.NaN, 'UTC'],
+  ])('names the zone %s hours from UTC as %s', (offset, text) => {
+    expect(DateHelper.zoneText(offset)).toBe(text);
+  });
 });

@@ -68,6 +68,15 @@ export class DateHelper {
     return `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}, ${time} ${hours < 12 ? 'AM' : 'PM'}`;
   }
 
+  /** A zone by its offset from UTC in hours: UTC, UTC-5, UTC+5:30. */
+  static zoneText(offsetHours: number): string {
+    if (!Number.isFinite(offsetHours) || offsetHours === 0) return 'UTC';
+    const minutes = Math.round(Math.abs(offsetHours) * 60);
+    const whole = Math.floor(minutes / 60);
+    const rest = minutes % 60;
+    return 'UTC' + (offsetHours < 0 ? '-' : '+') + whole + (rest ? ':' + DateHelper.padValue(rest) : '');
+  }
+
   /** Short date without comma or leading zero: Sept 5 2021. */
   static formatDateShort(moment?: Moment): string {
     const date = DateHelper.read(moment);

@@ -34,6 +34,13 @@ export class PurchaseDetail {
   refunded?: boolean;
   autoRenew?: boolean;
   answers?: SurveyAnswer[];
+  /** The family name of the member who holds the item (a shared one is held by its buyer). */
+  ownerLastName?: string;
+  /** The member reading the item is the one who paid for it. */
+  paidByViewer?: boolean;
+  /** A ticket's event: its name and where it takes place. */
+  eventName?: string;
+  eventAddress?: string;
   /** The serial as listed: "REFUNDED" for a refunded item. */
   listSerial?: string;
   /** The expiry as shown: "Never" without an expiration date. */

@@ -37,7 +37,17 @@ export class ItemCardView {
         ${
           card.showsPurchase
             ? card.purchaseLines.map((line) => html`<p class="item-card-line">${line}</p>`)
-            : html`<div class="item-card-description">${safeHtml(card.description)}</div>`
+            : html`<p class="item-card-price">
+                  ${
+                    card.regularPriceText
+                      ? html`<s class="item-card-regular-price"
+                            ><span class="visually-hidden">Regular price </span>${card.regularPriceText}</s
+                          >
+                          <span class="visually-hidden">, your price </span>`
+                      : nothing
+                  }<strong>${card.priceText}</strong>
+                </p>
+                <div class="item-card-description">${safeHtml(card.description)}</div>`
         }
       </ion-label>
     `;

@@ -7,7 +7,7 @@ import { defaultItemPicture, ItemCard, type ItemCardInput } from './item-card';
 
 const apps = TestApp.use();
 
-async function cardOf(input: ItemCardInput) {
+async function cardOf(input: ItemCardInput, catalogue: readonly Product[] = []) {
   const app = await apps.signedIn('priya.raman@example.com');
   const pushed: unknown[][] = [];
   const card = new ItemCard(
@@ -16,6 +16,7 @@ async function cardOf(input: ItemCardInput) {
       overlays: app.overlays,
       products: app.services.productService,
       clock: app.platform.clock,
+      catalogue: () => catalogue,
       changed: () => undefined,
     },
     input,
@@ -67,6 +68,55 @@ describe('Item card', () => {
   ])('%s lists its dates', async (_, fields, lines) => {
     const { card } = await cardOf({ purchase: PurchaseDetail.from({ transactionId: 1, ...fields }) });
     expect(card.purchaseLines).toEqual(lines);
+  });
+
+  const gold = { productId: 20, name: 'Gold', cost: 100 };
+  const silver = { productId: 21, name: 'Silver', cost: 60 };
+  const discounted = {
+    productId: 30,
+    name: 'Court Hour',
+    cost: 35,
+    discounts: [
+      { productId: 20, productName: 'Gold', cost: 20 },
+      { productId: 21, productName: 'Silver', cost: 25 },
+    ],
+  };
+  it.each([
+    ['a product at its own price', discounted, [], '$35', undefined],
+    ['a free product', { productId: 31, name: 'Flyer', cost: 0 }, [], 'Free', undefined],
+    ['a product whose discount the member owns', discounted, [{ ...silver, owned: true }], '$25', '$35'],
+    [
+      'the lowest of two owned discounts, whatever their order',
+      discounted,
+      [
+        { ...gold, owned: true },
+        { ...silver, owned: true },
+      ],
+      '$20',
+      '$35',
+    ],
+    ['a discount product the member does not own', discounted, [gold, silver], '$35', undefined],
+    [
+      'a cent price written as the shop writes it',
+      { productId: 32, name: 'Tea', cost: 12.5 },
+      [],
+      '$12.5',
+      undefined,
+    ],
+  ])('a row of %s shows what the member pays', async (_case, json, catalogue, price, regular) => {
+    const card = (
+      await cardOf(
+        { product: Product.from(json) },
+        catalogue.map((entry) => Product.from(entry)),
+      )
+    ).card;
+    expect([card.priceText, card.regularPriceText]).toEqual([price, regular]);
+  });
+
+  it('a bundle row shows its price; a purchased item none', async () => {
+    expect((await cardOf({ bundle })).card.priceText).toBe('$40');
+    const purchase = PurchaseDetail.from({ transactionId: 3, skuName: 'Old', cost: 9 });
+    expect((await cardOf({ purchase })).card.priceText).toBe('');
   });
 
   it('an expired or redeemed item hides only where expired items are hidden', async () => {

@@ -4,6 +4,7 @@ import { JsonReader } from '../../core/json-reader';
 import type { Clock, Overlays } from '../../core/platform';
 import type { Bundle } from '../../models/bundle';
 import type { Product } from '../../models/product';
+import { ProductPrice } from '../../models/product-price';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import type { ProductService } from '../../services/product-service';
 import type { PageContext } from '../../shell/base-page';
@@ -24,6 +25,8 @@ export interface ItemCardDependencies {
   readonly overlays: Pick<Overlays, 'alert'>;
   readonly products: Pick<ProductService, 'redeem'>;
   readonly clock: Pick<Clock, 'now'>;
+  /** The community's products: what the member owns sets a product's discounted price. */
+  readonly catalogue: () => readonly Product[];
   /** Draw the owning screen again: the card changed. */
   readonly changed: () => void;
 }
@@ -51,6 +54,10 @@ const admissionType = 1;
 export class ItemCard {
   readonly name: string;
   readonly cost: number | undefined;
+  /** A product's or bundle's price as this member pays it ("$35", "Free"); empty for a purchase. */
+  readonly priceText: string;
+  /** The product's own price, struck through beside `priceText` when a discount lowers it. */
+  readonly regularPriceText: string | undefined;
   readonly description: string;
   readonly kind: number | undefined;
   readonly picture: string;
@@ -74,18 +81,24 @@ export class ItemCard {
     let purchaseDate = '';
     let eventDate: string | undefined;
     let picture: unknown;
+    let priceText = '';
+    let regularPriceText: string | undefined;
     if (product) {
       this.name = product.name ?? '';
       this.cost = JsonReader.number(product.cost);
       this.description = JsonReader.text(product.description) ?? '';
       this.kind = product.productType;
       picture = product.imagePath;
+      const paid = ProductPrice.unitCost(product, deps.catalogue());
+      priceText = ProductPrice.text(paid);
+      if (paid !== (this.cost ?? 0)) regularPriceText = ProductPrice.text(this.cost ?? 0);
     } else if (bundle) {
       this.name = bundle.name ?? '';
       this.cost = JsonReader.number(bundle.cost);
       this.description = JsonReader.text(bundle.description) ?? '';
       this.kind = undefined;
       picture = bundle.imagePath;
+      priceText = ProductPrice.text(this.cost ?? 0);
     } else {
       const item = this.purchase;
       this.name = item.skuName ?? '';
@@ -98,6 +111,8 @@ export class ItemCard {
       purchaseDate = item.transactionDate ? DateHelper.formatDateShort(item.transactionDate) : '';
       eventDate = item.eventDateString;
     }
+    this.priceText = priceText;
+    this.regularPriceText = regularPriceText;
     this.expired = expired;
     this.purchaseDate = purchaseDate;
     this.eventDate = eventDate;
@@ -114,6 +129,7 @@ export class ItemCard {
         overlays: tools.overlays,
         products: services.productService,
         clock: platform.clock,
+        catalogue: () => services.communityService.community.products,
         changed,
       },
       input,

@@ -3,6 +3,7 @@ import { CardPayer } from '../../../test/support/card-payer';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import { SurveyPrompt } from '../survey/survey-prompt';
+import { PurchasePage } from '../purchase/purchase-page';
 import { BundlePage } from './bundle-page';
 
 const apps = TestApp.use();
@@ -52,6 +53,11 @@ describe('Bundle screen', () => {
       { bundleId: visitorsWeekend, autoRenew: false, childDetails: [], expDisp: 'Never' },
     ]);
     expect([page.stock, page.busy]).toEqual([3, false]);
+    await page.openVoucher();
+    await app.settled();
+    expect(app.route).toBe('PurchasePage');
+    await app.until(() => app.screen(PurchasePage).purchase !== undefined, 'the voucher');
+    expect(app.screen(PurchasePage).transaction?.details).toHaveLength(2);
   });
 
   it('refuses more than the stock (after the purchase above), and leaves a closed card form incomplete', async () => {

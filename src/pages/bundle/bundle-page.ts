@@ -16,6 +16,7 @@ export interface BundleContent {
  */
 export class BundlePage extends ShopItemPage {
   bundle: Bundle | undefined;
+  private boughtTransactionId: number | undefined;
 
   override get pageTitle(): string {
     return this.bundle?.name ?? this.shopLabel;
@@ -23,6 +24,14 @@ export class BundlePage extends ShopItemPage {
 
   get unitCost(): number {
     return JsonReader.number(this.bundle?.cost) ?? 0;
+  }
+
+  /**
+   * The purchase just made here, named by the server's reply to it: kept apart from the bundle,
+   * which the shop's live updates replace.
+   */
+  get voucher(): { id: number } | undefined {
+    return this.boughtTransactionId === undefined ? undefined : { id: this.boughtTransactionId };
   }
 
   get stock(): number | undefined {
@@ -91,6 +100,8 @@ export class BundlePage extends ShopItemPage {
     if (!sent) return this.stop();
     // The server answers the bundle as it is now (its stock after the sale).
     if (JsonReader.isObject(sent.reply)) {
+      const bought = JsonReader.number(sent.reply.transactionId);
+      if (bought !== undefined && bought > 0) this.boughtTransactionId = bought;
       const now = Bundle.from({ ...bundle, ...sent.reply }, this.platform.clock.now());
       Object.assign(bundle, now);
     }

@@ -88,6 +88,7 @@ export class BundleView implements PageView<BundlePage> {
   private footer(page: BundlePage): unknown {
     return html`<ion-footer class="shop-item-footer">
       <div class="shop-item-footer-column">
+        ${ShopItemView.voucherButton(page)}
         ${page.offline ? html`<p class="shop-item-warning">Internet connection required to purchase.</p>` : nothing}
         ${
           page.stripeValid

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-stor
 import { TestApp } from '../../../test/support/test-app';
 import { SurveyPrompt } from '../survey/survey-prompt';
 import type { AddressPage } from '../address/address-page';
+import { PurchasePage } from '../purchase/purchase-page';
 import { ProductPage } from './product-page';
 
 const apps = TestApp.use();
@@ -147,6 +148,18 @@ describe('Product screen: buying', () => {
       'Completing Purchase..',
       true,
     ]);
+    // What was just bought opens as its voucher.
+    expect(page.voucher?.id).toBeGreaterThan(0);
+    await page.openVoucher();
+    await app.settled();
+    expect(app.route).toBe('PurchasePage');
+    await app.until(() => app.screen(PurchasePage).purchase !== undefined, 'the voucher');
+    expect(app.screen(PurchasePage).purchase?.skuName).toBe('Replacement fob');
+  });
+
+  it('offers no voucher for what the member does not hold', async () => {
+    const { page } = await openProduct(newMember(['HARBOR1']), product(harbourview, 3));
+    expect(page.voucher).toBeUndefined();
   });
 
   it('another member’s purchase reaches an open product screen live: the stock goes down', async () => {

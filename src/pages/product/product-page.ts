@@ -1,19 +1,12 @@
 import { JsonReader } from '../../core/json-reader';
-import { Money } from '../../core/money';
 import type { Product } from '../../models/product';
+import { ProductPrice, type ListedDiscount } from '../../models/product-price';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import type { Survey } from '../../models/survey';
 import type { SurveyAnswer } from '../../models/survey-answer';
 import { ShopItemPage } from './shop-item-page';
 
 const membershipType = 2;
-
-/** A discount the member could have: owning `productId` brings the price down to `cost`. */
-export interface ListedDiscount {
-  productId: number;
-  productName: string;
-  cost: number;
-}
 
 /**
  * One product of the shop, and buying it: stock, the ownership limit, a prerequisite, the address,
@@ -31,27 +24,20 @@ export class ProductPage extends ShopItemPage {
     return this.product?.name ?? this.shopLabel;
   }
 
-  /**
-   * The member's price of one unit: the lowest of the product's own price and the prices of the
-   * discounts whose product they own. Computed each time, never written into the record, so a
-   * reload shows the same price and the server charges it too.
-   */
+  /** The member's price of one unit: see `ProductPrice`, which the shop's rows use too. */
   get unitCost(): number {
-    const base = JsonReader.number(this.product?.cost) ?? 0;
-    let lowest = base;
-    for (const discount of this.discountsOf()) {
-      if (this.owns(discount.productId) && Money.cents(discount.cost) < Money.cents(lowest))
-        lowest = discount.cost;
-    }
-    return lowest;
+    return ProductPrice.unitCost(this.product, this.community.products);
   }
 
   /** Discounts the member does not have yet that would lower what they pay now. */
   get discounts(): ListedDiscount[] {
-    const price = Money.cents(this.unitCost);
-    return this.discountsOf().filter(
-      (discount) => !this.owns(discount.productId) && Money.cents(discount.cost) < price,
-    );
+    return ProductPrice.missedDiscounts(this.product, this.community.products);
+  }
+
+  get voucher(): { id: number; transactionDetailId?: number } | undefined {
+    const id = JsonReader.number(this.product?.transactionId);
+    if (this.product?.owned !== true || id === undefined || id <= 0) return undefined;
+    return { id, transactionDetailId: JsonReader.number(this.product.transactionDetailId) };
   }
 
   get quantityOwned(): number {
@@ -239,23 +225,6 @@ export class ProductPage extends ShopItemPage {
 
   private stop(): void {
     this.busy = false;
-  }
-
-  private owns(productId: number): boolean {
-    const products = this.services.communityService.community.products;
-    return products.some((product) => Number(product.productId) === productId && product.owned === true);
-  }
-
-  private discountsOf(): ListedDiscount[] {
-    const discounts = JsonReader.objects(this.product?.discounts);
-    const listed: ListedDiscount[] = [];
-    for (const discount of discounts) {
-      const productId = JsonReader.number(discount.productId);
-      const cost = JsonReader.number(discount.cost);
-      if (productId === undefined || cost === undefined) continue;
-      listed.push({ productId, cost, productName: JsonReader.asText(discount.productName) ?? '' });
-    }
-    return listed;
   }
 
   private surveyOf(product: Product): Survey | undefined {

@@ -106,6 +106,7 @@ export class ProductView implements PageView<ProductPage> {
       <div class="shop-item-footer-column">
         ${owns && page.maxOwnCount > 0 ? html`<p>Max ${page.maxOwnCount} allowed</p>` : nothing}
         ${owns ? html`<p>You Own ${page.quantityOwned} Of These</p>` : nothing}
+        ${ShopItemView.voucherButton(page)}
         ${page.offline ? html`<p class="shop-item-warning">Internet connection required to purchase.</p>` : nothing}
         ${page.stripeValid ? nothing : html`<p class="shop-item-warning">The marketplace is currently closed.</p>`}
         ${

@@ -2,6 +2,7 @@ import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
 import { Money } from '../../core/money';
 import type { CommunityProfile } from '../../models/community-profile';
+import { ProductPrice } from '../../models/product-price';
 import { Purchase } from '../../models/purchase';
 import type { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
@@ -19,6 +20,15 @@ export abstract class ShopItemPage extends BasePage {
 
   /** The price of one unit as this member pays it. */
   abstract get unitCost(): number;
+
+  /** The member's purchase of this item, to open as a voucher; undefined while they hold none. */
+  abstract get voucher(): { id: number; transactionDetailId?: number } | undefined;
+
+  /** "View voucher": the purchase the member holds, as they show it at the desk. */
+  openVoucher(): Promise<void> {
+    const voucher = this.voucher;
+    return voucher ? this.navigator.push('PurchasePage', voucher) : Promise.resolve();
+  }
 
   get community(): CommunityProfile {
     return this.services.communityService.community;
@@ -48,7 +58,7 @@ export abstract class ShopItemPage extends BasePage {
 
   /** "$" and the unit price as a plain number, or "Free". */
   get priceText(): string {
-    return this.unitCost > 0 ? '$' + String(this.unitCost) : 'Free';
+    return ProductPrice.text(this.unitCost);
   }
 
   get purchaseLabel(): string {

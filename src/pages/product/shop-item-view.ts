@@ -26,6 +26,19 @@ export class ShopItemView {
     </div>`;
   }
 
+  /** "View voucher", once the member holds the item. */
+  static voucherButton(page: ShopItemPage): unknown {
+    return page.voucher
+      ? html`<ion-button
+          expand="block"
+          fill="outline"
+          class="shop-item-voucher"
+          @click=${() => void page.openVoucher()}
+          >View voucher</ion-button
+        >`
+      : nothing;
+  }
+
   /** The notification that led here, above the item. */
   static summary(body: string | undefined): unknown {
     return body ? html`<div class="shop-item-summary">${safeHtml(body)}</div>` : nothing;

@@ -53,6 +53,38 @@ describe('Purchase screen', () => {
     ]);
   });
 
+  it('a membership shared by a linked account names its holder and keeps what was paid to the buyer', async () => {
+    const amara = await signedIn('amara.osei@example.com');
+    const shared = (await itemsOf(amara)).find((item) => item.skuName === 'Resident Plus membership')!;
+    const seen = await open(amara, {
+      id: shared.transactionId,
+      transactionDetailId: shared.transactionDetailId,
+    });
+    expect([seen.memberName, seen.showsPaid]).toEqual(['Chen', false]);
+    const marcus = await signedIn('marcus.chen@example.com');
+    const own = await open(marcus, {
+      id: shared.transactionId,
+      transactionDetailId: shared.transactionDetailId,
+    });
+    expect([own.memberName, own.showsPaid, own.paidText]).toEqual(['Chen', true, 'You Paid $120']);
+  });
+
+  it('a ticket names its event, when it is in the community’s zone, and where', async () => {
+    const app = await signedIn('amara.osei@example.com');
+    const ticket = (await itemsOf(app)).find((item) => item.productType === 1 && item.eventName)!;
+    const page = await open(app, {
+      id: ticket.transactionId,
+      transactionDetailId: ticket.transactionDetailId,
+    });
+    const offset = app.services.communityService.community.communityOffsetHours;
+    expect(page.eventLines).toEqual([
+      'Event: ' + String(ticket.eventName),
+      'When: ' + String(ticket.eventDateString) + ' (UTC' + (offset < 0 ? '' : '+') + offset + ')',
+      ...(ticket.eventAddress ? ['Where: ' + ticket.eventAddress] : []),
+    ]);
+    expect(page.eventLines[1]).toMatch(/^When: \w{3} \d\d, \d{4} \d{1,2}:\d\d [AP]M \(UTC[+-]\d+\)$/);
+  });
+
   it('opens the item asked for, inside a bundle too, and the first item without one', async () => {
     const app = await signedIn('dana.whitfield@example.com');
     const [first, second] = (await itemsOf(app)).filter((item) => item.skuName === 'Replacement fob');

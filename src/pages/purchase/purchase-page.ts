@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/api-error';
+import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
 import { Purchase } from '../../models/purchase';
 import { PurchaseDetail } from '../../models/purchase-detail';
@@ -36,8 +37,35 @@ export class PurchasePage extends BasePage {
     return this.isMembership ? 'Member' : 'Serial';
   }
 
+  /** The family name of the card's holder: a membership shared by a relative names them. */
   get memberName(): string {
-    return JsonReader.text(this.services.communityService.community.lastName) ?? '';
+    return (
+      JsonReader.text(this.purchase?.ownerLastName) ??
+      JsonReader.text(this.services.communityService.community.lastName) ??
+      ''
+    );
+  }
+
+  /** What was paid is told to the one who paid it, not to the family it is shared with. */
+  get showsPaid(): boolean {
+    return this.purchase?.paidByViewer !== false;
+  }
+
+  /** A ticket's event: what, when (in the community's zone) and where. */
+  get eventLines(): string[] {
+    const item = this.purchase;
+    if (!item) return [];
+    const lines: string[] = [];
+    const name = JsonReader.text(item.eventName);
+    if (name) lines.push('Event: ' + name);
+    const when = item.eventDateString;
+    if (when) {
+      const zone = DateHelper.zoneText(this.services.communityService.community.communityOffsetHours);
+      lines.push('When: ' + when + ' (' + zone + ')');
+    }
+    const where = JsonReader.text(item.eventAddress);
+    if (where) lines.push('Where: ' + where);
+    return lines;
   }
 
   get paidText(): string {

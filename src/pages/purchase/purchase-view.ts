@@ -51,10 +51,11 @@ export class PurchaseView implements PageView<PurchasePage> {
               <p>Expires: ${item.expirationDateString}</p>`
           : nothing
       }
+      ${page.eventLines.map((line) => html`<p class="purchase-event">${line}</p>`)}
       ${item.promoCode ? html`<p>Promo Code: <b>${item.promoCode}</b></p>` : nothing}
       ${item.description ? html`<div class="purchase-description">${safeHtml(item.description)}</div>` : nothing}
       <p>Purchased On: ${page.transaction?.transactionDateString ?? ''}</p>
-      <p>${page.paidText}</p>
+      ${page.showsPaid ? html`<p>${page.paidText}</p>` : nothing}
       ${item.wasRedeemed ? html`<p>Redeemed: ${item.redeemedOnString}</p>` : nothing}
       ${
         page.showAutoRenew
