@@ -90,7 +90,18 @@ const serverRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-phone/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'data/',
+      'test-results/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

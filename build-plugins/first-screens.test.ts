@@ -29,7 +29,7 @@ function bundleOf(...chunks: Rollup.OutputChunk[]): Bundle {
 
 describe('the files of the first screens', () => {
   const root = '/app/';
-  const entry = chunk('assets/index.js', ['assets/lit.js'], root + 'src/app/main.ts');
+  const entry = chunk('assets/index.js', ['assets/lit.js'], root + 'src/app/web-main.ts');
   const bundle = bundleOf(
     entry,
     chunk('assets/lit.js', []),
@@ -103,7 +103,7 @@ describe('the chunks of a start', () => {
   const root = '/app/';
   /** Module, its static imports, and what it loads on demand (after a bar). */
   const modules: Record<string, string> = {
-    'src/app/main.ts': 'src/shell/routes.ts node_modules/lit/index.js',
+    'src/app/web-main.ts': 'src/shell/routes.ts node_modules/lit/index.js',
     'src/shell/routes.ts':
       '| src/pages/home/home-page.ts src/pages/home/home-view.ts src/pages/login/login-page.ts src/pages/login/login-view.ts src/pages/shop/shop-page.ts src/web/side-menu-view.ts',
     'node_modules/lit/index.js': '',
@@ -143,7 +143,7 @@ describe('the chunks of a start', () => {
     const groups = firstScreenGroups(graph, root);
     const named = Object.fromEntries([...groups].map(([id, group]) => [id.slice(root.length), group]));
     expect(named).toEqual({
-      'src/app/main.ts': 'app',
+      'src/app/web-main.ts': 'app',
       'src/shell/routes.ts': 'app',
       'node_modules/lit/index.js': 'app',
       'src/shell/base-page.ts': 'first-screens',

@@ -10,7 +10,7 @@ const firstScreens: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The app's entry module, whose code every start runs. */
-const entryModule = 'src/app/main.ts';
+const entryModule = 'src/app/web-main.ts';
 
 /** The side menu's drawing, which every start loads once its first screen is drawn. */
 const sideMenuModule = 'src/web/side-menu-view.ts';

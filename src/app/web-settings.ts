@@ -1,14 +1,17 @@
 import { demoSettings, type AppSettingsValues } from '../core/app-settings';
 
-type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 /**
  * The web build's settings: whatever the deployment set at build time (see .env.example), the
  * demo values for everything it left empty. The demo runs against the server the app came from.
+ * `isDemoBackEnd` tells whether the API set is the demo's, whose stand-ins for the sign-in
+ * providers and the card provider the app then uses unless told otherwise.
  */
 export function webSettings(
   env: BuildEnv = import.meta.env,
   origin: string = globalThis.location.origin,
+  isDemoBackEnd: (apiURL: string) => boolean = (apiURL) => apiURL === demoSettings(origin).apiURL,
 ): AppSettingsValues {
   const demo = demoSettings(origin);
   const text = (name: string, fallback: string): string => {
@@ -41,9 +44,9 @@ export function webSettings(
     promptForGroup: flag('PROMPT_FOR_GROUP', demo.promptForGroup),
     // Only the demo back end has the stand-in provider: a deployment with its own back end signs in
     // with the real providers unless it asks for the stand-in.
-    socialSignInDemo: flag('SOCIAL_SIGN_IN_DEMO', apiURL === demo.apiURL),
+    socialSignInDemo: flag('SOCIAL_SIGN_IN_DEMO', isDemoBackEnd(apiURL)),
     // Only the demo back end issues demo card tokens.
-    demoCardKey: text('DEMO_CARD_KEY', apiURL === demo.apiURL ? demo.demoCardKey : ''),
+    demoCardKey: text('DEMO_CARD_KEY', isDemoBackEnd(apiURL) ? demo.demoCardKey : ''),
     lockedClient: locked,
     presetCommunityId: locked ? lockedCommunityId : 0,
   };

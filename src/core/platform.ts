@@ -356,6 +356,8 @@ export interface ShareContent {
   text: string;
   title: string;
   url: string;
+  /** The sheet's own heading where the system shows one; the title otherwise. */
+  dialogTitle?: string;
 }
 
 /** The system share sheet of the installed app; a browser has none. */

@@ -416,6 +416,7 @@ export class EventPage extends BasePage {
           title: event.name ?? '',
           text: JsonReader.text(event.description) ?? '',
           url: JsonReader.text(event.imagePath) ?? '',
+          dialogTitle: 'Share This Event',
         });
         return;
       }

@@ -1,33 +1,39 @@
+import type { PermissionState } from '@capacitor/core';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationAction } from '../../core/platform';
-import {
-  CapacitorLocalNotifier,
-  type LocalNotificationSchema,
-  type LocalNotificationsPlugin,
-} from './capacitor-local-notifier';
+import { CapacitorLocalNotifier } from './capacitor-local-notifier';
 
-/** The plugin as the native shell installs it, keeping what it was handed. */
-function plugin() {
-  const calls: { scheduled: LocalNotificationSchema[]; cancelled: number[] } = {
-    scheduled: [],
-    cancelled: [],
-  };
+type Notifications = ConstructorParameters<typeof CapacitorLocalNotifier>[0];
+
+/** The plugin as the native side answers it, keeping what it was handed and what it asked. */
+function plugin(permission: PermissionState = 'granted') {
+  const calls = { scheduled: [] as LocalNotificationSchema[], cancelled: [] as number[], asked: 0 };
+  let display = permission;
   let listener: ((action: { actionId: string; notification: LocalNotificationSchema }) => void) | undefined;
-  const fake: LocalNotificationsPlugin = {
+  const fake: Notifications = {
     async schedule(options) {
       calls.scheduled.push(...options.notifications);
       return { notifications: options.notifications.map(({ id }) => ({ id })) };
     },
     async getPending() {
-      return { notifications: calls.scheduled.map(({ id }) => ({ id })) };
+      return { notifications: calls.scheduled.map((notification) => ({ ...notification })) };
     },
     async cancel(options) {
       calls.cancelled.push(...options.notifications.map(({ id }) => id));
     },
-    async addListener(_event, handler) {
+    async checkPermissions() {
+      return { display };
+    },
+    async requestPermissions() {
+      calls.asked++;
+      display = 'granted';
+      return { display };
+    },
+    addListener: (async (_event: string, handler: typeof listener) => {
       listener = handler;
       return { remove: async () => undefined };
-    },
+    }) as Notifications['addListener'],
   };
   return {
     fake,
@@ -36,27 +42,26 @@ function plugin() {
   };
 }
 
+const reminder = {
+  id: 3,
+  title: 'New Notification',
+  body: 'Reminder: Party',
+  at: Date.UTC(2030, 3, 2, 17, 0, 0),
+  actionTypeId: '',
+  extra: { type: 'event', id: 3, communityId: 101 },
+};
+
 describe('CapacitorLocalNotifier', () => {
   it('hands the plugin each reminder with its time as a date and no sound or attachments', async () => {
     const { fake, calls } = plugin();
     const notifier = new CapacitorLocalNotifier(fake);
-    const at = Date.UTC(2030, 3, 2, 17, 0, 0);
-    await notifier.schedule([
-      {
-        id: 3,
-        title: 'New Notification',
-        body: 'Reminder: Party',
-        at,
-        actionTypeId: '',
-        extra: { type: 'event', id: 3, communityId: 101 },
-      },
-    ]);
+    await notifier.schedule([reminder]);
     expect(calls.scheduled).toEqual([
       {
         id: 3,
         title: 'New Notification',
         body: 'Reminder: Party',
-        schedule: { at: new Date(at) },
+        schedule: { at: new Date(reminder.at) },
         actionTypeId: '',
         extra: { type: 'event', id: 3, communityId: 101 },
       },
@@ -66,17 +71,26 @@ describe('CapacitorLocalNotifier', () => {
     expect(calls.cancelled).toEqual([3]);
   });
 
-  it('reports an acted-on reminder with its notification', () => {
+  it.each([
+    ['prompt', 1],
+    ['prompt-with-rationale', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ] as const)('with the permission %s it asks the member %i time(s) and schedules', async (state, asks) => {
+    const { fake, calls } = plugin(state);
+    await new CapacitorLocalNotifier(fake).schedule([reminder]);
+    expect(calls.asked).toBe(asks);
+    expect(calls.scheduled.map(({ id }) => id)).toEqual([3]);
+  });
+
+  it('reports an acted-on reminder with its notification', async () => {
     const { fake, fire } = plugin();
     const actions: LocalNotificationAction[] = [];
     new CapacitorLocalNotifier(fake).onActionPerformed((action) => actions.push(action));
+    await Promise.resolve();
     fire({ id: 3, title: 'New Notification', body: 'x', extra: { type: 'event', id: 3, communityId: 101 } });
     expect(actions.map((action) => action.notification?.extra)).toEqual([
       { type: 'event', id: 3, communityId: 101 },
     ]);
-  });
-
-  it('is absent in a browser', () => {
-    expect(CapacitorLocalNotifier.fromWindow({} as Window)).toBeUndefined();
   });
 });

@@ -1,44 +1,17 @@
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotificationAction, LocalNotificationRequest, LocalNotifier } from '../../core/platform';
 
-/** One notification as the phone's local-notifications plugin takes and reports it. */
-export interface LocalNotificationSchema {
-  id: number;
-  title: string;
-  body: string;
-  schedule?: { at?: Date };
-  sound?: string;
-  attachments?: { id: string; url: string }[];
-  actionTypeId?: string;
-  extra?: unknown;
-}
-
-/**
- * The part of the Capacitor local-notifications plugin's typed API the app calls (the native
- * shell registers it as `Capacitor.Plugins.LocalNotifications`).
- */
-export interface LocalNotificationsPlugin {
-  schedule(options: { notifications: LocalNotificationSchema[] }): Promise<unknown>;
-  getPending(): Promise<{ notifications: { id: number }[] }>;
-  cancel(options: { notifications: { id: number }[] }): Promise<void>;
-  addListener(
-    event: 'localNotificationActionPerformed',
-    listener: (action: { actionId: string; notification: LocalNotificationSchema }) => void,
-  ): Promise<unknown>;
-}
+type Notifications = Pick<
+  LocalNotificationsPlugin,
+  'schedule' | 'getPending' | 'cancel' | 'addListener' | 'checkPermissions' | 'requestPermissions'
+>;
 
 /** The installed app's reminders, over the phone's local-notifications plugin. */
 export class CapacitorLocalNotifier implements LocalNotifier {
-  constructor(private readonly plugin: LocalNotificationsPlugin) {}
-
-  /** The plugin the native shell installed, or undefined in a browser. */
-  static fromWindow(
-    win: Window & { Capacitor?: { Plugins?: { LocalNotifications?: LocalNotificationsPlugin } } },
-  ): CapacitorLocalNotifier | undefined {
-    const plugin = win.Capacitor?.Plugins?.LocalNotifications;
-    return plugin ? new CapacitorLocalNotifier(plugin) : undefined;
-  }
+  constructor(private readonly plugin: Notifications) {}
 
   async schedule(notifications: LocalNotificationRequest[]): Promise<void> {
+    await this.askToNotify();
     await this.plugin.schedule({
       // No sound and no attachments: the device's defaults.
       notifications: notifications.map((notification) => ({
@@ -62,5 +35,15 @@ export class CapacitorLocalNotifier implements LocalNotifier {
 
   onActionPerformed(listener: (action: LocalNotificationAction) => void): void {
     void this.plugin.addListener('localNotificationActionPerformed', (action) => listener(action));
+  }
+
+  /**
+   * iOS, and Android from version 13, show a reminder only once the member allowed it: the first
+   * reminder asks. A refusal is the member's answer, not a failure: the reminder is still handed
+   * over, and the system keeps it quiet.
+   */
+  private async askToNotify(): Promise<void> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') await this.plugin.requestPermissions();
   }
 }

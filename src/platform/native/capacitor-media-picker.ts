@@ -1,28 +1,7 @@
+import { CameraResultType, CameraSource, type CameraPlugin, type Photo } from '@capacitor/camera';
 import type { EncodedPicture, MediaPicker, PickedFile } from '../../core/platform';
 
-/** What the phone's camera plugin answers for a picked or taken photo. */
-export interface CameraPhoto {
-  /** An address the app's web view can load. */
-  webPath?: string;
-  /** jpeg, png, gif ... */
-  format: string;
-}
-
-/**
- * The part of the Capacitor camera plugin's typed API the app calls (the native shell registers
- * it as `Capacitor.Plugins.Camera`).
- */
-export interface CameraPlugin {
-  getPhoto(options: {
-    source: 'PHOTOS' | 'CAMERA' | 'PROMPT';
-    resultType: 'uri' | 'base64' | 'dataUrl';
-    quality?: number;
-    width?: number;
-    height?: number;
-    correctOrientation?: boolean;
-    allowEditing?: boolean;
-  }): Promise<CameraPhoto>;
-}
+type Camera = Pick<CameraPlugin, 'getPhoto'>;
 
 /**
  * The installed app's picker: the camera plugin opens the phone's photo library, and the app's
@@ -30,14 +9,18 @@ export interface CameraPlugin {
  */
 export class CapacitorMediaPicker implements MediaPicker {
   constructor(
-    private readonly camera: CameraPlugin,
+    private readonly camera: Camera,
     private readonly webView: MediaPicker,
   ) {}
 
   async choose(): Promise<PickedFile | undefined> {
-    let photo: CameraPhoto;
+    let photo: Photo;
     try {
-      photo = await this.camera.getPhoto({ source: 'PHOTOS', resultType: 'uri', allowEditing: false });
+      photo = await this.camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        allowEditing: false,
+      });
     } catch {
       // The member closed the library without choosing.
       return undefined;

@@ -1,3 +1,4 @@
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type {
   AppleSignInAnswer,
   FacebookAuthorization,
@@ -5,81 +6,66 @@ import type {
   SocialSignIn,
 } from '../../core/platform';
 
-/** The parts of the phone's sign-in plugins the app calls (Facebook login, Google auth, Sign in with Apple). */
-export interface FacebookLoginPlugin {
-  login(options: { permissions: string[] }): Promise<{ accessToken: { token: string } | null }>;
+/** What the app's providers are known as at Facebook, Google and Apple. */
+export interface SocialSignInIds {
+  facebookAppId: string;
+  /** The web client id, for which Google issues the ID token the back end checks. */
+  googleClientId: string;
+  /** Apple knows the app by its bundle id. */
+  bundleId: string;
 }
 
-export interface GoogleAuthPlugin {
-  signIn(): Promise<{ authentication: { idToken: string } }>;
-}
+type SocialLogin = Pick<SocialLoginPlugin, 'initialize' | 'login'>;
 
-export interface SignInWithApplePlugin {
-  authorize(options: { clientId: string; redirectURI: string; scopes: string }): Promise<{
-    response: {
-      identityToken?: string;
-      authorizationCode?: string;
-      email?: string | null;
-      givenName?: string | null;
-      familyName?: string | null;
-    };
-  }>;
-}
-
-export interface SocialSignInPlugins {
-  FacebookLogin?: FacebookLoginPlugin;
-  GoogleAuth?: GoogleAuthPlugin;
-  SignInWithApple?: SignInWithApplePlugin;
-}
-
-/** The installed app's sign-in with Facebook, Google and Apple, over the native plugins. */
+/** The installed app's sign-in with Facebook, Google and Apple, through the phone's social sign-in plugin. */
 export class CapacitorSocialSignIn implements SocialSignIn {
   readonly needsWebLibraries = false;
+  private initialized: Promise<void> | undefined;
 
   constructor(
-    private readonly plugins: SocialSignInPlugins,
-    /** Apple knows the app by its bundle id. */
-    private readonly bundleId: string,
+    private readonly plugin: SocialLogin,
+    private readonly ids: SocialSignInIds,
   ) {}
 
-  /** The plugins the native shell registered, or undefined in a browser. */
-  static fromWindow(
-    win: Window & { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: SocialSignInPlugins } },
-    bundleId: string,
-  ): CapacitorSocialSignIn | undefined {
-    const capacitor = win.Capacitor;
-    if (!capacitor?.isNativePlatform?.() || !capacitor.Plugins) return undefined;
-    return new CapacitorSocialSignIn(capacitor.Plugins, bundleId);
-  }
-
   async facebook(): Promise<FacebookAuthorization | undefined> {
-    const result = await this.plugin('FacebookLogin').login({ permissions: ['email'] });
+    await this.ready();
+    const { result } = await this.plugin.login({ provider: 'facebook', options: { permissions: ['email'] } });
     return result.accessToken ? { accessToken: result.accessToken.token } : undefined;
   }
 
   async google(): Promise<GoogleSignInAnswer> {
-    const user = await this.plugin('GoogleAuth').signIn();
-    return { idToken: user.authentication.idToken };
+    await this.ready();
+    const { result } = await this.plugin.login({
+      provider: 'google',
+      options: { scopes: ['profile', 'email'] },
+    });
+    return result.responseType === 'online' && result.idToken ? { idToken: result.idToken } : {};
   }
 
   async apple(): Promise<AppleSignInAnswer> {
-    const { response } = await this.plugin('SignInWithApple').authorize({
-      clientId: this.bundleId,
-      redirectURI: '',
-      scopes: 'email name',
-    });
+    await this.ready();
+    const { result } = await this.plugin.login({ provider: 'apple', options: { scopes: ['email', 'name'] } });
     return {
-      identityToken: response.identityToken,
-      authorizationCode: response.authorizationCode,
-      email: response.email ?? undefined,
-      givenName: response.givenName ?? undefined,
-      familyName: response.familyName ?? undefined,
+      identityToken: result.idToken ?? undefined,
+      authorizationCode: result.authorizationCode,
+      email: result.profile.email ?? undefined,
+      givenName: result.profile.givenName ?? undefined,
+      familyName: result.profile.familyName ?? undefined,
     };
   }
 
-  private plugin<K extends keyof SocialSignInPlugins>(name: K): NonNullable<SocialSignInPlugins[K]> {
-    const plugin = this.plugins[name];
-    if (!plugin) throw new Error('The sign-in plugin ' + name + ' is not installed');
-    return plugin as NonNullable<SocialSignInPlugins[K]>;
+  /** The providers are set up once, at the first sign-in; a failed set-up is tried again next time. */
+  private ready(): Promise<void> {
+    this.initialized ??= this.plugin
+      .initialize({
+        facebook: { appId: this.ids.facebookAppId },
+        google: { webClientId: this.ids.googleClientId, mode: 'online' },
+        apple: { clientId: this.ids.bundleId },
+      })
+      .catch((error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      });
+    return this.initialized;
   }
 }

@@ -1,49 +1,27 @@
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { OpenedPush, PushDeviceState, PushSdk, PushTags } from '../../core/platform';
 
-/**
- * The part of the phone push plugin's typed API the app calls (the OneSignal Cordova/Capacitor
- * plugin, version 5, which the native shell puts at `window.plugins.OneSignal`).
- */
-export interface OneSignalPlugin {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(
-      event: 'click',
-      listener: (event: { notification: { additionalData?: object } }) => void,
-    ): void;
-  };
-  User: {
-    addTags(tags: object): void;
-    removeTags(keys: string[]): void;
-    getTags(): Promise<{ [key: string]: string }>;
-    pushSubscription: {
-      getIdAsync(): Promise<string | null>;
-      getOptedInAsync(): Promise<boolean>;
-      optIn(): void;
-      optOut(): void;
-    };
-  };
-}
+type OneSignal = Pick<OneSignalPlugin, 'initialize' | 'Notifications' | 'User'>;
 
-/** The push SDK of the installed app, over the phone push plugin. */
+/** The push SDK of the installed app, over the push service's Cordova plugin. */
 export class OneSignalPushSdk implements PushSdk {
-  constructor(private readonly plugin: OneSignalPlugin) {}
+  constructor(private readonly plugin: OneSignal) {}
 
-  /** The plugin the native shell installed, or undefined in a browser. */
-  static fromWindow(
-    win: Window & { plugins?: { OneSignal?: OneSignalPlugin } },
-  ): OneSignalPushSdk | undefined {
-    const plugin = win.plugins?.OneSignal;
-    return plugin ? new OneSignalPushSdk(plugin) : undefined;
-  }
-
+  /**
+   * Starts the SDK, then asks the member to allow notifications where the system wants that
+   * asked (iOS, Android 13 and later); on a refusal the member can still allow them in the
+   * system's settings, which the SDK offers.
+   */
   setAppId(appId: string): void {
     this.plugin.initialize(appId);
+    this.plugin.Notifications.requestPermission(true).catch((error: unknown) =>
+      console.warn('Could not ask to allow notifications', error),
+    );
   }
 
   setNotificationOpenedHandler(handler: (opened: OpenedPush) => void): void {
     this.plugin.Notifications.addEventListener('click', (event) =>
-      handler({ additionalData: (event.notification.additionalData ?? {}) as Record<string, unknown> }),
+      handler({ additionalData: { ...(event.notification.additionalData ?? {}) } }),
     );
   }
 
@@ -66,10 +44,11 @@ export class OneSignalPushSdk implements PushSdk {
   }
 
   sendTags(tags: PushTags): void {
-    this.plugin.User.addTags(tags);
+    // The SDK turns the values into texts in the object it is handed: it gets a copy.
+    this.plugin.User.addTags({ ...tags });
   }
 
   deleteTags(names: string[]): void {
-    this.plugin.User.removeTags(names);
+    this.plugin.User.removeTags([...names]);
   }
 }
