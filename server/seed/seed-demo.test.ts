@@ -58,8 +58,7 @@ function profileOf(buildingId: number): CommunityProfile {
     ...config,
   };
   for (const kind of kinds) json[kind] = list(kind, buildingId);
-  const offset = (config.timeZoneOffset as { offset: number }).offset;
-  return CommunityProfile.from(JSON.parse(JSON.stringify(json)), { localOffsetHours: offset });
+  return CommunityProfile.from(JSON.parse(JSON.stringify(json)));
 }
 
 function ids(records: Json[], field: string): Set<unknown> {

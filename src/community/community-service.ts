@@ -294,9 +294,11 @@ export class CommunityService extends ApiService {
     const news = patch('news', 'articleId', this.newsUpdated, Article.from);
     const documents = patch('documents', 'documentId', this.documentUpdated, Document.from);
     const sponsors = patch('sponsors', 'sponsorId', this.sponsorUpdated, Sponsor.from);
-    const surveys = patch('surveys', 'surveyId', undefined, (json) => Survey.from(json, now()));
+    const surveys = patch('surveys', 'surveyId', undefined, (json) =>
+      Survey.from(json, now(), this.community.clock),
+    );
     const contacts = patch('directory', 'tenantId');
-    const events = reread(this.eventUpdated, (json) => Event.from(json, now()));
+    const events = reread(this.eventUpdated, (json) => Event.from(json, now(), this.community.clock));
     const products = reread(this.productUpdated, (json) => Product.from(json, now()));
     const bundles = reread(this.bundleUpdated, (json) => Bundle.from(json, now()));
     return {

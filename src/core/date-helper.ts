@@ -39,18 +39,27 @@ export class DateHelper {
   static formatDate(moment?: Moment, timeOnly = false): string {
     const date = DateHelper.read(moment);
     if (Number.isNaN(date.getTime())) return '';
-    const hours = date.getHours();
-    const clockHour = hours === 0 ? 12 : hours > 12 ? hours - 12 : hours;
-    const time = clockHour + ':' + DateHelper.padValue(date.getMinutes()) + (hours < 12 ? ' AM' : ' PM');
-    if (timeOnly) return time;
-    return (
-      months[date.getMonth()] +
-      ' ' +
-      DateHelper.padValue(date.getDate()) +
-      ', ' +
-      date.getFullYear() +
-      ' ' +
-      time
+    return DateHelper.compose(
+      [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()],
+      timeOnly,
+    );
+  }
+
+  /**
+   * `formatDate` of a wall-clock time held in a value's UTC fields: how a community's clock
+   * shows a moment whatever the device's own zone.
+   */
+  static formatWall(wall: Date, timeOnly = false): string {
+    if (Number.isNaN(wall.getTime())) return '';
+    return DateHelper.compose(
+      [
+        wall.getUTCFullYear(),
+        wall.getUTCMonth(),
+        wall.getUTCDate(),
+        wall.getUTCHours(),
+        wall.getUTCMinutes(),
+      ],
+      timeOnly,
     );
   }
 
@@ -184,6 +193,13 @@ export class DateHelper {
   private static read(moment?: Moment): Date {
     if (moment === undefined) return new Date();
     return moment instanceof Date ? moment : new Date(moment);
+  }
+
+  private static compose([year, month, date, hours, minutes]: readonly number[], timeOnly: boolean): string {
+    const clockHour = hours === 0 ? 12 : hours > 12 ? hours - 12 : hours;
+    const time = clockHour + ':' + DateHelper.padValue(minutes) + (hours < 12 ? ' AM' : ' PM');
+    if (timeOnly) return time;
+    return months[month] + ' ' + DateHelper.padValue(date) + ', ' + year + ' ' + time;
   }
 
   private static ago(count: number, unit: string): string {

@@ -6,8 +6,9 @@ import { FeatureBits } from './feature-bits';
 import { FeedItem } from './feed-item';
 import { Product } from './product';
 import { Sponsor } from './sponsor';
+import { DeviceZone } from '../../test/support/device-zone';
 
-// Device time is UTC in tests; other device zones are passed as an explicit offset.
+// Device time is UTC in tests unless a test puts the device in another zone.
 const now = Date.parse('2030-01-10T12:00:00Z');
 
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  DeviceZone.reset();
 });
 
 const flagNames = [
@@ -201,31 +203,50 @@ describe('next events', () => {
     expect(profile.events.map((event) => event.past)).toEqual([true, true, false, false]);
   });
 
-  it('shows upcoming starts in the community’s time: device UTC-5, community UTC-8', () => {
-    const profile = CommunityProfile.from(
-      { events, timeZoneOffset: { offset: -8 } },
-      { localOffsetHours: -5 },
-    );
+  it('shows every start and end on the community’s clock, naming its zone to a device elsewhere', () => {
+    DeviceZone.set(-5);
+    const profile = CommunityProfile.from({ events, timeZoneOffset: { offset: -8 } });
     const shown = Object.fromEntries(
       profile.events.map((event) => [event.eventId, [event.startDate, event.endDate]]),
     );
     expect(shown).toEqual({
-      1: ['Jan 15, 2030 4:00 PM', 'Jan 15, 2030 9:00 PM'],
-      2: ['Jan 05, 2030 7:00 PM', 'Jan 05, 2030 8:00 PM'],
-      3: ['Jan 12, 2030 7:00 AM', 'Jan 20, 2030 10:00 AM'],
-      4: ['Jan 01, 2030 10:00 AM', undefined],
+      1: ['Jan 15, 2030 7:00 PM UTC-8', 'Jan 15, 2030 9:00 PM UTC-8'],
+      2: ['Jan 05, 2030 7:00 PM UTC-8', 'Jan 05, 2030 8:00 PM UTC-8'],
+      3: ['Jan 12, 2030 10:00 AM UTC-8', 'Jan 20, 2030 10:00 AM UTC-8'],
+      4: ['Jan 01, 2030 10:00 AM UTC-8', undefined],
     });
-    expect(profile.nextEvent?.startDate).toBe('Jan 12, 2030 7:00 AM');
+    expect(profile.nextEvent?.startInstant).toBe(Date.parse('2030-01-12T18:00:00Z'));
   });
 
   it.each([
-    ['no community zone on a UTC device', undefined, undefined, '7:00 PM'],
-    ['a community two hours east of the device', { offset: 2 }, undefined, '9:00 PM'],
-    ['the device in the community’s zone', { offset: -5 }, -5, '7:00 PM'],
-    ['an unreadable community zone', { offset: 'PST' }, 1, '6:00 PM'],
-  ])('with %s moves the start to %s', (_case, timeZoneOffset, localOffsetHours, start) => {
-    const profile = CommunityProfile.from({ events: [events[0]], timeZoneOffset }, { localOffsetHours });
-    expect(profile.nextEvent?.startDate).toBe('Jan 15, 2030 ' + start);
+    ['no community zone on a UTC device', undefined, 0, 'Jan 15, 2030 7:00 PM', '2030-01-15T19:00:00Z'],
+    [
+      'a community two hours east of the device',
+      { offset: 2 },
+      0,
+      'Jan 15, 2030 7:00 PM UTC+2',
+      '2030-01-15T17:00:00Z',
+    ],
+    [
+      'the device in the community’s zone',
+      { offset: -5 },
+      -5,
+      'Jan 15, 2030 7:00 PM',
+      '2030-01-16T00:00:00Z',
+    ],
+    [
+      'an unreadable community zone',
+      { offset: 'PST' },
+      1,
+      'Jan 15, 2030 7:00 PM UTC',
+      '2030-01-15T19:00:00Z',
+    ],
+    ['a half-hour zone', { offset: 5.5 }, -8, 'Jan 15, 2030 7:00 PM UTC+5:30', '2030-01-15T13:30:00Z'],
+  ])('with %s the start shows as %s, at %s', (_case, timeZoneOffset, device, start, instant) => {
+    DeviceZone.set(device);
+    const profile = CommunityProfile.from({ events: [events[0]], timeZoneOffset });
+    expect(profile.nextEvent?.startDate).toBe(start);
+    expect(profile.nextEvent?.startInstant).toBe(Date.parse(instant));
   });
 
   it.each([
@@ -417,8 +438,7 @@ describe('persistence', () => {
         product: { productId: 9 },
       },
       { eventId: 2, startDate: '2030-01-05T19:00:00', endDate: '2030-01-05T20:00:00' },
-      // Community times (UTC-8). Moved three hours earlier, event 3 is shown starting before
-      // event 4, which had ended unmoved.
+      // Community times (UTC-8): event 4 ended an hour ago (11:00 UTC), event 3 starts at 12:30 UTC.
       { eventId: 3, startDate: '2030-01-10T04:30:00', endDate: '2030-01-10T04:59:00' },
       { eventId: 4, startDate: '2030-01-10T02:00:00', endDate: '2030-01-10T03:00:00' },
     ],
@@ -466,7 +486,7 @@ describe('persistence', () => {
       nextEvent: profile.nextEvent?.eventId,
       nextEventIsListed: profile.nextEvent === undefined || profile.events.includes(profile.nextEvent),
       nextEvents: profile.nextEvents.map((event) => event.eventId),
-      starts: profile.events.map((event) => [event.startDate, event.startTime]),
+      starts: profile.events.map((event) => [event.startDate, event.startInstant, event.endInstant]),
       featured: profile.featuredItem?.productId,
       featuredIsListed: profile.featuredItem === undefined || profile.products.includes(profile.featuredItem),
       communitySponsors: profile.communitySponsors.map((sponsor) => sponsor.sponsorId),
@@ -482,39 +502,39 @@ describe('persistence', () => {
   }
 
   it('builds the same profile again from its persisted JSON, however often', () => {
-    const original = CommunityProfile.from(source, { localOffsetHours: -5 });
-    const once = CommunityProfile.from(persisted(original), { localOffsetHours: -5 });
-    const twice = CommunityProfile.from(persisted(once), { localOffsetHours: -5 });
+    DeviceZone.set(-5);
+    const original = CommunityProfile.from(source);
+    const once = CommunityProfile.from(persisted(original));
+    const twice = CommunityProfile.from(persisted(once));
     expect(readable(once)).toEqual(readable(original));
     expect(readable(twice)).toEqual(readable(original));
   });
 
-  it('moves event starts once and puts each sponsored post in once', () => {
-    const original = CommunityProfile.from(source, { localOffsetHours: -5 });
-    const rebuilt = CommunityProfile.from(
-      persisted(CommunityProfile.from(persisted(original), { localOffsetHours: -5 })),
-      {
-        localOffsetHours: -5,
-      },
-    );
-    expect(rebuilt.events.map((event) => [event.eventId, event.startDate])).toEqual([
-      [2, 'Jan 05, 2030 7:00 PM'],
-      [4, 'Jan 10, 2030 2:00 AM'],
-      [3, 'Jan 10, 2030 1:30 AM'],
-      [1, 'Jan 15, 2030 4:00 PM'],
+  it('keeps each event’s moment through rebuilds and puts each sponsored post in once', () => {
+    DeviceZone.set(-5);
+    const original = CommunityProfile.from(source);
+    const rebuilt = CommunityProfile.from(persisted(CommunityProfile.from(persisted(original))));
+    expect(rebuilt.events.map((event) => [event.eventId, event.startDate, event.startsAt])).toEqual([
+      [2, 'Jan 05, 2030 7:00 PM UTC-8', '2030-01-06T03:00:00.000Z'],
+      [4, 'Jan 10, 2030 2:00 AM UTC-8', '2030-01-10T10:00:00.000Z'],
+      [3, 'Jan 10, 2030 4:30 AM UTC-8', '2030-01-10T12:30:00.000Z'],
+      [1, 'Jan 15, 2030 7:00 PM UTC-8', '2030-01-16T03:00:00.000Z'],
     ]);
+    expect(rebuilt.nextEvents.map((event) => event.eventId)).toEqual([3, 1]);
     expect(rebuilt.feed.filter((item) => item.isSponsored).map((item) => item.id)).toEqual([1, 2]);
     expect(rebuilt.feed).toHaveLength(7);
   });
 
-  it('re-derives what depends on time when resumed later', () => {
-    const original = CommunityProfile.from(source, { localOffsetHours: -5 });
+  it('re-derives what depends on time when resumed later, on another device zone', () => {
+    DeviceZone.set(-5);
+    const original = CommunityProfile.from(source);
     vi.setSystemTime(Date.parse('2030-01-10T13:00:00Z'));
-    const resumed = CommunityProfile.from(persisted(original), { localOffsetHours: -5 });
-    // Event 3 has ended meanwhile; event 1 keeps its one move.
+    DeviceZone.set(-8);
+    const resumed = CommunityProfile.from(persisted(original));
+    // Event 3 has ended meanwhile; the device is now in the community's own zone.
     expect(resumed.nextEvents.map((event) => event.eventId)).toEqual([1]);
-    expect(resumed.nextEvent?.startDate).toBe('Jan 15, 2030 4:00 PM');
-    expect(resumed.events.find((event) => event.eventId === 3)?.startDate).toBe('Jan 10, 2030 1:30 AM');
+    expect(resumed.nextEvent?.startDate).toBe('Jan 15, 2030 7:00 PM');
+    expect(resumed.events.find((event) => event.eventId === 3)?.startDate).toBe('Jan 10, 2030 4:30 AM');
     expect(resumed.news[0].publishedOn).toBe('2 hours ago');
     expect(resumed.feed.filter((item) => item.isSponsored)).toHaveLength(2);
   });

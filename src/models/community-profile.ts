@@ -1,3 +1,4 @@
+import { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
 import { JsonReader, type JsonObject } from '../core/json-reader';
 import { Amenity } from './amenity';
@@ -17,8 +18,6 @@ export const appLogo = './assets/imgs/logo.png';
 
 /** Sponsors of this community id advertise across all communities; they are not the community's own. */
 const sharedSponsorsCommunity = 1017;
-
-const hour = 3_600_000;
 
 export interface CommunityLink {
   id?: number;
@@ -49,19 +48,14 @@ export interface SponsorBanner {
   [field: string]: unknown;
 }
 
-export interface ProfileBuildOptions {
-  /** The device's offset from UTC in hours, east positive; read from the device when absent. */
-  localOffsetHours?: number;
-}
-
 /**
  * The member's profile in the current community: identity, standing, branding, settings and the
  * community's whole current content, as typed and ordered records.
  *
  * It keeps every field it was sent and is persisted with its derived fields, then built again from
- * that JSON when the session resumes. Building is therefore safe to repeat: event starts already
- * moved to the community's time carry `timeShift` and are not moved again, and the sponsored posts
- * made from banners are taken out of the feed before they are put in afresh.
+ * that JSON when the session resumes. Building is therefore safe to repeat: events keep their true
+ * moments beside their display texts, and the sponsored posts made from banners are taken out of
+ * the feed before they are put in afresh.
  */
 export class CommunityProfile {
   [field: string]: unknown;
@@ -152,7 +146,7 @@ export class CommunityProfile {
   /** The sponsors of this community, without those shown in every community. */
   communitySponsors: Sponsor[] = [];
 
-  static from(json: unknown, options: ProfileBuildOptions = {}): CommunityProfile {
+  static from(json: unknown): CommunityProfile {
     const now = Date.now();
     const profile = new CommunityProfile();
     JsonReader.copyFields(profile, json);
@@ -164,7 +158,7 @@ export class CommunityProfile {
     profile.buildContent(now);
     profile.sortItems();
     profile.groupItems();
-    profile.initValues(options.localOffsetHours);
+    profile.initValues();
     profile.insertSponsoredPosts(now);
     return profile;
   }
@@ -254,22 +248,17 @@ export class CommunityProfile {
   }
 
   /**
-   * Orders the events by their true moments, picks those that have not ended and moves their
-   * shown starts by the community's shift, then recomputes the featured item and the sponsors.
+   * Orders the events by their true moments and picks those that have not ended, then recomputes
+   * the featured item and the sponsors.
    */
-  initValues(localOffsetHours: number = DateHelper.localOffsetHours()): void {
+  initValues(): void {
     const now = Date.now();
     this.nextEvent = undefined;
     this.nextEvents = [];
     if (this.events.length > 0) {
-      const communityOffset = this.communityOffsetHours;
-      // Order and "past" follow the true moments; the shown start may be moved below.
-      for (const event of this.events) event.inZone(communityOffset, now);
       this.events.sort((a, b) => compare(orderKey(a.startInstant), orderKey(b.startInstant)));
       this.nextEvents = this.events.filter((event) => !(event.endInstant < now));
       this.nextEvent = this.nextEvents[0];
-      const shift = (communityOffset - localOffsetHours) * hour;
-      for (const event of this.nextEvents) event.shiftStart(shift);
     }
     this.getFeaturedItem();
     this.getCommunitySponsors();
@@ -279,6 +268,11 @@ export class CommunityProfile {
   get communityOffsetHours(): number {
     const zone = this.timeZoneOffset;
     return (JsonReader.isObject(zone) ? JsonReader.number(zone.offset) : undefined) ?? 0;
+  }
+
+  /** The community's clock, on which its schedules are written and shown. */
+  get clock(): CommunityClock {
+    return new CommunityClock(this.communityOffsetHours);
   }
 
   /** Recomputes `featuredItem`, as of now. */
@@ -311,8 +305,9 @@ export class CommunityProfile {
     this.news = JsonReader.records(this.news, Article.from);
     this.pushNotifications = JsonReader.records(this.pushNotifications, PushNotification.from);
     this.documents = JsonReader.records(this.documents, Document.from);
-    this.events = JsonReader.records(this.events, (json) => Event.from(json, now));
-    this.surveys = JsonReader.records(this.surveys, (json) => Survey.from(json, now));
+    const clock = this.clock;
+    this.events = JsonReader.records(this.events, (json) => Event.from(json, now, clock));
+    this.surveys = JsonReader.records(this.surveys, (json) => Survey.from(json, now, clock));
     this.bundles = JsonReader.records(this.bundles, (json) => Bundle.from(json, now));
     this.sponsors = JsonReader.records(this.sponsors, Sponsor.from);
     this.amenities = JsonReader.records(this.amenities, Amenity.from);

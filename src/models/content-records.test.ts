@@ -1,3 +1,4 @@
+import { CommunityClock } from '../core/community-clock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ticket } from './ticket';
 import { TicketResponse } from './ticket-response';
@@ -138,7 +139,7 @@ describe('Product and Bundle availability', () => {
 });
 
 describe('Event', () => {
-  it('shows its dates in device time to the minute, and knows whether it is over', () => {
+  it('shows its dates on its community’s clock (UTC unless given) to the minute, and knows whether it is over', () => {
     const event = Event.from({
       eventId: 4,
       startDate: '2030-06-14T09:30:45.5',
@@ -152,7 +153,7 @@ describe('Event', () => {
     expect(event.product).toBeInstanceOf(Product);
     expect(event.product?.expiryString).toBe('Jan 1 2031');
     expect(event.extra).toEqual({ kept: true });
-    expect(event.startTime).toBe(Date.parse('2030-06-14T09:30:00Z'));
+    expect(event.startInstant).toBe(Date.parse('2030-06-14T09:30:00Z'));
   });
 
   it.each([
@@ -168,21 +169,50 @@ describe('Event', () => {
     const event = Event.from({ startDate: 'tomorrow-ish', endDate: 12, product: 'none' });
     expect(event).toMatchObject({ startDate: '', endDate: '' });
     expect(event.product).toBeUndefined();
-    expect(Number.isNaN(event.startTime)).toBe(true);
+    expect(Number.isNaN(event.startInstant)).toBe(true);
   });
 
-  it('moves its start only once', () => {
-    const event = Event.from({ startDate: '2030-07-01T19:00:00', endDate: '2030-07-01T21:00:00' });
-    event.shiftStart(-3 * 3_600_000);
-    event.shiftStart(-3 * 3_600_000);
-    expect(event.startDate).toBe('Jul 01, 2030 4:00 PM');
-    expect(event.endDate).toBe('Jul 01, 2030 9:00 PM');
-    expect(event.timeShift).toBe(-3 * 3_600_000);
+  it.each([
+    [
+      'a text without a zone is the community’s wall-clock time',
+      '2030-07-01T19:00:00',
+      '2030-07-02T02:00:00Z',
+    ],
+    ['"Z" is that instant', '2030-07-01T19:00:00Z', '2030-07-01T19:00:00Z'],
+    ['an offset is that instant', '2030-07-01T19:00:00+02:00', '2030-07-01T17:00:00Z'],
+    ['a compact offset is that instant', '2030-07-01T19:00:00-0430', '2030-07-01T23:30:00Z'],
+    ['an hour-only offset is that instant', '2030-07-01T19:00:00.250+05', '2030-07-01T14:00:00Z'],
+  ])('%s', (_case, startDate, instant) => {
+    const event = Event.from({ startDate }, Date.now(), new CommunityClock(-7));
+    expect(event.startInstant).toBe(Date.parse(instant));
+    expect(event.startsAt).toBe(new Date(instant).toISOString());
   });
 
-  it('reads its own display text back to the same text', () => {
-    const shown = Event.from({ startDate: '2030-07-01T19:05:33Z' });
-    expect(Event.from(JSON.parse(JSON.stringify(shown))).startDate).toBe('Jul 01, 2030 7:05 PM');
+  it.each([['2030-02-30T10:00:00'], ['2030-07-01T25:00:00'], ['July 1st'], ['Jul 01, 2030 7:00 PM']])(
+    '%s is not a date: empty text, no moment',
+    (startDate) => {
+      const event = Event.from({ startDate }, Date.now(), new CommunityClock(-7));
+      expect([event.startDate, event.startsAt, Number.isNaN(event.startInstant)]).toEqual([
+        '',
+        undefined,
+        true,
+      ]);
+    },
+  );
+
+  it('reads its own persisted JSON back to the same moments and texts', () => {
+    const clock = new CommunityClock(3);
+    const shown = Event.from(
+      { startDate: '2030-07-01T19:05:33', startDateDisplay: 'Mon, Jul 1, 7:05 PM' },
+      0,
+      clock,
+    );
+    const again = Event.from(JSON.parse(JSON.stringify(shown)), 0, clock);
+    expect([again.startDate, again.startInstant, again.startLabel]).toEqual([
+      'Jul 01, 2030 7:05 PM UTC+3',
+      Date.parse('2030-07-01T16:05:00Z'),
+      'Mon, Jul 1, 7:05 PM UTC+3',
+    ]);
   });
 });
 
@@ -311,13 +341,12 @@ describe('TicketDetails', () => {
 describe('copying fields', () => {
   it('keeps unknown fields but never lets a field replace a member of the record', () => {
     const json = JSON.parse(
-      '{"__proto__":{"polluted":1},"shiftStart":"x","startTime":5,"custom":[1]}',
+      '{"__proto__":{"polluted":1},"readDate":"x","startInstant":5,"custom":[1]}',
     ) as object;
     const event = Event.from(json);
     expect(Object.getPrototypeOf(event)).toBe(Event.prototype);
     expect(event.polluted).toBeUndefined();
-    expect(typeof event.shiftStart).toBe('function');
-    expect(Number.isNaN(event.startTime)).toBe(true);
+    expect(Number.isNaN(event.startInstant)).toBe(true);
     expect(event.custom).toEqual([1]);
   });
 });

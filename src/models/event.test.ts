@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommunityProfile } from './community-profile';
+import { CommunityClock } from '../core/community-clock';
 import { Event } from './event';
 
 const hour = 3_600_000;
@@ -55,12 +56,14 @@ describe('event instants across time zones', () => {
     expect(profile.nextEvents.map((event) => event.eventId)).toEqual([1, 3]);
   });
 
-  it('a record built apart from a profile reads its dates as UTC until told its community', () => {
+  it('a record built apart from a profile reads zone-less dates on the clock it is given, UTC by default', () => {
     process.env.TZ = 'America/Los_Angeles';
-    const event = Event.from({ startDate: '2030-06-01T19:00:00', endDate: '2030-06-01T21:00:00' });
-    expect(new Date(event.startInstant).toISOString()).toBe('2030-06-01T19:00:00.000Z');
-    event.inZone(-4);
+    const json = { startDate: '2030-06-01T19:00:00', endDate: '2030-06-01T21:00:00' };
+    expect(new Date(Event.from(json).startInstant).toISOString()).toBe('2030-06-01T19:00:00.000Z');
+    const event = Event.from(json, Date.now(), new CommunityClock(-4));
     expect(new Date(event.startInstant).toISOString()).toBe('2030-06-01T23:00:00.000Z');
     expect(new Date(event.endInstant).toISOString()).toBe('2030-06-02T01:00:00.000Z');
+    // Los Angeles keeps summer time (UTC-7) then: the community's zone is named.
+    expect([event.startDate, event.zoneNote]).toEqual(['Jun 01, 2030 7:00 PM UTC-4', 'UTC-4']);
   });
 });

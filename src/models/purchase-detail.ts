@@ -1,3 +1,4 @@
+import type { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
 import { JsonReader } from '../core/json-reader';
 import { SurveyAnswer } from './survey-answer';
@@ -71,13 +72,19 @@ export class PurchaseDetail {
     return this.expDisp;
   }
 
-  // Read afresh each time: a redemption sets `redeemedOn` after the record was built, and the
-  // screens must show the new time, not what an earlier read found.
-  get eventDateString(): string | undefined {
-    const date = JsonReader.asText(this.eventDate);
-    return date === undefined || date === '' ? undefined : DateHelper.formatDate(date);
+  /**
+   * The admission's event date on the clock of the community that sold it, as the event's own
+   * screens show it; absent without a readable date.
+   */
+  eventDateOn(clock: CommunityClock, zone: 'elsewhere' | 'always' = 'elsewhere'): string | undefined {
+    const instant = clock.instantOf(this.eventDate);
+    return instant === undefined || Number.isNaN(instant)
+      ? undefined
+      : clock.formatDate(instant, false, zone);
   }
 
+  // Read afresh each time: a redemption sets `redeemedOn` after the record was built, and the
+  // screens must show the new time, not what an earlier read found.
   get redeemedOnString(): string | undefined {
     if (!this.wasRedeemed) return undefined;
     const redeemed = this.redeemedOn;

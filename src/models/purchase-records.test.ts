@@ -1,3 +1,4 @@
+import { CommunityClock } from '../core/community-clock';
 import { describe, expect, it } from 'vitest';
 import { DateHelper } from '../core/date-helper';
 import { Purchase } from './purchase';
@@ -21,7 +22,7 @@ describe('PurchaseDetail', () => {
   it('shows a redemption made after it was built', () => {
     const detail = PurchaseDetail.from({ eventDate: '2025-03-05T19:00:00' });
     expect([detail.wasRedeemed, detail.redeemedOnString]).toEqual([false, undefined]);
-    expect(detail.eventDateString).toBe('Mar 05, 2025 7:00 PM');
+    expect(detail.eventDateOn(CommunityClock.utc)).toBe('Mar 05, 2025 7:00 PM');
     const now = new Date(2026, 0, 2, 9, 30);
     detail.redeemedOn = now;
     expect([detail.wasRedeemed, detail.redeemedOnString]).toEqual([true, DateHelper.formatDate(now)]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceZone } from '../../test/support/device-zone';
 import { RandomJson } from '../../test/support/random-json';
 import { SurveyQuestion } from './survey-question';
 import { Ticket } from './ticket';
@@ -64,7 +65,10 @@ const fieldNames = [
   'product',
   'past',
   'timeShift',
-  'startTime',
+  'startsAt',
+  'endsAt',
+  'startDateDisplay',
+  'eventDateDisplay',
   'productType',
   'featured',
   'owned',
@@ -137,6 +141,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  DeviceZone.reset();
 });
 
 describe('records built from junk', () => {
@@ -158,8 +163,8 @@ describe('records built from junk', () => {
       const random = new RandomJson(seed, fieldNames);
       for (let i = 0; i < 10; i++) {
         const json = i % 4 === 0 ? random.value(4) : random.object(4);
-        const localOffsetHours = random.pick([-8, -5, 0, 1, 5.5]);
-        const profile = CommunityProfile.from(json, { localOffsetHours });
+        DeviceZone.set(random.pick([-8, -5, 0, 1, 5.5]));
+        const profile = CommunityProfile.from(json);
         expect(typeof profile.isAdmin).toBe('boolean');
         expect(typeof profile.logoPath).toBe('string');
         for (const list of [
@@ -178,7 +183,7 @@ describe('records built from junk', () => {
         );
         expect(profile.events.every((event) => event instanceof Event)).toBe(true);
         const text = JSON.stringify(profile);
-        const rebuilt = CommunityProfile.from(JSON.parse(text), { localOffsetHours });
+        const rebuilt = CommunityProfile.from(JSON.parse(text));
         expect(JSON.stringify(rebuilt), `seed ${seed}, case ${i}`).toBe(text);
         expect(rebuilt.nextEvent?.eventId).toBe(profile.nextEvent?.eventId);
         expect(rebuilt.featuredItem?.productId).toBe(profile.featuredItem?.productId);
@@ -203,7 +208,7 @@ describe('records built from junk', () => {
         buildingId: 7,
         timeZoneOffset: { offset: random.pick([-8, 0, 3, 'x']) },
         sponsorFeedInterval: random.pick([0, 1, 2, 3, 2.5, -1]),
-        events: many(dated('startDate', 'endDate', 'timeShift')),
+        events: many(dated('startDate', 'endDate', 'startsAt', 'endsAt', 'timeShift')),
         products: many(
           dated('productType', 'featured', 'owned', 'expirationDate', 'deactivationDate', 'activationDate'),
         ),
@@ -215,13 +220,10 @@ describe('records built from junk', () => {
         directory: many(dated('tenantId')),
         primaryBanners: many(dated('sponsorId', 'name', 'description', 'imagePath')),
       };
-      const localOffsetHours = random.pick([-8, -5, 0, 1, 5.5]);
-      const profile = CommunityProfile.from(json, { localOffsetHours });
+      DeviceZone.set(random.pick([-8, -5, 0, 1, 5.5]));
+      const profile = CommunityProfile.from(json);
       const text = JSON.stringify(profile);
-      expect(
-        JSON.stringify(CommunityProfile.from(JSON.parse(text), { localOffsetHours })),
-        `seed ${seed}`,
-      ).toBe(text);
+      expect(JSON.stringify(CommunityProfile.from(JSON.parse(text))), `seed ${seed}`).toBe(text);
     }
   });
 

@@ -1,3 +1,4 @@
+import { CommunityClock } from '../core/community-clock';
 import { JsonReader } from '../core/json-reader';
 import { SurveyQuestion } from './survey-question';
 import { Event } from './event';
@@ -16,11 +17,11 @@ export class Survey {
   surveyEvents: Event[] = [];
   surveyProducts: Product[] = [];
 
-  static from(json: unknown, now: number = Date.now()): Survey {
+  static from(json: unknown, now: number = Date.now(), clock: CommunityClock = CommunityClock.utc): Survey {
     const survey = new Survey();
     JsonReader.copyFields(survey, json);
     survey.questions = JsonReader.records(survey.questions, SurveyQuestion.from);
-    survey.surveyEvents = JsonReader.records(survey.surveyEvents, (item) => Event.from(item, now));
+    survey.surveyEvents = JsonReader.records(survey.surveyEvents, (item) => Event.from(item, now, clock));
     survey.surveyProducts = JsonReader.records(survey.surveyProducts, (item) => Product.from(item, now));
     return survey;
   }

@@ -17,6 +17,7 @@ async function cardOf(input: ItemCardInput, catalogue: readonly Product[] = []) 
       products: app.services.productService,
       clock: app.platform.clock,
       catalogue: () => catalogue,
+      communityClock: app.services.communityService.community.clock,
       changed: () => undefined,
     },
     input,
@@ -62,7 +63,7 @@ describe('Item card', () => {
     [
       'an admission',
       { productType: 1, eventDate: '2026-07-01T18:30:00', transactionDate: '2026-03-05T10:00:00' },
-      ['Event Date: Jul 01, 2026 6:30 PM', 'Purchased: Mar 5 2026'],
+      ['Event Date: Jul 01, 2026 6:30 PM UTC-5', 'Purchased: Mar 5 2026'],
     ],
     ['a coupon', { productType: 3, transactionDate: '2026-03-05T10:00:00' }, ['Purchased: Mar 5 2026']],
   ])('%s lists its dates', async (_, fields, lines) => {

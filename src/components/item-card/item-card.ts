@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/api-error';
+import type { CommunityClock } from '../../core/community-clock';
 import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
 import type { Clock, Overlays } from '../../core/platform';
@@ -27,6 +28,8 @@ export interface ItemCardDependencies {
   readonly clock: Pick<Clock, 'now'>;
   /** The community's products: what the member owns sets a product's discounted price. */
   readonly catalogue: () => readonly Product[];
+  /** The clock of the community whose items these are: admissions show their event on it. */
+  readonly communityClock: CommunityClock;
   /** Draw the owning screen again: the card changed. */
   readonly changed: () => void;
 }
@@ -109,7 +112,7 @@ export class ItemCard {
       expired = item.expired === true || item.wasRedeemed;
       this.redeemable = item.redeemable === true;
       purchaseDate = item.transactionDate ? DateHelper.formatDateShort(item.transactionDate) : '';
-      eventDate = item.eventDateString;
+      eventDate = item.eventDateOn(deps.communityClock);
     }
     this.priceText = priceText;
     this.regularPriceText = regularPriceText;
@@ -130,6 +133,7 @@ export class ItemCard {
         products: services.productService,
         clock: platform.clock,
         catalogue: () => services.communityService.community.products,
+        communityClock: services.communityService.community.clock,
         changed,
       },
       input,

@@ -27,10 +27,10 @@ describe('EditNotificationPage', () => {
     const { app, page } = await editorOf(admin);
     const events = app.services.communityService.community.events as Event[];
     const now = Date.now();
-    expect(events.some((event) => event.endTime < now)).toBe(true);
+    expect(events.some((event) => event.endInstant < now)).toBe(true);
     page.setAssociationType('3');
     expect(page.associationChoices.map((choice) => choice.id)).toEqual(
-      events.filter((event) => event.endTime >= now).map((event) => event.eventId),
+      events.filter((event) => event.endInstant >= now).map((event) => event.eventId),
     );
     page.setAssociationType('4');
     const news = app.services.communityService.community.news;

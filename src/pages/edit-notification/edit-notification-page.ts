@@ -42,7 +42,7 @@ export class EditNotificationPage extends BasePage {
   override onFirstLoad(): void {
     const now = this.platform.clock.now();
     const events = (this.services.communityService.community.events ?? []) as Event[];
-    this.events = events.filter((event) => event.endTime >= now);
+    this.events = events.filter((event) => event.endInstant >= now);
   }
 
   /** The form is not sent while the message is empty. */

@@ -119,7 +119,7 @@ export class EventView implements PageView<EventPage> {
         }
         <h1 class="event-name">${event.name ?? ''}</h1>
         ${page.ownerName ? html`<p class="event-owner">${page.ownerName}</p>` : nothing}
-        <p class="event-dates">${String(event.eventDateDisplay ?? event.startDate ?? '')}</p>
+        <p class="event-dates">${event.datesLabel}</p>
         ${description !== '' ? html`<div class="event-description">${safeHtml(description)}</div>` : nothing}
         ${notes !== '' ? html`<div class="event-notes">${safeHtml(notes)}</div>` : nothing}
         ${address !== '' ? html`<p class="event-address">${address}</p>` : nothing}

@@ -1,3 +1,4 @@
+import { CommunityClock } from '../../core/community-clock';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
@@ -120,7 +121,10 @@ describe('calendar entries', () => {
     [{ shortName: 'Short', name: 'Long name', color: '#123456' }, 'Short', '#123456'],
     [{ name: 'Only a name' }, 'Only a name', '#1e90ff'],
   ])('%j is labelled %s on %s', (fields, title, color) => {
-    const entry = calendarEntryOf(Event.from({ eventId: 1, startDate: '2030-01-01T10:00:00', ...fields }));
+    const entry = calendarEntryOf(
+      Event.from({ eventId: 1, startDate: '2030-01-01T10:00:00', ...fields }),
+      CommunityClock.utc,
+    );
     expect([entry.title, entry.color.primary, entry.color.secondary]).toEqual([title, color, '#D1E8FF']);
   });
 

@@ -1,4 +1,5 @@
 import { SponsoredAds } from '../../components/sponsored-ads/sponsored-ads';
+import type { CommunityClock } from '../../core/community-clock';
 import { JsonReader } from '../../core/json-reader';
 import type { OverlayAnchor } from '../../core/platform';
 import type { CommunityProfile } from '../../models/community-profile';
@@ -22,13 +23,16 @@ export function typeOf(event: Event): string {
   return type === undefined || type === '' ? noType : type.toLowerCase();
 }
 
-/** What the calendar draws for an event: at its true moments, titled and coloured. */
-export function calendarEntryOf(event: Event): CalendarEntry {
+/**
+ * What the calendar draws for an event, titled and coloured: on the community's days and hours,
+ * so the grid and the list agree whatever the device's zone.
+ */
+export function calendarEntryOf(event: Event, clock: CommunityClock): CalendarEntry {
   const shortName = JsonReader.text(event.shortName);
   const color = JsonReader.text(event.color);
   return {
-    start: event.startInstant,
-    end: event.endInstant,
+    start: clock.onDeviceDays(event.startInstant),
+    end: clock.onDeviceDays(event.endInstant),
     title: shortName !== undefined && shortName !== '' ? shortName : (event.name ?? ''),
     color: {
       primary: color !== undefined && color !== '' ? color : defaultEventColor,
@@ -68,8 +72,9 @@ export class EventsPage extends BasePage {
   constructor(context: PageContext) {
     super(context);
     const { tools, platform, services } = context;
-    this.viewDate = new Date(platform.clock.now());
     const community = services.communityService.community;
+    // The calendar opens on the community's today, which need not be the device's.
+    this.viewDate = new Date(community.clock.onDeviceDays(platform.clock.now()));
     this.ads =
       community.primaryBanners.length > 0
         ? new SponsoredAds({
@@ -105,7 +110,11 @@ export class EventsPage extends BasePage {
   }
 
   get weeks(): DayCell[][] {
-    return MonthGrid.weeks(this.viewDate, this.calEvents, this.platform.clock.now());
+    return MonthGrid.weeks(
+      this.viewDate,
+      this.calEvents,
+      this.community.clock.onDeviceDays(this.platform.clock.now()),
+    );
   }
 
   /** The entries of the chosen day, listed under the month. */
@@ -175,7 +184,8 @@ export class EventsPage extends BasePage {
     if (this.filteredTypes.length > 0)
       shown = shown.filter((event) => this.filteredTypes.includes(typeOf(event)));
     // The calendar shows past events too.
-    this.calEvents = shown.map(calendarEntryOf);
+    const clock = community.clock;
+    this.calEvents = shown.map((event) => calendarEntryOf(event, clock));
     this.events = this.showPast ? shown : shown.filter((event) => !event.past);
     this.changed();
   }
@@ -228,7 +238,7 @@ export class EventsPage extends BasePage {
   }
 
   today(): void {
-    this.showMonth(new Date(this.platform.clock.now()));
+    this.showMonth(new Date(this.community.clock.onDeviceDays(this.platform.clock.now())));
   }
 
   /** A swipe to the left shows the next month, to the right the previous one. */
@@ -245,7 +255,7 @@ export class EventsPage extends BasePage {
   /** The dates of an event as the event screen shows them. */
   whenOf(eventId: number): string {
     const event = this.allEvents.find((candidate) => candidate.eventId === eventId);
-    return JsonReader.text(event?.eventDateDisplay) ?? event?.startDate ?? '';
+    return event?.datesLabel ?? '';
   }
 
   /** The colour a type's chip is drawn in. */

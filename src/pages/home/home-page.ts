@@ -126,7 +126,7 @@ export class HomePage extends BasePage {
   get nextEventStart(): string {
     const event = this.nextEvent;
     if (!event) return '';
-    return textOr(event.startDateDisplay, textOr(event.startDate, ''));
+    return event.startLabel;
   }
 
   get calendarLabel(): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CommunityClock } from '../../core/community-clock';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import { Purchase } from '../../models/purchase';
@@ -79,10 +80,10 @@ describe('Purchase screen', () => {
     const offset = app.services.communityService.community.communityOffsetHours;
     expect(page.eventLines).toEqual([
       'Event: ' + String(ticket.eventName),
-      'When: ' + String(ticket.eventDateString) + ' (UTC' + (offset < 0 ? '' : '+') + offset + ')',
+      'When: ' + String(ticket.eventDateOn(CommunityClock.utc)) + ' UTC' + (offset < 0 ? '' : '+') + offset,
       ...(ticket.eventAddress ? ['Where: ' + ticket.eventAddress] : []),
     ]);
-    expect(page.eventLines[1]).toMatch(/^When: \w{3} \d\d, \d{4} \d{1,2}:\d\d [AP]M \(UTC[+-]\d+\)$/);
+    expect(page.eventLines[1]).toMatch(/^When: \w{3} \d\d, \d{4} \d{1,2}:\d\d [AP]M UTC[+-]\d+$/);
   });
 
   it('opens the item asked for, inside a bundle too, and the first item without one', async () => {

@@ -1,5 +1,4 @@
 import { ApiError } from '../../core/api-error';
-import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
 import { Purchase } from '../../models/purchase';
 import { PurchaseDetail } from '../../models/purchase-detail';
@@ -58,11 +57,8 @@ export class PurchasePage extends BasePage {
     const lines: string[] = [];
     const name = JsonReader.text(item.eventName);
     if (name) lines.push('Event: ' + name);
-    const when = item.eventDateString;
-    if (when) {
-      const zone = DateHelper.zoneText(this.services.communityService.community.communityOffsetHours);
-      lines.push('When: ' + when + ' (' + zone + ')');
-    }
+    const when = item.eventDateOn(this.services.communityService.community.clock, 'always');
+    if (when) lines.push('When: ' + when);
     const where = JsonReader.text(item.eventAddress);
     if (where) lines.push('Where: ' + where);
     return lines;

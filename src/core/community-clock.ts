@@ -1,0 +1,96 @@
+import { DateHelper } from './date-helper';
+
+const minute = 60_000;
+const hour = 3_600_000;
+
+// 2026-12-30, optionally with a time (seconds and fractions optional) and a zone designator:
+// "Z", or an offset such as +05:00, -0800 or +05.
+const dateTime =
+  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?\s*(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?$/i;
+
+/**
+ * The clock of a community: a fixed offset from UTC. The back end writes a community's schedules
+ * as its wall-clock time without a zone ("2026-12-30T19:00:00"); a text that names a zone ("Z" or
+ * an offset) is that instant wherever it was written. Every screen shows an event on this clock,
+ * so a member sees the time the community announced, and the zone is named whenever the device
+ * keeps another one.
+ */
+export class CommunityClock {
+  static readonly utc = new CommunityClock(0);
+  readonly offsetHours: number;
+
+  constructor(offsetHours: number) {
+    this.offsetHours = Number.isFinite(offsetHours) ? offsetHours : 0;
+  }
+
+  /**
+   * The instant a date field stands for: undefined when the field is absent (missing, null or
+   * empty), NaN when it is there but is not a date-time text.
+   */
+  instantOf(value: unknown): number | undefined {
+    if (value === undefined || value === null || value === '') return undefined;
+    if (value instanceof Date) return value.getTime();
+    if (typeof value !== 'string') return NaN;
+    const parts = dateTime.exec(value.trim());
+    if (!parts) return NaN;
+    const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+    const [hours, minutes, seconds] = [Number(parts[4] ?? 0), Number(parts[5] ?? 0), Number(parts[6] ?? 0)];
+    const fraction = parts[7] === undefined ? 0 : Math.floor(Number('0.' + parts[7]) * 1000);
+    const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds, fraction);
+    // Date.UTC rolls 2027-02-30 over into March; a date that rolls over is not a date.
+    const check = new Date(wall);
+    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59) {
+      return NaN;
+    }
+    if (parts[8] !== undefined) return wall;
+    if (parts[9] !== undefined) {
+      const zoneMinutes = Number(parts[10]) * 60 + Number(parts[11] ?? 0);
+      return wall - (parts[9] === '-' ? -zoneMinutes : zoneMinutes) * minute;
+    }
+    return wall - this.offsetHours * hour;
+  }
+
+  /** "UTC-5", "UTC+5:30", or "UTC" for the zero offset. */
+  get zoneName(): string {
+    return DateHelper.zoneText(this.offsetHours);
+  }
+
+  /** The zone's name when the device keeps another time at that instant; empty otherwise. */
+  zoneNoteAt(instant: number): string {
+    return DateHelper.localOffsetHours(instant) === this.offsetHours ? '' : this.zoneName;
+  }
+
+  /**
+   * `formatDate` on this clock, followed by the zone when the device keeps another time, or
+   * always when asked (a voucher is shown at the door, on anyone's phone).
+   */
+  formatDate(instant: number, timeOnly = false, zone: 'elsewhere' | 'always' = 'elsewhere'): string {
+    if (Number.isNaN(instant)) return '';
+    const text = DateHelper.formatWall(new Date(instant + this.offsetHours * hour), timeOnly);
+    return zone === 'always' ? text + ' ' + this.zoneName : this.withZone(text, instant);
+  }
+
+  /** A text already on this clock (the back end's own display texts), with the zone when needed. */
+  withZone(text: string, instant: number): string {
+    const note = Number.isNaN(instant) ? '' : this.zoneNoteAt(instant);
+    return note === '' || text === '' ? text : text + ' ' + note;
+  }
+
+  /**
+   * The device-local moment whose date and time read as this clock reads the instant: what a
+   * calendar laid out in device days needs to put an event on the community's day.
+   */
+  onDeviceDays(instant: number): number {
+    if (Number.isNaN(instant)) return NaN;
+    const wall = new Date(instant + this.offsetHours * hour);
+    return new Date(
+      wall.getUTCFullYear(),
+      wall.getUTCMonth(),
+      wall.getUTCDate(),
+      wall.getUTCHours(),
+      wall.getUTCMinutes(),
+      wall.getUTCSeconds(),
+      wall.getUTCMilliseconds(),
+    ).getTime();
+  }
+}
