@@ -2,6 +2,7 @@ import { browserBench } from './browser/browser-bench';
 import { feedFilterBench } from './feed-filter-bench';
 import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
+import { serverBench } from './server/server-bench';
 
 /** One measurement: prints its own lines and answers whether it met its target. */
 export interface Bench {
@@ -9,7 +10,7 @@ export interface Bench {
   run(): boolean | Promise<boolean>;
 }
 
-const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench, browserBench];
+const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench, serverBench, browserBench];
 
 const only = process.argv[2];
 let failed = false;

@@ -1,10 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { dist, ensureBuilt, topScreen } from '../../e2e/browser-tools';
 import { createServer, type StandInServer } from '../../server/app';
+import { reportFigure, type Figure } from '../figure';
+import { median, throughput } from '../http-load';
 import type { Bench } from '../run';
 import { seedLargeCommunity, type SeededCommunity } from './large-community';
 import { blankPath, lastChangeMark, PhoneLab, type StoredState } from './phone-lab';
@@ -14,22 +16,6 @@ const homeShown = `${topScreen} .home-feed-list ion-item`;
 const loginShown = `${topScreen} ion-button`;
 const articleShown = `${topScreen} .article-title`;
 const blankShown = 'ion-content.hydrated';
-
-interface Figure {
-  name: string;
-  value: string;
-  /** The measured value over its baseline or budget. */
-  ratio: number;
-  /** The highest (or, with `atLeast`, lowest) ratio the figure may have. */
-  limit: number;
-  atLeast?: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -245,34 +231,6 @@ async function feedLength(lab: PhoneLab, long: StoredState, short: StoredState):
   };
 }
 
-/** Answers per second of one address under a steady load of parallel requests over kept-alive connections. */
-async function throughput(url: string, headers: Record<string, string>, durationMs: number): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
-  const get = () =>
-    new Promise<void>((done, fail) => {
-      request(url, { agent, headers }, (answer) => {
-        answer.resume();
-        answer.on('end', () =>
-          answer.statusCode === 200 ? done() : fail(new Error(`${url}: ${answer.statusCode}`)),
-        );
-      })
-        .on('error', fail)
-        .end();
-    });
-  let answered = 0;
-  const until = performance.now() + durationMs;
-  const worker = async () => {
-    while (performance.now() < until) {
-      await get();
-      answered++;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: 8 }, worker));
-  agent.destroy();
-  return answered / ((performance.now() - started) / 1000);
-}
-
 /** The profile endpoint against its very bytes served as a file of the app, as a browser asks for both. */
 async function profileThroughput(server: StandInServer, member: SeededCommunity): Promise<Figure> {
   const login = await fetch(`${server.apiURL}/auth/login`, {
@@ -306,8 +264,8 @@ async function profileThroughput(server: StandInServer, member: SeededCommunity)
   const profile: number[] = [];
   const file: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    file.push(await throughput(fileUrl, accept, 1000));
-    profile.push(await throughput(profileUrl, { ...auth, ...accept }, 1000));
+    file.push(await throughput({ url: fileUrl, headers: accept }, 1000));
+    profile.push(await throughput({ url: profileUrl, headers: { ...auth, ...accept } }, 1000));
   }
   const ratio = median(profile) / median(file);
   return {
@@ -332,16 +290,7 @@ export const browserBench: Bench = {
     try {
       const { large, longFeed, shortFeed } = seed(server);
       const state = await signedInState(lab, large);
-      const figures: Figure[] = [];
-      const report = (figure: Figure) => {
-        figures.push(figure);
-        const within = figure.atLeast ? figure.ratio >= figure.limit : figure.ratio <= figure.limit;
-        const bound = `${figure.atLeast ? 'at least' : 'at most'} ${figure.limit}x`;
-        console.log(
-          `${figure.name}: ${figure.ratio.toFixed(2)}x (${figure.value}; ${bound}) ${within ? 'ok' : 'OVER'}`,
-        );
-        return within;
-      };
+      const report = reportFigure;
       let ok = true;
       ok = report(await coldStart(lab, state)) && ok;
       for (const figure of await initialJsFigures(lab, state)) ok = report(figure) && ok;

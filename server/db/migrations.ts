@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Schema versions, applied in order at start. Append a new entry to change the schema;
  * never edit one that has shipped, stored demo databases were built with it.
  */
-const migrations: string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE buildings (
     building_id   INTEGER PRIMARY KEY,
@@ -343,6 +343,59 @@ const migrations: string[] = [
     at            TEXT    NOT NULL           -- ISO text in UTC
   );
   CREATE INDEX IF NOT EXISTS admin_actions_building ON admin_actions(building_id, at);
+  `,
+  `
+  -- Spots held per event, kept by the database itself whichever way an order or a spot is
+  -- written, cancelled, restored or removed: reading a community's counts no longer runs over
+  -- every order it ever had.
+  CREATE TABLE IF NOT EXISTS event_spot_counts (
+    building_id   INTEGER NOT NULL,
+    event_id      INTEGER NOT NULL,
+    held          INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (building_id, event_id)
+  ) WITHOUT ROWID;
+  INSERT OR REPLACE INTO event_spot_counts (building_id, event_id, held)
+    SELECT o.building_id, o.event_id, COUNT(*)
+      FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
+     WHERE o.cancelled_at IS NULL GROUP BY o.building_id, o.event_id;
+
+  CREATE TRIGGER IF NOT EXISTS event_spot_added AFTER INSERT ON event_registrations
+  BEGIN
+    INSERT INTO event_spot_counts (building_id, event_id, held)
+      SELECT building_id, event_id, 1 FROM event_orders
+       WHERE order_id = NEW.order_id AND cancelled_at IS NULL
+      ON CONFLICT (building_id, event_id) DO UPDATE SET held = held + 1;
+  END;
+
+  -- A spot removed on its own; one removed with its order is counted off by the order below.
+  CREATE TRIGGER IF NOT EXISTS event_spot_removed AFTER DELETE ON event_registrations
+  BEGIN
+    UPDATE event_spot_counts SET held = held - 1
+     WHERE (building_id, event_id) IN (
+       SELECT building_id, event_id FROM event_orders
+        WHERE order_id = OLD.order_id AND cancelled_at IS NULL);
+  END;
+
+  CREATE TRIGGER IF NOT EXISTS event_order_changed AFTER UPDATE OF cancelled_at, event_id, building_id ON event_orders
+  BEGIN
+    UPDATE event_spot_counts
+       SET held = held - (SELECT COUNT(*) FROM event_registrations WHERE order_id = OLD.order_id)
+     WHERE OLD.cancelled_at IS NULL AND building_id = OLD.building_id AND event_id = OLD.event_id;
+    INSERT INTO event_spot_counts (building_id, event_id, held)
+      SELECT NEW.building_id, NEW.event_id, COUNT(*) FROM event_registrations
+       WHERE order_id = NEW.order_id AND NEW.cancelled_at IS NULL
+      ON CONFLICT (building_id, event_id) DO UPDATE SET held = held + excluded.held;
+  END;
+
+  CREATE TRIGGER IF NOT EXISTS event_order_removed BEFORE DELETE ON event_orders
+  BEGIN
+    UPDATE event_spot_counts
+       SET held = held - (SELECT COUNT(*) FROM event_registrations WHERE order_id = OLD.order_id)
+     WHERE OLD.cancelled_at IS NULL AND building_id = OLD.building_id AND event_id = OLD.event_id;
+  END;
+
+  -- A member's own spots, read on every registration and every profile.
+  CREATE INDEX IF NOT EXISTS event_orders_member ON event_orders(user_id, building_id) WHERE cancelled_at IS NULL;
   `,
 ];
 

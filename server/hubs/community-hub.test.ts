@@ -69,6 +69,45 @@ describe('the community hub', () => {
     expect(elsewhere.heard).toEqual([]);
   });
 
+  it("hears each change as the member's membership stands at that change, on every connection of theirs", async () => {
+    const { db, context } = fixture.server;
+    const userId = context.users.findByEmail(member)!.userId;
+    const membership = db.prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?');
+    const kept = membership.get(userId, alpha.buildingId) as Record<string, unknown>;
+    const phone = await listener(fixture.tokenOf(member, alpha.buildingId));
+    const browser = await listener(fixture.tokenOf(member, alpha.buildingId));
+    for (const app of [phone, browser])
+      await app.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+    const announceBoth = (title: string) => {
+      fixture.server.communityHub.saved('news', alpha.buildingId, { articleId: 1, title });
+      fixture.server.communityHub.settingsChanged(alpha.buildingId);
+    };
+    try {
+      announceBoth('approved');
+      db.prepare('UPDATE memberships SET access_level = 5 WHERE user_id = ? AND building_id = ?').run(
+        userId,
+        alpha.buildingId,
+      );
+      announceBoth('waiting');
+      db.prepare('DELETE FROM memberships WHERE user_id = ? AND building_id = ?').run(
+        userId,
+        alpha.buildingId,
+      );
+      announceBoth('gone');
+      // A last change after the member is back shows that nothing else is still on its way.
+      db.prepare(
+        'INSERT INTO memberships (user_id, building_id, access_level, user_groups, joined_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, alpha.buildingId, kept.access_level, kept.user_groups, kept.joined_at);
+      fixture.server.communityHub.saved('news', alpha.buildingId, { articleId: 1, title: 'back' });
+      const expected = ['NewsUpdated 1', 'BuildingUpdated 1', 'BuildingUpdated 1', 'NewsUpdated 1'];
+      for (const app of [phone, browser]) await vi.waitFor(() => expect(app.heard).toEqual(expected));
+    } finally {
+      db.prepare(
+        'INSERT OR REPLACE INTO memberships (user_id, building_id, access_level, user_groups, joined_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, alpha.buildingId, kept.access_level, kept.user_groups, kept.joined_at);
+    }
+  });
+
   it('stops announcing to a connection that left the group', async () => {
     const { connection, heard } = await listener(fixture.tokenOf(admin, alpha.buildingId));
     await connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });

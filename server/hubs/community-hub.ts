@@ -3,8 +3,9 @@ import { type BuildingRepository } from '../repositories/building-repository';
 import { contentIdFields, type ContentKind } from '../repositories/content-repository';
 import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
-import type { HubConnection } from './hub-connection';
+import type { HubConnection, HubUser } from './hub-connection';
 import { HubError } from './hub-error';
+import { MessageType, writeMessage } from './hub-protocol';
 import type { HubServer } from './hub-server';
 
 type Payload = Record<string, unknown>;
@@ -70,16 +71,23 @@ export class CommunityHub {
     this.announce(buildingId, 'BuildingUpdated', {});
   }
 
-  /** Every payload names its community, so an app can tell it from the one it shows. */
+  /**
+   * Every payload names its community, so an app can tell it from the one it shows. The group's
+   * memberships are read in one go and the message is written once for all its connections.
+   */
   announce(buildingId: number, event: string, payload: Payload): void {
-    const group = groupOf(buildingId);
-    const message = { ...payload, buildingId };
-    for (const connectionId of this.hub.group(group)) {
-      const userId = this.hub.connection(connectionId)?.user?.userId;
-      const membership = userId === undefined ? undefined : this.buildings.membership(userId, buildingId);
+    const connections = this.groupConnections(buildingId);
+    if (connections.length === 0) return;
+    const memberships = this.buildings.memberships(
+      [...new Set(connections.map((connection) => connection.user.userId))],
+      buildingId,
+    );
+    const frame = invocationFrame(event, { ...payload, buildingId });
+    for (const connection of connections) {
+      const membership = memberships.get(connection.user.userId);
       if (!membership) continue;
       if (event === 'BuildingUpdated' || membership.accessLevel >= AccessLevel.member) {
-        this.hub.sendToConnection(connectionId, event, message);
+        connection.sendFrame(frame);
       }
     }
   }
@@ -89,11 +97,9 @@ export class CommunityHub {
    * group and to no one else's.
    */
   announceTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
-    const message = { ...payload, buildingId };
-    for (const connectionId of this.hub.group(groupOf(buildingId))) {
-      const userId = this.hub.connection(connectionId)?.user?.userId;
-      if (userId !== undefined && userIds.includes(userId))
-        this.hub.sendToConnection(connectionId, event, message);
+    const frame = invocationFrame(event, { ...payload, buildingId });
+    for (const connection of this.groupConnections(buildingId)) {
+      if (userIds.includes(connection.user.userId)) connection.sendFrame(frame);
     }
   }
 
@@ -118,11 +124,26 @@ export class CommunityHub {
     }
   }
 
+  /** The open connections of a community's group that belong to a member. */
+  private groupConnections(buildingId: number): (HubConnection & { user: HubUser })[] {
+    const connections: (HubConnection & { user: HubUser })[] = [];
+    for (const connectionId of this.hub.group(groupOf(buildingId))) {
+      const connection = this.hub.connection(connectionId);
+      if (connection?.user) connections.push(connection as HubConnection & { user: HubUser });
+    }
+    return connections;
+  }
+
   private enter(connection: HubConnection, buildingId: number): void {
     if (!connection.user) throw new HubError(sessionExpiredMessage);
     if (!this.buildings.membership(connection.user.userId, buildingId)) throw new HubError(notMemberMessage);
     this.hub.addToGroup(connection.id, groupOf(buildingId));
   }
+}
+
+/** One invocation of a client handler, written and encoded once for every connection it goes to. */
+function invocationFrame(target: string, message: Payload): Buffer {
+  return Buffer.from(writeMessage({ type: MessageType.Invocation, target, arguments: [message] }));
 }
 
 function groupOf(buildingId: number): string {

@@ -82,8 +82,16 @@ export class HubConnection {
   }
 
   send(message: ServerMessage): void {
+    this.sendFrame(writeMessage(message));
+  }
+
+  /**
+   * Sends a message already written (`writeMessage`), as text: a message for many connections
+   * is written and encoded once, not once per connection.
+   */
+  sendFrame(frame: string | Buffer): void {
     if (this.handshakeDone && this.socket.readyState === this.socket.OPEN)
-      this.socket.send(writeMessage(message));
+      this.socket.send(frame, { binary: false });
   }
 
   private receive(text: string): void {

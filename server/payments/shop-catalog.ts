@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
+import { StatementCache } from '../db/statement-cache';
 import { CommunityClock } from '../repositories/community-clock';
 import { parseObject } from '../repositories/json-columns';
 import type {
@@ -36,36 +37,41 @@ export function displayTime(text: string): string {
  * reads them.
  */
 export class ShopCatalog {
+  /** Every purchase and every profile reads the shop's records and what the member holds. */
+  private readonly statements: StatementCache;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly sales: ShopRepository,
-  ) {}
+  ) {
+    this.statements = new StatementCache(db);
+  }
 
   records(kind: 'products' | 'bundles' | 'events' | 'surveys', buildingId: number): ShopRecord[] {
-    const rows = this.db
-      .prepare('SELECT data FROM content WHERE kind = ? AND building_id = ? ORDER BY id')
+    const rows = this.statements
+      .get('SELECT data FROM content WHERE kind = ? AND building_id = ? ORDER BY id')
       .all(kind, buildingId) as { data: string }[];
     return rows.map((row) => parseObject(row.data));
   }
 
   record(kind: 'products' | 'bundles', buildingId: number, id: number): ShopRecord | undefined {
-    const row = this.db
-      .prepare('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
+    const row = this.statements
+      .get('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
       .get(kind, id, buildingId) as { data: string } | undefined;
     return row && parseObject(row.data);
   }
 
   /** Writes a product's or bundle's units left. Run inside the sale's transaction. */
   setStock(kind: 'products' | 'bundles', buildingId: number, id: number, quantity: number): void {
-    this.db
-      .prepare(
+    this.statements
+      .get(
         "UPDATE content SET data = json_set(data, '$.quantity', ?) WHERE kind = ? AND id = ? AND building_id = ?",
       )
       .run(quantity, kind, id, buildingId);
   }
 
   clockOf(buildingId: number): CommunityClock {
-    const row = this.db.prepare('SELECT config FROM buildings WHERE building_id = ?').get(buildingId) as
+    const row = this.statements.get('SELECT config FROM buildings WHERE building_id = ?').get(buildingId) as
       { config: string } | undefined;
     return CommunityClock.of(parseObject(row?.config));
   }
@@ -78,8 +84,8 @@ export class ShopCatalog {
       const id = number((entry as { userId?: unknown } | null)?.userId);
       if (id !== undefined && id !== user.userId) ids.add(id);
     }
-    const linking = this.db
-      .prepare(
+    const linking = this.statements
+      .get(
         `SELECT user_id AS userId FROM users u WHERE u.user_id <> ? AND EXISTS (
            SELECT 1 FROM json_each(u.details, '$.linkedAccounts') WHERE json_extract(value, '$.userId') = ?)`,
       )
@@ -183,8 +189,8 @@ export class ShopCatalog {
     const all = this.sales.details(transaction.transactionId);
     // A free event sells its tickets without a product: the registration names the event.
     const registeredEvent = (
-      this.db
-        .prepare(
+      this.statements
+        .get(
           `SELECT o.event_id FROM event_order_sales s JOIN event_orders o USING (order_id)
            WHERE s.transaction_id = ?`,
         )
@@ -194,8 +200,8 @@ export class ShopCatalog {
     const ownerName = (userId: number): string => {
       let name = ownerNames.get(userId);
       if (name === undefined) {
-        const row = this.db
-          .prepare('SELECT last_name AS lastName FROM users WHERE user_id = ?')
+        const row = this.statements
+          .get('SELECT last_name AS lastName FROM users WHERE user_id = ?')
           .get(userId) as { lastName: string } | undefined;
         name = row?.lastName ?? '';
         ownerNames.set(userId, name);

@@ -79,10 +79,18 @@ export class BuildingRepository {
   }
 
   membership(userId: number, buildingId: number): Membership | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?')
+    const row = this.statements
+      .get('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?')
       .get(userId, buildingId) as MembershipRow | undefined;
     return row && toMembership(row);
+  }
+
+  /** The memberships of these members in a community, by member: one read for a whole hub group. */
+  memberships(userIds: readonly number[], buildingId: number): Map<number, Membership> {
+    const rows = this.statements
+      .get('SELECT * FROM memberships WHERE building_id = ? AND user_id IN (SELECT value FROM json_each(?))')
+      .all(buildingId, JSON.stringify(userIds)) as MembershipRow[];
+    return new Map(rows.map((row) => [row.user_id, toMembership(row)]));
   }
 
   /** The member's communities in the order they joined them. */

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 import { Refusal } from './refusal';
 import type { CommunityClock } from './community-clock';
 import { parseList, parseObject } from './json-columns';
@@ -52,34 +53,62 @@ const calendarKeyName = 'event-calendar';
  */
 export class EventRepository {
   private signingKey: Buffer | undefined;
+  /** Counts and lookups run on every registration and every member's read of the events. */
+  private readonly statements: StatementCache;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   /** The events of a community's list, in id order. */
   list(buildingId: number): EventRecord[] {
-    const rows = this.db
-      .prepare("SELECT data FROM content WHERE kind = 'events' AND building_id = ? ORDER BY id")
+    const rows = this.statements
+      .get("SELECT data FROM content WHERE kind = 'events' AND building_id = ? ORDER BY id")
       .all(buildingId) as { data: string }[];
     return rows.map((row) => parseObject(row.data));
   }
 
   find(buildingId: number, eventId: number): EventRecord | undefined {
-    const row = this.db
-      .prepare("SELECT data FROM content WHERE kind = 'events' AND building_id = ? AND id = ?")
+    const row = this.statements
+      .get("SELECT data FROM content WHERE kind = 'events' AND building_id = ? AND id = ?")
       .get(buildingId, eventId) as { data: string } | undefined;
     return row && parseObject(row.data);
   }
 
   /** Held spots by event of a community, and how many of them are this member's. */
   counts(buildingId: number, userId: number): Map<number, Counts> {
-    const rows = this.db
-      .prepare(
-        `SELECT o.event_id AS eventId, COUNT(*) AS held, SUM(o.user_id = ?) AS mine
+    const held = this.statements
+      .get('SELECT event_id AS eventId, held FROM event_spot_counts WHERE building_id = ? AND held > 0')
+      .all(buildingId) as { eventId: number; held: number }[];
+    const counts = new Map(held.map((row) => [row.eventId, { held: row.held, mine: 0 }]));
+    const mine = this.statements
+      .get(
+        `SELECT o.event_id AS eventId, COUNT(*) AS mine
          FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
-         WHERE o.building_id = ? AND o.cancelled_at IS NULL GROUP BY o.event_id`,
+         WHERE o.user_id = ? AND o.building_id = ? AND o.cancelled_at IS NULL GROUP BY o.event_id`,
       )
-      .all(userId, buildingId) as { eventId: number; held: number; mine: number }[];
-    return new Map(rows.map((row) => [row.eventId, { held: row.held, mine: row.mine }]));
+      .all(userId, buildingId) as { eventId: number; mine: number }[];
+    for (const row of mine) {
+      const entry = counts.get(row.eventId);
+      if (entry) entry.mine = row.mine;
+      else counts.set(row.eventId, { held: row.mine, mine: row.mine });
+    }
+    return counts;
+  }
+
+  /** Held spots of one event, and how many of them are this member's. */
+  countsOf(buildingId: number, eventId: number, userId: number): Counts {
+    const held = this.statements
+      .get('SELECT held FROM event_spot_counts WHERE building_id = ? AND event_id = ?')
+      .get(buildingId, eventId) as { held: number } | undefined;
+    const mine = this.statements
+      .get(
+        `SELECT COUNT(*) AS mine
+         FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
+         WHERE o.user_id = ? AND o.building_id = ? AND o.event_id = ? AND o.cancelled_at IS NULL`,
+      )
+      .get(userId, buildingId, eventId) as { mine: number };
+    return { held: held?.held ?? 0, mine: mine.mine };
   }
 
   /**
@@ -87,7 +116,12 @@ export class EventRepository {
    * signed address part of each event's calendar file. Changes the records in place.
    */
   forMember(events: EventRecord[], buildingId: number, userId: number): EventRecord[] {
-    const counts = this.counts(buildingId, userId);
+    // One event (a registration's answer, an event's details) needs only its own counts.
+    const only = events.length === 1 ? Number(events[0]!.eventId) : undefined;
+    const counts =
+      only === undefined
+        ? this.counts(buildingId, userId)
+        : new Map([[only, this.countsOf(buildingId, only, userId)]]);
     for (const event of events) {
       const eventId = Number(event.eventId);
       const { held, mine } = counts.get(eventId) ?? { held: 0, mine: 0 };
@@ -104,8 +138,7 @@ export class EventRepository {
     const record = { ...event };
     delete record.spotsRegistered;
     delete record.registrationStatus;
-    const held = this.counts(buildingId, 0).get(Number(event.eventId))?.held ?? 0;
-    EventRepository.setRemaining(record, held);
+    EventRepository.setRemaining(record, this.countsOf(buildingId, Number(event.eventId), 0).held);
     return record;
   }
 
@@ -115,7 +148,7 @@ export class EventRepository {
    */
   register(order: NewOrder): number {
     return this.db.transaction(() => {
-      const { held } = this.counts(order.buildingId, order.userId).get(order.eventId) ?? { held: 0 };
+      const { held } = this.countsOf(order.buildingId, order.eventId, order.userId);
       const capacity = EventRepository.capacityOf(order.event);
       if (capacity !== undefined && held + order.spots.length > capacity) {
         const left = Math.max(0, capacity - held);
@@ -123,8 +156,8 @@ export class EventRepository {
       }
       const amountCents = order.unitCents * order.spots.length;
       const sold = order.sell(amountCents);
-      const { lastInsertRowid } = this.db
-        .prepare(
+      const { lastInsertRowid } = this.statements
+        .get(
           `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
@@ -145,13 +178,13 @@ export class EventRepository {
 
   /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
   linkSale(orderId: number, spots: SpotAnswers[], sold: SoldTickets): void {
-    this.db
-      .prepare('INSERT INTO event_order_sales (order_id, transaction_id) VALUES (?, ?)')
+    this.statements
+      .get('INSERT INTO event_order_sales (order_id, transaction_id) VALUES (?, ?)')
       .run(orderId, sold.transactionId);
-    const insertSpot = this.db.prepare(
+    const insertSpot = this.statements.get(
       'INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, ?)',
     );
-    const insertTicket = this.db.prepare(
+    const insertTicket = this.statements.get(
       'INSERT INTO event_spot_tickets (registration_id, transaction_detail_id) VALUES (?, ?)',
     );
     spots.forEach((answers, index) => {
@@ -168,7 +201,7 @@ export class EventRepository {
   cancel(buildingId: number, eventId: number, userId: number, refund: (detailIds: number[]) => void): number {
     return this.db.transaction(() => {
       const orders = this.orders(buildingId, eventId, userId).filter((order) => order.cancelledAt === null);
-      const cancel = this.db.prepare('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
+      const cancel = this.statements.get('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
       const now = new Date().toISOString();
       for (const order of orders) {
         cancel.run(now, order.orderId);
@@ -184,8 +217,8 @@ export class EventRepository {
 
   /** Every order of the member for the event, cancelled ones included, oldest first. */
   orders(buildingId: number, eventId: number, userId: number): OrderRow[] {
-    const orders = this.db
-      .prepare(
+    const orders = this.statements
+      .get(
         `SELECT o.order_id, o.unit_cents, o.amount_cents, s.transaction_id, o.created_at, o.cancelled_at
          FROM event_orders o LEFT JOIN event_order_sales s USING (order_id)
          WHERE o.building_id = ? AND o.event_id = ? AND o.user_id = ? ORDER BY o.order_id`,
@@ -198,7 +231,7 @@ export class EventRepository {
       created_at: string;
       cancelled_at: string | null;
     }[];
-    const spotsOf = this.db.prepare(
+    const spotsOf = this.statements.get(
       `SELECT r.registration_id, r.spot, r.answers, t.transaction_detail_id
        FROM event_registrations r LEFT JOIN event_spot_tickets t USING (registration_id)
        WHERE r.order_id = ? ORDER BY r.spot`,

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 import { parseList } from './json-columns';
 
 /** One item of a sale; a bundle carries the products it holds as its children. */
@@ -97,12 +98,17 @@ const firstMemberNumber = 10000;
 
 /** What the shop sold, to whom, and what became of each item: redeemed, refunded, renewing. */
 export class ShopRepository {
-  constructor(private readonly db: Database.Database) {}
+  /** Sales and holdings are read and written on every purchase and registration. */
+  private readonly statements: StatementCache;
+
+  constructor(db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   /** Stores a sale with its items; answers the transaction id. Run inside the caller's transaction. */
   record(sale: Sale): number {
-    const { lastInsertRowid } = this.db
-      .prepare(
+    const { lastInsertRowid } = this.statements
+      .get(
         `INSERT INTO shop_transactions (building_id, user_id, created_at, paid_cents, card_brand, card_last4, platform)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -121,8 +127,8 @@ export class ShopRepository {
   }
 
   transaction(transactionId: number): StoredTransaction | undefined {
-    return this.db
-      .prepare(
+    return this.statements
+      .get(
         `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
                 created_at AS createdAt, paid_cents AS paidCents
          FROM shop_transactions WHERE transaction_id = ?`,
@@ -133,21 +139,21 @@ export class ShopRepository {
   /** The transactions of a community in which any of these members bought, newest first. */
   transactionsOf(buildingId: number, userIds: readonly number[]): StoredTransaction[] {
     if (userIds.length === 0) return [];
-    return this.db
-      .prepare(
+    return this.statements
+      .get(
         `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
                 created_at AS createdAt, paid_cents AS paidCents
          FROM shop_transactions
-         WHERE building_id = ? AND user_id IN (${userIds.map(() => '?').join(', ')})
+         WHERE building_id = ? AND user_id IN (SELECT value FROM json_each(?))
          ORDER BY created_at DESC, transaction_id DESC`,
       )
-      .all(buildingId, ...userIds) as StoredTransaction[];
+      .all(buildingId, JSON.stringify(userIds)) as StoredTransaction[];
   }
 
   /** Every item of a transaction, bundle contents included, in the order they were sold. */
   details(transactionId: number): StoredDetail[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.statements
+      .get(
         `SELECT ${detailColumns} FROM shop_transaction_details d
          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
          WHERE d.transaction_id = ? ORDER BY d.transaction_detail_id`,
@@ -157,8 +163,8 @@ export class ShopRepository {
   }
 
   detail(transactionDetailId: number): StoredDetail | undefined {
-    const row = this.db
-      .prepare(
+    const row = this.statements
+      .get(
         `SELECT ${detailColumns} FROM shop_transaction_details d
          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
          WHERE d.transaction_detail_id = ?`,
@@ -177,9 +183,8 @@ export class ShopRepository {
     linked: readonly number[],
     now: string,
   ): Map<number, Holding> {
-    const others = linked.length > 0 ? linked : [0];
-    const rows = this.db
-      .prepare(
+    const rows = this.statements
+      .get(
         `SELECT d.product_id AS productId, COUNT(*) AS units, MAX(d.transaction_id) AS transactionId,
                 MAX(d.transaction_detail_id) AS transactionDetailId
          FROM shop_transaction_details d
@@ -187,18 +192,18 @@ export class ShopRepository {
          WHERE t.building_id = ? AND d.product_id IS NOT NULL
            AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
            AND (d.expires_at IS NULL OR d.expires_at > ?)
-           AND (t.user_id = ? OR (d.shared = 1 AND t.user_id IN (${others.map(() => '?').join(', ')})))
+           AND (t.user_id = ? OR (d.shared = 1 AND t.user_id IN (SELECT value FROM json_each(?))))
          GROUP BY d.product_id`,
       )
-      .all(buildingId, now, userId, ...others) as (Holding & { productId: number })[];
+      .all(buildingId, now, userId, JSON.stringify(linked)) as (Holding & { productId: number })[];
     return new Map(rows.map(({ productId, ...holding }) => [productId, holding]));
   }
 
   /** Marks an item redeemed unless it already was; false when another redemption came first. */
   redeem(transactionDetailId: number, at: string): boolean {
     return (
-      this.db
-        .prepare(
+      this.statements
+        .get(
           'UPDATE shop_transaction_details SET redeemed_at = ? WHERE transaction_detail_id = ? AND redeemed_at IS NULL',
         )
         .run(at, transactionDetailId).changes === 1
@@ -206,14 +211,14 @@ export class ShopRepository {
   }
 
   setAutoRenew(transactionDetailId: number, autoRenew: boolean): void {
-    this.db
-      .prepare('UPDATE shop_transaction_details SET auto_renew = ? WHERE transaction_detail_id = ?')
+    this.statements
+      .get('UPDATE shop_transaction_details SET auto_renew = ? WHERE transaction_detail_id = ?')
       .run(autoRenew ? 1 : 0, transactionDetailId);
   }
 
   refund(transactionDetailId: number, at: string): void {
-    this.db
-      .prepare(
+    this.statements
+      .get(
         'UPDATE shop_transaction_details SET refunded_at = ? WHERE transaction_detail_id = ? OR parent_detail_id = ?',
       )
       .run(at, transactionDetailId, transactionDetailId);
@@ -226,8 +231,8 @@ export class ShopRepository {
   }
 
   private insertItem(transactionId: number, parentId: number | null, item: SaleItem): void {
-    const { lastInsertRowid } = this.db
-      .prepare(
+    const { lastInsertRowid } = this.statements
+      .get(
         `INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
            sku_name, cost_cents, serial, barcode_key, shared, expires_at, auto_renew, answers)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -249,8 +254,8 @@ export class ShopRepository {
         JSON.stringify(item.answers),
       );
     const detailId = Number(lastInsertRowid);
-    this.db
-      .prepare('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
+    this.statements
+      .get('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
       .run(this.serialFor(item, detailId), detailId);
     for (const child of item.children) this.insertItem(transactionId, detailId, child);
   }
@@ -260,7 +265,9 @@ export class ShopRepository {
     for (;;) {
       let serial = '';
       for (let i = 0; i < 10; i++) serial += serialAlphabet[randomInt(serialAlphabet.length)];
-      const taken = this.db.prepare('SELECT 1 FROM shop_transaction_details WHERE serial = ?').get(serial);
+      const taken = this.statements
+        .get('SELECT 1 FROM shop_transaction_details WHERE serial = ?')
+        .get(serial);
       if (!taken) return serial;
     }
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { openDatabase } from '../db/database';
+import { migrations } from '../db/migrations';
 import { demoFilesDir, documentPath } from '../seed/demo-files';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 
@@ -182,9 +183,7 @@ describe('a database stored before document files had keys', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plexora-docs-'));
     const file = join(dir, 'old.db');
     const old = openDatabase(file);
-    // As an older version left it: the file's bare name in its address. The keys came two
-    // versions ago; the event tickets' version after them may run again.
-    old.pragma('user_version = ' + String(Number(old.pragma('user_version', { simple: true })) - 2));
+    // As an older version left it: the file's bare name in its address.
     new TestFixtures(old).content('documents', 1, 1, {
       documentId: 1,
       document: { path: '/api/documents/display/riverside-club-bylaws.pdf' },
@@ -193,6 +192,9 @@ describe('a database stored before document files had keys', () => {
       documentId: 2,
       document: { path: 'https://files.example.org/rules.pdf' },
     });
+    // Opened by the version that brought the keys (later versions need not run twice).
+    const keys = migrations.findIndex((sql) => sql.includes("'$.document.path'"));
+    old.exec(migrations[keys]!);
     old.close();
     const reopened = openDatabase(file);
     const paths = (

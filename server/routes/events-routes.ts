@@ -118,7 +118,7 @@ export function eventsRoutes(
     checkOpen(event, clock, Date.now());
     if (event.requireRegistration !== true) {
       if (spots.length !== 1) throw new HttpError(400, 'A reminder is asked for once.');
-      if ((events.counts(access.buildingId, userId).get(eventId)?.mine ?? 0) > 0) {
+      if (events.countsOf(access.buildingId, eventId, userId).mine > 0) {
         throw new HttpError(409, reminderOnceMessage);
       }
     }
