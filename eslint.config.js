@@ -25,6 +25,16 @@ const layerRule = (files, allowed, extra = []) => ({
   files,
   ignores: ['**/*.test.ts'],
   rules: {
+    // A lazy `import()` of a higher layer ties the layers as firmly as a static one.
+    'no-restricted-syntax': [
+      'error',
+      ...layers
+        .filter((layer) => !allowed.includes(layer))
+        .map((layer) => ({
+          selector: `ImportExpression[source.value=/^(\\.\\.\\/)+${layer}\\//]`,
+          message: `This layer does not load from src/${layer}: imports point down the layers.`,
+        })),
+    ],
     'no-restricted-imports': [
       'error',
       {
@@ -43,14 +53,18 @@ const layerRule = (files, allowed, extra = []) => ({
   },
 });
 const services = ['core', 'models', 'session', 'community', 'services'];
-const views = [...services, 'shell', 'pages', 'components'];
+// Pages may use the shared pieces in components; components never reach into a page.
+const viewModels = [...services, 'shell', 'components'];
+const views = [...viewModels, 'pages'];
 const layerRules = [
   layerRule(['src/core/**'], ['core']),
   layerRule(['src/models/**'], ['core', 'models']),
   layerRule(['src/session/**', 'src/community/**', 'src/services/**'], services),
   layerRule(['src/shell/**'], [...services, 'shell']),
-  layerRule(['src/pages/**', 'src/components/**'], views),
-  layerRule(['src/pages/**/*-view.ts', 'src/components/**/*-view.ts'], [...views, 'web']),
+  layerRule(['src/pages/**'], views),
+  layerRule(['src/components/**'], viewModels),
+  layerRule(['src/pages/**/*-view.ts'], [...views, 'web']),
+  layerRule(['src/components/**/*-view.ts'], [...viewModels, 'web']),
   layerRule(['src/web/**'], [...services, 'shell', 'web']),
   layerRule(['src/platform/**'], ['core', 'platform']),
 ];

@@ -1,6 +1,6 @@
 import { AppShell } from '../shell/app-shell';
 import { Navigation, type NavigationView } from '../shell/navigation';
-import { routes } from '../shell/routes';
+import { routes } from './route-table';
 import type { ScreenTools } from '../shell/base-page';
 import { BrowserHelper } from '../core/browser-helper';
 import type {

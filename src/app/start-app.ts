@@ -7,7 +7,7 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import '../web/app.css';
 import { RouteAddress } from '../shell/route-address';
-import { routes } from '../shell/routes';
+import { routes } from './route-table';
 import type { AppSettings } from '../core/app-settings';
 import { idleAfter } from '../core/when-idle';
 import type {

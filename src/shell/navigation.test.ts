@@ -5,7 +5,8 @@ import type { Platform, RouteParams } from '../core/platform';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
 import { Navigation, type NavigationDirection, type StackEntry } from './navigation';
-import { routes as appRoutes, type EntryGuard, type Route, type RouteName } from './routes';
+import { routes as appRoutes } from '../app/route-table';
+import type { EntryGuard, Route, RouteName } from './routes';
 
 const log: string[] = [];
 

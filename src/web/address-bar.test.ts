@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../shell/services';
 import { Navigation } from '../shell/navigation';
 import { RouteAddress } from '../shell/route-address';
-import { routes } from '../shell/routes';
+import { routes } from '../app/route-table';
 import { BasePage, type PageContext, type ScreenTools } from '../shell/base-page';
 import type { Platform } from '../core/platform';
 import { SystemClock } from '../platform/web/system-clock';

@@ -3,7 +3,7 @@ import type { RouteName } from '../../shell/routes';
 import type { RouteParams } from '../../core/platform';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
-import { SurveyPrompt } from '../../pages/survey/survey-prompt';
+import { SurveyPrompt } from '../survey-prompt/survey-prompt';
 import type { SurveyPage } from '../../pages/survey/survey-page';
 import { FeaturedItemRow } from './featured-item-row';
 

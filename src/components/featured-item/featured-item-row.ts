@@ -1,6 +1,6 @@
 import type { RouteName } from '../../shell/routes';
 import type { Navigator } from '../../shell/navigator';
-import type { SurveyPrompt } from '../../pages/survey/survey-prompt';
+import type { SurveyPrompt } from '../survey-prompt/survey-prompt';
 
 /** What one featured row shows and where it leads. */
 export interface FeaturedEntry {

@@ -7,7 +7,7 @@ import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import type { MetricsService } from '../../services/metrics-service';
 import type { NewsService } from '../../services/news-service';
-import type { SurveyPrompt } from '../../pages/survey/survey-prompt';
+import type { SurveyPrompt } from '../survey-prompt/survey-prompt';
 
 export interface FeedItemCardDependencies {
   readonly navigator: Pick<Navigator, 'push'>;

@@ -1,7 +1,11 @@
 import { ApiError } from '../../core/api-error';
 import { CommunityProfile } from '../../models/community-profile';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { ProfileSaver, saveFailedMessage, saveFailedTitle } from '../profile/profile-saver';
+import {
+  ProfileSaver,
+  saveFailedMessage,
+  saveFailedTitle,
+} from '../../components/profile-saver/profile-saver';
 
 export type AddressField = 'addressStreet' | 'addressCity' | 'addressProv' | 'addressPostalCode';
 

@@ -5,7 +5,7 @@ import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
-import { DocumentOpener } from '../documents/document-opener';
+import { DocumentOpener } from '../../components/document-opener/document-opener';
 
 export type LinkedContentType = 'Event' | 'Document' | 'Product' | 'Sponsor' | 'Amenity';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CardPayer } from '../../../test/support/card-payer';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 import { PurchasePage } from '../purchase/purchase-page';
 import { BundlePage } from './bundle-page';
 

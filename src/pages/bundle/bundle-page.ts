@@ -1,7 +1,7 @@
 import { JsonReader } from '../../core/json-reader';
 import { Bundle } from '../../models/bundle';
 import { PurchaseDetail } from '../../models/purchase-detail';
-import { ShopItemPage } from '../product/shop-item-page';
+import { ShopItemPage } from '../../components/shop-item/shop-item-page';
 
 /** One product inside a bundle. */
 export interface BundleContent {

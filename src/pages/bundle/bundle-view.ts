@@ -11,7 +11,7 @@ import { defaultItemPicture } from '../../components/item-card/item-card';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
-import { ShopItemView } from '../product/shop-item-view';
+import { ShopItemView } from '../../components/shop-item/shop-item-view';
 import type { BundlePage } from './bundle-page';
 
 defineIonButton();

@@ -14,7 +14,7 @@ import { html } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import type { DirectoryPage } from './directory-page';
-import { DirectoryRowView } from './directory-row-view';
+import { DirectoryRowView } from '../../components/directory-row/directory-row-view';
 
 for (const define of [
   defineContent,

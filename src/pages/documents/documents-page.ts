@@ -3,7 +3,7 @@ import type { Document } from '../../models/document';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { DocumentCategory } from './document-category';
-import { DocumentOpener } from './document-opener';
+import { DocumentOpener } from '../../components/document-opener/document-opener';
 
 const otherCategory = 'Other';
 

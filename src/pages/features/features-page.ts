@@ -1,7 +1,7 @@
 import { FeaturedEntries } from '../../components/featured-item/featured-entries';
 import { FeaturedItemRow, type FeaturedEntry } from '../../components/featured-item/featured-item-row';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 
 /** The items the community puts in its spotlight, asked of the server once per community. */
 export class FeaturesPage extends BasePage {

@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/api-error';
 import { CommunityProfile, type MemberGroup } from '../../models/community-profile';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { ProfileSaver } from '../profile/profile-saver';
+import { ProfileSaver } from '../../components/profile-saver/profile-saver';
 
 /**
  * "Select Your Group": the member chooses the one group communications are aimed at. Opened

@@ -1,9 +1,9 @@
 import type { CommunityProfile } from '../../models/community-profile';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
-import { SurveyPrompt } from '../survey/survey-prompt';
-import { DownloadPrompt } from '../home/download-prompt';
-import { SectionButtons, type SectionButton } from '../home/section-buttons';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
+import { DownloadPrompt } from '../../components/download-prompt/download-prompt';
+import { SectionButtons, type SectionButton } from '../../components/section-buttons/section-buttons';
 
 /** Showings of this screen in a desktop browser, kept across runs. */
 export const appAvailableCounterKey = 'AppAvailableCounter';

@@ -11,9 +11,9 @@ import { FeedItemCard } from '../../components/feed-item/feed-item-card';
 import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { SponsoredAds } from '../../components/sponsored-ads/sponsored-ads';
 import type { PlatformVersion, VersionFile } from '../../services/version-service';
-import { SurveyPrompt } from '../survey/survey-prompt';
-import { DownloadPrompt } from './download-prompt';
-import { SectionButtons, type SectionButton } from './section-buttons';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
+import { DownloadPrompt } from '../../components/download-prompt/download-prompt';
+import { SectionButtons, type SectionButton } from '../../components/section-buttons/section-buttons';
 
 /** Past this many pixels of scrolling the section row sticks to the top. */
 const stickyScrollPx = 79;

@@ -7,7 +7,7 @@ import { afterFirstFrame } from '../../web/after-first-frame';
 import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
-import type { SectionButton } from './section-buttons';
+import type { SectionButton } from '../../components/section-buttons/section-buttons';
 import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';

@@ -4,7 +4,7 @@ import { JsonReader } from '../../core/json-reader';
 import type { AppleSignInAnswer } from '../../core/platform';
 import type { LoginRequest } from '../../session/login-request';
 import type { SocialLoginRequest } from '../../session/social-login-request';
-import { newAccountProblem } from '../register/new-account-check';
+import { newAccountProblem } from '../../components/new-account-check/new-account-check';
 
 /** 0: the sign-in methods, 1: the e-mail sign-in form, 2: the sign-up form. */
 export type LoginView = 0 | 1 | 2;

@@ -1,7 +1,7 @@
 import './signed-out.css';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
-import { emailItem, inviteCodeItems, nameItems, typed } from './account-fields';
+import { emailItem, inviteCodeItems, nameItems, typed } from '../../components/account-fields/account-fields';
 import type { LoginPage } from './login-page';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';

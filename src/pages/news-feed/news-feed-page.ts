@@ -4,7 +4,7 @@ import type { CommunityProfile } from '../../models/community-profile';
 import type { FeedItem } from '../../models/feed-item';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
 import { FeedPaging } from '../../components/feed-item/feed-paging';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 
 /** The filter names the feed offers, in display order, and the content types each admits. */
 export const feedFilters: Readonly<Record<string, readonly number[]>> = {

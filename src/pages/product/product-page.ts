@@ -4,7 +4,7 @@ import { ProductPrice, type ListedDiscount } from '../../models/product-price';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import type { Survey } from '../../models/survey';
 import type { SurveyAnswer } from '../../models/survey-answer';
-import { ShopItemPage } from './shop-item-page';
+import { ShopItemPage } from '../../components/shop-item/shop-item-page';
 
 const membershipType = 2;
 

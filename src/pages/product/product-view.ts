@@ -15,7 +15,7 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
 import type { ProductPage } from './product-page';
-import { ShopItemView } from './shop-item-view';
+import { ShopItemView } from '../../components/shop-item/shop-item-view';
 
 defineIonButton();
 defineIonContent();

@@ -2,7 +2,11 @@ import { ApiError } from '../../core/api-error';
 import type { AlertInput } from '../../core/platform';
 import { CommunityProfile, type LinkedAccount } from '../../models/community-profile';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { ProfileSaver, saveFailedMessage, saveFailedTitle } from './profile-saver';
+import {
+  ProfileSaver,
+  saveFailedMessage,
+  saveFailedTitle,
+} from '../../components/profile-saver/profile-saver';
 
 /** The profile fields the member edits one at a time in an alert. */
 export type EditableField =

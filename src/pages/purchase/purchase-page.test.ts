@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-stor
 import { TestApp } from '../../../test/support/test-app';
 import { Purchase } from '../../models/purchase';
 import type { PurchaseDetail } from '../../models/purchase-detail';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 import { PurchasePage } from './purchase-page';
 
 const apps = TestApp.use();

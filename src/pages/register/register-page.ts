@@ -1,7 +1,7 @@
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import type { LoginRequest } from '../../session/login-request';
-import { newAccountProblem } from './new-account-check';
+import { newAccountProblem } from '../../components/new-account-check/new-account-check';
 
 export const secondLaunchKey = 'secondLaunch';
 export const joinCommunityKey = 'join-community';

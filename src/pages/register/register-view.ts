@@ -1,7 +1,7 @@
 import '../login/signed-out.css';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
-import { emailItem, inviteCodeItems, nameItems, typed } from '../login/account-fields';
+import { emailItem, inviteCodeItems, nameItems, typed } from '../../components/account-fields/account-fields';
 import type { RegisterPage } from './register-page';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';

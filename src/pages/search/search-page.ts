@@ -7,8 +7,8 @@ import type { CommunityProfile } from '../../models/community-profile';
 import { DirectoryRow } from '../../models/directory-row';
 import type { Document } from '../../models/document';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { DocumentOpener } from '../documents/document-opener';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { DocumentOpener } from '../../components/document-opener/document-opener';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 
 /** What a search found, list by list, in the order the screen shows them. */
 export interface SearchResults {

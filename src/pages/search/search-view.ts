@@ -19,7 +19,7 @@ import type { DirectoryRow } from '../../models/directory-row';
 import type { Document } from '../../models/document';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
-import { DirectoryRowView } from '../directory/directory-row-view';
+import { DirectoryRowView } from '../../components/directory-row/directory-row-view';
 import type { SearchPage, SearchRow } from './search-page';
 
 for (const define of [

@@ -5,7 +5,7 @@ import { PurchaseDetail } from '../../models/purchase-detail';
 import { HomePage } from '../home/home-page';
 import { ProductPage } from '../product/product-page';
 import { PurchasePage } from '../purchase/purchase-page';
-import { SurveyPrompt } from '../survey/survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 import { ShopPage } from './shop-page';
 
 const apps = TestApp.use();

@@ -11,7 +11,7 @@ import { ManualClock } from '../../../test/support/manual-clock';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
 import type { SurveyPage } from './survey-page';
-import { SurveyPrompt } from './survey-prompt';
+import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 
 const apps = TestApp.use();
 const member = 'amara.osei@example.com'; // Harbourview (101), approved member

@@ -1,15 +1,12 @@
 import { BasePage } from '../../shell/base-page';
+import { SkippedSurveys } from '../../components/survey-prompt/skipped-surveys';
 import { JsonReader } from '../../core/json-reader';
-import type { KeyValueStore } from '../../core/platform';
 import type { QuestionOption } from '../../models/question-option';
 import { Survey } from '../../models/survey';
 import { MetricAction } from '../../models/metric-action';
 import { MetricItemType } from '../../models/metric-item-type';
 import { SurveyAnswer } from '../../models/survey-answer';
 import { choiceQuestion, SurveyQuestion } from '../../models/survey-question';
-
-/** The device key of the optional surveys the member skipped, one list for the device. */
-export const skippedSurveysKey = 'skipped-surveys';
 
 /** One step of the transcript. */
 export interface AnsweredQuestion {
@@ -122,22 +119,8 @@ export class SurveyPage extends BasePage {
 
   /** "Skip", for an optional survey: it is never offered on this device again. */
   async skip(): Promise<void> {
-    const { store } = this.platform;
-    const skipped = SurveyPage.skippedSurveys(store);
-    if (!skipped.includes(this.survey.surveyId as number)) {
-      store.set(skippedSurveysKey, JSON.stringify([...skipped, this.survey.surveyId]));
-    }
+    SkippedSurveys.add(this.platform.store, this.survey.surveyId as number);
     await this.close();
-  }
-
-  /** The ids of the optional surveys skipped on this device; anything unreadable counts as none. */
-  static skippedSurveys(store: KeyValueStore): number[] {
-    try {
-      const parsed = JSON.parse(store.get(skippedSurveysKey) ?? '[]') as unknown;
-      return Array.isArray(parsed) ? parsed.filter((id): id is number => typeof id === 'number') : [];
-    } catch {
-      return [];
-    }
   }
 
   /** True once after an answer: the view scrolls the transcript to its end. */

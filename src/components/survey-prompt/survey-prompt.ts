@@ -7,7 +7,7 @@ import type { Survey } from '../../models/survey';
 import { SurveyAnswer } from '../../models/survey-answer';
 import { SurveyAnswerSet } from '../../models/survey-answer-set';
 import type { SurveyService } from '../../services/survey-service';
-import { SurveyPage } from './survey-page';
+import { SkippedSurveys } from './skipped-surveys';
 
 export interface SurveyPromptDependencies {
   readonly store: KeyValueStore;
@@ -54,7 +54,7 @@ export class SurveyPrompt {
     if (store.get(key) === today) return;
     // Marked before anything is shown: a survey closed unanswered comes back tomorrow at the earliest.
     store.set(key, today);
-    const skipped = SurveyPage.skippedSurveys(store);
+    const skipped = SkippedSurveys.read(store);
     const now = clock.now();
     const candidates = ((profile.surveys ?? []) as Survey[]).filter(
       (survey) =>
