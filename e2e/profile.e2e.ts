@@ -101,10 +101,54 @@ describe('The profile, in the browser', () => {
     await screenshot(page, 'linked-account-create-phone');
     await dialog.locator('ion-button', { hasText: 'Link' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await profile.locator('ion-item', { hasText: 'lily.chen@example.com' }).waitFor();
+    await page.locator('ion-alert', { hasText: 'Account Created' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await profile
+      .locator('ion-item', { hasText: 'lily.chen@example.com' })
+      .locator('p', { hasText: 'Waiting for activation' })
+      .waitFor();
     await expect(profile.locator('ion-icon[name="trash-outline"]').count()).resolves.toBe(4);
     await settle(page);
     await screenshot(page, 'profile-linked-phone');
+  });
+
+  it('a member invites another, who accepts the invitation in their own profile', async () => {
+    const page = journey.page;
+    await signInThroughLogin(page, journey.server.url, 'amara.osei@example.com', harbourview);
+    await openProfile(page);
+    const profile = page.locator(top);
+    await profile.locator('ion-item', { hasText: 'Add Family Member' }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('ion-title', { hasText: 'Manage Linked Accounts' }).waitFor();
+    await dialog.locator('ion-input[name="search-email"] input').fill('priya.raman@example.com');
+    await dialog.locator('ion-button', { hasText: 'Search' }).click();
+    // Nobody's name is shown for an address: they are asked first.
+    await dialog.locator('.linked-invitation-note').waitFor();
+    await expect(dialog.textContent()).resolves.not.toContain('Raman');
+    await settle(page);
+    await screenshot(page, 'linked-account-invite-phone');
+    await dialog.locator('ion-button', { hasText: 'Link' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('ion-alert', { hasText: 'Invitation Sent' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await profile
+      .locator('ion-item', { hasText: 'priya.raman@example.com' })
+      .locator('p', { hasText: 'Invitation sent' })
+      .waitFor();
+
+    await signInThroughLogin(page, journey.server.url, 'priya.raman@example.com', harbourview);
+    await openProfile(page);
+    const invitation = profile.locator('ion-item.profile-invitation', { hasText: 'Amara' });
+    await invitation.locator('p', { hasText: 'Invites you to share their purchases' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'profile-invitation-phone');
+    await invitation.locator('ion-button', { hasText: 'Accept' }).click();
+    await page.locator('ion-alert', { hasText: 'Accounts Linked' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await invitation.locator('p', { hasText: 'Shares purchases with you' }).waitFor();
+    await invitation.locator('ion-button', { hasText: 'Stop' }).waitFor();
   });
 
   it('shows the group choice with the member’s group ticked and a description unfolded on tap', async () => {

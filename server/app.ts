@@ -21,6 +21,7 @@ import { MailOutbox } from './mail/mail-outbox';
 import { CardTokens } from './payments/card-tokens';
 import { Checkout } from './payments/checkout';
 import { ShopCatalog } from './payments/shop-catalog';
+import { AccountLinkRepository } from './repositories/account-link-repository';
 import { AccountRepository } from './repositories/account-repository';
 import { ArticleRepository } from './repositories/article-repository';
 import { BuildingRepository } from './repositories/building-repository';
@@ -59,6 +60,7 @@ import { eventsRoutes } from './routes/events-routes';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './http/http-error';
 import { refusalStatus } from './http/refusal-status';
+import { linkedAccountsRoutes } from './routes/linked-accounts-routes';
 import { mediaRoutes } from './routes/media-routes';
 import { productsRoutes } from './routes/products-routes';
 import { pushNotificationsRoutes } from './routes/push-notifications-routes';
@@ -184,7 +186,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const tokens = new TokenRepository(db);
   const events = new EventRepository(db);
   const shopSales = new ShopRepository(db);
-  const shopCatalog = new ShopCatalog(db, shopSales);
+  const links = new AccountLinkRepository(db);
+  const shopCatalog = new ShopCatalog(db, shopSales, links);
   const cardTokens = new CardTokens(tokens);
   const profiles = new ProfileRepository(
     buildings,
@@ -193,6 +196,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     new ProfileCache(db),
     events,
     shopCatalog,
+    links,
   );
   const sessions = new SessionService(users, buildings, tokens, profiles);
   const outbox = new MailOutbox();
@@ -227,6 +231,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const context: AppContext = {
     db,
     users,
+    links,
     buildings,
     content,
     tokens,
@@ -259,6 +264,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/auth', authRoutes(context));
   app.route('/api/users', usersRoutes(context));
   app.route('/api/buildings', buildingsRoutes(context));
+  app.route('/api/users', linkedAccountsRoutes(context));
   app.route('/api/users', usersAccountRoutes(context, new AccountRepository(db)));
   app.route('/api/buildings', communityRoutes());
   app.route('/api', telemetryRoutes(context, telemetry));

@@ -397,6 +397,30 @@ export const migrations: string[] = [
   -- A member's own spots, read on every registration and every profile.
   CREATE INDEX IF NOT EXISTS event_orders_member ON event_orders(user_id, building_id) WHERE cancelled_at IS NULL;
   `,
+  `
+  -- A family link shares the owner's shareable purchases with the linked member, once that member
+  -- accepted it (or, for an account made through linking, confirmed its address).
+  CREATE TABLE IF NOT EXISTS account_links (
+    link_id    INTEGER PRIMARY KEY,
+    owner_id   INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    status     TEXT    NOT NULL CHECK (status IN ('invited', 'created', 'accepted')),
+    created_at INTEGER NOT NULL DEFAULT (CAST(unixepoch('subsec') * 1000 AS INTEGER)),
+    UNIQUE (owner_id, member_id)
+  );
+  CREATE INDEX IF NOT EXISTS account_links_member ON account_links(member_id);
+  INSERT OR IGNORE INTO account_links (owner_id, member_id, status)
+    SELECT u.user_id, json_extract(j.value, '$.userId'), 'accepted'
+      FROM users u, json_each(u.details, '$.linkedAccounts') j
+     WHERE json_extract(j.value, '$.userId') <> u.user_id
+       AND EXISTS (SELECT 1 FROM users m WHERE m.user_id = json_extract(j.value, '$.userId'));
+  UPDATE users SET details = json_remove(details, '$.linkedAccounts')
+   WHERE json_type(details, '$.linkedAccounts') IS NOT NULL;
+  -- An account someone else made for an address signs in only once that address confirmed it.
+  CREATE TABLE IF NOT EXISTS activation_required (
+    user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

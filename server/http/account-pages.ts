@@ -33,7 +33,12 @@ export const passwordResetPage = frame(
   '<form id="form"><label>New password (at least 8 characters)<input id="password" type="password" minlength="8" required autocomplete="new-password"></label><button>Save password</button></form>',
 );
 
-/** What both pages run: the activation button, or the new password form, sends the token. */
+export const linkInvitationPage = frame(
+  'Link your accounts',
+  '<p>A Plexora member asked to link your accounts, so that purchases they share reach you too. The e-mail names who asked. Nothing is shared unless you accept.</p><button id="accept">Accept</button><button id="decline">Decline</button>',
+);
+
+/** What the pages run: the activation button, or the new password form, sends the token. */
 export const accountPageScript = `const token = new URLSearchParams(location.search).get('token') ?? '';
 const show = (text) => { document.getElementById('answer').textContent = text; };
 async function send(path, body) {
@@ -43,6 +48,8 @@ async function send(path, body) {
   try { show(JSON.parse(text).message); } catch { show('Something went wrong, please try again.'); }
 }
 document.getElementById('go')?.addEventListener('click', () => send('/api/auth/activate', { token }));
+document.getElementById('accept')?.addEventListener('click', () => send('/api/auth/link-invitation', { token, answer: 'accept' }));
+document.getElementById('decline')?.addEventListener('click', () => send('/api/auth/link-invitation', { token, answer: 'decline' }));
 document.getElementById('form')?.addEventListener('submit', (event) => {
   event.preventDefault();
   send('/api/auth/passwordreset2', { token, password: document.getElementById('password').value });

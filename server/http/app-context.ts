@@ -3,6 +3,7 @@ import type { AuthHub } from '../hubs/auth-hub';
 import type { AccountMails } from '../mail/account-mails';
 import type { CardTokens } from '../payments/card-tokens';
 import type { MailOutbox } from '../mail/mail-outbox';
+import type { AccountLinkRepository } from '../repositories/account-link-repository';
 import type { BuildingRepository } from '../repositories/building-repository';
 import type { ContentRepository } from '../repositories/content-repository';
 import type { ProfileRepository } from '../repositories/profile-repository';
@@ -15,6 +16,8 @@ import type { Session, SessionService } from '../security/session-service';
 export interface AppContext {
   db: Database.Database;
   users: UserRepository;
+  /** Family links between accounts, which share purchases. */
+  links: AccountLinkRepository;
   buildings: BuildingRepository;
   content: ContentRepository;
   tokens: TokenRepository;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
+import type { AccountLinkRepository } from '../repositories/account-link-repository';
 import { StatementCache } from '../db/statement-cache';
 import { CommunityClock } from '../repositories/community-clock';
 import { parseObject } from '../repositories/json-columns';
@@ -43,6 +44,7 @@ export class ShopCatalog {
   constructor(
     db: Database.Database,
     private readonly sales: ShopRepository,
+    private readonly links: AccountLinkRepository,
   ) {
     this.statements = new StatementCache(db);
   }
@@ -76,27 +78,19 @@ export class ShopCatalog {
     return CommunityClock.of(parseObject(row?.config));
   }
 
-  /** The members whose shared purchases this member holds too: linked either way. */
-  linkedTo(user: User): number[] {
-    const own = Array.isArray(user.details.linkedAccounts) ? user.details.linkedAccounts : [];
-    const ids = new Set<number>();
-    for (const entry of own) {
-      const id = number((entry as { userId?: unknown } | null)?.userId);
-      if (id !== undefined && id !== user.userId) ids.add(id);
-    }
-    const linking = this.statements
-      .get(
-        `SELECT user_id AS userId FROM users u WHERE u.user_id <> ? AND EXISTS (
-           SELECT 1 FROM json_each(u.details, '$.linkedAccounts') WHERE json_extract(value, '$.userId') = ?)`,
-      )
-      .all(user.userId, user.userId) as { userId: number }[];
-    for (const row of linking) ids.add(row.userId);
-    return [...ids];
+  /** The members whose shared purchases this member holds too: those who linked them, accepted. */
+  sharersTo(user: User): number[] {
+    return this.links.sharersTo(user.userId);
+  }
+
+  /** The members a buyer's shared purchases go to. */
+  recipientsOf(user: User): number[] {
+    return this.links.recipientsOf(user.userId);
   }
 
   unitsHeld(user: User, buildingId: number): Map<number, Holding> {
     const now = this.clockOf(buildingId).text(Date.now());
-    return this.sales.unitsHeld(buildingId, user.userId, this.linkedTo(user), now);
+    return this.sales.unitsHeld(buildingId, user.userId, this.sharersTo(user), now);
   }
 
   /** A product as this member sees it: with `owned` and `quantityOwned`. */

@@ -1,5 +1,6 @@
 import { AccessLevel } from '../../src/core/access-level';
 import { JsonDocument } from '../http/json-document';
+import type { AccountLinkRepository } from './account-link-repository';
 import { type BuildingRepository } from './building-repository';
 import {
   type ContentLists,
@@ -32,7 +33,6 @@ const detailDefaults = {
   meta3: '',
   meta4: '',
   emailCommunication: true,
-  linkedAccounts: [],
 };
 
 export const detailFields = Object.keys(detailDefaults);
@@ -51,6 +51,7 @@ export class ProfileRepository {
     private readonly cache: ProfileCache,
     private readonly events: EventRepository,
     private readonly shop: ShopHoldings,
+    private readonly links: AccountLinkRepository,
   ) {}
 
   /**
@@ -116,6 +117,7 @@ export class ProfileRepository {
       email: user.email,
       phoneNumber: user.phoneNumber,
       emailConfirmed: user.emailConfirmed,
+      linkedAccounts: this.links.ownLinks(user.userId),
       allBuildings: this.buildings.communitiesOf(user.userId).map((building) => ({
         id: building.buildingId,
         name: building.name,

@@ -3,7 +3,7 @@ import { StatementCache } from '../db/statement-cache';
 import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
-export type TokenKind = 'session' | 'activation' | 'reset' | 'social' | 'admin' | 'card';
+export type TokenKind = 'session' | 'activation' | 'reset' | 'social' | 'admin' | 'card' | 'link';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -12,6 +12,7 @@ export const tokenLifetimes: Record<TokenKind, number> = {
   session: 30 * day,
   admin: 30 * day,
   activation: 7 * day,
+  link: 7 * day,
   reset: 60 * 60 * 1000,
   social: 10 * 60 * 1000,
   // Like a payment provider's card token: used at once, or asked for again.

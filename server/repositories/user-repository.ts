@@ -24,6 +24,8 @@ export interface NewUser {
   firstName: string;
   lastName: string;
   emailConfirmed: boolean;
+  /** Made for this address by someone else: no sign-in before the address is confirmed. */
+  activationRequired?: boolean;
 }
 
 export type UserChanges = Partial<
@@ -79,6 +81,9 @@ export class UserRepository {
         'INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.email.trim(), user.passwordHash, user.firstName, user.lastName, user.emailConfirmed ? 1 : 0);
+    if (user.activationRequired) {
+      this.db.prepare('INSERT INTO activation_required (user_id) VALUES (?)').run(lastInsertRowid);
+    }
     return this.findById(Number(lastInsertRowid))!;
   }
 
@@ -93,6 +98,11 @@ export class UserRepository {
       field === 'details' ? JSON.stringify(value) : field === 'emailConfirmed' ? (value ? 1 : 0) : value,
     );
     this.db.prepare(`UPDATE users SET ${assignments} WHERE user_id = ?`).run(...values, userId);
+  }
+
+  /** Whether the account may sign in only once its address is confirmed, with no grace period. */
+  requiresActivation(userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM activation_required WHERE user_id = ?').get(userId) !== undefined;
   }
 
   setPassword(userId: number, passwordHash: string): void {

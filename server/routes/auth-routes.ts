@@ -5,7 +5,12 @@ import { isEmailAddress } from '../security/email-address';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords';
 import { hashToken, newToken } from '../security/tokens';
 import { limitMemberText } from '../security/text-limits';
-import { accountPageScript, activationPage, passwordResetPage } from '../http/account-pages';
+import {
+  accountPageScript,
+  activationPage,
+  linkInvitationPage,
+  passwordResetPage,
+} from '../http/account-pages';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
 import {
@@ -64,7 +69,12 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
     // A hash from when hashing cost less is replaced now, while the password is at hand.
     if (needsRehash(user.passwordHash)) ctx.users.setPassword(user.userId, hashPassword(password));
-    if (!user.emailConfirmed && Date.now() - user.createdAt > activationGracePeriodMs) {
+    // An account someone else made for this address waits for the address itself; others may
+    // sign in for a while before confirming theirs.
+    if (
+      !user.emailConfirmed &&
+      (Date.now() - user.createdAt > activationGracePeriodMs || ctx.users.requiresActivation(user.userId))
+    ) {
       throw new HttpError(403, notActivatedMessage);
     }
     const community = requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
@@ -110,6 +120,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     } else if (!user.emailConfirmed) {
       // The provider vouches for the address.
       ctx.users.update(user.userId, { emailConfirmed: true });
+      ctx.links.acceptCreatedFor(user.userId);
       ctx.authHub.emailConfirmed(user.userId);
       user = ctx.users.findById(user.userId)!;
     }
@@ -158,6 +169,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   // that follows links does not use them up.
   routes.get('/activate', (c) => c.html(activationPage));
   routes.get('/passwordreset2', (c) => c.html(passwordResetPage));
+  routes.get('/link-invitation', (c) => c.html(linkInvitationPage));
   routes.get('/account-page.js', (c) =>
     c.body(accountPageScript, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
   );
@@ -168,8 +180,28 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
     if (!user) throw new HttpError(400, 'This activation link is invalid or has expired.');
     ctx.users.update(user.userId, { emailConfirmed: true });
+    ctx.links.acceptCreatedFor(user.userId);
     ctx.authHub.emailConfirmed(user.userId);
     return c.text('Your account is activated. You can now sign in.');
+  });
+
+  // The invitation e-mail's answer. The link is used up by either answer; one answered in the
+  // app meanwhile stays as it was answered there.
+  routes.post('/link-invitation', ctx.limits.on('reset'), async (c) => {
+    const body = await readBody(c);
+    const answer = text(body.answer);
+    if (answer !== 'accept' && answer !== 'decline') throw new HttpError(400, 'Please accept or decline.');
+    const grant = ctx.tokens.consume('link', text(body.token));
+    const link = grant ? ctx.links.find(integer(grant.data.linkId)) : undefined;
+    if (!link || link.memberId !== grant?.userId || link.status !== 'invited')
+      throw new HttpError(400, 'This invitation link is invalid, has expired or was already answered.');
+    if (answer === 'accept') ctx.links.accept(link.linkId);
+    else ctx.links.remove(link.linkId);
+    return c.text(
+      answer === 'accept'
+        ? 'Your accounts are linked: what is shared with you now shows in your purchases.'
+        : 'The invitation is declined. Nothing is shared.',
+    );
   });
 
   // Ends the session of the token sent; the same answer when it had already ended, so an app

@@ -21,9 +21,11 @@ beforeAll(async () => {
   building = fixtures.building({ name: 'Shop Court', pin: 'SHOP1', config: { stripeKey: key } });
   ids.ann = fixtures.user({ email: 'ann@example.com', details: address });
   ids.ben = fixtures.user({ email: 'ben@example.com' });
-  ids.cid = fixtures.user({ email: 'cid@example.com', details: { linkedAccounts: [{ userId: ids.ann }] } });
+  ids.cid = fixtures.user({ email: 'cid@example.com' });
   ids.dee = fixtures.user({ email: 'dee@example.com', details: address });
   for (const who of ['ann', 'ben', 'cid', 'dee']) fixtures.member(ids[who], building);
+  // Ann shares with Cid; nothing of Cid's goes to Ann.
+  fixtures.link(ids.ann, ids.cid);
   const product = (id: number, fields: object) =>
     fixtures.content('products', building, id, { productId: id, buildingId: building, ...fields });
   product(1, {

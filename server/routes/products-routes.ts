@@ -98,7 +98,9 @@ export function productsRoutes(
    * the buyer, and to the linked accounts that share it.
    */
   function announce(sale: CompletedSale, buyer: Buyer): void {
-    const owners = sale.shared ? [buyer.user.userId, ...catalog.linkedTo(buyer.user)] : [buyer.user.userId];
+    const owners = sale.shared
+      ? [buyer.user.userId, ...catalog.recipientsOf(buyer.user)]
+      : [buyer.user.userId];
     for (const line of sale.lines) {
       const record = catalog.record(line.kind, buyer.buildingId, line.id);
       if (!record) continue;

@@ -39,7 +39,7 @@ export function transactionsRoutes(
   const viewer = (c: Context<AppEnv>) => {
     const access = approvedMember(ctx, c);
     const { user } = c.get('session');
-    const linked = new Set(catalog.linkedTo(user));
+    const linked = new Set(catalog.sharersTo(user));
     const sees = (detail: StoredDetail) =>
       detail.buildingId === access.buildingId &&
       (detail.userId === user.userId || (detail.shared && linked.has(detail.userId)));

@@ -22,6 +22,8 @@ export interface DemoUser {
   /** The first membership is the community the member is in at sign-in. */
   memberships: DemoMembership[];
   details: Record<string, unknown>;
+  /** Accounts this member shares purchases with, each link accepted. */
+  linksTo?: number[];
   note: string;
 }
 
@@ -65,12 +67,8 @@ export const demoUsers: DemoUser[] = [
       ...tower,
       emailCommunication: true,
       ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'),
-      linkedAccounts: [
-        { userId: 11, email: 'amara.osei@example.com' },
-        { userId: 13, email: 'mei.chen@example.com' },
-        { userId: 14, email: 'theo.chen@example.com' },
-      ],
     },
+    linksTo: [11, 13, 14],
     note: 'Administrator: writes articles and notifications; shares purchases with Amara, Mei and Theo',
   },
   {
@@ -190,8 +188,8 @@ export const demoUsers: DemoUser[] = [
       ...tower,
       emailCommunication: true,
       ...meta('2904', 'P2-117', 'L-58', 'Biscuit (beagle)'),
-      linkedAccounts: [{ userId: 2, email: 'marcus.chen@example.com' }],
     },
+    linksTo: [2],
     note: 'Resident member, linked to Marcus',
   },
   {
@@ -219,8 +217,8 @@ export const demoUsers: DemoUser[] = [
       ...tower,
       emailCommunication: false,
       ...meta('2904'),
-      linkedAccounts: [{ userId: 2, email: 'marcus.chen@example.com' }],
     },
+    linksTo: [2],
     note: "Marcus's daughter, a linked family member",
   },
   {
@@ -236,8 +234,8 @@ export const demoUsers: DemoUser[] = [
       ...tower,
       emailCommunication: false,
       ...meta('2904'),
-      linkedAccounts: [{ userId: 2, email: 'marcus.chen@example.com' }],
     },
+    linksTo: [2],
     note: "Marcus's son, a linked family member",
   },
 ];

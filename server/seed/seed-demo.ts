@@ -64,6 +64,9 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
   const insertMembership = db.prepare(
     'INSERT INTO memberships (user_id, building_id, access_level, user_groups, joined_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const insertLink = db.prepare(
+    "INSERT INTO account_links (owner_id, member_id, status) VALUES (?, ?, 'accepted')",
+  );
   const insertContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
 
   db.transaction(() => {
@@ -101,6 +104,9 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
           new Date(createdAt).toISOString(),
         );
       }
+    }
+    for (const u of demoUsers) {
+      for (const memberId of u.linksTo ?? []) insertLink.run(u.userId, memberId);
     }
     for (const c of demoCommunities) {
       const content = demoContentOf(c, now);

@@ -28,8 +28,12 @@ export interface CommunityLink {
 }
 
 export interface LinkedAccount {
+  /** The other member's id, known once they accepted the link. */
   userId?: number;
   email?: string;
+  linkId?: number;
+  /** "invited" (waiting for an answer), "created" (waiting for the new address) or "accepted". */
+  status?: string;
   [field: string]: unknown;
 }
 

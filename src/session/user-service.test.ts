@@ -94,18 +94,28 @@ describe('leaving and closing', () => {
 });
 
 describe('linked accounts', () => {
-  it('finds a member by address, links and unlinks them; an unknown address finds nobody', async () => {
-    const app = await fixture.signedIn(member);
+  it('finds a member by address only, invites them, and unlinks once they accepted; an unknown address finds nobody', async () => {
+    const [app, invited] = await Promise.all([fixture.signedIn(member), fixture.signedIn(newcomer)]);
     const users = app.services.userService;
     expect(await users.findByEmail('nobody+x@fixture.test')).toBeNull();
     const found = await users.findByEmail(newcomer);
-    expect(found).toMatchObject({ userId: 13, email: newcomer });
+    expect(found).toEqual({ email: newcomer, username: newcomer });
 
-    expect(await users.addLinkedAccount(found!)).toMatchObject({ userId: 13, email: newcomer });
-    expect(await users.getMine()).toMatchObject({ linkedAccounts: [{ userId: 13, email: newcomer }] });
+    const sent = await users.addLinkedAccount(found!);
+    expect(sent).toMatchObject({ email: newcomer, status: 'invited' });
+    expect(sent.userId).toBeUndefined();
+    expect(await users.getMine()).toMatchObject({ linkedAccounts: [{ email: newcomer, status: 'invited' }] });
+
+    const [invitation] = await invited.services.userService.getLinkInvitations();
+    expect(invitation).toMatchObject({ linkId: sent.linkId, status: 'invited' });
+    await invited.services.userService.acceptLinkInvitation(invitation.linkId);
+    expect(await users.getMine()).toMatchObject({
+      linkedAccounts: [{ userId: 13, email: newcomer, status: 'accepted' }],
+    });
     await users.removeLinkedAccount(13);
     expect(await users.getMine()).toMatchObject({ linkedAccounts: [] });
     await expect(users.removeLinkedAccount(13)).rejects.toThrow('This account is not linked to yours.');
+    expect(await invited.services.userService.getLinkInvitations()).toEqual([]);
   });
 
   it('creates the account of a family member who has none', async () => {
@@ -116,9 +126,10 @@ describe('linked accounts', () => {
       username: 'kid@fixture.test',
       password: fixturePassword,
     });
-    expect(linked).toMatchObject({ email: 'kid@fixture.test' });
-    expect(await app.services.userService.findByEmail('kid@fixture.test')).toMatchObject({
-      userId: linked.userId,
+    expect(linked).toMatchObject({ email: 'kid@fixture.test', status: 'created' });
+    expect(await app.services.userService.findByEmail('kid@fixture.test')).toEqual({
+      email: 'kid@fixture.test',
+      username: 'kid@fixture.test',
     });
   });
 });

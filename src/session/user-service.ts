@@ -8,6 +8,16 @@ export interface LinkedAccount {
   email?: string;
 }
 
+/** A member who asked to share purchases with this member, or shares them already. */
+export interface LinkInvitation {
+  linkId: number;
+  /** "invited" until answered, then "accepted". */
+  status: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+}
+
 export type UserDependencies = Omit<ApiDependencies, 'session'> & { session: MemberSession };
 
 /**
@@ -63,5 +73,19 @@ export class UserService extends ApiService {
 
   async removeLinkedAccount(userId: number): Promise<void> {
     await this.delete(userId, this.endpoint + '/linked');
+  }
+
+  /** Invitations to the member, and the links they accepted. */
+  getLinkInvitations(): Promise<LinkInvitation[]> {
+    return this.fetch<LinkInvitation[]>(this.endpoint + '/linked/invitations');
+  }
+
+  async acceptLinkInvitation(linkId: number): Promise<void> {
+    await this.post(null, this.endpoint + '/linked/invitations/' + linkId + '/accept');
+  }
+
+  /** Declines an invitation, leaves an accepted link, or takes back one's own invitation. */
+  async removeLinkInvitation(linkId: number): Promise<void> {
+    await this.delete(linkId, this.endpoint + '/linked/invitations');
   }
 }

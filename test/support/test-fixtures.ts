@@ -104,6 +104,13 @@ export class TestFixtures {
       .run(userId, buildingId, accessLevel, JSON.stringify(groups));
   }
 
+  /** A family link: `owner`'s shared purchases reach `member` once it is accepted. */
+  link(ownerId: number, memberId: number, status: 'invited' | 'created' | 'accepted' = 'accepted'): void {
+    this.db
+      .prepare('INSERT INTO account_links (owner_id, member_id, status) VALUES (?, ?, ?)')
+      .run(ownerId, memberId, status);
+  }
+
   content(kind: string, buildingId: number, id: number, data: object): void {
     this.db
       .prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)')

@@ -20,28 +20,29 @@ async function openDialog() {
 }
 
 describe('Linking a family member', () => {
-  it('finds a registered member by e-mail and links them', async () => {
+  it('finds a registered member by e-mail without showing who they are, and invites them', async () => {
     const { app, page, answer, email } = await openDialog();
     expect(page.tab).toBe('find');
     expect(page.canLink).toBe(false);
     page.setSearchEmail('  priya.raman@example.com ');
     await page.search();
-    expect(page.found).toMatchObject({
-      firstName: 'Priya',
-      lastName: 'Raman',
-      username: 'priya.raman@example.com',
-    });
+    expect(page.found).toEqual({ email: 'priya.raman@example.com', username: 'priya.raman@example.com' });
     expect(page.canLink).toBe(true);
     await page.link();
-    expect(await answer).toMatchObject({ email: 'priya.raman@example.com' });
-    const user = apps.standIn.server.context.users.findByEmail(email)!;
-    expect(user.details.linkedAccounts).toEqual([
-      {
-        userId: apps.standIn.server.context.users.findByEmail('priya.raman@example.com')!.userId,
-        email: 'priya.raman@example.com',
-      },
-    ]);
-    expect(app.alertTitles).toEqual([]);
+    expect(await answer).toEqual({
+      linkId: expect.any(Number),
+      email: 'priya.raman@example.com',
+      username: 'priya.raman@example.com',
+      status: 'invited',
+    });
+    expect((await app.alert('Invitation Sent')).options.message).toBe(
+      'An invitation was sent to priya.raman@example.com. Purchases you share reach them once they accept it.',
+    );
+    const { context } = apps.standIn.server;
+    const owner = context.users.findByEmail(email)!;
+    const priya = context.users.findByEmail('priya.raman@example.com')!;
+    expect(context.links.between(owner.userId, priya.userId)?.status).toBe('invited');
+    expect(apps.standIn.server.outbox.latest('priya.raman@example.com')?.subject).toContain('invites you');
   });
 
   it.each([
@@ -71,20 +72,26 @@ describe('Linking a family member', () => {
     expect(alert.options.message).toBe(problem);
   });
 
-  it('creates a new account for the family member, who can sign in with it', async () => {
-    const { page, answer, email } = await openDialog();
+  it('creates a new account for the family member, who can sign in once the address confirmed it', async () => {
+    const { app, page, answer, email } = await openDialog();
     page.showTab('create');
     page.setDraft('firstName', 'Milo');
     page.setDraft('lastName', 'Test');
     page.setDraft('username', 'milo.' + email);
     page.setDraft('password', 'milo-secret-1');
     await page.link();
-    expect(await answer).toMatchObject({ email: 'milo.' + email, firstName: 'Milo' });
+    expect(await answer).toMatchObject({ email: 'milo.' + email, firstName: 'Milo', status: 'created' });
+    expect((await app.alert('Account Created')).options.message).toBe(
+      `An activation email was sent to milo.${email}. The new account can sign in, and receive what you share, once the address is confirmed.`,
+    );
     const again = await apps.start();
-    await again.services.authenticationService.login({
-      username: 'milo.' + email,
-      password: 'milo-secret-1',
+    const signIn = () =>
+      again.services.authenticationService.login({ username: 'milo.' + email, password: 'milo-secret-1' });
+    await expect(signIn()).rejects.toThrow(/activate/);
+    await again.services.authenticationService.activateAccount({
+      token: apps.standIn.mailedToken('milo.' + email),
     });
+    await signIn();
     expect(again.services.authenticationService.isLoggedIn).toBe(true);
   });
 

@@ -17,9 +17,11 @@ export interface LinkedAccountRecord extends LinkedAccount {
 export type CreateField = 'firstName' | 'lastName' | 'username' | 'password';
 
 /**
- * "Manage Linked Accounts": links a family member to the member's account, so they share
- * purchases. Opened with `navigator.openModal('EditLinkedAccountPage')`; answers the linked
- * account as the server stored it (`userId`, `email` and the names), or undefined when closed.
+ * "Manage Linked Accounts": links a family member to the member's account, so that purchases
+ * the member shares reach them. A registered member is found by address only and invited; a new
+ * account is made for a family member and confirmed from its address. Opened with
+ * `navigator.openModal('EditLinkedAccountPage')`; answers the link as the server stored it
+ * (`linkId`, `email`, `status`), or undefined when closed.
  */
 export class EditLinkedAccountPage extends BasePage {
   tab: LinkTab = 'find';
@@ -72,15 +74,19 @@ export class EditLinkedAccountPage extends BasePage {
   }
 
   async link(): Promise<void> {
-    const record = this.tab === 'create' ? this.draft : this.found;
+    const creating = this.tab === 'create';
+    const record = creating ? this.draft : this.found;
     if (!record) return;
-    const problem = this.isNullOrWhitespace(record.firstName)
-      ? 'Missing First Name'
-      : this.isNullOrWhitespace(record.lastName)
-        ? 'Missing Last Name'
-        : this.isNullOrWhitespace(record.username)
-          ? 'Missing Email'
-          : undefined;
+    // A found member is only named by their address: they are invited, not shown.
+    const problem = !creating
+      ? undefined
+      : this.isNullOrWhitespace(record.firstName)
+        ? 'Missing First Name'
+        : this.isNullOrWhitespace(record.lastName)
+          ? 'Missing Last Name'
+          : this.isNullOrWhitespace(record.username)
+            ? 'Missing Email'
+            : undefined;
     if (problem) {
       void this.displayAlert('Error Linking', problem);
       return;
@@ -89,13 +95,27 @@ export class EditLinkedAccountPage extends BasePage {
     let linked: LinkedAccount;
     try {
       linked = await this.services.userService.addLinkedAccount(
-        this.tab === 'create' ? { ...record, username: record.username!.trim() } : record,
+        creating ? { ...record, username: record.username!.trim() } : { username: record.username },
       );
     } catch (error) {
       void this.displayAlert('Error Linking', ApiError.textOf(error, 'Error linking account.'));
       return;
     } finally {
       this.busy = false;
+    }
+    const address = text(linked.email) || text(record.username);
+    if (linked.status === 'created') {
+      void this.displayAlert(
+        'Account Created',
+        'An activation email was sent to ' +
+          address +
+          '. The new account can sign in, and receive what you share, once the address is confirmed.',
+      );
+    } else if (linked.status === 'invited') {
+      void this.displayAlert(
+        'Invitation Sent',
+        'An invitation was sent to ' + address + '. Purchases you share reach them once they accept it.',
+      );
     }
     await this.close(linked);
   }

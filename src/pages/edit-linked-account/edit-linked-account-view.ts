@@ -49,6 +49,10 @@ const createFields: readonly { field: CreateField; label: string; type: string; 
   { field: 'password', label: 'Password', type: 'password', autocomplete: 'new-password' },
 ];
 
+/** What "Link" does for an account found: it asks them, and nothing is shared before a yes. */
+export const invitationNote =
+  'An invitation will be sent to this address. Purchases you share reach this member once they accept it.';
+
 export class EditLinkedAccountView implements PageView<EditLinkedAccountPage> {
   render(page: EditLinkedAccountPage): unknown {
     return html`
@@ -125,8 +129,8 @@ export class EditLinkedAccountView implements PageView<EditLinkedAccountPage> {
               <ion-item lines="none">
                 <ion-icon slot="start" name="person-outline" aria-hidden="true"></ion-icon>
                 <ion-label>
-                  <h2>${found.firstName ?? ''} ${found.lastName ?? ''}</h2>
-                  <p>${found.username ?? ''}</p>
+                  <h2>${found.username ?? ''}</h2>
+                  <p class="linked-invitation-note">${invitationNote}</p>
                 </ion-label>
               </ion-item>
             </ion-list>`

@@ -285,14 +285,18 @@ describe('Profile screen: linked accounts', () => {
       }),
     ).rejects.toThrow('At most 5 accounts can be linked.');
 
+    // Accounts made here wait for their addresses: taking one back cancels the invitation.
+    expect(page.linkedAccounts.map((account) => page.pendingNote(account))).toEqual(
+      Array(5).fill('Waiting for activation'),
+    );
     void page.unlink(page.linkedAccounts[2]);
-    const question = await app.alert('Remove Linked Account?');
+    const question = await app.alert('Cancel Invitation?');
     expect(question.options.message).toBe(
-      'Are you sure you wish to unlink this account? Shared purchases will be removed from the linked account.',
+      `Are you sure you wish to take back the invitation to kid3.${email}?`,
     );
     question.tap('Yes');
     await app.alert('Success');
-    expect(app.overlays.lastAlert?.options.message).toBe('Account unlinked successfully!');
+    expect(app.overlays.lastAlert?.options.message).toBe('Invitation cancelled.');
     expect(page.linkedAccounts.map((account) => account.email)).toEqual(
       [1, 2, 4, 5].map((n) => `kid${n}.${email}`),
     );
@@ -316,6 +320,63 @@ describe('Profile screen: linked accounts', () => {
     const alert = await app.alert('Error unlinking account');
     expect(alert.options.message).toBe('This account is not linked to yours.');
     expect(page.linkedAccounts).toHaveLength(before);
+  });
+
+  it('an invited member accepts in their profile; the inviter then sees the account linked', async () => {
+    const inviter = await onProfile();
+    const invitee = await onProfile();
+    const added = inviter.page.addLinkedAccount();
+    await inviter.app.until(() => linkDialog(inviter.app) !== undefined, 'the linking dialog');
+    const dialog = linkDialog(inviter.app)!;
+    dialog.setSearchEmail(invitee.email);
+    await dialog.search();
+    await dialog.link();
+    await added;
+    expect((await inviter.app.alert('Invitation Sent')).options.message).toBe(
+      `An invitation was sent to ${invitee.email}. Purchases you share reach them once they accept it.`,
+    );
+    expect(inviter.page.linkedAccounts.map((account) => [account.email, account.userId])).toEqual([
+      [invitee.email, undefined],
+    ]);
+    expect(inviter.page.pendingNote(inviter.page.linkedAccounts[0])).toBe('Invitation sent');
+
+    await invitee.page.load();
+    expect(invitee.page.invitations).toHaveLength(1);
+    const [invitation] = invitee.page.invitations;
+    const inviterName = `${userOf(inviter.email).firstName} ${userOf(inviter.email).lastName}`;
+    expect(invitee.page.inviterName(invitation)).toBe(inviterName);
+    await invitee.page.acceptInvitation(invitation);
+    expect((await invitee.app.alert('Accounts Linked')).options.message).toBe(
+      `Purchases ${inviterName} shares now reach you too.`,
+    );
+    expect(invitee.page.invitations.map((entry) => entry.status)).toEqual(['accepted']);
+
+    await inviter.page.load();
+    expect(inviter.page.linkedAccounts).toEqual([
+      expect.objectContaining({
+        email: invitee.email,
+        userId: userOf(invitee.email).userId,
+        status: 'accepted',
+      }),
+    ]);
+    expect(inviter.page.isPending(inviter.page.linkedAccounts[0])).toBe(false);
+  });
+
+  it('a declined invitation is gone on both sides', async () => {
+    const inviter = await onProfile();
+    const invitee = await onProfile();
+    await inviter.app.services.userService.addLinkedAccount({ username: invitee.email });
+    await invitee.page.load();
+    void invitee.page.declineInvitation(invitee.page.invitations[0]);
+    const question = await invitee.app.alert('Decline Invitation?');
+    expect(question.options.message).toBe(
+      `${userOf(inviter.email).firstName} ${userOf(inviter.email).lastName} will not share purchases with you.`,
+    );
+    question.tap('Yes');
+    await invitee.app.alert('Success');
+    expect(invitee.page.invitations).toEqual([]);
+    await inviter.page.load();
+    expect(inviter.page.linkedAccounts).toEqual([]);
   });
 
   it('explains what linked accounts are for', async () => {

@@ -1,6 +1,7 @@
 import { ApiError } from '../../core/api-error';
 import type { AlertInput } from '../../core/platform';
 import { CommunityProfile, type LinkedAccount } from '../../models/community-profile';
+import type { LinkInvitation } from '../../session/user-service';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import {
   ProfileSaver,
@@ -51,6 +52,8 @@ export class ProfilePage extends BasePage {
   readonly onDevice: boolean;
   /** The profile has been read at least once, so the entries show real values. */
   loaded = false;
+  /** Members who asked to share their purchases with this member, or share them already. */
+  invitations: LinkInvitation[] = [];
   private readonly saver: ProfileSaver;
 
   constructor(context: PageContext) {
@@ -120,7 +123,16 @@ export class ProfilePage extends BasePage {
   async load(): Promise<void> {
     this.busy = true;
     try {
-      this.profile = CommunityProfile.from(await this.services.userService.getMine());
+      const [profile, invitations] = await Promise.all([
+        this.services.userService.getMine(),
+        this.services.userService.getLinkInvitations().catch((error: unknown) => {
+          // The rest of the profile is still worth showing.
+          console.error('Could not read the link invitations', error);
+          return this.invitations;
+        }),
+      ]);
+      this.profile = CommunityProfile.from(profile);
+      this.invitations = Array.isArray(invitations) ? invitations : [];
       this.loaded = true;
       if (this.onDevice) this.notifications = await this.services.oneSignalService.getIsEnabled();
     } catch (error) {
@@ -221,24 +233,93 @@ export class ProfilePage extends BasePage {
     this.changed();
   }
 
+  /** Whether a linked account is still waiting for its member's answer or address. */
+  isPending(account: LinkedAccount): boolean {
+    return account.status === 'invited' || account.status === 'created';
+  }
+
+  pendingNote(account: LinkedAccount): string {
+    return account.status === 'created' ? 'Waiting for activation' : 'Invitation sent';
+  }
+
   async unlink(account: LinkedAccount): Promise<void> {
-    const answer = await this.overlays.alert({
-      header: 'Remove Linked Account?',
-      message:
-        'Are you sure you wish to unlink this account? Shared purchases will be removed from the linked account.',
-      buttons: confirmButtons,
-    });
+    const pending = this.isPending(account);
+    const answer = await this.overlays.alert(
+      pending
+        ? {
+            header: 'Cancel Invitation?',
+            message: 'Are you sure you wish to take back the invitation to ' + (account.email ?? '') + '?',
+            buttons: confirmButtons,
+          }
+        : {
+            header: 'Remove Linked Account?',
+            message:
+              'Are you sure you wish to unlink this account? Shared purchases will be removed from the linked account.',
+            buttons: confirmButtons,
+          },
+    );
     if (answer.button !== 'Yes') return;
     this.busy = true;
     try {
-      await this.services.userService.removeLinkedAccount(Number(account.userId));
-      void this.displayAlert('Success', 'Account unlinked successfully!');
+      if (pending) await this.services.userService.removeLinkInvitation(Number(account.linkId));
+      else await this.services.userService.removeLinkedAccount(Number(account.userId));
+      void this.displayAlert('Success', pending ? 'Invitation cancelled.' : 'Account unlinked successfully!');
       const position = this.profile.linkedAccounts.indexOf(account);
       if (position >= 0) {
         this.profile.linkedAccounts = this.profile.linkedAccounts.filter((_, index) => index !== position);
       }
     } catch (error) {
       void this.displayAlert('Error unlinking account', ApiError.textOf(error, 'Error unlinking account.'));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The name a received invitation shows: the member's names, else their address. */
+  inviterName(invitation: LinkInvitation): string {
+    const name = [invitation.firstName, invitation.lastName].filter((part) => !this.isEmpty(part)).join(' ');
+    return name || invitation.email || '';
+  }
+
+  async acceptInvitation(invitation: LinkInvitation): Promise<void> {
+    this.busy = true;
+    try {
+      await this.services.userService.acceptLinkInvitation(invitation.linkId);
+      this.invitations = this.invitations.map((entry) =>
+        entry === invitation ? { ...entry, status: 'accepted' } : entry,
+      );
+      void this.displayAlert(
+        'Accounts Linked',
+        'Purchases ' + this.inviterName(invitation) + ' shares now reach you too.',
+      );
+    } catch (error) {
+      void this.displayAlert('Error Accepting', ApiError.textOf(error, 'Error accepting the invitation.'));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Declines an invitation, or stops a link accepted before; asks first. */
+  async declineInvitation(invitation: LinkInvitation): Promise<void> {
+    const accepted = invitation.status === 'accepted';
+    const answer = await this.overlays.alert({
+      header: accepted ? 'Stop Sharing?' : 'Decline Invitation?',
+      message: accepted
+        ? 'Purchases ' + this.inviterName(invitation) + ' shares will no longer reach you.'
+        : this.inviterName(invitation) + ' will not share purchases with you.',
+      buttons: confirmButtons,
+    });
+    if (answer.button !== 'Yes') return;
+    this.busy = true;
+    try {
+      await this.services.userService.removeLinkInvitation(invitation.linkId);
+      this.invitations = this.invitations.filter((entry) => entry !== invitation);
+      void this.displayAlert(
+        'Success',
+        accepted ? 'You no longer receive these purchases.' : 'Invitation declined.',
+      );
+    } catch (error) {
+      void this.displayAlert('Error Declining', ApiError.textOf(error, 'Error declining the invitation.'));
     } finally {
       this.busy = false;
     }

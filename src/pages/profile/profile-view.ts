@@ -163,6 +163,7 @@ export class ProfileView implements PageView<ProfilePage> {
         </ion-item>
 
         ${profile.showLinked === true ? this.linkedSection(page) : nothing}
+        ${page.invitations.length > 0 ? this.invitationsSection(page) : nothing}
 
         <ion-list-header><ion-label>Your Community</ion-label></ion-list-header>
         <ion-item>
@@ -251,12 +252,15 @@ export class ProfileView implements PageView<ProfilePage> {
       ${page.linkedAccounts.map(
         (account) => html`
           <ion-item>
-            <ion-label>${account.email ?? ''}</ion-label>
+            <ion-label>
+              ${account.email ?? ''}
+              ${page.isPending(account) ? html`<p>${page.pendingNote(account)}</p>` : nothing}
+            </ion-label>
             <ion-button
               slot="end"
               fill="clear"
               color="danger"
-              aria-label="Unlink ${account.email ?? ''}"
+              aria-label="${page.isPending(account) ? 'Cancel the invitation to' : 'Unlink'} ${account.email ?? ''}"
               ?disabled=${page.busy}
               @click=${() => void page.unlink(account)}
             >
@@ -272,6 +276,44 @@ export class ProfileView implements PageView<ProfilePage> {
             </ion-item>`
           : nothing
       }
+    `;
+  }
+
+  private invitationsSection(page: ProfilePage): TemplateResult {
+    return html`
+      <ion-list-header><ion-label>Shared With You</ion-label></ion-list-header>
+      ${page.invitations.map((invitation) => {
+        const name = page.inviterName(invitation);
+        const invited = invitation.status === 'invited';
+        return html`
+          <ion-item class="profile-invitation">
+            <ion-label>
+              ${name}
+              <p>${invited ? 'Invites you to share their purchases' : 'Shares purchases with you'}</p>
+            </ion-label>
+            ${
+              invited
+                ? html`<ion-button
+                    slot="end"
+                    ?disabled=${page.busy}
+                    aria-label="Accept the invitation of ${name}"
+                    @click=${() => void page.acceptInvitation(invitation)}
+                    >Accept</ion-button
+                  >`
+                : nothing
+            }
+            <ion-button
+              slot="end"
+              fill="outline"
+              color="medium"
+              ?disabled=${page.busy}
+              aria-label="${invited ? 'Decline the invitation of' : 'Stop receiving the purchases of'} ${name}"
+              @click=${() => void page.declineInvitation(invitation)}
+              >${invited ? 'Decline' : 'Stop'}</ion-button
+            >
+          </ion-item>
+        `;
+      })}
     `;
   }
 }
