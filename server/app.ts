@@ -43,6 +43,13 @@ import { TicketQueueRepository } from './repositories/ticket-queue-repository';
 import { AdminActionRepository } from './repositories/admin-action-repository';
 import { TicketAnnouncer } from './hubs/ticket-announcer';
 import { adminTicketsRoutes } from './routes/admin-tickets-routes';
+import { adminEventsRoutes } from './routes/admin-events-routes';
+import { adminSalesRoutes } from './routes/admin-sales-routes';
+import { AttendeeRepository } from './repositories/attendee-repository';
+import { Refunds } from './payments/refunds';
+import { CheckIn } from './payments/check-in';
+import { SalesReport } from './payments/sales-report';
+import { SaleAnnouncer } from './hubs/sale-announcer';
 import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './http/app-context';
@@ -225,6 +232,13 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const ticketQueue = new TicketQueueRepository(db);
   const ticketAnnouncer = new TicketAnnouncer(communityHub, ticketQueue);
   const adminActions = new AdminActionRepository(db);
+  const attendees = new AttendeeRepository(db);
+  const refunds = new Refunds(db, shopSales, shopCatalog, events, attendees);
+  const checkIn = new CheckIn(db, shopSales, shopCatalog, events, attendees);
+  const salesReport = new SalesReport(db, shopSales, shopCatalog, (detail) =>
+    refunds.refusalOf(detail, Date.now()),
+  );
+  const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
   const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const telemetry = new TelemetryRepository(db);
@@ -282,6 +296,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route(
     '/api/admin/tickets',
     adminTicketsRoutes(context, ticketRepository, ticketQueue, media, ticketAnnouncer, adminActions),
+  );
+  app.route(
+    '/api/admin/events',
+    adminEventsRoutes(context, events, attendees, shopCatalog, refunds, checkIn, saleAnnouncer, adminActions),
+  );
+  app.route(
+    '/api/admin/sales',
+    adminSalesRoutes(context, salesReport, shopSales, refunds, checkIn, saleAnnouncer, adminActions),
   );
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));

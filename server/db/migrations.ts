@@ -421,6 +421,36 @@ export const migrations: string[] = [
     user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE
   );
   `,
+  `
+  -- One spot of a registration refunded on its own is free again: its event's count drops,
+  -- and a registration cancelled later counts off only the spots still held.
+  CREATE TRIGGER IF NOT EXISTS event_spot_refunded AFTER UPDATE OF refunded_at ON shop_transaction_details
+  WHEN (OLD.refunded_at IS NULL) <> (NEW.refunded_at IS NULL)
+  BEGIN
+    UPDATE event_spot_counts SET held = held + CASE WHEN NEW.refunded_at IS NULL THEN 1 ELSE -1 END
+     WHERE (building_id, event_id) IN (
+       SELECT o.building_id, o.event_id FROM event_spot_tickets t
+         JOIN event_registrations r ON r.registration_id = t.registration_id
+         JOIN event_orders o ON o.order_id = r.order_id
+        WHERE t.transaction_detail_id = NEW.transaction_detail_id AND o.cancelled_at IS NULL);
+  END;
+  DROP TRIGGER IF EXISTS event_order_changed;
+  CREATE TRIGGER event_order_changed AFTER UPDATE OF cancelled_at, event_id, building_id ON event_orders
+  BEGIN
+    UPDATE event_spot_counts
+       SET held = held - (SELECT COUNT(*) FROM event_registrations r
+                           LEFT JOIN event_spot_tickets t ON t.registration_id = r.registration_id
+                           LEFT JOIN shop_transaction_details d ON d.transaction_detail_id = t.transaction_detail_id
+                          WHERE r.order_id = OLD.order_id AND d.refunded_at IS NULL)
+     WHERE OLD.cancelled_at IS NULL AND building_id = OLD.building_id AND event_id = OLD.event_id;
+    INSERT INTO event_spot_counts (building_id, event_id, held)
+      SELECT NEW.building_id, NEW.event_id, COUNT(*) FROM event_registrations r
+        LEFT JOIN event_spot_tickets t ON t.registration_id = r.registration_id
+        LEFT JOIN shop_transaction_details d ON d.transaction_detail_id = t.transaction_detail_id
+       WHERE r.order_id = NEW.order_id AND NEW.cancelled_at IS NULL AND d.refunded_at IS NULL
+      ON CONFLICT (building_id, event_id) DO UPDATE SET held = held + excluded.held;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -43,6 +43,14 @@ export interface Counts {
   mine: number;
 }
 
+/**
+ * Keeps only spots whose ticket was not refunded on its own: an administrator may refund one
+ * spot of a registration, which frees it (the database's spot counts do the same).
+ */
+const unrefundedSpot = `NOT EXISTS (SELECT 1 FROM event_spot_tickets st
+         JOIN shop_transaction_details sd ON sd.transaction_detail_id = st.transaction_detail_id
+         WHERE st.registration_id = r.registration_id AND sd.refunded_at IS NOT NULL)`;
+
 export const soldOutMessage = 'This event is sold out.';
 
 const calendarKeyName = 'event-calendar';
@@ -85,7 +93,8 @@ export class EventRepository {
       .get(
         `SELECT o.event_id AS eventId, COUNT(*) AS mine
          FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
-         WHERE o.user_id = ? AND o.building_id = ? AND o.cancelled_at IS NULL GROUP BY o.event_id`,
+         WHERE o.user_id = ? AND o.building_id = ? AND o.cancelled_at IS NULL AND ${unrefundedSpot}
+         GROUP BY o.event_id`,
       )
       .all(userId, buildingId) as { eventId: number; mine: number }[];
     for (const row of mine) {
@@ -105,7 +114,8 @@ export class EventRepository {
       .get(
         `SELECT COUNT(*) AS mine
          FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
-         WHERE o.user_id = ? AND o.building_id = ? AND o.event_id = ? AND o.cancelled_at IS NULL`,
+         WHERE o.user_id = ? AND o.building_id = ? AND o.event_id = ? AND o.cancelled_at IS NULL
+           AND ${unrefundedSpot}`,
       )
       .get(userId, buildingId, eventId) as { mine: number };
     return { held: held?.held ?? 0, mine: mine.mine };

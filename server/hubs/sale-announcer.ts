@@ -1,0 +1,30 @@
+import type { EventRepository } from '../repositories/event-repository';
+import type { ShopCatalog } from '../payments/shop-catalog';
+import type { RefundOutcome } from '../payments/refunds';
+import type { CommunityHub } from './community-hub';
+
+/**
+ * Tells the community what an administrator's refund or cancellation gave back: the event's
+ * free spots and a product's stock to every member, and to the buyer their own spots of it.
+ */
+export class SaleAnnouncer {
+  constructor(
+    private readonly hub: CommunityHub,
+    private readonly events: EventRepository,
+    private readonly catalog: ShopCatalog,
+  ) {}
+
+  refunded(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): void {
+    for (const eventId of outcome.eventIds) {
+      const event = this.events.find(buildingId, eventId);
+      if (!event) continue;
+      this.hub.saved('events', buildingId, this.events.publicRecord(event, buildingId));
+      const own = this.events.forMember([{ ...event }], buildingId, outcome.userId)[0];
+      this.hub.announceTo(buildingId, [outcome.userId], 'EventUpdated', own);
+    }
+    for (const { kind, id } of outcome.restocked) {
+      const record = this.catalog.record(kind, buildingId, id);
+      if (record) this.hub.saved(kind, buildingId, record);
+    }
+  }
+}

@@ -1,0 +1,295 @@
+import type Database from 'better-sqlite3';
+import { Money } from '../../src/core/money';
+import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
+import type { ShopCatalog } from './shop-catalog';
+
+export type ItemState = 'completed' | 'redeemed' | 'refunded' | 'expired';
+
+/** One item of a sale as the administration lists it; money as exact two-decimal texts. */
+export interface SaleItemRow {
+  transactionDetailId: number;
+  skuName: string;
+  productId: number | null;
+  bundleId: number | null;
+  eventId: number | null;
+  productType: number;
+  cost: string;
+  serial: string;
+  state: ItemState;
+  autoRenew: boolean;
+  expiresAt: string | null;
+  redeemedAt: string | null;
+  refundedAt: string | null;
+  /** Why it can no longer be refunded; absent while it can. */
+  refundRefusal?: string;
+  children: SaleItemRow[];
+}
+
+export interface SaleRow {
+  transactionId: number;
+  createdAt: string;
+  userId: number;
+  userName: string;
+  email: string;
+  paid: string;
+  refunded: string;
+  cardBrand: string | null;
+  cardLast4: string | null;
+  items: SaleItemRow[];
+}
+
+export interface SalesFilter {
+  buildingId: number;
+  /** Community dates "YYYY-MM-DD", both inclusive. */
+  from?: string;
+  to?: string;
+  /** "product:ID", "bundle:ID" or "event:ID". */
+  product?: string;
+  state?: ItemState;
+  search?: string;
+  limit: number;
+  offset: number;
+}
+
+export interface ProductTotal {
+  key: string;
+  name: string;
+  units: number;
+  amount: string;
+  refunded: string;
+  net: string;
+}
+
+export interface PeriodTotal {
+  /** The Monday starting the week, "YYYY-MM-DD". */
+  week: string;
+  sales: number;
+  amount: string;
+  refunded: string;
+}
+
+export interface SalesPage {
+  total: number;
+  sales: SaleRow[];
+  totals: {
+    sales: number;
+    units: number;
+    amount: string;
+    refunded: string;
+    net: string;
+    byProduct: ProductTotal[];
+    byWeek: PeriodTotal[];
+  };
+}
+
+interface TransactionRow {
+  transaction_id: number;
+  created_at: string;
+  user_id: number;
+  paid_cents: number;
+  card_brand: string | null;
+  card_last4: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  event_id: number | null;
+}
+
+/** Monday of the week of a community date text. */
+export function weekOf(text: string): string {
+  const day = new Date(text.slice(0, 10) + 'T00:00:00Z');
+  if (Number.isNaN(day.getTime())) return '';
+  const sinceMonday = (day.getUTCDay() + 6) % 7;
+  return new Date(day.getTime() - sinceMonday * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * The community's sales for its administrators: each sale with its items and their state, and
+ * totals per product and per week, exact to the cent. Items that cannot be refunded say why.
+ */
+export class SalesReport {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly sales: ShopRepository,
+    private readonly catalog: ShopCatalog,
+    private readonly refusalOf: (detail: StoredDetail) => string | undefined,
+  ) {}
+
+  page(filter: SalesFilter): SalesPage {
+    const now = this.catalog.clockOf(filter.buildingId).text(Date.now());
+    const names = this.productNames(filter.buildingId);
+    const rows = this.transactions(filter);
+    const matching: SaleRow[] = [];
+    const byProduct = new Map<
+      string,
+      { name: string; units: number; cents: number; refundedCents: number }
+    >();
+    const byWeek = new Map<string, { sales: number; cents: number; refundedCents: number }>();
+    let units = 0;
+    let cents = 0;
+    let refundedCents = 0;
+    for (const row of rows) {
+      const details = this.sales.details(row.transaction_id);
+      const top = details.filter((detail) => detail.parentDetailId === null);
+      const keyOf = (detail: StoredDetail) =>
+        row.event_id !== null
+          ? `event:${row.event_id}`
+          : detail.productId !== null
+            ? `product:${detail.productId}`
+            : `bundle:${detail.bundleId ?? 0}`;
+      const items = top.map((detail) => this.itemRow(detail, details, now, row.event_id));
+      if (filter.product !== undefined && !top.some((detail) => keyOf(detail) === filter.product)) continue;
+      if (filter.state !== undefined && !items.some((item) => item.state === filter.state)) continue;
+      const saleRefunded = top.filter((d) => d.refundedAt !== null).reduce((sum, d) => sum + d.costCents, 0);
+      matching.push({
+        transactionId: row.transaction_id,
+        createdAt: row.created_at,
+        userId: row.user_id,
+        userName: `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim() || 'Member',
+        email: row.email ?? '',
+        paid: Money.text(row.paid_cents),
+        refunded: Money.text(saleRefunded),
+        cardBrand: row.card_brand,
+        cardLast4: row.card_last4,
+        items,
+      });
+      for (const detail of top) {
+        const key = keyOf(detail);
+        if (filter.product !== undefined && key !== filter.product) continue;
+        const entry = byProduct.get(key) ?? {
+          name: names.get(key) ?? detail.skuName.replace(/ \(spot \d+\)$/, ''),
+          units: 0,
+          cents: 0,
+          refundedCents: 0,
+        };
+        entry.units += 1;
+        entry.cents += detail.costCents;
+        if (detail.refundedAt !== null) entry.refundedCents += detail.costCents;
+        byProduct.set(key, entry);
+        units += 1;
+        cents += detail.costCents;
+        if (detail.refundedAt !== null) refundedCents += detail.costCents;
+      }
+      const week = weekOf(row.created_at);
+      const weekEntry = byWeek.get(week) ?? { sales: 0, cents: 0, refundedCents: 0 };
+      weekEntry.sales += 1;
+      weekEntry.cents += row.paid_cents;
+      weekEntry.refundedCents += saleRefunded;
+      byWeek.set(week, weekEntry);
+    }
+    return {
+      total: matching.length,
+      sales: matching.slice(filter.offset, filter.offset + filter.limit),
+      totals: {
+        sales: matching.length,
+        units,
+        amount: Money.text(cents),
+        refunded: Money.text(refundedCents),
+        net: Money.text(cents - refundedCents),
+        byProduct: [...byProduct.entries()]
+          .map(([key, entry]) => ({
+            key,
+            name: entry.name,
+            units: entry.units,
+            amount: Money.text(entry.cents),
+            refunded: Money.text(entry.refundedCents),
+            net: Money.text(entry.cents - entry.refundedCents),
+          }))
+          .sort((a, b) => b.units - a.units || a.name.localeCompare(b.name)),
+        byWeek: [...byWeek.entries()]
+          .map(([week, entry]) => ({
+            week,
+            sales: entry.sales,
+            amount: Money.text(entry.cents),
+            refunded: Money.text(entry.refundedCents),
+          }))
+          .sort((a, b) => a.week.localeCompare(b.week)),
+      },
+    };
+  }
+
+  /** The products, bundles and events sold in the community, for the product filter. */
+  products(buildingId: number): { key: string; name: string }[] {
+    return [...this.productNames(buildingId).entries()]
+      .map(([key, name]) => ({ key, name }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  private itemRow(
+    detail: StoredDetail,
+    all: StoredDetail[],
+    now: string,
+    eventId: number | null,
+  ): SaleItemRow {
+    const state: ItemState =
+      detail.refundedAt !== null
+        ? 'refunded'
+        : detail.redeemedAt !== null
+          ? 'redeemed'
+          : detail.expiresAt !== null && detail.expiresAt <= now
+            ? 'expired'
+            : 'completed';
+    const refusal = this.refusalOf(detail);
+    return {
+      transactionDetailId: detail.transactionDetailId,
+      skuName: detail.skuName,
+      productId: detail.productId,
+      bundleId: detail.bundleId,
+      eventId,
+      productType: detail.productType,
+      cost: Money.text(detail.costCents),
+      serial: detail.serial,
+      state,
+      autoRenew: detail.autoRenew,
+      expiresAt: detail.expiresAt,
+      redeemedAt: detail.redeemedAt,
+      refundedAt: detail.refundedAt,
+      ...(refusal === undefined ? {} : { refundRefusal: refusal }),
+      children: all
+        .filter((child) => child.parentDetailId === detail.transactionDetailId)
+        .map((child) => this.itemRow(child, all, now, eventId)),
+    };
+  }
+
+  private transactions(filter: SalesFilter): TransactionRow[] {
+    const conditions = ['t.building_id = @buildingId'];
+    const params: Record<string, unknown> = { buildingId: filter.buildingId };
+    if (filter.from) {
+      conditions.push('t.created_at >= @from');
+      params.from = filter.from;
+    }
+    if (filter.to) {
+      // The whole last day counts: "2026-12-31" is before "2026-12-31T…", so compare with the day after.
+      conditions.push('t.created_at < @to');
+      params.to = new Date(Date.parse(filter.to + 'T00:00:00Z') + 86_400_000).toISOString().slice(0, 10);
+    }
+    if (filter.search?.trim()) {
+      conditions.push(
+        "instr(lower(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '') || ' ' || COALESCE(u.email, '')), @search) > 0",
+      );
+      params.search = filter.search.trim().toLowerCase();
+    }
+    return this.db
+      .prepare(
+        `SELECT t.transaction_id, t.created_at, t.user_id, t.paid_cents, t.card_brand, t.card_last4,
+                u.first_name, u.last_name, u.email,
+                (SELECT o.event_id FROM event_order_sales s JOIN event_orders o USING (order_id)
+                  WHERE s.transaction_id = t.transaction_id) AS event_id
+         FROM shop_transactions t LEFT JOIN users u ON u.user_id = t.user_id
+         WHERE ${conditions.join(' AND ')}
+         ORDER BY t.created_at DESC, t.transaction_id DESC`,
+      )
+      .all(params) as TransactionRow[];
+  }
+
+  private productNames(buildingId: number): Map<string, string> {
+    const names = new Map<string, string>();
+    for (const product of this.catalog.records('products', buildingId))
+      names.set(`product:${Number(product.productId)}`, String(product.name ?? ''));
+    for (const bundle of this.catalog.records('bundles', buildingId))
+      names.set(`bundle:${Number(bundle.bundleId)}`, String(bundle.name ?? ''));
+    for (const event of this.catalog.records('events', buildingId))
+      names.set(`event:${Number(event.eventId)}`, String(event.name ?? ''));
+    return names;
+  }
+}
