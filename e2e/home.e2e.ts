@@ -33,7 +33,7 @@ describe('The home screen, in the browser', () => {
           .toLowerCase(),
       ),
     ).resolves.toBe('#1f3a5f');
-    await expect(home.locator('.home-logo img').getAttribute('src')).resolves.toBe(
+    await expect(home.locator('img.home-logo').getAttribute('src')).resolves.toBe(
       '/assets/demo/harbourview-logo.svg',
     );
     await expect(home.locator('.home-tile-name').allTextContents()).resolves.toEqual([
@@ -209,4 +209,29 @@ describe('The home screen, in the browser', () => {
       await context.close();
     }
   }, 60_000);
+
+  it('names the community open now, and takes a member from the calendar to the shop through the menu, Back leading home', async () => {
+    const page = journey.page;
+    await signIn(page, 'priya.raman@example.com', 101);
+    const home = page.locator(top);
+    await expect(home.locator('.home-community-name').textContent()).resolves.toBe('Harbourview Tower');
+    await settle(page);
+    await screenshot(page, 'home-named-phone');
+
+    await home.locator('.home-tile-calendar').click();
+    await page.waitForURL(/\/events$/);
+    await page.locator(`${top} ion-menu-button`).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.menu-sections-title').textContent()).resolves.toBe('Harbourview Tower');
+    await settle(page);
+    await screenshot(page, 'menu-sections-phone');
+    await menu.locator('ion-item', { hasText: 'Concierge Shop' }).click();
+    await page.waitForURL(/\/shop$/);
+    await page.locator(`${top} .item-card`).first().waitFor();
+    // The shop stands over the home screen, not over the calendar it was reached from.
+    await page.locator(`${top} ion-back-button`).click();
+    await page.waitForURL(/\/home$/);
+    await page.locator(`${top} .home-community-name`, { hasText: 'Harbourview Tower' }).waitFor();
+    expect(journey.errors).toEqual([]);
+  });
 });

@@ -33,6 +33,8 @@ export interface Group {
 /** The community-level fields of the profile, kept in buildings.config. */
 export interface CommunityConfig {
   description: string;
+  /** Where members and those waiting to be let in write to the manager. */
+  contactEmail: string;
   color1: string;
   color2: string;
   color3: string;
@@ -94,6 +96,7 @@ export const harbourview: DemoCommunity = {
   isPublic: true,
   logo: artPath('harbourview-logo'),
   config: {
+    contactEmail: 'concierge@harbourview.example.com',
     description:
       'A 32-storey condominium on the Toronto waterfront: 412 suites, a rooftop terrace and a 24-hour concierge.',
     color1: '#1F3A5F',
@@ -156,6 +159,7 @@ export const riverside: DemoCommunity = {
   isPublic: true,
   logo: artPath('riverside-logo'),
   config: {
+    contactEmail: 'office@riversidetennis.example.com',
     description:
       'Eight clay courts on the Willamette, leagues for every level and a junior programme since 1952.',
     color1: '#2D6A4F',
@@ -213,6 +217,7 @@ export const birders: DemoCommunity = {
   isPublic: true,
   logo: artPath('birders-logo'),
   config: {
+    contactEmail: 'hello@flywaybirders.example.org',
     description:
       'An online association of birders along the Atlantic Flyway: talks, counts, field trips and a very busy sightings board.',
     color1: '#3D5A80',
@@ -274,6 +279,7 @@ export const linden: DemoCommunity = {
   isPublic: false,
   logo: artPath('linden-logo'),
   config: {
+    contactEmail: 'board@lindenrow.example.com',
     description: 'Twelve townhomes on a shared lane, run by a volunteer board.',
     color1: '#5B3A29',
     color2: '#8AB17D',

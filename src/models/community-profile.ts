@@ -75,6 +75,8 @@ export class CommunityProfile {
   username?: string;
   email?: string;
   phoneNumber?: string;
+  /** Where members (and those waiting to be let in) write to the community's manager. */
+  contactEmail?: string;
   emailConfirmed?: boolean;
   addressStreet?: string;
   addressCity?: string;

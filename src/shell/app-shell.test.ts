@@ -175,7 +175,49 @@ describe('Side menu', () => {
     const { shell } = setup({ profile: { ...mapleCourt, accessLevel: level } });
     shell.initMenu();
     expect(titles(shell.adminPages)).toEqual(admin);
-    expect(shell.pages).toEqual([]);
+  });
+
+  // Shop 8, discussion 128, support 1024, documents 64, amenities 2.
+  it.each([
+    {
+      case: 'the sections switched on, in the home screen’s order, support left to its own entry',
+      fields: {
+        quickLinkButtons: 8 + 128 + 1024 + 64 + 2,
+        labelShop: 'Store',
+        labelDiscuss: 'Chat',
+        labelUpload: 'Files',
+        labelAmenity: 'Rooms',
+        labelSupport: 'Help',
+      },
+      sections: ['Home', 'Store', 'Calendar', 'News', 'Chat', 'Files', 'Rooms'],
+    },
+    {
+      case: 'no shop and its own calendar and news labels',
+      fields: { quickLinkButtons: 0, labelEvent: 'Events', labelNews: 'Tower News' },
+      sections: ['Home', 'Events', 'Tower News'],
+    },
+    {
+      case: 'nothing for a member still waiting',
+      fields: { quickLinkButtons: 8, accessLevel: 5 },
+      sections: [],
+    },
+    { case: 'nothing without a community', fields: { buildingId: 0, accessLevel: 10 }, sections: [] },
+  ])('the menu lists $case', ({ fields, sections }) => {
+    const { shell } = setup({ profile: { ...mapleCourt, ...fields } });
+    shell.initMenu();
+    expect(titles(shell.pages)).toEqual(sections);
+    if (sections.length) expect(shell.sectionsTitle).toBe('Maple Court');
+  });
+
+  it('a section opens over its usual history; Home becomes the only screen', async () => {
+    const { shell, navigation } = setup({ profile: { ...mapleCourt, quickLinkButtons: 8 } });
+    shell.initMenu();
+    const entry = (title: string) => shell.pages.find((page) => page.title === title) as MenuEntry;
+    await shell.openPage(entry('Shop'));
+    await shell.openPage(entry('Calendar'));
+    await shell.openPage(entry('Home'));
+    expect(navigation.calls).toEqual(['address ShopPage', 'address EventsPage', 'root HomePage']);
+    expect(entry('Home').active).toBe(true);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import type { CommunityLink, CommunityProfile } from '../models/community-profil
 import type { CommunityService } from '../community/community-service';
 import type { Navigation } from './navigation';
 import { firstRoute, type RouteName } from './routes';
+import { SectionButtons } from './section-buttons';
+import { FeatureBits } from '../models/feature-bits';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
@@ -29,6 +31,11 @@ export interface MenuEntry {
   modalCallback?: (result: unknown) => void;
   /** Make the screen the only one instead of pushing it. */
   root?: boolean;
+  /**
+   * A section of the community: opened over its usual history (the home screen beneath it), so
+   * Back leads home wherever the member came from.
+   */
+  section?: boolean;
   badgeCount?: number;
 }
 
@@ -105,7 +112,10 @@ function isBelowApproved(profile: CommunityProfile): boolean {
 export class AppShell {
   /** The menu changed; its view draws again. */
   readonly changed = new Signal<void>();
-  /** Main entries: none in this app, kept for the menu's shape. */
+  /**
+   * Main entries: the current community's sections, as its home screen offers them, so a member
+   * goes from any section to any other without going home first.
+   */
   pages: MenuEntry[] = [];
   adminPages: MenuEntry[] = [];
   settingsPages: MenuEntry[] = [];
@@ -178,7 +188,7 @@ export class AppShell {
 
   initMenu(): void {
     const profile = this.profile;
-    this.pages = [];
+    this.pages = this.sectionEntries(profile);
     this.adminPages =
       JsonReader.number(profile.accessLevel) === webAdministrationLevel
         ? [{ title: 'Manage Community', data: { action: 'manage' }, icon: 'md-create' }]
@@ -214,6 +224,7 @@ export class AppShell {
       entry.modalCallback?.(result);
       return;
     }
+    if (entry.section) return navigation.openAddress(entry.component, entry.data);
     if (entry.root) {
       for (const other of [...this.pages, ...this.adminPages]) other.active = false;
       entry.active = true;
@@ -221,6 +232,38 @@ export class AppShell {
       return navigation.setRoot(entry.component, entry.data);
     }
     return navigation.push(entry.component, entry.data);
+  }
+
+  /** The heading over the sections: the community they belong to. */
+  get sectionsTitle(): string {
+    return this.profile.name ?? '';
+  }
+
+  /**
+   * Home, the shop, the calendar and the news, then the section row's buttons in their order.
+   * Support is left to its own entry below. A member not (yet) approved has no sections to open.
+   */
+  private sectionEntries(profile: CommunityProfile): MenuEntry[] {
+    const level = JsonReader.number(profile.accessLevel);
+    if (level === undefined || level < approvedLevel || !profile.buildingId) return [];
+    const label = (value: unknown, fallback: string) =>
+      typeof value === 'string' && value.trim() !== '' ? value : fallback;
+    const entry = (title: string, component: RouteName, icon: string): MenuEntry => ({
+      title,
+      component,
+      icon,
+      data: {},
+      section: true,
+    });
+    const entries: MenuEntry[] = [{ ...entry('Home', 'HomePage', 'home'), section: false, root: true }];
+    if (FeatureBits.has(profile.quickLinkButtons, FeatureBits.Shop))
+      entries.push(entry(label(profile.labelShop, 'Shop'), 'ShopPage', 'storefront'));
+    entries.push(entry(label(profile.labelEvent, 'Calendar'), 'EventsPage', 'calendar'));
+    entries.push(entry(label(profile.labelNews, 'News'), 'NewsFeedPage', 'newspaper'));
+    for (const button of SectionButtons.of(profile, false)) {
+      if (button.route !== 'TicketsPage') entries.push(entry(button.label, button.route, button.icon));
+    }
+    return entries;
   }
 
   joinCommunity(): Promise<void> {

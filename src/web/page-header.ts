@@ -4,12 +4,14 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 defineIonBackButton();
 defineIonButtons();
 defineIonHeader();
+defineIonMenuButton();
 defineIonTitle();
 defineIonToolbar();
 
@@ -24,13 +26,17 @@ export interface PageHeaderOptions {
   below?: unknown;
 }
 
-/** The bar on top of a screen that was pushed onto the stack: Back, the screen's title, its buttons. */
+/**
+ * The bar on top of a screen that was pushed onto the stack: Back, the menu (the way to every
+ * other section), the screen's title, its buttons.
+ */
 export function pageHeader(title: unknown, options: PageHeaderOptions = {}): TemplateResult {
   return html`
     <ion-header class=${options.className ?? nothing}>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-back-button default-href=${options.defaultHref ?? nothing}></ion-back-button>
+          <ion-menu-button aria-label="Menu"></ion-menu-button>
         </ion-buttons>
         <ion-title>${title}</ion-title>
         ${options.end ?? nothing}

@@ -2,7 +2,17 @@ import { html, nothing } from 'lit';
 import type { AppShell, MenuEntry } from '../shell/app-shell';
 import type { CommunityLink } from '../models/community-profile';
 import { appLogo } from '../models/community-profile';
-import { addCircle, create, exit, helpBuoy, home, personCircle } from 'ionicons/icons';
+import {
+  addCircle,
+  calendar,
+  create,
+  exit,
+  helpBuoy,
+  home,
+  newspaper,
+  personCircle,
+  storefront,
+} from 'ionicons/icons';
 import { IconNames } from './icon-names';
 import { namedIcon } from './named-icon';
 import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
@@ -33,7 +43,17 @@ defineIonToolbar();
 
 // The menu's own entries ("md-exit", "home", "md-contact"...) draw at once; entries a community
 // adds name icons the table resolves.
-IconNames.app.register({ addCircle, create, exit, helpBuoy, home, personCircle });
+IconNames.app.register({
+  addCircle,
+  calendar,
+  create,
+  exit,
+  helpBuoy,
+  home,
+  newspaper,
+  personCircle,
+  storefront,
+});
 
 /** The side menu of the app shell; every tap closes the menu (ion-menu-toggle). */
 export class SideMenuView {
@@ -49,7 +69,12 @@ export class SideMenuView {
       </ion-header>
       <ion-content>
         <ion-list lines="none">
-          ${shell.pages.map((entry) => this.entry(shell, entry, true))}
+          ${
+            shell.pages.length
+              ? html`<ion-list-header class="menu-sections-title">${shell.sectionsTitle}</ion-list-header>
+                  ${shell.pages.map((entry) => this.entry(shell, entry, true))}`
+              : nothing
+          }
           ${
             shell.adminPages.length
               ? html`<ion-item-divider></ion-item-divider>

@@ -3,48 +3,36 @@ import { html, nothing } from 'lit';
 import type { ForumThread } from '../../models/forum-thread';
 import type { PageView } from '../../shell/page-view';
 import type { ForumCategoryPage } from './forum-category-page';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { star, lockClosed } from 'ionicons/icons';
+import { pageHeader } from '../../web/page-header';
 
-defineIonBackButton();
 defineIonBadge();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
 defineIonFooter();
-defineIonHeader();
 defineIonIcon();
 defineIonItem();
 defineIonLabel();
 defineIonList();
-defineIonTitle();
 defineIonToolbar();
 addIcons({ star, lockClosed });
 
 export class ForumCategoryView implements PageView<ForumCategoryPage> {
   render(page: ForumCategoryPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button default-href="forum-home"></ion-back-button
-          ></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title, { defaultHref: 'forum-home' })}
       <ion-content>
         <div class="forum-column">
           <ion-list class="forum-threads"

@@ -4,32 +4,27 @@ import '../../components/post-picture/post-picture-view';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { ForumThreadPage } from './forum-thread-page';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen, star, starOutline, trash, eye, eyeOff, send } from 'ionicons/icons';
+import { pageHeader } from '../../web/page-header';
 
-defineIonBackButton();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
 defineIonFooter();
-defineIonHeader();
 defineIonIcon();
 defineIonInput();
 defineIonSpinner();
 defineIonTextarea();
-defineIonTitle();
 defineIonToolbar();
 addIcons({ lockClosed, lockOpen, star, starOutline, trash, eye, eyeOff, send });
 
@@ -38,15 +33,10 @@ const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).v
 export class ForumThreadView implements PageView<ForumThreadPage> {
   render(page: ForumThreadPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button default-href="forum-home"></ion-back-button
-          ></ion-buttons>
-          <ion-title><span class="forum-thread-name">${page.title}</span></ion-title>
-          ${page.hasRecord ? this.headerButtons(page) : nothing}
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(html`<span class="forum-thread-name">${page.title}</span>`, {
+        defaultHref: 'forum-home',
+        end: page.hasRecord ? this.headerButtons(page) : undefined,
+      })}
       <ion-content>
         <div class="forum-column">
           ${page.isOpen ? html`<chat-thread class="forum-posts" .thread=${page.chat}></chat-thread>` : this.newThread(page)}

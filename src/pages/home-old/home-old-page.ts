@@ -3,7 +3,7 @@ import { BasePage, type PageContext } from '../../shell/base-page';
 import { FeedItemCard } from '../../components/feed-item/feed-item-card';
 import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 import { DownloadPrompt } from '../../components/download-prompt/download-prompt';
-import { SectionButtons, type SectionButton } from '../../components/section-buttons/section-buttons';
+import { SectionButtons, type SectionButton } from '../../shell/section-buttons';
 
 /** Showings of this screen in a desktop browser, kept across runs. */
 export const appAvailableCounterKey = 'AppAvailableCounter';

@@ -13,7 +13,7 @@ import { SponsoredAds } from '../../components/sponsored-ads/sponsored-ads';
 import type { PlatformVersion, VersionFile } from '../../services/version-service';
 import { SurveyPrompt } from '../../components/survey-prompt/survey-prompt';
 import { DownloadPrompt } from '../../components/download-prompt/download-prompt';
-import { SectionButtons, type SectionButton } from '../../components/section-buttons/section-buttons';
+import { SectionButtons, type SectionButton } from '../../shell/section-buttons';
 
 /** Past this many pixels of scrolling the section row sticks to the top. */
 const stickyScrollPx = 79;

@@ -7,7 +7,7 @@ import { afterFirstFrame } from '../../web/after-first-frame';
 import { namedIcon } from '../../web/named-icon';
 import type { PageView } from '../../shell/page-view';
 import type { HomePage } from './home-page';
-import type { SectionButton } from '../../components/section-buttons/section-buttons';
+import type { SectionButton } from '../../shell/section-buttons';
 import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
@@ -46,7 +46,10 @@ export class HomeView implements PageView<HomePage> {
           <ion-buttons slot="start">
             <ion-menu-button></ion-menu-button>
           </ion-buttons>
-          <div class="home-logo"><img src=${page.logo} alt=${page.community.name ?? ''} /></div>
+          <div class="home-identity">
+            <img class="home-logo" src=${page.logo} alt="" />
+            <h1 class="home-community-name">${page.community.name ?? ''}</h1>
+          </div>
           <ion-buttons slot="end">
             <ion-button aria-label="Search" @click=${() => void page.openSearch()}>
               <ion-icon aria-hidden="true" slot="icon-only" name="search"></ion-icon>

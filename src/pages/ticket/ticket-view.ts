@@ -1,27 +1,22 @@
 import '../tickets/tickets.css';
 import './ticket.css';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import type { PageView } from '../../shell/page-view';
 import type { TicketPage } from './ticket-page';
+import { pageHeader } from '../../web/page-header';
 
-defineIonBackButton();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
 defineIonFooter();
-defineIonHeader();
 defineIonTextarea();
-defineIonTitle();
 defineIonToolbar();
 
 const scrollMs = 300;
@@ -29,12 +24,7 @@ const scrollMs = 300;
 export class TicketView implements PageView<TicketPage> {
   render(page: TicketPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="tickets"></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(page.title, { defaultHref: 'tickets' })}
       <ion-content
         class="ticket"
         ${ref((element) => {

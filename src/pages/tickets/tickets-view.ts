@@ -1,11 +1,9 @@
 import './tickets.css';
 import '../../components/content-upload/content-upload-view';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
@@ -13,7 +11,6 @@ import { defineCustomElement as defineIonList } from '@ionic/core/components/ion
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -21,13 +18,12 @@ import { chatbubbleEllipses, cloudOfflineOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { TicketsPage, TicketsTab, TicketSummary } from './tickets-page';
+import { pageHeader } from '../../web/page-header';
 
-defineIonBackButton();
 defineIonBadge();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
-defineIonHeader();
 defineIonInput();
 defineIonItem();
 defineIonLabel();
@@ -35,7 +31,6 @@ defineIonList();
 defineIonSegment();
 defineIonSegmentButton();
 defineIonTextarea();
-defineIonTitle();
 defineIonToolbar();
 defineIonIcon();
 addIcons({ chatbubbleEllipses, cloudOfflineOutline });
@@ -45,12 +40,9 @@ const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).v
 export class TicketsView implements PageView<TicketsPage> {
   render(page: TicketsPage): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button default-href="home"></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-        <ion-toolbar class="tickets-tabs">
+      ${pageHeader(page.title, {
+        defaultHref: 'home',
+        below: html`<ion-toolbar class="tickets-tabs">
           <ion-segment
             .value=${String(page.tab)}
             @ionChange=${(event: CustomEvent<{ value?: string | number }>) =>
@@ -64,8 +56,8 @@ export class TicketsView implements PageView<TicketsPage> {
               ><ion-label>Closed (${page.closedTicketCount})</ion-label></ion-segment-button
             >
           </ion-segment>
-        </ion-toolbar>
-      </ion-header>
+        </ion-toolbar>`,
+      })}
       <ion-content class="tickets">
         ${
           page.isOnline

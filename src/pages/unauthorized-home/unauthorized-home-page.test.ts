@@ -29,6 +29,11 @@ describe('Restricted screen', () => {
     expect({ removed: page.removed, pending: page.pending }).toEqual(shown);
     expect(page.showSwitchHint).toBe(true);
     expect(page.logo).toBe(app.services.authenticationService.communityProfile.logoPath);
+    // Whoever waits knows where, and whom to ask.
+    expect([page.communityName, page.contactEmail]).toEqual([
+      'Harbourview Tower',
+      'concierge@harbourview.example.com',
+    ]);
   });
 
   it('"Check Status" says so while still pending, and goes home once approved', async () => {

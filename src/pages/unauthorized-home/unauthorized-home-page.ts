@@ -27,6 +27,17 @@ export class UnauthorizedHomePage extends BasePage {
     return url ? url : appLogo;
   }
 
+  /** The community the member is waiting for (or was removed from), named. */
+  get communityName(): string {
+    return JsonReader.text(this.services.authenticationService.communityProfile.name) ?? '';
+  }
+
+  /** Where to write to the community's manager; undefined when the community gives no address. */
+  get contactEmail(): string | undefined {
+    const email = JsonReader.text(this.services.authenticationService.communityProfile.contactEmail)?.trim();
+    return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
+  }
+
   get removed(): boolean {
     return this.level === removedLevel;
   }

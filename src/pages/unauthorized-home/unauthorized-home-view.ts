@@ -29,6 +29,7 @@ export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {
       <ion-content class="ion-padding">
         <div class="unauthorized-column">
           <img class="unauthorized-logo" src=${page.logo} alt="" />
+          ${page.communityName ? html`<h1 class="unauthorized-community">${page.communityName}</h1>` : nothing}
           ${
             page.removed
               ? html`<h2>Removed</h2>
@@ -50,7 +51,15 @@ export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {
               ? html`<p>You can switch to a different community by using the menu button to the top-left.</p>`
               : nothing
           }
-          ${page.message ? html`<p class="status-message">${page.message}</p>` : nothing}
+          ${
+            page.contactEmail
+              ? html`<p class="unauthorized-contact">
+                  Questions? Write to the community's manager at
+                  <a href=${'mailto:' + page.contactEmail}>${page.contactEmail}</a>.
+                </p>`
+              : nothing
+          }
+          <p class="status-message" role="status">${page.message}</p>
         </div>
       </ion-content>
     `;

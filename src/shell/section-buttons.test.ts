@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityProfile } from '../../models/community-profile';
+import { CommunityProfile } from '../models/community-profile';
 import { SectionButtons } from './section-buttons';
 
 const labelled = {

@@ -1,6 +1,6 @@
-import type { CommunityProfile } from '../../models/community-profile';
-import { FeatureBits } from '../../models/feature-bits';
-import type { RouteName } from '../../shell/routes';
+import type { CommunityProfile } from '../models/community-profile';
+import { FeatureBits } from '../models/feature-bits';
+import type { RouteName } from './routes';
 
 /** One button of the home screen's section row. */
 export interface SectionButton {
