@@ -21,7 +21,7 @@ const oneIconElement = {
   message:
     "Define the icon element from '@ionic/core/components/ion-icon.js', the copy Ionic's elements use.",
 };
-const layerRule = (files, allowed, extra = []) => ({
+const layerRule = (files, allowed, extra = [], syntax = []) => ({
   files,
   ignores: ['**/*.test.ts'],
   rules: {
@@ -34,6 +34,7 @@ const layerRule = (files, allowed, extra = []) => ({
           selector: `ImportExpression[source.value=/^(\\.\\.\\/)+${layer}\\//]`,
           message: `This layer does not load from src/${layer}: imports point down the layers.`,
         })),
+      ...syntax,
     ],
     'no-restricted-imports': [
       'error',
@@ -56,15 +57,22 @@ const services = ['core', 'models', 'session', 'community', 'services'];
 // Pages may use the shared pieces in components; components never reach into a page.
 const viewModels = [...services, 'shell', 'components'];
 const views = [...viewModels, 'pages'];
+/** What screens may not do although the layers allow it. */
+const screenSyntax = [
+  {
+    selector: "MemberExpression[property.name='communityProfile']",
+    message: 'Screens read the current community from CommunityService (`communityService.community`).',
+  },
+];
 const layerRules = [
   layerRule(['src/core/**'], ['core']),
   layerRule(['src/models/**'], ['core', 'models']),
   layerRule(['src/session/**', 'src/community/**', 'src/services/**'], services),
   layerRule(['src/shell/**'], [...services, 'shell']),
-  layerRule(['src/pages/**'], views),
-  layerRule(['src/components/**'], viewModels),
-  layerRule(['src/pages/**/*-view.ts'], [...views, 'web']),
-  layerRule(['src/components/**/*-view.ts'], [...viewModels, 'web']),
+  layerRule(['src/pages/**'], views, [], screenSyntax),
+  layerRule(['src/components/**'], viewModels, [], screenSyntax),
+  layerRule(['src/pages/**/*-view.ts'], [...views, 'web'], [], screenSyntax),
+  layerRule(['src/components/**/*-view.ts'], [...viewModels, 'web'], [], screenSyntax),
   layerRule(['src/web/**'], [...services, 'shell', 'web']),
   layerRule(['src/platform/**'], ['core', 'platform']),
 ];

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api-error';
 import { ApiService, type ApiDependencies } from '../core/api-service';
 import type { Platform } from '../core/platform';
-import type { MemberSession } from './member-session';
+import type { MemberSession } from '../session/member-session';
 import type { OneSignalService } from './one-signal-service';
 
 export type AnalyticsDependencies = Omit<ApiDependencies, 'session'> &

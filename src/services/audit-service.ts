@@ -3,7 +3,7 @@ import { ApiService, type ApiDependencies } from '../core/api-service';
 import type { Platform } from '../core/platform';
 import type { ActivityType } from '../models/activity-type';
 import type { AuditRecord } from '../models/audit-record';
-import type { MemberSession } from './member-session';
+import type { MemberSession } from '../session/member-session';
 import { postOnce } from './post-once';
 import { readStoredList } from './stored-list';
 

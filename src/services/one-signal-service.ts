@@ -2,7 +2,7 @@ import type { AppSettings } from '../core/app-settings';
 import type { Clock, Device, OpenedPush, PushSdk, PushTags } from '../core/platform';
 import { Signal } from '../core/signal';
 import { PushMessage } from '../models/push-message';
-import type { MemberSession } from './member-session';
+import type { MemberSession } from '../session/member-session';
 
 export interface OneSignalDependencies {
   settings: AppSettings;

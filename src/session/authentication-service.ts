@@ -1,34 +1,25 @@
 import { ApiError } from '../core/api-error';
 import { ApiService, type SessionTokenSource } from '../core/api-service';
 import type { AppSettings } from '../core/app-settings';
-import type { HubConnection, Platform, TimerHandle } from '../core/platform';
-import { JsonTextCache } from '../core/json-text-cache';
+import type { Platform } from '../core/platform';
 import { Signal } from '../core/signal';
 import { CommunityProfile } from '../models/community-profile';
 import type { LoginRequest } from './login-request';
 import { LoginResult } from './login-result';
 import type { SocialLoginRequest } from './social-login-request';
+import { EmailVerificationWatch } from './email-verification-watch';
+import { SessionStore } from './session-store';
 
 export type AuthenticationDependencies = Pick<Platform, 'http' | 'store' | 'hubs' | 'clock' | 'theme'> & {
   settings: AppSettings;
 };
 
-/** The device key of the persisted session. */
-export const sessionKey = 'plexora-auth';
-
-/** Longest piece of work the text of a save is prepared in, between other work. */
-const prepareSliceMs = 8;
-
-/** The stored session as last written or read here: its text, and the session without its profile. */
-interface StoredSession {
-  text: string;
-  session: LoginResult;
-}
+export { sessionKey } from './session-store';
 
 /**
  * The member's session: token, profile in the current community, and whether there is a community
- * at all. Persists the session so the next start signs in without a form, and watches the small
- * hub that reports when the member confirms the e-mail address.
+ * at all. Its session store keeps it on the device so the next start signs in without a form; its
+ * e-mail verification watch tells when the member confirms the address.
  */
 export class AuthenticationService extends ApiService implements SessionTokenSource {
   readonly loginStateChanged = new Signal<boolean>();
@@ -38,19 +29,20 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private currentToken: string | undefined;
   private profile = CommunityProfile.from({});
   private currentProfileTag = '';
-  private verification: HubConnection | undefined;
-  /** The session and its profile are written field by field; each object under the profile is a record. */
-  private readonly texts = new JsonTextCache(2);
-  private stored: StoredSession | undefined;
-  private stopPreparing: (() => void) | undefined;
-  /** A background save's text, handed to the store in a task of its own. */
-  private pendingWrite: TimerHandle | undefined;
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
+  private readonly sessionStore: SessionStore;
+  private readonly verification: EmailVerificationWatch;
 
   constructor(dependencies: AuthenticationDependencies) {
     // No session source: this service sets its own token whenever it stores a login result.
     super(dependencies, { path: '/auth' });
     this.platform = dependencies;
+    this.sessionStore = new SessionStore(dependencies.store, dependencies.clock);
+    this.verification = new EmailVerificationWatch(
+      dependencies.hubs,
+      () => this.settings.hubBaseUrl + 'auth',
+      () => (this.profile.emailConfirmed = true),
+    );
   }
 
   get token(): string | undefined {
@@ -76,8 +68,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   }
 
   autoLogin(): void {
-    const text = this.platform.store.get(sessionKey);
-    const stored = LoginResult.parse(text);
+    const { text, session: stored } = this.sessionStore.read();
     const buildingId = stored.profile.buildingId;
     const resumable =
       stored.token !== '' &&
@@ -91,7 +82,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     }
     // Taken over as it is stored: writing the same text back would only cost the start its time.
     this.takeOver(stored);
-    if (text !== null) this.remember(text, stored);
+    if (text !== null) this.sessionStore.remember(text, stored);
     this.loginStateChanged.emit(true);
     this.profileChanged.emit(true);
     this.autoLoggedIn.emit();
@@ -152,16 +143,12 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       );
     }
     this.platform.store.remove('surveys-' + String(this.profile.buildingId));
-    this.cancelPendingWrite();
-    this.stopPreparing?.();
-    this.stopPreparing = undefined;
-    this.platform.store.remove(sessionKey);
-    this.stored = undefined;
+    this.sessionStore.clear();
     this.currentToken = undefined;
     this.profile = CommunityProfile.from({});
     this.currentProfileTag = '';
     // A confirmation arriving now would belong to the member who just left.
-    this.stopVerification();
+    this.verification.stop();
     this.loginStateChanged.emit(false);
     if (!this.settings.lockedClient) this.settings.communityId = 0;
   }
@@ -169,7 +156,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   /** Takes over token, profile and community without telling the other services of a new sign-in. */
   updateLoginResult(result: LoginResult): void {
     this.takeOver(result);
-    this.writeSession(JsonTextCache.oneByte(JSON.stringify(result)), result);
+    this.sessionStore.write(result);
   }
 
   storeLoginResult(result: LoginResult): void {
@@ -179,91 +166,31 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   }
 
   /**
-   * Persists the current profile, derived fields included, into the stored session. On a large
-   * community this is megabytes of text: records that did not change since the last save are
-   * not serialised again, the stored session is parsed again only when something else wrote it,
-   * and an unchanged text is not written at all.
-   *
-   * A `background` save (a live change; nobody waits for it) takes the text of the profile as it
-   * stands now and hands it to the store in a task of its own, so that neither half keeps the
-   * member's screen waiting long. Any later save or sign-out supersedes a write still to come.
+   * Persists the current profile into the stored session; a `background` save (a live change,
+   * nobody waits for it) is written in a task of its own. See `SessionStore.saveProfile`.
    */
   saveCurrentState(options: { background?: boolean } = {}): void {
-    this.stopPreparing?.();
-    this.stopPreparing = undefined;
-    this.cancelPendingWrite();
     // A save that comes due after a sign-out (a live change just before it) has nobody's
     // session to write.
-    if (this.currentToken === undefined) return;
-    const text = this.platform.store.get(sessionKey);
-    const stored =
-      text !== null && text === this.stored?.text ? this.stored.session : LoginResult.parse(text);
-    stored.profile = this.profile as unknown as Record<string, unknown>;
-    if (this.currentProfileTag === '') delete stored.profileTag;
-    else stored.profileTag = this.currentProfileTag;
-    const written = this.texts.stringify(stored);
-    if (written === text) {
-      this.remember(text, stored);
+    if (this.currentToken === undefined) {
+      this.sessionStore.stopPreparing();
       return;
     }
-    if (!options.background) {
-      this.writeSession(written, stored);
-      return;
-    }
-    this.pendingWrite = this.platform.clock.setTimeout(() => {
-      this.pendingWrite = undefined;
-      // Someone else wrote the session meanwhile: what this text keeps beside the profile is old.
-      if (this.platform.store.get(sessionKey) !== text) this.saveCurrentState();
-      else this.writeSession(written, stored);
-    }, 0);
+    this.sessionStore.saveProfile(this.profile, this.currentProfileTag, options);
   }
 
-  /**
-   * A save of the profile is coming shortly: serialises the records it does not know the text of
-   * yet, a slice at a time, so that the save itself stays one short piece of work.
-   */
+  /** A save of the profile is coming shortly: its text is prepared a slice at a time meanwhile. */
   prepareToSave(): void {
-    this.stopPreparing?.();
-    if (this.currentToken === undefined) return;
-    this.stopPreparing = this.texts.prepare({ profile: this.profile }, this.platform.clock, prepareSliceMs);
-  }
-
-  private writeSession(text: string, session: LoginResult): void {
-    this.cancelPendingWrite();
-    if (this.platform.store.set(sessionKey, text)) {
-      this.remember(text, session);
+    if (this.currentToken === undefined) {
+      this.sessionStore.stopPreparing();
       return;
     }
-    // Too large for the device (a community of thousands of entries): the member stays signed
-    // in without a copy of the content, which the next start reads again in full (no tag).
-    const slim = LoginResult.from({ ...session, profile: withoutLists(session.profile) });
-    delete slim.profileTag;
-    const slimText = JsonTextCache.oneByte(JSON.stringify(slim));
-    if (this.platform.store.set(sessionKey, slimText)) {
-      this.remember(slimText, slim);
-      return;
-    }
-    // Not even that fits: what the store still holds is an older session (another member's,
-    // or another community's), which the next start must not resume.
-    this.platform.store.remove(sessionKey);
-    this.stored = undefined;
-  }
-
-  private cancelPendingWrite(): void {
-    if (this.pendingWrite === undefined) return;
-    this.platform.clock.clearTimeout(this.pendingWrite);
-    this.pendingWrite = undefined;
-  }
-
-  /** What the store holds under the session key, kept without its profile (that is rewritten). */
-  private remember(text: string, session: LoginResult): void {
-    this.stored = { text, session: LoginResult.from({ ...session, profile: {} }) };
+    this.sessionStore.prepare(this.profile);
   }
 
   /** Token, profile and community of a login result, without persisting it. */
   private takeOver(result: LoginResult): void {
-    this.stopPreparing?.();
-    this.stopPreparing = undefined;
+    this.sessionStore.stopPreparing();
     this.currentToken = result.token;
     this.authToken = result.token;
     this.profile = CommunityProfile.from(result.profile);
@@ -315,27 +242,8 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   }
 
   /** Watches for the member confirming the e-mail address; at most one watch at a time. */
-  async startVerification(): Promise<void> {
-    if (this.verification) return;
-    const connection = this.platform.hubs.connect(this.settings.hubBaseUrl + 'auth', {
-      logLevel: 'information',
-    });
-    this.verification = connection;
-    connection.onclose(() => this.forgetVerification(connection));
-    connection.on('Authenticated', () => {
-      this.profile.emailConfirmed = true;
-      this.stopVerification(connection);
-    });
-    connection.on('TokenError', () => this.stopVerification(connection));
-    try {
-      await connection.start();
-      await connection.send('Connect', this.currentToken);
-    } catch (error) {
-      console.error('Could not open the e-mail confirmation watch', error);
-      // Forget it, so the next sign-in or profile refresh tries again.
-      this.stopVerification(connection);
-      throw error;
-    }
+  startVerification(): Promise<void> {
+    return this.verification.start(this.currentToken);
   }
 
   private async runLogin(body: LoginRequest | SocialLoginRequest, url: string): Promise<void> {
@@ -357,18 +265,6 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private watchVerification(): void {
     this.startVerification().catch(() => undefined);
   }
-
-  private stopVerification(connection = this.verification): void {
-    if (!connection) return;
-    this.forgetVerification(connection);
-    connection
-      .stop()
-      .catch((error: unknown) => console.error('Could not stop the e-mail confirmation watch', error));
-  }
-
-  private forgetVerification(connection: HubConnection): void {
-    if (this.verification === connection) this.verification = undefined;
-  }
 }
 
 /** The failure's own text, or the caller's default when it has none. */
@@ -385,9 +281,4 @@ function requireSession(answer: unknown, fallback: string): LoginResult {
   const result = LoginResult.from(answer);
   if (result.token === '') throw new ApiError(fallback);
   return result;
-}
-
-/** A profile's own fields without its lists: the community, the member's level, the colours. */
-function withoutLists(profile: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(profile).filter(([, value]) => !Array.isArray(value)));
 }

@@ -1,5 +1,5 @@
 import { ApiService, type ApiDependencies } from '../core/api-service';
-import type { MemberSession } from '../services/member-session';
+import type { MemberSession } from './member-session';
 
 /** A family member who shares the member's purchases. */
 export interface LinkedAccount {

@@ -42,11 +42,11 @@ interface Embedded {
 function embed(app: StandInApp): Embedded {
   const clock = new ManualClock();
   const overlays = new RecordingOverlays();
-  const { chatService, forumService, authenticationService } = app.services;
+  const { chatService, forumService, communityService } = app.services;
   const thread = new ChatThread({
     chat: chatService,
     forums: forumService,
-    session: authenticationService,
+    community: communityService,
     overlays,
     clock,
   });

@@ -5,7 +5,7 @@ import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';
 import type { ChatService } from '../../services/chat-service';
 import type { ForumService } from '../../services/forum-service';
-import type { AuthenticationService } from '../../session/authentication-service';
+import type { CommunityService } from '../../community/community-service';
 
 export interface ChatThreadInputs {
   threadId: number | undefined;
@@ -26,7 +26,7 @@ export interface ChatThreadDependencies {
   readonly chat: Pick<ChatService, 'enterThread' | 'getThreadPosts' | 'newMessage' | 'postsChanged'>;
   readonly forums: Pick<ForumService, 'saveReaction' | 'deletePost'>;
   /** The member's place in the current community decides who may delete posts. */
-  readonly session: Pick<AuthenticationService, 'communityProfile'>;
+  readonly community: Pick<CommunityService, 'community'>;
   readonly overlays: Overlays;
   readonly clock: Clock;
 }
@@ -80,7 +80,7 @@ export class ChatThread {
 
   /** Members above the plain member level may delete posts. */
   get isAdmin(): boolean {
-    return (JsonReader.number(this.dependencies.session.communityProfile.accessLevel) ?? 0) > 10;
+    return (JsonReader.number(this.dependencies.community.community.accessLevel) ?? 0) > 10;
   }
 
   isHidden(post: ForumPost): boolean {

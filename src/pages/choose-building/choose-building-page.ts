@@ -63,7 +63,7 @@ export class ChooseBuildingPage extends BasePage {
 
   constructor(context: PageContext) {
     super(context);
-    this.myCommunities = this.services.authenticationService.communityProfile.allBuildings ?? [];
+    this.myCommunities = this.services.communityService.community.allBuildings ?? [];
   }
 
   /** Shown in the find segment while there is nothing to list. */

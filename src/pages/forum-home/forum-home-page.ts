@@ -42,7 +42,7 @@ export class ForumHomePage extends BasePage {
     this.chat = new ChatThread({
       chat: services.chatService,
       forums: services.forumService,
-      session: services.authenticationService,
+      community: services.communityService,
       overlays: tools.overlays,
       clock: platform.clock,
     });

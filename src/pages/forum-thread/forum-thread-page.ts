@@ -41,7 +41,7 @@ export class ForumThreadPage extends BasePage {
     this.chat = new ChatThread({
       chat: services.chatService,
       forums: services.forumService,
-      session: services.authenticationService,
+      community: services.communityService,
       overlays: tools.overlays,
       clock: platform.clock,
     });

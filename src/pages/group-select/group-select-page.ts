@@ -51,7 +51,7 @@ export class GroupSelectPage extends BasePage {
   override async onWillShow(): Promise<void> {
     const community = this.services.communityService.community;
     this.groups = community.groups;
-    const mine = new Set(this.services.authenticationService.communityProfile.usersGroups);
+    const mine = new Set(this.services.communityService.community.usersGroups);
     this.selectedGroupId = this.groups.find((group) => mine.has(group.groupId))?.groupId ?? 0;
     this.revealed = {};
     this.changed();
@@ -85,8 +85,7 @@ export class GroupSelectPage extends BasePage {
     let saved: CommunityProfile;
     try {
       // Without the profile read, the session's own is the member's profile as well.
-      const profile =
-        this.profile ?? CommunityProfile.from(this.services.authenticationService.communityProfile);
+      const profile = this.profile ?? CommunityProfile.from(this.services.communityService.community);
       saved = await this.saver.save(profile, { groups: [this.selectedGroupId] });
     } catch {
       void this.displayAlert(

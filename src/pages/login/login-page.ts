@@ -243,12 +243,12 @@ export class LoginPage extends BasePage {
 
   /** After any successful sign-in, and for a session resumed at start-up. */
   async completeSignIn(): Promise<void> {
-    const { authenticationService, oneSignalService, credentialsHandOver } = this.services;
+    const { authenticationService, communityService, oneSignalService, credentialsHandOver } = this.services;
     try {
       this.tools.sideMenu.enable(true);
       if (this.platform.device.isNative) void oneSignalService.registerWithOneSignal();
       credentialsHandOver.drop();
-      const level = JsonReader.number(authenticationService.communityProfile.accessLevel);
+      const level = JsonReader.number(communityService.community.accessLevel);
       if (level !== undefined && level < approvedLevel) await this.navigator.setRoot('UnauthorizedHomePage');
       else
         await this.navigator.setRoot(authenticationService.hasBuilding ? 'HomePage' : 'ChooseBuildingPage');

@@ -343,9 +343,9 @@ export class ProfilePage extends BasePage {
     this.busy = true;
     try {
       await this.services.userService.leaveCommunity(buildingId);
-      const { authenticationService } = this.services;
-      const session = authenticationService.communityProfile;
-      session.allBuildings = session.allBuildings.filter((community) => community.id !== buildingId);
+      const { authenticationService, communityService } = this.services;
+      const current = communityService.community;
+      current.allBuildings = current.allBuildings.filter((community) => community.id !== buildingId);
       authenticationService.saveCurrentState();
       await this.navigator.setRoot('ChooseBuildingPage');
     } catch {

@@ -73,7 +73,7 @@ export class TicketsPage extends BasePage {
 
   /** The member's own id: a reply of anyone else is news to them. */
   private get userId(): number | undefined {
-    return JsonReader.number(this.services.authenticationService.communityProfile.userId);
+    return JsonReader.number(this.services.communityService.community.userId);
   }
 
   override onWillShow(): Promise<void> | void {

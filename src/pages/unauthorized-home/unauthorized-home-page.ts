@@ -15,7 +15,7 @@ export class UnauthorizedHomePage extends BasePage {
   message = '';
 
   private get level(): number | undefined {
-    return JsonReader.number(this.services.authenticationService.communityProfile.accessLevel);
+    return JsonReader.number(this.services.communityService.community.accessLevel);
   }
 
   override get pageTitle(): string {
@@ -23,7 +23,7 @@ export class UnauthorizedHomePage extends BasePage {
   }
 
   get logo(): string {
-    const url = this.services.authenticationService.communityProfile.buildingLogoUrl;
+    const url = this.services.communityService.community.buildingLogoUrl;
     return url ? url : appLogo;
   }
 
