@@ -16,6 +16,7 @@ import { AuthHub } from './hubs/auth-hub';
 import { ChatHub } from './hubs/chat-hub';
 import { CommunityHub } from './hubs/community-hub';
 import { HubServer, type HubServerOptions } from './hubs/hub-server';
+import { LiveSessions } from './hubs/live-sessions';
 import { AccountMails } from './mail/account-mails';
 import { MailOutbox } from './mail/mail-outbox';
 import { CardTokens } from './payments/card-tokens';
@@ -241,6 +242,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
   const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
+  const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub);
+  sessions.onEnded((ended) => liveSessions.sessionsEnded(ended));
   const telemetry = new TelemetryRepository(db);
   const context: AppContext = {
     db,
@@ -254,6 +257,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     outbox,
     mails,
     authHub,
+    liveSessions,
     cardTokens,
     demo,
     limits: new AuthLimits(options.rateLimits),

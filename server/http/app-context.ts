@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthHub } from '../hubs/auth-hub';
+import type { LiveSessions } from '../hubs/live-sessions';
 import type { AccountMails } from '../mail/account-mails';
 import type { CardTokens } from '../payments/card-tokens';
 import type { MailOutbox } from '../mail/mail-outbox';
@@ -26,6 +27,8 @@ export interface AppContext {
   outbox: MailOutbox;
   mails: AccountMails;
   authHub: AuthHub;
+  /** Ends hub connections with their sessions, and takes members out of groups they left. */
+  liveSessions: LiveSessions;
   /** One-time card tokens: purchases and paid registrations charge them. */
   cardTokens: CardTokens;
   /** Demo-only endpoints (provider tokens, the mail outbox) are on. */

@@ -1,5 +1,6 @@
 import { sessionExpiredMessage } from '../security/require-session';
 import type { SessionService } from '../security/session-service';
+import type { HubConnection } from './hub-connection';
 import type { HubServer } from './hub-server';
 
 /**
@@ -11,7 +12,7 @@ export class AuthHub {
     readonly hub: HubServer,
     private readonly sessions: SessionService,
   ) {
-    hub.on('Connect', ({ connection }, token) => this.connect(connection.id, token));
+    hub.on('Connect', ({ connection }, token) => this.connect(connection, token));
   }
 
   /** Tells every connection waiting for this member that the address is confirmed. */
@@ -21,8 +22,10 @@ export class AuthHub {
     for (const connectionId of this.hub.group(group)) this.hub.removeFromGroup(connectionId, group);
   }
 
-  private connect(connectionId: string, token: unknown): void {
+  private connect(connection: HubConnection, token: unknown): void {
+    const connectionId = connection.id;
     const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
+    if (session) connection.holdSession(session.token, session.user.userId);
     if (!session) {
       this.hub.sendToConnection(connectionId, 'TokenError', sessionExpiredMessage);
     } else if (session.user.emailConfirmed) {

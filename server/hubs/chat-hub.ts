@@ -5,6 +5,7 @@ import { notMemberMessage } from '../http/messages';
 import { sessionExpiredMessage } from '../security/require-session';
 import type { SessionService } from '../security/session-service';
 import { HubError } from './hub-error';
+import type { HubConnection } from './hub-connection';
 import type { HubServer } from './hub-server';
 
 export const unknownThreadMessage = 'This discussion does not exist.';
@@ -22,7 +23,7 @@ export class ChatHub {
     private readonly buildings: BuildingRepository,
     private readonly forums: ForumRepository,
   ) {
-    hub.on('EnterThread', ({ connection }, request) => this.enter(connection.id, request));
+    hub.on('EnterThread', ({ connection }, request) => this.enter(connection, request));
   }
 
   /** Tells everyone in the thread, the writer included. */
@@ -34,7 +35,20 @@ export class ChatHub {
     this.hub.sendToGroup(groupOf(threadId), 'MessageRemoved', threadId, postId);
   }
 
-  private enter(connectionId: string, request: unknown): PostJson[] {
+  /** A member no longer approved in a community hears none of its threads. */
+  leaveCommunity(userId: number, buildingId: number): void {
+    for (const connection of this.hub.connections()) {
+      if (!connection.members.includes(userId)) continue;
+      for (const group of [...connection.groups]) {
+        const threadId = threadOf(group);
+        if (threadId !== undefined && this.forums.thread(threadId)?.buildingId === buildingId)
+          this.hub.removeFromGroup(connection.id, group);
+      }
+    }
+  }
+
+  private enter(connection: HubConnection, request: unknown): PostJson[] {
+    const connectionId = connection.id;
     const { threadId, token } =
       typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
     const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
@@ -42,6 +56,7 @@ export class ChatHub {
       this.hub.sendToConnection(connectionId, 'TokenError');
       throw new HubError(sessionExpiredMessage);
     }
+    connection.holdSession(session.token, session.user.userId);
     const thread = typeof threadId === 'number' ? this.forums.thread(threadId) : undefined;
     if (!thread) throw new HubError(unknownThreadMessage);
     const membership = this.buildings.membership(session.user.userId, thread.buildingId);
@@ -53,4 +68,9 @@ export class ChatHub {
 
 function groupOf(threadId: number): string {
   return `thread-${threadId}`;
+}
+
+function threadOf(group: string): number | undefined {
+  const match = /^thread-(\d+)$/.exec(group);
+  return match ? Number(match[1]) : undefined;
 }

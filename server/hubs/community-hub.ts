@@ -134,6 +134,15 @@ export class CommunityHub {
     return connections;
   }
 
+  /** A member removed from a community, or no longer approved there, leaves its group. */
+  leaveCommunity(userId: number, buildingId: number): void {
+    const group = groupOf(buildingId);
+    for (const connectionId of this.hub.group(group)) {
+      if (this.hub.connection(connectionId)?.members.includes(userId))
+        this.hub.removeFromGroup(connectionId, group);
+    }
+  }
+
   private enter(connection: HubConnection, buildingId: number): void {
     if (!connection.user) throw new HubError(sessionExpiredMessage);
     if (!this.buildings.membership(connection.user.userId, buildingId)) throw new HubError(notMemberMessage);

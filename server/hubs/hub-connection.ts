@@ -1,4 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
+import { hashToken } from '../security/tokens';
 import {
   MessageType,
   ProtocolError,
@@ -26,6 +27,11 @@ export interface HubConnectionEvents {
 /** One client of a hub: the WebSocket, its handshake state and the groups it is in. */
 export class HubConnection {
   readonly groups = new Set<string>();
+  /**
+   * The sessions the connection was opened or entered with, as token hashes with their member:
+   * it lives no longer than they do.
+   */
+  private readonly sessions = new Map<string, number>();
   /** Milliseconds since the epoch of the last message received, for the client timeout. */
   lastReceived = Date.now();
   private handshakeDone = false;
@@ -56,6 +62,28 @@ export class HubConnection {
       this.finish();
     });
     socket.on('error', () => this.socket.terminate());
+  }
+
+  /** Ties the connection to a session token it came with. */
+  holdSession(token: string, userId: number): void {
+    this.sessions.set(hashToken(token), userId);
+  }
+
+  /** Whether it came with this session token. */
+  holdsSession(token: string): boolean {
+    return this.sessions.has(hashToken(token));
+  }
+
+  /** Whether it came with a session of this member other than `kept`. */
+  holdsSessionOf(userId: number, kept?: string): boolean {
+    const keptHash = kept === undefined ? undefined : hashToken(kept);
+    for (const [hash, holder] of this.sessions) if (holder === userId && hash !== keptHash) return true;
+    return false;
+  }
+
+  /** The members whose sessions it came with. */
+  get members(): number[] {
+    return [...new Set([...(this.user ? [this.user.userId] : []), ...this.sessions.values()])];
   }
 
   get connected(): boolean {

@@ -143,6 +143,7 @@ export class HubServer {
         this.handshakeTimeoutMs,
       );
       this.live.set(connectionId, connection);
+      if (user && bearer) connection.holdSession(bearer, user.userId);
       if (user) membersOf(this.userConnections, user.userId).add(connectionId);
       else {
         membersOf(this.anonymous, address).add(connectionId);
@@ -153,6 +154,11 @@ export class HubServer {
 
   connection(connectionId: string): HubConnection | undefined {
     return this.live.get(connectionId);
+  }
+
+  /** Every open connection. */
+  connections(): HubConnection[] {
+    return [...this.live.values()];
   }
 
   /** Ids of the connections in a group, in the order they joined it. */

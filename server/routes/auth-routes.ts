@@ -208,7 +208,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   // signing out never has anything to show.
   routes.post('/logout', (c) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
-    if (match) ctx.tokens.revoke('session', match[1]);
+    if (match) ctx.sessions.end(match[1]);
     return c.text('');
   });
 
@@ -233,7 +233,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     if (!user) throw new HttpError(400, 'This password reset link is invalid or has expired.');
     ctx.users.setPassword(user.userId, hashPassword(password));
     // Whoever knew the old password is signed out everywhere.
-    ctx.tokens.revokeAll('session', user.userId);
+    ctx.sessions.endAllOf(user.userId);
     return c.text('Your password has been changed. You can now sign in with your new password.');
   });
 

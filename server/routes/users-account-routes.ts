@@ -18,6 +18,7 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     const buildingId = integer(c.req.param('id'));
     const building = ctx.buildings.findById(buildingId);
     if (!building || !accounts.leave(user.userId, buildingId)) throw new HttpError(404, notMemberMessage);
+    ctx.liveSessions.membershipChanged(user.userId, buildingId);
     return c.json({ buildingId, message: `You have left ${building.name}.` });
   });
 
@@ -35,6 +36,7 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     const { user } = c.get('session');
     if (integer(c.req.param('userId')) !== user.userId)
       throw new HttpError(403, 'You can only delete your own account.');
+    ctx.sessions.endAllOf(user.userId);
     accounts.deleteUser(user.userId);
     return c.text('');
   });

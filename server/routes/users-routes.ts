@@ -81,7 +81,7 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
       if (password !== '') {
         ctx.users.setPassword(user.userId, hashPassword(password));
         // Whoever knew the old password is signed out everywhere but here.
-        ctx.tokens.revokeOthers('session', user.userId, c.get('session').token);
+        ctx.sessions.endAllOf(user.userId, c.get('session').token);
       }
       if (groups) {
         const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));

@@ -19,8 +19,16 @@ export interface LoginResult {
   profile: ProfileJson;
 }
 
-/** Session tokens: issuing them with the profile, and finding the member behind one. */
+/** Sessions that ended: one token, or every token of a member but the one kept. */
+export type EndedSessions = { token: string } | { userId: number; kept?: string };
+
+/**
+ * Session tokens: issuing them with the profile, finding the member behind one, and ending them.
+ * Whoever holds on to a session beyond a request (the hubs' connections) hears when it ends.
+ */
 export class SessionService {
+  private readonly endedListeners: ((ended: EndedSessions) => void)[] = [];
+
   constructor(
     private readonly users: UserRepository,
     private readonly buildings: BuildingRepository,
@@ -32,6 +40,27 @@ export class SessionService {
     const record = this.tokens.find('session', token);
     const user = record?.userId != null ? this.users.findById(record.userId) : undefined;
     return user && record ? { user, token, buildingId: record.buildingId } : undefined;
+  }
+
+  onEnded(listener: (ended: EndedSessions) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  /** Signing out: this token only. */
+  end(token: string): void {
+    this.tokens.revoke('session', token);
+    this.announce({ token });
+  }
+
+  /** A new password or a closed account: every session of the member, but `kept` when given. */
+  endAllOf(userId: number, kept?: string): void {
+    if (kept === undefined) this.tokens.revokeAll('session', userId);
+    else this.tokens.revokeOthers('session', userId, kept);
+    this.announce({ userId, kept });
+  }
+
+  private announce(ended: EndedSessions): void {
+    for (const listener of this.endedListeners) listener(ended);
   }
 
   /** Where a sign-in lands: the community last used while still a member, else the first joined, else none. */
