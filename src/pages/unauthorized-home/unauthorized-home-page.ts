@@ -29,12 +29,12 @@ export class UnauthorizedHomePage extends BasePage {
 
   /** The community the member is waiting for (or was removed from), named. */
   get communityName(): string {
-    return JsonReader.text(this.services.authenticationService.communityProfile.name) ?? '';
+    return JsonReader.text(this.services.communityService.community.name) ?? '';
   }
 
   /** Where to write to the community's manager; undefined when the community gives no address. */
   get contactEmail(): string | undefined {
-    const email = JsonReader.text(this.services.authenticationService.communityProfile.contactEmail)?.trim();
+    const email = JsonReader.text(this.services.communityService.community.contactEmail)?.trim();
     return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
   }
 
