@@ -19,14 +19,13 @@ async function calendar(store?: MemoryKeyValueStore) {
 const names = (events: readonly { name?: string }[]) => events.map((event) => event.name);
 
 describe('Events screen', () => {
-  it('opens on the calendar, then shows the list remembered on the device once loaded', async () => {
+  it('opens on the list remembered on the device as soon as it is shown, with no pause before', async () => {
     const store = new MemoryKeyValueStore();
     store.set('currView', 'list');
     const app = await apps.signedIn('priya.raman@example.com', { store });
     await app.navigation.push('EventsPage');
     const page = app.screen(EventsPage);
-    expect(page.currView).toBe('calendar');
-    await app.until(() => page.loaded, 'the first load');
+    expect(page.loaded).toBe(true);
     expect(page.currView).toBe('list');
     page.toggleView();
     expect(store.get('currView')).toBe('calendar');

@@ -15,7 +15,6 @@ export const showPastKey = 'showPast';
 export const noType = '[none]';
 export const defaultEventColor = '#1e90ff';
 const secondaryColor = '#D1E8FF';
-const loadDelayMs = 300;
 
 /** The event's type as filtered: lower case, or "[none]". */
 export function typeOf(event: Event): string {
@@ -147,12 +146,12 @@ export class EventsPage extends BasePage {
 
   override onFirstLoad(): void {
     void this.services.analyticsService.recordActivity();
-    this.listen(this.services.communityService.eventUpdated, () => void this.loadData());
+    this.listen(this.services.communityService.eventUpdated, () => this.loadData());
   }
 
-  override onDidShow(): Promise<void> {
+  override onDidShow(): void {
     if (this.ads) this.ads.paused = false;
-    return this.loadData();
+    this.loadData();
   }
 
   override onLeave(): void {
@@ -163,17 +162,12 @@ export class EventsPage extends BasePage {
     this.ads?.destroy();
   }
 
-  /** Reads the stored choices and the profile's events, after a short pause. */
-  loadData(): Promise<void> {
-    return new Promise((done) => {
-      this.after(loadDelayMs, () => {
-        this.readChoices();
-        this.collect();
-        this.loaded = true;
-        this.filterEvents();
-        done();
-      });
-    });
+  /** Reads the stored choices and the profile's events. */
+  loadData(): void {
+    this.readChoices();
+    this.collect();
+    this.loaded = true;
+    this.filterEvents();
   }
 
   filterEvents(): void {

@@ -91,6 +91,35 @@ describe('the month view', () => {
   });
 });
 
+describe('the month view of a busy calendar', () => {
+  // Entries that start before the grid, end after it, end at midnight, overlap, or have no start.
+  const busy = [
+    entry(1, '2024-11-20T10:00:00', '2025-03-02T10:00:00'),
+    entry(2, '2024-12-29T00:00:00', '2024-12-30T00:00:00'),
+    entry(3, '2025-02-01T23:00:00', '2025-02-05T01:00:00'),
+    entry(4, '2025-01-15T18:00:00', '2025-01-15T19:00:00'),
+    entry(5, '2025-01-15T08:00:00', '2025-01-16T08:00:00'),
+    entry(6, '2024-12-01T08:00:00', '2024-12-28T08:00:00'),
+    { ...entry(7, '2025-01-15T08:00:00', '2025-01-15T09:00:00'), start: Number.NaN },
+  ];
+
+  it.each(['2025-01-15', '2024-12-03', '2025-02-27', '2025-03-01'])(
+    'in the month of %s, every day holds what the entries touching that day say',
+    (date) => {
+      for (const cell of MonthGrid.weeks(day(date), busy, 0).flat()) {
+        expect(cell.labels).toEqual(MonthGrid.labelsOn(cell.date.getTime(), busy));
+      }
+    },
+  );
+
+  it('lists the labels of a day earliest first', () => {
+    const cell = MonthGrid.weeks(day('2025-01-15'), busy, 0)
+      .flat()
+      .find((candidate) => iso(candidate.date) === '2025-01-15')!;
+    expect(cell.labels.map((label) => label.entry.id)).toEqual([1, 5, 4]);
+  });
+});
+
 describe('label text colour', () => {
   it.each([
     ['#1e90ff', '#000000'],

@@ -88,24 +88,58 @@ export class MonthGrid {
     const first = new Date(viewDate.getFullYear(), month, 1);
     const start = new Date(first.getFullYear(), month, 1 - first.getDay());
     const today = dayOf(now);
-    const weeks: DayCell[][] = [];
+    const days: Date[] = [];
     const cursor = new Date(start);
     do {
-      const week: DayCell[] = [];
       for (let i = 0; i < 7; i++) {
-        const day = cursor.getTime();
-        week.push({
-          date: new Date(cursor),
-          day: cursor.getDate(),
-          inMonth: cursor.getMonth() === month,
-          isToday: day === today,
-          labels: MonthGrid.labelsOn(day, entries),
-        });
+        days.push(new Date(cursor));
         cursor.setDate(cursor.getDate() + 1);
       }
-      weeks.push(week);
     } while (cursor.getMonth() === month);
+    const labels = MonthGrid.labelsByDay(days, entries);
+    const weeks: DayCell[][] = [];
+    for (let week = 0; week < days.length; week += 7) {
+      weeks.push(
+        days.slice(week, week + 7).map((date) => ({
+          date,
+          day: date.getDate(),
+          inMonth: date.getMonth() === month,
+          isToday: date.getTime() === today,
+          labels: labels.get(date.getTime()) ?? [],
+        })),
+      );
+    }
     return weeks;
+  }
+
+  /**
+   * The labels of the given consecutive days (local midnights), by day, each day's earliest
+   * first: every entry is looked at once and laid on the days it touches, not tested per day.
+   */
+  private static labelsByDay(
+    days: readonly Date[],
+    entries: readonly CalendarEntry[],
+  ): Map<number, DayLabel[]> {
+    const byDay = new Map<number, DayLabel[]>();
+    if (days.length === 0) return byDay;
+    const gridFirst = days[0]!.getTime();
+    const gridLast = days[days.length - 1]!.getTime();
+    for (const entry of entries) {
+      if (Number.isNaN(entry.start)) continue;
+      const first = dayOf(entry.start);
+      // An entry that ends at midnight exactly does not reach into that day.
+      const last = dayOf(Math.max(entry.start, entry.end - 1));
+      if (last < gridFirst || first > gridLast) continue;
+      const cursor = new Date(Math.max(first, gridFirst));
+      for (let day = cursor.getTime(); day <= Math.min(last, gridLast); day = cursor.getTime()) {
+        let labels = byDay.get(day);
+        if (!labels) byDay.set(day, (labels = []));
+        labels.push({ entry, continuesLeft: day > first, continuesRight: day < last });
+        cursor.setDate(cursor.getDate() + 1);
+      }
+    }
+    for (const labels of byDay.values()) labels.sort((a, b) => a.entry.start - b.entry.start);
+    return byDay;
   }
 
   /** The entries on the day starting at local midnight `day`, earliest first. */

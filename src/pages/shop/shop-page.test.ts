@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
+import { Product } from '../../models/product';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import { HomePage } from '../home/home-page';
 import { ProductPage } from '../product/product-page';
@@ -119,6 +120,40 @@ describe('Shop: what is on sale', () => {
     void card.redeem();
     await app.tap('Yes', {}, 'Redeem Purchase?');
     expect((await app.alert('Error Redeeming')).options.message).toBe('This item has already been redeemed.');
+  });
+});
+
+describe('Shop: a long list', () => {
+  it('draws a page of rows at a time across the groups, each title with its first row, and starts over on a new search', async () => {
+    const { app, page } = await openShop('dana.whitfield@example.com');
+    const kinds = [...Array<number>(40).fill(2), ...Array<number>(5).fill(3), ...Array<number>(20).fill(4)];
+    app.services.communityService.community.products = kinds.map((productType, n) =>
+      Product.from({ productId: 90_000 + n, name: `Item ${n}`, productType, sortOrder: n }),
+    );
+    await page.loadData();
+    const drawn = () => page.shownProductGroups.map((group) => `${group.title}:${group.items.length}`);
+    expect(drawn()).toEqual(['Memberships:30']);
+    expect(page.hasMoreRows).toBe(true);
+    page.showMoreRows();
+    expect(drawn()).toEqual(['Memberships:40', 'Coupons:5', 'Miscellaneous:15']);
+    page.showMoreRows();
+    expect(drawn()).toEqual(['Memberships:40', 'Coupons:5', 'Miscellaneous:20']);
+    expect(page.hasMoreRows).toBe(false);
+    // Drawn in full, the list is the one the groups hold.
+    expect(page.shownProductGroups.flatMap((group) => names([...group.items]))).toEqual(
+      [2, 3, 1, 4].flatMap((kind) => names(page.productsOf(kind))),
+    );
+    page.setSearch('item 4');
+    expect(drawn()).toEqual(['Memberships:1', 'Coupons:5', 'Miscellaneous:5']);
+    page.setSearch('');
+    expect(drawn()).toEqual(['Memberships:30']);
+  });
+
+  it('pages the purchases as they are shown: hidden ones take no place', async () => {
+    const { page } = await openShop('priya.raman@example.com', { view: '2' });
+    const shown = [2, 3, 1, 4].flatMap((kind) => page.shownPurchasesOf(kind).map((card) => card.name));
+    expect(page.shownPurchaseGroups.flatMap((group) => group.items.map((card) => card.name))).toEqual(shown);
+    expect(page.hasMoreRows).toBe(false);
   });
 });
 

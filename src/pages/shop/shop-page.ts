@@ -6,6 +6,7 @@ import { Purchase } from '../../models/purchase';
 import type { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
 import { ItemCard, type ItemCardInput } from '../../components/item-card/item-card';
+import { GroupedPaging, type ListGroup } from '../../components/list-paging/grouped-paging';
 
 /** "1" single items, "3" bundles, "2" the member's purchases. */
 export type ShopTab = '1' | '2' | '3';
@@ -14,6 +15,9 @@ export interface ShopGroup {
   kind: number;
   title: string;
 }
+
+/** A group of the shop's list with the rows it draws. */
+export interface ShopGroupRows<T> extends ShopGroup, ListGroup<T> {}
 
 /** The groups of the single-items tab, in order. */
 export const productGroups: readonly ShopGroup[] = [
@@ -59,6 +63,8 @@ export class ShopPage extends BasePage {
   /** False until the first load has ended: nothing is listed before. */
   loaded = false;
   private cards = new WeakMap<object, ItemCard>();
+  /** A long tab is drawn a page of rows at a time, as the feed is. */
+  private readonly pages = new GroupedPaging();
 
   constructor(...args: ConstructorParameters<typeof BasePage>) {
     super(...args);
@@ -158,6 +164,7 @@ export class ShopPage extends BasePage {
 
   setTab(tab: ShopTab): void {
     this.tab = tab;
+    this.pages.reset();
     this.changed();
   }
 
@@ -168,12 +175,40 @@ export class ShopPage extends BasePage {
 
   setSearch(text: string): void {
     this.searchString = text;
+    this.pages.reset();
     this.searchShop();
   }
 
   setShowExpired(show: boolean): void {
     this.showExpired = show;
     this.cards = new WeakMap();
+    this.pages.reset();
+    this.changed();
+  }
+
+  /** The single items' groups with the products drawn now. */
+  get shownProductGroups(): ShopGroupRows<Product>[] {
+    return this.pages.shown(this.productRows());
+  }
+
+  /** The purchases' groups with the cards drawn now. */
+  get shownPurchaseGroups(): ShopGroupRows<ItemCard>[] {
+    return this.pages.shown(this.purchaseRows());
+  }
+
+  /** The bundles drawn now. */
+  get shownBundles(): readonly Bundle[] {
+    return this.pages.shown([{ title: '', items: this._bundles }])[0]?.items ?? [];
+  }
+
+  /** Whether the tab shown has rows not drawn yet. */
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.tabRows());
+  }
+
+  /** The member scrolled near the end of the rows drawn. */
+  showMoreRows(): void {
+    this.pages.showMore(this.tabRows());
     this.changed();
   }
 
@@ -226,6 +261,19 @@ export class ShopPage extends BasePage {
       this.cards.set(item, card);
     }
     return card;
+  }
+
+  private productRows(): ShopGroupRows<Product>[] {
+    return productGroups.map((group) => ({ ...group, items: this.productsOf(group.kind) }));
+  }
+
+  private purchaseRows(): ShopGroupRows<ItemCard>[] {
+    return purchaseGroups.map((group) => ({ ...group, items: this.shownPurchasesOf(group.kind) }));
+  }
+
+  private tabRows(): ListGroup<unknown>[] {
+    if (this.tab === '3' && this.hasBundles) return [{ title: '', items: this._bundles }];
+    return this.tab === '2' ? this.purchaseRows() : this.productRows();
   }
 
   private productsOnSale(): Product[] {

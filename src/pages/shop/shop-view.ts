@@ -2,6 +2,8 @@ import './shop.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
@@ -19,12 +21,14 @@ import { ItemCardView } from '../../components/item-card/item-card-view';
 import { ListSkeletonView } from '../../components/list-skeleton/list-skeleton-view';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
-import { productGroups, purchaseGroups, type ShopPage, type ShopTab } from './shop-page';
+import type { ShopPage, ShopTab } from './shop-page';
 
 defineIonButton();
 defineIonButtons();
 defineIonContent();
 defineIonIcon();
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
 defineIonItem();
 defineIonLabel();
 defineIonList();
@@ -106,7 +110,8 @@ export class ShopView implements PageView<ShopPage> {
     if (page.tab === '3' && page.hasBundles) {
       return page._bundles.length === 0
         ? html`<p class="shop-empty">No bundles have been defined in your community</p>`
-        : html`<ion-list>${page._bundles.map((bundle) => cards.render(page.card({ bundle })))}</ion-list>`;
+        : html`<ion-list>${page.shownBundles.map((bundle) => cards.render(page.card({ bundle })))}</ion-list>
+            ${this.more(page)}`;
     }
     if (page.tab === '2') return this.purchases(page);
     if (!page.hasProducts) {
@@ -115,14 +120,14 @@ export class ShopView implements PageView<ShopPage> {
       </p>`;
     }
     return html`<div>
-      ${productGroups.map((group) => {
-        const products = page.productsOf(group.kind);
-        if (products.length === 0) return nothing;
-        return html`<section class="shop-group">
-          <h2 class="shop-group-title">${group.title}</h2>
-          <ion-list>${products.map((product) => cards.render(page.card({ product })))}</ion-list>
-        </section>`;
-      })}
+      ${page.shownProductGroups.map(
+        (group) =>
+          html`<section class="shop-group">
+            <h2 class="shop-group-title">${group.title}</h2>
+            <ion-list>${group.items.map((product) => cards.render(page.card({ product })))}</ion-list>
+          </section>`,
+      )}
+      ${this.more(page)}
     </div>`;
   }
 
@@ -135,15 +140,27 @@ export class ShopView implements PageView<ShopPage> {
           >Show Expired/Redeemed</ion-toggle
         >
       </ion-item>
-      ${purchaseGroups.map((group) => {
-        const shown = page.shownPurchasesOf(group.kind);
-        if (shown.length === 0) return nothing;
-        return html`<section class="shop-group">
-          <h2 class="shop-group-title">${group.title}</h2>
-          <ion-list>${shown.map((card) => cards.render(card))}</ion-list>
-        </section>`;
-      })}
-      ${page.hasShownPurchases ? nothing : html`<p class="shop-empty">${page.noPurchasesText}</p>`}
+      ${page.shownPurchaseGroups.map(
+        (group) =>
+          html`<section class="shop-group">
+            <h2 class="shop-group-title">${group.title}</h2>
+            <ion-list>${group.items.map((card) => cards.render(card))}</ion-list>
+          </section>`,
+      )}
+      ${page.hasShownPurchases ? this.more(page) : html`<p class="shop-empty">${page.noPurchasesText}</p>`}
     </div>`;
+  }
+
+  /** Draws the next page of rows as the member scrolls near the end of those drawn. */
+  private more(page: ShopPage): unknown {
+    return html`<ion-infinite-scroll
+      ?disabled=${!page.hasMoreRows}
+      @ionInfinite=${(event: Event) => {
+        page.showMoreRows();
+        void (event.target as HTMLIonInfiniteScrollElement).complete();
+      }}
+    >
+      <ion-infinite-scroll-content></ion-infinite-scroll-content>
+    </ion-infinite-scroll>`;
   }
 }

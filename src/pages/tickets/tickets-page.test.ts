@@ -62,6 +62,23 @@ describe('Tickets screen: the lists', () => {
     expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(titles);
   });
 
+  it('draws a long tab a page of rows at a time, in the server order, and starts over on another tab', async () => {
+    const statuses = Array.from({ length: 75 }, (_, n) => (n % 5 === 4 ? 3 : 1));
+    const { page } = await ticketsOf(memberWithTickets(statuses));
+    const drawn = () => page.shownTickets.map((ticket) => ticket.title);
+    expect(page.openTicketCount).toBe(60);
+    expect(drawn()).toEqual(page.filteredTickets.slice(0, 30).map((ticket) => ticket.title));
+    page.showMoreTickets();
+    page.showMoreTickets();
+    expect(drawn()).toEqual(page.filteredTickets.map((ticket) => ticket.title));
+    expect(page.hasMoreTickets).toBe(false);
+    page.setTab(2);
+    expect(drawn()).toHaveLength(15);
+    page.setTab(1);
+    expect(drawn()).toHaveLength(30);
+    expect(page.hasMoreTickets).toBe(true);
+  });
+
   it('starts on the new-ticket form for a member without tickets, and shows the statuses by name', async () => {
     const { page: empty } = await ticketsOf(memberWithTickets([]));
     expect(empty.tab).toBe(3);

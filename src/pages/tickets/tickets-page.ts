@@ -1,4 +1,5 @@
 import { ContentUpload } from '../../components/content-upload/content-upload';
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
 import type { Unsubscribe } from '../../core/signal';
@@ -43,6 +44,8 @@ export class TicketsPage extends BasePage {
   /** Pictures of the saved ticket that reached the server. */
   private readonly uploaded = new Set<MediaFile>();
   private stopListening: Unsubscribe | undefined;
+  /** A long list is drawn a page of rows at a time, as the feed is. */
+  private readonly paging = new FeedPaging();
 
   constructor(context: PageContext) {
     super(context);
@@ -95,7 +98,23 @@ export class TicketsPage extends BasePage {
       return;
     }
     this.tab = tab;
+    this.paging.reset();
     this.filter();
+  }
+
+  /** The rows of the tab drawn now. */
+  get shownTickets(): TicketSummary[] {
+    return this.paging.shown(this.filteredTickets);
+  }
+
+  get hasMoreTickets(): boolean {
+    return this.paging.hasMore(this.filteredTickets);
+  }
+
+  /** The member scrolled near the end of the rows drawn. */
+  showMoreTickets(): void {
+    this.paging.showMore(this.filteredTickets);
+    this.changed();
   }
 
   async loadTickets(): Promise<void> {

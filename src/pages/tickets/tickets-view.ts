@@ -4,6 +4,8 @@ import { defineCustomElement as defineIonBadge } from '@ionic/core/components/io
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
@@ -24,6 +26,8 @@ defineIonBadge();
 defineIonButton();
 defineIonButtons();
 defineIonContent();
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
 defineIonInput();
 defineIonItem();
 defineIonLabel();
@@ -88,8 +92,17 @@ export class TicketsView implements PageView<TicketsPage> {
         empty
           ? nothing
           : html`<ion-list class="tickets-list" lines="full"
-              >${page.filteredTickets.map((ticket) => this.row(page, ticket))}</ion-list
-            >`
+                >${page.shownTickets.map((ticket) => this.row(page, ticket))}</ion-list
+              >
+              <ion-infinite-scroll
+                ?disabled=${!page.hasMoreTickets}
+                @ionInfinite=${(event: Event) => {
+                  page.showMoreTickets();
+                  void (event.target as HTMLIonInfiniteScrollElement).complete();
+                }}
+              >
+                <ion-infinite-scroll-content></ion-infinite-scroll-content>
+              </ion-infinite-scroll>`
       }
     `;
   }
