@@ -5,6 +5,7 @@ import {
   popoverController,
   toastController,
 } from '@ionic/core/components';
+import { isFormattingOnly } from '../core/formatting-only';
 import type { BasePage } from '../shell/base-page';
 import type { HtmlSanitizer } from '../core/html-sanitizer';
 import type {
@@ -21,6 +22,11 @@ import type {
 import type { RouteName } from '../shell/routes';
 import { PageHost } from './page-host';
 import type { PageViews } from './page-views';
+import { PlainAlert } from './plain-alert';
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\n/g, '<br>');
+}
 
 /**
  * The overlay elements, each defined when the first of its kind opens (with the elements it
@@ -39,7 +45,14 @@ const defined = new Map<OverlayKind, Promise<void>>();
 function define(kind: OverlayKind): Promise<void> {
   let done = defined.get(kind);
   if (!done) {
-    done = overlayElements[kind]().then((module) => module.defineCustomElement());
+    done = overlayElements[kind]().then(
+      (module) => module.defineCustomElement(),
+      (error: unknown) => {
+        // Offline before the code arrived: the next one asks again.
+        defined.delete(kind);
+        throw error;
+      },
+    );
     defined.set(kind, done);
   }
   return done;
@@ -52,23 +65,41 @@ interface IonicOverlay {
 }
 
 /**
- * Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. The HTML filter for
- * alert messages loads with the first alert.
+ * Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. The alert is how the
+ * app tells every failure, the loss of the network among them, so its code is fetched as soon as
+ * the first screen is there (`preload`), and an alert whose code still cannot be had is drawn by
+ * the page itself. A message with markup beyond formatting waits for the HTML filter; one
+ * without never does.
  */
 export class IonicOverlays implements Overlays {
   constructor(
     private readonly sanitizer: () => Promise<HtmlSanitizer>,
     private readonly views: PageViews,
+    private readonly doc: Document,
   ) {}
+
+  /** Fetches the code of the overlays that tell failures, so they are there when the network is not. */
+  preload(): Promise<void> {
+    return Promise.all([define('alert'), define('loading'), define('toast')]).then(
+      () => undefined,
+      (error: unknown) => console.warn('The alert code did not load; alerts are drawn plainly', error),
+    );
+  }
 
   async alert(options: AlertOptions): Promise<AlertAnswer> {
     let tapped: AlertButton | undefined;
-    const [sanitizer] = await Promise.all([this.sanitizer(), define('alert')]);
+    const [text, ready] = await Promise.all([
+      this.message(options.message),
+      define('alert').then(
+        () => true,
+        () => false,
+      ),
+    ]);
+    if (!ready) return PlainAlert.show(this.doc, options);
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
-      // Messages may quote the back end; only simple markup gets through.
-      message: options.message === undefined ? undefined : sanitizer.clean(options.message),
+      message: text,
       backdropDismiss: options.backdropDismiss ?? true,
       inputs: (options.inputs ?? []).map((input) => ({
         name: input.name,
@@ -94,14 +125,18 @@ export class IonicOverlays implements Overlays {
   }
 
   loading(message: string): LoadingIndicator {
-    const shown = define('loading').then(async () => {
-      const loading = await loadingController.create({ message });
-      await loading.present();
-      return loading;
-    });
+    const shown = define('loading').then(
+      async () => {
+        const loading = await loadingController.create({ message });
+        await loading.present();
+        return loading;
+      },
+      // Without its code there is no indicator: the work it stood for goes on and tells its end.
+      () => undefined,
+    );
     return {
       dismiss: async () => {
-        await (await shown).dismiss();
+        await (await shown)?.dismiss();
       },
     };
   }
@@ -156,6 +191,20 @@ export class IonicOverlays implements Overlays {
     });
     shown.popover = popover;
     return this.present(popover);
+  }
+
+  /**
+   * The message as the alert shows it. Messages may quote the back end, so only simple markup
+   * gets through: formatting alone as it is, anything else through the HTML filter, or as its
+   * plain words when the filter's code cannot be had.
+   */
+  private async message(message: string | undefined): Promise<string | undefined> {
+    if (message === undefined || isFormattingOnly(message)) return message;
+    try {
+      return (await this.sanitizer()).clean(message);
+    } catch {
+      return escapeHtml(PlainAlert.textOf(message));
+    }
   }
 
   /** A dialog is announced by the screen's own title. */
