@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 /** Imports point down the layers only; a test may reach for any harness it needs. */
 const layers = [
   'core',
+  'shapes',
   'models',
   'session',
   'community',
@@ -14,6 +15,7 @@ const layers = [
   'web',
   'platform',
   'app',
+  'admin',
 ];
 /** Ionic's elements define its own build of the icon element; a second copy would join every chunk that imports it. */
 const oneIconElement = {
@@ -75,6 +77,9 @@ const layerRules = [
   layerRule(['src/components/**/*-view.ts'], [...viewModels, 'web'], [], screenSyntax),
   layerRule(['src/web/**'], [...services, 'shell', 'web']),
   layerRule(['src/platform/**'], ['core', 'platform']),
+  layerRule(['src/shapes/**'], ['core', 'shapes']),
+  // The web administration shares the lower layers and the web adapters, never the app's screens.
+  layerRule(['src/admin/**'], ['core', 'shapes', 'models', 'session', 'web', 'platform', 'admin']),
 ];
 
 /**

@@ -21,7 +21,8 @@ const offlineWorker = VitePWA({
     globPatterns: ['**/*.{js,css,svg,png,woff2}', 'index.html'],
     // The icons named from data are some three hundred small files, which the worker would fetch
     // one after another at install: it keeps those a member has seen instead, as they are drawn.
-    globIgnores: ['**/demo/**', '**/assets/ionicon-*.js'],
+    // Nor does a member's device keep the web administration, which is a page of its own.
+    globIgnores: ['**/demo/**', '**/assets/ionicon-*.js', '**/assets/admin-*', 'admin/**'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: null,
     // The installed page is a fallback only: "/" is asked of the network first like any address.
@@ -31,7 +32,8 @@ const offlineWorker = VitePWA({
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
-        urlPattern: ({ request }) => request.mode === 'navigate',
+        // The web administration is not the app: its page never stands in for the app's.
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !isAdministration(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'plexora-pages',
@@ -62,6 +64,16 @@ const offlineWorker = VitePWA({
   },
 });
 
+/** The web administration's addresses: its own page, its own chunks (named "admin-…"). */
+function isAdministration(path: string): boolean {
+  return path === '/admin' || path.startsWith('/admin/');
+}
+
+/** A chunk made only of the administration's own modules. */
+function isAdministrationChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.length > 0 && moduleIds.every((id) => id.includes('/src/admin/'));
+}
+
 // The web app is served by the stand-in server in the demo; `npm run dev` proxies the
 // API and the hubs to it so both run on one origin there too.
 const backend = process.env.PLEXORA_BACKEND ?? 'http://127.0.0.1:8100';
@@ -84,7 +96,16 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rolldownOptions: {
+      input: { index: 'index.html', admin: 'admin/index.html' },
       output: {
+        entryFileNames: (chunk) =>
+          isAdministrationChunk(chunk.moduleIds)
+            ? 'assets/admin-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+        chunkFileNames: (chunk) =>
+          isAdministrationChunk(chunk.moduleIds)
+            ? 'assets/admin-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [{ name: (id) => firstScreens.groupOf(id), includeDependenciesRecursively: false }],
         },

@@ -142,8 +142,8 @@ describe('the chunks of a start', () => {
   it('groups each module by the starts that need it and whether other screens import it too', () => {
     const groups = firstScreenGroups(graph, root);
     const named = Object.fromEntries([...groups].map(([id, group]) => [id.slice(root.length), group]));
+    // The entry module stays in its own chunk, so that another page sharing "app" runs none of it.
     expect(named).toEqual({
-      'src/app/web-main.ts': 'app',
       'src/shell/routes.ts': 'app',
       'node_modules/lit/index.js': 'app',
       'src/shell/base-page.ts': 'first-screens',

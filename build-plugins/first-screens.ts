@@ -70,7 +70,10 @@ export function firstScreenGroups(graph: ImportGraph, root: string): Map<string,
 
   // What the entry brings stays together too: left to itself, the bundler would split out each
   // module a first screen also imports.
-  const groups = new Map<string, string>([...entry].map((id) => [id, 'app']));
+  // The entry module itself stays in its own chunk: another page of the build (the web
+  // administration) shares the modules of the "app" group, and must not run the app's start.
+  const entryId = idsOf(graph, root, [entryModule])[0]!;
+  const groups = new Map<string, string>([...entry].filter((id) => id !== entryId).map((id) => [id, 'app']));
   const needed = new Set([...menu, ...screens.flatMap(([, ids]) => [...ids])]);
   for (const id of needed) {
     if (entry.has(id)) continue;
@@ -194,8 +197,9 @@ export function firstScreenPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk }): HtmlTagDescriptor[] {
-        if (!bundle || !chunk) return [];
+      handler(_html, { bundle, chunk, path }): HtmlTagDescriptor[] {
+        // Only the app's own page starts with one of its first screens.
+        if (!bundle || !chunk || path !== '/index.html') return [];
         return [
           {
             tag: 'script',

@@ -14,6 +14,9 @@ const budgetBytes = 150 * 1024;
 const firstScreenIcons = 60;
 
 const root = resolve(dist, '..');
+/** The member app's page; the web administration is the build's other page. */
+const appPage = 'index.html';
+const administrationPage = 'admin/index.html';
 
 interface ManifestChunk {
   file: string;
@@ -49,12 +52,9 @@ function readBuild(): Build {
   return { manifest, screens, fileOf };
 }
 
-/** The entry and every chunk it imports statically: what any start runs. */
+/** The app's entry and every chunk it imports statically: what any start runs. */
 function entryFiles(manifest: Manifest): Set<string> {
-  return withStaticImports(
-    manifest,
-    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
-  );
+  return withStaticImports(manifest, [appPage]);
 }
 
 /** The files of the chunks named and of every chunk they import statically. */
@@ -132,6 +132,20 @@ describe('initial JS of the first screens', () => {
     const key = Object.keys(build.manifest).find((name) => build.manifest[name]!.file === file)!;
     const loads = [...withStaticImports(build.manifest, [key])];
     expect(loads.filter((loaded) => /\/(home|login)-screen-/.test(loaded))).toEqual([]);
+  });
+
+  it("the web administration has its own chunks, none of them in the app's start", () => {
+    expect(build.manifest[administrationPage]?.isEntry).toBe(true);
+    const administration = withStaticImports(build.manifest, [administrationPage]);
+    for (const screen of ['login', 'home']) {
+      const { files } = initialJs(build, screen);
+      expect(files.filter((file) => file.startsWith('assets/admin-'))).toEqual([]);
+      expect(files).not.toContain(build.manifest[administrationPage]!.file);
+    }
+    // Its sections load when opened, not with its own start.
+    const members = carrier(build, 'src/admin/sections/members/members-view.ts');
+    expect(members.startsWith('assets/admin-')).toBe(true);
+    expect([...administration]).not.toContain(members);
   });
 
   it('the icons named from data load one by one, none with the first screens', () => {

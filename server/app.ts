@@ -33,6 +33,7 @@ import { EventRepository } from './repositories/event-repository';
 import { FeedRepository } from './repositories/feed-repository';
 import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
+import { MemberRepository } from './repositories/member-repository';
 import { ProfileCache } from './repositories/profile-cache';
 import { ProfileRepository } from './repositories/profile-repository';
 import { Refusal } from './repositories/refusal';
@@ -55,6 +56,8 @@ import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './http/app-context';
 import { adminContentRoutes } from './routes/admin-content-routes';
+import { adminSessionRoutes } from './routes/admin-session-routes';
+import { adminMembersRoutes } from './routes/admin-members-routes';
 import { answersRoutes } from './routes/answers-routes';
 import { articlesRoutes } from './routes/articles-routes';
 import { authRoutes } from './routes/auth-routes';
@@ -67,6 +70,7 @@ import { documentsRoutes } from './routes/documents-routes';
 import { eventsRoutes } from './routes/events-routes';
 import { forumsRoutes } from './routes/forums-routes';
 import { HttpError } from './http/http-error';
+import { FieldError } from './http/shaped-input';
 import { refusalStatus } from './http/refusal-status';
 import { linkedAccountsRoutes } from './routes/linked-accounts-routes';
 import { mediaRoutes } from './routes/media-routes';
@@ -200,7 +204,6 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const profiles = new ProfileRepository(
     buildings,
     content,
-    tokens,
     new ProfileCache(db),
     events,
     shopCatalog,
@@ -286,6 +289,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/users', usersAccountRoutes(context, new AccountRepository(db)));
   app.route('/api/buildings', communityRoutes());
   app.route('/api', telemetryRoutes(context, telemetry));
+  app.route('/api/admin', adminSessionRoutes(context));
+  app.route('/api/admin/members', adminMembersRoutes(context, new MemberRepository(db), communityHub));
   app.route('/api/admin/content', adminContentRoutes(context, contentWrites, communityHub));
   app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
@@ -323,12 +328,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   // The web host's version file and build stamp, ahead of the app's files.
   app.route('/', versionRoutes(options.staticDir));
   if (options.staticDir) {
-    const files = staticFiles(options.staticDir);
+    const files = staticFiles(options.staticDir, { pages: { '/admin': 'admin/index.html' } });
     app.use('*', (c, next) => (isAppPath(c.req.path) ? files(c, next) : next()));
   }
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError((error, c) => {
+    if (error instanceof FieldError)
+      return c.json({ message: error.message, field: error.field }, error.status, error.headers);
     if (error instanceof HttpError) return c.json({ message: error.message }, error.status, error.headers);
     if (error instanceof Refusal) return c.json({ message: error.message }, refusalStatus[error.kind]);
     console.error(`${c.req.method} ${c.req.path} failed`, error);

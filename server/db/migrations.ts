@@ -451,6 +451,10 @@ export const migrations: string[] = [
       ON CONFLICT (building_id, event_id) DO UPDATE SET held = held + excluded.held;
   END;
   `,
+  `
+  -- Why an administration removed or refused a member, shown to that member.
+  ALTER TABLE memberships ADD COLUMN removal_reason TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

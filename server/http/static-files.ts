@@ -22,12 +22,19 @@ interface CachedFile {
 
 /**
  * The built web app, served from memory with its compressed forms, long-cached hashed assets,
- * and index.html for every address of the app's screens (a path whose last part has no file
+ * and index.html (or the page owning the address's prefix) for every address of the app's screens (a path whose last part has no file
  * extension); a missing file with an extension goes on to the next handler (a 404), so a stale
  * chunk is never read as HTML. A file is read again when it changes on disk.
  */
-export function staticFiles(folder: string): MiddlewareHandler {
+export function staticFiles(
+  folder: string,
+  options: { pages?: Readonly<Record<string, string>> } = {},
+): MiddlewareHandler {
   const root = resolve(folder);
+  // Another page of the build owns the addresses under its prefix (the web administration).
+  const pages = Object.entries(options.pages ?? {});
+  const pageOf = (path: string): string =>
+    pages.find(([prefix]) => path === prefix || path.startsWith(prefix + '/'))?.[1] ?? 'index.html';
   const files = new Map<string, CachedFile>();
 
   const load = async (file: string): Promise<CachedFile | undefined> => {
@@ -57,7 +64,7 @@ export function staticFiles(folder: string): MiddlewareHandler {
     if (found) return send(c, found, hashedAsset.test(path!) ? immutable : revalidate);
     const lastPart = path!.slice(path!.lastIndexOf('/') + 1);
     if (lastPart.includes('.')) return next();
-    const index = await load(resolve(root, 'index.html'));
+    const index = await load(resolve(root, pageOf(path!)));
     return index ? send(c, index, revalidate) : next();
   };
 }

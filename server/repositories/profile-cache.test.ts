@@ -177,15 +177,8 @@ describe('a write is visible on the next read', () => {
     sql('UPDATE buildings SET name = ? WHERE building_id = ?', 'Maple Court', maple);
   });
 
-  it('keeps the web administration token of a re-read profile live after a new sign-in', async () => {
-    const email = 'owner@example.com';
-    const { token } = await member(email, 50);
-    const cached = await profileOf(token);
-    expect(cached.authToken).not.toBe('');
-    // A sign-in issues a new administration token, which ends the old one.
-    await call(server.apiURL, 'POST', '/auth/login', { body: { username: email, password: 'password1' } });
-    const reread = await profileOf(token);
-    expect(reread.authToken).not.toBe(cached.authToken);
-    expect(server.context.tokens.find('admin', String(reread.authToken))).toBeDefined();
+  it('carries no token that would open the web administration from a saved profile', async () => {
+    const { token } = await member('owner@example.com', 50);
+    expect((await profileOf(token)).authToken).toBe('');
   });
 });

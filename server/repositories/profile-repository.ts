@@ -10,7 +10,6 @@ import {
 } from './content-repository';
 import type { EventRepository } from './event-repository';
 import type { ProfileCache } from './profile-cache';
-import type { TokenRepository } from './token-repository';
 import type { User } from './user-repository';
 
 export type ProfileJson = Record<string, unknown>;
@@ -19,8 +18,6 @@ export type ProfileJson = Record<string, unknown>;
 export interface ShopHoldings {
   productsFor(user: User, buildingId: number): ProfileJson[];
 }
-
-/** Only the community's top level is offered the web administration. */
 
 // Profile fields kept in users.details, with the value a member starts with.
 const detailDefaults = {
@@ -47,7 +44,6 @@ export class ProfileRepository {
   constructor(
     private readonly buildings: BuildingRepository,
     private readonly content: ContentRepository,
-    private readonly tokens: TokenRepository,
     private readonly cache: ProfileCache,
     private readonly events: EventRepository,
     private readonly shop: ShopHoldings,
@@ -138,13 +134,6 @@ export class ProfileRepository {
     const membership = building && this.buildings.membership(user.userId, buildingId);
     if (!building || !membership) return undefined;
     const approved = membership.accessLevel >= AccessLevel.member;
-    let authToken = '';
-    if (membership.accessLevel === AccessLevel.webAdministration) {
-      this.tokens.revokeAll('admin', user.userId);
-      authToken = this.tokens.issue('admin', { userId: user.userId, buildingId }).token;
-      // Profiles kept with the revoked token would open the administration no more.
-      this.cache.memberChanged(user.userId);
-    }
     const head = {
       groups: [],
       ...building.config,
@@ -157,7 +146,9 @@ export class ProfileRepository {
       accessLevel: membership.accessLevel,
       usersGroups: membership.userGroups,
       userGroups: membership.userGroups,
-      authToken,
+      // The administration is opened with a one-time code asked for at the tap, never with a
+      // long-lived token that would sit in every saved copy of the profile.
+      authToken: '',
     };
     const lists = approved ? () => this.content.listsFor(buildingId) : emptyContentLists;
     return { head, lists, approved, communities };

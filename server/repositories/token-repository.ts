@@ -3,14 +3,18 @@ import { StatementCache } from '../db/statement-cache';
 import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
-export type TokenKind = 'session' | 'activation' | 'reset' | 'social' | 'admin' | 'card' | 'link';
+export type TokenKind =
+  'session' | 'activation' | 'reset' | 'social' | 'admin' | 'admin-code' | 'card' | 'link';
 
 const day = 24 * 60 * 60 * 1000;
 
 /** How long each kind of token is honoured after it was issued. */
 export const tokenLifetimes: Record<TokenKind, number> = {
   session: 30 * day,
-  admin: 30 * day,
+  // A session of the web administration: a working day, then its password or a new link again.
+  admin: 12 * 60 * 60 * 1000,
+  // The code the member app opens the administration with: used at once, by the browser it opened.
+  'admin-code': 60 * 1000,
   activation: 7 * day,
   link: 7 * day,
   reset: 60 * 60 * 1000,

@@ -21,7 +21,7 @@ export function adminContentRoutes(
   hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   /** The community the administrator acts in; refused below the administrator level. */
   const communityOf = (c: Context<AppEnv>): number => {

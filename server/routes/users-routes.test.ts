@@ -122,13 +122,15 @@ describe('GET /users/buildingprofile', () => {
     ).toBe(404);
   });
 
-  it('gives only a level-50 administrator a web administration token', async () => {
+  it('gives no one a long-lived web administration token: a level-50 manager asks for a one-time code', async () => {
     const { token } = await signIn('boss@example.com', maple, 50);
     const answer = await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: maple });
-    const authToken = (answer.body as { authToken: string }).authToken;
-    expect(authToken).toMatch(/^[\w-]{43}$/);
-    expect(server.context.tokens.find('admin', authToken)).toMatchObject({ buildingId: maple });
-    expect(server.context.tokens.find('session', authToken)).toBeUndefined();
+    expect((answer.body as { authToken: string }).authToken).toBe('');
+    const code = await call(server.apiURL, 'POST', '/admin/codes', { token, building: maple });
+    expect(code.status).toBe(201);
+    expect(server.context.tokens.find('admin-code', (code.body as { code: string }).code)).toMatchObject({
+      buildingId: maple,
+    });
   });
 });
 

@@ -5,11 +5,18 @@ import type { SessionService } from './session-service';
 
 export const sessionExpiredMessage = 'Your session has expired, please sign in again.';
 
-/** Lets a request through only with a live session token in "Authorization: Bearer". */
-export function requireSession(sessions: SessionService) {
+/**
+ * Lets a request through only with a live session token in "Authorization: Bearer". With
+ * `administration`, a session of the web administration is taken as well: the administration's
+ * endpoints serve its own sessions and the member app's editors alike.
+ */
+export function requireSession(sessions: SessionService, options: { administration?: boolean } = {}) {
   return createMiddleware<AppEnv>(async (c, next) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
-    const session = match ? sessions.authenticate(match[1]) : undefined;
+    const session = match
+      ? (sessions.authenticate(match[1]) ??
+        (options.administration ? sessions.authenticateAdministration(match[1]) : undefined))
+      : undefined;
     if (!session) throw new HttpError(401, sessionExpiredMessage);
     c.set('session', session);
     await next();

@@ -37,7 +37,16 @@ export class SessionService {
   ) {}
 
   authenticate(token: string): Session | undefined {
-    const record = this.tokens.find('session', token);
+    return this.authenticateAs('session', token);
+  }
+
+  /** The member behind a session of the web administration. */
+  authenticateAdministration(token: string): Session | undefined {
+    return this.authenticateAs('admin', token);
+  }
+
+  private authenticateAs(kind: 'session' | 'admin', token: string): Session | undefined {
+    const record = this.tokens.find(kind, token);
     const user = record?.userId != null ? this.users.findById(record.userId) : undefined;
     return user && record ? { user, token, buildingId: record.buildingId } : undefined;
   }

@@ -49,6 +49,15 @@ export class UserService extends ApiService {
     return this.revalidate(this.endpoint + '/buildingprofile', tag);
   }
 
+  /**
+   * A code that opens the web administration signed in for the current community: it holds for a
+   * minute and opens it once, so the address it travels in gives nothing away afterwards.
+   */
+  async administrationCode(): Promise<string> {
+    const answer = await this.post<{ code?: unknown }>(null, this.apiURL + '/admin/codes');
+    return typeof answer?.code === 'string' ? answer.code : '';
+  }
+
   async deleteUser(): Promise<void> {
     await this.delete(String(this.member.communityProfile.userId));
   }

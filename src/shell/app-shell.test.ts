@@ -107,7 +107,13 @@ function setup(
   };
   const metrics: [MetricItemType, number, MetricAction][] = [];
   const refetched: Profile[] = [];
+  const administrationCodes: (string | Error)[] = [];
   const userService = {
+    async administrationCode() {
+      const next = administrationCodes.shift() ?? new ApiError('Not authorized');
+      if (next instanceof Error) throw next;
+      return next;
+    },
     async getCommunityProfile<T>() {
       const profile = {
         ...(authenticationService.communityProfile as unknown as Profile),
@@ -155,6 +161,7 @@ function setup(
     navigation,
     overlays,
     opened,
+    administrationCodes,
     profiles,
     switched,
     metrics,
@@ -276,11 +283,25 @@ describe('Side menu', () => {
 });
 
 describe('Menu actions', () => {
-  it('Manage Community opens the web administration signed in with the profile’s token', async () => {
-    const { shell, opened } = setup({ profile: mapleCourt });
+  it('Manage Community opens the web administration with a one-time code asked for at the tap', async () => {
+    const { shell, opened, administrationCodes, overlays } = setup({ profile: mapleCourt });
     shell.initMenu();
+    administrationCodes.push('Zq3-x_1');
     await shell.openPage(shell.adminPages[0]);
-    expect(opened).toEqual(['http://127.0.0.1:9/admin/?auth=admin-token-1']);
+    expect(opened).toEqual(['http://127.0.0.1:9/admin/?auth=Zq3-x_1']);
+    // The profile's own token never goes into the address.
+    expect(opened[0]).not.toContain('admin-token-1');
+
+    administrationCodes.push(new ApiError('Only administrators of this community can change its content.'));
+    const refused = shell.openPage(shell.adminPages[0]);
+    await vi.waitFor(() => expect(overlays.lastAlert?.open).toBe(true));
+    expect(overlays.lastAlert?.options).toMatchObject({
+      header: 'Manage Community',
+      message: 'Only administrators of this community can change its content.',
+    });
+    overlays.lastAlert?.tap('OK');
+    await refused;
+    expect(opened).toHaveLength(1);
   });
 
   it('opens entries by push, as root (marking it active), or as a dialog that answers', async () => {

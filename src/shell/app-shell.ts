@@ -11,6 +11,7 @@ import type { MetricsService } from '../services/metrics-service';
 import type { NotificationService, ReminderPayload } from '../services/notification-service';
 import type { OneSignalService } from '../services/one-signal-service';
 import type { AuthenticationService } from '../session/authentication-service';
+import type { UserService } from '../session/user-service';
 import type { CommunityLink, CommunityProfile } from '../models/community-profile';
 import type { CommunityService } from '../community/community-service';
 import type { Navigation } from './navigation';
@@ -53,6 +54,7 @@ export interface ShellServices {
     CommunityService,
     'buildingUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
   >;
+  readonly userService: Pick<UserService, 'administrationCode'>;
   readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
   readonly notificationService: Pick<NotificationService, 'localNotificationHandler'>;
   readonly metricsService: Pick<MetricsService, 'addMetric'>;
@@ -214,7 +216,7 @@ export class AppShell {
   async openPage(entry: MenuEntry): Promise<void> {
     const { navigation, browser } = this.deps;
     if (!entry.component) {
-      if (entry.data.action === 'manage') this.manageCommunity();
+      if (entry.data.action === 'manage') await this.manageCommunity();
       else if (entry.data.action === 'open' && typeof entry.data.url === 'string')
         browser.openUrl(entry.data.url);
       return;
@@ -316,9 +318,22 @@ export class AppShell {
     await this.deps.navigation.openModal('ReleaseNotesPage');
   }
 
-  /** The web administration signs the member in with the profile's own token. */
-  manageCommunity(): void {
-    this.deps.browser.openUrl(this.settings.webUrl + '/admin/?auth=' + (this.profile.authToken ?? ''));
+  /**
+   * Opens the web administration signed in for the current community, with a one-time code asked
+   * for now: the member's own session token never travels in an address.
+   */
+  async manageCommunity(): Promise<void> {
+    try {
+      const code = await this.deps.services.userService.administrationCode();
+      // The code is URL-safe as issued; the browser helper encodes the address as a whole.
+      this.deps.browser.openUrl(this.settings.webUrl + '/admin/?auth=' + code);
+    } catch (error) {
+      await this.deps.overlays.alert({
+        header: 'Manage Community',
+        message: ApiError.textOf(error, 'The administration could not be opened. Please try again.'),
+        buttons: ['OK'],
+      });
+    }
   }
 
   /**

@@ -1,0 +1,71 @@
+import { Hono } from 'hono';
+import type { CommunityHub } from '../hubs/community-hub';
+import {
+  memberFilters,
+  memberSorts,
+  type MemberFilter,
+  type MemberRepository,
+  type MemberSort,
+} from '../repositories/member-repository';
+import { requireSession } from '../security/require-session';
+import { memberChangeShape } from '../../src/shapes/member-shapes';
+import { AccessLevel } from '../../src/core/access-level';
+import { administrationAccess, notManagerMessage } from '../http/administration-access';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer, readBody } from '../http/request-input';
+import { shaped } from '../http/shaped-input';
+
+const maxPageSize = 100;
+
+/**
+ * /api/admin/members: a community's members for its administrators. Administrators approve,
+ * refuse and remove members; only a manager changes anyone at administrator level or above, or
+ * makes someone an administrator or manager. Nobody changes their own level, so a community is
+ * never left without the manager who could undo it.
+ */
+export function adminMembersRoutes(
+  ctx: AppContext,
+  members: MemberRepository,
+  hub: CommunityHub,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
+
+  routes.get('/', (c) => {
+    const { buildingId } = administrationAccess(ctx, c);
+    const filter = c.req.query('level') ?? '';
+    const sort = c.req.query('sort') ?? 'name';
+    const limit = Math.min(maxPageSize, Math.max(1, integer(c.req.query('limit')) || 20));
+    return c.json(
+      members.list(buildingId, {
+        search: (c.req.query('search') ?? '').slice(0, 200),
+        filter: (memberFilters as readonly string[]).includes(filter) ? (filter as MemberFilter) : undefined,
+        sort: (memberSorts as readonly string[]).includes(sort) ? (sort as MemberSort) : 'name',
+        descending: c.req.query('order') === 'desc',
+        offset: Math.max(0, integer(c.req.query('offset'))),
+        limit,
+      }),
+    );
+  });
+
+  routes.put('/:userId', async (c) => {
+    const access = administrationAccess(ctx, c);
+    const userId = integer(c.req.param('userId'));
+    const change = shaped(memberChangeShape, await readBody(c));
+    const current = ctx.buildings.membership(userId, access.buildingId);
+    if (!current) throw new HttpError(404, 'This person is not a member of this community.');
+    if (userId === c.get('session').user.userId)
+      throw new HttpError(403, 'You cannot change your own level.');
+    const reachesAdministration =
+      change.accessLevel >= AccessLevel.administrator || current.accessLevel >= AccessLevel.administrator;
+    if (reachesAdministration && !access.isManager) throw new HttpError(403, notManagerMessage);
+    members.setLevel(userId, access.buildingId, change.accessLevel, change.reason ?? '');
+    // The member's open app reads its profile again: an approved member moves on to the home
+    // screen, a removed one to the restricted screen.
+    hub.announceTo(access.buildingId, [userId], 'BuildingUpdated', {});
+    return c.json(ctx.buildings.membership(userId, access.buildingId));
+  });
+
+  return routes;
+}

@@ -1,0 +1,19 @@
+import type { SectionEntry } from './section-entry';
+
+/**
+ * Every section of the administration, in the navigation's order. To add one, write its
+ * view-model (an `AdminSection`) and its view (a `SectionView`) under sections/<id>/ and list
+ * it here; both load only when it is opened.
+ */
+export const adminSections: readonly SectionEntry[] = [
+  {
+    id: 'members',
+    title: 'Members',
+    icon: 'people-outline',
+    section: async () => {
+      const { MembersSection } = await import('../sections/members/members-section');
+      return (tools) => new MembersSection(tools);
+    },
+    view: async () => (await import('../sections/members/members-view')).view,
+  },
+];
