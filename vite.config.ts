@@ -33,7 +33,8 @@ const offlineWorker = VitePWA({
     runtimeCaching: [
       {
         // The web administration is not the app: its page never stands in for the app's.
-        urlPattern: ({ request, url }) => request.mode === 'navigate' && !isAdministration(url.pathname),
+        // (Written out here: the worker gets this function's text, not what it refers to.)
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/admin(\/|$)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'plexora-pages',
@@ -63,11 +64,6 @@ const offlineWorker = VitePWA({
     ],
   },
 });
-
-/** The web administration's addresses: its own page, its own chunks (named "admin-…"). */
-function isAdministration(path: string): boolean {
-  return path === '/admin' || path.startsWith('/admin/');
-}
 
 /** A chunk made only of the administration's own modules. */
 function isAdministrationChunk(moduleIds: readonly string[]): boolean {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { demoPassword } from '../../../server/seed/accounts';
+import { call } from '../../../test/support/test-fixtures';
 import { TestApp } from '../../../test/support/test-app';
 import { UnauthorizedHomePage } from './unauthorized-home-page';
 
@@ -47,6 +49,26 @@ describe('Restricted screen', () => {
     setLevel(email, 'HARBOR1', 10);
     await page.checkStatus();
     expect(page.message).toBe('');
+    expect(app.stack).toEqual(['HomePage']);
+  });
+
+  it('moves on to the home screen by itself once an administrator approves the member', async () => {
+    const email = member(5);
+    const app = await apps.signedIn(email);
+    expect(app.stack).toEqual(['UnauthorizedHomePage']);
+    const { server } = apps.standIn;
+    const administration = await call(server.apiURL, 'POST', '/admin/session/login', {
+      body: { username: 'dana.whitfield@example.com', password: demoPassword },
+    });
+    const building = server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const userId = server.context.users.findByEmail(email)!.userId;
+    const approved = await call(server.apiURL, 'PUT', `/admin/members/${userId}`, {
+      token: (administration.body as { token: string }).token,
+      building,
+      body: { accessLevel: 10 },
+    });
+    expect(approved.status).toBe(200);
+    await app.until(() => app.route === 'HomePage', 'the home screen');
     expect(app.stack).toEqual(['HomePage']);
   });
 

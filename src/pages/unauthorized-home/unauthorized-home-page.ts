@@ -52,7 +52,29 @@ export class UnauthorizedHomePage extends BasePage {
 
   override async onFirstLoad(): Promise<void> {
     const level = this.level;
-    if (level !== undefined && level >= approvedLevel) await this.navigator.setRoot('HomePage');
+    if (level !== undefined && level >= approvedLevel) {
+      await this.navigator.setRoot('HomePage');
+      return;
+    }
+    // An administrator's approval (or removal) reaches the open app live: the profile is read
+    // again, and an approved member moves on without reloading or tapping "Check Status".
+    this.listen(this.services.authenticationService.profileChanged, () => void this.followLevel());
+  }
+
+  /** The move on once approved: made once, whether the live change or "Check Status" saw it first. */
+  private leaving: Promise<void> | undefined;
+
+  private async followLevel(): Promise<void> {
+    const level = this.level;
+    if (level === undefined || level < approvedLevel) this.changed();
+    else await this.moveOn();
+  }
+
+  private moveOn(): Promise<void> {
+    this.leaving ??= this.navigator.setRoot(
+      this.services.authenticationService.hasBuilding ? 'HomePage' : 'ChooseBuildingPage',
+    );
+    return this.leaving;
   }
 
   async checkStatus(): Promise<void> {
@@ -65,8 +87,6 @@ export class UnauthorizedHomePage extends BasePage {
       this.changed();
       return;
     }
-    await this.navigator.setRoot(
-      this.services.authenticationService.hasBuilding ? 'HomePage' : 'ChooseBuildingPage',
-    );
+    await this.moveOn();
   }
 }
