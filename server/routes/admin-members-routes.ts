@@ -64,6 +64,8 @@ export function adminMembersRoutes(
     // The member's open app reads its profile again: an approved member moves on to the home
     // screen, a removed one to the restricted screen.
     hub.announceTo(access.buildingId, [userId], 'BuildingUpdated', {});
+    // Told first, then out of the community's live groups when no longer approved.
+    ctx.liveSessions.membershipChanged(userId, access.buildingId);
     return c.json(ctx.buildings.membership(userId, access.buildingId));
   });
 

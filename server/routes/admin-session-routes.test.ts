@@ -116,6 +116,17 @@ describe('signing in to the administration with a password', () => {
     expect((await call(server.apiURL, 'GET', '/admin/session', { token })).status).toBe(401);
   });
 
+  it('ends with every other session of the person when their password changes', async () => {
+    const { token } = (
+      await call(server.apiURL, 'POST', '/admin/session/login', {
+        body: { username: 'marcus.chen@example.com', password: demoPassword },
+      })
+    ).body as AdminSession;
+    const marcus = server.context.users.findByEmail('marcus.chen@example.com')!;
+    server.context.sessions.endAllOf(marcus.userId);
+    expect((await call(server.apiURL, 'GET', '/admin/session', { token })).status).toBe(401);
+  });
+
   it('is rate limited like the member sign-in', async () => {
     const limited = await createServer({
       db: ':memory:',

@@ -65,6 +65,9 @@ export class SessionService {
   endAllOf(userId: number, kept?: string): void {
     if (kept === undefined) this.tokens.revokeAll('session', userId);
     else this.tokens.revokeOthers('session', userId, kept);
+    // Whoever knew the old password is out of the web administration too.
+    this.tokens.revokeAll('admin', userId);
+    this.tokens.revokeAll('admin-code', userId);
     this.announce({ userId, kept });
   }
 
