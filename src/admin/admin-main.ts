@@ -23,7 +23,7 @@ customElements.define(AdminRoot.tag, AdminRoot);
 const api = new AdminApi(new FetchHttpClient(), window.location.origin + '/api');
 // This tab's session only: a closed tab leaves no way into the administration behind.
 const session = new AdminSession(api, new LocalKeyValueStore(window.sessionStorage));
-const overlays = new IonicOverlays(loadHtmlSanitizer, new PageViews([]));
+const overlays = new IonicOverlays(loadHtmlSanitizer, new PageViews([]), document);
 const location: AdminLocation = {
   get pathname() {
     return window.location.pathname;
