@@ -42,6 +42,21 @@ export interface Buyer {
   config: Record<string, unknown>;
 }
 
+/** Who pays a sale, and the community's settings that say how it takes cards. */
+export interface Payer {
+  userId: number;
+  buildingId: number;
+  config: Record<string, unknown>;
+}
+
+/** A sale once priced: what it costs, the card token that pays it, and the items sold. */
+export interface Sale {
+  totalCents: number;
+  token: unknown;
+  platform: string;
+  items: SaleItem[];
+}
+
 export const messages = {
   closed: 'The marketplace is currently closed.',
   nothing: 'There is nothing to purchase.',
@@ -175,23 +190,10 @@ export class Checkout {
   complete(buyer: Buyer, order: OrderLine[], token: unknown, platform: string): CompletedSale {
     return this.db.transaction((): CompletedSale => {
       const priced = this.price(buyer, order);
-      let card: { brand: string; last4: string } | undefined;
-      if (priced.totalCents > 0) {
-        card = this.cardTokens.charge(token, String(buyer.config.stripeKey ?? ''));
-        if (!card) throw new Refusal('invalid', messages.card);
-      }
-      const clock = this.catalog.clockOf(buyer.buildingId);
       const now = Date.now();
       const items = priced.lines.flatMap((line) => this.itemsOf(line, buyer.buildingId, now));
-      const transactionId = this.sales.record({
-        buildingId: buyer.buildingId,
-        userId: buyer.user.userId,
-        createdAt: clock.text(now),
-        paidCents: priced.totalCents,
-        card: card && { brand: card.brand, last4: card.last4 },
-        platform: platform.slice(0, 200),
-        items,
-      });
+      const payer = { userId: buyer.user.userId, buildingId: buyer.buildingId, config: buyer.config };
+      const transactionId = this.sell(payer, { totalCents: priced.totalCents, token, platform, items }, now);
       for (const line of priced.lines) {
         if (line.stockAfter !== undefined) {
           this.catalog.setStock(line.kind, buyer.buildingId, line.id, line.stockAfter);
@@ -201,15 +203,43 @@ export class Checkout {
     })();
   }
 
+  /**
+   * Charges the card token for a total above 0 and records the sale: the one way money is taken,
+   * for the shop's orders and paid event registrations alike, with one refusal for a card that
+   * cannot be charged. Runs inside the caller's transaction, so a refusal undoes all of it.
+   * Answers the new transaction's id.
+   */
+  sell(payer: Payer, sale: Sale, now = Date.now()): number {
+    let card: { brand: string; last4: string } | undefined;
+    if (sale.totalCents > 0) {
+      if (!ShopCatalog.stripeValid(payer.config)) throw new Refusal('conflict', messages.closed);
+      card = this.cardTokens.charge(sale.token, String(payer.config.stripeKey ?? ''));
+      if (!card) throw new Refusal('invalid', messages.card);
+    }
+    return this.sales.record({
+      buildingId: payer.buildingId,
+      userId: payer.userId,
+      createdAt: this.catalog.clockOf(payer.buildingId).text(now),
+      paidCents: sale.totalCents,
+      card: card && { brand: card.brand, last4: card.last4 },
+      platform: sale.platform.slice(0, 200),
+      items: sale.items,
+    });
+  }
+
+  /**
+   * Each unit's share of a total in whole cents, the rounding cents going to the first units, so
+   * the shares add up to what was charged.
+   */
+  static shares(totalCents: number, units: number): number[] {
+    const base = Math.floor(totalCents / units);
+    const remainder = totalCents - base * units;
+    return Array.from({ length: units }, (_, unit) => base + (unit < remainder ? 1 : 0));
+  }
+
   private itemsOf(line: PricedLine, buildingId: number, now: number): SaleItem[] {
     const items: SaleItem[] = [];
-    // Each unit's share of the line's total, the rounding cent going to the first units, so the
-    // items add up to what was charged.
-    const base = Math.floor(line.totalCents / line.units);
-    let remainder = line.totalCents - base * line.units;
-    for (let unit = 0; unit < line.units; unit++) {
-      const costCents = base + (remainder > 0 ? 1 : 0);
-      if (remainder > 0) remainder -= 1;
+    for (const costCents of Checkout.shares(line.totalCents, line.units)) {
       if (line.kind === 'products') {
         items.push(this.productItem(line.record, buildingId, now, costCents, line.autoRenew, line.answers));
         continue;

@@ -1,3 +1,4 @@
+import { acceptsCards } from '../../src/core/card-key';
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { AccountLinkRepository } from '../repositories/account-link-repository';
@@ -153,8 +154,7 @@ export class ShopCatalog {
 
   /** The community takes payments: a publishable key, never a secret one. */
   static stripeValid(config: Record<string, unknown>): boolean {
-    const key = textOf(config.stripeKey) ?? '';
-    return key.trim() !== '' && !key.startsWith('sk_');
+    return acceptsCards(config.stripeKey);
   }
 
   static hasAddress(user: User): boolean {

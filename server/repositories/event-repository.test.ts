@@ -131,6 +131,7 @@ describe('spots held per event', () => {
         buildingId: community,
         userId,
         unitCents: 0,
+        amountCents: 0,
         spots: Array.from({ length: spots }, () => []),
         sell,
       });

@@ -22,9 +22,11 @@ export interface NewOrder {
   buildingId: number;
   userId: number;
   unitCents: number;
+  /** What the whole order costs, priced as the shop prices (not unit times spots, rounded twice). */
+  amountCents: number;
   spots: SpotAnswers[];
   /** Charges the card when the order costs and records the tickets, inside the transaction. */
-  sell: (amountCents: number) => SoldTickets;
+  sell: () => SoldTickets;
 }
 
 export interface OrderRow {
@@ -164,8 +166,8 @@ export class EventRepository {
         const left = Math.max(0, capacity - held);
         throw new Refusal('conflict', left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
       }
-      const amountCents = order.unitCents * order.spots.length;
-      const sold = order.sell(amountCents);
+      const { amountCents } = order;
+      const sold = order.sell();
       const { lastInsertRowid } = this.statements
         .get(
           `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { CommunityClock } from '../repositories/community-clock';
-import { cardRefusedMessage } from './events-routes';
+import { messages as checkoutMessages } from '../payments/checkout';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 const hour = 3_600_000;
@@ -196,10 +196,14 @@ describe('POST /events/reg/{id}', () => {
     const foreign = await cardToken('pk_test_other');
     const spot = (transactionId: string) => [{ answers: surveyAnswers('Veg'), transactionId }];
     const refused = await as('cat', 'POST', '/events/reg/3', spot(foreign));
-    expect(refused).toMatchObject({ status: 402, body: { message: cardRefusedMessage } });
+    // The shop's checkout takes the money, with the shop's refusal.
+    expect(refused).toMatchObject({ status: 400, body: { message: checkoutMessages.card } });
     const token = await cardToken();
     expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(200);
-    expect((await as('cat', 'POST', '/events/reg/3', spot(token))).status).toBe(402);
+    expect(await as('cat', 'POST', '/events/reg/3', spot(token))).toMatchObject({
+      status: 400,
+      body: { message: checkoutMessages.card },
+    });
     expect(await eventAs('cat', 3)).toMatchObject({ spotsRegistered: 1, remainingSpots: 6 });
     expect(await as('cat', 'DELETE', '/events/refund//3')).toMatchObject({ status: 200 });
   });
@@ -215,7 +219,7 @@ describe('POST /events/reg/{id}', () => {
       ],
       400,
     ],
-    ['a made-up card token', 3, [{ answers: surveyAnswers('Veg'), transactionId: 'tok_made_up' }], 402],
+    ['a made-up card token', 3, [{ answers: surveyAnswers('Veg'), transactionId: 'tok_made_up' }], 400],
     ['a spot without its survey answers', 3, [{ transactionId: 'tok_x' }], 400],
     [
       'an answer the survey does not offer',
@@ -380,5 +384,101 @@ describe('GET /events/calendar/{id}', () => {
     const answer = await as('ann', 'GET', '/events/calendar/1');
     expect(answer.status).toBe(200);
     expect(answer.text).toMatch(/^BEGIN:VCALENDAR/);
+  });
+});
+
+describe('paid registration goes through the shop’s checkout', () => {
+  let shop: StandInServer;
+  let community: number;
+  let token: string;
+  const register = (eventId: number, spots: unknown[]) =>
+    call(shop.apiURL, 'POST', `/events/reg/${eventId}`, { token, building: community, body: spots });
+  const cardFor = async (key: string) => {
+    const answer = await call(shop.apiURL, 'POST', '/demo-payments/tokens', {
+      body: {
+        key,
+        last4: '4242',
+        brand: 'visa',
+        expMonth: 12,
+        expYear: new Date().getFullYear() + 2,
+        name: 'Dee',
+      },
+    });
+    return (answer.body as { id: string }).id;
+  };
+
+  beforeAll(async () => {
+    shop = await createServer({ seed: false });
+    const fixtures = new TestFixtures(shop.db);
+    community = fixtures.building({
+      name: 'Birch Row',
+      pin: 'BIRCH3',
+      config: { stripeKey: 'pk_test_birch' },
+    });
+    const closed = fixtures.building({
+      name: 'Oak Yard',
+      pin: 'OAK4',
+      config: { stripeKey: 'sk_test_secret' },
+    });
+    const dee = fixtures.user({ email: 'dee@example.com', firstName: 'Dee' });
+    fixtures.member(dee, community, 10);
+    fixtures.member(dee, closed, 10);
+    const later = CommunityClock.of({}).text(Date.now() + 2 * day);
+    const end = CommunityClock.of({}).text(Date.now() + 2 * day + hour);
+    const event = (buildingId: number, id: number, cost: number) =>
+      fixtures.content('events', buildingId, id, {
+        eventId: id,
+        buildingId,
+        name: `Raffle ${id}`,
+        startDate: later,
+        endDate: end,
+        requireRegistration: true,
+        cost,
+      });
+    event(community, 1, 0.145);
+    event(closed, 2, 5);
+    const login = await call(shop.apiURL, 'POST', '/auth/login', {
+      body: { username: 'dee@example.com', password: 'password1' },
+    });
+    token = (login.body as { token: string }).token;
+  });
+
+  afterAll(() => shop.close());
+
+  it('prices the spots as the shop does: 3 at 0.145 is 44 cents, rounded once, the spots adding up to it', async () => {
+    const card = await cardFor('pk_test_birch');
+    const answer = await register(
+      1,
+      [1, 2, 3].map(() => ({ transactionId: card })),
+    );
+    expect(answer).toMatchObject({ status: 200, body: { amountCents: 44 } });
+    const sale = shop.db.prepare('SELECT transaction_id, paid_cents FROM shop_transactions').get() as {
+      transaction_id: number;
+      paid_cents: number;
+    };
+    expect(sale.paid_cents).toBe(44);
+    const spots = shop.db
+      .prepare('SELECT cost_cents FROM shop_transaction_details WHERE transaction_id = ? ORDER BY 1 DESC')
+      .all(sale.transaction_id) as { cost_cents: number }[];
+    expect(spots.map((spot) => spot.cost_cents)).toEqual([15, 15, 14]);
+  });
+
+  it('a card that cannot be charged is refused in the shop’s words, and nothing is registered', async () => {
+    const answer = await register(1, [{ transactionId: 'tok_made_up' }]);
+    expect(answer).toMatchObject({ status: 400, body: { message: checkoutMessages.card } });
+    const held = shop.db.prepare('SELECT COUNT(*) AS n FROM event_orders').get() as { n: number };
+    expect(held.n).toBe(1);
+  });
+
+  it('a community whose payment key is a secret one takes no paid registration, as its shop takes no order', async () => {
+    const oak = shop.db.prepare("SELECT building_id FROM buildings WHERE pin = 'OAK4'").get() as {
+      building_id: number;
+    };
+    const answer = await call(shop.apiURL, 'POST', '/events/reg/2', {
+      token,
+      building: oak.building_id,
+      body: [{ transactionId: await cardFor('sk_test_secret') }],
+    });
+    expect(answer).toMatchObject({ status: 409, body: { message: checkoutMessages.closed } });
   });
 });

@@ -1,5 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
+import { Money } from '../../src/core/money';
+import { Checkout } from '../payments/checkout';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import { CommunityClock } from '../repositories/community-clock';
 import {
@@ -8,7 +10,7 @@ import {
   type SoldTickets,
   type SpotAnswers,
 } from '../repositories/event-repository';
-import type { ShopRepository } from '../repositories/shop-repository';
+import type { SaleItem, ShopRepository } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember, type CommunityAccess } from '../http/community-access';
@@ -21,13 +23,11 @@ export const missingEventMessage = 'This event does not exist in this community.
 export const pastEventMessage = 'This event is in the past.';
 export const notOpenMessage = 'Registration for this event has not opened yet.';
 export const closedMessage = 'Registration for this event has closed.';
-export const marketplaceClosedMessage = 'The marketplace is currently closed.';
 export const missingTokenMessage = 'A paid registration needs the card token.';
 export const oneTokenMessage = 'Every spot of one registration is paid with the same card token.';
 export const missingAnswersMessage = 'Every spot needs the answers to the event survey.';
 export const reminderOnceMessage = 'A reminder for this event is already set.';
 export const nothingToCancelMessage = 'You have no registration for this event.';
-export const cardRefusedMessage = 'The card could not be charged. Please enter the card details again.';
 
 /** Tickets are event admissions among the shop's kinds of item. */
 const admissionType = 1;
@@ -46,6 +46,7 @@ export function eventsRoutes(
   events: EventRepository,
   sales: ShopRepository,
   catalog: ShopCatalog,
+  checkout: Checkout,
   hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -130,12 +131,11 @@ export function eventsRoutes(
       return checkedAnswers(survey, userId, spot.answers);
     });
 
-    const unitCents = priceInCents(event);
+    // Priced as the shop prices: the total of the spots at the event's cost, rounded once.
+    const unitCents = Money.cents(priceOf(event));
+    const amountCents = Money.totalCents(priceOf(event), spots.length);
     let token: string | undefined;
-    const stripeKey =
-      typeof access.building.config.stripeKey === 'string' ? access.building.config.stripeKey : '';
-    if (unitCents > 0) {
-      if (!acceptsCards(stripeKey)) throw new HttpError(409, marketplaceClosedMessage);
+    if (amountCents > 0) {
       const tokens = new Set(
         spots.map((spot) => (typeof spot.transactionId === 'string' ? spot.transactionId : '')),
       );
@@ -145,31 +145,20 @@ export function eventsRoutes(
     }
 
     const product = event.product as Record<string, unknown> | undefined;
-    const sell = (amountCents: number): SoldTickets => {
-      let card: { brand: string; last4: string } | undefined;
-      if (token !== undefined) {
-        card = ctx.cardTokens.charge(token, stripeKey);
-        if (!card) throw new HttpError(402, cardRefusedMessage);
-      }
-      const transactionId = sales.record({
-        buildingId: access.buildingId,
-        userId,
-        createdAt: clock.text(Date.now()),
-        paidCents: amountCents,
-        card: card && { brand: card.brand, last4: card.last4 },
-        platform: '',
-        items: answers.map((spotAnswers, index) => ({
-          productId: product && integer(product.productId) > 0 ? integer(product.productId) : undefined,
-          productType: admissionType,
-          skuName:
-            answers.length > 1 ? `${String(event.name)} (spot ${index + 1})` : String(event.name ?? ''),
-          costCents: unitCents,
-          shared: false,
-          autoRenew: false,
-          answers: spotAnswers,
-          children: [],
-        })),
-      });
+    const shares = Checkout.shares(amountCents, answers.length);
+    const sell = (): SoldTickets => {
+      const items = answers.map((spotAnswers, index): SaleItem => ({
+        productId: product && integer(product.productId) > 0 ? integer(product.productId) : undefined,
+        productType: admissionType,
+        skuName: answers.length > 1 ? `${String(event.name)} (spot ${index + 1})` : String(event.name ?? ''),
+        costCents: shares[index]!,
+        shared: false,
+        autoRenew: false,
+        answers: spotAnswers,
+        children: [],
+      }));
+      const payer = { userId, buildingId: access.buildingId, config: access.building.config };
+      const transactionId = checkout.sell(payer, { totalCents: amountCents, token, platform: '', items });
       return {
         transactionId,
         detailIds: sales.details(transactionId).map((detail) => detail.transactionDetailId),
@@ -181,6 +170,7 @@ export function eventsRoutes(
       buildingId: access.buildingId,
       userId,
       unitCents,
+      amountCents,
       spots: answers,
       sell,
     });
@@ -190,7 +180,7 @@ export function eventsRoutes(
       transactionId: orderId,
       spotsRegistered: mine.spotsRegistered,
       remainingSpots: mine.remainingSpots,
-      amountCents: unitCents * spots.length,
+      amountCents,
     });
   });
 
@@ -225,7 +215,7 @@ export function eventsRoutes(
     });
     if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
     announce(access, eventId);
-    return c.text(priceInCents(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');
+    return c.text(priceOf(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');
   });
 
   return routes;
@@ -255,10 +245,10 @@ async function readSpots(c: Context, eventId: number): Promise<SpotRequest[]> {
   });
 }
 
-/** The price of one spot in whole cents, from the stored event alone. */
-export function priceInCents(event: EventRecord): number {
+/** The price of one spot, from the stored event alone; 0 when it is free or not a price. */
+function priceOf(event: EventRecord): number {
   const cost = typeof event.cost === 'number' && Number.isFinite(event.cost) ? event.cost : 0;
-  return cost > 0 ? Math.round(cost * 100) : 0;
+  return cost > 0 ? cost : 0;
 }
 
 /** Refuses events that are over and registration outside its product's window. */
@@ -272,11 +262,6 @@ function checkOpen(event: EventRecord, clock: CommunityClock, now: number): void
   const closes = clock.instant(product.deactivationDate);
   if (opens > now) throw new HttpError(409, notOpenMessage);
   if (closes < now) throw new HttpError(409, closedMessage);
-}
-
-/** A publishable key, never a secret one, is what the app initialises the card form with. */
-function acceptsCards(key: string): boolean {
-  return key !== '' && !key.includes('sk_');
 }
 
 function surveyOf(ctx: AppContext, access: CommunityAccess, event: EventRecord) {

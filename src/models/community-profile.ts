@@ -1,3 +1,4 @@
+import { acceptsCards } from '../core/card-key';
 import { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
 import { JsonReader, type JsonObject } from '../core/json-reader';
@@ -179,8 +180,7 @@ export class CommunityProfile {
    * ("sk_") in a profile must never be used from an app, so the shop stays closed.
    */
   get stripeValid(): boolean {
-    const key = this.stripeKey;
-    return typeof key === 'string' && key.trim() !== '' && !key.startsWith('sk_');
+    return acceptsCards(this.stripeKey);
   }
 
   get logoPath(): string {

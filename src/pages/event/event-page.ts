@@ -28,9 +28,6 @@ const incomplete = ['Registration Incomplete', 'The registration was not complet
 const cancelKinds = { 1: 'Reservation', 2: 'Reminder' } as const;
 export type CancelKind = keyof typeof cancelKinds;
 
-/** A secret key of the payment provider never belongs in the app. */
-const secretKeyPrefix = 'sk_';
-
 /** Answered in the browser, where there is no share sheet. */
 export const linkCopiedMessage = 'A link to this event was copied.';
 
@@ -127,8 +124,7 @@ export class EventPage extends BasePage {
   }
 
   get stripeValid(): boolean {
-    const key = JsonReader.text(this.community.stripeKey) ?? '';
-    return key !== '' && !key.includes(secretKeyPrefix);
+    return this.community.stripeValid;
   }
 
   get needsPrereq(): boolean {
