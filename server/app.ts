@@ -52,6 +52,9 @@ import { Refunds } from './payments/refunds';
 import { CheckIn } from './payments/check-in';
 import { SalesReport } from './payments/sales-report';
 import { SaleAnnouncer } from './hubs/sale-announcer';
+import { SurveyResponseRepository } from './repositories/survey-response-repository';
+import { DashboardReport } from './reports/dashboard-report';
+import { adminReportsRoutes } from './routes/admin-reports-routes';
 import { TokenRepository } from './repositories/token-repository';
 import { UserRepository } from './repositories/user-repository';
 import type { AppContext, AppEnv } from './http/app-context';
@@ -243,6 +246,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     refunds.refusalOf(detail, Date.now()),
   );
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
+  const surveyResponses = new SurveyResponseRepository(db);
+  const dashboard = new DashboardReport(db, shopCatalog, events, attendees);
   const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub);
@@ -291,7 +296,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api', telemetryRoutes(context, telemetry));
   app.route('/api/admin', adminSessionRoutes(context));
   app.route('/api/admin/members', adminMembersRoutes(context, new MemberRepository(db), communityHub));
-  app.route('/api/admin/content', adminContentRoutes(context, contentWrites, communityHub));
+  app.route('/api/admin/content', adminContentRoutes(context, contentWrites, communityHub, adminActions));
   app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/answers', answersRoutes(context, contentWrites, surveyAnswers));
@@ -314,6 +319,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     '/api/admin/sales',
     adminSalesRoutes(context, salesReport, shopSales, refunds, checkIn, saleAnnouncer, adminActions),
   );
+  app.route('/api/admin', adminReportsRoutes(context, shopCatalog, surveyResponses, dashboard, adminActions));
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));
   app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));

@@ -1,5 +1,7 @@
 import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
+import { auditWrites } from '../http/audit-writes';
+import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import type { CommunityHub } from '../hubs/community-hub';
 import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
@@ -19,9 +21,11 @@ export function adminContentRoutes(
   ctx: AppContext,
   writes: ContentWriteRepository,
   hub: CommunityHub,
+  audit: AdminActionRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
+  routes.use('*', auditWrites(audit, 'content'));
 
   /** The community the administrator acts in; refused below the administrator level. */
   const communityOf = (c: Context<AppEnv>): number => {

@@ -53,7 +53,7 @@ export function adminEventsRoutes(
   audit: AdminActionRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const eventIn = (buildingId: number, id: string | undefined): EventRecord => {
     const event = events.find(buildingId, integer(id));

@@ -32,7 +32,7 @@ export function adminSalesRoutes(
   audit: AdminActionRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const filterOf = (c: Context<AppEnv>, buildingId: number, all: boolean): SalesFilter => {
     const from = c.req.query('from') ?? '';

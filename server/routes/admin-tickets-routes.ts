@@ -36,7 +36,7 @@ export function adminTicketsRoutes(
   audit: AdminActionRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const origin = (c: Context) => new URL(c.req.url).origin;
   const ticketIn = (buildingId: number, c: Context) => {

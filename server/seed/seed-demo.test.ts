@@ -367,3 +367,31 @@ describe.each([101, 102])('the spotlight of community %i', (id) => {
     }
   });
 });
+
+describe.each([101, 102])('the day’s work of community %i', (id) => {
+  it('has sessions and views on most of the last 90 days, only by its own members', () => {
+    const days = db
+      .prepare(
+        `SELECT COUNT(DISTINCT date(received_at / 1000, 'unixepoch')) FROM analytics_sessions
+         WHERE building_id = ? AND received_at > ?`,
+      )
+      .pluck()
+      .get(id, now - 90 * day) as number;
+    expect(days).toBeGreaterThan(60);
+    const strangers = db
+      .prepare(
+        `SELECT COUNT(*) FROM metrics m WHERE m.building_id = ?
+         AND NOT EXISTS (SELECT 1 FROM memberships s WHERE s.user_id = m.user_id AND s.building_id = m.building_id)`,
+      )
+      .pluck()
+      .get(id) as number;
+    expect(strangers).toBe(0);
+    const viewed = db
+      .prepare(
+        'SELECT COUNT(DISTINCT entity_type) FROM metrics WHERE building_id = ? AND interaction_type = 1',
+      )
+      .pluck()
+      .get(id) as number;
+    expect(viewed).toBeGreaterThanOrEqual(3);
+  });
+});

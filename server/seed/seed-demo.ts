@@ -7,6 +7,7 @@ import { birdersContent } from './birders-content';
 import { birders, demoCommunities, harbourview, linden, riverside, type DemoCommunity } from './communities';
 import type { CommunityContent, Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
+import { seedDemoActivity } from './demo-activity';
 import { seedDemoTickets } from './demo-tickets';
 import { seedDemoRegistrations } from './event-registrations';
 import { seedDemoForums } from './forum-threads';
@@ -120,5 +121,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
     seedDemoTickets(db, now);
     seedDemoRegistrations(db, now);
     seedDemoPurchases(db, now);
+    seedDemoActivity(db, now);
   })();
 }

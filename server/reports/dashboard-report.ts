@@ -1,0 +1,256 @@
+import type Database from 'better-sqlite3';
+import { Money } from '../../src/core/money';
+import type { ShopCatalog } from '../payments/shop-catalog';
+import { weekOf } from '../payments/sales-report';
+import type { AttendeeRepository } from '../repositories/attendee-repository';
+import { EventRepository } from '../repositories/event-repository';
+
+export const dashboardPeriods = [7, 30, 90] as const;
+export type DashboardPeriod = (typeof dashboardPeriods)[number];
+
+/** Kinds of item the app counts views of (its metric item types), as the dashboard names them. */
+const viewedKinds: Record<number, { name: string; content?: string; id?: string }> = {
+  1: { name: 'Articles', content: 'news', id: 'articleId' },
+  2: { name: 'Amenities', content: 'amenities', id: 'amenityId' },
+  3: { name: 'Directory' },
+  4: { name: 'Documents', content: 'documents', id: 'documentId' },
+  5: { name: 'Events', content: 'events', id: 'eventId' },
+  6: { name: 'Forums' },
+  7: { name: 'Sponsors', content: 'sponsors', id: 'sponsorId' },
+  8: { name: 'Products', content: 'products', id: 'productId' },
+  9: { name: 'Surveys', content: 'surveys', id: 'surveyId' },
+  10: { name: 'Banners' },
+  11: { name: 'Banners' },
+  12: { name: 'Notifications' },
+  13: { name: 'Sponsored posts' },
+};
+/** The kinds whose single items the dashboard ranks. */
+const rankedKinds = [1, 5, 8, 4];
+const viewed = 1;
+const day = 86_400_000;
+
+export interface Dashboard {
+  days: DashboardPeriod;
+  from: string;
+  to: string;
+  activeMembers: number;
+  sessions: number;
+  perDay: { day: string; activeMembers: number; sessions: number }[];
+  perWeek: { week: string; activeMembers: number; sessions: number }[];
+  viewsByKind: { kind: string; views: number }[];
+  topItems: { kind: string; id: number; name: string; views: number }[];
+  salesPerWeek: { week: string; sales: number; amount: string; refunded: string }[];
+  /** Paid sales only: a free registration sells nothing. */
+  sales: { count: number; amount: string };
+  tickets: { open: number; inProgress: number; awaitingReply: number };
+  upcomingEvents: {
+    eventId: number;
+    name: string;
+    startDate: string;
+    capacity: number | null;
+    held: number;
+    fill: number | null;
+  }[];
+}
+
+/**
+ * The community at a glance over the last 7, 30 or 90 days of its own calendar, from what the
+ * app reports (sessions, metrics, activity) and what the community holds (sales, tickets, events).
+ */
+export class DashboardReport {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly catalog: ShopCatalog,
+    private readonly events: EventRepository,
+    private readonly attendees: AttendeeRepository,
+  ) {}
+
+  build(buildingId: number, days: DashboardPeriod, now: number = Date.now()): Dashboard {
+    const clock = this.catalog.clockOf(buildingId);
+    const dayOf = (moment: number) => clock.text(moment).slice(0, 10);
+    const to = dayOf(now);
+    const from = new Date(Date.parse(to + 'T00:00:00Z') - (days - 1) * day).toISOString().slice(0, 10);
+    const since = clock.instant(from + 'T00:00:00');
+    const inPeriod = (text: string) => text >= from && text <= to;
+
+    // Who was active: a session report, a counted view or click, or an activity of the member.
+    const activity: { userId: number; day: string; session: boolean }[] = [];
+    const sessions = this.db
+      .prepare(
+        'SELECT user_id, received_at FROM analytics_sessions WHERE building_id = ? AND received_at >= ?',
+      )
+      .all(buildingId, since) as { user_id: number; received_at: number }[];
+    for (const row of sessions)
+      activity.push({ userId: row.user_id, day: dayOf(row.received_at), session: true });
+    const logs = this.db
+      .prepare('SELECT user_id, received_at FROM activity_logs WHERE building_id = ? AND received_at >= ?')
+      .all(buildingId, since) as { user_id: number; received_at: number }[];
+    for (const row of logs)
+      activity.push({ userId: row.user_id, day: dayOf(row.received_at), session: false });
+    const metrics = this.db
+      .prepare(
+        `SELECT user_id, day, received_at, entity_type, entity_id, interaction_type, count FROM metrics
+         WHERE building_id = ? AND received_at >= ?`,
+      )
+      .all(buildingId, since - day) as {
+      user_id: number;
+      day: string;
+      received_at: number;
+      entity_type: number;
+      entity_id: number;
+      interaction_type: number;
+      count: number;
+    }[];
+    const metricDays = metrics.map((row) => {
+      // When the device counted it; its report may come later, never earlier.
+      const counted = Date.parse(row.day);
+      return {
+        ...row,
+        on: dayOf(Number.isNaN(counted) || counted > row.received_at ? row.received_at : counted),
+      };
+    });
+    for (const row of metricDays) activity.push({ userId: row.user_id, day: row.on, session: false });
+    const current = activity.filter((entry) => inPeriod(entry.day));
+
+    const allDays: string[] = [];
+    for (let moment = Date.parse(from + 'T00:00:00Z'); ; moment += day) {
+      const text = new Date(moment).toISOString().slice(0, 10);
+      allDays.push(text);
+      if (text >= to) break;
+    }
+    const perDay = allDays.map((text) => {
+      const entries = current.filter((entry) => entry.day === text);
+      return {
+        day: text,
+        activeMembers: new Set(entries.map((entry) => entry.userId)).size,
+        sessions: entries.filter((entry) => entry.session).length,
+      };
+    });
+    const weeks = [...new Set(allDays.map(weekOf))];
+    const perWeek = weeks.map((week) => {
+      const entries = current.filter((entry) => weekOf(entry.day) === week);
+      return {
+        week,
+        activeMembers: new Set(entries.map((entry) => entry.userId)).size,
+        sessions: entries.filter((entry) => entry.session).length,
+      };
+    });
+
+    const views = metricDays.filter((row) => row.interaction_type === viewed && inPeriod(row.on));
+    const byKind = new Map<string, number>();
+    for (const row of views) {
+      const kind = viewedKinds[row.entity_type]?.name ?? 'Other';
+      byKind.set(kind, (byKind.get(kind) ?? 0) + row.count);
+    }
+    const byItem = new Map<string, { type: number; id: number; views: number }>();
+    for (const row of views.filter((entry) => rankedKinds.includes(entry.entity_type))) {
+      const key = `${row.entity_type}:${row.entity_id}`;
+      const entry = byItem.get(key) ?? { type: row.entity_type, id: row.entity_id, views: 0 };
+      entry.views += row.count;
+      byItem.set(key, entry);
+    }
+    const topItems = [...byItem.values()]
+      .sort((a, b) => b.views - a.views || a.type - b.type || a.id - b.id)
+      .slice(0, 10)
+      .map((entry) => ({
+        kind: viewedKinds[entry.type].name,
+        id: entry.id,
+        name: this.nameOf(buildingId, entry.type, entry.id),
+        views: entry.views,
+      }));
+
+    const sold = this.db
+      .prepare(
+        `SELECT t.created_at, t.paid_cents,
+                (SELECT COALESCE(SUM(d.cost_cents), 0) FROM shop_transaction_details d
+                  WHERE d.transaction_id = t.transaction_id AND d.parent_detail_id IS NULL AND d.refunded_at IS NOT NULL)
+                  AS refunded_cents
+         FROM shop_transactions t
+         WHERE t.building_id = ? AND t.paid_cents > 0 AND t.created_at >= ? AND t.created_at < ?`,
+      )
+      .all(buildingId, from, nextDay(to)) as {
+      created_at: string;
+      paid_cents: number;
+      refunded_cents: number;
+    }[];
+    const salesPerWeek = weeks.map((week) => {
+      const entries = sold.filter((row) => weekOf(row.created_at) === week);
+      return {
+        week,
+        sales: entries.length,
+        amount: Money.text(entries.reduce((sum, row) => sum + row.paid_cents, 0)),
+        refunded: Money.text(entries.reduce((sum, row) => sum + row.refunded_cents, 0)),
+      };
+    });
+
+    const tickets = this.db
+      .prepare(
+        `SELECT
+           SUM(t.status = 1) AS open, SUM(t.status = 2) AS inProgress,
+           SUM(t.status IN (1, 2) AND COALESCE((SELECT r.user_id FROM ticket_responses r WHERE r.ticket_id = t.ticket_id
+               ORDER BY r.created_at DESC, r.ticket_response_id DESC LIMIT 1), t.user_id) = t.user_id) AS awaitingReply
+         FROM tickets t WHERE t.building_id = ?`,
+      )
+      .get(buildingId) as { open: number | null; inProgress: number | null; awaitingReply: number | null };
+
+    const counts = this.attendees.counts(buildingId);
+    const upcomingEvents = this.events
+      .list(buildingId)
+      .map((event) => ({ event, ...EventRepository.instants(event, clock) }))
+      .filter((entry) => !Number.isNaN(entry.start) && entry.end >= now)
+      .sort((a, b) => a.start - b.start)
+      .slice(0, 8)
+      .map(({ event }) => {
+        const capacity = EventRepository.capacityOf(event) ?? null;
+        const held = counts.get(Number(event.eventId))?.held ?? 0;
+        return {
+          eventId: Number(event.eventId),
+          name: String(event.name ?? ''),
+          startDate: String(event.startDate ?? ''),
+          capacity,
+          held,
+          fill: capacity === null || capacity === 0 ? null : Math.round((held / capacity) * 100),
+        };
+      });
+
+    return {
+      days,
+      from,
+      to,
+      activeMembers: new Set(current.map((entry) => entry.userId)).size,
+      sessions: current.filter((entry) => entry.session).length,
+      perDay,
+      perWeek,
+      viewsByKind: [...byKind.entries()]
+        .map(([kind, count]) => ({ kind, views: count }))
+        .sort((a, b) => b.views - a.views || a.kind.localeCompare(b.kind)),
+      topItems,
+      salesPerWeek,
+      sales: {
+        count: sold.length,
+        amount: Money.text(sold.reduce((sum, row) => sum + row.paid_cents, 0)),
+      },
+      tickets: {
+        open: tickets.open ?? 0,
+        inProgress: tickets.inProgress ?? 0,
+        awaitingReply: tickets.awaitingReply ?? 0,
+      },
+      upcomingEvents,
+    };
+  }
+
+  private nameOf(buildingId: number, type: number, id: number): string {
+    const kind = viewedKinds[type];
+    if (!kind?.content) return `${kind?.name ?? 'Item'} ${id}`;
+    const row = this.db
+      .prepare('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
+      .get(kind.content, id, buildingId) as { data: string } | undefined;
+    if (!row) return `${kind.name} ${id} (removed)`;
+    const record = JSON.parse(row.data) as Record<string, unknown>;
+    return String(record.name ?? record.title ?? record.headline ?? `${kind.name} ${id}`);
+  }
+}
+
+function nextDay(text: string): string {
+  return new Date(Date.parse(text + 'T00:00:00Z') + day).toISOString().slice(0, 10);
+}

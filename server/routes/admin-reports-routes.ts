@@ -1,0 +1,138 @@
+import { Hono } from 'hono';
+import { AccessLevel } from '../../src/core/access-level';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { administrator } from '../http/community-access';
+import { csvAnswer } from '../http/csv-file';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
+import type { ShopCatalog } from '../payments/shop-catalog';
+import type { AdminActionRepository } from '../repositories/admin-action-repository';
+import type { SurveyResponseRepository } from '../repositories/survey-response-repository';
+import { dashboardPeriods, type DashboardPeriod, type DashboardReport } from '../reports/dashboard-report';
+import { surveyTally, type QuestionTally } from '../reports/survey-tally';
+import { requireSession } from '../security/require-session';
+
+export const missingSurveyMessage = 'This survey does not exist in this community.';
+export const notManagerMessage = 'Only the community’s managers read its audit log.';
+
+const auditPageSize = 50;
+const isoDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * /api/admin/surveys, /api/admin/dashboard and /api/admin/audit: what the community's
+ * administrators read about it: survey results (JSON and CSV), the dashboard's figures for
+ * 7, 30 or 90 days, and for its managers the audit log.
+ */
+export function adminReportsRoutes(
+  ctx: AppContext,
+  catalog: ShopCatalog,
+  responses: SurveyResponseRepository,
+  dashboard: DashboardReport,
+  audit: AdminActionRepository,
+): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  // Mounted beside other administration paths, some of which sign in: only these need a session here.
+  for (const path of ['/surveys', '/surveys/*', '/dashboard', '/audit'])
+    routes.use(path, requireSession(ctx.sessions, { administration: true }));
+
+  const surveyIn = (buildingId: number, id: string | undefined) => {
+    const survey = catalog.records('surveys', buildingId).find((entry) => entry.surveyId === integer(id));
+    if (!survey) throw new HttpError(404, missingSurveyMessage);
+    return survey;
+  };
+  const resultsOf = (buildingId: number, survey: Record<string, unknown>) => {
+    const clock = catalog.clockOf(buildingId);
+    return surveyTally(
+      survey,
+      responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment)),
+    );
+  };
+
+  routes.get('/surveys', (c) => {
+    const { buildingId } = administrator(ctx, c);
+    return c.json(
+      catalog.records('surveys', buildingId).map((survey) => {
+        const results = resultsOf(buildingId, survey);
+        return {
+          surveyId: survey.surveyId,
+          name: survey.name,
+          surveyType: survey.surveyType ?? 0,
+          activationDate: survey.activationDate ?? null,
+          deactivationDate: survey.deactivationDate ?? null,
+          responses: results.responses,
+          respondents: results.respondents,
+        };
+      }),
+    );
+  });
+
+  routes.get('/surveys/:id/results', (c) => {
+    const { buildingId } = administrator(ctx, c);
+    return c.json(resultsOf(buildingId, surveyIn(buildingId, c.req.param('id'))));
+  });
+
+  routes.get('/surveys/:id/results.csv', (c) => {
+    const { buildingId } = administrator(ctx, c);
+    const survey = surveyIn(buildingId, c.req.param('id'));
+    const clock = catalog.clockOf(buildingId);
+    const list = responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment));
+    const tally = surveyTally(survey, list);
+    // Every question, follow-ups after the question whose option opens them.
+    const questions: QuestionTally[] = [];
+    const walk = (entries: QuestionTally[]) => {
+      for (const question of entries) {
+        questions.push(question);
+        for (const option of question.options) walk(option.questions);
+      }
+    };
+    walk(tally.questions);
+    return csvAnswer(
+      c,
+      `survey-${String(survey.surveyId)}-results.csv`,
+      ['Answered', 'Member', 'Where', ...questions.map((question) => question.text)],
+      list.map((response) => [
+        response.at,
+        response.userName,
+        response.source,
+        ...questions.map(
+          (question) =>
+            response.answers.find((answer) => answer.questionId === question.questionId)?.answer ?? '',
+        ),
+      ]),
+    );
+  });
+
+  routes.get('/dashboard', (c) => {
+    const { buildingId } = administrator(ctx, c);
+    const days = integer(c.req.query('days'));
+    const period: DashboardPeriod = (dashboardPeriods as readonly number[]).includes(days)
+      ? (days as DashboardPeriod)
+      : 30;
+    return c.json(dashboard.build(buildingId, period));
+  });
+
+  routes.get('/audit', (c) => {
+    const access = administrator(ctx, c);
+    if (access.membership.accessLevel < AccessLevel.webAdministration)
+      throw new HttpError(403, notManagerMessage);
+    const from = c.req.query('from') ?? '';
+    const to = c.req.query('to') ?? '';
+    const source = c.req.query('source');
+    const userId = integer(c.req.query('user'));
+    const action = (c.req.query('action') ?? '').trim();
+    return c.json(
+      audit.entries({
+        buildingId: access.buildingId,
+        from: isoDay.test(from) ? `${from}T00:00:00.000Z` : undefined,
+        to: isoDay.test(to) ? `${to}T23:59:59.999Z` : undefined,
+        source: source === 'administration' || source === 'app' ? source : undefined,
+        userId: userId > 0 ? userId : undefined,
+        action: action === '' ? undefined : action.slice(0, 50),
+        limit: auditPageSize,
+        offset: Math.max(0, integer(c.req.query('page'))) * auditPageSize,
+      }),
+    );
+  });
+
+  return routes;
+}
