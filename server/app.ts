@@ -219,7 +219,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const hubOptions: HubServerOptions = {
     ...options.hubTimings,
     authenticate: (token) => {
-      const session = sessions.authenticate(token);
+      // The web administration hears its community's live changes (the support queue) with its own session.
+      const session = sessions.authenticate(token) ?? sessions.authenticateAdministration(token);
       return session && { userId: session.user.userId, buildingId: session.buildingId };
     },
   };

@@ -239,6 +239,21 @@ describe('/admin/tickets answers', () => {
     expect(late.status).toBe(403);
   });
 
+  it('serves the administration’s own session, live queue included', async () => {
+    const login = await call(server.apiURL, 'POST', '/admin/session/login', {
+      body: { username: 'admin@example.com', password: 'password1' },
+    });
+    tokens.administration = (login.body as { token: string }).token;
+    const heard = await listen('administration', [ticketQueueEvent]);
+    const ticketId = await fileTicket('owner', 'Garage door');
+    await settle();
+    expect(heard.map((entry) => entry.data.ticketId)).toContain(ticketId);
+    const queue = await call(server.apiURL, 'GET', '/admin/tickets?q=garage', as('administration'));
+    expect((queue.body as { tickets: { ticketId: number }[] }).tickets.map((t) => t.ticketId)).toEqual([
+      ticketId,
+    ]);
+  });
+
   it('refuses a status that is not one', async () => {
     const ticketId = await fileTicket('owner', 'Lobby plant');
     for (const status of [0, 4, 'x']) {
