@@ -109,10 +109,15 @@ describe('Events, in the browser', () => {
     await settle(page);
     await screenshot(page, 'events-list-phone');
 
-    // A free event: register one spot.
+    // A free event: one spot is chosen already, and plus comes before minus as on the product screen.
     await openEvent(page, 'Rooftop movie night');
     const event = page.locator(top);
-    await event.locator('.event-plus').click();
+    await expect(event.locator('.event-quantity-count').textContent()).resolves.toBe('1');
+    await expect(
+      event
+        .locator('.event-quantity ion-button')
+        .evaluateAll((buttons) => buttons.map((button) => button.className)),
+    ).resolves.toEqual([expect.stringContaining('event-plus'), expect.stringContaining('event-minus')]);
     await event.locator('.event-register', { hasText: 'Register | Free' }).click();
     await answerAlert(page, 'Registration Received', 'OK');
     await event.locator('.event-registered', { hasText: "You've Registered 1 Spot" }).waitFor();
@@ -156,7 +161,6 @@ describe('Events, in the browser', () => {
     await page.locator(`${top} .events-toggle`).click();
     await openEvent(page, 'Wine & cheese mixer');
     const event = page.locator(top);
-    await event.locator('.event-plus').click();
     await event.locator('.event-plus').click();
     await event.locator('.event-register', { hasText: 'Register | 30.00' }).click();
 

@@ -148,8 +148,10 @@ export class Navigation implements Navigator {
   dismiss(page: object, answer?: unknown): Promise<void> {
     const overlay = this.shownOverlays.find((entry) => entry.page === page);
     if (overlay) return overlay.handle.close(answer);
-    if (this.top?.page === page) return this.pop();
-    return Promise.resolve();
+    if (this.top?.page !== page) return Promise.resolve();
+    // A dialog opened by its address is the only screen: done, it leads to the first screen
+    // (which sends a signed-in member home) rather than staying with nothing to go back to.
+    return this.canGoBack() ? this.pop() : this.setRoot(firstRoute);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -2,7 +2,7 @@ import { ApiError } from '../../core/api-error';
 import type { CommunityClock } from '../../core/community-clock';
 import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
-import type { Clock, Overlays } from '../../core/platform';
+import type { AlertOptions, Clock, Overlays } from '../../core/platform';
 import type { Bundle } from '../../models/bundle';
 import type { Product } from '../../models/product';
 import { ProductPrice } from '../../models/product-price';
@@ -33,6 +33,13 @@ export interface ItemCardDependencies {
   /** Draw the owning screen again: the card changed. */
   readonly changed: () => void;
 }
+
+/** Asked before an item is used up, wherever it is redeemed from: "Yes" redeems it. */
+export const redeemQuestion: AlertOptions = {
+  header: 'Redeem Purchase?',
+  message: 'Are you sure you wish to redeem this item? Once redeemed it can no longer be used.',
+  buttons: ['No', 'Yes'],
+};
 
 /** The app's own picture for an item that has none. */
 export const defaultItemPicture = 'assets/imgs/product.png';
@@ -187,11 +194,7 @@ export class ItemCard {
   /** The "Redeem" button (the view keeps its tap from opening the card). */
   async redeem(): Promise<void> {
     const { overlays } = this.deps;
-    const question = await overlays.alert({
-      header: 'Redeem Purchase?',
-      message: 'Are you sure you wish to redeem this item? Once redeemed it can no longer be used.',
-      buttons: ['No', 'Yes'],
-    });
+    const question = await overlays.alert(redeemQuestion);
     if (question.button !== 'Yes') return;
     if (!this.redeemable) {
       void overlays.alert({

@@ -19,6 +19,7 @@ const mixer = 10105; // $15, with a survey
 const agm = 10106; // a reminder only
 const soon = 10190; // free, starts in two hours
 const notYetOpen = 10191; // registration opens tomorrow
+const soldOut = 10192; // every spot taken
 const tryouts = 10204; // Riverside: registration on the league's site
 
 beforeAll(() => {
@@ -42,6 +43,15 @@ beforeAll(() => {
     endDate: clock.text(Date.now() + 3 * hour),
     requireRegistration: true,
     cost: 0,
+  });
+  add(soldOut, {
+    name: 'Wine tasting',
+    startDate: clock.text(Date.now() + 50 * hour),
+    endDate: clock.text(Date.now() + 52 * hour),
+    requireRegistration: true,
+    cost: 0,
+    capacity: 0,
+    remainingSpots: 0,
   });
   add(notYetOpen, {
     name: 'Spring gala',
@@ -127,13 +137,25 @@ describe('Event screen: details', () => {
     expect([file.status, file.headers.get('Content-Type')]).toEqual([200, 'text/calendar; charset=utf-8']);
   });
 
+  it.each([
+    ['spots left', yoga, 1],
+    ['no limit on spots', soon, 1],
+    ['no spot left', soldOut, 0],
+  ])('with %s the count starts at %i, and a reload keeps what the member chose', async (_case, id, start) => {
+    const { app, page } = await eventScreen(id);
+    expect(page.quantity).toBe(start);
+    page.decrement();
+    app.services.communityService.eventUpdated.emit(page.event);
+    await app.settled();
+    expect(page.quantity).toBe(0);
+  });
+
   it('a paid event totals its spots to the cent; the plus stops at the spots left', async () => {
     const { page } = await eventScreen(yoga);
     expect(page.remainingSpots).toBe(3);
     for (let i = 0; i < 5; i++) page.increment();
     expect(page.quantity).toBe(3);
     const mixerScreen = await eventScreen(mixer);
-    mixerScreen.page.increment();
     mixerScreen.page.increment();
     expect([mixerScreen.page.cost, mixerScreen.page.registerLabel, mixerScreen.page.priceText]).toEqual([
       '30.00',
@@ -181,7 +203,6 @@ describe('Event screen: registration', () => {
     const token = await cardToken(app);
     const sent = registrations(app);
     const opened = answerDialogs(app, { SurveyPage: mealAnswer, PaymentPage: () => token });
-    page.increment();
     page.increment();
     page.increment();
     await page.register();
@@ -254,7 +275,6 @@ describe('Event screen: registration', () => {
     });
     page.increment();
     page.increment();
-    page.increment();
     await page.register();
     expect((await app.alert('Registration Incomplete')).options.message).toBe(
       'The registration was not completed.',
@@ -303,7 +323,6 @@ describe('Event screen: registration', () => {
   it('a free registration is saved even when the reminders fail; it can be cancelled', async () => {
     const { app, page, notifier } = await eventScreen(movieNight);
     notifier.failWith = new Error('Notifications are off');
-    page.increment();
     await page.register();
     await app.alert('Registration Received');
     expect([page.spotsRegistered, page.footer]).toEqual([1, 'registered']);
@@ -342,7 +361,6 @@ describe('Event screen: registration', () => {
   it('registration on the league’s site: the page opens, then "Registered?"', async () => {
     const { app, page } = await eventScreen(tryouts, { pins: ['RALLY22'] });
     expect(page.registerLabel).toBe('Register');
-    page.increment();
     void page.register();
     await app.tap('Yes', {}, 'Registered?');
     expect(app.opened).toEqual(['https://example.org/city-league/tryouts']);

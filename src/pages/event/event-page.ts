@@ -54,6 +54,8 @@ export class EventPage extends BasePage {
   icsDownloadUrl = '';
   /** The map picture did not load: its row is left out. */
   mapFailed = false;
+  /** The count has been set for the event as first shown; later reloads keep the member's choice. */
+  private quantityStarted = false;
   readonly chat: ChatThread;
   private readonly reminders: EventReminders;
 
@@ -425,6 +427,12 @@ export class EventPage extends BasePage {
   }
 
   private parseEventDetails(event: Event): void {
+    // A member who opens an event with spots left means to take one: the count starts there.
+    if (!this.quantityStarted) {
+      this.quantityStarted = true;
+      const remaining = this.remainingSpots;
+      if (this.quantity === 0 && (remaining === undefined || remaining > 0)) this.quantity = 1;
+    }
     this.setQuantity(this.quantity);
     if (this.threadId !== undefined && this.chatEnabled) {
       this.post.forumThreadId = this.threadId;

@@ -228,20 +228,20 @@ export class EventView implements PageView<EventPage> {
               <span class="event-quantity-label">Quantity</span>
               <ion-button
                 fill="clear"
-                class="event-minus"
-                aria-label="One spot fewer"
-                @click=${() => page.decrement()}
-              >
-                <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-              <span class="event-quantity-count" aria-live="polite">${page.quantity}</span>
-              <ion-button
-                fill="clear"
                 class="event-plus"
                 aria-label="One spot more"
                 @click=${() => page.increment()}
               >
                 <ion-icon slot="icon-only" name="add-circle" aria-hidden="true"></ion-icon>
+              </ion-button>
+              <span class="event-quantity-count" aria-live="polite">${page.quantity}</span>
+              <ion-button
+                fill="clear"
+                class="event-minus"
+                aria-label="One spot fewer"
+                @click=${() => page.decrement()}
+              >
+                <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
               </ion-button>
             </div>
             ${page.remainingSpots === 0 ? html`<p class="event-sold-out">Sold Out!</p>` : nothing}

@@ -4,7 +4,7 @@ import { RecordingPushSdk } from '../../../test/support/recording-push-sdk';
 import type { HttpRequest } from '../../core/platform';
 import { sessionKey } from '../../session/authentication-service';
 import type { EditLinkedAccountPage } from '../edit-linked-account/edit-linked-account-page';
-import type { GroupSelectPage } from '../group-select/group-select-page';
+import { GroupSelectPage } from '../group-select/group-select-page';
 import { ProfilePage } from './profile-page';
 
 const apps = TestApp.use();
@@ -447,6 +447,17 @@ describe('Profile screen: groups', () => {
       'Error saving selection to server, please contact ' + app.settings.supportEmail + '.',
     );
     expect(groupDialog(app)).toBe(dialog);
+  });
+  it('opened by its address, a saved choice leads home instead of staying with nothing to go back to', async () => {
+    const { app } = await onProfile('CEDAR1', { settings: { promptForGroup: true } });
+    await app.open('group-select');
+    expect(app.route).toBe('GroupSelectPage');
+    const dialog = app.screen(GroupSelectPage);
+    await app.until(() => dialog.groups.length > 0, 'the groups');
+    dialog.select(dialog.groups[0]);
+    await dialog.confirm();
+    await app.until(() => app.route === 'HomePage', 'the home screen');
+    expect(app.navigation.canGoBack()).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { redeemQuestion } from '../../components/item-card/item-card';
 import { CommunityClock } from '../../core/community-clock';
 import { MemoryKeyValueStore } from '../../../test/support/memory-key-value-store';
 import { TestApp } from '../../../test/support/test-app';
@@ -99,7 +100,7 @@ describe('Purchase screen', () => {
     expect(whole.purchase?.skuName).toBe('Move-in bundle');
   });
 
-  it('redeems without asking; a second redemption is refused by the server and changes nothing', async () => {
+  it('asks before redeeming as the item card does; a second redemption is refused by the server', async () => {
     const app = await signedIn('priya.raman@example.com');
     const coupon = (await itemsOf(app)).find(
       (item) => item.skuName === 'Court pass for Harbourview residents',
@@ -109,7 +110,18 @@ describe('Purchase screen', () => {
       transactionDetailId: coupon.transactionDetailId,
     });
     expect([page.title, page.serialLabel, page.canRedeem]).toEqual(['View Purchase', 'Serial', true]);
-    await page.redeem();
+    const declined = page.redeem();
+    const question = await app.alert('Redeem Purchase?');
+    expect(question.options).toEqual(expect.objectContaining(redeemQuestion));
+    question.tap('No');
+    await declined;
+    const stillThere = (await itemsOf(app)).find(
+      (item) => item.transactionDetailId === coupon.transactionDetailId,
+    );
+    expect([page.canRedeem, stillThere?.wasRedeemed]).toEqual([true, false]);
+    const redeemed = page.redeem();
+    await app.tap('Yes', {}, 'Redeem Purchase?');
+    await redeemed;
     expect((await app.alert('Purchase Redeemed')).options.message).toBe(
       'The purchase was redeemed successfully!',
     );
@@ -122,7 +134,9 @@ describe('Purchase screen', () => {
     });
     other.purchase!.redeemable = true;
     other.purchase!.redeemedOn = undefined;
-    await other.redeem();
+    const again = other.redeem();
+    await app.tap('Yes', {}, 'Redeem Purchase?');
+    await again;
     expect((await app.alert('Error Redeeming')).options.message).toBe('This item has already been redeemed.');
   });
 

@@ -1,3 +1,4 @@
+import { redeemQuestion } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
 import { Purchase } from '../../models/purchase';
@@ -105,6 +106,9 @@ export class PurchasePage extends BasePage {
       void this.displayAlert('Non-Redeemable', 'This item cannot be redeemed.');
       return;
     }
+    // A redeemed item is used up for good: the same question as on the item's card.
+    if ((await this.overlays.alert(redeemQuestion)).button !== 'Yes') return;
+    if (this.busy) return;
     this.busy = true;
     try {
       await this.services.productService.redeem(item.transactionDetailId ?? 0);
