@@ -6,6 +6,7 @@ import { ProductPrice } from '../../models/product-price';
 import { Purchase } from '../../models/purchase';
 import type { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
+import { CardPayment } from '../card-payment/card-payment';
 
 const addressFields = ['addressStreet', 'addressCity', 'addressProv', 'addressPostalCode'] as const;
 
@@ -128,26 +129,15 @@ export abstract class ShopItemPage extends BasePage {
     }
   }
 
-  /** The card form's token for the total; undefined (after saying so) when it was closed. */
-  protected async cardToken(description: string): Promise<string | undefined> {
-    const token = await this.navigator.openModal('PaymentPage', {
-      description,
-      cost: this.cost,
-      quantity: this.quantity,
-    });
-    if (typeof token === 'string' && token !== '') return token;
-    void this.displayAlert('Purchase Incomplete', 'The purchase was not completed.');
-    return undefined;
+  protected get cardPayment(): CardPayment {
+    return new CardPayment(this.tools);
   }
 
-  /** The payment provider's client could not start: offers to load the app again. */
-  protected async providerFailed(): Promise<void> {
-    const answer = await this.overlays.alert({
-      header: 'Payment Provider Failure?',
-      message: 'An error occured initializing the payment provider. Would you like to try reloading Plexora?',
-      buttons: ['No', 'Yes'],
-    });
-    if (answer.button === 'Yes') this.tools.location.assign('/');
+  /** The card form's token for the total; undefined (after saying so) when it was closed. */
+  protected async cardToken(description: string): Promise<string | undefined> {
+    const token = await this.cardPayment.token({ description, cost: this.cost, quantity: this.quantity });
+    if (token === undefined) void this.displayAlert('Purchase Incomplete', 'The purchase was not completed.');
+    return token;
   }
 
   /**

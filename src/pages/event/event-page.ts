@@ -1,3 +1,4 @@
+import { CardPayment } from '../../components/card-payment/card-payment';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
 import { ItemCard } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
@@ -240,10 +241,8 @@ export class EventPage extends BasePage {
   async doRegistration(): Promise<void> {
     const event = this.event;
     if (!event) return;
-    if (this.unitCost > 0 && !(await this.paymentProviderReady())) {
-      await this.promptPaymentProviderFailure();
-      return;
-    }
+    const cardPayment = new CardPayment(this.tools);
+    if (this.unitCost > 0 && !(await cardPayment.providerReady(this.community.stripeKey ?? ''))) return;
     if (this.quantity <= 0) this.setQuantity(1);
     this.eventRegistrations = [];
     const survey = this.surveyOf(event);
@@ -264,12 +263,12 @@ export class EventPage extends BasePage {
     }
     this.eventRegistrations = spots;
     if (this.unitCost > 0) {
-      const token = await this.navigator.openModal('PaymentPage', {
+      const token = await cardPayment.token({
         description: event.name ?? '',
         cost: this.cost,
         quantity: this.quantity,
       });
-      if (typeof token !== 'string' || token === '') {
+      if (token === undefined) {
         this.eventRegistrations = [];
         void this.displayAlert(...incomplete);
         return;
@@ -502,26 +501,6 @@ export class EventPage extends BasePage {
   }
 
   /** Starts the payment provider's client with the community's key; false when it cannot start. */
-  private async paymentProviderReady(): Promise<boolean> {
-    try {
-      return (
-        (await this.tools.cardPayments.open(JsonReader.text(this.community.stripeKey) ?? '')) !== undefined
-      );
-    } catch (error) {
-      console.error('The payment provider did not start', error);
-      return false;
-    }
-  }
-
-  private async promptPaymentProviderFailure(): Promise<void> {
-    const answer = await this.overlays.alert({
-      header: 'Payment Provider Failure?',
-      message: 'An error occured initializing the payment provider. Would you like to try reloading Plexora?',
-      buttons: ['No', 'Yes'],
-    });
-    if (answer.button === 'Yes') this.tools.location.assign('/');
-  }
-
   private static unsentPost(threadId?: number): ForumPost {
     return ForumPost.from({ content: '', imagePath: null, karma: 0, myReaction: 0, forumThreadId: threadId });
   }

@@ -146,17 +146,7 @@ export class ProductPage extends ShopItemPage {
   async purchase(): Promise<void> {
     const product = this.product;
     if (!product || this.busy) return;
-    if (this.unitCost > 0) {
-      const key = JsonReader.text(this.community.stripeKey) ?? '';
-      const client = await this.tools.cardPayments.open(key).catch((error: unknown) => {
-        console.error('The payment provider did not start', error);
-        return undefined;
-      });
-      if (!client) {
-        await this.providerFailed();
-        return;
-      }
-    }
+    if (this.unitCost > 0 && !(await this.cardPayment.providerReady(this.community.stripeKey ?? ''))) return;
     this.busy = true;
     if (this.overStock(this.stock)) return this.stop();
     if (product.requiresAddress === true && !this.hasAddress)
