@@ -12,7 +12,13 @@ describe('phonePagePolicy', () => {
     ['http://10.0.2.2:8100/api', 'http://10.0.2.2:8100', 'ws://10.0.2.2:8100'],
   ])('lets the page reach the back end at %s and its hubs', (apiURL, origin, sockets) => {
     const policy = phonePagePolicy(apiURL);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", origin, sockets, 'https://api.stripe.com']);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      origin,
+      sockets,
+      'blob:',
+      'https://api.stripe.com',
+    ]);
     expect(directive(policy, 'img-src')).toContain(origin);
     expect(directive(policy, 'frame-src')).toContain(origin);
   });

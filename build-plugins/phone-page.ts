@@ -29,7 +29,8 @@ export function phonePagePolicy(apiURL: string): string {
     'img-src': ["'self'", 'data:', 'blob:', 'https:', api.origin],
     'media-src': ["'self'", 'blob:', 'https:', api.origin],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", api.origin, sockets, 'https://api.stripe.com'],
+    // blob: is how a photo the camera plugin picked is read back.
+    'connect-src': ["'self'", api.origin, sockets, 'blob:', 'https://api.stripe.com'],
     'frame-src': ["'self'", 'https:', api.origin],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

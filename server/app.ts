@@ -286,6 +286,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const phonePages = crossOrigin(options.crossOrigins ?? phoneOrigins);
   app.use('/api/*', phonePages);
   for (const path of hubPaths) app.use(`${path}/negotiate`, phonePages);
+  // The published version file: the installed app compares its build with it.
+  app.use('/versions.json', phonePages);
   app.use('/api/*', requestSizeLimit());
   for (const path of demoToolPaths) app.use(path, DemoMode.gate(demoMode));
   app.route('/api/auth', authRoutes(context));

@@ -11,7 +11,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import OneSignal from 'onesignal-cordova-plugin';
+import { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { AppSettings } from '../core/app-settings';
 import { CapacitorClipboard } from '../platform/native/capacitor-clipboard';
 import { CapacitorDevice } from '../platform/native/capacitor-device';
@@ -56,7 +56,8 @@ startApp(window, settings, {
     // The camera plugin chooses the photo; the web view decodes and redraws it.
     media: new CapacitorMediaPicker(Camera, new CanvasMediaPicker(document)),
     clipboard: new CapacitorClipboard(Clipboard),
-    push: new OneSignalPushSdk(OneSignal),
+    // The push service's SDK, speaking to its native part through Cordova's bridge.
+    push: new OneSignalPushSdk(new OneSignalPlugin()),
     localNotifier: new CapacitorLocalNotifier(LocalNotifications),
     shareSheet: new CapacitorShareSheet(Share),
   },
