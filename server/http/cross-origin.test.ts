@@ -24,7 +24,8 @@ function preflight(url: string, origin: string, method = 'POST'): Promise<Respon
     headers: {
       Origin: origin,
       'Access-Control-Request-Method': method,
-      'Access-Control-Request-Headers': 'authorization,building,content-type',
+      'Access-Control-Request-Headers':
+        'authorization,building,content-type,if-none-match,idempotency-key,x-signalr-user-agent',
     },
   });
 }
@@ -44,7 +45,14 @@ describe('pages of the installed app calling from their own origin', () => {
     expect(answer.headers.get('Access-Control-Allow-Origin')).toBe(origin);
     expect(answer.headers.get('Access-Control-Allow-Methods')).toContain('PUT');
     const headers = (answer.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase();
-    for (const name of ['authorization', 'building', 'content-type', 'x-signalr-user-agent'])
+    for (const name of [
+      'authorization',
+      'building',
+      'content-type',
+      'if-none-match',
+      'idempotency-key',
+      'x-signalr-user-agent',
+    ])
       expect(headers).toContain(name);
     // Bearer tokens only: no cookie of the back end is ever sent along.
     expect(answer.headers.get('Access-Control-Allow-Credentials')).toBeNull();

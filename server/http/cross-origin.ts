@@ -22,8 +22,8 @@ export function crossOrigin(origins: readonly string[]): MiddlewareHandler {
   const grant = cors({
     origin: (origin) => origin,
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
-    // What the app's requests and the hub client's negotiate carry.
-    allowHeaders: ['Authorization', 'Building', 'Content-Type', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    // The headers the page asks for are granted (no list given): the origin is trusted, and the
+    // app's requests carry several of their own (the token, the community, revalidation, retry keys).
     // The profile's validator, and how long a refused sign-in waits.
     exposeHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
