@@ -243,4 +243,29 @@ describe('The installed app, on a pretend Android phone', () => {
     await screenshot(page, 'phone-tickets-offline');
     await journey.context.setOffline(false);
   });
+
+  it('signed out, the terms open above the app, and sign-in without a network says so', async () => {
+    const page = journey.page;
+    await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await answerAlert(page, 'Logout?', 'Yes');
+    await page.waitForURL(/\/login$/);
+
+    await page.locator(`${top} .signed-out-footer a`, { hasText: 'Terms and Conditions' }).click();
+    await expect
+      .poll(async () => (await journey.nativeCalls('Browser', 'open')).map((call) => call.options))
+      .toEqual([{ url: journey.server.url + '/eula/' }]);
+
+    await journey.context.setOffline(true);
+    await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Google' }).first().click();
+    const alert = page.locator('ion-alert', {
+      has: page.locator('.alert-title', { hasText: 'No Internet Connection!' }),
+    });
+    await expect(alert.locator('.alert-message').textContent()).resolves.toBe(
+      "You are not connected to the internet. Can't login!",
+    );
+    await answerAlert(page, 'No Internet Connection!', 'OK');
+    expect(await journey.nativeCalls('SocialLogin')).toEqual([]);
+    await journey.context.setOffline(false);
+  });
 });

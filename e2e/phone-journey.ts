@@ -48,6 +48,8 @@ function buildPhoneBundle(outDir: string, apiURL: string): void {
       outDir,
       '--logLevel',
       'warn',
+      // Each journey builds into a folder of its own: journeys running side by side may build at once.
+      '--bypass-lock',
     ],
     {
       cwd: root,
