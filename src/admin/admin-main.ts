@@ -9,7 +9,9 @@ import { LocalKeyValueStore } from '../platform/web/local-key-value-store';
 import { IonicOverlays } from '../web/ionic-overlays';
 import { PageViews } from '../web/page-views';
 import { loadHtmlSanitizer } from '../web/safe-html';
+import { SignalRHubConnector } from '../platform/web/signalr-hub-connector';
 import { AdminApi } from './api/admin-api';
+import { AdminLive } from './api/admin-live';
 import { adminSections } from './frame/admin-sections';
 import { AdminShell } from './frame/admin-shell';
 import type { AdminLocation } from './frame/admin-location';
@@ -34,7 +36,8 @@ const location: AdminLocation = {
   replace: (path) => window.history.replaceState(null, '', path),
   push: (path) => window.history.pushState(null, '', path),
 };
-const shell = new AdminShell({ api, session, overlays }, location, adminSections);
+const live = new AdminLive(new SignalRHubConnector(), window.location.origin + '/hub/community', api);
+const shell = new AdminShell({ api, session, overlays, live }, location, adminSections);
 const root = document.querySelector(AdminRoot.tag) as AdminRoot;
 root.connect(shell);
 window.addEventListener('popstate', () => void shell.followAddress());

@@ -39,6 +39,7 @@ export const communityHubEvents = [
   'AssetsAdded',
   'AssetsDeleted',
   'BuildingUpdated',
+  'TicketUpdated',
 ] as const;
 
 const reconnectEveryMs = 10_000;

@@ -41,7 +41,9 @@ type Change =
   /** The change reaches too far into the profile: read it again, then tell the screens. */
   | { kind: 'reread'; build?: (json: unknown) => unknown; signal: Signal<unknown> }
   | { kind: 'assets'; remove: boolean }
-  | { kind: 'settings' };
+  | { kind: 'settings' }
+  /** Nothing of the profile changes: the screens concerned are told. */
+  | { kind: 'notify'; signal: Signal<unknown> };
 
 /**
  * A profile change is written to the stored session this long after it was applied; changes that
@@ -63,6 +65,8 @@ export class CommunityService extends ApiService {
   readonly notificationsUpdated = new Signal<unknown>();
   readonly sponsorUpdated = new Signal<unknown>();
   readonly documentUpdated = new Signal<unknown>();
+  /** One of the member's own tickets was answered or changed status: `{ ticketId, status }`. */
+  readonly ticketUpdated = new Signal<unknown>();
   /** Carries the id of a community whose settings changed; the app shell re-reads the profile. */
   readonly buildingUpdated = new Signal<number>();
   private readonly changes: Record<string, Change>;
@@ -212,6 +216,9 @@ export class CommunityService extends ApiService {
       case 'settings':
         if (typeof data.buildingId === 'number') this.buildingUpdated.emit(data.buildingId);
         break;
+      case 'notify':
+        change.signal.emit(data);
+        return;
     }
     this.scheduleSave();
   }
@@ -323,6 +330,7 @@ export class CommunityService extends ApiService {
         signal: this.notificationsUpdated,
         build: PushNotification.from,
       },
+      TicketUpdated: { kind: 'notify', signal: this.ticketUpdated },
       ContactUpdated: contacts.updated,
       ContactDeleted: contacts.deleted,
       // Amenities are kept as announced, without building a record.

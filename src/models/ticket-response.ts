@@ -1,4 +1,5 @@
 import { JsonReader } from '../core/json-reader';
+import { MediaFile } from './media-file';
 
 /** One reply to a support ticket. */
 export class TicketResponse {
@@ -8,11 +9,14 @@ export class TicketResponse {
   description?: string;
   userName?: string;
   timestamp?: string;
+  /** Pictures the management sent with the reply. */
+  uploads: MediaFile[] = [];
 
   static from(json: unknown): TicketResponse {
     const response = new TicketResponse();
     JsonReader.copyFields(response, json);
     response.ticketResponseId ??= 0;
+    response.uploads = JsonReader.objects(response.uploads).map((upload) => MediaFile.fromUpload(upload));
     return response;
   }
 }

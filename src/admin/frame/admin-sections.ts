@@ -16,4 +16,14 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/members/members-view')).view,
   },
+  {
+    id: 'tickets',
+    title: 'Tickets',
+    icon: 'help-buoy-outline',
+    section: async () => {
+      const { TicketsSection } = await import('../sections/tickets/tickets-section');
+      return (tools) => new TicketsSection(tools);
+    },
+    view: async () => (await import('../sections/tickets/tickets-view')).view,
+  },
 ];

@@ -1,5 +1,6 @@
 import type { Overlays } from '../../core/platform';
 import type { AdminApi } from '../api/admin-api';
+import type { AdminLive } from '../api/admin-live';
 import type { AdminSession } from '../session/admin-session';
 
 /** What every section of the administration works with. */
@@ -7,4 +8,6 @@ export interface AdminTools {
   readonly api: AdminApi;
   readonly session: AdminSession;
   readonly overlays: Overlays;
+  /** The community's live changes; absent where nothing is followed live. */
+  readonly live?: AdminLive;
 }

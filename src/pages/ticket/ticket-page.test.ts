@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import { TestApp } from '../../../test/support/test-app';
 import { TicketPage } from './ticket-page';
+import { demoPassword } from '../../../server/seed/accounts';
+import { call } from '../../../test/support/test-fixtures';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 const apps = TestApp.use();
 const amara = 'amara.osei@example.com';
@@ -44,6 +48,33 @@ describe('Ticket screen', () => {
     expect(fresh.replies.map((reply) => reply.ticketResponseId)).toEqual(
       page.replies.map((reply) => reply.ticketResponseId),
     );
+  });
+
+  it('shows the management’s reply with its picture and the new status while it is open', async () => {
+    const ticketId = demoTicket('Kitchen tap drips all night');
+    const { app, page } = await ticketScreen(amara, ticketId);
+    const before = page.replies.length;
+    const server = apps.standIn.server;
+    const login = await call(server.apiURL, 'POST', '/admin/session/login', {
+      body: { username: 'dana.whitfield@example.com', password: demoPassword },
+    });
+    const dana = { token: (login.body as { token: string }).token, building: 101 };
+    const reply = await call(server.apiURL, 'POST', `/admin/tickets/${ticketId}/replies`, {
+      ...dana,
+      body: { description: 'Fixed the washer.' },
+    });
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'washer.png');
+    await fetch(
+      `${server.apiURL}/admin/tickets/${ticketId}/replies/${(reply.body as { ticketResponseId: number }).ticketResponseId}/media`,
+      { method: 'POST', headers: { Authorization: `Bearer ${dana.token}`, Building: '101' }, body: form },
+    );
+    await call(server.apiURL, 'PUT', `/admin/tickets/${ticketId}/status`, { ...dana, body: { status: 3 } });
+    await app.until(() => page.statusLabel === 'Closed', 'the new status');
+    expect(page.replies).toHaveLength(before + 1);
+    expect(page.replies[0].description).toBe('Fixed the washer.');
+    expect(page.replies[0].uploads[0]?.safeUrl).toMatch(/\/api\/media\/reply\//);
+    expect(page.canReply).toBe(false);
   });
 
   it('offers no reply box on a closed ticket', async () => {

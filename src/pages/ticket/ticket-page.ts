@@ -38,6 +38,10 @@ export class TicketPage extends BasePage {
   }
 
   override async onFirstLoad(): Promise<void> {
+    // The management's reply or a new status shows while the ticket is open.
+    this.listen(this.services.communityService.ticketUpdated, (data) => {
+      if (JsonReader.number((data as { ticketId?: unknown }).ticketId) === this.ticketId) void this.refresh();
+    });
     const loading = this.overlays.loading('Fetching Ticket Details...');
     try {
       const details = await this.services.ticketService.getById(this.ticketId);
@@ -50,6 +54,20 @@ export class TicketPage extends BasePage {
     } finally {
       await loading.dismiss();
       this.changed();
+    }
+  }
+
+  /** Reads the ticket again quietly; a failure leaves what is shown. */
+  private async refresh(): Promise<void> {
+    try {
+      const details = await this.services.ticketService.getById(this.ticketId);
+      this.ticket = details.ticket;
+      this.replies = details.replies;
+      this.loaded = true;
+      this.scrollPending = true;
+      this.changed();
+    } catch {
+      // The next showing reads it again.
     }
   }
 

@@ -75,6 +75,15 @@ export class TicketView implements PageView<TicketPage> {
                 <p class="ticket-comment-author">${reply.userName ?? ''}</p>
                 <p class="ticket-comment-date">${page.formatDate(reply.timestamp)}</p>
                 <p class="ticket-comment-text">${reply.description ?? ''}</p>
+                ${reply.uploads.map(
+                  (upload, picture) =>
+                    html`<img
+                      class="ticket-attachment"
+                      src=${upload.safeUrl ?? ''}
+                      alt="Picture ${picture + 1} of ${reply.uploads.length} sent with this reply"
+                      loading="lazy"
+                    />`,
+                )}
               </article>
             `,
           )}
