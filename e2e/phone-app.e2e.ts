@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
@@ -87,12 +89,22 @@ describe('The installed app, on a pretend Android phone', () => {
     await settle(page);
     await screenshot(page, 'phone-home');
     expect(journey.errors).toEqual([]);
+    // The app's files are on the phone: no offline worker, and no watch for a newer web build.
+    expect(existsSync(join(journey.bundleDir, 'index.html'))).toBe(true);
+    expect(readdirSync(journey.bundleDir).filter((file) => /^(sw|workbox-).*\.js$/.test(file))).toEqual([]);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)),
+    ).toBe(0);
+    expect(journey.requests.filter((url) => url.includes('version2.php'))).toEqual([]);
   });
 
   it('starts the push SDK with the app id and sends the member and community tags', async () => {
     const init = await journey.nativeCalls('OneSignalPush', 'init');
     expect(init).toEqual([expect.objectContaining({ options: ['00000000-0000-4000-8000-000000000000'] })]);
-    expect(await journey.nativeCalls('OneSignalPush', 'requestPermission')).toHaveLength(1);
+    // Allowing notifications is asked once, without sending a member who refused to the settings.
+    expect(await journey.nativeCalls('OneSignalPush', 'requestPermission')).toEqual([
+      expect.objectContaining({ options: [false] }),
+    ]);
     await expect
       .poll(async () => (await journey.nativeCalls('OneSignalPush', 'addTags')).map((call) => call.options))
       .toContainEqual([{ userId: '1', version: '3.0.1', ['building-' + harbourview.id]: 'true' }]);

@@ -27,6 +27,10 @@ export interface PhoneJourney {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Every address the page asked for, in order. */
+  requests: string[];
+  /** The phone bundle as built, as Capacitor would copy it into the native projects. */
+  bundleDir: string;
   /** What the app asked of the phone so far. */
   nativeCalls(plugin?: string, method?: string): Promise<NativeCall[]>;
   /** Plays an event of the phone; answers how many listeners heard it. */
@@ -99,11 +103,13 @@ export function usePhoneJourney(name: string): PhoneJourney {
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
       timezoneId: 'America/Toronto',
-      serviceWorkers: 'block',
+      // Left allowed, so a worker the phone's page registered would show.
     });
     await context.addInitScript(pretendAndroid);
     const tab = await context.newPage();
     const errors: string[] = [];
+    const requests: string[] = [];
+    tab.on('request', (request) => requests.push(request.url()));
     tab.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
@@ -118,6 +124,8 @@ export function usePhoneJourney(name: string): PhoneJourney {
       context,
       page: tab,
       errors,
+      requests,
+      bundleDir: folder,
       nativeCalls: (plugin, method) =>
         tab.evaluate(
           ([plugin, method]) =>

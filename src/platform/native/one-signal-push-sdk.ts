@@ -9,12 +9,12 @@ export class OneSignalPushSdk implements PushSdk {
 
   /**
    * Starts the SDK, then asks the member to allow notifications where the system wants that
-   * asked (iOS, Android 13 and later); on a refusal the member can still allow them in the
-   * system's settings, which the SDK offers.
+   * asked (iOS, Android 13 and later). The system asks once; a member who refused is not sent to
+   * the settings at every start, and can turn pushes on from the profile screen.
    */
   setAppId(appId: string): void {
     this.plugin.initialize(appId);
-    this.plugin.Notifications.requestPermission(true).catch((error: unknown) =>
+    this.plugin.Notifications.requestPermission(false).catch((error: unknown) =>
       console.warn('Could not ask to allow notifications', error),
     );
   }
