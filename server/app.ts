@@ -329,7 +329,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));
-  app.route('/api/events', eventsRoutes(context, events, shopSales, shopCatalog, checkout, communityHub));
+  app.route(
+    '/api/events',
+    eventsRoutes(context, events, shopSales, shopCatalog, checkout, communityHub, refunds),
+  );
   for (const hub of Object.values(hubs)) {
     app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
   }

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { CommunityClock } from '../repositories/community-clock';
 import { messages as checkoutMessages } from '../payments/checkout';
+import { refundMessages } from '../payments/refund-rules';
+import { eventOverMessage } from './events-routes';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 const hour = 3_600_000;
@@ -282,13 +284,9 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     ]);
     expect(tickets[0].details.every((detail) => detail.redeemable && !detail.refunded)).toBe(true);
 
-    // They are the member's purchases too: listed there, and redeemed like any other.
+    // They are the member's purchases too.
     const history = (await as('ann', 'GET', '/transactions/history')).body as { transactionId: number }[];
     expect(history.map((purchase) => purchase.transactionId)).toContain(tickets[0].transactionId);
-    const first = (tickets[0].details[0] as unknown as { transactionDetailId: number }).transactionDetailId;
-    expect((await as('ann', 'POST', `/transactions/redeem/${first}`)).status).toBe(200);
-    const redeemed = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
-    expect(redeemed[0].details.map((detail) => detail.redeemable)).toEqual([false, true, true]);
 
     const refund = await call(server.apiURL, 'DELETE', '/events/refund//3', {
       token: tokens.ann,
@@ -310,6 +308,58 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     const after = (await as('ann', 'GET', '/events/admissions/3')).body as typeof tickets;
     expect(after[0].details.every((detail) => detail.refunded && !detail.redeemable)).toBe(true);
     expect((await as('ann', 'DELETE', '/events/refund//3')).status).toBe(404);
+  });
+
+  it('a ticket used at the door is redeemed like any purchase, and then nothing of the registration is refunded', async () => {
+    const token = await cardToken();
+    const spots = [1, 2].map(() => ({ answers: surveyAnswers('Veg'), transactionId: token }));
+    expect((await as('ben', 'POST', '/events/reg/3', spots)).status).toBe(200);
+    const [tickets] = (await as('ben', 'GET', '/events/admissions/3')).body as {
+      details: { transactionDetailId: number; redeemable: boolean }[];
+    }[];
+    expect(
+      (await as('ben', 'POST', `/transactions/redeem/${tickets.details[0].transactionDetailId}`)).status,
+    ).toBe(200);
+    const refused = await as('ben', 'DELETE', '/events/refund//3');
+    expect(refused).toMatchObject({ status: 409, body: { message: refundMessages.usedTicket } });
+    expect(await eventAs('ben', 3)).toMatchObject({ spotsRegistered: 2 });
+    const [after] = (await as('ben', 'GET', '/events/admissions/3')).body as {
+      details: { refunded: boolean; redeemable: boolean }[];
+    }[];
+    expect(after.details.map((detail) => [detail.refunded, detail.redeemable])).toEqual([
+      [false, false],
+      [false, true],
+    ]);
+  });
+
+  it.each([
+    ['a paid', 11, 12.5, refundMessages.eventOver],
+    ['a free', 12, 0, eventOverMessage],
+  ])('%s registration of an event that is over is kept', async (_case, id, cost, message) => {
+    const fixtures = new TestFixtures(server.db);
+    const start = Date.now() + day;
+    fixtures.content('events', own, id, {
+      eventId: id,
+      buildingId: own,
+      name: `Soon ${id}`,
+      startDate: clock.text(start),
+      endDate: clock.text(start + hour),
+      requireRegistration: true,
+      cost,
+    });
+    const spot = cost > 0 ? { transactionId: await cardToken() } : {};
+    expect((await as('cat', 'POST', `/events/reg/${id}`, [spot])).status).toBe(200);
+    // The event has been held since.
+    server.db
+      .prepare(
+        "UPDATE content SET data = json_set(data, '$.startDate', ?, '$.endDate', ?) WHERE kind = 'events' AND id = ? AND building_id = ?",
+      )
+      .run(clock.text(Date.now() - 3 * hour), clock.text(Date.now() - 2 * hour), id, own);
+    expect(await as('cat', 'DELETE', `/events/refund//${id}`)).toMatchObject({
+      status: 409,
+      body: { message },
+    });
+    expect(await eventAs('cat', id)).toMatchObject({ spotsRegistered: 1 });
   });
 
   it('cancelling a free registration leaves no ticket', async () => {

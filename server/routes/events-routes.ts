@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
 import { Money } from '../../src/core/money';
 import { Checkout } from '../payments/checkout';
+import { refundMessages } from '../payments/refund-rules';
+import type { Refunds } from '../payments/refunds';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import { CommunityClock } from '../repositories/community-clock';
 import {
@@ -28,6 +30,7 @@ export const oneTokenMessage = 'Every spot of one registration is paid with the 
 export const missingAnswersMessage = 'Every spot needs the answers to the event survey.';
 export const reminderOnceMessage = 'A reminder for this event is already set.';
 export const nothingToCancelMessage = 'You have no registration for this event.';
+export const eventOverMessage = 'This event is already over: its registration cannot be cancelled.';
 
 /** Tickets are event admissions among the shop's kinds of item. */
 const admissionType = 1;
@@ -48,6 +51,7 @@ export function eventsRoutes(
   catalog: ShopCatalog,
   checkout: Checkout,
   hub: CommunityHub,
+  refunds: Refunds,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
@@ -209,9 +213,20 @@ export function eventsRoutes(
     const access = approvedMember(ctx, c);
     const eventId = integer(/\/(\d+)\/*$/.exec(c.req.path)?.[1] ?? '');
     const event = eventIn(access, eventId);
-    const at = clockOf(access.buildingId).text(Date.now());
+    const now = Date.now();
+    // What was used at the door, or belongs to an event that is over, stays as it is; the same
+    // rules hold for the administrators' refunds.
+    if (EventRepository.instants(event, clockOf(access.buildingId)).end <= now) {
+      throw new HttpError(409, priceOf(event) > 0 ? refundMessages.eventOver : eventOverMessage);
+    }
+    const at = clockOf(access.buildingId).text(now);
     const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (detailIds) => {
-      for (const detailId of detailIds) sales.refund(detailId, at);
+      for (const detailId of detailIds) {
+        const detail = sales.detail(detailId);
+        const refusal = detail && refunds.refusalOf(detail, now);
+        if (refusal) throw new HttpError(409, refusal);
+        sales.refund(detailId, at);
+      }
     });
     if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
     announce(access, eventId);
