@@ -249,7 +249,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
   const surveyResponses = new SurveyResponseRepository(db);
   const dashboard = new DashboardReport(db, shopCatalog, events, attendees);
-  const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens);
+  const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens, events);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
   const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub);
   sessions.onEnded((ended) => liveSessions.sessionsEnded(ended));
@@ -325,7 +325,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/admin', adminReportsRoutes(context, shopCatalog, surveyResponses, dashboard, adminActions));
   app.route('/api/users', usersMediaRoutes(context, media));
   app.route('/api/media', mediaRoutes(media));
-  app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub));
+  app.route('/api/products', productsRoutes(context, shopCatalog, checkout, communityHub, saleAnnouncer));
   app.route('/api/transactions', transactionsRoutes(context, shopCatalog, shopSales));
   if (demo) app.route('/api/dev', devRoutes(context));
   if (demo) app.route('/api/demo-payments', demoPaymentsRoutes(context, context.cardTokens));

@@ -4,8 +4,8 @@ import type { RefundOutcome } from '../payments/refunds';
 import type { CommunityHub } from './community-hub';
 
 /**
- * Tells the community what an administrator's refund or cancellation gave back: the event's
- * free spots and a product's stock to every member, and to the buyer their own spots of it.
+ * Tells the community what a sale took or an administrator's refund or cancellation gave back:
+ * the event's free spots and a product's stock to every member, and to the buyer their own spots.
  */
 export class SaleAnnouncer {
   constructor(
@@ -15,6 +15,18 @@ export class SaleAnnouncer {
   ) {}
 
   refunded(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): void {
+    this.changed(buildingId, outcome);
+  }
+
+  /** A sale whose bundles took spots of events and stock of the products inside them. */
+  sold(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): void {
+    this.changed(buildingId, outcome);
+  }
+
+  private changed(
+    buildingId: number,
+    outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>,
+  ): void {
     for (const eventId of outcome.eventIds) {
       const event = this.events.find(buildingId, eventId);
       if (!event) continue;

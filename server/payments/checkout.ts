@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
+import { EventRepository, soldOutMessage } from '../repositories/event-repository';
 import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
 import { Refusal } from '../repositories/refusal';
@@ -25,9 +26,20 @@ export interface PricedLine extends OrderLine {
   stockAfter?: number;
 }
 
+/** All units of one product an order takes: bought on their own and inside bundles. */
+export interface ProductDemand {
+  productId: number;
+  units: number;
+  /** Units left after the sale; absent when the stock is not counted. */
+  stockAfter?: number;
+  /** The event the product admits to, whose spots the units take. */
+  eventId?: number;
+}
+
 export interface PricedOrder {
   lines: PricedLine[];
   totalCents: number;
+  products: ProductDemand[];
 }
 
 export interface CompletedSale extends PricedOrder {
@@ -74,6 +86,7 @@ export const messages = {
   address: 'You do not have a valid address on file. Purchase cannot be completed.',
   survey: 'The survey was not completed.',
   card: 'Your card could not be charged. Please enter your card details again.',
+  spotsLeft: (name: string, left: number) => `Only ${left} spots remain for ${name}.`,
 };
 
 const maxUnits = 50;
@@ -98,6 +111,7 @@ export class Checkout {
     private readonly catalog: ShopCatalog,
     private readonly sales: ShopRepository,
     private readonly cardTokens: CardTokens,
+    private readonly events: EventRepository,
   ) {}
 
   /** The order the app's purchase names, grouped by item; throws on an order that names nothing. */
@@ -179,7 +193,56 @@ export class Checkout {
         stockAfter: stock === undefined ? undefined : stock - line.units,
       };
     });
-    return { lines, totalCents: lines.reduce((sum, line) => sum + line.totalCents, 0) };
+    return {
+      lines,
+      totalCents: lines.reduce((sum, line) => sum + line.totalCents, 0),
+      products: this.productDemand(buyer, lines, held),
+    };
+  }
+
+  /**
+   * What the order takes of each product, a bundle's contents included, checked against the
+   * product's stock, the buyer's ownership limit and the capacity of the event it admits to.
+   */
+  private productDemand(buyer: Buyer, lines: PricedLine[], held: ReadonlyMap<number, { units: number }>) {
+    const units = new Map<number, number>();
+    const add = (productId: number, count: number) =>
+      units.set(productId, (units.get(productId) ?? 0) + count);
+    for (const line of lines) {
+      if (line.kind === 'products') add(line.id, line.units);
+      else
+        for (const content of bundleContents(line.record))
+          add(content.productId, content.quantity * line.units);
+    }
+    const demand: ProductDemand[] = [];
+    for (const [productId, count] of units) {
+      const product = this.catalog.record('products', buyer.buildingId, productId);
+      if (!product) continue;
+      const name = typeof product.name === 'string' ? product.name : '';
+      const stock = number(product.quantity);
+      if (stock !== undefined && count > stock)
+        throw new Refusal('conflict', stock <= 0 ? messages.soldOut(name) : messages.limited(count, stock));
+      const max = number(product.maxOwnCount) ?? 0;
+      if (max > 0 && (held.get(productId)?.units ?? 0) + count > max)
+        throw new Refusal('conflict', messages.maxOwn(max));
+      const event = this.events.eventSelling(buyer.buildingId, product);
+      const eventId = event ? positive(event.eventId) : undefined;
+      if (event && eventId !== undefined) {
+        const capacity = EventRepository.capacityOf(event);
+        const taken = this.events.countsOf(buyer.buildingId, eventId, buyer.user.userId).held;
+        if (capacity !== undefined && taken + count > capacity) {
+          const left = Math.max(0, capacity - taken);
+          throw new Refusal('conflict', left === 0 ? soldOutMessage : messages.spotsLeft(name, left));
+        }
+      }
+      demand.push({
+        productId,
+        units: count,
+        stockAfter: stock === undefined ? undefined : stock - count,
+        eventId,
+      });
+    }
+    return demand;
   }
 
   /**
@@ -195,9 +258,25 @@ export class Checkout {
       const payer = { userId: buyer.user.userId, buildingId: buyer.buildingId, config: buyer.config };
       const transactionId = this.sell(payer, { totalCents: priced.totalCents, token, platform, items }, now);
       for (const line of priced.lines) {
-        if (line.stockAfter !== undefined) {
+        if (line.kind === 'bundles' && line.stockAfter !== undefined) {
           this.catalog.setStock(line.kind, buyer.buildingId, line.id, line.stockAfter);
         }
+      }
+      const sold = this.sales.details(transactionId);
+      for (const product of priced.products) {
+        if (product.stockAfter !== undefined)
+          this.catalog.setStock('products', buyer.buildingId, product.productId, product.stockAfter);
+        if (product.eventId === undefined) continue;
+        const detailIds = sold
+          .filter((detail) => detail.productId === product.productId)
+          .map((detail) => detail.transactionDetailId);
+        this.events.admit({
+          buildingId: buyer.buildingId,
+          eventId: product.eventId,
+          userId: buyer.user.userId,
+          transactionId,
+          detailIds,
+        });
       }
       return { ...priced, transactionId, shared: items.some((item) => item.shared) };
     })();
@@ -244,14 +323,11 @@ export class Checkout {
         items.push(this.productItem(line.record, buildingId, now, costCents, line.autoRenew, line.answers));
         continue;
       }
-      const contents = Array.isArray(line.record.products) ? line.record.products : [];
       const children: SaleItem[] = [];
-      for (const entry of contents) {
-        const content = (entry ?? {}) as { productId?: unknown; quantity?: unknown };
-        const product = this.catalog.record('products', buildingId, positive(content.productId) ?? 0);
+      for (const content of bundleContents(line.record)) {
+        const product = this.catalog.record('products', buildingId, content.productId);
         if (!product) continue;
-        const count = positive(content.quantity) ?? 1;
-        for (let i = 0; i < count; i++) {
+        for (let i = 0; i < content.quantity; i++) {
           children.push(this.productItem(product, buildingId, now, 0, line.autoRenew, []));
         }
       }
@@ -316,4 +392,14 @@ export class Checkout {
         throw new Refusal('invalid', messages.survey);
     }
   }
+}
+
+/** A bundle's products, each with the units one bundle holds. */
+function bundleContents(bundle: ShopRecord): { productId: number; quantity: number }[] {
+  const contents = Array.isArray(bundle.products) ? bundle.products : [];
+  return contents.flatMap((entry) => {
+    const content = (entry ?? {}) as { productId?: unknown; quantity?: unknown };
+    const productId = positive(content.productId);
+    return productId === undefined ? [] : [{ productId, quantity: positive(content.quantity) ?? 1 }];
+  });
 }

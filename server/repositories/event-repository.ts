@@ -188,6 +188,36 @@ export class EventRepository {
     })();
   }
 
+  /**
+   * Spots for admissions the shop sold (a bundle's, or an admission bought on its own), one per
+   * ticket item. Run inside the sale's transaction, which has checked the capacity.
+   */
+  admit(sold: { buildingId: number; eventId: number; userId: number } & SoldTickets): void {
+    const { lastInsertRowid } = this.statements
+      .get(
+        `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
+         VALUES (?, ?, ?, 0, 0, ?)`,
+      )
+      .run(sold.eventId, sold.buildingId, sold.userId, new Date().toISOString());
+    this.linkSale(
+      Number(lastInsertRowid),
+      sold.detailIds.map(() => []),
+      sold,
+    );
+  }
+
+  /** The event whose admissions a product sells, named either way round. */
+  eventSelling(buildingId: number, product: Record<string, unknown>): EventRecord | undefined {
+    const productId = product.productId;
+    const eventId = product.eventId;
+    return this.list(buildingId).find(
+      (event) =>
+        (typeof eventId === 'number' && event.eventId === eventId) ||
+        (typeof productId === 'number' &&
+          (event.product as { productId?: unknown } | undefined)?.productId === productId),
+    );
+  }
+
   /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
   linkSale(orderId: number, spots: SpotAnswers[], sold: SoldTickets): void {
     this.statements

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { messages } from '../payments/checkout';
+import { soldOutMessage } from '../repositories/event-repository';
 import { call, TestFixtures, type Answer } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
@@ -70,6 +71,33 @@ beforeAll(async () => {
       { productId: 3, quantity: 1 },
     ],
   });
+  // Bundles whose contents are limited: a product's last unit, a one-per-member product, and
+  // admissions to an event with two spots.
+  product(11, { name: 'Last Kit', cost: 5, productType: 4, quantity: 1, maxOwnCount: 1 });
+  product(12, { name: 'Parking Tag', cost: 5, productType: 4, maxOwnCount: 1 });
+  product(13, { name: 'Mixer Admission', cost: 15, productType: 1 });
+  fixtures.content('events', building, 7, {
+    eventId: 7,
+    buildingId: building,
+    name: 'Mixer',
+    startDate: '2099-06-01T18:00:00',
+    endDate: '2099-06-01T21:00:00',
+    requireRegistration: true,
+    capacity: 2,
+    cost: 15,
+    product: { productId: 13, name: 'Mixer Admission', cost: 15 },
+  });
+  const limitedBundle = (id: number, contents: { productId: number; quantity: number }[]) =>
+    fixtures.content('bundles', building, id, {
+      bundleId: id,
+      name: `Bundle ${id}`,
+      cost: 20,
+      products: contents,
+    });
+  limitedBundle(2, [{ productId: 11, quantity: 3 }]);
+  limitedBundle(3, [{ productId: 11, quantity: 1 }]);
+  limitedBundle(4, [{ productId: 12, quantity: 1 }]);
+  limitedBundle(5, [{ productId: 13, quantity: 2 }]);
   for (const who of ['ann', 'ben', 'cid', 'dee']) {
     const answer = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: `${who}@example.com`, password: 'password1' },
@@ -236,6 +264,41 @@ describe('/api/products/purchase/complete', () => {
     expect(pack.map((detail) => detail.bundleId)).toEqual([1, 1]);
     expect(pack[0].childDetails.map((child) => child.skuName)).toEqual(['Swim Pass', 'Swim Pass', 'Towel']);
     expect((await buy('ben', { bundleId: 1 })).status).toBe(409);
+  });
+
+  it.each([
+    ['three of a product with one unit left', 'ann', [2], messages.limited(3, 1)],
+    ['the last unit of a product twice', 'ann', [3, 3], messages.soldOut('Last Kit')],
+    ['a one-per-member product twice', 'ben', [4, 4], messages.maxOwn(1)],
+    ['more admissions than the event has spots', 'cid', [5, 5], soldOutMessage],
+  ])(
+    'a bundle of %s: the contents’ limits hold, and the refused sale takes nothing',
+    async (_case, who, bundles, message) => {
+      const before = lastTransaction();
+      const answers = [];
+      for (const bundleId of bundles) answers.push(await buy(who as Who, { bundleId }));
+      const refused = answers.at(-1)!;
+      expect([refused.status, (refused.body as { message: string }).message]).toEqual([409, message]);
+      expect(lastTransaction() - before).toBe(bundles.length - 1);
+    },
+  );
+
+  it('a bundle takes its contents’ stock and its admissions’ spots with the sale', async () => {
+    expect((await product('ann', 11)).quantity).toBe(0);
+    const spots = (await api('dee', 'GET', '/events/details/7')).body as { remainingSpots: number };
+    expect(spots.remainingSpots).toBe(0);
+    // The spots belong to the buyer of the admissions, each held by one of its tickets.
+    const held = server.db
+      .prepare(
+        `SELECT o.user_id AS userId, COUNT(*) AS spots FROM event_orders o
+         JOIN event_registrations r USING (order_id) JOIN event_spot_tickets USING (registration_id)
+         WHERE o.event_id = 7 AND o.building_id = ? GROUP BY o.user_id`,
+      )
+      .all(building);
+    expect(held).toEqual([{ userId: ids.cid, spots: 2 }]);
+    // A sale of one more kit now finds it sold out on its own too.
+    const answer = await buy('dee', { productId: 11 });
+    expect((answer.body as { message: string }).message).toBe(messages.soldOut('Last Kit'));
   });
 
   it('a community whose key is missing or secret sells nothing, not even free items', async () => {

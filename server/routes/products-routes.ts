@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
+import type { SaleAnnouncer } from '../hubs/sale-announcer';
 import type { Buyer, Checkout, CompletedSale } from '../payments/checkout';
 import { Checkout as CheckoutRules } from '../payments/checkout';
 import type { ShopCatalog, ShopRecord } from '../payments/shop-catalog';
@@ -22,6 +23,7 @@ export function productsRoutes(
   catalog: ShopCatalog,
   checkout: Checkout,
   communityHub: CommunityHub,
+  saleAnnouncer: SaleAnnouncer,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
@@ -101,6 +103,15 @@ export function productsRoutes(
     const owners = sale.shared
       ? [buyer.user.userId, ...catalog.recipientsOf(buyer.user)]
       : [buyer.user.userId];
+    const ownLines = new Set(sale.lines.filter((line) => line.kind === 'products').map((line) => line.id));
+    saleAnnouncer.sold(buyer.buildingId, {
+      userId: buyer.user.userId,
+      eventIds: sale.products.flatMap((product) => (product.eventId === undefined ? [] : [product.eventId])),
+      // A bundle's products whose stock went down; the lines bought on their own follow.
+      restocked: sale.products
+        .filter((product) => product.stockAfter !== undefined && !ownLines.has(product.productId))
+        .map((product) => ({ kind: 'products' as const, id: product.productId })),
+    });
     for (const line of sale.lines) {
       const record = catalog.record(line.kind, buyer.buildingId, line.id);
       if (!record) continue;
