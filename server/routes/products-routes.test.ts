@@ -228,6 +228,39 @@ describe('/api/products/purchase/complete', () => {
     expect(paidCents(lastTransaction())).toBe(0);
   });
 
+  it.each([
+    ['a question the survey does not ask', [{ questionId: 999, answer: 'x' }], 400],
+    [
+      'the same question twice',
+      [
+        { questionId: 901, answer: 'a' },
+        { questionId: 901, answer: 'b' },
+      ],
+      400,
+    ],
+    ['an answer longer than an answer may be', [{ questionId: 901, answer: 'x'.repeat(4001) }], 413],
+  ])('answers with %s buy nothing', async (_case, answers, status) => {
+    const before = lastTransaction();
+    expect((await buy('ben', { productId: 7, answers }, 2)).status).toBe(status);
+    expect(lastTransaction()).toBe(before);
+  });
+
+  it('keeps only answers to the product’s own survey, and none for a product without one', async () => {
+    const storedAnswers = () =>
+      (
+        server.db
+          .prepare('SELECT answers FROM shop_transaction_details WHERE transaction_id = ?')
+          .all(lastTransaction()) as { answers: string }[]
+      ).map((row) => JSON.parse(row.answers) as { questionId: number; answer: string }[]);
+    expect(
+      (await buy('ben', { productId: 7, answers: [{ questionId: 901, answer: ' Saturday ' }] })).status,
+    ).toBe(200);
+    expect(storedAnswers()).toEqual([[expect.objectContaining({ questionId: 901, answer: 'Saturday' })]]);
+    const junk = [{ questionId: 901, answer: 'x'.repeat(4000), extra: 'y'.repeat(1000) }];
+    expect((await buy('ben', { productId: 3, answers: junk }, 2)).status).toBe(200);
+    expect(storedAnswers()).toEqual([[], []]);
+  });
+
   it('charges a card token once: without one, or with a used or made-up one, nothing is bought', async () => {
     const token = await cardToken();
     expect((await buy('ben', { productId: 3 }, 1, { token })).status).toBe(200);

@@ -9,6 +9,7 @@ import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember } from '../http/community-access';
 import { HttpError } from '../http/http-error';
 import { integer, readBody, text } from '../http/request-input';
+import { checkedAnswers } from '../http/survey-answers-input';
 import type { Context } from 'hono';
 
 export const missingProductMessage = 'This product does not exist.';
@@ -53,6 +54,20 @@ export function productsRoutes(
     return c.json(catalog.personalise([product], c.get('session').user, access.buildingId)[0]);
   });
 
+  /**
+   * The order with each line's answers checked against its product's survey: only its questions,
+   * each once and within the size of an answer; a product without a survey keeps none.
+   */
+  const orderOf = (body: Record<string, unknown>, buyer: Buyer) =>
+    CheckoutRules.order(body).map((line) => {
+      const record =
+        line.kind === 'products' ? catalog.record('products', buyer.buildingId, line.id) : undefined;
+      const survey = record?.surveyId === undefined ? undefined : surveyOf(buyer.buildingId, record.surveyId);
+      return { ...line, answers: survey ? checkedAnswers(survey, buyer.user.userId, line.answers) : [] };
+    });
+  const surveyOf = (buildingId: number, surveyId: unknown) =>
+    catalog.records('surveys', buildingId).find((survey) => survey.surveyId === surveyId);
+
   const buyerOf = (c: Context<AppEnv>): Buyer => {
     const access = approvedMember(ctx, c);
     return { user: c.get('session').user, buildingId: access.buildingId, config: access.building.config };
@@ -61,7 +76,7 @@ export function productsRoutes(
   routes.post('/purchase', async (c) => {
     const body = await readBody(c);
     const buyer = buyerOf(c);
-    const priced = checkout.price(buyer, CheckoutRules.order(body));
+    const priced = checkout.price(buyer, orderOf(body, buyer));
     return c.json({
       paid: priced.totalCents / 100,
       details: priced.lines.map((line) => ({
@@ -78,12 +93,7 @@ export function productsRoutes(
     const body = await readBody(c);
     const buyer = buyerOf(c);
     // Nothing is awaited between here and the end of the sale: no other request runs in between.
-    const sale = checkout.complete(
-      buyer,
-      CheckoutRules.order(body),
-      body.transactionToken,
-      text(body.platform),
-    );
+    const sale = checkout.complete(buyer, orderOf(body, buyer), body.transactionToken, text(body.platform));
     announce(sale, buyer);
     const first = sale.lines[0];
     const record = catalog.record(first.kind, buyer.buildingId, first.id) ?? {};
