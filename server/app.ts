@@ -233,6 +233,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const communityHub = new CommunityHub(hubs.community, buildings);
   const forums = new ForumRepository(db);
   const contentWrites = new ContentWriteRepository(db);
+  const documentRepository = new DocumentRepository(db);
   const feed = new FeedRepository(db);
   const surveyAnswers = new SurveyAnswerRepository(db);
   const media = new MediaRepository(db);
@@ -299,14 +300,17 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api', telemetryRoutes(context, telemetry));
   app.route('/api/admin', adminSessionRoutes(context));
   app.route('/api/admin/members', adminMembersRoutes(context, new MemberRepository(db), communityHub));
-  app.route('/api/admin/content', adminContentRoutes(context, contentWrites, communityHub, adminActions));
+  app.route(
+    '/api/admin/content',
+    adminContentRoutes(context, contentWrites, communityHub, adminActions, documentRepository),
+  );
   app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/answers', answersRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/pushnotifications', pushNotificationsRoutes(context, contentWrites, feed, communityHub));
   app.route('/api/sponsors', sponsorsRoutes(context));
   app.route('/api/features', featuresRoutes(context));
-  app.route('/api/documents', documentsRoutes(context, new DocumentRepository(db), demoFilesDir));
+  app.route('/api/documents', documentsRoutes(context, documentRepository, demoFilesDir));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   app.route('/api/tickets', ticketsRoutes(context, ticketRepository, media, ticketAnnouncer));

@@ -455,6 +455,26 @@ export const migrations: string[] = [
   -- Why an administration removed or refused a member, shown to that member.
   ALTER TABLE memberships ADD COLUMN removal_reason TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The files each community's documents may show. A document of a community opens only a file
+  -- of that community; stored documents (the seed's and those already written) bring theirs.
+  CREATE TABLE IF NOT EXISTS document_files (
+    building_id INTEGER NOT NULL,
+    name        TEXT    NOT NULL,
+    PRIMARY KEY (building_id, name)
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO document_files (building_id, name)
+    SELECT building_id, substr(p, instr(p, '/documents/display/') + 52)
+      FROM (SELECT building_id, json_extract(data, '$.document.path') AS p FROM content WHERE kind = 'documents')
+     WHERE p GLOB '*/documents/display/[0-9a-f]*/?*';
+  CREATE TRIGGER IF NOT EXISTS document_file_added AFTER INSERT ON content WHEN NEW.kind = 'documents'
+  BEGIN
+    INSERT OR IGNORE INTO document_files (building_id, name)
+      SELECT NEW.building_id, substr(p, instr(p, '/documents/display/') + 52)
+        FROM (SELECT json_extract(NEW.data, '$.document.path') AS p)
+       WHERE p GLOB '*/documents/display/[0-9a-f]*/?*';
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,5 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { parseObject } from './json-columns';
+import { Refusal } from './refusal';
+
+export const displayPrefix = '/api/documents/display/';
+const keyedName = /\/documents\/display\/(?:[0-9a-f]{32}\/)?([^/]+)$/;
+export const notOwnFileMessage = "A document can only show one of its community's own files.";
 
 export interface StoredDocument {
   /** The community whose content the document is. */
@@ -20,6 +26,33 @@ export class DocumentRepository {
       )
       .get({ path }) as { building_id: number; data: string } | undefined;
     return row && { buildingId: row.building_id, record: parseObject(row.data) };
+  }
+
+  /** Whether the community's documents may show this file. */
+  isFileOf(buildingId: number, name: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM document_files WHERE building_id = ? AND name = ?')
+        .get(buildingId, name) !== undefined
+    );
+  }
+
+  /**
+   * The display address a document written by an administrator gets: the key is the server's,
+   * kept while the document shows the same file and new when it shows another; the file must be
+   * one of the community's. An address elsewhere (another site) is left as it is.
+   */
+  displayPathFor(buildingId: number, requested: string, previous: unknown): string {
+    const name = keyedName.exec(requested)?.[1];
+    if (name === undefined) return requested;
+    if (!this.isFileOf(buildingId, name)) throw new Refusal('invalid', notOwnFileMessage);
+    if (
+      typeof previous === 'string' &&
+      keyedName.exec(previous)?.[1] === name &&
+      previous.startsWith(displayPrefix)
+    )
+      return previous;
+    return `${displayPrefix}${randomBytes(16).toString('hex')}/${name}`;
   }
 
   find(documentId: number): StoredDocument | undefined {

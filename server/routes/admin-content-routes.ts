@@ -5,6 +5,7 @@ import type { AdminActionRepository } from '../repositories/admin-action-reposit
 import type { CommunityHub } from '../hubs/community-hub';
 import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
+import type { DocumentRepository } from '../repositories/document-repository';
 import { requireSession } from '../security/require-session';
 import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import { refuseOverlongTexts } from '../security/text-limits';
@@ -22,6 +23,7 @@ export function adminContentRoutes(
   writes: ContentWriteRepository,
   hub: CommunityHub,
   audit: AdminActionRepository,
+  documents: DocumentRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
@@ -42,13 +44,26 @@ export function adminContentRoutes(
     return record;
   };
 
-  const store = (kind: ContentKind, buildingId: number, id: number, record: ContentRecord) => {
+  const store = (kind: ContentKind, buildingId: number, id: number, written: ContentRecord) => {
+    const record = kind === 'documents' ? withDisplayPath(buildingId, id, written) : written;
     refuseUnsafeAddresses(record);
     refuseOverlongTexts(record);
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
     return saved;
+  };
+
+  /** A document's display key is made here, never taken from the write. */
+  const withDisplayPath = (buildingId: number, id: number, record: ContentRecord): ContentRecord => {
+    const file = record.document;
+    if (!isObject(file) || typeof file.path !== 'string') return record;
+    const previous = writes.find('documents', buildingId, id)?.document;
+    const previousPath = isObject(previous) ? previous.path : undefined;
+    return {
+      ...record,
+      document: { ...file, path: documents.displayPathFor(buildingId, file.path, previousPath) },
+    };
   };
 
   routes.post('/amenities/:id/assets', async (c) => {

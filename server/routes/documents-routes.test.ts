@@ -7,6 +7,7 @@ import { createServer, type StandInServer } from '../app';
 import { openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { demoFilesDir, documentPath } from '../seed/demo-files';
+import { notOwnFileMessage } from '../repositories/document-repository';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 let server: StandInServer;
@@ -175,6 +176,80 @@ describe('GET /documents/display/{key}/{name}', () => {
       expect([400, 404]).toContain(answer.status);
       expect(answer.body.toString()).not.toMatch(/import|root:|"name"/);
     }
+  });
+});
+
+describe("documents written by a community's administrators", () => {
+  let adminToken: string;
+  let otherAdminToken: string;
+  beforeAll(async () => {
+    const fixtures = new TestFixtures(server.db);
+    for (const [email, building] of [
+      ['admin@example.com', own],
+      ['grace@example.com', other],
+    ] as const) {
+      fixtures.member(fixtures.user({ email }), building, 20);
+    }
+    const tokenOf = async (email: string) =>
+      (
+        (
+          await call(server.apiURL, 'POST', '/auth/login', {
+            body: { username: email, password: 'password1' },
+          })
+        ).body as { token: string }
+      ).token;
+    adminToken = await tokenOf('admin@example.com');
+    otherAdminToken = await tokenOf('grace@example.com');
+  });
+  const write = (token: string, building: number, method: string, path: string, body: unknown) =>
+    call(server.apiURL, method, `/admin/content/documents${path}`, { token, building, body });
+  const pathOf = (answer: { body: unknown }) => (answer.body as { document: { path: string } }).document.path;
+
+  it("cannot point another community's document at this community's file, with its key or without", async () => {
+    const bylaws = await call(server.apiURL, 'GET', '/documents/view/9001', { token, building: own });
+    const ownPath = `/api/documents/display/${bylaws.body as string}`;
+    for (const path of [ownPath, `/api/documents/display/${'a'.repeat(32)}/riverside-club-bylaws.pdf`]) {
+      const answer = await write(otherAdminToken, other, 'POST', '', {
+        name: 'Borrowed',
+        document: { path },
+      });
+      expect([answer.status, (answer.body as { message: string }).message]).toEqual([400, notOwnFileMessage]);
+    }
+    // The file is this community's alone: a document elsewhere naming it shows nothing.
+    new TestFixtures(server.db).content('documents', other, 9200, {
+      documentId: 9200,
+      document: { path: ownPath.replace(/[0-9a-f]{32}/, 'b'.repeat(32)) },
+    });
+    server.db
+      .prepare("DELETE FROM document_files WHERE building_id = ? AND name = 'riverside-club-bylaws.pdf'")
+      .run(other);
+    expect((await rawGet(ownPath.replace(/[0-9a-f]{32}/, 'b'.repeat(32)))).status).toBe(404);
+    expect((await rawGet(ownPath)).status).toBe(200);
+  });
+
+  it('gets its key from the server: kept while the file stays, new with another file', async () => {
+    const chosen = `/api/documents/display/${'c'.repeat(32)}/riverside-club-bylaws.pdf`;
+    const created = await write(adminToken, own, 'POST', '', { name: 'Copy', document: { path: chosen } });
+    expect(created.status).toBe(201);
+    const stored = pathOf(created);
+    expect(stored).toMatch(/^\/api\/documents\/display\/[0-9a-f]{32}\/riverside-club-bylaws\.pdf$/);
+    expect(stored).not.toBe(chosen);
+    expect((await rawGet(stored)).status).toBe(200);
+    expect((await rawGet(chosen)).status).toBe(404);
+
+    const id = (created.body as { documentId: number }).documentId;
+    const renamed = await write(adminToken, own, 'PUT', `/${id}`, {
+      name: 'Renamed',
+      document: { path: chosen },
+    });
+    expect(pathOf(renamed)).toBe(stored);
+    const moved = await write(adminToken, own, 'PUT', `/${id}`, {
+      name: 'Map',
+      document: { path: `/api/documents/display/${'d'.repeat(32)}/riverside-court-map.png` },
+    });
+    expect(pathOf(moved)).toMatch(/\/[0-9a-f]{32}\/riverside-court-map\.png$/);
+    expect(pathOf(moved)).not.toContain('d'.repeat(32));
+    expect((await rawGet(stored)).status).toBe(404);
   });
 });
 

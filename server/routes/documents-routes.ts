@@ -41,9 +41,11 @@ export function documentsRoutes(
   // The key is the document's own: a file's name alone, or another document's key, opens nothing.
   routes.get('/display/:key/:name', (c) => {
     const { key, name } = c.req.param();
-    if (!displayKey.test(key) || !documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)) {
-      throw new HttpError(404, missingFileMessage);
-    }
+    const stored = displayKey.test(key)
+      ? documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
+      : undefined;
+    // Only a file of the document's own community, whatever its address names.
+    if (!stored || !documents.isFileOf(stored.buildingId, name)) throw new HttpError(404, missingFileMessage);
     return sendStoredFile(c, filesDir, name);
   });
 
