@@ -12,6 +12,11 @@ import {
   type ServerMessage,
 } from './hub-protocol';
 
+/** Characters of one record before and after the handshake; a connection sending more is closed. */
+export const maxHandshakeLength = 4 * 1024;
+export const maxRecordLength = 32 * 1024;
+export const tooLargeMessage = 'A hub message is too large.';
+
 /** The member a connection was opened for, when it carried a valid session token. */
 export interface HubUser {
   userId: number;
@@ -128,6 +133,10 @@ export class HubConnection {
     this.pending = rest;
     for (const record of records) {
       if (this.closed) return;
+      if (record.length > this.recordLimit) {
+        this.close(tooLargeMessage);
+        return;
+      }
       try {
         if (this.handshakeDone) this.handle(record);
         else this.handshake(record);
@@ -136,6 +145,13 @@ export class HubConnection {
         this.close(error.message);
       }
     }
+    // An unfinished record is kept only up to the size a whole one may have.
+    if (!this.closed && this.pending.length > this.recordLimit) this.close(tooLargeMessage);
+  }
+
+  /** The handshake is a few dozen characters; a hub message of this app a few hundred. */
+  private get recordLimit(): number {
+    return this.handshakeDone ? maxRecordLength : maxHandshakeLength;
   }
 
   private handshake(record: string): void {

@@ -57,7 +57,7 @@ export class HubServer {
   /** Connections opened without a member, by the client address they came from. */
   private readonly anonymous = new Map<string, Set<string>>();
   private readonly anonymousAddress = new Map<string, string>();
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly keepAlive: NodeJS.Timeout;
   private readonly clientTimeoutMs: number;
   private readonly handshakeTimeoutMs: number;
