@@ -71,8 +71,9 @@ export function demoSettings(origin: string): AppSettingsValues {
     googleProjectNum: '000000000000',
     googleClientId: 'plexora-demo-web-client.apps.example.invalid',
     facebookAppId: '000000000000000',
-    appStoreUrl: 'https://apps.apple.com/app/plexora',
-    playStoreUrl: 'https://play.google.com/store/apps/details?id=com.plexora.community',
+    // No store listing exists for the demo: the app is not offered for download until one does.
+    appStoreUrl: '',
+    playStoreUrl: '',
     customSideMenuItems: [],
     presetCommunityId: 0,
     documentViewerUrl: '',

@@ -10,12 +10,27 @@ const limit = 1024;
 /** For the lossy types; PNG ignores it. */
 const quality = 0.75;
 
+/** Told when a picked file is not such a picture, or does not read as one. */
+export const pictureRefusal = {
+  header: 'Not A Picture',
+  message: 'Only PNG, JPEG, GIF or WebP pictures can be added.',
+};
+
 /**
  * Shrinks a picked picture to fit 1024 × 1024 pixels, proportions kept and never enlarged, and
  * encodes it again in its own type (PNG where the device cannot write that type).
  */
 export class PictureReducer {
   constructor(private readonly picker: Pick<MediaPicker, 'measure' | 'redraw'>) {}
+
+  /**
+   * Whether a picked file of this type may be added as a picture: one the device decodes and
+   * writes again as PNG, JPEG, GIF or WebP. SVG is a document (it may hold scripts), not one.
+   */
+  static accepts(type: string): boolean {
+    const lower = type.toLowerCase();
+    return lower.startsWith('image/') && !lower.startsWith('image/svg');
+  }
 
   /** The size a picture of `size` is drawn at, in whole pixels (rounded down). */
   static fit(size: PixelSize): PixelSize {

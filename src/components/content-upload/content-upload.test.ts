@@ -60,6 +60,19 @@ describe('Picking pictures', () => {
     expect(setup.media.chooserOpenedFor).toEqual(['image/*']);
   });
 
+  it.each([
+    ['an SVG drawing', { type: 'image/svg+xml', size: 900, width: 10, height: 10 }],
+    ['a text file', { type: 'text/plain', size: 900, width: 0, height: 0 }],
+  ])('refuses %s and says why', async (_case, file) => {
+    const setup = picker();
+    await pick(setup, file);
+    expect(setup.selected).toEqual([]);
+    expect(setup.upload.filesRemaining).toBe(5);
+    expect(setup.overlays.alerts.map((alert) => [alert.options.header, alert.options.message])).toEqual([
+      ['Not A Picture', 'Only PNG, JPEG, GIF or WebP pictures can be added.'],
+    ]);
+  });
+
   it('takes a GIF as it is, shown like a video', async () => {
     const setup = picker();
     await pick(setup, photo(2000, 2000, 'image/gif'));
@@ -96,19 +109,27 @@ describe('Picking pictures', () => {
   });
 
   it.each([
-    ['over 100 MB', { ...photo(100, 100), size: 101_000_000 }, 'File too big'],
-    ['that cannot be decoded', { ...photo(100, 100), broken: true }, undefined],
-  ])('adds nothing for a file %s', async (_case, file, alert) => {
+    [
+      'over 100 MB',
+      { ...photo(100, 100), size: 101_000_000 },
+      'File too big',
+      'Cannot upload file. Size too large: 101MB. Max 100MB allowed.',
+    ],
+    [
+      'named as a picture that does not read as one',
+      { ...photo(100, 100), broken: true },
+      'Not A Picture',
+      'Only PNG, JPEG, GIF or WebP pictures can be added.',
+    ],
+  ])('adds nothing for a file %s', async (_case, file, header, message) => {
     const setup = picker();
     await pick(setup, file);
     expect(setup.selected).toEqual([]);
     expect(setup.upload.filesRemaining).toBe(5);
-    expect(setup.overlays.lastAlert?.options.header).toBe(alert);
-    if (alert) {
-      expect(setup.overlays.lastAlert?.options.message).toBe(
-        'Cannot upload file. Size too large: 101MB. Max 100MB allowed.',
-      );
-    }
+    expect([setup.overlays.lastAlert?.options.header, setup.overlays.lastAlert?.options.message]).toEqual([
+      header,
+      message,
+    ]);
   });
 
   it('adds nothing when the chooser was closed', async () => {

@@ -1,4 +1,4 @@
-import { PictureReducer } from '../../core/picture-reducer';
+import { pictureRefusal, PictureReducer } from '../../core/picture-reducer';
 import type { Clock, Device, MediaPicker, Overlays, PickedFile } from '../../core/platform';
 import { Signal } from '../../core/signal';
 import { MediaFile } from '../../models/media-file';
@@ -76,10 +76,15 @@ export class ContentUpload {
       void this.alert('File too big', tooLarge);
       return;
     }
+    const isVideo = file.type.startsWith('video/');
+    if (!isVideo && !PictureReducer.accepts(file.type)) {
+      void this.alert(pictureRefusal.header, pictureRefusal.message);
+      return;
+    }
     this.working = true;
     this.changed.emit();
     try {
-      if (file.type.startsWith('image/') && file.type !== 'image/gif') {
+      if (!isVideo && file.type !== 'image/gif') {
         const reduced = await this.reducer.reduce(file, 'objectUrl');
         // Labelled with what the device wrote, which is PNG where it cannot write the picked type.
         this.preparePicture(reduced.address, reduced.type);
@@ -87,8 +92,9 @@ export class ContentUpload {
         this.prepareVideo(this.dependencies.picker.addressOf(file), file.type);
       }
     } catch (error) {
-      // A picture that cannot be decoded or drawn adds nothing.
+      // A file named as a picture that does not read as one adds nothing, and the member is told.
       console.error('Could not prepare the picked file', error);
+      void this.alert(pictureRefusal.header, pictureRefusal.message);
     } finally {
       this.working = false;
       this.changed.emit();

@@ -7,7 +7,13 @@ const playStore = 'Visit Play Store';
 
 /** Tells a member in a browser that the app can be installed from the stores. */
 export class DownloadPrompt {
+  private static hasStores(settings: AppSettings): boolean {
+    return settings.appStoreUrl !== '' || settings.playStoreUrl !== '';
+  }
+
   static async offer(overlays: Overlays, browser: BrowserHelper, settings: AppSettings): Promise<void> {
+    // Without a store listing to lead to, there is nothing to offer.
+    if (!DownloadPrompt.hasStores(settings)) return;
     const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
     if (settings.appStoreUrl !== '') buttons.push({ text: appStore });
     if (settings.playStoreUrl !== '') buttons.push({ text: playStore });

@@ -1,5 +1,5 @@
-import { PictureReducer } from '../../core/picture-reducer';
-import type { MediaPicker } from '../../core/platform';
+import { pictureRefusal, PictureReducer } from '../../core/picture-reducer';
+import type { MediaPicker, Overlays } from '../../core/platform';
 import { Signal } from '../../core/signal';
 import type { ForumPost } from '../../models/forum-post';
 
@@ -16,6 +16,7 @@ export class PostPicture {
   /** `post` answers the unsent post of the moment: a sent one is replaced by a new one. */
   constructor(
     private readonly picker: MediaPicker,
+    private readonly overlays: Pick<Overlays, 'alert'>,
     private readonly post: () => ForumPost,
   ) {
     this.reducer = new PictureReducer(picker);
@@ -28,7 +29,11 @@ export class PostPicture {
 
   async attach(): Promise<void> {
     const file = await this.picker.choose('image/*');
-    if (!file || !file.type.startsWith('image/')) return;
+    if (!file) return;
+    if (!PictureReducer.accepts(file.type)) {
+      void this.refuse();
+      return;
+    }
     this.working = true;
     this.changed.emit();
     try {
@@ -37,12 +42,17 @@ export class PostPicture {
       post.imagePath = address;
       post.image = { base64: address };
     } catch (error) {
-      // A picture that cannot be decoded or drawn attaches nothing.
+      // A file named as a picture that does not read as one attaches nothing, and the member is told.
       console.error('Could not attach the picture', error);
+      void this.refuse();
     } finally {
       this.working = false;
       this.changed.emit();
     }
+  }
+
+  private refuse(): Promise<unknown> {
+    return this.overlays.alert({ ...pictureRefusal, buttons: ['OK'] });
   }
 
   remove(): void {

@@ -358,6 +358,22 @@ describe('Event screen: registration', () => {
     expect(notifier.cancelled).toEqual([agm * 10 + 1, agm * 10 + 2]);
   });
 
+  it('in a browser, which delivers no reminder, offers the calendar file and promises nothing', async () => {
+    const { app, page } = await eventScreen(agm, { device: 'web' });
+    const sent = registrations(app);
+    expect([page.offersCalendarInstead, page.icsDownloadUrl]).toEqual([
+      true,
+      expect.stringMatching(new RegExp(`/calendar/${agm}\\?key=`)),
+    ]);
+    await page.register();
+    const told = await app.alert('Reminders Come With The App');
+    expect(told.options.message).toBe(page.reminderNote);
+    expect(app.alertTitles).not.toContain('Reminder Scheduled');
+    expect([sent, page.spotsRegistered]).toEqual([[], 0]);
+    // A spot to register stays a registration in the browser.
+    expect((await eventScreen(movieNight, { device: 'web' })).page.offersCalendarInstead).toBe(false);
+  });
+
   it('registration on the league’s site: the page opens, then "Registered?"', async () => {
     const { app, page } = await eventScreen(tryouts, { pins: ['RALLY22'] });
     expect(page.registerLabel).toBe('Register');

@@ -32,6 +32,12 @@ export type CancelKind = keyof typeof cancelKinds;
 /** Answered in the browser, where there is no share sheet. */
 export const linkCopiedMessage = 'A link to this event was copied.';
 
+/** Told in a browser, which cannot remind: the calendar file does instead. */
+export const reminderInBrowser = {
+  header: 'Reminders Come With The App',
+  message: 'A browser cannot remind you of an event. Add it to your calendar, or use the phone app.',
+};
+
 /**
  * One event of the current community: its details, registration for spots (a survey per spot,
  * then the card form when it costs, then one request), a reminder, registration on an outside
@@ -143,6 +149,18 @@ export class EventPage extends BasePage {
     return this.platform.device.isOnline();
   }
 
+  /**
+   * A browser delivers no reminder of its own: an event members are only reminded of offers its
+   * calendar file there, and says the phone app reminds, rather than promising a reminder.
+   */
+  get offersCalendarInstead(): boolean {
+    return !this.requireRegistration && this.externalEventUrl === '' && !this.platform.device.isNative;
+  }
+
+  get reminderNote(): string {
+    return reminderInBrowser.message;
+  }
+
   /** "$12.5", or "Free". */
   get priceText(): string {
     return this.unitCost > 0 ? '$' + String(this.unitCost) : 'Free';
@@ -219,6 +237,10 @@ export class EventPage extends BasePage {
     const event = this.event;
     if (!event) return;
     void this.services.metricsService.addMetric(MetricItemType.Event, this.eventId, MetricAction.Clicked);
+    if (this.offersCalendarInstead) {
+      void this.displayAlert(reminderInBrowser.header, reminderInBrowser.message);
+      return;
+    }
     if (this.externalEventUrl !== '') {
       this.tools.browser.openUrl(this.externalEventUrl);
       const answer = await this.overlays.alert({

@@ -264,24 +264,27 @@ export class EventView implements PageView<EventPage> {
         ? html`<div class="event-reminder">
             ${page.spotsRegistered > 0 ? this.calendarLink(page) : nothing}
             ${
-              page.spotsRegistered < 1
-                ? html`<ion-button
-                    class="event-register"
-                    expand="block"
-                    ?disabled=${!page.canRegister}
-                    @click=${() => void page.register()}
-                    >${page.externalEventUrl !== '' ? 'Register' : 'Remind Me'}</ion-button
-                  >`
-                : html`<span>You'll Be Reminded!</span>
-                    <ion-button
-                      class="event-cancel"
-                      fill="clear"
-                      color="danger"
-                      aria-label="Cancel the reminder"
-                      @click=${() => void page.promptForRefund(2)}
-                    >
-                      <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-                    </ion-button>`
+              page.offersCalendarInstead && page.spotsRegistered < 1
+                ? html`${this.calendarLink(page)}
+                    <p class="event-state">${page.reminderNote}</p>`
+                : page.spotsRegistered < 1
+                  ? html`<ion-button
+                      class="event-register"
+                      expand="block"
+                      ?disabled=${!page.canRegister}
+                      @click=${() => void page.register()}
+                      >${page.externalEventUrl !== '' ? 'Register' : 'Remind Me'}</ion-button
+                    >`
+                  : html`<span>You'll Be Reminded!</span>
+                      <ion-button
+                        class="event-cancel"
+                        fill="clear"
+                        color="danger"
+                        aria-label="Cancel the reminder"
+                        @click=${() => void page.promptForRefund(2)}
+                      >
+                        <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+                      </ion-button>`
             }
           </div>`
         : nothing;

@@ -46,7 +46,7 @@ export class ForumHomePage extends BasePage {
       overlays: tools.overlays,
       clock: platform.clock,
     });
-    this.picture = new PostPicture(platform.media, () => this.post);
+    this.picture = new PostPicture(platform.media, this.overlays, () => this.post);
   }
 
   get community(): CommunityProfile {

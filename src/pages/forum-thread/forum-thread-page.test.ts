@@ -169,6 +169,22 @@ describe('replying', () => {
     expect(screen.post.image).toBeUndefined();
   });
 
+  it('refuses an SVG drawing and a text file named .png as the post’s picture, and says why', async () => {
+    const { app, screen } = await threadScreen(await seededThread('Not a picture'));
+    app.platform.media.offer(
+      { type: 'image/svg+xml', size: 900, width: 10, height: 10 },
+      { type: 'image/png', size: 900, width: 0, height: 0, broken: true },
+    );
+    for (const _ of [1, 2]) {
+      await screen.picture.attach();
+      expect([screen.picture.picture, screen.picture.working]).toEqual([undefined, false]);
+    }
+    expect(app.overlays.alerts.map((alert) => [alert.options.header, alert.options.message])).toEqual([
+      ['Not A Picture', 'Only PNG, JPEG, GIF or WebP pictures can be added.'],
+      ['Not A Picture', 'Only PNG, JPEG, GIF or WebP pictures can be added.'],
+    ]);
+  });
+
   it('sends nothing and says nothing when subscribing fails', async () => {
     const thread = await seededThread('Gone soon');
     const { app, screen, forums } = await threadScreen(thread);

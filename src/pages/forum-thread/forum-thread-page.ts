@@ -45,7 +45,7 @@ export class ForumThreadPage extends BasePage {
       overlays: tools.overlays,
       clock: platform.clock,
     });
-    this.picture = new PostPicture(platform.media, () => this.post);
+    this.picture = new PostPicture(platform.media, this.overlays, () => this.post);
   }
 
   /** Opens for a thread, a thread id or a category; otherwise the forum home follows a second later. */

@@ -27,7 +27,9 @@ describe('the older home screen', () => {
   });
 
   it('offers the app download in a desktop browser on every sixth showing, counted across runs', async () => {
-    const app = await apps.signedIn('amara.osei@example.com');
+    const app = await apps.signedIn('amara.osei@example.com', {
+      settings: { appStoreUrl: 'https://apps.apple.com/app/plexora' },
+    });
     app.store.set(appAvailableCounterKey, '4');
     await app.open('home-old');
     expect(app.store.get(appAvailableCounterKey)).toBe('5');

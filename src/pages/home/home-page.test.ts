@@ -303,7 +303,14 @@ describe('the build check', () => {
     'on %s tells of a newer build once per home screen',
     async (device, title, message, buttons, store) => {
       // The published file names build 38 for every platform.
-      const app = await apps.signedIn('amara.osei@example.com', { device, settings: { buildNumber: 37 } });
+      const app = await apps.signedIn('amara.osei@example.com', {
+        device,
+        settings: {
+          buildNumber: 37,
+          appStoreUrl: 'https://apps.apple.com/app/plexora',
+          playStoreUrl: 'https://play.google.com/store/apps/details?id=com.plexora.community',
+        },
+      });
       const alert = await app.alert(title);
       expect(alert.options.message).toBe(message);
       expect(alert.buttons).toEqual(buttons);
@@ -364,13 +371,22 @@ describe('the push tags of an installed app', () => {
 });
 
 describe('the download prompt in a mobile browser', () => {
-  it('shows on the second showing of the home screen only', async () => {
-    const app = await apps.start();
+  const stores = {
+    appStoreUrl: 'https://apps.apple.com/app/plexora',
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=com.plexora.community',
+  };
+
+  function onPhone(app: TestApp): void {
     vi.spyOn(app.device, 'describe').mockReturnValue({
       platforms: ['mobileweb', 'mobile'],
       osVersion: '',
       userAgent: 'phone',
     });
+  }
+
+  it('shows on the second showing of the home screen only', async () => {
+    const app = await apps.start({ settings: stores });
+    onPhone(app);
     await app.signIn('amara.osei@example.com');
     const prompts = () => app.alertTitles.filter((title) => title === 'App Available for download').length;
     const seen = [prompts()];
@@ -386,8 +402,23 @@ describe('the download prompt in a mobile browser', () => {
     expect(app.opened).toEqual(['https://play.google.com/store/apps/details?id=com.plexora.community']);
   });
 
+  it.each([
+    ['no store listing', {}, []],
+    ['only a Play Store listing', { playStoreUrl: stores.playStoreUrl }, ['Cancel', 'Visit Play Store']],
+  ])('with %s it offers %j', async (_case, settings, buttons) => {
+    const app = await apps.start({ settings });
+    onPhone(app);
+    await app.signIn('amara.osei@example.com');
+    await showAgain(app);
+    await showAgain(app);
+    const offered = app.overlays.alerts.filter(
+      (alert) => alert.options.header === 'App Available for download',
+    );
+    expect(offered.map((alert) => alert.buttons)).toEqual(buttons.length === 0 ? [] : [buttons]);
+  });
+
   it('never shows on a desktop browser', async () => {
-    const app = await apps.signedIn('amara.osei@example.com');
+    const app = await apps.signedIn('amara.osei@example.com', { settings: stores });
     await showAgain(app);
     await showAgain(app);
     expect(app.alertTitles).not.toContain('App Available for download');

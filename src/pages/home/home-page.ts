@@ -295,9 +295,8 @@ export class HomePage extends BasePage {
       message: updateAvailableMessage + message,
       buttons: [{ text: 'NOT NOW', role: 'cancel' }, 'UPDATE'],
     });
-    if (answer.button === 'UPDATE') {
-      this.tools.browser.openUrl(platform === 'ios' ? settings.appStoreUrl : settings.playStoreUrl);
-    }
+    const store = platform === 'ios' ? settings.appStoreUrl : settings.playStoreUrl;
+    if (answer.button === 'UPDATE' && store !== '') this.tools.browser.openUrl(store);
   }
 
   /** Keeps the device's push tags in step with the last five communities the member used here. */
