@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import type Database from 'better-sqlite3';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import type { EventRepository } from '../repositories/event-repository';
@@ -22,8 +23,6 @@ export interface ScanAnswer {
   redeemedAt?: string;
   redeemedBy?: string;
 }
-
-const membershipType = 2;
 
 /**
  * Check-in at the door and redemption at the counter, by the serial printed under the barcode.
@@ -68,7 +67,7 @@ export class CheckIn {
       eventName: event ? String(event.name ?? '') : undefined,
     };
     const isBundle = detail.bundleId !== null && detail.productId === null;
-    if (isBundle || detail.productType === membershipType)
+    if (isBundle || detail.productType === ProductType.membership)
       return {
         ...base,
         result: 'notRedeemable',

@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import { EventRepository, soldOutMessage } from '../repositories/event-repository';
@@ -5,7 +6,7 @@ import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
 import { Refusal } from '../repositories/refusal';
 import type { CardTokens } from './card-tokens';
-import { membershipType, ShopCatalog, type ShopRecord } from './shop-catalog';
+import { ShopCatalog, type ShopRecord } from './shop-catalog';
 
 /** One line of an order: so many units of one product or bundle. */
 interface OrderLine {
@@ -357,7 +358,7 @@ export class Checkout {
     const clock = this.catalog.clockOf(buildingId);
     let expiresAt = typeof product.expirationDate === 'string' ? product.expirationDate : undefined;
     const days = number(product.expirationDays) ?? 0;
-    if (productType === membershipType && expiresAt === undefined && days > 0) {
+    if (productType === ProductType.membership && expiresAt === undefined && days > 0) {
       expiresAt = clock.text(now + days * day);
     }
     return {
@@ -367,7 +368,7 @@ export class Checkout {
       costCents,
       expiresAt,
       shared: product.shareable === true,
-      autoRenew: productType === membershipType && expiresAt !== undefined && autoRenew,
+      autoRenew: productType === ProductType.membership && expiresAt !== undefined && autoRenew,
       answers,
       children: [],
     };

@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import type { StoredDetail } from '../repositories/shop-repository';
 
 export const refundMessages = {
@@ -8,8 +9,6 @@ export const refundMessages = {
   bundleItem: 'Items of a bundle are refunded with their bundle.',
   bundleUsed: 'An item of this bundle was already used: the bundle cannot be refunded.',
 };
-
-const admissionType = 1;
 
 /** What a refund needs to know beyond the item itself. */
 export interface RefundSituation {
@@ -28,7 +27,9 @@ export class RefundRules {
     if (detail.refundedAt !== null) return refundMessages.alreadyRefunded;
     if (detail.parentDetailId !== null) return refundMessages.bundleItem;
     if (detail.redeemedAt !== null)
-      return detail.productType === admissionType ? refundMessages.usedTicket : refundMessages.redeemed;
+      return detail.productType === ProductType.admission
+        ? refundMessages.usedTicket
+        : refundMessages.redeemed;
     if (situation.children.some((child) => child.redeemedAt !== null)) return refundMessages.bundleUsed;
     if (situation.eventOver) return refundMessages.eventOver;
     return undefined;

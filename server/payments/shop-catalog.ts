@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import { acceptsCards } from '../../src/core/card-key';
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
@@ -15,7 +16,6 @@ import type { User } from '../repositories/user-repository';
 
 export type ShopRecord = Record<string, unknown>;
 
-export const membershipType = 2;
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const addressFields = ['addressStreet', 'addressCity', 'addressProv', 'addressPostalCode'];
 
@@ -233,7 +233,8 @@ export class ShopCatalog {
         expirationDate: detail.expiresAt ?? undefined,
         redeemedOn: detail.redeemedAt ?? undefined,
         expired,
-        redeemable: !isBundle && detail.productType !== membershipType && !redeemed && !refunded && !expired,
+        redeemable:
+          !isBundle && detail.productType !== ProductType.membership && !redeemed && !refunded && !expired,
         refunded,
         autoRenew: detail.autoRenew,
         ownerLastName: ownerName(detail.userId),

@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { StatementCache } from '../db/statement-cache';
@@ -91,7 +92,6 @@ const detailColumns = `d.transaction_detail_id, d.transaction_id, d.parent_detai
   d.product_type, d.sku_name, d.cost_cents, d.serial, d.barcode_key, d.shared, d.expires_at, d.redeemed_at,
   d.refunded_at, d.auto_renew, d.answers, t.user_id, t.building_id`;
 
-const membershipType = 2;
 // Serials of everything but memberships: no 0/O or 1/I to misread at a desk.
 const serialAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const firstMemberNumber = 10000;
@@ -261,7 +261,7 @@ export class ShopRepository {
   }
 
   private serialFor(item: SaleItem, detailId: number): string {
-    if (item.productType === membershipType) return String(firstMemberNumber + detailId);
+    if (item.productType === ProductType.membership) return String(firstMemberNumber + detailId);
     for (;;) {
       let serial = '';
       for (let i = 0; i < 10; i++) serial += serialAlphabet[randomInt(serialAlphabet.length)];

@@ -1,3 +1,4 @@
+import { JsonReader } from '../../src/core/json-reader';
 import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
 import { auditWrites } from '../http/audit-writes';
@@ -71,12 +72,12 @@ export function adminContentRoutes(
     const amenityId = integer(c.req.param('id'));
     const amenity = existing('amenities', buildingId, amenityId);
     const body = await readBody(c);
-    if (!Array.isArray(body.assets) || !body.assets.every(isObject)) {
+    if (!Array.isArray(body.assets) || !body.assets.every(JsonReader.isObject)) {
       throw new HttpError(400, 'Send the new pictures as a list in "assets".');
     }
     refuseUnsafeAddresses(body.assets, 'picture');
     refuseOverlongTexts(body.assets);
-    const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
+    const images = Array.isArray(amenity.images) ? amenity.images.filter(JsonReader.isObject) : [];
     let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
     for (const asset of body.assets) images.push({ ...asset, assetId: nextAssetId++, amenityId });
     writes.save('amenities', buildingId, amenityId, { ...amenity, images });
@@ -89,7 +90,7 @@ export function adminContentRoutes(
     const amenityId = integer(c.req.param('id'));
     const assetId = integer(c.req.param('assetId'));
     const amenity = existing('amenities', buildingId, amenityId);
-    const images = Array.isArray(amenity.images) ? amenity.images.filter(isObject) : [];
+    const images = Array.isArray(amenity.images) ? amenity.images.filter(JsonReader.isObject) : [];
     const kept = images.filter((image) => image.assetId !== assetId);
     if (kept.length === images.length) throw new HttpError(404, 'This picture does not exist.');
     writes.save('amenities', buildingId, amenityId, { ...amenity, images: kept });
@@ -129,8 +130,4 @@ function kindOf(c: Context): ContentKind {
   if (!(contentKinds as readonly string[]).includes(kind ?? ''))
     throw new HttpError(404, 'There is no such kind of content.');
   return kind as ContentKind;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { ProductType } from '../../src/core/product-type';
 import { Hono, type Context } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
 import { Money } from '../../src/core/money';
@@ -31,9 +32,6 @@ export const missingAnswersMessage = 'Every spot needs the answers to the event 
 export const reminderOnceMessage = 'A reminder for this event is already set.';
 export const nothingToCancelMessage = 'You have no registration for this event.';
 export const eventOverMessage = 'This event is already over: its registration cannot be cancelled.';
-
-/** Tickets are event admissions among the shop's kinds of item. */
-const admissionType = 1;
 
 /** One request registers at most this many spots. */
 const maxSpots = 100;
@@ -153,7 +151,7 @@ export function eventsRoutes(
     const sell = (): SoldTickets => {
       const items = answers.map((spotAnswers, index): SaleItem => ({
         productId: product && integer(product.productId) > 0 ? integer(product.productId) : undefined,
-        productType: admissionType,
+        productType: ProductType.admission,
         skuName: answers.length > 1 ? `${String(event.name)} (spot ${index + 1})` : String(event.name ?? ''),
         costCents: shares[index]!,
         shared: false,

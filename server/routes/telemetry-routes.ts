@@ -1,3 +1,4 @@
+import { JsonReader } from '../../src/core/json-reader';
 import { Hono, type Context } from 'hono';
 import type { NewAudit, NewMetric, TelemetryRepository } from '../repositories/telemetry-repository';
 import { requireSession } from '../security/require-session';
@@ -36,7 +37,7 @@ export function telemetryRoutes(ctx: AppContext, telemetry: TelemetryRepository)
 
   routes.post('/analytics/session', signedIn, async (c) => {
     const body = await readJson(c);
-    if (!isObject(body)) throw new HttpError(400, 'A session report must be a JSON object.');
+    if (!JsonReader.isObject(body)) throw new HttpError(400, 'A session report must be a JSON object.');
     const report = {
       platform: textField(body, 'platform'),
       version: textField(body, 'version'),
@@ -60,7 +61,7 @@ function idempotencyKey(c: Context): string | undefined {
 
 async function readList(c: Context): Promise<Record<string, unknown>[]> {
   const body = await readJson(c);
-  if (!Array.isArray(body) || !body.every(isObject))
+  if (!Array.isArray(body) || !body.every(JsonReader.isObject))
     throw new HttpError(400, 'Expected a JSON list of records.');
   if (body.length > maxRecords)
     throw new HttpError(413, `At most ${maxRecords} records may be sent at once.`);
@@ -108,8 +109,4 @@ function textField(record: Record<string, unknown>, name: string): string {
 
 function optionalText(record: Record<string, unknown>, name: string): string | null {
   return record[name] === null || record[name] === undefined ? null : textField(record, name);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

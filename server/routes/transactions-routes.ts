@@ -1,6 +1,7 @@
+import { ProductType } from '../../src/core/product-type';
 import { Hono, type Context } from 'hono';
 import bwipjs from 'bwip-js/node';
-import { membershipType, type ShopCatalog } from '../payments/shop-catalog';
+import { type ShopCatalog } from '../payments/shop-catalog';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -76,7 +77,7 @@ export function transactionsRoutes(
   routes.post('/redeem/:id', (c) => {
     const { detail, now } = ownItem(c);
     const isBundle = detail.bundleId !== null && detail.productId === null;
-    if (isBundle || detail.productType === membershipType)
+    if (isBundle || detail.productType === ProductType.membership)
       throw new HttpError(409, transactionMessages.notRedeemable);
     if (detail.refundedAt !== null) throw new HttpError(409, transactionMessages.refunded);
     if (detail.redeemedAt !== null) throw new HttpError(409, transactionMessages.redeemed);
@@ -91,7 +92,11 @@ export function transactionsRoutes(
     const body = (await c.req.text()).trim();
     if (body !== 'true' && body !== 'false') throw new HttpError(400, transactionMessages.flag);
     const { detail } = ownItem(c);
-    if (detail.productType !== membershipType || detail.expiresAt === null || detail.refundedAt !== null) {
+    if (
+      detail.productType !== ProductType.membership ||
+      detail.expiresAt === null ||
+      detail.refundedAt !== null
+    ) {
       throw new HttpError(409, transactionMessages.noRenewal);
     }
     sales.setAutoRenew(detail.transactionDetailId, body === 'true');

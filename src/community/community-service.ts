@@ -1,3 +1,4 @@
+import { JsonReader } from '../core/json-reader';
 import { ApiError } from '../core/api-error';
 import { ApiService, type ApiDependencies } from '../core/api-service';
 import type { Clock } from '../core/platform';
@@ -202,7 +203,7 @@ export class CommunityService extends ApiService {
   /** Applies one hub announcement, when it concerns the current community. */
   dispatch({ event, data }: HubEvent): void {
     const change = this.changes[event];
-    if (!change || !isObject(data) || data.buildingId !== this.community.buildingId) return;
+    if (!change || !JsonReader.isObject(data) || data.buildingId !== this.community.buildingId) return;
     switch (change.kind) {
       case 'patch':
         this.patch(change, data);
@@ -242,7 +243,9 @@ export class CommunityService extends ApiService {
   /** Changes one entry in place: lists are neither re-sorted nor rebuilt, derived members stay. */
   private patch(change: Extract<Change, { kind: 'patch' }>, data: JsonObject): void {
     const list = this.list(change.list);
-    const index = list.findIndex((entry) => isObject(entry) && entry[change.key] === data[change.key]);
+    const index = list.findIndex(
+      (entry) => JsonReader.isObject(entry) && entry[change.key] === data[change.key],
+    );
     if (change.remove) {
       if (index >= 0) list.splice(index, 1);
       change.signal?.emit(data);
@@ -257,12 +260,12 @@ export class CommunityService extends ApiService {
   /** An amenity's pictures: added ones replace its `images`, a deleted one leaves them. */
   private patchAssets(remove: boolean, data: JsonObject): void {
     const amenity = this.list('amenities').find(
-      (entry) => isObject(entry) && entry.amenityId === data.amenityId,
+      (entry) => JsonReader.isObject(entry) && entry.amenityId === data.amenityId,
     ) as JsonObject | undefined;
     if (!amenity) return;
     if (remove) {
       const images = Array.isArray(amenity.images) ? amenity.images : [];
-      const index = images.findIndex((image) => isObject(image) && image.assetId === data.assetId);
+      const index = images.findIndex((image) => JsonReader.isObject(image) && image.assetId === data.assetId);
       if (index >= 0) images.splice(index, 1);
     } else {
       amenity.images = Array.isArray(data.assets) ? data.assets : [];
@@ -341,8 +344,4 @@ export class CommunityService extends ApiService {
       BuildingUpdated: { kind: 'settings' },
     };
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

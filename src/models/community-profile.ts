@@ -1,3 +1,5 @@
+import { isAdministratorLevel } from '../core/access-level';
+import { ProductType } from '../core/product-type';
 import { acceptsCards } from '../core/card-key';
 import { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
@@ -9,7 +11,7 @@ import { Document } from './document';
 import { Event } from './event';
 import { FeatureBits } from './feature-bits';
 import { FeedItem } from './feed-item';
-import { membershipType, Product } from './product';
+import { Product } from './product';
 import { PushNotification } from './push-notification';
 import { Sponsor } from './sponsor';
 import { Survey } from './survey';
@@ -172,7 +174,7 @@ export class CommunityProfile {
 
   /** Administrators may manage content. */
   get isAdmin(): boolean {
-    return (JsonReader.number(this.accessLevel) ?? 0) >= 20;
+    return isAdministratorLevel(JsonReader.number(this.accessLevel));
   }
 
   /**
@@ -351,7 +353,7 @@ export class CommunityProfile {
 }
 
 function isMembership(product: Product): boolean {
-  return product.productType === membershipType;
+  return product.productType === ProductType.membership;
 }
 
 function isFeaturedNow(product: Product, now: number): boolean {

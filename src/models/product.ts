@@ -1,9 +1,6 @@
 import { DateHelper } from '../core/date-helper';
 import { JsonReader } from '../core/json-reader';
 
-/** Marks a membership among the product types. */
-export const membershipType = 2;
-
 /** Something the community sells: an admission, a membership, a coupon or anything else. */
 export class Product {
   [field: string]: unknown;

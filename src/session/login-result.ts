@@ -1,4 +1,4 @@
-type JsonObject = Record<string, unknown>;
+import { JsonReader, type JsonObject } from '../core/json-reader';
 
 /**
  * The back end's answer to sign-in, join, switch and token renewal, and the session persisted on
@@ -21,11 +21,11 @@ export class LoginResult {
   /** Never throws: what is not an object, or a field of the wrong type, reads as absent. */
   static from(json: unknown): LoginResult {
     const result = new LoginResult();
-    if (!isObject(json)) return result;
+    if (!JsonReader.isObject(json)) return result;
     Object.assign(result, json);
     if (typeof result.token !== 'string') result.token = '';
     if (typeof result.tokenExpires !== 'string') result.tokenExpires = '';
-    if (!isObject(result.profile)) result.profile = {};
+    if (!JsonReader.isObject(result.profile)) result.profile = {};
     if (typeof result.profileTag !== 'string') delete result.profileTag;
     return result;
   }
@@ -39,8 +39,4 @@ export class LoginResult {
       return new LoginResult();
     }
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

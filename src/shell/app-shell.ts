@@ -1,3 +1,4 @@
+import { AccessLevel } from '../core/access-level';
 import { ApiError } from '../core/api-error';
 import type { AppSettings } from '../core/app-settings';
 import type { BrowserHelper } from '../core/browser-helper';
@@ -99,12 +100,9 @@ const notificationTargets: Readonly<Record<string, Followed>> = {
 };
 const otherNotification: Followed = { metric: MetricItemType.Event };
 
-const approvedLevel = 10;
-const webAdministrationLevel = 50;
-
 function isBelowApproved(profile: CommunityProfile): boolean {
   const level = JsonReader.number(profile.accessLevel);
-  return level !== undefined && level < approvedLevel;
+  return level !== undefined && level < AccessLevel.member;
 }
 
 /**
@@ -192,7 +190,7 @@ export class AppShell {
     const profile = this.profile;
     this.pages = this.sectionEntries(profile);
     this.adminPages =
-      JsonReader.number(profile.accessLevel) === webAdministrationLevel
+      JsonReader.number(profile.accessLevel) === AccessLevel.webAdministration
         ? [{ title: 'Manage Community', data: { action: 'manage' }, icon: 'md-create' }]
         : [];
     const name = profile.name ?? '';
@@ -247,7 +245,7 @@ export class AppShell {
    */
   private sectionEntries(profile: CommunityProfile): MenuEntry[] {
     const level = JsonReader.number(profile.accessLevel);
-    if (level === undefined || level < approvedLevel || !profile.buildingId) return [];
+    if (level === undefined || level < AccessLevel.member || !profile.buildingId) return [];
     const label = (value: unknown, fallback: string) =>
       typeof value === 'string' && value.trim() !== '' ? value : fallback;
     const entry = (title: string, component: RouteName, icon: string): MenuEntry => ({

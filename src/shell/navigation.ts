@@ -1,3 +1,4 @@
+import { AccessLevel } from '../core/access-level';
 import type { BasePage, EntryVerdict, PageClass, PageContext } from './base-page';
 import type { Clock, OverlayAnchor, OverlayHandle, Overlays, RouteParams } from '../core/platform';
 import type { Navigator } from './navigator';
@@ -51,7 +52,6 @@ export interface NavigationOptions {
   context(route: RouteName, params: RouteParams): PageContext;
 }
 
-const approvedLevel = 10;
 const notBuiltYet = 'This part of the app is not available yet.';
 const noConnection = 'This needs an internet connection. Try again once you are online.';
 
@@ -308,7 +308,7 @@ export class Navigation implements Navigator {
     const { session } = this.options;
     if (!session.isLoggedIn) return { redirectTo: 'LoginPage' };
     const level = session.communityProfile.accessLevel;
-    if (guard === 'member' && typeof level === 'number' && level < approvedLevel) {
+    if (guard === 'member' && typeof level === 'number' && level < AccessLevel.member) {
       return { redirectTo: 'UnauthorizedHomePage' };
     }
     return undefined;

@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../core/access-level';
 import { JsonReader } from '../../core/json-reader';
 import type { Clock, Overlays, TimerHandle } from '../../core/platform';
 import { Signal, type Unsubscribe } from '../../core/signal';
@@ -80,7 +81,7 @@ export class ChatThread {
 
   /** Members above the plain member level may delete posts. */
   get isAdmin(): boolean {
-    return (JsonReader.number(this.dependencies.community.community.accessLevel) ?? 0) > 10;
+    return (JsonReader.number(this.dependencies.community.community.accessLevel) ?? 0) > AccessLevel.member;
   }
 
   isHidden(post: ForumPost): boolean {

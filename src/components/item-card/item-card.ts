@@ -1,3 +1,4 @@
+import { ProductType } from '../../core/product-type';
 import { ApiError } from '../../core/api-error';
 import type { CommunityClock } from '../../core/community-clock';
 import { DateHelper } from '../../core/date-helper';
@@ -43,9 +44,6 @@ export const redeemQuestion: AlertOptions = {
 
 /** The app's own picture for an item that has none. */
 export const defaultItemPicture = 'assets/imgs/product.png';
-
-const membershipType = 2;
-const admissionType = 1;
 
 /**
  * One product, bundle or purchased item as a list row: the shop and an event's tickets tab list
@@ -169,10 +167,10 @@ export class ItemCard {
   get purchaseLines(): string[] {
     const item = this.purchase;
     const lines: string[] = [];
-    if (this.kind === membershipType && item.refunded !== true) {
+    if (this.kind === ProductType.membership && item.refunded !== true) {
       lines.push('Expires: ' + item.expirationDateString);
     }
-    if (this.kind === admissionType && this.eventDate) lines.push('Event Date: ' + this.eventDate);
+    if (this.kind === ProductType.admission && this.eventDate) lines.push('Event Date: ' + this.eventDate);
     lines.push('Purchased: ' + this.purchaseDate);
     if (item.refunded === true) lines.push('This Purchase Was Refunded');
     return lines;

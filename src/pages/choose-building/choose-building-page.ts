@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../core/access-level';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
@@ -19,8 +20,6 @@ export type ChooseSegment = 'find' | 'mine';
 export const onlineCity = 'Online/Virtual';
 /** The city chooser's first option, standing for no city. */
 export const noCity = 'Select City';
-
-const approvedLevel = 10;
 
 /** Each word's first character in upper case, the rest in lower case: "SAINT-LAMBERT" gives "Saint-lambert". */
 function titleCase(city: string): string {
@@ -170,7 +169,7 @@ export class ChooseBuildingPage extends BasePage {
       const profile = await this.services.communityService.join(pin.toUpperCase());
       await loading.dismiss();
       const level = JsonReader.number(profile.accessLevel);
-      if (level !== undefined && level < approvedLevel) {
+      if (level !== undefined && level < AccessLevel.member) {
         await this.navigator.setRoot('UnauthorizedHomePage');
       } else {
         await this.navigator.setRoot('HomePage');

@@ -1,3 +1,4 @@
+import { AccessLevel } from '../../core/access-level';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
@@ -13,7 +14,6 @@ export const approvedDataKey = 'approved-data';
 export const regEmailKey = 'reg-email';
 export const socialLoginKey = 'social-login';
 
-const approvedLevel = 10;
 /** A sign-in with Google asked for without a tap waits this long before it starts. */
 const googleClickDelayMs = 300;
 const communityParameter = '?community=';
@@ -249,7 +249,8 @@ export class LoginPage extends BasePage {
       if (this.platform.device.isNative) void oneSignalService.registerWithOneSignal();
       credentialsHandOver.drop();
       const level = JsonReader.number(communityService.community.accessLevel);
-      if (level !== undefined && level < approvedLevel) await this.navigator.setRoot('UnauthorizedHomePage');
+      if (level !== undefined && level < AccessLevel.member)
+        await this.navigator.setRoot('UnauthorizedHomePage');
       else
         await this.navigator.setRoot(authenticationService.hasBuilding ? 'HomePage' : 'ChooseBuildingPage');
     } catch (error) {

@@ -1,3 +1,4 @@
+import { ProductType } from '../../core/product-type';
 import { JsonReader } from '../../core/json-reader';
 import type { Product } from '../../models/product';
 import { ProductPrice, type ListedDiscount } from '../../models/product-price';
@@ -5,8 +6,6 @@ import { PurchaseDetail } from '../../models/purchase-detail';
 import type { Survey } from '../../models/survey';
 import type { SurveyAnswer } from '../../models/survey-answer';
 import { ShopItemPage } from '../../components/shop-item/shop-item-page';
-
-const membershipType = 2;
 
 /**
  * One product of the shop, and buying it: stock, the ownership limit, a prerequisite, the address,
@@ -53,7 +52,7 @@ export class ProductPage extends ShopItemPage {
   }
 
   get isMembership(): boolean {
-    return this.product?.productType === membershipType;
+    return this.product?.productType === ProductType.membership;
   }
 
   /** The product needs another one first, which the member does not own. */

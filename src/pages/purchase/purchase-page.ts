@@ -1,11 +1,10 @@
+import { ProductType } from '../../core/product-type';
 import { redeemQuestion } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
 import { Purchase } from '../../models/purchase';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
-
-const membershipType = 2;
 
 /**
  * A purchased item as the member presents it: a membership card or a voucher, with its serial or
@@ -25,11 +24,11 @@ export class PurchasePage extends BasePage {
   }
 
   get title(): string {
-    return 'View ' + (this.purchase?.productType === membershipType ? 'Membership' : 'Purchase');
+    return 'View ' + (this.purchase?.productType === ProductType.membership ? 'Membership' : 'Purchase');
   }
 
   get isMembership(): boolean {
-    return this.purchase?.productType === membershipType;
+    return this.purchase?.productType === ProductType.membership;
   }
 
   /** "Member" for a membership's number, "Serial" for anything else's. */

@@ -1,10 +1,7 @@
+import { AccessLevel } from '../../core/access-level';
 import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
 import { appLogo } from '../../models/community-profile';
-
-const approvedLevel = 10;
-const removedLevel = 0;
-const pendingLevel = 5;
 
 /**
  * Shown instead of the home screen while the member is not approved in the current community:
@@ -39,11 +36,11 @@ export class UnauthorizedHomePage extends BasePage {
   }
 
   get removed(): boolean {
-    return this.level === removedLevel;
+    return this.level === AccessLevel.removed;
   }
 
   get pending(): boolean {
-    return this.level === pendingLevel;
+    return this.level === AccessLevel.pending;
   }
 
   get showSwitchHint(): boolean {
@@ -52,7 +49,7 @@ export class UnauthorizedHomePage extends BasePage {
 
   override async onFirstLoad(): Promise<void> {
     const level = this.level;
-    if (level !== undefined && level >= approvedLevel) {
+    if (level !== undefined && level >= AccessLevel.member) {
       await this.navigator.setRoot('HomePage');
       return;
     }
@@ -66,7 +63,7 @@ export class UnauthorizedHomePage extends BasePage {
 
   private async followLevel(): Promise<void> {
     const level = this.level;
-    if (level === undefined || level < approvedLevel) this.changed();
+    if (level === undefined || level < AccessLevel.member) this.changed();
     else await this.moveOn();
   }
 
@@ -82,7 +79,7 @@ export class UnauthorizedHomePage extends BasePage {
     this.changed();
     await this.services.communityService.forceCommunityRefresh();
     const level = this.level;
-    if (level !== undefined && level < approvedLevel) {
+    if (level !== undefined && level < AccessLevel.member) {
       this.message = 'You have not been approved into this community yet';
       this.changed();
       return;
