@@ -58,9 +58,9 @@ export function adminContentRoutes(
   /** A document's display key is made here, never taken from the write. */
   const withDisplayPath = (buildingId: number, id: number, record: ContentRecord): ContentRecord => {
     const file = record.document;
-    if (!isObject(file) || typeof file.path !== 'string') return record;
+    if (!JsonReader.isObject(file) || typeof file.path !== 'string') return record;
     const previous = writes.find('documents', buildingId, id)?.document;
-    const previousPath = isObject(previous) ? previous.path : undefined;
+    const previousPath = JsonReader.isObject(previous) ? previous.path : undefined;
     return {
       ...record,
       document: { ...file, path: documents.displayPathFor(buildingId, file.path, previousPath) },
