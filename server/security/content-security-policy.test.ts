@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'plexora-csp-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Plexora</title>');
   writeFileSync(join(dir, 'unsupported-browser.html'), '<!doctype html><h1>Not supported</h1>');
+  mkdirSync(join(dir, 'admin'));
+  writeFileSync(join(dir, 'admin', 'index.html'), '<!doctype html><title>Administration</title>');
   server = await createServer({ db: ':memory:', port: 0, seed: false, staticDir: dir });
 });
 
@@ -58,6 +60,14 @@ describe('the policy the app is served with', () => {
       expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
     },
   );
+
+  it('lets only the administration’s pages compile WebAssembly (the barcode reader), never eval', async () => {
+    const admin = await policyOf('/admin/events');
+    expect(admin.get('script-src')).toContain("'wasm-unsafe-eval'");
+    expect(admin.get('script-src')).not.toContain("'unsafe-eval'");
+    expect(admin.get('script-src')).not.toContain("'unsafe-inline'");
+    expect((await policyOf('/event/5')).get('script-src')).not.toContain("'wasm-unsafe-eval'");
+  });
 
   it('is not put on what the API answers, such as the document files a frame shows', async () => {
     const response = await fetch(server.apiURL + '/version');

@@ -30,9 +30,22 @@ const directives: Record<string, string[]> = {
   'frame-ancestors': ["'self'"],
 };
 
-export const contentSecurityPolicy = Object.entries(directives)
-  .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-  .join('; ');
+function policyOf(entries: Record<string, string[]>): string {
+  return Object.entries(entries)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+export const contentSecurityPolicy = policyOf(directives);
+
+/**
+ * The administration's pages also compile the barcode reader's WebAssembly (its own file, served
+ * from here) for check-in at the door; 'wasm-unsafe-eval' allows that and no JavaScript eval.
+ */
+export const administrationPolicy = policyOf({
+  ...directives,
+  'script-src': [...directives['script-src'], "'wasm-unsafe-eval'"],
+});
 
 /**
  * Puts the policy on every page the server answers (the app and its own small pages). Files
@@ -43,7 +56,11 @@ export function pagePolicy(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     if ((c.res.headers.get('Content-Type') ?? '').startsWith('text/html')) {
-      c.res.headers.set('Content-Security-Policy', contentSecurityPolicy);
+      const administration = c.req.path === '/admin' || c.req.path.startsWith('/admin/');
+      c.res.headers.set(
+        'Content-Security-Policy',
+        administration ? administrationPolicy : contentSecurityPolicy,
+      );
       c.res.headers.set('X-Content-Type-Options', 'nosniff');
     }
   };

@@ -26,4 +26,14 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/tickets/tickets-view')).view,
   },
+  {
+    id: 'events',
+    title: 'Events',
+    icon: 'calendar-outline',
+    section: async () => {
+      const { EventsSection } = await import('../sections/events/events-section');
+      return (tools) => new EventsSection(tools);
+    },
+    view: async () => (await import('../sections/events/events-view')).view,
+  },
 ];

@@ -1,0 +1,279 @@
+import { AdminSection } from '../../frame/admin-section';
+import type { AdminTools } from '../../frame/admin-tools';
+import { DataTable, localSource } from '../../parts/data-table';
+
+export interface EventRow {
+  eventId: number;
+  name: string;
+  startDate: string;
+  endDate: string;
+  cost: number;
+  capacity: number | null;
+  remainingSpots: number | null;
+  held: number;
+  checkedIn: number;
+  refunded: number;
+  upcoming: boolean;
+}
+
+export interface AttendeeRow {
+  registrationId: number;
+  orderId: number;
+  spot: number;
+  userId: number;
+  userName: string;
+  email: string;
+  unit: string;
+  registeredAt: string;
+  answers: { questionId: number; question: string; answer: string }[];
+  unitCents: number;
+  transactionDetailId: number | null;
+  serial: string | null;
+  refunded: boolean;
+  checkedInAt: string | null;
+  checkedInBy: string | null;
+}
+
+/** What the server said of a scanned or typed serial. */
+export interface ScanAnswer {
+  result: 'valid' | 'used' | 'refunded' | 'otherEvent' | 'expired' | 'notRedeemable' | 'unknown';
+  message: string;
+  serial: string;
+  skuName?: string;
+  userName?: string;
+  eventName?: string;
+  redeemedAt?: string;
+  redeemedBy?: string;
+}
+
+export const eventFilters = [
+  { value: 'upcoming', label: 'Upcoming' },
+  { value: 'past', label: 'Past' },
+  { value: '', label: 'All events' },
+] as const;
+
+export const attendeeFilters = [
+  { value: '', label: 'Everyone' },
+  { value: 'waiting', label: 'Not checked in' },
+  { value: 'in', label: 'Checked in' },
+  { value: 'refunded', label: 'Refunded or cancelled' },
+] as const;
+
+/** The state of one spot, as the list says it. */
+export function attendeeState(attendee: AttendeeRow): string {
+  if (attendee.refunded) return 'Refunded';
+  return attendee.checkedInAt ? 'Checked in' : 'Registered';
+}
+
+/** The headline of a scan's answer, the words the door reads. */
+export function scanHeadline(answer: ScanAnswer): string {
+  switch (answer.result) {
+    case 'valid':
+      return 'Valid';
+    case 'used':
+      return 'Already used';
+    case 'refunded':
+      return 'Refunded';
+    case 'otherEvent':
+      return 'Another event';
+    case 'expired':
+      return 'Expired';
+    case 'notRedeemable':
+      return 'Not a ticket';
+    default:
+      return 'Unknown serial';
+  }
+}
+
+/** A scan that read the same code this soon again is the camera seeing it twice, not a new scan. */
+const sameCodeMs = 4000;
+
+/**
+ * The community's events with their fill; one event's attendees per spot (answers, paid or free,
+ * refunded, checked in) with a CSV export, cancelling a registration, refunding a spot, and
+ * check-in at the door by a scanned or typed serial.
+ */
+export class EventsSection extends AdminSection {
+  readonly title = 'Events';
+  readonly table: DataTable<EventRow>;
+  readonly attendeeTable: DataTable<AttendeeRow>;
+  events: EventRow[] = [];
+  event: EventRow | undefined;
+  attendees: AttendeeRow[] = [];
+  selected: AttendeeRow | undefined;
+  serial = '';
+  scan: ScanAnswer | undefined;
+  scanning = false;
+  cameraOn = false;
+  private lastCode = { code: '', at: 0 };
+
+  constructor(
+    tools: AdminTools,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(tools);
+    this.table = new DataTable(
+      localSource(() => this.events, {
+        textOf: (event) => event.name,
+        sortValue: (event, column) =>
+          column === 'name' ? event.name : column === 'fill' ? event.held : event.startDate,
+        matches: (event, filter) => (filter === 'upcoming' ? event.upcoming : !event.upcoming),
+      }),
+      { sort: 'start', filter: 'upcoming' },
+    );
+    this.attendeeTable = new DataTable(
+      localSource(() => this.attendees, {
+        textOf: (row) => `${row.userName} ${row.email} ${row.unit} ${row.serial ?? ''}`,
+        sortValue: (row, column) => (column === 'name' ? row.userName : row.orderId * 1000 + row.spot),
+        matches: (row, filter) =>
+          filter === 'refunded'
+            ? row.refunded
+            : filter === 'in'
+              ? !row.refunded && row.checkedInAt !== null
+              : !row.refunded && row.checkedInAt === null,
+      }),
+      { sort: 'registered', pageSize: 50 },
+    );
+    this.listen(this.table.changes, () => this.changed());
+    this.listen(this.attendeeTable.changes, () => this.changed());
+    if (tools.live)
+      this.listen(tools.live.received, (heard) => {
+        if (heard.event === 'EventUpdated' && heard.data.buildingId === tools.api.buildingId)
+          void this.refresh();
+      });
+  }
+
+  /** The attendee list as a CSV file to save. */
+  async exportCsv(): Promise<{ name: string; text: string } | undefined> {
+    const event = this.event;
+    if (!event) return undefined;
+    let file: { name: string; text: string } | undefined;
+    await this.run(async () => {
+      const text = await this.tools.api.get<string>(`/admin/events/${event.eventId}/attendees.csv`);
+      file = { name: `attendees-${event.eventId}.csv`, text };
+    });
+    return file;
+  }
+
+  async load(): Promise<void> {
+    await this.run(async () => {
+      await this.readEvents();
+      if (this.event) await this.readAttendees();
+      void this.tools.live?.follow().catch(() => undefined);
+    });
+  }
+
+  async openEvent(event: EventRow | undefined): Promise<void> {
+    this.event = event;
+    this.selected = undefined;
+    this.scan = undefined;
+    this.attendees = [];
+    if (event) await this.run(() => this.readAttendees());
+    else this.changed();
+  }
+
+  select(attendee: AttendeeRow | undefined): void {
+    this.selected = attendee;
+    this.changed();
+  }
+
+  setSerial(text: string): void {
+    this.serial = text;
+  }
+
+  setCamera(on: boolean): void {
+    this.cameraOn = on;
+    this.changed();
+  }
+
+  /** The camera read a code: checked in unless it is the same code read again a moment ago. */
+  async scanned(code: string): Promise<void> {
+    const at = this.now();
+    if (code === this.lastCode.code && at - this.lastCode.at < sameCodeMs) return;
+    this.lastCode = { code, at };
+    await this.checkIn(code);
+  }
+
+  /** Checks the serial in at this event's door; the answer says what the ticket is. */
+  async checkIn(serial = this.serial): Promise<void> {
+    const event = this.event;
+    if (!event || serial.trim() === '' || this.scanning) return;
+    this.scanning = true;
+    this.changed();
+    try {
+      this.scan = await this.tools.api.post<ScanAnswer>(`/admin/events/${event.eventId}/checkin`, { serial });
+      this.error = '';
+      if (this.scan.result === 'valid') this.serial = '';
+      await this.readAttendees();
+      await this.readEvents();
+    } catch (error) {
+      this.error = error instanceof Error ? error.message : String(error);
+    } finally {
+      this.scanning = false;
+      this.changed();
+    }
+  }
+
+  /** Refunds one spot: its ticket, and the spot comes free. */
+  async refundSpot(attendee: AttendeeRow): Promise<boolean> {
+    if (attendee.transactionDetailId === null) return false;
+    const confirmed = await this.confirm(
+      'Refund this spot?',
+      `Spot ${attendee.spot} of ${attendee.userName} is refunded${attendee.unitCents > 0 ? ' to their card' : ''} and becomes free again.`,
+      'Refund Spot',
+    );
+    if (!confirmed) return false;
+    return this.run(async () => {
+      await this.tools.api.post(`/admin/sales/items/${attendee.transactionDetailId}/refund`);
+      await this.refreshAll(attendee.registrationId);
+    });
+  }
+
+  /** Cancels the whole registration the attendee's spot belongs to. */
+  async cancelRegistration(attendee: AttendeeRow): Promise<boolean> {
+    const event = this.event;
+    if (!event) return false;
+    const spots = this.attendees.filter((row) => row.orderId === attendee.orderId && !row.refunded).length;
+    const confirmed = await this.confirm(
+      'Cancel this registration?',
+      `All ${spots} spot(s) of ${attendee.userName} are cancelled${attendee.unitCents > 0 ? ' and refunded' : ''}.`,
+      'Cancel Registration',
+    );
+    if (!confirmed) return false;
+    return this.run(async () => {
+      await this.tools.api.delete(`/admin/events/${event.eventId}/orders/${attendee.orderId}`);
+      await this.refreshAll(attendee.registrationId);
+    });
+  }
+
+  private async refreshAll(registrationId: number): Promise<void> {
+    await Promise.all([this.readAttendees(), this.readEvents()]);
+    this.selected = this.attendees.find((row) => row.registrationId === registrationId);
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      await this.readEvents();
+      if (this.event) await this.readAttendees();
+    } catch {
+      // The next opening reads them again.
+    }
+  }
+
+  private async readEvents(): Promise<void> {
+    this.events = await this.tools.api.get<EventRow[]>('/admin/events');
+    if (this.event) this.event = this.events.find((entry) => entry.eventId === this.event?.eventId);
+    await this.table.reload();
+  }
+
+  private async readAttendees(): Promise<void> {
+    if (!this.event) return;
+    const answer = await this.tools.api.get<{ attendees: AttendeeRow[] }>(
+      `/admin/events/${this.event.eventId}/attendees`,
+    );
+    this.attendees = answer.attendees;
+    if (this.selected)
+      this.selected = this.attendees.find((row) => row.registrationId === this.selected?.registrationId);
+    await this.attendeeTable.reload();
+  }
+}

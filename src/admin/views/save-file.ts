@@ -1,0 +1,12 @@
+/** Hands a text file to the browser to save, as a download. */
+export function saveFile(file: { name: string; text: string } | undefined, type = 'text/csv'): void {
+  if (!file) return;
+  const address = URL.createObjectURL(new Blob([file.text], { type: `${type};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = file.name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), 1000);
+}
