@@ -1,7 +1,17 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { OpenedPush, PushDeviceState, PushSdk, PushTags } from '../../core/platform';
 
-type OneSignal = Pick<OneSignalPlugin, 'initialize' | 'Notifications' | 'User'>;
+type Sdk = OneSignalPlugin;
+/** The members of the push service's SDK the app calls. */
+interface OneSignal extends Pick<Sdk, 'initialize'> {
+  Notifications: Pick<Sdk['Notifications'], 'requestPermission' | 'addEventListener'>;
+  User: Pick<Sdk['User'], 'addTags' | 'removeTags' | 'getTags'> & {
+    pushSubscription: Pick<
+      Sdk['User']['pushSubscription'],
+      'getIdAsync' | 'getOptedInAsync' | 'optIn' | 'optOut'
+    >;
+  };
+}
 
 /** The push SDK of the installed app, over the push service's Cordova plugin. */
 export class OneSignalPushSdk implements PushSdk {
