@@ -108,23 +108,27 @@ describe('Support tickets, in the browser', () => {
     await screenshot(page, 'tickets-new-phone');
 
     await screen.locator('.tickets-create').click();
-    await screen.locator('.tickets-row', { hasText: 'Water stain on the bedroom ceiling' }).waitFor();
+    await page.locator('ion-toast', { hasText: 'Ticket sent.' }).waitFor();
+    // The newest ticket heads the list.
+    await expect(screen.locator('.tickets-title').first().textContent()).resolves.toBe(
+      'Water stain on the bedroom ceiling',
+    );
     await settle(page);
     await screenshot(page, 'tickets-created-phone');
 
     // Without a network a tap on a tab says so and changes nothing; the list comes back with it.
     await journey.context.setOffline(true);
     await screen.locator('ion-segment-button', { hasText: 'Closed' }).click();
-    await screen.locator('.tickets-offline').waitFor();
-    await expect(screen.locator('.tickets-offline').textContent()).resolves.toContain(
-      'No internet connection!',
-    );
+    await page.locator('.offline-banner').waitFor();
+    await expect(page.locator('.offline-banner').textContent()).resolves.toContain('No internet connection!');
+    // One banner says it, not one per layer.
+    await expect(page.getByText('No internet connection!').count()).resolves.toBe(1);
     await expect(screen.locator('.tickets-heading').textContent()).resolves.toBe('Open Tickets');
     await screenshot(page, 'tickets-offline-phone');
     await journey.context.setOffline(false);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await screen.locator('ion-segment-button', { hasText: 'Open' }).click();
-    await screen.locator('.tickets-offline').waitFor({ state: 'detached' });
+    await page.locator('.offline-banner').waitFor({ state: 'detached' });
     await expect(screen.locator('ion-segment-button').nth(1).textContent()).resolves.toBe('Open (3)');
 
     const tickets = await call(journey.server.apiURL, 'GET', '/tickets', {

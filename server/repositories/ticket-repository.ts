@@ -63,7 +63,7 @@ export class TicketRepository {
   ticketsOf(buildingId: number, userId: number): TicketRecord[] {
     const rows = this.db
       .prepare(
-        `${selectTickets} WHERE t.building_id = ? AND t.user_id = ? ORDER BY t.created_at, t.ticket_id`,
+        `${selectTickets} WHERE t.building_id = ? AND t.user_id = ? ORDER BY t.created_at DESC, t.ticket_id DESC`,
       )
       .all(buildingId, userId) as TicketRow[];
     return rows.map(toTicket);

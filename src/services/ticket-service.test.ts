@@ -11,10 +11,11 @@ describe('TicketService', () => {
   it("lists the member's own tickets and opens one with its pictures and replies", async () => {
     const { services } = await standIn.signedIn(amara);
     const tickets = (await services.ticketService.fetch()) as { ticketId: number; title: string }[];
+    // Newest first.
     expect(tickets.map((ticket) => ticket.title)).toEqual([
-      'Balcony door lock sticks',
-      'Hallway light flickers on the 29th floor',
       'Kitchen tap drips all night',
+      'Hallway light flickers on the 29th floor',
+      'Balcony door lock sticks',
     ]);
     const tap = tickets.find((ticket) => ticket.title === 'Kitchen tap drips all night')!;
     const details = await services.ticketService.getById(tap.ticketId);

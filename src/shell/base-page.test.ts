@@ -5,6 +5,7 @@ import type { Platform, ScriptLoader } from '../core/platform';
 import { Signal } from '../core/signal';
 import { SystemClock } from '../platform/web/system-clock';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
+import { FakeDevice } from '../../test/support/fake-device';
 
 class TestPage extends BasePage {
   watch(signal: Signal<number>, seen: number[]) {
@@ -13,10 +14,14 @@ class TestPage extends BasePage {
   later(ms: number, run: () => void) {
     return this.after(ms, run);
   }
+  reloadsWith(load: () => Promise<unknown>) {
+    this.refreshWith(load);
+  }
 }
 
 function setup(globals: Record<string, unknown> = {}) {
   const overlays = new RecordingOverlays();
+  const device = new FakeDevice('web');
   const loaded: string[] = [];
   const scripts: ScriptLoader = {
     load: async (url) => {
@@ -28,14 +33,61 @@ function setup(globals: Record<string, unknown> = {}) {
     route: 'HomePage',
     params: {},
     services: {} as Services,
-    platform: { clock: new SystemClock() } as Platform,
+    platform: { clock: new SystemClock(), device } as unknown as Platform,
     tools: { overlays, scripts } as unknown as ScreenTools,
   } satisfies PageContext;
-  return { page: new TestPage(context), overlays, loaded };
+  return { page: new TestPage(context), overlays, loaded, device };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('BasePage: reading lists afresh', () => {
+  it('offers no refresh until the screen names how it reads its lists', async () => {
+    const { page } = setup();
+    expect(page.canRefresh).toBe(false);
+    await expect(page.refresh()).resolves.toBeUndefined();
+  });
+
+  it('a pull reads them once, however often it is pulled meanwhile, and a failure is only logged', async () => {
+    const { page } = setup();
+    let reads = 0;
+    let finish = () => {};
+    page.reloadsWith(() => {
+      reads += 1;
+      return new Promise<void>((done) => (finish = done));
+    });
+    const first = page.refresh();
+    const second = page.refresh();
+    finish();
+    await Promise.all([first, second]);
+    expect(reads).toBe(1);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.reloadsWith(() => Promise.reject(new Error('offline')));
+    await expect(page.refresh()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it('reads them again when the network comes back while the screen is shown, not once it is left or gone', async () => {
+    const { page, device } = setup();
+    let reads = 0;
+    page.reloadsWith(async () => void (reads += 1));
+    device.goOnline();
+    expect(reads).toBe(0);
+    page.runHook('onWillShow');
+    device.goOnline();
+    await page.refresh();
+    expect(reads).toBe(1);
+    page.runHook('onLeave');
+    device.goOnline();
+    page.runHook('onWillShow');
+    page.destroy();
+    device.goOnline();
+    await Promise.resolve();
+    expect(reads).toBe(1);
+  });
+});
 
 describe('BasePage', () => {
   it('shows an alert with one OK button and settles when it is closed', async () => {

@@ -88,6 +88,9 @@ export abstract class BasePage {
   protected readonly tools: ScreenTools;
   private waiting = false;
   private destroyed = false;
+  private onScreen = false;
+  private reload: (() => Promise<unknown>) | undefined;
+  private reloading: Promise<void> | undefined;
   private readonly releases: Array<() => void> = [];
 
   constructor(context: PageContext) {
@@ -114,6 +117,42 @@ export abstract class BasePage {
    */
   get pageTitle(): string {
     return '';
+  }
+
+  /** The screen reads its lists afresh on request (pull-to-refresh). */
+  get canRefresh(): boolean {
+    return this.reload !== undefined;
+  }
+
+  /**
+   * Reads the screen's lists afresh (pull-to-refresh); settles once they are in. A refresh asked
+   * for while one runs joins it.
+   */
+  refresh(): Promise<void> {
+    const reload = this.reload;
+    if (!reload || this.destroyed) return Promise.resolve();
+    this.reloading ??= reload()
+      .then(
+        () => undefined,
+        (error: unknown) => console.error('The refresh failed', error),
+      )
+      .finally(() => {
+        this.reloading = undefined;
+        this.changed();
+      });
+    return this.reloading;
+  }
+
+  /**
+   * Names how the screen reads its lists. Pull-to-refresh runs it, and so does the network's
+   * return while the screen is shown: a list that could not load offline loads by itself once
+   * the member is back online, instead of saying there is nothing.
+   */
+  protected refreshWith(load: () => Promise<unknown> | void): void {
+    this.reload = async () => load();
+    this.listen(this.platform.device.wentOnline, () => {
+      if (this.onScreen) void this.refresh();
+    });
   }
 
   get isDestroyed(): boolean {
@@ -239,6 +278,8 @@ export abstract class BasePage {
    */
   runHook(hook: LifecycleHook): void {
     if (this.destroyed) return;
+    if (hook === 'onWillShow' || hook === 'onDidShow') this.onScreen = true;
+    else if (hook === 'onLeave') this.onScreen = false;
     let result: Hook;
     try {
       result = this[hook]();

@@ -70,12 +70,21 @@ export class ChatThreadView extends LitElement {
       return html`
         <ion-card class="chat-note">
           <ion-card-content
-            >Loading Posts Please Wait... <ion-spinner name="dots"></ion-spinner
+            >Loading Posts Please Wait... <ion-spinner name="dots" aria-hidden="true"></ion-spinner
           ></ion-card-content>
         </ion-card>
       `;
     }
     const posts = thread.posts;
+    if (posts.length === 0 && thread.loadFailed) {
+      return html`
+        <ion-card class="chat-note chat-note-failed">
+          <ion-card-content role="status"
+            >The posts could not be loaded. They load again once you are back online.</ion-card-content
+          >
+        </ion-card>
+      `;
+    }
     if (posts.length === 0) {
       return html`
         <ion-card class="chat-note">

@@ -90,12 +90,42 @@ describe('entering', () => {
     const empty = embed(priya);
     await empty.thread.setInputs({ threadId: await newThread('Nothing yet') });
     expect(empty.thread.posts).toEqual([]);
+    // Empty, and known to be: the view may say there is nothing yet.
+    expect(empty.thread.loadFailed).toBe(false);
 
     const elsewhere = embed(amara);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await elsewhere.thread.setInputs({ threadId: 10202 });
-    expect(elsewhere.thread).toMatchObject({ loading: false, posts: [] });
+    expect(elsewhere.thread).toMatchObject({ loading: false, posts: [], loadFailed: true });
     expect(elsewhere.overlays.alerts).toEqual([]);
+  });
+
+  it('a thread read while the chat was out of reach counts as not read, and reads on a reload', async () => {
+    const id = await newThread('Bike room');
+    await write(priya, id, 'anyone?');
+    const connected = { value: false };
+    const { chatService, forumService, authenticationService } = amara.services;
+    const thread = new ChatThread({
+      chat: {
+        enterThread: (threadId) =>
+          connected.value ? chatService.enterThread(threadId) : Promise.resolve([]),
+        getThreadPosts: (threadId) => chatService.getThreadPosts(threadId),
+        newMessage: chatService.newMessage,
+        postsChanged: chatService.postsChanged,
+        get isConnected() {
+          return connected.value && chatService.isConnected;
+        },
+      },
+      forums: forumService,
+      session: authenticationService,
+      overlays: new RecordingOverlays(),
+      clock: new ManualClock(),
+    });
+    await thread.setInputs({ threadId: id });
+    expect([thread.loadFailed, contents(thread)]).toEqual([true, []]);
+    connected.value = true;
+    await thread.reload();
+    expect([thread.loadFailed, contents(thread)]).toEqual([false, ['anyone?']]);
   });
 
   it('does not enter again for inputs that did not change', async () => {

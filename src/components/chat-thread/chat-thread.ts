@@ -24,7 +24,10 @@ export interface PostScroller {
 }
 
 export interface ChatThreadDependencies {
-  readonly chat: Pick<ChatService, 'enterThread' | 'getThreadPosts' | 'newMessage' | 'postsChanged'>;
+  readonly chat: Pick<
+    ChatService,
+    'enterThread' | 'getThreadPosts' | 'newMessage' | 'postsChanged' | 'isConnected'
+  >;
   readonly forums: Pick<ForumService, 'saveReaction' | 'deletePost'>;
   /** The member's place in the current community decides who may delete posts. */
   readonly community: Pick<CommunityService, 'community'>;
@@ -49,6 +52,8 @@ export class ChatThread {
     scrolling: true,
   };
   loading = false;
+  /** The last entry into the thread failed (offline, say): there may be posts it could not read. */
+  loadFailed = false;
   /** By post id as text: true while the post is hidden. */
   readonly hiddenPosts: Record<string, boolean> = {};
   /** Draw again. */
@@ -96,6 +101,11 @@ export class ChatThread {
     );
     Object.assign(this.inputs, next);
     if (changed && next.threadId !== undefined) await this.load(next.threadId);
+  }
+
+  /** Enters the thread again and reads its posts afresh (pull-to-refresh, the network's return). */
+  async reload(): Promise<void> {
+    if (this.inputs.threadId !== undefined) await this.load(this.inputs.threadId);
   }
 
   /** The view's list, once it is on the page; undefined when it is gone. */
@@ -147,10 +157,14 @@ export class ChatThread {
     this.changed.emit();
     try {
       const posts = await this.dependencies.chat.enterThread(threadId);
+      // Without a connection to the chat the service answers no posts: that is not an empty thread.
+      this.loadFailed = !this.dependencies.chat.isConnected;
       for (const post of posts) this.hiddenPosts[String(post.forumPostId)] = post.karma <= hiddenKarma;
       this.scroll();
     } catch (error) {
-      // The held posts, or the empty-thread card, are shown instead.
+      // The held posts stay; without any, the view says they could not be read, not that there
+      // are none.
+      this.loadFailed = true;
       console.error('Could not load the thread', error);
     } finally {
       this.loading = false;

@@ -25,6 +25,7 @@ export class AmenitiesPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(() => this.services.communityService.forceCommunityRefresh());
     void this.services.analyticsService.recordActivity();
     this.listen(this.services.communityService.amenityUpdated, () => this.changed());
   }

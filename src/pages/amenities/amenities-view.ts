@@ -10,6 +10,7 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
 import type { AmenitiesPage } from './amenities-page';
+import { refresher } from '../../web/refresher';
 
 defineCard();
 defineContent();
@@ -21,6 +22,7 @@ export class AmenitiesView implements PageView<AmenitiesPage> {
     return html`
       ${pageHeader(page.title, { className: 'amenity-header' })}
       <ion-content>
+        ${refresher(page)}
         <div class="amenity-cards">
           ${
             page.amenities.length === 0

@@ -41,6 +41,10 @@ export class DirectoryPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(async () => {
+      await this.services.communityService.forceCommunityRefresh();
+      this.searchDirectory(this.searchText);
+    });
     void this.services.analyticsService.recordActivity();
     this.searchDirectory('');
     this.services.metricsService

@@ -15,6 +15,7 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import type { DirectoryPage } from './directory-page';
 import { DirectoryRowView } from '../../components/directory-row/directory-row-view';
+import { refresher } from '../../web/refresher';
 
 for (const define of [
   defineContent,
@@ -48,6 +49,7 @@ export class DirectoryView implements PageView<DirectoryPage> {
         </ion-toolbar>`,
       })}
       <ion-content>
+        ${refresher(page)}
         <div class="directory-column">
           ${
             page.rows.length === 0

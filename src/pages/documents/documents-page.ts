@@ -42,6 +42,10 @@ export class DocumentsPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(async () => {
+      await this.services.communityService.forceCommunityRefresh();
+      this.loadData();
+    });
     void this.services.analyticsService.recordActivity();
     this.listen(this.services.communityService.documentUpdated, () => {
       this.loadData();

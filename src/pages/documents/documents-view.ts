@@ -19,6 +19,7 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { close, search, folderOpenOutline } from 'ionicons/icons';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonButtons();
@@ -71,7 +72,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="documents">${this.body(page)}</ion-content>
+      <ion-content class="documents"> ${refresher(page)}${this.body(page)}</ion-content>
     `;
   }
 

@@ -145,6 +145,10 @@ export class EventsPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(async () => {
+      await this.services.communityService.forceCommunityRefresh();
+      await this.loadData();
+    });
     void this.services.analyticsService.recordActivity();
     this.listen(this.services.communityService.eventUpdated, () => this.loadData());
   }

@@ -33,6 +33,7 @@ import { safeHtml } from '../../web/safe-html';
 import { defaultEventColor, type EventsPage } from './events-page';
 import { ReadableColor } from '../../core/readable-color';
 import { weekdayNames, type DayCell, type DayLabel } from './month-grid';
+import { refresher } from '../../web/refresher';
 
 for (const define of [
   defineButton,
@@ -90,6 +91,7 @@ export class EventsView implements PageView<EventsPage> {
         below: this.filters(page),
       })}
       <ion-content>
+        ${refresher(page)}
         <div class="events-column">
           ${!page.loaded ? html`<div class="events-loading"><ion-spinner aria-label="Loading events"></ion-spinner></div>` : nothing}
           ${showingList ? this.list(page) : this.calendar(page)}

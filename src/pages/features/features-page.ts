@@ -26,7 +26,12 @@ export class FeaturesPage extends BasePage {
     return this.title || 'Featured';
   }
 
-  override async onFirstLoad(): Promise<void> {
+  override onFirstLoad(): Promise<void> {
+    this.refreshWith(() => this.loadFeatures());
+    return this.loadFeatures();
+  }
+
+  async loadFeatures(): Promise<void> {
     const loading = this.overlays.loading('Loading Features...');
     this.busy = true;
     try {

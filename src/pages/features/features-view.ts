@@ -6,6 +6,7 @@ import { FeaturedItemView } from '../../components/featured-item/featured-item-v
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import type { FeaturesPage } from './features-page';
+import { refresher } from '../../web/refresher';
 
 defineContent();
 defineList();
@@ -17,6 +18,7 @@ export class FeaturesView implements PageView<FeaturesPage> {
     return html`
       ${pageHeader(page.title)}
       <ion-content>
+        ${refresher(page)}
         <div class="features-column">
           ${
             page.loaded && page.entries.length === 0

@@ -42,6 +42,7 @@ export class ForumCategoryPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(() => this.loadThreads());
     void this.services.analyticsService.recordActivity();
     this.services.metricsService
       .addMetric(MetricItemType.ForumCategory, this.categoryId, MetricAction.Viewed)

@@ -16,6 +16,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { star, lockClosed } from 'ionicons/icons';
 import { pageHeader } from '../../web/page-header';
+import { refresher } from '../../web/refresher';
 
 defineIonBadge();
 defineIonButton();
@@ -34,6 +35,7 @@ export class ForumCategoryView implements PageView<ForumCategoryPage> {
     return html`
       ${pageHeader(page.title, { defaultHref: 'forum-home' })}
       <ion-content>
+        ${refresher(page)}
         <div class="forum-column">
           <ion-list class="forum-threads"
             >${page.threads.map((thread) => this.thread(page, thread))}</ion-list

@@ -226,4 +226,14 @@ describe('categories for administrators', () => {
     expect(alert.options.message).not.toBe('');
     expect(screen.categories.map((category) => category.name)).not.toContain('Mine');
   });
+
+  it.each([
+    [0, 'Threads'],
+    [1, 'Thread'],
+    [2, 'Threads'],
+    [undefined, 'Threads'],
+  ])('a category of %s threads is labelled %s', async (threadCount, label) => {
+    const { screen } = await forumHome();
+    expect(screen.threadsLabel(ForumCategoryRecord.from({ threadCount }))).toBe(label);
+  });
 });

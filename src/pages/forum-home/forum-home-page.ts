@@ -62,6 +62,7 @@ export class ForumHomePage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(() => Promise.all([this.loadCategories(), this.chat.reload()]));
     void this.services.analyticsService.recordActivity();
     void this.chat.setInputs({ threadId: this.generalThreadId, condensed: true, newOnTop: true });
   }
@@ -85,6 +86,11 @@ export class ForumHomePage extends BasePage {
     }
     await loading.dismiss();
     this.changed();
+  }
+
+  /** The word under a category's count: one thread is not "1 Threads". */
+  threadsLabel(category: ForumCategoryRecord): string {
+    return category.threadCount === 1 ? 'Thread' : 'Threads';
   }
 
   openCategory(category: ForumCategoryRecord): Promise<void> {

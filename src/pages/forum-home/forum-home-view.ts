@@ -20,6 +20,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { add, send, createOutline } from 'ionicons/icons';
 import { pageHeader } from '../../web/page-header';
+import { refresher } from '../../web/refresher';
 
 defineIonBadge();
 defineIonButton();
@@ -40,6 +41,7 @@ export class ForumHomeView implements PageView<ForumHomePage> {
     return html`
       ${pageHeader(page.title, { defaultHref: 'home' })}
       <ion-content>
+        ${refresher(page)}
         <div class="forum-column">
           <ion-list class="forum-categories"
             >${page.categories.map((category) => this.category(page, category))}</ion-list
@@ -117,7 +119,7 @@ export class ForumHomeView implements PageView<ForumHomePage> {
         ${category.hasNewMessages ? html`<ion-badge slot="end" color="danger" class="forum-new">!</ion-badge>` : nothing}
         <div slot="end" class="forum-count">
           <span class="forum-count-number">${category.threadCount ?? 0}</span>
-          <span class="forum-count-label">Threads</span>
+          <span class="forum-count-label">${page.threadsLabel(category)}</span>
         </div>
       </ion-item>
     `;

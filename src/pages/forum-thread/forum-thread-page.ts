@@ -79,6 +79,7 @@ export class ForumThreadPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(() => this.chat.reload());
     void this.services.analyticsService.recordActivity();
     if (this.isOpen) void this.chat.setInputs({ threadId: this.openThreadId });
   }

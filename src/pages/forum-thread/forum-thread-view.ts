@@ -16,6 +16,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen, star, starOutline, trash, eye, eyeOff, send } from 'ionicons/icons';
 import { pageHeader } from '../../web/page-header';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonButtons();
@@ -38,6 +39,7 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
         end: page.hasRecord ? this.headerButtons(page) : undefined,
       })}
       <ion-content>
+        ${refresher(page)}
         <div class="forum-column">
           ${page.isOpen ? html`<chat-thread class="forum-posts" .thread=${page.chat}></chat-thread>` : this.newThread(page)}
         </div>

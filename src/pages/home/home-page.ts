@@ -162,6 +162,7 @@ export class HomePage extends BasePage {
   }
 
   override async onFirstLoad(): Promise<void> {
+    this.refreshWith(() => this.services.communityService.forceCommunityRefresh());
     // A re-read profile (an event, product or bundle changed, or the community's settings) is
     // drawn only when it changes what this screen shows.
     this.shown = this.shownState();

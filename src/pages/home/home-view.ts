@@ -20,6 +20,7 @@ import { defineCustomElement as defineIonMenuButton } from '@ionic/core/componen
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { search, ribbon, storefront, calendar } from 'ionicons/icons';
+import { refresher } from '../../web/refresher';
 
 defineIonBadge();
 defineIonButton();
@@ -62,7 +63,7 @@ export class HomeView implements PageView<HomePage> {
         .scrollEvents=${true}
         @ionScroll=${(event: CustomEvent<{ scrollTop: number }>) => page.onScroll(event.detail.scrollTop)}
       >
-        ${page.showEmailBanner ? this.emailBanner(page) : nothing}
+        ${refresher(page)} ${page.showEmailBanner ? this.emailBanner(page) : nothing}
         <div class="home-column" ${ref((column) => this.watchFill(column, page))}>
           ${this.topRow(page)} ${this.sections(page)}
           <section class="home-feed" aria-label="Feed">

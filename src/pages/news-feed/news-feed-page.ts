@@ -62,6 +62,10 @@ export class NewsFeedPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(async () => {
+      await this.services.communityService.forceCommunityRefresh();
+      this.filterFeed('live');
+    });
     void this.services.analyticsService.recordActivity();
     this.listen(this.services.communityService.newsUpdated, () => this.filterFeed('live'));
     // A feed entry is announced as a change of the community, after which the profile, and

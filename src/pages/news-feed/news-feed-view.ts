@@ -20,6 +20,7 @@ import { defineCustomElement as defineIonSearchbar } from '@ionic/core/component
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { funnel, closeCircle, close, add, newspaper, notifications } from 'ionicons/icons';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonButtons();
@@ -81,6 +82,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
           }`,
       })}
       <ion-content>
+        ${refresher(page)}
         <ion-list class="news-feed-list reading-column">
           ${repeat(
             page.shownFeed,

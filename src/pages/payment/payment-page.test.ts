@@ -132,4 +132,11 @@ describe('Card form', () => {
     expect(page.error).toBe('The payment provider could not be loaded. Please try again later.');
     expect(page.canPay).toBe(false);
   });
+
+  it('opened by its address alone, with nothing to show, leads home instead of showing an empty card', async () => {
+    const app = await apps.signedIn('amara.osei@example.com');
+    await app.open('payment');
+    await app.until(() => app.route === 'HomePage', 'the home screen');
+    expect(app.stack).toEqual(['HomePage']);
+  });
 });

@@ -1,4 +1,4 @@
-import { BasePage } from '../../shell/base-page';
+import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
 import type { CardFieldPlaces, CardForm } from '../../core/platform';
 import { JsonReader } from '../../core/json-reader';
 
@@ -25,6 +25,16 @@ const tokenFailed = 'Your card could not be checked. Please try again.';
  * token or nothing.
  */
 export class PaymentPage extends BasePage {
+  /**
+   * Opens only for something to pay: opened by its address alone (a bookmark, a reload) there
+   * is no amount, and an empty card form with a Pay button would say otherwise.
+   */
+  static canEnter(context: PageContext): EntryVerdict {
+    const cost = context.params.cost;
+    const named = (typeof cost === 'string' && cost.trim() !== '') || typeof cost === 'number';
+    return named ? true : { redirectTo: 'HomePage' };
+  }
+
   cardHolder = '';
   /** The total and the community's currency: "25.00 USD". */
   readonly amountText: string;

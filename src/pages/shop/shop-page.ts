@@ -87,6 +87,10 @@ export class ShopPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(async () => {
+      await this.services.communityService.forceCommunityRefresh();
+      await this.loadData();
+    });
     const { communityService } = this.services;
     this.listen(communityService.productUpdated, () => void this.loadData());
     this.listen(communityService.bundleUpdated, () => void this.loadData());

@@ -22,6 +22,7 @@ import { ListSkeletonView } from '../../components/list-skeleton/list-skeleton-v
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import type { ShopPage, ShopTab } from './shop-page';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonButtons();
@@ -74,6 +75,7 @@ export class ShopView implements PageView<ShopPage> {
         </ion-toolbar>`,
       })}
       <ion-content>
+        ${refresher(page)}
         <div class="shop-column">
           ${page.searchToggle ? this.searchRow(page) : nothing}
           ${

@@ -24,6 +24,7 @@ export class SponsorsPage extends BasePage {
   }
 
   override onFirstLoad(): void {
+    this.refreshWith(() => this.services.communityService.forceCommunityRefresh());
     void this.services.analyticsService.recordActivity();
   }
 

@@ -11,6 +11,7 @@ import { defineCustomElement as defineIonCardContent } from '@ionic/core/compone
 import { defineCustomElement as defineIonCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonCard();
@@ -24,6 +25,7 @@ export class SponsorsView implements PageView<SponsorsPage> {
     return html`
       ${pageHeader(page.title, { className: 'sponsor-header', defaultHref: '#' })}
       <ion-content>
+        ${refresher(page)}
         <div class="sponsor-cards">${page.sponsors.map((sponsor) => this.card(page, sponsor))}</div>
       </ion-content>
     `;

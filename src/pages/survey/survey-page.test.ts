@@ -337,4 +337,11 @@ describe('SurveyPrompt', () => {
       [rating.questionId, '9', profile.userId],
     ]);
   });
+
+  it('opened by its address alone, with nothing to show, leads home instead of showing an empty survey', async () => {
+    const app = await signedIn();
+    await app.open('survey');
+    await app.until(() => app.route === 'HomePage', 'the home screen');
+    expect(app.stack).toEqual(['HomePage']);
+  });
 });

@@ -1,4 +1,4 @@
-import { BasePage } from '../../shell/base-page';
+import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
 import { SkippedSurveys } from '../../components/survey-prompt/skipped-surveys';
 import { JsonReader } from '../../core/json-reader';
 import type { QuestionOption } from '../../models/question-option';
@@ -27,6 +27,13 @@ const scrollDelayMs = 300;
  * Closes with the answers in answer order, or without a value when closed, skipped or unreadable.
  */
 export class SurveyPage extends BasePage {
+  /** Opens only for a survey, given or named by its id; its address alone leads home. */
+  static canEnter(context: PageContext): EntryVerdict {
+    const { survey, id } = context.params;
+    const named = JsonReader.isObject(survey) || (id !== undefined && id !== null && id !== '');
+    return named ? true : { redirectTo: 'HomePage' };
+  }
+
   survey: Survey = Survey.from({});
   topLevelQuestions: SurveyQuestion[] = [];
   subLevelQuestions: SurveyQuestion[] = [];

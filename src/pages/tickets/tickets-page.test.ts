@@ -51,10 +51,11 @@ const photo = (width: number, height: number): FakePicture => ({
 
 describe('Tickets screen: the lists', () => {
   it.each([
-    [[1, 2, 3, 2], 1, 'Open (3)', 'Closed (1)', ['Ticket 1', 'Ticket 2', 'Ticket 4']],
+    // Newest first: ticket n is written a day after ticket n - 1.
+    [[1, 2, 3, 2], 1, 'Open (3)', 'Closed (1)', ['Ticket 4', 'Ticket 2', 'Ticket 1']],
     [[1, 2, 3, 2], 2, 'Open (3)', 'Closed (1)', ['Ticket 3']],
     [[3, 3], 1, 'Open (0)', 'Closed (2)', []],
-    [[3, 3], 2, 'Open (0)', 'Closed (2)', ['Ticket 1', 'Ticket 2']],
+    [[3, 3], 2, 'Open (0)', 'Closed (2)', ['Ticket 2', 'Ticket 1']],
   ])('statuses %j on tab %d: tabs %s and %s, listing %j', async (statuses, tab, open, closed, titles) => {
     const { page } = await ticketsOf(memberWithTickets(statuses));
     page.setTab(tab as 1 | 2);
@@ -84,8 +85,10 @@ describe('Tickets screen: the lists', () => {
     expect(empty.tab).toBe(3);
     const { page } = await ticketsOf(memberWithTickets([1, 2, 3]));
     expect(page.tab).toBe(1);
-    expect(page.tickets.map((ticket) => page.statusLabel(ticket))).toEqual(['Open', 'In Progress', 'Closed']);
-    expect(page.byline(page.tickets[0])).toBe('Mar 5, 2024, 12:00:00 AM - ticketer' + members + ' Test');
+    expect(page.tickets.map((ticket) => page.statusLabel(ticket))).toEqual(['Closed', 'In Progress', 'Open']);
+    expect(page.byline(page.tickets[2])).toBe('Mar 5, 2024, 12:00:00 AM - ticketer' + members + ' Test');
+    // The screen the "Maintenance" button opens says so.
+    expect([page.title, page.heading]).toEqual(['Tickets', 'Maintenance Tickets']);
   });
 
   it.each([
@@ -133,6 +136,9 @@ describe('Tickets screen: a new ticket with pictures', () => {
     expect(app.alertTitles).toEqual([]);
     expect(page.tab).toBe(1);
     expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(['Kitchen tap']);
+    expect(app.overlays.toasts.map((toast) => toast.message)).toEqual([
+      'Ticket sent. You will find the answer under Open.',
+    ]);
     const created = page.tickets[0];
     const details = await app.services.ticketService.getById(created.ticketId!);
     expect(details.ticket.uploads).toHaveLength(2);

@@ -2,7 +2,6 @@ import { ContentUpload } from '../../components/content-upload/content-upload';
 import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
-import type { Unsubscribe } from '../../core/signal';
 import { MediaFile } from '../../models/media-file';
 import { Ticket } from '../../models/ticket';
 import { TicketStatus } from '../../models/ticket-status';
@@ -43,7 +42,6 @@ export class TicketsPage extends BasePage {
   readonly picker: ContentUpload;
   /** Pictures of the saved ticket that reached the server. */
   private readonly uploaded = new Set<MediaFile>();
-  private stopListening: Unsubscribe | undefined;
   /** A long list is drawn a page of rows at a time, as the feed is. */
   private readonly paging = new FeedPaging();
 
@@ -67,7 +65,16 @@ export class TicketsPage extends BasePage {
   }
 
   override get pageTitle(): string {
-    return 'Tickets';
+    return this.heading;
+  }
+
+  /**
+   * The bar's title: "Tickets", after the name the community gives its support ("Maintenance
+   * Tickets"), so the screen a "Maintenance" button opens says it is the one.
+   */
+  get heading(): string {
+    const label = JsonReader.text(this.services.communityService.community.labelSupport)?.trim();
+    return label && label.toLowerCase() !== 'tickets' ? label + ' ' + this.title : this.title;
   }
 
   get isOnline(): boolean {
@@ -79,17 +86,14 @@ export class TicketsPage extends BasePage {
     return JsonReader.number(this.services.communityService.community.userId);
   }
 
-  override onWillShow(): Promise<void> | void {
-    this.tools.statusBar.setColor(statusBarColor);
-    this.stopListening?.();
-    this.stopListening = this.listen(this.platform.device.wentOnline, () => void this.loadTickets());
-    if (this.isOnline) return this.loadTickets();
-    this.changed();
+  override onFirstLoad(): void {
+    this.refreshWith(() => this.loadTickets());
   }
 
-  override onLeave(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+  override onWillShow(): Promise<void> | void {
+    this.tools.statusBar.setColor(statusBarColor);
+    if (this.isOnline) return this.loadTickets();
+    this.changed();
   }
 
   setTab(tab: TicketsTab): void {
@@ -201,9 +205,15 @@ export class TicketsPage extends BasePage {
       );
       return;
     }
-    this.tickets = [...this.tickets, { ...this.ticket }];
+    // Newest first, as the server lists them.
+    this.tickets = [{ ...this.ticket }, ...this.tickets];
     if (this.isOnline) this.tab = 1;
     this.filter();
+    void this.overlays.toast({
+      message: 'Ticket sent. You will find the answer under Open.',
+      durationMs: 3000,
+      position: 'top',
+    });
     this.ticket = new Ticket();
     this.ticketImages = [];
     this.uploaded.clear();

@@ -16,11 +16,12 @@ import { defineCustomElement as defineIonTextarea } from '@ionic/core/components
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipses, cloudOfflineOutline } from 'ionicons/icons';
+import { chatbubbleEllipses } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { TicketsPage, TicketsTab, TicketSummary } from './tickets-page';
 import { pageHeader } from '../../web/page-header';
+import { refresher } from '../../web/refresher';
 
 defineIonBadge();
 defineIonButton();
@@ -37,14 +38,14 @@ defineIonSegmentButton();
 defineIonTextarea();
 defineIonToolbar();
 defineIonIcon();
-addIcons({ chatbubbleEllipses, cloudOfflineOutline });
+addIcons({ chatbubbleEllipses });
 
 const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).value ?? '');
 
 export class TicketsView implements PageView<TicketsPage> {
   render(page: TicketsPage): unknown {
     return html`
-      ${pageHeader(page.title, {
+      ${pageHeader(page.heading, {
         defaultHref: 'home',
         below: html`<ion-toolbar class="tickets-tabs">
           <ion-segment
@@ -63,13 +64,8 @@ export class TicketsView implements PageView<TicketsPage> {
         </ion-toolbar>`,
       })}
       <ion-content class="tickets">
-        ${
-          page.isOnline
-            ? nothing
-            : html`<div class="tickets-offline" role="status">
-                <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>No internet connection!
-              </div>`
-        }
+        ${refresher(page)}
+
         <div class="tickets-column">${page.tab === 3 ? this.newTicket(page) : this.list(page)}</div>
       </ion-content>
     `;
@@ -118,14 +114,14 @@ export class TicketsView implements PageView<TicketsPage> {
                 slot="start"
                 name="chatbubble-ellipses"
                 color="danger"
-                role="img"
-                aria-label="New reply"
+                aria-hidden="true"
               ></ion-icon>`
             : html`<span class="tickets-no-reply" slot="start" aria-hidden="true"></span>`
         }
         <ion-label>
           <h3 class="tickets-title">${ticket.title ?? ''}</h3>
           <p class="tickets-byline">${page.byline(ticket)}</p>
+          ${page.hasNewReply(ticket) ? html`<p class="tickets-reply-note">New reply: open to read it</p>` : nothing}
         </ion-label>
         <ion-badge slot="end" class="tickets-status status-${status.toLowerCase().replace(' ', '-')}"
           >${status}</ion-badge
