@@ -104,7 +104,7 @@ describe('entering', () => {
     const id = await newThread('Bike room');
     await write(priya, id, 'anyone?');
     const connected = { value: false };
-    const { chatService, forumService, authenticationService } = amara.services;
+    const { chatService, forumService, communityService } = amara.services;
     const thread = new ChatThread({
       chat: {
         enterThread: (threadId) =>
@@ -117,7 +117,7 @@ describe('entering', () => {
         },
       },
       forums: forumService,
-      session: authenticationService,
+      community: communityService,
       overlays: new RecordingOverlays(),
       clock: new ManualClock(),
     });

@@ -38,9 +38,11 @@ export class TicketPage extends BasePage {
   }
 
   override async onFirstLoad(): Promise<void> {
+    this.refreshWith(() => this.readAgain());
     // The management's reply or a new status shows while the ticket is open.
     this.listen(this.services.communityService.ticketUpdated, (data) => {
-      if (JsonReader.number((data as { ticketId?: unknown }).ticketId) === this.ticketId) void this.refresh();
+      if (JsonReader.number((data as { ticketId?: unknown }).ticketId) === this.ticketId)
+        void this.readAgain();
     });
     const loading = this.overlays.loading('Fetching Ticket Details...');
     try {
@@ -58,7 +60,7 @@ export class TicketPage extends BasePage {
   }
 
   /** Reads the ticket again quietly; a failure leaves what is shown. */
-  private async refresh(): Promise<void> {
+  private async readAgain(): Promise<void> {
     try {
       const details = await this.services.ticketService.getById(this.ticketId);
       this.ticket = details.ticket;

@@ -11,6 +11,7 @@ import { ref } from 'lit/directives/ref.js';
 import type { PageView } from '../../shell/page-view';
 import type { TicketPage } from './ticket-page';
 import { pageHeader } from '../../web/page-header';
+import { refresher } from '../../web/refresher';
 
 defineIonButton();
 defineIonButtons();
@@ -32,7 +33,7 @@ export class TicketView implements PageView<TicketPage> {
             void (element as HTMLIonContentElement).scrollToBottom(scrollMs);
         })}
       >
-        ${page.loaded ? this.body(page) : nothing}
+        ${refresher(page)} ${page.loaded ? this.body(page) : nothing}
       </ion-content>
       ${page.canReply ? this.footer(page) : nothing}
     `;
