@@ -90,6 +90,7 @@ describe('The home screen, in the browser', () => {
     await screenshot(page, 'sponsors-phone');
     await page.locator(`${top} .sponsor-card`, { hasText: 'Lakeshore Pizza Co.' }).click();
     await page.waitForURL(/\/sponsor\/\d+$/);
+    const pizzaAddress = page.url();
     await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
     await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe(
       'assets/imgs/2.png',
@@ -117,6 +118,10 @@ describe('The home screen, in the browser', () => {
     await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe(
       'assets/imgs/1.png',
     );
+    // The address follows the sponsor shown, so a reload keeps it.
+    await page.waitForURL((url) => /\/sponsor\/\d+$/.test(url.pathname) && url.href !== pizzaAddress);
+    await page.reload();
+    await page.locator(`${top} ion-title`, { hasText: 'Queens Quay Cleaners' }).waitFor();
   }, 60_000);
 
   it('a tap on a banner opens its sponsor', async () => {
@@ -136,6 +141,7 @@ describe('The home screen, in the browser', () => {
       { timeout: 15_000 },
     );
     await page.waitForURL(/\/sponsor\/\d+$/);
+    const pizzaAddress = page.url();
     await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
   }, 60_000);
 

@@ -96,6 +96,7 @@ describe('The information screens, in the browser', () => {
 
     await list.locator('.amenity-card', { hasText: 'Party room' }).click();
     await page.waitForURL(/\/amenity\/\d+$/);
+    const partyRoomAddress = page.url();
     const amenity = page.locator(top);
     await amenity.locator('h1', { hasText: 'Party room' }).waitFor();
     await amenity.locator('.amenity-map', { hasText: 'Click to open map' }).waitFor();
@@ -118,6 +119,10 @@ describe('The information screens, in the browser', () => {
     await touch.detach();
     await amenity.locator('h1', { hasText: 'Pool & sauna' }).waitFor();
     await expect(amenity.locator('.amenity-position').textContent()).resolves.toBe('4 of 5');
+    // The address follows the amenity shown: a reload shows it again, not the one first opened.
+    await page.waitForURL((url) => /\/amenity\/\d+$/.test(url.pathname) && url.href !== partyRoomAddress);
+    await page.reload();
+    await page.locator(top).locator('h1', { hasText: 'Pool & sauna' }).waitFor();
     // The buttons do the same for those who do not swipe.
     await amenity.locator('ion-button.amenity-step').last().click();
     await amenity.locator('h1', { hasText: 'Guest suite' }).waitFor();

@@ -124,6 +124,13 @@ describe('Support tickets, in the browser', () => {
     // One banner says it, not one per layer.
     await expect(page.getByText('No internet connection!').count()).resolves.toBe(1);
     await expect(screen.locator('.tickets-heading').textContent()).resolves.toBe('Open Tickets');
+    // The tab marker stays with the list shown.
+    await expect
+      .poll(() => screen.locator('ion-segment-button.segment-button-checked').textContent())
+      .toContain('Open');
+    await expect(
+      screen.locator('ion-segment').evaluate((segment) => String((segment as HTMLIonSegmentElement).value)),
+    ).resolves.toBe('1');
     await screenshot(page, 'tickets-offline-phone');
     await journey.context.setOffline(false);
     await page.locator('ion-loading').waitFor({ state: 'detached' });

@@ -110,6 +110,8 @@ describe('Amenity screen', () => {
     page.swipe('left');
     expect(page.amenity?.name).toBe(amenities[0].name);
     expect(page.position).toEqual({ index: 1, count: 5 });
+    // The screen's parameters, which the address shows, name the amenity shown.
+    expect(app.navigation.top?.params.id).toBe(amenities[0].amenityId);
     page.swipe('right');
     expect(page.amenity?.name).toBe('Guest suite');
     page.swipe('up');

@@ -109,7 +109,11 @@ export class AmenityPage extends BasePage {
       (amenity) => amenity.amenityId === this.amenityId,
       direction,
     );
-    if (next) this.id = next.amenityId;
+    if (next) {
+      this.id = next.amenityId;
+      // The address names what is shown, so a reload or a shared link opens this one.
+      this.navigator.replaceParams(this, { ...this.params, id: next.amenityId });
+    }
     this.loadData();
   }
 

@@ -92,7 +92,11 @@ export class SponsorPage extends BasePage {
       (sponsor) => sponsor.sponsorId === this.sponsorId,
       direction,
     );
-    if (next) this.id = next.sponsorId;
+    if (next) {
+      this.id = next.sponsorId;
+      // The address names what is shown, so a reload or a shared link opens this one.
+      this.navigator.replaceParams(this, { ...this.params, id: next.sponsorId });
+    }
     this.loadData();
   }
 

@@ -18,6 +18,8 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { html, nothing } from 'lit';
+// The segment moves its marker on a tap by itself: it is set back whenever the screen keeps its tab.
+import { live } from 'lit/directives/live.js';
 import type { PageView } from '../../shell/page-view';
 import type { TicketsPage, TicketsTab, TicketSummary } from './tickets-page';
 import { pageHeader } from '../../web/page-header';
@@ -49,7 +51,7 @@ export class TicketsView implements PageView<TicketsPage> {
         defaultHref: 'home',
         below: html`<ion-toolbar class="tickets-tabs">
           <ion-segment
-            .value=${String(page.tab)}
+            .value=${live(String(page.tab))}
             @ionChange=${(event: CustomEvent<{ value?: string | number }>) =>
               page.setTab(Number(event.detail.value) as TicketsTab)}
           >
