@@ -141,7 +141,6 @@ describe('The home screen, in the browser', () => {
       { timeout: 15_000 },
     );
     await page.waitForURL(/\/sponsor\/\d+$/);
-    const pizzaAddress = page.url();
     await expect(page.locator(`${top} ion-title`).textContent()).resolves.toBe('Lakeshore Pizza Co.');
   }, 60_000);
 
