@@ -61,6 +61,8 @@ import type { AppContext, AppEnv } from './http/app-context';
 import { adminContentRoutes } from './routes/admin-content-routes';
 import { adminSessionRoutes } from './routes/admin-session-routes';
 import { adminMembersRoutes } from './routes/admin-members-routes';
+import { adminSuggestionsRoutes } from './routes/admin-suggestions-routes';
+import { adminFilesRoutes, uploadedDocumentsDir } from './routes/admin-files-routes';
 import { answersRoutes } from './routes/answers-routes';
 import { articlesRoutes } from './routes/articles-routes';
 import { authRoutes } from './routes/auth-routes';
@@ -302,15 +304,21 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/admin/members', adminMembersRoutes(context, new MemberRepository(db), communityHub));
   app.route(
     '/api/admin/content',
-    adminContentRoutes(context, contentWrites, communityHub, adminActions, documentRepository),
+    adminContentRoutes(context, contentWrites, feed, communityHub, adminActions, documentRepository),
   );
-  app.route('/api/articles', articlesRoutes(context, new ArticleRepository(db), feed, communityHub));
+  const articles = new ArticleRepository(db);
+  app.route('/api/articles', articlesRoutes(context, articles, feed, communityHub));
+  app.route('/api/admin/suggestions', adminSuggestionsRoutes(context, articles));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/answers', answersRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/pushnotifications', pushNotificationsRoutes(context, contentWrites, feed, communityHub));
   app.route('/api/sponsors', sponsorsRoutes(context));
   app.route('/api/features', featuresRoutes(context));
-  app.route('/api/documents', documentsRoutes(context, documentRepository, demoFilesDir));
+  app.route(
+    '/api/documents',
+    documentsRoutes(context, documentRepository, [demoFilesDir, uploadedDocumentsDir(uploadsDir)]),
+  );
+  app.route('/api/admin/files', adminFilesRoutes(context, uploadsDir, documentRepository));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   app.route('/api/tickets', ticketsRoutes(context, ticketRepository, media, ticketAnnouncer));

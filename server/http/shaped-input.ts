@@ -7,8 +7,9 @@ export class FieldError extends HttpError {
   constructor(
     readonly field: string,
     message: string,
+    status: 400 | 413 = 400,
   ) {
-    super(400, message);
+    super(status, message);
   }
 }
 

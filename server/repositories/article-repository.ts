@@ -61,6 +61,23 @@ export class ArticleRepository {
     })();
   }
 
+  /** What members suggested and no administrator has published yet, oldest first. */
+  suggestions(buildingId: number): ContentRecord[] {
+    const rows = this.db
+      .prepare('SELECT data FROM article_suggestions WHERE building_id = ? ORDER BY article_id')
+      .all(buildingId) as { data: string }[];
+    return rows.map((row) => parseObject(row.data));
+  }
+
+  /** A suggestion refused: false when there was none. */
+  removeSuggestion(buildingId: number, articleId: number): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM article_suggestions WHERE article_id = ? AND building_id = ?')
+        .run(articleId, buildingId).changes > 0
+    );
+  }
+
   /** Published and suggested articles share one id space, so a suggestion keeps its id when published. */
   nextId(): number {
     const row = this.db

@@ -16,6 +16,14 @@ export class ContentWriteRepository {
     return row && parseObject(row.data);
   }
 
+  /** Every entry of that kind in this community, in id order. */
+  list(kind: ContentKind, buildingId: number): ContentRecord[] {
+    const rows = this.db
+      .prepare('SELECT data FROM content WHERE kind = ? AND building_id = ? ORDER BY id')
+      .all(kind, buildingId) as { data: string }[];
+    return rows.map((row) => parseObject(row.data));
+  }
+
   /** An id no entry of that kind has yet (ids are unique per kind across communities). */
   nextId(kind: ContentKind): number {
     const row = this.db

@@ -29,6 +29,13 @@ export class DocumentRepository {
   }
 
   /** Whether the community's documents may show this file. */
+  /** A file uploaded for the community, which its documents may then show. */
+  addFile(buildingId: number, name: string): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO document_files (building_id, name) VALUES (?, ?)')
+      .run(buildingId, name);
+  }
+
   isFileOf(buildingId: number, name: string): boolean {
     return (
       this.db

@@ -24,6 +24,19 @@ export class FeedRepository {
     return stored;
   }
 
+  /** Removes the entries that open this item; answers their ids. */
+  removeFor(buildingId: number, contentType: number, id: number): number[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id FROM content WHERE kind = 'feed' AND building_id = ?
+           AND json_extract(data, '$.contentType') = ? AND json_extract(data, '$.id') = ?`,
+      )
+      .all(buildingId, contentType, id) as { id: number }[];
+    const remove = this.db.prepare("DELETE FROM content WHERE kind = 'feed' AND id = ? AND building_id = ?");
+    for (const row of rows) remove.run(row.id, buildingId);
+    return rows.map((row) => row.id);
+  }
+
   entries(buildingId: number): ContentRecord[] {
     const rows = this.db
       .prepare("SELECT data FROM content WHERE kind = 'feed' AND building_id = ? ORDER BY id")

@@ -109,7 +109,7 @@ describe('a write is visible on the next read', () => {
         await call(server.apiURL, 'POST', '/admin/content/documents', {
           token: admin.token,
           building: maple,
-          body: { name: 'Bylaws' },
+          body: { name: 'Bylaws', document: { path: '/api/documents/display/key/bylaws.pdf' } },
         });
       },
       (profile) => (profile.documents as { name: string }[]).map((entry) => entry.name),

@@ -7,7 +7,10 @@ import type { CommunityHub } from '../hubs/community-hub';
 import { contentIdFields, contentKinds, type ContentKind } from '../repositories/content-repository';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import type { DocumentRepository } from '../repositories/document-repository';
+import type { FeedRepository } from '../repositories/feed-repository';
 import { requireSession } from '../security/require-session';
+import { contentShapes } from '../../src/shapes/content-shapes';
+import { shaped } from '../http/shaped-input';
 import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import { refuseOverlongTexts } from '../security/text-limits';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -22,6 +25,7 @@ import { communityHeader, integer, readBody } from '../http/request-input';
 export function adminContentRoutes(
   ctx: AppContext,
   writes: ContentWriteRepository,
+  feed: FeedRepository,
   hub: CommunityHub,
   audit: AdminActionRepository,
   documents: DocumentRepository,
@@ -46,9 +50,13 @@ export function adminContentRoutes(
   };
 
   const store = (kind: ContentKind, buildingId: number, id: number, written: ContentRecord) => {
-    const record = kind === 'documents' ? withDisplayPath(buildingId, id, written) : written;
-    refuseUnsafeAddresses(record);
-    refuseOverlongTexts(record);
+    // The rules every text and address of any kind obeys, nested ones included, then the
+    // declared shape of the kind; each refusal names its field.
+    refuseUnsafeAddresses(written);
+    refuseOverlongTexts(written);
+    const shape = kind in contentShapes ? contentShapes[kind as keyof typeof contentShapes] : undefined;
+    const checked = shape ? (shaped(shape, written) as ContentRecord) : written;
+    const record = kind === 'documents' ? withDisplayPath(buildingId, id, checked) : checked;
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
@@ -98,6 +106,12 @@ export function adminContentRoutes(
     return c.text('');
   });
 
+  // What the administration lists: every entry of the kind in this community, as stored.
+  routes.get('/:kind', (c) => {
+    const kind = kindOf(c);
+    return c.json(writes.list(kind, communityOf(c)));
+  });
+
   routes.post('/:kind', async (c) => {
     const kind = kindOf(c);
     const buildingId = communityOf(c);
@@ -119,11 +133,29 @@ export function adminContentRoutes(
     if (!writes.remove(kind, buildingId, id))
       throw new HttpError(404, 'This entry does not exist in this community.');
     hub.deleted(kind, buildingId, id);
+    // The feed's card of a deleted item would open nothing: it goes with it.
+    const contentType = feedContentTypes[kind];
+    if (contentType !== undefined) {
+      for (const feedId of feed.removeFor(buildingId, contentType, id))
+        hub.deleted('feed', buildingId, feedId);
+    }
     return c.text('');
   });
 
   return routes;
 }
+
+/** The feed's content type of the items its cards open, by kind. */
+const feedContentTypes: Partial<Record<ContentKind, number>> = {
+  news: 1,
+  amenities: 2,
+  surveys: 3,
+  events: 4,
+  products: 5,
+  sponsors: 6,
+  documents: 7,
+  pushNotifications: 8,
+};
 
 function kindOf(c: Context): ContentKind {
   const kind = c.req.param('kind');

@@ -46,7 +46,7 @@ export function articlesRoutes(
   hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   /** The published articles, newest first, as the community's members may read them. */
   const newestFirst = (access: CommunityAccess): Article[] => {

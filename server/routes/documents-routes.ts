@@ -21,7 +21,7 @@ const displayKey = /^[0-9a-f]{32}$/;
 export function documentsRoutes(
   ctx: AppContext,
   documents: DocumentRepository,
-  filesDir: string,
+  filesDirs: readonly string[],
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('/view/*', requireSession(ctx.sessions));
@@ -39,14 +39,19 @@ export function documentsRoutes(
   });
 
   // The key is the document's own: a file's name alone, or another document's key, opens nothing.
-  routes.get('/display/:key/:name', (c) => {
+  routes.get('/display/:key/:name', async (c) => {
     const { key, name } = c.req.param();
     const stored = displayKey.test(key)
       ? documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
       : undefined;
     // Only a file of the document's own community, whatever its address names.
     if (!stored || !documents.isFileOf(stored.buildingId, name)) throw new HttpError(404, missingFileMessage);
-    return sendStoredFile(c, filesDir, name);
+    // The demo's own files, then those uploaded by the administration: the first that has it.
+    for (const folder of filesDirs.slice(0, -1)) {
+      const sent = await sendStoredFile(c, folder, name).catch(() => undefined);
+      if (sent) return sent;
+    }
+    return sendStoredFile(c, filesDirs[filesDirs.length - 1] ?? '', name);
   });
 
   return routes;

@@ -1,5 +1,5 @@
 import { SafeUrl } from '../../src/core/safe-url';
-import { HttpError } from '../http/http-error';
+import { FieldError } from '../http/shaped-input';
 import { eachTextField } from './content-fields';
 
 /** Fields that hold an address the app opens, frames or links: `website`, `readMoreUrl`, `path`… */
@@ -14,6 +14,6 @@ const addressField = /(url|uri|path|website|link|href|src|logo|img|image)$/i;
 export function refuseUnsafeAddresses(value: unknown, what = 'entry'): void {
   eachTextField(value, (field, text) => {
     if (text !== '' && addressField.test(field) && !SafeUrl.isOpenable(text))
-      throw new HttpError(400, `The ${what}'s ${field} must be a web address.`);
+      throw new FieldError(field, `The ${what}'s ${field} must be a web address.`);
   });
 }

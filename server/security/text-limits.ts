@@ -1,4 +1,5 @@
-import { HttpError } from '../http/http-error';
+import type { HttpError } from '../http/http-error';
+import { FieldError } from '../http/shaped-input';
 import { eachTextField } from './content-fields';
 
 /** Written as HTML (descriptions, article bodies): long, but far below what a profile can carry. */
@@ -32,5 +33,5 @@ const memberNameLimit = 100;
 const memberDetailLimit = 500;
 
 function tooLong(field: string, limit: number): HttpError {
-  return new HttpError(413, `The ${field} is too long (at most ${limit} characters).`);
+  return new FieldError(field, `The ${field} is too long (at most ${limit} characters).`, 413);
 }

@@ -211,24 +211,31 @@ describe('live content', () => {
     await communityService.leaveBuildingChat();
   });
 
+  // Each with the least its kind's declared shape takes.
   it.each([
-    ['documents', 'documentId', 'documentUpdated', Document],
-    ['sponsors', 'sponsorId', 'sponsorUpdated', Sponsor],
-    ['directory', 'tenantId', undefined, undefined],
-    ['surveys', 'surveyId', undefined, Survey],
-    ['pushNotifications', 'pushNotificationId', 'notificationsUpdated', PushNotification],
+    ['documents', 'documentId', 'documentUpdated', Document, { document: { path: 'rules.pdf' } }],
+    ['sponsors', 'sponsorId', 'sponsorUpdated', Sponsor, {}],
+    ['directory', 'tenantId', undefined, undefined, {}],
+    ['surveys', 'surveyId', undefined, Survey, { surveyType: 0, questions: [{ text: 'Why?', type: 1 }] }],
+    [
+      'pushNotifications',
+      'pushNotificationId',
+      'notificationsUpdated',
+      PushNotification,
+      { title: 'Hi', message: 'Hello' },
+    ],
     // Kept as announced, without building a record.
-    ['amenities', 'amenityId', 'amenityUpdated', undefined],
-    ['products', 'productId', 'productUpdated', Product],
-    ['bundles', 'bundleId', 'bundleUpdated', Bundle],
+    ['amenities', 'amenityId', 'amenityUpdated', undefined, {}],
+    ['products', 'productId', 'productUpdated', Product, { cost: 0, productType: 4 }],
+    ['bundles', 'bundleId', 'bundleUpdated', Bundle, { cost: 0, products: [{ productId: 1, quantity: 1 }] }],
   ] as const)(
     'a new entry of %s written through the server reaches the profile',
-    async (kind, key, signal, record) => {
+    async (kind, key, signal, record, least) => {
       const app = await liveMember();
       const { communityService } = app.services;
       const received: unknown[] = [];
       if (signal) communityService[signal].subscribe((entry) => received.push(entry));
-      const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind });
+      const created = await fixture.adminWrite('POST', '/' + kind, { name: 'New ' + kind, ...least });
       const id = created.body![key];
       const list = () => communityService.community[kind] as Record<string, unknown>[];
       await waitForServer(() => expect(list().some((entry) => entry[key] === id)).toBe(true));

@@ -1,0 +1,27 @@
+import { Hono } from 'hono';
+import type { ArticleRepository } from '../repositories/article-repository';
+import { requireSession } from '../security/require-session';
+import { administrationAccess } from '../http/administration-access';
+import type { AppContext, AppEnv } from '../http/app-context';
+import { HttpError } from '../http/http-error';
+import { integer } from '../http/request-input';
+
+/**
+ * /api/admin/suggestions: the articles members suggested, waiting for an administrator. One is
+ * approved by publishing it (PUT /api/articles/{id} with status 2) and refused here.
+ */
+export function adminSuggestionsRoutes(ctx: AppContext, articles: ArticleRepository): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
+
+  routes.get('/', (c) => c.json(articles.suggestions(administrationAccess(ctx, c).buildingId)));
+
+  routes.delete('/:id', (c) => {
+    const { buildingId } = administrationAccess(ctx, c);
+    if (!articles.removeSuggestion(buildingId, integer(c.req.param('id'))))
+      throw new HttpError(404, 'This suggestion does not exist in this community.');
+    return c.text('');
+  });
+
+  return routes;
+}
