@@ -65,9 +65,14 @@ const offlineWorker = VitePWA({
   },
 });
 
-/** A chunk made only of the administration's own modules. */
+/** Libraries only the administration loads (the door's barcode reader, the dashboard's charts). */
+const administrationPackages = ['barcode-detector', 'zxing-wasm', 'uplot'];
+
+/** A chunk made only of the administration's own modules and the libraries only it uses. */
 function isAdministrationChunk(moduleIds: readonly string[]): boolean {
-  return moduleIds.length > 0 && moduleIds.every((id) => id.includes('/src/admin/'));
+  const administration = (id: string) =>
+    id.includes('/src/admin/') || administrationPackages.some((name) => id.includes(`/node_modules/${name}/`));
+  return moduleIds.length > 0 && moduleIds.every(administration);
 }
 
 // The web app is served by the stand-in server in the demo; `npm run dev` proxies the

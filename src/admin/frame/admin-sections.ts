@@ -36,4 +36,14 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/events/events-view')).view,
   },
+  {
+    id: 'sales',
+    title: 'Sales',
+    icon: 'cash-outline',
+    section: async () => {
+      const { SalesSection } = await import('../sections/sales/sales-section');
+      return (tools) => new SalesSection(tools);
+    },
+    view: async () => (await import('../sections/sales/sales-view')).view,
+  },
 ];

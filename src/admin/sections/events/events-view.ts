@@ -68,10 +68,11 @@ function checkInPanel(section: EventsSection) {
           ></plexora-barcode-scanner>`
         : nothing
     }
-    <div class="scan-answer ${scan ? `scan-${scan.result}` : ''}" role="status" aria-live="assertive">
+    <div role="status" aria-live="assertive">
       ${
         scan
-          ? html`<p class="scan-headline">${scanHeadline(scan)}</p>
+          ? html`<div class="scan-answer scan-${scan.result}">
+              <p class="scan-headline">${scanHeadline(scan)}</p>
               <p>${scan.userName ?? ''} ${scan.skuName ? html`· ${scan.skuName}` : nothing}</p>
               ${
                 scan.result === 'used'
@@ -81,7 +82,8 @@ function checkInPanel(section: EventsSection) {
                     : scan.result === 'unknown'
                       ? html`<p>${scan.serial}: ${scan.message}</p>`
                       : nothing
-              }`
+              }
+            </div>`
           : nothing
       }
     </div>
@@ -138,7 +140,7 @@ function attendeesOf(section: EventsSection, event: EventRow) {
   return html`
     <button class="quiet back" @click=${() => void section.openEvent(undefined)}>← All events</button>
     <h1 id="section-title" tabindex="-1">${event.name}</h1>
-    <p class="hint">
+    <p class="hint event-summary">
       ${when(event.startDate)} · ${fill(event)} · ${event.checkedIn} checked in · ${event.refunded} refunded
     </p>
     ${section.error ? html`<p class="form-error" role="alert">${section.error}</p>` : nothing}
@@ -208,7 +210,7 @@ export const view: SectionView = {
                 })}`
         }
       </section>
-      <aside class="section-panel" aria-labelledby="panel-title">
+      <aside class="section-panel ${event ? 'panel-first' : ''}" aria-labelledby="panel-title">
         ${
           event
             ? checkInPanel(events)

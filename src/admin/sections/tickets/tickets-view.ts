@@ -194,7 +194,12 @@ export const view: SectionView = {
           key: (row) => row.ticketId,
           name: (row) => row.title,
           selectedKey: queue.selectedId,
-          onSelect: (row) => void queue.select(row),
+          onSelect: (row) =>
+            void queue.select(row).then(() => {
+              // Below the list on a narrower screen: the thread comes into view.
+              if (window.matchMedia('(max-width: 1100px)').matches)
+                document.getElementById('panel-title')?.scrollIntoView({ block: 'start' });
+            }),
           columns: [
             {
               key: 'title',

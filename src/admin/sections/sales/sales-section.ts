@@ -1,0 +1,200 @@
+import { AdminSection } from '../../frame/admin-section';
+import type { AdminTools } from '../../frame/admin-tools';
+import { DataTable, type TableQuery } from '../../parts/data-table';
+import type { ScanAnswer } from '../events/events-section';
+
+export interface SaleItemRow {
+  transactionDetailId: number;
+  skuName: string;
+  productType: number;
+  cost: string;
+  serial: string;
+  state: 'completed' | 'redeemed' | 'refunded' | 'expired';
+  autoRenew: boolean;
+  expiresAt: string | null;
+  redeemedAt: string | null;
+  refundedAt: string | null;
+  refundRefusal?: string;
+  children: SaleItemRow[];
+}
+
+export interface SaleRow {
+  transactionId: number;
+  createdAt: string;
+  userId: number;
+  userName: string;
+  email: string;
+  paid: string;
+  refunded: string;
+  cardBrand: string | null;
+  cardLast4: string | null;
+  items: SaleItemRow[];
+}
+
+export interface SalesTotals {
+  sales: number;
+  units: number;
+  amount: string;
+  refunded: string;
+  net: string;
+  byProduct: { key: string; name: string; units: number; amount: string; refunded: string; net: string }[];
+  byWeek: { week: string; sales: number; amount: string; refunded: string }[];
+}
+
+export const stateFilters = [
+  { value: '', label: 'Every state' },
+  { value: 'completed', label: 'Completed' },
+  { value: 'redeemed', label: 'Redeemed' },
+  { value: 'refunded', label: 'Refunded' },
+  { value: 'expired', label: 'Expired' },
+] as const;
+
+export const periods = [
+  { days: 7, label: 'Last 7 days' },
+  { days: 30, label: 'Last 30 days' },
+  { days: 90, label: 'Last 90 days' },
+  { days: 365, label: 'Last 12 months' },
+  { days: 0, label: 'All time' },
+] as const;
+
+export const stateNames: Record<SaleItemRow['state'], string> = {
+  completed: 'Completed',
+  redeemed: 'Redeemed',
+  refunded: 'Refunded',
+  expired: 'Expired',
+};
+
+const day = 86_400_000;
+
+/**
+ * What the community sold: every sale with its items, member, price and card, filtered by
+ * product, period, state and member, with totals per product and week; refunds of a sale or an
+ * item; and redemption at the counter by serial.
+ */
+export class SalesSection extends AdminSection {
+  readonly title = 'Sales';
+  readonly table: DataTable<SaleRow>;
+  products: { key: string; name: string }[] = [];
+  product = '';
+  periodDays = 30;
+  totals: SalesTotals | undefined;
+  selected: SaleRow | undefined;
+  serial = '';
+  redemption: ScanAnswer | undefined;
+
+  constructor(
+    tools: AdminTools,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(tools);
+    this.table = new DataTable((query) => this.fetch(query), { sort: 'date', pageSize: 25 });
+    this.listen(this.table.changes, () => this.changed());
+  }
+
+  async load(): Promise<void> {
+    await this.run(async () => {
+      this.products = await this.tools.api.get<{ key: string; name: string }[]>('/admin/sales/products');
+      await this.table.reload();
+    });
+  }
+
+  async filterProduct(key: string): Promise<void> {
+    this.product = key;
+    this.table.query.page = 0;
+    await this.table.reload();
+  }
+
+  async choosePeriod(days: number): Promise<void> {
+    this.periodDays = days;
+    this.table.query.page = 0;
+    await this.table.reload();
+  }
+
+  select(sale: SaleRow | undefined): void {
+    this.selected = sale;
+    this.changed();
+  }
+
+  async refundItem(item: SaleItemRow): Promise<boolean> {
+    const confirmed = await this.confirm(
+      'Refund this item?',
+      `${item.skuName} ($${item.cost}) is refunded${this.selected?.cardLast4 ? ` to the card ending in ${this.selected.cardLast4}` : ''}.`,
+      'Refund Item',
+    );
+    if (!confirmed) return false;
+    return this.run(async () => {
+      await this.tools.api.post(`/admin/sales/items/${item.transactionDetailId}/refund`);
+      await this.reloadSelected();
+    });
+  }
+
+  async refundSale(sale: SaleRow): Promise<boolean> {
+    const confirmed = await this.confirm(
+      'Refund this sale?',
+      `Everything of sale ${sale.transactionId} that can still be refunded is refunded.`,
+      'Refund Sale',
+    );
+    if (!confirmed) return false;
+    return this.run(async () => {
+      await this.tools.api.post(`/admin/sales/${sale.transactionId}/refund`);
+      await this.reloadSelected();
+    });
+  }
+
+  setSerial(text: string): void {
+    this.serial = text;
+  }
+
+  /** Redeems the item with this serial at the counter. */
+  async redeem(serial = this.serial): Promise<void> {
+    if (serial.trim() === '') return;
+    await this.run(async () => {
+      this.redemption = await this.tools.api.post<ScanAnswer>('/admin/sales/redeem', { serial });
+      if (this.redemption.result === 'valid') this.serial = '';
+      await this.table.reload();
+    });
+  }
+
+  /** The sales under the current filters as a CSV file to save. */
+  async exportCsv(): Promise<{ name: string; text: string } | undefined> {
+    let file: { name: string; text: string } | undefined;
+    await this.run(async () => {
+      const text = await this.tools.api.get<string>(
+        `/admin/sales/export.csv?${this.params(this.table.query)}`,
+      );
+      file = { name: 'sales.csv', text };
+    });
+    return file;
+  }
+
+  private async reloadSelected(): Promise<void> {
+    const id = this.selected?.transactionId;
+    await this.table.reload();
+    this.selected = this.table.rows.find((row) => row.transactionId === id) ?? this.selected;
+  }
+
+  private params(query: TableQuery): URLSearchParams {
+    const params = new URLSearchParams({
+      q: query.search,
+      state: query.filter,
+      product: this.product,
+      page: String(query.page),
+    });
+    if (this.periodDays > 0) {
+      const from = new Date(this.now() - (this.periodDays - 1) * day).toISOString().slice(0, 10);
+      params.set('from', from);
+    }
+    return params;
+  }
+
+  private async fetch(query: TableQuery) {
+    const page = await this.tools.api.get<{ total: number; sales: SaleRow[]; totals: SalesTotals }>(
+      `/admin/sales?${this.params(query)}`,
+    );
+    this.totals = page.totals;
+    if (this.selected)
+      this.selected =
+        page.sales.find((row) => row.transactionId === this.selected?.transactionId) ?? this.selected;
+    return { rows: page.sales, total: page.total };
+  }
+}
