@@ -71,7 +71,8 @@ const administrationPackages = ['barcode-detector', 'zxing-wasm', 'uplot'];
 /** A chunk made only of the administration's own modules and the libraries only it uses. */
 function isAdministrationChunk(moduleIds: readonly string[]): boolean {
   const administration = (id: string) =>
-    id.includes('/src/admin/') || administrationPackages.some((name) => id.includes(`/node_modules/${name}/`));
+    id.includes('/src/admin/') ||
+    administrationPackages.some((name) => id.includes(`/node_modules/${name}/`));
   return moduleIds.length > 0 && moduleIds.every(administration);
 }
 
