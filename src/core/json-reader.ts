@@ -1,5 +1,21 @@
 export type JsonObject = Record<string, unknown>;
 
+/** The kind of value a record declares for one of its fields. */
+export type FieldKind = 'text' | 'number' | 'boolean' | 'object';
+
+function hasKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return JsonReader.isObject(value);
+  }
+}
+
 /**
  * Names a record's class already uses (its methods and getters), by prototype, and "__proto__",
  * which would swap the record's prototype. Object's own members are left to the data: a field
@@ -100,5 +116,23 @@ export class JsonReader {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * Makes a record's declared fields hold what they declare: a field sent with a value of another
+   * kind (a number where a text belongs, null, a list) is taken out, as if it had not been sent, so
+   * screens read the field as it is typed. Fields the record does not declare stay as they came.
+   */
+  static normalise(record: object, fields: Readonly<Record<string, FieldKind>>): void {
+    const target = record as JsonObject;
+    for (const name of Object.keys(fields)) {
+      const value = target[name];
+      if (value !== undefined && !hasKind(value, fields[name]!)) delete target[name];
+    }
+  }
+
+  /** A text that is not empty, or undefined. */
+  static filledText(value: unknown): string | undefined {
+    return typeof value === 'string' && value !== '' ? value : undefined;
   }
 }

@@ -3,7 +3,7 @@ import { ProductType } from '../core/product-type';
 import { acceptsCards } from '../core/card-key';
 import { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
-import { JsonReader, type JsonObject } from '../core/json-reader';
+import { JsonReader, type FieldKind, type JsonObject } from '../core/json-reader';
 import { Amenity } from './amenity';
 import { Article } from './article';
 import { Bundle } from './bundle';
@@ -15,6 +15,68 @@ import { Product } from './product';
 import { PushNotification } from './push-notification';
 import { Sponsor } from './sponsor';
 import { Survey } from './survey';
+
+/** The fields screens read, with the kind each holds once the profile is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  userId: 'number',
+  buildingId: 'number',
+  accessLevel: 'number',
+  name: 'text',
+  buildingName: 'text',
+  accessCode: 'text',
+  firstName: 'text',
+  lastName: 'text',
+  username: 'text',
+  email: 'text',
+  phoneNumber: 'text',
+  contactEmail: 'text',
+  emailConfirmed: 'boolean',
+  addressStreet: 'text',
+  addressCity: 'text',
+  addressProv: 'text',
+  addressPostalCode: 'text',
+  emailCommunication: 'boolean',
+  showMeta: 'boolean',
+  metaHeader: 'text',
+  meta1: 'text',
+  meta2: 'text',
+  meta3: 'text',
+  meta4: 'text',
+  meta1L: 'text',
+  meta2L: 'text',
+  meta3L: 'text',
+  meta4L: 'text',
+  showLinked: 'boolean',
+  buildingLogoUrl: 'text',
+  color1: 'text',
+  color2: 'text',
+  color3: 'text',
+  currencyCode: 'text',
+  stripeKey: 'text',
+  authToken: 'text',
+  generalThreadId: 'number',
+  quickLinkButtons: 'number',
+  userGeneratedFeatures: 'number',
+  sponsorFeedInterval: 'number',
+  labelNews: 'text',
+  labelEvent: 'text',
+  labelShop: 'text',
+  labelDiscuss: 'text',
+  labelDirectory: 'text',
+  labelSponsor: 'text',
+  labelSpotlight: 'text',
+  labelSupport: 'text',
+  labelUpload: 'text',
+  labelAmenity: 'text',
+  iconEvent: 'text',
+  iconShop: 'text',
+  iconDirectory: 'text',
+  iconSponsor: 'text',
+  iconSpotlight: 'text',
+  iconUpload: 'text',
+  iconAmenity: 'text',
+  timeZoneOffset: 'object',
+};
 
 /** The app's own logo, for communities without one. */
 export const appLogo = './assets/imgs/logo.png';
@@ -159,6 +221,7 @@ export class CommunityProfile {
     const now = Date.now();
     const profile = new CommunityProfile();
     JsonReader.copyFields(profile, json);
+    JsonReader.normalise(profile, fields);
     profile.allBuildings = JsonReader.objects(profile.allBuildings);
     profile.linkedAccounts = JsonReader.objects(profile.linkedAccounts);
     profile.groups = JsonReader.objects(profile.groups);

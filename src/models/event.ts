@@ -1,8 +1,32 @@
 import { CommunityClock } from '../core/community-clock';
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
 import { Product } from './product';
 
 const minute = 60_000;
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  eventId: 'number',
+  name: 'text',
+  description: 'text',
+  buildingId: 'number',
+  communityName: 'text',
+  spotsRegistered: 'number',
+  remainingSpots: 'number',
+  capacity: 'number',
+  cost: 'number',
+  requireRegistration: 'boolean',
+  externalEventUrl: 'text',
+  threadId: 'number',
+  imagePath: 'text',
+  address: 'text',
+  prereqProductId: 'number',
+  surveyId: 'number',
+  calendarKey: 'text',
+  type: 'text',
+  shortName: 'text',
+  color: 'text',
+};
 
 /** Something happening in the community, with its dates as the member sees them. */
 export class Event {
@@ -30,6 +54,29 @@ export class Event {
   buildingId?: number;
   communityName?: string;
   spotsRegistered?: number;
+  /** Spots still free; absent when the event has no capacity. */
+  remainingSpots?: number;
+  capacity?: number;
+  /** The price of one spot; absent or 0 when the event is free. */
+  cost?: number;
+  requireRegistration?: boolean;
+  /** Registration happens on another site. */
+  externalEventUrl?: string;
+  /** The event's discussion thread. */
+  threadId?: number;
+  imagePath?: string;
+  address?: string;
+  /** A product the member must own to register. */
+  prereqProductId?: number;
+  /** The survey each spot answers. */
+  surveyId?: number;
+  /** The signed part of the calendar file's address. */
+  calendarKey?: string;
+  /** The kind of event, which picks its icon. */
+  type?: string;
+  /** The calendar's short label and colour. */
+  shortName?: string;
+  color?: string;
   product?: Product;
   /** The end lay before the moment the record was built. */
   past = false;
@@ -43,6 +90,7 @@ export class Event {
   static from(json: unknown, now: number = Date.now(), clock: CommunityClock = CommunityClock.utc): Event {
     const event = new Event();
     JsonReader.copyFields(event, json);
+    JsonReader.normalise(event, fields);
     // Earlier versions moved the shown start and kept the move here; the moments now say it all.
     delete event.timeShift;
     event.#start = Event.readDate(event, 'startDate', 'startsAt', clock);

@@ -86,7 +86,7 @@ export class ChatThread {
 
   /** Members above the plain member level may delete posts. */
   get isAdmin(): boolean {
-    return (JsonReader.number(this.dependencies.community.community.accessLevel) ?? 0) > AccessLevel.member;
+    return (this.dependencies.community.community.accessLevel ?? 0) > AccessLevel.member;
   }
 
   isHidden(post: ForumPost): boolean {

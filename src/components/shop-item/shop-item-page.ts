@@ -42,7 +42,7 @@ export abstract class ShopItemPage extends BasePage {
 
   /** The shop's name until the item is there. */
   get shopLabel(): string {
-    return JsonReader.text(this.community.labelShop) ?? 'Shop';
+    return this.community.labelShop ?? 'Shop';
   }
 
   get hasAddress(): boolean {

@@ -168,7 +168,7 @@ export class ChooseBuildingPage extends BasePage {
     try {
       const profile = await this.services.communityService.join(pin.toUpperCase());
       await loading.dismiss();
-      const level = JsonReader.number(profile.accessLevel);
+      const level = profile.accessLevel;
       if (level !== undefined && level < AccessLevel.member) {
         await this.navigator.setRoot('UnauthorizedHomePage');
       } else {

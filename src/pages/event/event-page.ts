@@ -96,16 +96,16 @@ export class EventPage extends BasePage {
   }
 
   get spotsRegistered(): number {
-    return JsonReader.number(this.event?.spotsRegistered) ?? 0;
+    return this.event?.spotsRegistered ?? 0;
   }
 
   /** Absent: unlimited. */
   get remainingSpots(): number | undefined {
-    return JsonReader.number(this.event?.remainingSpots);
+    return this.event?.remainingSpots;
   }
 
   get unitCost(): number {
-    return JsonReader.number(this.event?.cost) ?? 0;
+    return this.event?.cost ?? 0;
   }
 
   get requireRegistration(): boolean {
@@ -113,11 +113,11 @@ export class EventPage extends BasePage {
   }
 
   get externalEventUrl(): string {
-    return JsonReader.text(this.event?.externalEventUrl) ?? '';
+    return this.event?.externalEventUrl ?? '';
   }
 
   get threadId(): number | undefined {
-    return JsonReader.number(this.event?.threadId);
+    return this.event?.threadId;
   }
 
   /** The event is the community's own and the community has its discussion turned on. */
@@ -170,7 +170,7 @@ export class EventPage extends BasePage {
   get ownerName(): string | undefined {
     const event = this.event;
     if (!event || event.buildingId === this.community.buildingId) return undefined;
-    return JsonReader.text(event.communityName);
+    return event.communityName;
   }
 
   get registerLabel(): string {
@@ -433,8 +433,8 @@ export class EventPage extends BasePage {
       if (device.isNative && shareSheet) {
         await shareSheet.share({
           title: event.name ?? '',
-          text: JsonReader.text(event.description) ?? '',
-          url: JsonReader.text(event.imagePath) ?? '',
+          text: event.description ?? '',
+          url: event.imagePath ?? '',
           dialogTitle: 'Share This Event',
         });
         return;
@@ -462,17 +462,14 @@ export class EventPage extends BasePage {
     const now = this.platform.clock.now();
     // Without an end, the event is over once it has started.
     this.eventActive = event.endInstant > now;
-    const prereq = JsonReader.number(event.prereqProductId);
+    const prereq = event.prereqProductId;
     this.preReqProduct =
       prereq === undefined
         ? undefined
         : this.community.products.find((product) => product.productId === prereq);
     this.mapurl = MapLinks.picture(event, this.services.settings.googleMapsKey);
     this.readWindow(event, now);
-    this.icsDownloadUrl = this.services.eventService.downloadIcsUrl(
-      this.eventId,
-      JsonReader.text(event.calendarKey),
-    );
+    this.icsDownloadUrl = this.services.eventService.downloadIcsUrl(this.eventId, event.calendarKey);
   }
 
   private readWindow(event: Event, now: number): void {
@@ -517,7 +514,7 @@ export class EventPage extends BasePage {
   }
 
   private surveyOf(event: Event): Survey | undefined {
-    const surveyId = JsonReader.number(event.surveyId);
+    const surveyId = event.surveyId;
     if (surveyId === undefined) return undefined;
     return this.community.surveys.find((survey) => survey.surveyId === surveyId);
   }

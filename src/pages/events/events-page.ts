@@ -1,6 +1,5 @@
 import { SponsoredAds } from '../../components/sponsored-ads/sponsored-ads';
 import type { CommunityClock } from '../../core/community-clock';
-import { JsonReader } from '../../core/json-reader';
 import type { OverlayAnchor } from '../../core/platform';
 import type { CommunityProfile } from '../../models/community-profile';
 import type { Event } from '../../models/event';
@@ -18,7 +17,7 @@ const secondaryColor = '#D1E8FF';
 
 /** The event's type as filtered: lower case, or "[none]". */
 export function typeOf(event: Event): string {
-  const type = JsonReader.text(event.type);
+  const type = event.type;
   return type === undefined || type === '' ? noType : type.toLowerCase();
 }
 
@@ -27,8 +26,8 @@ export function typeOf(event: Event): string {
  * so the grid and the list agree whatever the device's zone.
  */
 export function calendarEntryOf(event: Event, clock: CommunityClock): CalendarEntry {
-  const shortName = JsonReader.text(event.shortName);
-  const color = JsonReader.text(event.color);
+  const shortName = event.shortName;
+  const color = event.color;
   return {
     start: clock.onDeviceDays(event.startInstant),
     end: clock.onDeviceDays(event.endInstant),
@@ -38,7 +37,7 @@ export function calendarEntryOf(event: Event, clock: CommunityClock): CalendarEn
       secondary: secondaryColor,
     },
     id: event.eventId ?? 0,
-    meta: { spots: JsonReader.number(event.spotsRegistered) ?? 0 },
+    meta: { spots: event.spotsRegistered ?? 0 },
   };
 }
 
@@ -96,7 +95,7 @@ export class EventsPage extends BasePage {
 
   /** The community's own word for its events. */
   get title(): string {
-    const label = JsonReader.text(this.community.labelEvent);
+    const label = this.community.labelEvent;
     return label !== undefined && label !== '' ? label : 'Events';
   }
 
@@ -280,10 +279,10 @@ export class EventsPage extends BasePage {
       const type = typeOf(event);
       if (!this.eventTypes.includes(type)) {
         this.eventTypes.push(type);
-        const color = JsonReader.text(event.color);
+        const color = event.color;
         this.filterColors[type] = color !== undefined && color !== '' ? color : defaultEventColor;
       }
-      const owner = JsonReader.text(event.communityName);
+      const owner = event.communityName;
       if (
         owner !== undefined &&
         owner !== '' &&

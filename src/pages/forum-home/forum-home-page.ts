@@ -58,7 +58,7 @@ export class ForumHomePage extends BasePage {
   }
 
   get generalThreadId(): number | undefined {
-    return JsonReader.number(this.community.generalThreadId);
+    return this.community.generalThreadId;
   }
 
   override onFirstLoad(): void {

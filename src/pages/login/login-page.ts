@@ -1,7 +1,6 @@
 import { AccessLevel } from '../../core/access-level';
 import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
-import { JsonReader } from '../../core/json-reader';
 import type { AppleSignInAnswer } from '../../core/platform';
 import type { LoginRequest } from '../../session/login-request';
 import type { SocialLoginRequest } from '../../session/social-login-request';
@@ -248,7 +247,7 @@ export class LoginPage extends BasePage {
       this.tools.sideMenu.enable(true);
       if (this.platform.device.isNative) void oneSignalService.registerWithOneSignal();
       credentialsHandOver.drop();
-      const level = JsonReader.number(communityService.community.accessLevel);
+      const level = communityService.community.accessLevel;
       if (level !== undefined && level < AccessLevel.member)
         await this.navigator.setRoot('UnauthorizedHomePage');
       else

@@ -52,7 +52,7 @@ export class PaymentPage extends BasePage {
     const profile = this.services.communityService.community;
     this.description = JsonReader.asText(this.params.description) ?? '';
     this.quantity = JsonReader.number(Number(this.params.quantity)) ?? 1;
-    const currency = JsonReader.text(profile.currencyCode) ?? '';
+    const currency = profile.currencyCode ?? '';
     this.amountText = ((JsonReader.asText(this.params.cost) ?? '') + ' ' + currency).trim();
     this.cardHolder = [profile.firstName, profile.lastName].filter((name) => !!name).join(' ');
   }
@@ -71,7 +71,7 @@ export class PaymentPage extends BasePage {
   }
 
   override async onFirstLoad(): Promise<void> {
-    const key = JsonReader.text(this.services.communityService.community.stripeKey) ?? '';
+    const key = this.services.communityService.community.stripeKey ?? '';
     try {
       this.form = await this.tools.cardPayments.open(key);
     } catch (error) {

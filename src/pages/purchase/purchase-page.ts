@@ -39,9 +39,7 @@ export class PurchasePage extends BasePage {
   /** The family name of the card's holder: a membership shared by a relative names them. */
   get memberName(): string {
     return (
-      JsonReader.text(this.purchase?.ownerLastName) ??
-      JsonReader.text(this.services.communityService.community.lastName) ??
-      ''
+      JsonReader.text(this.purchase?.ownerLastName) ?? this.services.communityService.community.lastName ?? ''
     );
   }
 

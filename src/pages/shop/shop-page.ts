@@ -78,7 +78,7 @@ export class ShopPage extends BasePage {
 
   /** The community's own name for its shop. */
   get title(): string {
-    return JsonReader.text(this.services.communityService.community.labelShop) ?? 'Shop';
+    return this.services.communityService.community.labelShop ?? 'Shop';
   }
 
   /** The Bundles tab is there while any bundle is on sale. */

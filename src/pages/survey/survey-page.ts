@@ -71,7 +71,7 @@ export class SurveyPage extends BasePage {
     this.currentQuestion = this.subLevelQuestions.shift() ?? this.topLevelQuestions.shift();
     this.currentAnswer = this.currentQuestion
       ? new SurveyAnswer(
-          JsonReader.number(this.services.communityService.community.userId),
+          this.services.communityService.community.userId,
           this.survey.surveyId,
           this.currentQuestion.questionId,
         )

@@ -83,7 +83,7 @@ export class TicketsPage extends BasePage {
 
   /** The member's own id: a reply of anyone else is news to them. */
   private get userId(): number | undefined {
-    return JsonReader.number(this.services.communityService.community.userId);
+    return this.services.communityService.community.userId;
   }
 
   override onFirstLoad(): void {

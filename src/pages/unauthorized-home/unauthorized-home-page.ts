@@ -1,6 +1,5 @@
 import { AccessLevel } from '../../core/access-level';
 import { BasePage } from '../../shell/base-page';
-import { JsonReader } from '../../core/json-reader';
 import { appLogo } from '../../models/community-profile';
 
 /**
@@ -12,7 +11,7 @@ export class UnauthorizedHomePage extends BasePage {
   message = '';
 
   private get level(): number | undefined {
-    return JsonReader.number(this.services.communityService.community.accessLevel);
+    return this.services.communityService.community.accessLevel;
   }
 
   override get pageTitle(): string {
@@ -26,12 +25,12 @@ export class UnauthorizedHomePage extends BasePage {
 
   /** The community the member is waiting for (or was removed from), named. */
   get communityName(): string {
-    return JsonReader.text(this.services.communityService.community.name) ?? '';
+    return this.services.communityService.community.name ?? '';
   }
 
   /** Where to write to the community's manager; undefined when the community gives no address. */
   get contactEmail(): string | undefined {
-    const email = JsonReader.text(this.services.communityService.community.contactEmail)?.trim();
+    const email = this.services.communityService.community.contactEmail?.trim();
     return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
   }
 
