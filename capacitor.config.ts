@@ -31,7 +31,6 @@ const config: CapacitorConfig = {
   plugins: {
     // The app's shell hides the launch screen once it has started.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
-    Keyboard: { resize: 'body', resizeOnFullScreen: true },
     LocalNotifications: { iconColor: '#1b8a7a' },
   },
 };
