@@ -1,4 +1,4 @@
-import { browserBench } from './browser/browser-bench';
+import { browserBench, screensBench } from './browser/browser-bench';
 import { feedFilterBench } from './feed-filter-bench';
 import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
@@ -10,7 +10,14 @@ export interface Bench {
   run(): boolean | Promise<boolean>;
 }
 
-const benches: Bench[] = [profileBuildBench, hubPatchBench, feedFilterBench, serverBench, browserBench];
+const benches: Bench[] = [
+  profileBuildBench,
+  hubPatchBench,
+  feedFilterBench,
+  serverBench,
+  browserBench,
+  screensBench,
+];
 
 const only = process.argv[2];
 let failed = false;

@@ -10,9 +10,15 @@ import { median, throughput } from '../http-load';
 import type { Bench } from '../run';
 import { seedLargeCommunity, type SeededCommunity } from './large-community';
 import { blankPath, lastChangeMark, PhoneLab, type StoredState } from './phone-lab';
+import {
+  homeShown,
+  openFromHome,
+  screenOpenings,
+  type OpeningTimes,
+  type ScreenOpening,
+} from './screen-opening';
 
 const rounds = 5;
-const homeShown = `${topScreen} .home-feed-list ion-item`;
 const loginShown = `${topScreen} ion-button`;
 const articleShown = `${topScreen} .article-title`;
 const blankShown = 'ion-content.hydrated';
@@ -35,6 +41,17 @@ function seed(server: StandInServer) {
       events: 500,
       products: 300,
       documents: 200,
+      directory: 5000,
+      tickets: 500,
+    }),
+    /** Ten times the large community's shop and tickets, for how those screens grow. */
+    tenfold: seedLargeCommunity(server.db, 9004, {
+      feed: 1000,
+      articles: true,
+      events: 500,
+      products: 3000,
+      documents: 200,
+      tickets: 5000,
     }),
     longFeed: seedLargeCommunity(server.db, 9002, {
       feed: 5000,
@@ -154,6 +171,80 @@ async function articleInputDelay(lab: PhoneLab, state: StoredState): Promise<Fig
     ratio: p95 / 200,
     limit: 1,
   };
+}
+
+const screenRounds = 3;
+
+/** Each screen opened from the home screen, rounds interleaved, medians of each figure. */
+async function openings(
+  lab: PhoneLab,
+  opened: [key: string, state: StoredState, screen: ScreenOpening][],
+): Promise<Map<string, OpeningTimes>> {
+  const all = new Map<string, OpeningTimes[]>();
+  for (let round = 0; round < screenRounds; round++) {
+    for (const [key, state, screen] of opened) {
+      const times = await openFromHome(lab, state, screen);
+      all.set(key, [...(all.get(key) ?? []), times]);
+    }
+  }
+  return new Map(
+    [...all].map(([key, times]) => [
+      key,
+      {
+        first: median(times.map((t) => t.first)),
+        warm: median(times.map((t) => t.warm)),
+        longestTask: median(times.map((t) => t.longestTask)),
+      },
+    ]),
+  );
+}
+
+/** The shop, tickets, directory and calendar against opening the news feed, and at ten times the size. */
+async function screenFigures(lab: PhoneLab, state: StoredState, tenfold: StoredState): Promise<Figure[]> {
+  const { newsFeed, shop, tickets, directory, calendar } = screenOpenings;
+  const measured = await openings(lab, [
+    ['feed', state, newsFeed],
+    ['shop', state, shop],
+    ['tickets', state, tickets],
+    ['directory', state, directory],
+    ['calendar', state, calendar],
+    ['shop10', tenfold, shop],
+    ['tickets10', tenfold, tickets],
+  ]);
+  const feed = measured.get('feed')!;
+  const figures: Figure[] = [];
+  for (const key of ['shop', 'tickets', 'calendar']) {
+    const times = measured.get(key)!;
+    const name = key === 'calendar' ? calendar.name : key === 'shop' ? shop.name : tickets.name;
+    for (const pass of ['first', 'warm'] as const) {
+      figures.push({
+        name: `open ${name} from home, settled, vs the news feed (${pass === 'first' ? 'first open' : 'warm'})`,
+        value: `${ms(times[pass])} vs ${ms(feed[pass])}`,
+        ratio: times[pass] / feed[pass],
+        limit: 1.5,
+      });
+    }
+  }
+  for (const key of ['shop', 'tickets', 'directory']) {
+    const { longestTask } = measured.get(key)!;
+    figures.push({
+      name: `open ${key} from home: longest task vs 100 ms`,
+      value: ms(longestTask),
+      ratio: longestTask / 100,
+      limit: 1,
+    });
+  }
+  for (const key of ['shop', 'tickets']) {
+    const ten = measured.get(`${key}10`)!.first;
+    const one = measured.get(key)!.first;
+    figures.push({
+      name: `open ${key} at 10x its size vs 1x, settled`,
+      value: `${ms(ten)} vs ${ms(one)}`,
+      ratio: ten / one,
+      limit: 1.5,
+    });
+  }
+  return figures;
 }
 
 /** 1,000 changes announced over 3 s to the open home screen. */
@@ -300,6 +391,27 @@ export const browserBench: Bench = {
       const short = await signedInState(lab, shortFeed);
       ok = report(await feedLength(lab, long, short)) && ok;
       ok = report(await profileThroughput(server, large)) && ok;
+      return ok;
+    } finally {
+      await lab.close();
+      await server.close();
+    }
+  },
+};
+
+/** Opening the lists of the large community from its home screen, in the same phone as above. */
+export const screensBench: Bench = {
+  name: 'screens',
+  async run() {
+    await ensureBuilt();
+    const server = await createServer({ db: ':memory:', port: 0, staticDir: dist });
+    const lab = await PhoneLab.open(server.url);
+    try {
+      const { large, tenfold } = seed(server);
+      const state = await signedInState(lab, large);
+      const tenfoldState = await signedInState(lab, tenfold);
+      let ok = true;
+      for (const figure of await screenFigures(lab, state, tenfoldState)) ok = reportFigure(figure) && ok;
       return ok;
     } finally {
       await lab.close();

@@ -5,6 +5,7 @@ import { harbourview } from '../../server/seed/communities';
 import {
   article,
   documentRecord,
+  directoryEntry,
   event,
   feedItem,
   product,
@@ -20,6 +21,10 @@ export interface CommunitySize {
   events: number;
   products: number;
   documents: number;
+  /** Businesses and contacts of the directory. */
+  directory?: number;
+  /** Support tickets the member wrote, every fifth one closed. */
+  tickets?: number;
 }
 
 /** What the bench signs in with: a member of the community, at the member level. */
@@ -136,6 +141,31 @@ export function seedLargeCommunity(
           sortOrder: n,
           daysAgo: n,
         }),
+      );
+    }
+    for (let n = 1; n <= (size.directory ?? 0); n++) {
+      insert(
+        'directory',
+        directoryEntry(scope, n, {
+          name: `${sentence(2, n)} ${n}`,
+          description: sentence(8, n),
+          email: `contact-${n}@example.com`,
+          phoneNumber: `416555${String(n % 10_000).padStart(4, '0')}`,
+          sortOrder: n,
+        }),
+      );
+    }
+    const ticket = db.prepare(
+      'INSERT INTO tickets (building_id, user_id, title, description, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (let n = 1; n <= (size.tickets ?? 0); n++) {
+      ticket.run(
+        buildingId,
+        userId,
+        `${sentence(4, n)} (${n})`,
+        sentence(20, n),
+        n % 5 === 0 ? 3 : 1 + (n % 2),
+        new Date(Date.now() - n * 3_600_000).toISOString(),
       );
     }
   })();
