@@ -8,6 +8,7 @@ import { AuthenticationService } from '../src/session/authentication-service';
 import { FakeDevice } from '../test/support/fake-device';
 import { ManualClock } from '../test/support/manual-clock';
 import { MemoryKeyValueStore } from '../test/support/memory-key-value-store';
+import { MemoryLargeValueStore } from '../test/support/memory-large-value-store';
 import { RecordingTheme } from '../test/support/recording-theme';
 import { largeCommunityJson } from './profile-build-bench';
 import type { Bench } from './run';
@@ -87,6 +88,7 @@ export const hubPatchBench: Bench = {
       settings,
       http: noHttp,
       store: new MemoryKeyValueStore(),
+      largeStore: new MemoryLargeValueStore(),
       hubs,
       clock,
       theme: new RecordingTheme(),

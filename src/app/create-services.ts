@@ -33,8 +33,16 @@ import type { Services } from '../shell/services';
  * service takes its token from it when created.
  */
 export function createServices(platform: Platform, settings: AppSettings): Services {
-  const { http, store, hubs, clock, theme, device } = platform;
-  const authenticationService = new AuthenticationService({ settings, http, store, hubs, clock, theme });
+  const { http, store, largeStore, hubs, clock, theme, device } = platform;
+  const authenticationService = new AuthenticationService({
+    settings,
+    http,
+    store,
+    largeStore,
+    hubs,
+    clock,
+    theme,
+  });
   const api = { settings, http, session: authenticationService };
   const userService = new UserService(api);
   // Push exists only in the installed app; a browser never starts this service.

@@ -8,7 +8,7 @@ import { EventsPage } from '../pages/events/events-page';
 import { MonthGrid } from '../pages/events/month-grid';
 import { HomePage } from '../pages/home/home-page';
 import { EventReminders } from '../services/event-reminders';
-import { sessionKey } from '../session/authentication-service';
+import { storedSession } from '../../test/support/stored-session';
 
 const apps = TestApp.use();
 const hour = 3_600_000;
@@ -123,7 +123,7 @@ describe('one moment and one clock time for an event, whatever the device’s zo
       );
 
       // The profile kept on the device, read again on a device since moved to the community's zone.
-      const stored = app.store.getJson<{ profile: unknown }>(sessionKey)!;
+      const stored = (await storedSession(app.store))!;
       DeviceZone.set(community);
       const resumed = CommunityProfile.from(JSON.parse(JSON.stringify(stored.profile)));
       const again = resumed.events.find((each) => each.eventId === eventId)!;

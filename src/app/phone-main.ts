@@ -28,6 +28,7 @@ import { PreferencesKeyValueStore } from '../platform/native/preferences-key-val
 import { CanvasMediaPicker } from '../platform/web/canvas-media-picker';
 import { DemoSocialSignIn } from '../platform/web/demo-social-sign-in';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { IndexedDbValueStore } from '../platform/web/indexed-db-value-store';
 import { SystemClock } from '../platform/web/system-clock';
 import { ExternalLinks } from '../web/external-links';
 import { phoneSettings } from './phone-settings';
@@ -51,6 +52,8 @@ startApp(window, settings, {
   platform: {
     http,
     store,
+    // The phone's web view has IndexedDB too, kept with the app's data.
+    largeStore: new IndexedDbValueStore(),
     device,
     clock: new SystemClock(),
     // The camera plugin chooses the photo; the web view decodes and redraws it.

@@ -4,6 +4,7 @@ import { CanvasMediaPicker } from '../platform/web/canvas-media-picker';
 import { DemoSocialSignIn } from '../platform/web/demo-social-sign-in';
 import { DomClipboard } from '../platform/web/dom-clipboard';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { IndexedDbValueStore } from '../platform/web/indexed-db-value-store';
 import { LocalKeyValueStore } from '../platform/web/local-key-value-store';
 import { MetaStatusBar } from '../platform/web/meta-status-bar';
 import { PageSplashScreen } from '../platform/web/page-splash-screen';
@@ -23,6 +24,7 @@ const app = startApp(window, settings, {
   platform: {
     http,
     store: new LocalKeyValueStore(window.localStorage),
+    largeStore: new IndexedDbValueStore(),
     device: new BrowserDevice(window),
     clock,
     media: new CanvasMediaPicker(document),

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginResult } from '../session/login-result';
+import { storedSession } from '../../test/support/stored-session';
 import {
   admin,
   alpha,
@@ -68,9 +68,7 @@ describe('joining and switching', () => {
     expect(newsService.headers.get('Building')).toBe(String(bravo.buildingId));
     expect(communityHubService.connected).toBe(true);
     expect(groupOf(bravo.buildingId)).toHaveLength(1);
-    expect(LoginResult.parse(app.platform.store.get('plexora-auth')).profile.buildingId).toBe(
-      bravo.buildingId,
-    );
+    expect((await storedSession(app.platform.store))?.profile.buildingId).toBe(bravo.buildingId);
     await waitForServer(() =>
       expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true),
     );
@@ -249,19 +247,19 @@ describe('live content', () => {
 
   it('writes each applied change to the stored session a second later', async () => {
     const app = await liveMember();
-    const stored = () =>
-      LoginResult.parse(app.platform.store.get('plexora-auth')).profile.documents as { name: string }[];
+    const stored = async () =>
+      (await storedSession(app.platform.store))!.profile.documents as { name: string }[];
     const signal = new Promise((done) => app.services.communityService.documentUpdated.subscribe(done));
     await fixture.adminWrite('PUT', '/documents/1', {
       name: 'House rules',
       document: { path: 'rules.docx' },
     });
     await signal;
-    expect(stored()[0].name).toBe('Rules');
+    expect((await stored())[0].name).toBe('Rules');
     app.clock.advance(999);
-    expect(stored()[0].name).toBe('Rules');
+    expect((await stored())[0].name).toBe('Rules');
     app.clock.advance(1);
-    expect(stored()[0].name).toBe('House rules');
+    expect((await stored())[0].name).toBe('House rules');
     await app.services.communityService.leaveBuildingChat();
   });
 
@@ -269,9 +267,9 @@ describe('live content', () => {
     const app = await liveMember();
     const { communityService, authenticationService } = app.services;
     const saves = vi.spyOn(authenticationService, 'saveCurrentState');
-    const storedTitle = () =>
+    const storedTitle = async () =>
       (
-        LoginResult.parse(app.platform.store.get('plexora-auth')).profile.news as {
+        (await storedSession(app.platform.store))!.profile.news as {
           articleId: number;
           title: string;
         }[]
@@ -288,23 +286,23 @@ describe('live content', () => {
     expect(saves.mock.calls.length).toBeLessThanOrEqual(3);
     app.clock.advance(1000);
     expect(saves.mock.calls.length).toBeLessThanOrEqual(4);
-    expect(storedTitle()).toBe('Edit 1000');
+    expect(await storedTitle()).toBe('Edit 1000');
     // Quiet again: the next change is written a second after it, not sooner.
     communityService.dispatch({
       event: 'NewsUpdated',
       data: { buildingId: alpha.buildingId, articleId: 1, title: 'Late' },
     });
     app.clock.advance(999);
-    expect(storedTitle()).toBe('Edit 1000');
+    expect(await storedTitle()).toBe('Edit 1000');
     app.clock.advance(1);
-    expect(storedTitle()).toBe('Late');
+    expect(await storedTitle()).toBe('Late');
     await communityService.leaveBuildingChat();
   });
 
   it('a save carries what was edited in place after its change, as the profile stands when it runs', async () => {
     const app = await liveMember();
     const { communityService } = app.services;
-    const stored = () => LoginResult.parse(app.platform.store.get('plexora-auth')).profile;
+    const stored = async () => (await storedSession(app.platform.store))!.profile;
     communityService.dispatch({
       event: 'NewsUpdated',
       data: { buildingId: alpha.buildingId, articleId: 2, title: 'Edited live' },
@@ -315,7 +313,7 @@ describe('live content', () => {
     event.spotsRegistered = 2;
     event.registrationStatus = 1;
     app.clock.advance(500);
-    const saved = stored();
+    const saved = await stored();
     expect((saved.events as Record<string, unknown>[])[0]).toMatchObject({
       spotsRegistered: 2,
       registrationStatus: 1,

@@ -147,6 +147,8 @@ export class CommunityService extends ApiService {
   /** Whether a new profile was taken over; undefined when the read failed (logged only). */
   private async reread(): Promise<boolean | undefined> {
     try {
+      // The tag stands for the stored profile only once its lists are back on the device.
+      await this.auth.restored;
       const read = await this.users.getCommunityProfileIfChanged(this.auth.profileTag);
       const changed = read.body !== undefined;
       if (changed) this.auth.updateBuilding(read.body, read.tag);
@@ -236,7 +238,7 @@ export class CommunityService extends ApiService {
     this.auth.prepareToSave();
     this.clock.setTimeout(() => {
       this.savePending = false;
-      this.auth.saveCurrentState({ background: true });
+      this.auth.saveCurrentState();
     }, saveDelayMs);
   }
 

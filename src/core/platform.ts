@@ -42,6 +42,17 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
+/**
+ * A store on the device for values too large for the key-value store (a community's lists),
+ * kept as structured values: nothing is turned into text, and no few megabytes' limit applies.
+ * Reads and writes complete later, so the small keys stay in the key-value store.
+ */
+export interface LargeValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Real-time hubs (SignalR hub protocol)
 
@@ -438,6 +449,7 @@ export interface MediaPicker {
 export interface Platform {
   http: HttpClient;
   store: KeyValueStore;
+  largeStore: LargeValueStore;
   hubs: HubConnector;
   device: Device;
   clock: Clock;

@@ -4,12 +4,13 @@ import { ProbeServer } from '../../test/support/probe-server';
 import { StandIn } from '../../test/support/stand-in';
 import { TestPlatform } from '../../test/support/test-platform';
 import { ManualClock } from '../../test/support/manual-clock';
+import { MemoryLargeValueStore } from '../../test/support/memory-large-value-store';
+import { storedSession } from '../../test/support/stored-session';
 import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { waitForServer } from '../../test/support/wait-for-server';
 import { createServices } from '../app/create-services';
 import type { Services } from '../shell/services';
 import { AppSettings, demoSettings, type AppSettingsValues } from '../core/app-settings';
-import { JsonTextCache } from '../core/json-text-cache';
 import { Article } from '../models/article';
 import { CommunityProfile } from '../models/community-profile';
 import type { AuthenticationService } from './authentication-service';
@@ -279,17 +280,18 @@ describe('saving the profile', () => {
         ),
       ),
     );
-    const stored = () => signedIn.store.get('plexora-auth');
-    /** What the save must write: the stored session, its profile replaced by the current one. */
-    const expected = () => {
-      const session = LoginResult.parse(stored());
-      session.profile = signedIn.auth.communityProfile as unknown as Record<string, unknown>;
-      return JsonTextCache.oneByte(JSON.stringify(session));
+    /** The session the next start takes over, both of its parts, once every write has been made. */
+    const stored = () => storedSession(signedIn.store);
+    /** What the save must keep: the stored session, its profile replaced by the current one. */
+    const expected = async () => {
+      const session = (await stored())!;
+      session.profile = JSON.parse(JSON.stringify(signedIn.auth.communityProfile)) as Record<string, unknown>;
+      return session;
     };
-    return { ...signedIn, clock, stored, expected };
+    return { ...signedIn, clock, stored, expected, large: MemoryLargeValueStore.beside(signedIn.store) };
   }
 
-  it('writes the profile as it stands, records edited in place included, and a later start resumes it', () => {
+  it('writes the profile as it stands, records edited in place included, and a later start resumes it', async () => {
     const { auth, store, stored, expected } = saving();
     auth.saveCurrentState();
     const profile = auth.communityProfile;
@@ -298,23 +300,28 @@ describe('saving the profile', () => {
     profile.feed[0]!.read = true;
     // As a live change does.
     profile.news[0] = Article.from({ ...profile.news[0], title: 'Pool opens late' });
-    const before = stored();
+    const before = await stored();
     auth.saveCurrentState();
-    expect(stored()).not.toBe(before);
-    expect(stored()).toBe(expected());
-    expect(LoginResult.parse(stored()).refreshHint).toBe('kept');
+    expect(await stored()).not.toEqual(before);
+    expect(await stored()).toEqual(await expected());
+    expect((await stored())!.refreshHint).toBe('kept');
 
     const later = app({}, new TestPlatform(store));
     later.auth.init();
+    // The token and the community are there at once; the lists a moment later.
+    expect(later.auth.isLoggedIn).toBe(true);
+    expect(later.auth.communityProfile.news).toEqual([]);
+    await later.auth.restored;
     const resumed = later.auth.communityProfile;
     expect(resumed.events[0]!.spotsRegistered).toBe(2);
     expect(resumed.feed[0]!.read).toBe(true);
     expect(JSON.stringify(resumed)).toBe(
       JSON.stringify(CommunityProfile.from(JSON.parse(JSON.stringify(profile)))),
     );
+    expect(later.events).toEqual(['community:7', 'login:true', 'auto', 'profile:true']);
   });
 
-  it('a session too large for the device keeps the member signed in, without the content', () => {
+  it('a community larger than the key-value store holds is kept whole with its tag, and resumed so', async () => {
     const news = Array.from({ length: 400 }, (_, n) => ({
       articleId: n,
       title: `Entry ${n}`,
@@ -327,17 +334,69 @@ describe('saving the profile', () => {
     auth.storeLoginResult(LoginResult.from(JSON.parse(full)));
     expect(auth.communityProfile.news).toHaveLength(400);
     const kept = LoginResult.parse(store.get('plexora-auth'));
-    expect(kept.token).toBe('tok');
-    expect(kept.profileTag).toBeUndefined();
+    expect(kept).toMatchObject({ token: 'tok', profileTag: 'W/"v1"' });
     expect(kept.profile).toMatchObject({ buildingId: 7, accessLevel: 10, color1: '#1b8a7a' });
     expect(kept.profile.news).toBeUndefined();
 
-    // The next start resumes the session (and, with no tag, reads the whole community again).
     const later = app({}, new TestPlatform(store));
     later.auth.init();
     expect(later.auth.isLoggedIn).toBe(true);
     expect(later.settings.communityId).toBe(7);
+    await later.auth.restored;
+    expect(later.auth.communityProfile.news).toHaveLength(400);
+    expect(later.auth.profileTag).toBe('W/"v1"');
+  });
+
+  it.each([
+    ['were refused by the device', (large: MemoryLargeValueStore) => (large.failWrites = true)],
+    [
+      'belong to another write',
+      (large: MemoryLargeValueStore) => {
+        const original = large.set.bind(large);
+        vi.spyOn(large, 'set').mockImplementation((key, value) =>
+          original(key, { ...(value as object), id: 'another write' }),
+        );
+      },
+    ],
+  ])('lists that %s are not resumed: the next re-read fetches the whole profile', async (_case, spoil) => {
+    const platform = new TestPlatform();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spoil(platform.largeStore);
+    const { auth, store } = app({}, platform);
+    auth.storeLoginResult(LoginResult.from(session({ profileTag: 'W/"v1"' }, { news: [{ articleId: 1 }] })));
+    await platform.largeStore.settled();
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    await later.auth.restored;
+    expect(later.auth.isLoggedIn).toBe(true);
+    expect(later.auth.communityProfile.news).toEqual([]);
     expect(later.auth.profileTag).toBe('');
+    expect(later.events.at(-1)).toBe('profile:true');
+  });
+
+  it('a session stored whole by an earlier version resumes with its profile at once', () => {
+    const store = new MemoryKeyValueStore();
+    store.set(
+      'plexora-auth',
+      JSON.stringify(session({ profileTag: 'W/"v0"' }, { news: [{ articleId: 3 }] })),
+    );
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    expect(later.auth.communityProfile.news.map((article) => article.articleId)).toEqual([3]);
+    expect(later.auth.profileTag).toBe('W/"v0"');
+    expect(later.events).toEqual(['community:7', 'login:true', 'profile:true', 'auto']);
+  });
+
+  it('a save while the resumed lists are still on their way waits for them, and loses none', async () => {
+    const { auth, store } = saving();
+    auth.saveCurrentState();
+    const later = app({}, new TestPlatform(store));
+    later.auth.init();
+    later.auth.saveCurrentState();
+    await later.auth.restored;
+    const kept = (await storedSession(store))!;
+    expect((kept.profile.news as unknown[]).length).toBe(2);
+    expect((kept.profile.events as unknown[]).length).toBe(1);
   });
 
   it('a session that does not fit at all leaves no older session behind for the next start', () => {
@@ -355,65 +414,37 @@ describe('saving the profile', () => {
     expect(later.auth.isLoggedIn).toBe(false);
   });
 
-  it('keeps what another writer stored beside the profile, and writes nothing when nothing changed', () => {
-    const { auth, store, stored, expected } = saving();
+  it('keeps what another writer stored beside the profile, and writes no lists when none changed', async () => {
+    const { auth, store, stored, expected, large } = saving();
     auth.saveCurrentState();
-    const other = LoginResult.parse(stored());
+    const other = LoginResult.parse(store.get('plexora-auth'));
     other.token = 'tok-of-another-tab';
     store.set('plexora-auth', JSON.stringify(other));
     auth.communityProfile.events[0]!.spotsRegistered = 1;
     auth.saveCurrentState();
-    expect(LoginResult.parse(stored()).token).toBe('tok-of-another-tab');
-    expect(stored()).toBe(expected());
-    const writes = vi.spyOn(store, 'set');
+    expect((await stored())!.token).toBe('tok-of-another-tab');
+    expect(await stored()).toEqual(await expected());
+    const writes = vi.spyOn(large, 'set');
     auth.saveCurrentState();
     expect(writes).not.toHaveBeenCalled();
+    expect(await stored()).toEqual(await expected());
   });
 
-  it('a background save takes the profile as it is now and writes it in a task of its own', () => {
-    const { auth, clock, stored, expected } = saving();
-    const before = stored();
+  it('a save takes the profile as it is now, and a later save or login result wins', async () => {
+    const { auth, stored } = saving();
     auth.communityProfile.feed[0]!.read = true;
-    auth.saveCurrentState({ background: true });
-    const taken = expected();
+    auth.saveCurrentState();
     auth.communityProfile.events[0]!.spotsRegistered = 4;
-    expect(stored()).toBe(before);
-    clock.advance(0);
-    expect(stored()).toBe(taken);
-    expect(LoginResult.parse(stored()).profile.events).toMatchObject([{ spotsRegistered: 0 }]);
-  });
-
-  it.each([
-    ['a save made meanwhile', (auth: AuthenticationService) => auth.saveCurrentState()],
-    [
-      'a new login result',
-      (auth: AuthenticationService) => auth.storeLoginResult(LoginResult.from(session({ token: 'new' }))),
-    ],
-  ])('a background write still to come gives way to %s', (_case, after) => {
-    const { auth, clock, stored } = saving();
-    auth.communityProfile.feed[0]!.read = true;
-    auth.saveCurrentState({ background: true });
-    auth.communityProfile.events[0]!.spotsRegistered = 3;
-    after(auth);
-    const written = stored();
-    clock.advance(0);
-    expect(stored()).toBe(written);
-    expect(clock.pending).toBe(0);
-  });
-
-  it('a background write finds the session rewritten by someone else meanwhile and keeps what they wrote', () => {
-    const { auth, clock, store, stored, expected } = saving();
-    auth.communityProfile.feed[0]!.read = true;
-    auth.saveCurrentState({ background: true });
-    const other = LoginResult.parse(stored());
-    other.token = 'tok-of-another-tab';
-    store.set('plexora-auth', JSON.stringify(other));
-    clock.advance(0);
-    expect(LoginResult.parse(stored())).toMatchObject({
-      token: 'tok-of-another-tab',
-      profile: { feed: [{ read: true }] },
+    expect((await stored())!.profile).toMatchObject({
+      feed: [{ read: true }],
+      events: [{ spotsRegistered: 0 }],
     });
-    expect(stored()).toBe(expected());
+    auth.saveCurrentState();
+    auth.storeLoginResult(LoginResult.from(session({ token: 'new' }, { news: [{ articleId: 9 }] })));
+    const last = (await stored())!;
+    expect(last.token).toBe('new');
+    expect((last.profile.news as { articleId: number }[]).map((article) => article.articleId)).toEqual([9]);
+    expect(last.profile.events).toBeUndefined();
   });
 
   it('a save that comes due after a sign-out writes nothing, and stops the records being prepared', async () => {
@@ -424,19 +455,20 @@ describe('saving the profile', () => {
     auth.saveCurrentState();
     auth.prepareToSave();
     clock.advance(1000);
-    expect(stored()).toBeNull();
+    expect(await stored()).toBeNull();
     expect(writes).not.toHaveBeenCalled();
     expect(clock.pending).toBe(0);
     await waitForServer(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 
-  it('a background write still to come is dropped by logout', async () => {
-    const { auth, clock, stored } = saving();
+  it('a write of the lists still on its way leaves nothing behind after logout', async () => {
+    const { auth, stored, large } = saving();
     auth.communityProfile.feed[0]!.read = true;
-    auth.saveCurrentState({ background: true });
+    auth.saveCurrentState();
     auth.logout();
-    clock.advance(0);
-    expect(stored()).toBeNull();
+    expect(await stored()).toBeNull();
+    await large.settled();
+    expect(large.entries.size).toBe(0);
     await waitForServer(() => expect(probe.requests.map((r) => r.url)).toContain('/api/auth/logout'));
   });
 });
@@ -590,7 +622,10 @@ describe('against the stand-in back end', () => {
     const nextEvents = watch(resumed);
     resumed.init();
     expect(resumed.token).toBe(auth.token);
-    expect(nextEvents).toEqual(['login:true', 'profile:true', 'auto']);
+    expect(nextEvents).toEqual(['login:true', 'auto']);
+    await resumed.restored;
+    expect(nextEvents).toEqual(['login:true', 'auto', 'profile:true']);
+    expect(resumed.communityProfile.news.length).toBe(auth.communityProfile.news.length);
     expect(next.settings.communityId).toBe(101);
     // The resumed token is one the back end still accepts.
     const profile = await next.services.docService.fetch<{ buildingId: number }>(

@@ -8,9 +8,12 @@ import type { LoginRequest } from './login-request';
 import { LoginResult } from './login-result';
 import type { SocialLoginRequest } from './social-login-request';
 import { EmailVerificationWatch } from './email-verification-watch';
-import { SessionStore } from './session-store';
+import { SessionStore, type ProfileLists } from './session-store';
 
-export type AuthenticationDependencies = Pick<Platform, 'http' | 'store' | 'hubs' | 'clock' | 'theme'> & {
+export type AuthenticationDependencies = Pick<
+  Platform,
+  'http' | 'store' | 'largeStore' | 'hubs' | 'clock' | 'theme'
+> & {
   settings: AppSettings;
 };
 
@@ -32,12 +35,14 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
   private readonly sessionStore: SessionStore;
   private readonly verification: EmailVerificationWatch;
+  private restoring: Promise<void> = Promise.resolve();
+  private listsPending = false;
 
   constructor(dependencies: AuthenticationDependencies) {
     // No session source: this service sets its own token whenever it stores a login result.
     super(dependencies, { path: '/auth' });
     this.platform = dependencies;
-    this.sessionStore = new SessionStore(dependencies.store, dependencies.clock);
+    this.sessionStore = new SessionStore(dependencies.store, dependencies.largeStore, dependencies.clock);
     this.verification = new EmailVerificationWatch(
       dependencies.hubs,
       () => this.settings.hubBaseUrl + 'auth',
@@ -62,13 +67,22 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     return this.currentProfileTag;
   }
 
+  /**
+   * Settles once the resumed session's profile is whole: its lists, kept apart from the session,
+   * have been read back (or found missing, in which case the tag is dropped and the next re-read
+   * fetches the whole profile). Settled at once when nothing was resumed.
+   */
+  get restored(): Promise<void> {
+    return this.restoring;
+  }
+
   /** Resumes a stored session before the first screen is drawn. */
   init(): void {
     this.autoLogin();
   }
 
   autoLogin(): void {
-    const { text, session: stored } = this.sessionStore.read();
+    const { session: stored, lists } = this.sessionStore.read();
     const buildingId = stored.profile.buildingId;
     const resumable =
       stored.token !== '' &&
@@ -80,11 +94,12 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       this.loginStateChanged.emit(false);
       return;
     }
-    // Taken over as it is stored: writing the same text back would only cost the start its time.
+    // Taken over as it is stored: writing it back would only cost the start its time.
     this.takeOver(stored);
-    if (text !== null) this.sessionStore.remember(text, stored);
     this.loginStateChanged.emit(true);
-    this.profileChanged.emit(true);
+    // A profile whose lists are kept apart changes once, when they are back.
+    if (lists) this.restoring = this.restoreLists(stored, lists);
+    else this.profileChanged.emit(true);
     this.autoLoggedIn.emit();
   }
 
@@ -165,18 +180,20 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.profileChanged.emit(true);
   }
 
-  /**
-   * Persists the current profile into the stored session; a `background` save (a live change,
-   * nobody waits for it) is written in a task of its own. See `SessionStore.saveProfile`.
-   */
-  saveCurrentState(options: { background?: boolean } = {}): void {
+  /** Persists the current profile into the stored session. See `SessionStore.saveProfile`. */
+  saveCurrentState(): void {
     // A save that comes due after a sign-out (a live change just before it) has nobody's
     // session to write.
     if (this.currentToken === undefined) {
       this.sessionStore.stopPreparing();
       return;
     }
-    this.sessionStore.saveProfile(this.profile, this.currentProfileTag, options);
+    // Until the resumed lists are back, the profile has none: saving it would lose them.
+    if (this.listsPending) {
+      void this.restoring.then(() => this.saveCurrentState());
+      return;
+    }
+    this.sessionStore.saveProfile(this.profile, this.currentProfileTag);
   }
 
   /** A save of the profile is coming shortly: its text is prepared a slice at a time meanwhile. */
@@ -186,6 +203,22 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       return;
     }
     this.sessionStore.prepare(this.profile);
+  }
+
+  /** Builds the resumed profile again with its lists, unless another session or profile came meanwhile. */
+  private async restoreLists(stored: LoginResult, lists: Promise<ProfileLists | undefined>): Promise<void> {
+    const resumed = this.profile;
+    this.listsPending = true;
+    const read = await lists;
+    this.listsPending = false;
+    if (this.profile !== resumed) return;
+    if (read === undefined) {
+      // The lists never arrived: the profile is read again in full rather than confirmed by its tag.
+      this.currentProfileTag = '';
+    } else {
+      this.profile = CommunityProfile.from({ ...stored.profile, ...read });
+    }
+    this.profileChanged.emit(true);
   }
 
   /** Token, profile and community of a login result, without persisting it. */

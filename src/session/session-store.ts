@@ -1,86 +1,87 @@
 import { JsonTextCache } from '../core/json-text-cache';
-import type { Clock, KeyValueStore, TimerHandle } from '../core/platform';
+import type { Clock, KeyValueStore, LargeValueStore } from '../core/platform';
 import { LoginResult } from './login-result';
 
 /** The device key of the persisted session. */
 export const sessionKey = 'plexora-auth';
 
+/** The large store's key of the stored profile's lists. */
+export const profileListsKey = 'plexora-profile-lists';
+
+/** The profile's lists by field name, as stored apart from the session. */
+export type ProfileLists = Record<string, unknown[]>;
+
+/**
+ * What the large store holds: the lists' JSON text (read back exactly as the profile is built
+ * from the back end's JSON), and which write of the session they belong to.
+ */
+interface StoredLists {
+  id: string;
+  text: string;
+}
+
 /** Longest piece of work the text of a save is prepared in, between other work. */
 const prepareSliceMs = 8;
 
-/** The stored session as last written or read here: its text, and the session without its profile. */
-interface StoredSession {
-  text: string;
+/** The session as read back at start. */
+export interface ReadSession {
+  /** The token, its expiry, the tag and the profile's own fields: read at once. */
   session: LoginResult;
+  /**
+   * The profile's lists when they are stored apart: they come a moment later, and are undefined
+   * when they never arrived (a write the device refused, another session's lists).
+   */
+  lists?: Promise<ProfileLists | undefined>;
 }
 
 /**
- * Keeps the member's session on the device, so the next start signs in without a form. Its one
- * job is the stored text: what is read back at start, and writing the session with its profile
- * (megabytes on a large community) as cheaply as it can be done.
+ * Keeps the member's session on the device, so the next start signs in without a form. The small
+ * part (token, expiry, profile tag and the profile's own fields) goes to the key-value store and
+ * is read back synchronously at start; the profile's lists, megabytes on a large community, go
+ * to the large-value store, which has room for them however large the community grows, and are
+ * read in the background. Each write names its lists, so a start never puts one session's token
+ * together with another write's lists.
  */
 export class SessionStore {
-  /** The session and its profile are written field by field; each object under the profile is a record. */
-  private readonly texts = new JsonTextCache(2);
-  private stored: StoredSession | undefined;
+  /** The lists are written list by list; each entry of a list is a record whose text is kept. */
+  private readonly texts = new JsonTextCache(1);
+  private writes = 0;
+  /** The lists last handed to the large store: a save that changed none writes only the small part. */
+  private lastLists: StoredLists | undefined;
   private preparing: (() => void) | undefined;
-  /** A background save's text, handed to the store in a task of its own. */
-  private pendingWrite: TimerHandle | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
+    private readonly largeStore: LargeValueStore,
     private readonly clock: Clock,
   ) {}
 
-  /** The stored session as it stands now, and its text (null when there is none). */
-  read(): { text: string | null; session: LoginResult } {
-    const text = this.store.get(sessionKey);
-    return { text, session: LoginResult.parse(text) };
-  }
-
-  /** Notes that the store holds this text of this session, so a later save need not parse it again. */
-  remember(text: string, session: LoginResult): void {
-    this.stored = { text, session: LoginResult.from({ ...session, profile: {} }) };
+  /** The stored session as it stands now (an empty one when there is none). */
+  read(): ReadSession {
+    const session = LoginResult.parse(this.store.get(sessionKey));
+    const id = session.profileLists;
+    // A session stored whole, as earlier versions did, resumes with its profile as it is.
+    if (typeof id !== 'string') return { session };
+    delete session.profileLists;
+    return { session, lists: this.readLists(id) };
   }
 
   /** Writes a whole login result as it came. */
   write(result: LoginResult): void {
-    this.writeSession(JsonTextCache.oneByte(JSON.stringify(result)), result);
+    this.writeSession(result);
   }
 
   /**
-   * Writes the current profile, derived fields included, into the stored session. Records that
-   * did not change since the last save are not serialised again, the stored session is parsed
-   * again only when something else wrote it, and an unchanged text is not written at all.
-   *
-   * A `background` save (a live change; nobody waits for it) takes the text of the profile as it
-   * stands now and hands it to the store in a task of its own, so that neither half keeps the
-   * member's screen waiting long. Any later save or clear supersedes a write still to come.
+   * Writes the current profile, derived fields included, into the stored session; what another
+   * writer stored beside the profile stays.
    */
-  saveProfile(profile: object, profileTag: string, options: { background?: boolean } = {}): void {
-    this.stopPreparing();
-    this.cancelPendingWrite();
-    const text = this.store.get(sessionKey);
-    const stored =
-      text !== null && text === this.stored?.text ? this.stored.session : LoginResult.parse(text);
+  saveProfile(profile: object, profileTag: string): void {
+    const stored = LoginResult.parse(this.store.get(sessionKey));
+    delete stored.profileLists;
     stored.profile = profile as Record<string, unknown>;
     if (profileTag === '') delete stored.profileTag;
     else stored.profileTag = profileTag;
-    const written = this.texts.stringify(stored);
-    if (written === text) {
-      this.remember(text, stored);
-      return;
-    }
-    if (!options.background) {
-      this.writeSession(written, stored);
-      return;
-    }
-    this.pendingWrite = this.clock.setTimeout(() => {
-      this.pendingWrite = undefined;
-      // Someone else wrote the session meanwhile: what this text keeps beside the profile is old.
-      if (this.store.get(sessionKey) !== text) this.saveProfile(profile, profileTag);
-      else this.writeSession(written, stored);
-    }, 0);
+    this.writeSession(stored);
   }
 
   /**
@@ -89,7 +90,11 @@ export class SessionStore {
    */
   prepare(profile: object): void {
     this.stopPreparing();
-    this.preparing = this.texts.prepare({ profile }, this.clock, prepareSliceMs);
+    this.preparing = this.texts.prepare(
+      splitProfile(profile as Record<string, unknown>).lists,
+      this.clock,
+      prepareSliceMs,
+    );
   }
 
   stopPreparing(): void {
@@ -99,41 +104,61 @@ export class SessionStore {
 
   /** Forgets the session: nothing is left for the next start to resume. */
   clear(): void {
-    this.cancelPendingWrite();
     this.stopPreparing();
     this.store.remove(sessionKey);
-    this.stored = undefined;
+    this.lastLists = undefined;
+    void this.largeStore.remove(profileListsKey);
   }
 
-  private writeSession(text: string, session: LoginResult): void {
-    this.cancelPendingWrite();
-    if (this.store.set(sessionKey, text)) {
-      this.remember(text, session);
+  private writeSession(session: LoginResult): void {
+    this.stopPreparing();
+    const { own, lists } = splitProfile(session.profile);
+    const text = this.texts.stringify(lists);
+    const unchanged = this.lastLists?.text === text;
+    const stored = unchanged
+      ? this.lastLists!
+      : { id: `${this.clock.now().toString(36)}-${(this.writes += 1).toString(36)}`, text };
+    const record = { ...session, profile: own, profileLists: stored.id };
+    if (!this.store.set(sessionKey, JSON.stringify(record))) {
+      // Not even the small part fits: what the store still holds is an older session (another
+      // member's, or another community's), which the next start must not resume.
+      this.store.remove(sessionKey);
       return;
     }
-    // Too large for the device (a community of thousands of entries): the member stays signed
-    // in without a copy of the content, which the next start reads again in full (no tag).
-    const slim = LoginResult.from({ ...session, profile: withoutLists(session.profile) });
-    delete slim.profileTag;
-    const slimText = JsonTextCache.oneByte(JSON.stringify(slim));
-    if (this.store.set(sessionKey, slimText)) {
-      this.remember(slimText, slim);
-      return;
-    }
-    // Not even that fits: what the store still holds is an older session (another member's,
-    // or another community's), which the next start must not resume.
-    this.store.remove(sessionKey);
-    this.stored = undefined;
+    if (unchanged) return;
+    this.lastLists = stored;
+    this.largeStore.set(profileListsKey, stored).catch((error: unknown) => {
+      // The session names lists that never arrived: the next start reads the community in full.
+      console.warn('Could not keep the community on the device', error);
+      if (this.lastLists === stored) this.lastLists = undefined;
+    });
   }
 
-  private cancelPendingWrite(): void {
-    if (this.pendingWrite === undefined) return;
-    this.clock.clearTimeout(this.pendingWrite);
-    this.pendingWrite = undefined;
+  private async readLists(id: string): Promise<ProfileLists | undefined> {
+    try {
+      const stored = (await this.largeStore.get(profileListsKey)) as Partial<StoredLists> | undefined;
+      if (stored?.id !== id || typeof stored.text !== 'string') return undefined;
+      const lists: unknown = JSON.parse(stored.text);
+      if (typeof lists !== 'object' || lists === null || Array.isArray(lists)) return undefined;
+      this.lastLists = { id, text: stored.text };
+      return lists as ProfileLists;
+    } catch (error) {
+      console.warn('Could not read the community kept on the device', error);
+      return undefined;
+    }
   }
 }
 
-/** A profile's own fields without its lists: the community, the member's level, the colours. */
-function withoutLists(profile: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(profile).filter(([, value]) => !Array.isArray(value)));
+/** The profile's own fields (the community, the member's level, the colours) and its lists. */
+function splitProfile(profile: Record<string, unknown>): {
+  own: Record<string, unknown>;
+  lists: ProfileLists;
+} {
+  const own: Record<string, unknown> = {};
+  const lists: ProfileLists = {};
+  for (const [field, value] of Object.entries(profile)) {
+    if (Array.isArray(value)) lists[field] = value;
+    else own[field] = value;
+  }
+  return { own, lists };
 }

@@ -11,6 +11,7 @@ import { PushMessage } from '../models/push-message';
 import { AuthenticationService, sessionKey } from '../session/authentication-service';
 import { LoginResult } from '../session/login-result';
 import { FakeDevice } from '../../test/support/fake-device';
+import { MemoryLargeValueStore } from '../../test/support/memory-large-value-store';
 import { MemoryKeyValueStore } from '../../test/support/memory-key-value-store';
 import { RecordingOverlays } from '../../test/support/recording-overlays';
 import { StandIn } from '../../test/support/stand-in';
@@ -74,6 +75,7 @@ class RecordingNavigator implements Navigator {
   }
 
   replaceParams() {}
+  holdUntil() {}
 }
 
 function setup(
@@ -547,6 +549,9 @@ describe('Starting again over a stored session', () => {
     await earlier.services.communityService.forceCommunityRefresh();
     const store = new SessionWrites();
     for (const [key, value] of earlier.store.entries) store.entries.set(key, value);
+    const kept = MemoryLargeValueStore.beside(earlier.store);
+    await kept.settled();
+    for (const [key, value] of kept.entries) MemoryLargeValueStore.beside(store).entries.set(key, value);
     return store;
   }
 

@@ -49,7 +49,7 @@ export interface ShellServices {
   readonly settings: AppSettings;
   readonly authenticationService: Pick<
     AuthenticationService,
-    'init' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout'
+    'init' | 'restored' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout'
   >;
   readonly communityService: Pick<
     CommunityService,
@@ -63,7 +63,7 @@ export interface ShellServices {
 
 export interface AppShellDependencies {
   readonly services: ShellServices;
-  readonly navigation: Navigator & Pick<Navigation, 'openAddress'>;
+  readonly navigation: Navigator & Pick<Navigation, 'openAddress' | 'holdUntil'>;
   readonly overlays: Overlays;
   readonly browser: BrowserHelper;
   readonly splashScreen: SplashScreen;
@@ -157,14 +157,12 @@ export class AppShell {
 
   /**
    * Runs the start-up sequence. The first screen is the login screen, or the screen of the
-   * address the app was opened at; its entry guard runs once its chunk has loaded, by which time
-   * the stored session has been resumed below.
+   * address the app was opened at; it is shown once the stored session has been resumed and its
+   * profile read back whole, its code fetched meanwhile.
    */
   start(opened?: OpenedAddress): void {
     const { services, navigation, splashScreen, statusBar, device } = this.deps;
     const { authenticationService, communityService, oneSignalService, notificationService } = services;
-    if (opened) void navigation.openAddress(opened.route, opened.params);
-    else void navigation.setRoot(firstRoute);
     this.pages = [];
     this.adminPages = [];
     this.settingsPages = [];
@@ -182,6 +180,9 @@ export class AppShell {
     );
 
     authenticationService.init();
+    navigation.holdUntil(authenticationService.restored, [opened?.route ?? firstRoute]);
+    if (opened) void navigation.openAddress(opened.route, opened.params);
+    else void navigation.setRoot(firstRoute);
     this.initMenu();
     authenticationService.loginStateChanged.subscribe(() => this.initMenu());
   }

@@ -189,6 +189,33 @@ describe('Navigation stack', () => {
     expect(names()).toEqual(['HomePage', 'EventsPage', 'EventPage']);
   });
 
+  it.each([
+    ['is ready', (ready: () => void) => ready()],
+    ['could not be made ready', (_ready: () => void, failed: () => void) => failed()],
+  ])(
+    'holds what is asked for next until the start %s, fetching the named screens meanwhile',
+    async (_case, settle) => {
+      const { navigation, view } = setup();
+      let ready = () => {};
+      let failed = () => {};
+      const restored = new Promise<void>((resolve, reject) => {
+        ready = resolve;
+        failed = () => reject(new Error('no lists'));
+      });
+      const home = testRoutes.find((candidate) => candidate.name === 'HomePage')!;
+      const fetched = vi.spyOn(home.screen!, 'page');
+      navigation.holdUntil(restored, ['HomePage']);
+      const shown = navigation.setRoot('HomePage');
+      expect(fetched).toHaveBeenCalledTimes(1);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(view.shown).toEqual([]);
+      settle(ready, failed);
+      await shown;
+      expect(view.shown.map((entry) => entry.names)).toEqual([['HomePage']]);
+      fetched.mockRestore();
+    },
+  );
+
   it('a screen that closes itself on the stack goes back', async () => {
     const { navigation, names } = setup();
     await navigation.setRoot('HomePage');

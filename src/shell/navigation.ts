@@ -60,6 +60,8 @@ const noConnection = 'This needs an internet connection. Try again once you are 
  * of the screens in order, and waits for the one before it, so taps in quick succession cannot
  * interleave.
  */
+const noop = () => undefined;
+
 export class Navigation implements Navigator {
   /** After every change of what is shown; the address bar follows it. */
   readonly changed = new Signal<NavigationChange>();
@@ -107,6 +109,20 @@ export class Navigation implements Navigator {
     if (!entry) return;
     entry.params = params;
     this.changed.emit('params');
+  }
+
+  /**
+   * Holds every navigation asked for after this until `ready` settles, while the code of the
+   * screens named is fetched meanwhile: the start waits for the stored community without
+   * waiting for the network twice.
+   */
+  holdUntil(ready: Promise<unknown>, prefetch: readonly RouteName[] = []): void {
+    for (const name of prefetch) {
+      const screen = this.byName.get(name)?.screen;
+      screen?.page().catch(() => undefined);
+      screen?.view().catch(() => undefined);
+    }
+    void this.enqueue(() => ready.then(noop, noop));
   }
 
   push(route: RouteName, params: RouteParams = {}): Promise<void> {

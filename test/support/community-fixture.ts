@@ -59,6 +59,7 @@ export class CommunityFixture {
       theme: base.theme,
       media: base.media,
       store: base.store,
+      largeStore: base.largeStore,
       push: options.push,
     };
     const settings = new AppSettings(demoSettings(this.server.url));

@@ -5,6 +5,7 @@ import { SystemClock } from '../../src/platform/web/system-clock';
 import { FakeDevice } from './fake-device';
 import { FakeMediaPicker } from './fake-media-picker';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { MemoryLargeValueStore } from './memory-large-value-store';
 import type { RecordingLocalNotifier } from './recording-local-notifier';
 import type { RecordingPushSdk } from './recording-push-sdk';
 import { RecordingTheme } from './recording-theme';
@@ -21,6 +22,7 @@ export class TestPlatform implements Platform {
   readonly clock = new SystemClock();
   readonly theme = new RecordingTheme();
   readonly media = new FakeMediaPicker();
+  readonly largeStore: MemoryLargeValueStore;
 
   constructor(
     readonly store = new MemoryKeyValueStore(),
@@ -30,5 +32,6 @@ export class TestPlatform implements Platform {
     readonly push?: RecordingPushSdk,
   ) {
     this.http = wrapHttp(new FetchHttpClient());
+    this.largeStore = MemoryLargeValueStore.beside(store);
   }
 }

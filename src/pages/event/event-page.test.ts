@@ -1,3 +1,4 @@
+import { storedSession } from '../../../test/support/stored-session';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommunityClock } from '../../../server/repositories/community-clock';
 import { TestApp } from '../../../test/support/test-app';
@@ -227,10 +228,10 @@ describe('Event screen: registration', () => {
       'You have successfully registered 3 spot(s) for Wine & cheese mixer',
     );
     expect([page.spotsRegistered, page.remainingSpots, page.footer]).toEqual([3, 27, 'registered']);
-    const stored = JSON.parse(app.store.get('plexora-auth')!) as {
-      profile: { events: { eventId: number; spotsRegistered: number }[] };
+    const stored = (await storedSession(app.store))!.profile as {
+      events: { eventId: number; spotsRegistered: number }[];
     };
-    expect(stored.profile.events.find((event) => event.eventId === mixer)?.spotsRegistered).toBe(3);
+    expect(stored.events.find((event) => event.eventId === mixer)?.spotsRegistered).toBe(3);
     const start = page.event!.startInstant;
     expect(
       notifier.scheduled.map((reminder) => [reminder.id, reminder.at, reminder.body, reminder.extra]),

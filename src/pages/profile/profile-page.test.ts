@@ -3,6 +3,7 @@ import { TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { RecordingPushSdk } from '../../../test/support/recording-push-sdk';
 import type { HttpRequest } from '../../core/platform';
 import { sessionKey } from '../../session/authentication-service';
+import { storedSession } from '../../../test/support/stored-session';
 import type { EditLinkedAccountPage } from '../edit-linked-account/edit-linked-account-page';
 import { GroupSelectPage } from '../group-select/group-select-page';
 import { ProfilePage } from './profile-page';
@@ -51,8 +52,8 @@ function userOf(email: string) {
   return apps.standIn.server.context.users.findByEmail(email)!;
 }
 
-function storedProfile(app: TestApp): Record<string, unknown> {
-  return (JSON.parse(app.store.get(sessionKey) ?? '{}') as { profile: Record<string, unknown> }).profile;
+async function storedProfile(app: TestApp): Promise<Record<string, unknown>> {
+  return (await storedSession(app.store))?.profile ?? {};
 }
 
 /** The bodies of the profile saves sent from now on. */
@@ -80,7 +81,7 @@ describe('Profile screen: editing', () => {
 
     expect(userOf(email).firstName).toBe('Rosalind');
     expect(app.services.authenticationService.communityProfile.firstName).toBe('Rosalind');
-    expect(storedProfile(app).firstName).toBe('Rosalind');
+    expect((await storedProfile(app)).firstName).toBe('Rosalind');
     await page.load();
     expect(page.profile.firstName).toBe('Rosalind');
   });
@@ -484,7 +485,7 @@ describe('Profile screen: leaving and deleting', () => {
     expect(app.stack).toEqual(['ChooseBuildingPage']);
     const names = app.services.authenticationService.communityProfile.allBuildings.map((c) => c.name);
     expect(names).toEqual(['Atlantic Flyway Birders']);
-    expect(JSON.stringify(storedProfile(app).allBuildings)).not.toContain('Harbourview');
+    expect(JSON.stringify((await storedProfile(app)).allBuildings)).not.toContain('Harbourview');
     const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
     expect(
       apps.standIn.server.context.buildings.membership(userOf(email).userId, harbourview),
