@@ -9,7 +9,7 @@ import { reportFigure, type Figure } from '../figure';
 import { median, throughput } from '../http-load';
 import type { Bench } from '../run';
 import { seedLargeCommunity, type SeededCommunity } from './large-community';
-import { blankPath, lastChangeMark, PhoneLab, type StoredState } from './phone-lab';
+import { blankPath, lastChangeMark, PhoneLab, readStoredState, type StoredState } from './phone-lab';
 import {
   homeShown,
   openFromHome,
@@ -90,7 +90,19 @@ async function signedInState(lab: PhoneLab, member: SeededCommunity): Promise<St
   await page.goto(lab.baseUrl + '/home');
   await lab.until(page, homeShown);
   await page.waitForFunction(() => (localStorage.getItem('plexora-auth') ?? '').includes('"profileTag"'));
-  const state = await page.evaluate(() => ({ ...localStorage }));
+  // The community's lists are written beside the session a moment later.
+  let state = await readStoredState(page);
+  const listsOf = (stored: StoredState) => {
+    const named = (JSON.parse(stored.local['plexora-auth'] ?? '{}') as { profileLists?: string })
+      .profileLists;
+    return stored.values.some(
+      ([key, value]) => key === 'plexora-profile-lists' && (value as { id?: string }).id === named,
+    );
+  };
+  for (let tries = 0; !listsOf(state) && tries < 100; tries++) {
+    await new Promise((done) => setTimeout(done, 100));
+    state = await readStoredState(page);
+  }
   await tab.close();
   return state;
 }

@@ -10,8 +10,41 @@ export const blankPath = '/bench-blank/';
 const cpuSlowdown = 4;
 const network = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-/** The device storage of a signed-in member, to start the app with as it is started again on a phone. */
-export type StoredState = Record<string, string>;
+/**
+ * The device storage of a signed-in member, to start the app with as it is started again on a
+ * phone: its local storage, and the entries of the app's IndexedDB store.
+ */
+export interface StoredState {
+  local: Record<string, string>;
+  values: [key: string, value: unknown][];
+}
+
+/** Where the app keeps its large values (the community's lists). */
+const valuesDatabase = { name: 'plexora', store: 'values' };
+
+/** Reads the app's stored state from a page of its origin. */
+export function readStoredState(page: Page): Promise<StoredState> {
+  return page.evaluate(
+    ({ name, store }) =>
+      new Promise<StoredState>((done, fail) => {
+        const local = { ...localStorage };
+        const opening = indexedDB.open(name);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction(store).objectStore(store);
+          const keys = read.getAllKeys();
+          const values = read.getAll();
+          read.transaction.oncomplete = () => {
+            db.close();
+            done({ local, values: keys.result.map((key, n) => [String(key), values.result[n]]) });
+          };
+        };
+      }),
+    valuesDatabase,
+  );
+}
 
 /** What the bench marks the last of a burst of hub changes with. */
 export const lastChangeMark = 'bench-last-change';
@@ -83,9 +116,26 @@ export class PhoneLab {
     if (state) {
       // Written from a small page of the same origin before the measured start, at full speed.
       await page.goto(this.baseUrl + '/versions.json');
-      await page.evaluate((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, state);
+      await page.evaluate(
+        ({ state: { local, values }, database: { name, store } }) =>
+          new Promise<void>((done, fail) => {
+            for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
+            const opening = indexedDB.open(name);
+            opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+            opening.onerror = () => fail(opening.error);
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const write = db.transaction(store, 'readwrite');
+              for (const [key, value] of values) write.objectStore(store).put(value, key);
+              write.oncomplete = () => {
+                db.close();
+                done();
+              };
+              write.onerror = () => fail(write.error);
+            };
+          }),
+        { state, database: valuesDatabase },
+      );
     }
     if (throttled) {
       const cdp = await context.newCDPSession(page);
