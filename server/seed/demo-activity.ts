@@ -75,6 +75,8 @@ export function seedDemoActivity(db: Database.Database, now: number): void {
         if (random() > (weekend ? 0.7 : 0.45)) continue;
         const at = now - daysAgo * day - Math.floor(random() * 10 * 3_600_000);
         session.run(userId, buildingId, report, at);
+        // Some come back later the same day, after the app's quarter of an hour without use.
+        if (random() < 0.35) session.run(userId, buildingId, report, at + 2 * 3_600_000);
         const views = 1 + Math.floor(random() * 4);
         for (let view = 0; view < views; view++) {
           const item = pick();

@@ -46,4 +46,14 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/sales/sales-view')).view,
   },
+  {
+    id: 'dashboard',
+    title: 'Dashboard',
+    icon: 'podium-outline',
+    section: async () => {
+      const { DashboardSection } = await import('../sections/dashboard/dashboard-section');
+      return (tools) => new DashboardSection(tools);
+    },
+    view: async () => (await import('../sections/dashboard/dashboard-view')).view,
+  },
 ];

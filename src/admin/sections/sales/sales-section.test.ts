@@ -8,7 +8,7 @@ import { AdminApi } from '../../api/admin-api';
 import { adminSections } from '../../frame/admin-sections';
 import { AdminShell } from '../../frame/admin-shell';
 import { AdminSession } from '../../session/admin-session';
-import type { SalesSection } from './sales-section';
+import { itemsSummary, type SaleRow, type SalesSection } from './sales-section';
 
 let server: StandInServer;
 
@@ -88,5 +88,16 @@ describe('sales', () => {
     expect(sales.serial).toBe('');
     await sales.redeem(entry.serial);
     expect(sales.redemption).toMatchObject({ result: 'used', redeemedBy: 'Dana Whitfield' });
+  });
+});
+
+describe('itemsSummary', () => {
+  it.each([
+    [['Yoga (spot 1)', 'Yoga (spot 2)', 'Parking'], 'Yoga × 2, Parking'],
+    [['Pool pass'], 'Pool pass'],
+    [[], ''],
+  ])('%j reads %j', (names, expected) => {
+    const sale = { items: names.map((skuName) => ({ skuName })) } as unknown as SaleRow;
+    expect(itemsSummary(sale)).toBe(expected);
   });
 });

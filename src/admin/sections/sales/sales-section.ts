@@ -66,6 +66,16 @@ export const stateNames: Record<SaleItemRow['state'], string> = {
 
 const day = 86_400_000;
 
+/** A sale's items in a line: "Sunrise yoga × 9, Guest parking". */
+export function itemsSummary(sale: SaleRow): string {
+  const counts = new Map<string, number>();
+  for (const item of sale.items) {
+    const name = item.skuName.replace(/ \(spot \d+\)$/, '');
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts.entries()].map(([name, count]) => (count > 1 ? `${name} × ${count}` : name)).join(', ');
+}
+
 /**
  * What the community sold: every sale with its items, member, price and card, filtered by
  * product, period, state and member, with totals per product and week; refunds of a sale or an

@@ -81,7 +81,8 @@ function detail(section: SalesSection, sale: SaleRow) {
 
 function counter(section: SalesSection) {
   const answer = section.redemption;
-  return html`<form
+  return html`<h3 class="counter-title">Redeem at the counter</h3>
+    <form
       class="counter-form"
       @submit=${(event: Event) => {
         event.preventDefault();
@@ -89,7 +90,7 @@ function counter(section: SalesSection) {
       }}
     >
       <label class="field">
-        <span>Redeem at the counter: serial</span>
+        <span>Serial</span>
         <input
           autocomplete="off"
           spellcheck="false"

@@ -1,0 +1,104 @@
+import { AdminSection } from '../../frame/admin-section';
+
+export interface DashboardFigures {
+  days: number;
+  from: string;
+  to: string;
+  activeMembers: number;
+  sessions: number;
+  perDay: { day: string; activeMembers: number; sessions: number }[];
+  perWeek: { week: string; activeMembers: number; sessions: number }[];
+  viewsByKind: { kind: string; views: number }[];
+  topItems: { kind: string; id: number; name: string; views: number }[];
+  salesPerWeek: { week: string; sales: number; amount: string; refunded: string }[];
+  sales: { count: number; amount: string };
+  tickets: { open: number; inProgress: number; awaitingReply: number };
+  upcomingEvents: {
+    eventId: number;
+    name: string;
+    startDate: string;
+    capacity: number | null;
+    held: number;
+    fill: number | null;
+  }[];
+}
+
+export const dashboardPeriods = [7, 30, 90] as const;
+
+/** One series of a time chart: its name and a value per point. */
+export interface ChartSeries {
+  label: string;
+  values: number[];
+}
+
+/** What a time chart draws: the labels of its points (days or weeks) and its series. */
+export interface TimeChart {
+  title: string;
+  labels: string[];
+  series: ChartSeries[];
+  bars: boolean;
+}
+
+/**
+ * The community at a glance for the last 7, 30 or 90 days: active members and sessions per day
+ * (per week over 90 days), what was viewed most, sales per week, the tickets waiting and the
+ * coming events with their fill.
+ */
+export class DashboardSection extends AdminSection {
+  readonly title = 'Dashboard';
+  days: (typeof dashboardPeriods)[number] = 30;
+  figures: DashboardFigures | undefined;
+
+  async load(): Promise<void> {
+    await this.run(async () => {
+      this.figures = await this.tools.api.get<DashboardFigures>(`/admin/dashboard?days=${this.days}`);
+    });
+  }
+
+  async choose(days: (typeof dashboardPeriods)[number]): Promise<void> {
+    this.days = days;
+    await this.load();
+  }
+
+  /** Members and sessions: per day up to a month, per week over longer periods. */
+  get activity(): TimeChart | undefined {
+    const figures = this.figures;
+    if (!figures) return undefined;
+    const weekly = figures.days > 30;
+    const points = weekly
+      ? figures.perWeek.map((entry) => ({ label: entry.week, ...entry }))
+      : figures.perDay.map((entry) => ({ label: entry.day, ...entry }));
+    return {
+      title: weekly ? 'Active members and sessions per week' : 'Active members and sessions per day',
+      labels: points.map((point) => point.label),
+      series: [
+        { label: 'Active members', values: points.map((point) => point.activeMembers) },
+        { label: 'Sessions', values: points.map((point) => point.sessions) },
+      ],
+      bars: false,
+    };
+  }
+
+  get salesChart(): TimeChart | undefined {
+    const figures = this.figures;
+    if (!figures) return undefined;
+    return {
+      title: 'Sales per week ($)',
+      labels: figures.salesPerWeek.map((entry) => entry.week),
+      series: [
+        { label: 'Sold', values: figures.salesPerWeek.map((entry) => Number(entry.amount)) },
+        { label: 'Refunded', values: figures.salesPerWeek.map((entry) => Number(entry.refunded)) },
+      ],
+      bars: true,
+    };
+  }
+
+  /** The largest views count, which a bar of full length stands for. */
+  get mostViews(): number {
+    return Math.max(
+      1,
+      ...(this.figures?.viewsByKind.map((entry) => entry.views) ?? []),
+      ...(this.figures?.topItems.map((entry) => entry.views) ?? []),
+    );
+  }
+}
