@@ -20,6 +20,7 @@ const fields: Readonly<Record<string, FieldKind>> = {
   threadId: 'number',
   imagePath: 'text',
   address: 'text',
+  notes: 'text',
   prereqProductId: 'number',
   surveyId: 'number',
   calendarKey: 'text',
@@ -66,6 +67,8 @@ export class Event {
   threadId?: number;
   imagePath?: string;
   address?: string;
+  /** What members should know besides the description. */
+  notes?: string;
   /** A product the member must own to register. */
   prereqProductId?: number;
   /** The survey each spot answers. */

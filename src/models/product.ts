@@ -1,9 +1,58 @@
 import { DateHelper } from '../core/date-helper';
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  informationUrl: 'text',
+  transactionId: 'number',
+  transactionDetailId: 'number',
+  quantityOwned: 'number',
+  maxOwnCount: 'number',
+  quantity: 'number',
+  prerequisiteProductId: 'number',
+  expirationDays: 'number',
+  surveyId: 'number',
+  description: 'text',
+  imagePath: 'text',
+  requiresAddress: 'boolean',
+  expires: 'boolean',
+  shareable: 'boolean',
+  eventId: 'number',
+  productId: 'number',
+  productType: 'number',
+  name: 'text',
+  cost: 'number',
+  owned: 'boolean',
+  sortOrder: 'number',
+  buildingId: 'number',
+  expiryString: 'text',
+};
 
 /** Something the community sells: an admission, a membership, a coupon or anything else. */
 export class Product {
   [field: string]: unknown;
+  /** The member's latest purchase of it, for the voucher. */
+  transactionId?: number;
+  transactionDetailId?: number;
+  /** Units the member owns. */
+  quantityOwned?: number;
+  /** Most units a member may own; 0 means no limit. */
+  maxOwnCount?: number;
+  /** Units left in stock; absent means unlimited. */
+  quantity?: number;
+  /** A product the member must own first. */
+  prerequisiteProductId?: number;
+  /** A membership's days of validity after purchase, without a fixed date. */
+  expirationDays?: number;
+  informationUrl?: string;
+  surveyId?: number;
+  description?: string;
+  imagePath?: string;
+  requiresAddress?: boolean;
+  expires?: boolean;
+  shareable?: boolean;
+  /** The event it admits to; such products are sold on the event's page. */
+  eventId?: number;
   productId?: number;
   productType?: number;
   name?: string;
@@ -23,6 +72,7 @@ export class Product {
   static from(json: unknown, now: number = Date.now()): Product {
     const product = new Product();
     JsonReader.copyFields(product, json);
+    JsonReader.normalise(product, fields);
     product.isAvailable = Product.availableAt(product, now, true);
     const expiry = JsonReader.asText(product.expirationDate);
     if (expiry !== undefined) product.expiryString = DateHelper.formatDateShort(expiry);

@@ -93,8 +93,8 @@ export class ItemCard {
     let regularPriceText: string | undefined;
     if (product) {
       this.name = product.name ?? '';
-      this.cost = JsonReader.number(product.cost);
-      this.description = JsonReader.text(product.description) ?? '';
+      this.cost = product.cost;
+      this.description = product.description ?? '';
       this.kind = product.productType;
       picture = product.imagePath;
       const paid = ProductPrice.unitCost(product, deps.catalogue());
@@ -102,15 +102,15 @@ export class ItemCard {
       if (paid !== (this.cost ?? 0)) regularPriceText = ProductPrice.text(this.cost ?? 0);
     } else if (bundle) {
       this.name = bundle.name ?? '';
-      this.cost = JsonReader.number(bundle.cost);
-      this.description = JsonReader.text(bundle.description) ?? '';
+      this.cost = bundle.cost;
+      this.description = bundle.description ?? '';
       this.kind = undefined;
       picture = bundle.imagePath;
       priceText = ProductPrice.text(this.cost ?? 0);
     } else {
       const item = this.purchase;
       this.name = item.skuName ?? '';
-      this.cost = JsonReader.number(item.cost);
+      this.cost = item.cost;
       this.description = '';
       this.kind = item.productType;
       picture = item.imagePath;

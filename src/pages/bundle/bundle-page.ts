@@ -1,13 +1,7 @@
 import { JsonReader } from '../../core/json-reader';
-import { Bundle } from '../../models/bundle';
+import { Bundle, type BundleContent } from '../../models/bundle';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import { ShopItemPage } from '../../components/shop-item/shop-item-page';
-
-/** One product inside a bundle. */
-export interface BundleContent {
-  quantity: number;
-  name: string;
-}
 
 /**
  * A bundle of the shop, and buying it: stock, the address, the card form, then the purchase.
@@ -23,7 +17,7 @@ export class BundlePage extends ShopItemPage {
   }
 
   get unitCost(): number {
-    return JsonReader.number(this.bundle?.cost) ?? 0;
+    return this.bundle?.cost ?? 0;
   }
 
   /**
@@ -35,14 +29,11 @@ export class BundlePage extends ShopItemPage {
   }
 
   get stock(): number | undefined {
-    return JsonReader.number(this.bundle?.quantity);
+    return this.bundle?.quantity;
   }
 
   get contents(): BundleContent[] {
-    return JsonReader.objects(this.bundle?.products).map((entry) => ({
-      quantity: JsonReader.number(entry.quantity) ?? 1,
-      name: JsonReader.asText(entry.name) ?? '',
-    }));
+    return this.bundle?.contents ?? [];
   }
 
   get addressMissing(): boolean {
@@ -69,7 +60,7 @@ export class BundlePage extends ShopItemPage {
   }
 
   openInformation(): void {
-    const url = JsonReader.text(this.bundle?.informationUrl);
+    const url = this.bundle?.informationUrl;
     if (url && url.trim() !== '') this.tools.browser.openUrl(url);
   }
 

@@ -79,7 +79,7 @@ export class EventView implements PageView<EventPage> {
 
   private body(page: EventPage): unknown {
     const event = page.event!;
-    const image = typeof event.imagePath === 'string' && event.imagePath !== '' ? event.imagePath : undefined;
+    const image = event.imagePath || undefined;
     return html`
       ${page.notificationBody !== '' ? html`<div class="event-notification">${safeHtml(page.notificationBody)}</div>` : nothing}
       ${image ? html`<img class="event-image" src=${image} alt="" />` : nothing}
@@ -104,9 +104,9 @@ export class EventView implements PageView<EventPage> {
 
   private details(page: EventPage): unknown {
     const event = page.event!;
-    const description = typeof event.description === 'string' ? event.description : '';
-    const notes = typeof event.notes === 'string' ? event.notes : '';
-    const address = typeof event.address === 'string' ? event.address : '';
+    const description = event.description ?? '';
+    const notes = event.notes ?? '';
+    const address = event.address ?? '';
     return html`
       <section class="event-details">
         ${

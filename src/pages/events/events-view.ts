@@ -172,7 +172,7 @@ export class EventsView implements PageView<EventsPage> {
   }
 
   private row(page: EventsPage, event: Event): unknown {
-    const color = typeof event.color === 'string' && event.color !== '' ? event.color : undefined;
+    const color = event.color || undefined;
     const registered = (event.spotsRegistered ?? 0) > 0;
     return html`
       <ion-item

@@ -1,5 +1,4 @@
 import { ProductType } from '../../core/product-type';
-import { JsonReader } from '../../core/json-reader';
 import type { Product } from '../../models/product';
 import { ProductPrice, type ListedDiscount } from '../../models/product-price';
 import { PurchaseDetail } from '../../models/purchase-detail';
@@ -34,21 +33,21 @@ export class ProductPage extends ShopItemPage {
   }
 
   get voucher(): { id: number; transactionDetailId?: number } | undefined {
-    const id = JsonReader.number(this.product?.transactionId);
+    const id = this.product?.transactionId;
     if (this.product?.owned !== true || id === undefined || id <= 0) return undefined;
-    return { id, transactionDetailId: JsonReader.number(this.product.transactionDetailId) };
+    return { id, transactionDetailId: this.product.transactionDetailId };
   }
 
   get quantityOwned(): number {
-    return JsonReader.number(this.product?.quantityOwned) ?? 0;
+    return this.product?.quantityOwned ?? 0;
   }
 
   get maxOwnCount(): number {
-    return JsonReader.number(this.product?.maxOwnCount) ?? 0;
+    return this.product?.maxOwnCount ?? 0;
   }
 
   get stock(): number | undefined {
-    return JsonReader.number(this.product?.quantity);
+    return this.product?.quantity;
   }
 
   get isMembership(): boolean {
@@ -57,7 +56,7 @@ export class ProductPage extends ShopItemPage {
 
   /** The product needs another one first, which the member does not own. */
   get prerequisiteMissing(): boolean {
-    const required = JsonReader.number(this.product?.prerequisiteProductId);
+    const required = this.product?.prerequisiteProductId;
     return required !== undefined && required > 0 && this.preReqProduct?.owned !== true;
   }
 
@@ -97,7 +96,7 @@ export class ProductPage extends ShopItemPage {
     const product = this.product;
     if (!product || !this.isMembership) return undefined;
     if (product.expirationDate) return 'Expires: ' + (product.expiryString ?? '');
-    const days = JsonReader.number(product.expirationDays) ?? 0;
+    const days = product.expirationDays ?? 0;
     return days > 0 ? 'Expires ' + days + ' days after purchase' : 'Expires never';
   }
 
@@ -119,7 +118,7 @@ export class ProductPage extends ShopItemPage {
     const products = this.services.communityService.community.products;
     this.product = products.find((product) => Number(product.productId) === id);
     this.autoRenew = this.isMembership;
-    const required = JsonReader.number(this.product?.prerequisiteProductId);
+    const required = this.product?.prerequisiteProductId;
     this.preReqProduct =
       required === undefined ? undefined : products.find((product) => Number(product.productId) === required);
     const expiry = this.product?.expirationDate;
@@ -138,7 +137,7 @@ export class ProductPage extends ShopItemPage {
   }
 
   openInformation(): void {
-    const url = JsonReader.text(this.product?.informationUrl);
+    const url = this.product?.informationUrl;
     if (url && url.trim() !== '') this.tools.browser.openUrl(url);
   }
 
@@ -217,7 +216,7 @@ export class ProductPage extends ShopItemPage {
   }
 
   private surveyOf(product: Product): Survey | undefined {
-    const id = JsonReader.number(product.surveyId);
+    const id = product.surveyId;
     if (id === undefined) return undefined;
     const surveys = (this.services.communityService.community.surveys ?? []) as Survey[];
     return surveys.find((survey) => Number(survey.surveyId) === id);
