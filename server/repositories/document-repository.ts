@@ -28,7 +28,6 @@ export class DocumentRepository {
     return row && { buildingId: row.building_id, record: parseObject(row.data) };
   }
 
-  /** Whether the community's documents may show this file. */
   /** A file uploaded for the community, which its documents may then show. */
   addFile(buildingId: number, name: string): void {
     this.db
@@ -36,6 +35,7 @@ export class DocumentRepository {
       .run(buildingId, name);
   }
 
+  /** Whether the community's documents may show this file. */
   isFileOf(buildingId: number, name: string): boolean {
     return (
       this.db

@@ -121,11 +121,11 @@ describe('Document screen: live changes', () => {
     const renamed = {
       ...shown,
       name: 'House rules 2025',
-      document: { path: `/api/documents/display/${'a'.repeat(32)}/linden-snow-contract.pdf` },
+      document: { path: `/api/documents/display/${'a'.repeat(32)}/harbourview-suite-floor-plan.png` },
     };
     await adminWrite('PUT', `/documents/${shown.documentId}`, renamed);
     await app.until(() => page.title === 'House rules 2025', 'the renamed document');
-    expect(page.viewerUrl).toMatch(display('linden-snow-contract.pdf'));
+    expect(page.viewerUrl).toMatch(display('harbourview-suite-floor-plan.png'));
 
     await adminWrite('DELETE', `/documents/${shown.documentId}`);
     await app.until(() => page.notAvailable, 'the removal');

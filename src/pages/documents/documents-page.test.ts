@@ -124,7 +124,7 @@ describe('Documents screen: categories', () => {
       body: {
         name: 'Elevator schedule',
         category: 'Notices',
-        document: { path: '/api/documents/display/x.pdf' },
+        document: { path: '/api/documents/display/harbourview-house-rules.pdf' },
         sortOrder: 9,
       },
     });
