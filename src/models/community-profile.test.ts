@@ -558,3 +558,23 @@ describe('persistence', () => {
     expect(CommunityProfile.from(persisted(profile)).feed).toHaveLength(1);
   });
 });
+
+describe('CommunityProfile address', () => {
+  const full = {
+    addressStreet: '1 Main St',
+    addressCity: 'Halifax',
+    addressProv: 'NS',
+    addressPostalCode: 'B3H 1A1',
+  };
+  it.each([
+    ['a full address', full, true, '1 Main St, Halifax'],
+    ['a blank province', { ...full, addressProv: '  ' }, false, '1 Main St, Halifax'],
+    ['a street only', { addressStreet: '1 Main St' }, false, '1 Main St'],
+    ['a city sent as a number', { ...full, addressCity: 42 }, false, '1 Main St'],
+    ['nothing', {}, false, ''],
+  ])('%s: complete %s, shown as %j', (_case, json, hasAddress, line) => {
+    const profile = CommunityProfile.from(json);
+    expect(profile.hasAddress).toBe(hasAddress);
+    expect(profile.addressLine).toBe(line);
+  });
+});

@@ -248,6 +248,18 @@ export class CommunityProfile {
     return acceptsCards(this.stripeKey);
   }
 
+  /** Every part of the member's postal address is on file: what a delivered item needs. */
+  get hasAddress(): boolean {
+    return [this.addressStreet, this.addressCity, this.addressProv, this.addressPostalCode].every(
+      (part) => (part ?? '').trim() !== '',
+    );
+  }
+
+  /** Street and city, as the profile's summary shows the address; empty without either. */
+  get addressLine(): string {
+    return [this.addressStreet, this.addressCity].filter((part) => (part ?? '').trim() !== '').join(', ');
+  }
+
   get logoPath(): string {
     const url = this.buildingLogoUrl;
     return typeof url === 'string' && url !== '' ? url : appLogo;

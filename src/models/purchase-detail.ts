@@ -1,7 +1,32 @@
 import type { CommunityClock } from '../core/community-clock';
 import { DateHelper } from '../core/date-helper';
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
 import { SurveyAnswer } from './survey-answer';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  transactionId: 'number',
+  transactionDetailId: 'number',
+  productId: 'number',
+  bundleId: 'number',
+  skuName: 'text',
+  productType: 'number',
+  imagePath: 'text',
+  description: 'text',
+  cost: 'number',
+  promoCode: 'text',
+  barcodePath: 'text',
+  informationUrl: 'text',
+  expired: 'boolean',
+  redeemable: 'boolean',
+  refunded: 'boolean',
+  autoRenew: 'boolean',
+  ownerLastName: 'text',
+  paidByViewer: 'boolean',
+  eventName: 'text',
+  eventAddress: 'text',
+  listSerial: 'text',
+};
 
 /**
  * One item of a transaction: a ticket, an admission, a membership, a coupon or anything else.
@@ -51,6 +76,7 @@ export class PurchaseDetail {
     const detail = new PurchaseDetail();
     const carried = JsonReader.isObject(json) ? JsonReader.text(json.expDisp) : undefined;
     JsonReader.copyFields(detail, json);
+    JsonReader.normalise(detail, fields);
     detail.childDetails = JsonReader.records(detail.childDetails, PurchaseDetail.from);
     if (detail.answers !== undefined) detail.answers = JsonReader.records(detail.answers, SurveyAnswer.from);
     detail.listSerial = detail.refunded === true ? 'REFUNDED' : JsonReader.asText(detail.serialString);
@@ -58,6 +84,11 @@ export class PurchaseDetail {
     if (expiry === undefined || expiry === '') detail.expDisp = 'Never';
     else detail.expDisp = carried ?? DateHelper.formatDate(expiry);
     return detail;
+  }
+
+  /** The item shows its barcode at the desk: it has one, and was not refunded. */
+  get hasBarcode(): boolean {
+    return (this.barcodePath ?? '') !== '' && this.refunded !== true;
   }
 
   get wasRedeemed(): boolean {

@@ -47,6 +47,18 @@ describe('PurchaseDetail', () => {
   });
 });
 
+describe('PurchaseDetail.hasBarcode', () => {
+  it.each([
+    ['a barcode', { barcodePath: '/barcodes/7.png' }, true],
+    ['a refunded item with a barcode', { barcodePath: '/barcodes/7.png', refunded: true }, false],
+    ['an empty barcode path', { barcodePath: '' }, false],
+    ['a barcode path that is not a text', { barcodePath: 7 }, false],
+    ['no barcode', {}, false],
+  ])('%s: %s', (_case, json, expected) => {
+    expect(PurchaseDetail.from(json).hasBarcode).toBe(expected);
+  });
+});
+
 describe('Purchase', () => {
   it('never holds a negative total, and adds each item’s cost exactly', () => {
     const purchase = Purchase.from({ paid: -5 });

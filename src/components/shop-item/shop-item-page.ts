@@ -8,8 +8,6 @@ import type { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
 import { CardPayment } from '../card-payment/card-payment';
 
-const addressFields = ['addressStreet', 'addressCity', 'addressProv', 'addressPostalCode'] as const;
-
 /**
  * What the product and bundle screens share: the quantity and its total, the member's address,
  * the card form and the sending of the purchase.
@@ -46,7 +44,7 @@ export abstract class ShopItemPage extends BasePage {
   }
 
   get hasAddress(): boolean {
-    return addressFields.every((field) => !this.isNullOrWhitespace(JsonReader.asText(this.community[field])));
+    return this.community.hasAddress;
   }
 
   get offline(): boolean {

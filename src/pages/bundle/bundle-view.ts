@@ -72,7 +72,7 @@ export class BundleView implements PageView<BundlePage> {
 
   private information(page: BundlePage): unknown {
     const url = page.bundle?.informationUrl;
-    if (typeof url !== 'string' || url.trim() === '') return nothing;
+    if (url === undefined || url.trim() === '') return nothing;
     return html`<p>
       <a
         href=${url}

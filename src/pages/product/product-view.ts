@@ -67,7 +67,7 @@ export class ProductView implements PageView<ProductPage> {
 
   private information(page: ProductPage): unknown {
     const url = page.product?.informationUrl;
-    if (typeof url !== 'string' || url.trim() === '') return nothing;
+    if (url === undefined || url.trim() === '') return nothing;
     return html`<p>
       <a
         href=${url}

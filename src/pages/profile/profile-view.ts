@@ -108,7 +108,7 @@ export class ProfileView implements PageView<ProfilePage> {
         ${this.entry(page, 'Contact Email', profile.email ?? '', 'email')}
         <ion-item button ?disabled=${page.busy} @click=${() => void page.openAddress()}>
           <ion-label>Edit Address</ion-label>
-          <ion-note slot="end">${this.addressLine(page)}</ion-note>
+          <ion-note slot="end">${page.profile.addressLine}</ion-note>
         </ion-item>
         <ion-item
           button
@@ -213,13 +213,6 @@ export class ProfileView implements PageView<ProfilePage> {
         <ion-note slot="end">${value}</ion-note>
       </ion-item>
     `;
-  }
-
-  private addressLine(page: ProfilePage): string {
-    const { addressStreet, addressCity } = page.profile;
-    return [addressStreet, addressCity]
-      .filter((part) => typeof part === 'string' && part.trim() !== '')
-      .join(', ');
   }
 
   private extraSection(page: ProfilePage): unknown {

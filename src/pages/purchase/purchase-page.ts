@@ -1,7 +1,6 @@
 import { ProductType } from '../../core/product-type';
 import { redeemQuestion } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
-import { JsonReader } from '../../core/json-reader';
 import { Purchase } from '../../models/purchase';
 import { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
@@ -38,9 +37,7 @@ export class PurchasePage extends BasePage {
 
   /** The family name of the card's holder: a membership shared by a relative names them. */
   get memberName(): string {
-    return (
-      JsonReader.text(this.purchase?.ownerLastName) ?? this.services.communityService.community.lastName ?? ''
-    );
+    return this.purchase?.ownerLastName ?? this.services.communityService.community.lastName ?? '';
   }
 
   /** What was paid is told to the one who paid it, not to the family it is shared with. */
@@ -53,17 +50,17 @@ export class PurchasePage extends BasePage {
     const item = this.purchase;
     if (!item) return [];
     const lines: string[] = [];
-    const name = JsonReader.text(item.eventName);
+    const name = item.eventName;
     if (name) lines.push('Event: ' + name);
     const when = item.eventDateOn(this.services.communityService.community.clock, 'always');
     if (when) lines.push('When: ' + when);
-    const where = JsonReader.text(item.eventAddress);
+    const where = item.eventAddress;
     if (where) lines.push('Where: ' + where);
     return lines;
   }
 
   get paidText(): string {
-    return 'You Paid $' + String(JsonReader.number(this.purchase?.cost) ?? 0);
+    return 'You Paid $' + String(this.purchase?.cost ?? 0);
   }
 
   get showAutoRenew(): boolean {

@@ -34,8 +34,7 @@ export class PurchaseView implements PageView<PurchasePage> {
   }
 
   private body(page: PurchasePage, item: PurchaseDetail): unknown {
-    const picture =
-      typeof item.imagePath === 'string' && item.imagePath !== '' ? item.imagePath : defaultItemPicture;
+    const picture = item.imagePath || defaultItemPicture;
     return html`<div class="purchase-column">
       <img class="purchase-picture" src=${picture} alt="" />
       ${item.refunded === true ? html`<div class="purchase-refunded">This Purchase was Refunded</div>` : nothing}
@@ -77,8 +76,7 @@ export class PurchaseView implements PageView<PurchasePage> {
   }
 
   private footer(page: PurchasePage, item: PurchaseDetail): unknown {
-    const showBarcode =
-      typeof item.barcodePath === 'string' && item.barcodePath !== '' && item.refunded !== true;
+    const showBarcode = item.hasBarcode;
     return html`<ion-footer class=${page.spent ? 'purchase-footer purchase-footer-spent' : 'purchase-footer'}>
       <div class="purchase-footer-column">
         ${
