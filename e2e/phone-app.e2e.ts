@@ -247,10 +247,9 @@ describe('The installed app, on a pretend Android phone', () => {
     // The network plugin reports the lost connection.
     await journey.context.setOffline(true);
     await screen.locator('ion-segment-button', { hasText: 'Closed' }).click();
-    await screen.locator('.tickets-offline').waitFor();
-    await expect(screen.locator('.tickets-offline').textContent()).resolves.toContain(
-      'No internet connection!',
-    );
+    await page.locator('.offline-banner').waitFor();
+    await expect(page.locator('.offline-banner').textContent()).resolves.toContain('No internet connection!');
+    await expect(screen.locator('.tickets-heading').textContent()).resolves.toBe('Open Tickets');
     await settle(page);
     await screenshot(page, 'phone-tickets-offline');
     await journey.context.setOffline(false);

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { createServer, type StandInServer } from '../server/app';
 import { staticFiles } from '../server/http/static-files';
 import { chromiumPath, phoneViewport, screenshot } from './browser-tools';
-import { pretendAndroid, type NativeCall } from './pretend-android';
+import { pretendPhone, type NativeCall } from './pretend-phone';
 
 // A journey's steps wait for a real browser: on a loaded machine that takes longer than a unit test may.
 vi.setConfig({ testTimeout: 45_000 });
@@ -35,10 +35,34 @@ export interface PhoneJourney {
   nativeCalls(plugin?: string, method?: string): Promise<NativeCall[]>;
   /** Plays an event of the phone; answers how many listeners heard it. */
   fire(key: string, data: unknown): Promise<number>;
+  /** What a native method answers from now on, or the error it fails with. */
+  answer(key: string, answer: { value?: unknown; error?: string }): Promise<void>;
 }
 
+export interface PhoneJourneyOptions {
+  /** The phone played; Android unless told. */
+  platform?: 'android' | 'ios';
+  /** Build settings beside the phone build's own (.env.phone). */
+  env?: Record<string, string>;
+}
+
+/** What the pretend phone puts on the page for the test. */
+interface PretendPhoneWindow {
+  pretendPhone: {
+    calls: NativeCall[];
+    fire(key: string, data: unknown): number;
+    answer(key: string, answer: { value?: unknown; error?: string }): void;
+  };
+}
+
+const userAgents = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
 /** Builds the installed app's bundle against this back end, as `npm run phone:build` does. */
-function buildPhoneBundle(outDir: string, apiURL: string): void {
+function buildPhoneBundle(outDir: string, apiURL: string, env: Record<string, string>): void {
   const build = spawnSync(
     process.execPath,
     [
@@ -59,7 +83,7 @@ function buildPhoneBundle(outDir: string, apiURL: string): void {
       cwd: root,
       encoding: 'utf8',
       // Tests run with NODE_ENV "test", which would make Vite pick the libraries' development builds.
-      env: { ...process.env, NODE_ENV: 'production', VITE_API_URL: apiURL },
+      env: { ...process.env, ...env, NODE_ENV: 'production', VITE_API_URL: apiURL },
     },
   );
   if (build.status !== 0) throw new Error('The phone app did not build:\n' + build.stdout + build.stderr);
@@ -83,29 +107,29 @@ async function servePhonePage(folder: string): Promise<{ url: string; close(): P
 }
 
 /**
- * The installed app on a pretend Android phone: its bundle built against a fresh stand-in back
- * end and served from another origin, which the back end lets in as it lets the phone's pages in.
+ * The installed app on a pretend phone: its bundle built against a fresh stand-in back end and
+ * served from another origin, which the back end lets in as it lets the phone's pages in.
  */
-export function usePhoneJourney(name: string): PhoneJourney {
+export function usePhoneJourney(name: string, options: PhoneJourneyOptions = {}): PhoneJourney {
+  const platform = options.platform ?? 'android';
   let started: PhoneJourney | undefined;
   let stop: (() => Promise<void>) | undefined;
   beforeAll(async () => {
     const folder = mkdtempSync(join(tmpdir(), 'plexora-phone-'));
     const page = await servePhonePage(folder);
     const server = await createServer({ db: ':memory:', port: 0, crossOrigins: [page.url] });
-    buildPhoneBundle(folder, server.apiURL);
+    buildPhoneBundle(folder, server.apiURL, options.env ?? {});
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const context = await browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+      userAgent: userAgents[platform],
       timezoneId: 'America/Toronto',
       // Left allowed, so a worker the phone's page registered would show.
     });
-    await context.addInitScript(pretendAndroid);
+    await context.addInitScript(pretendPhone, platform);
     const tab = await context.newPage();
     const errors: string[] = [];
     const requests: string[] = [];
@@ -129,18 +153,20 @@ export function usePhoneJourney(name: string): PhoneJourney {
       nativeCalls: (plugin, method) =>
         tab.evaluate(
           ([plugin, method]) =>
-            (window as unknown as { pretendAndroid: { calls: NativeCall[] } }).pretendAndroid.calls.filter(
+            (window as unknown as PretendPhoneWindow).pretendPhone.calls.filter(
               (call) => (!plugin || call.plugin === plugin) && (!method || call.method === method),
             ),
           [plugin, method] as const,
         ),
       fire: (key, data) =>
         tab.evaluate(
-          ([key, data]) =>
-            (
-              window as unknown as { pretendAndroid: { fire(key: string, data: unknown): number } }
-            ).pretendAndroid.fire(key, data),
+          ([key, data]) => (window as unknown as PretendPhoneWindow).pretendPhone.fire(key, data),
           [key, data] as const,
+        ),
+      answer: (key, answer) =>
+        tab.evaluate(
+          ([key, answer]) => (window as unknown as PretendPhoneWindow).pretendPhone.answer(key, answer),
+          [key, answer] as const,
         ),
     };
     stop = async () => {

@@ -1,13 +1,13 @@
 /**
- * What the installed app's web view has on an Android phone, played in Chromium: Capacitor's
+ * What the installed app's web view has on an Android phone or an iPhone, played in Chromium: Capacitor's
  * native bridge and Cordova's `exec`, whose native calls are recorded (and answered where the app
- * waits for an answer) instead of reaching Android. Plugins without a native part here run their
+ * waits for an answer) instead of reaching the phone. Plugins without a native part here run their
  * own web implementations, as Capacitor does for a custom platform: the device, the network,
  * preferences, the clipboard and the camera's file chooser are the real plugin code in Chromium.
  *
  * It runs in the page before the app (an init script): it may use nothing from outside.
  */
-export function pretendAndroid(): void {
+export function pretendPhone(platform: 'android' | 'ios'): void {
   interface NativeCall {
     plugin: string;
     method: string;
@@ -23,6 +23,8 @@ export function pretendAndroid(): void {
     value === undefined ? undefined : JSON.parse(JSON.stringify(value));
   const record = (plugin: string, method: string, options: unknown) =>
     calls.push({ plugin, method, options: sent(options) });
+  /** What a test told the phone to answer instead, or the error to fail with. */
+  const told = new Map<string, { value?: unknown; error?: string }>();
   const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
     'LocalNotifications.schedule': (options) => {
       const notifications = options.notifications as Record<string, unknown>[];
@@ -54,7 +56,7 @@ export function pretendAndroid(): void {
     SocialLogin: ['initialize', 'login', 'logout'],
   };
   const win = window as unknown as Record<string, unknown>;
-  win.CapacitorCustomPlatform = { name: 'android' };
+  win.CapacitorCustomPlatform = { name: platform };
   win.Capacitor = {
     PluginHeaders: Object.entries(promiseMethods).map(([name, methods]) => ({
       name,
@@ -67,7 +69,10 @@ export function pretendAndroid(): void {
     })),
     nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
       record(plugin, method, options);
-      return Promise.resolve(sent(answers[`${plugin}.${method}`]?.(options)));
+      const key = `${plugin}.${method}`;
+      const answer = told.get(key);
+      if (answer?.error !== undefined) return Promise.reject(new Error(answer.error));
+      return Promise.resolve(sent(answer ? answer.value : answers[key]?.(options)));
     },
     nativeCallback(plugin: string, method: string, options: Record<string, unknown>, callback: Callback) {
       record(plugin, method, options);
@@ -95,8 +100,12 @@ export function pretendAndroid(): void {
         setTimeout(() => success(oneSignalAnswers[action]), 0);
     },
   };
-  win.pretendAndroid = {
+  win.pretendPhone = {
     calls,
+    /** What a native method answers from now on ("SocialLogin.login"), or the error it fails with. */
+    answer(key: string, answer: { value?: unknown; error?: string }) {
+      told.set(key, answer);
+    },
     /** Plays the phone: an event of a plugin ("LocalNotifications.localNotificationActionPerformed"). */
     fire(key: string, data: unknown) {
       const found = listeners.get(key) ?? [];
