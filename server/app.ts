@@ -301,7 +301,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/buildings', communityRoutes());
   app.route('/api', telemetryRoutes(context, telemetry));
   app.route('/api/admin', adminSessionRoutes(context));
-  app.route('/api/admin/members', adminMembersRoutes(context, new MemberRepository(db), communityHub));
+  app.route(
+    '/api/admin/members',
+    adminMembersRoutes(context, new MemberRepository(db), communityHub, adminActions),
+  );
   app.route(
     '/api/admin/content',
     adminContentRoutes(context, contentWrites, feed, communityHub, adminActions, documentRepository),

@@ -7,8 +7,7 @@ const verbs: Record<string, string> = { POST: 'create', PUT: 'update', PATCH: 'u
 
 /**
  * Keeps every successful write under these routes in the community's audit log: who, which
- * kind of record and which one (the path's first segment and number), and when. Put after the
- * session check.
+ * kind of record and which one (read from the path), and when. Put after the session check.
  */
 export function auditWrites(audit: AdminActionRepository, area: string) {
   return createMiddleware<AppEnv>(async (c, next) => {
@@ -16,7 +15,11 @@ export function auditWrites(audit: AdminActionRepository, area: string) {
     const verb = verbs[c.req.method];
     const session = c.get('session') as AppEnv['Variables']['session'] | undefined;
     if (!verb || !session || c.res.status >= 400) return;
-    const [kind = area, id = '0'] = c.req.path.replace(/^.*?\/admin\/[^/]+\/?/, '').split('/');
+    // After /admin/<area>/: "news/5" names the kind and the record, "12" a record of the area.
+    const segments = c.req.path.replace(/^.*?\/admin\/[^/]+\/?/, '').split('/');
+    const [kind, id = '0'] = /^\d+$/.test(segments[0] ?? '')
+      ? [area, segments[0]]
+      : [segments[0] || area, segments[1]];
     audit.record({
       buildingId: communityHeader(c) || session.buildingId,
       userId: session.user.userId,

@@ -1,3 +1,5 @@
+import { auditWrites } from '../http/audit-writes';
+import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import { Hono } from 'hono';
 import type { CommunityHub } from '../hubs/community-hub';
 import {
@@ -28,9 +30,11 @@ export function adminMembersRoutes(
   ctx: AppContext,
   members: MemberRepository,
   hub: CommunityHub,
+  audit: AdminActionRepository,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
+  routes.use('*', auditWrites(audit, 'members'));
 
   routes.get('/', (c) => {
     const { buildingId } = administrationAccess(ctx, c);

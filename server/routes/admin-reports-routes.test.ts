@@ -290,6 +290,8 @@ describe('/admin/audit', () => {
     };
     await as('marc', 'PUT', `/admin/tickets/${ticket.ticketId}/status`, { status: 2 });
     await as('dana', 'POST', '/admin/content/news', { title: 'Bench replaced' });
+    const promoted = await as('dana', 'PUT', `/admin/members/${ids.cat}`, { accessLevel: 20, reason: '' });
+    expect(promoted.status, promoted.text).toBe(200);
     server.db
       .prepare(
         "INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at) VALUES (?, ?, 2, 21, '', ?)",
@@ -300,12 +302,14 @@ describe('/admin/audit', () => {
       total: number;
       entries: { source: string; action: string; userName: string; targetKind: string; targetId: number }[];
     };
-    expect(all.entries.slice(0, 3).map((entry) => [entry.source, entry.action, entry.userName])).toEqual([
+    expect(all.entries.slice(0, 4).map((entry) => [entry.source, entry.action, entry.userName])).toEqual([
       ['app', 'app.article-view', 'ann Lee'],
+      ['administration', 'members.update', 'dana Lee'],
       ['administration', 'content.create', 'dana Lee'],
       ['administration', 'ticket.status', 'marc Lee'],
     ]);
-    expect(all.entries[1]).toMatchObject({ targetKind: 'news', targetId: 0 });
+    expect(all.entries[1]).toMatchObject({ targetKind: 'members', targetId: ids.cat });
+    expect(all.entries[2]).toMatchObject({ targetKind: 'news', targetId: 0 });
 
     const byMarc = (await as('dana', 'GET', `/admin/audit?user=${ids.marc}`)).body as typeof all;
     expect(byMarc.entries.every((entry) => entry.userName === 'marc Lee')).toBe(true);

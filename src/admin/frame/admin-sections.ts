@@ -56,4 +56,25 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/dashboard/dashboard-view')).view,
   },
+  {
+    id: 'surveys',
+    title: 'Survey Results',
+    icon: 'clipboard-outline',
+    section: async () => {
+      const { SurveysSection } = await import('../sections/surveys/surveys-section');
+      return (tools) => new SurveysSection(tools);
+    },
+    view: async () => (await import('../sections/surveys/surveys-view')).view,
+  },
+  {
+    id: 'audit',
+    title: 'Audit Log',
+    icon: 'reader-outline',
+    managerOnly: true,
+    section: async () => {
+      const { AuditSection } = await import('../sections/audit/audit-section');
+      return (tools) => new AuditSection(tools);
+    },
+    view: async () => (await import('../sections/audit/audit-view')).view,
+  },
 ];

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
-import { demoPassword } from '../../../../server/seed/accounts';
-import { MemoryKeyValueStore } from '../../../../test/support/memory-key-value-store';
-import { RecordingOverlays } from '../../../../test/support/recording-overlays';
-import { FetchHttpClient } from '../../../platform/web/fetch-http-client';
-import { AdminApi } from '../../api/admin-api';
-import { adminSections } from '../../frame/admin-sections';
-import { AdminShell } from '../../frame/admin-shell';
-import { AdminSession } from '../../session/admin-session';
+import { AdminHarness } from '../../../../test/support/admin-harness';
 import type { DashboardSection } from './dashboard-section';
 
 let server: StandInServer;
@@ -18,16 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function dashboard(): Promise<DashboardSection> {
-  const api = new AdminApi(new FetchHttpClient(), server.apiURL);
-  const shell = new AdminShell(
-    { api, session: new AdminSession(api, new MemoryKeyValueStore()), overlays: new RecordingOverlays() },
-    { pathname: '/admin/dashboard', search: '', replace() {}, push() {} },
-    adminSections,
-  );
-  await shell.start();
-  await shell.signIn('marcus.chen@example.com', demoPassword);
-  await shell.open('dashboard');
-  return shell.section as DashboardSection;
+  return (await AdminHarness.signedIn(server, 'marcus.chen@example.com')).open<DashboardSection>('dashboard');
 }
 
 describe('the dashboard', () => {

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
+import { AdminHarness } from '../../../../test/support/admin-harness';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { call } from '../../../../test/support/test-fixtures';
-import { MemoryKeyValueStore } from '../../../../test/support/memory-key-value-store';
-import { RecordingOverlays } from '../../../../test/support/recording-overlays';
-import { FetchHttpClient } from '../../../platform/web/fetch-http-client';
-import { AdminApi } from '../../api/admin-api';
-import { adminSections } from '../../frame/admin-sections';
-import { AdminShell } from '../../frame/admin-shell';
-import { AdminSession } from '../../session/admin-session';
 import type { EventsSection } from './events-section';
 
 let server: StandInServer;
@@ -20,19 +14,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function eventsAs(email: string, now?: () => number) {
-  const api = new AdminApi(new FetchHttpClient(), server.apiURL);
-  const overlays = new RecordingOverlays();
-  const shell = new AdminShell(
-    { api, session: new AdminSession(api, new MemoryKeyValueStore()), overlays },
-    { pathname: '/admin/events', search: '', replace() {}, push() {} },
-    adminSections,
-  );
-  await shell.start();
-  await shell.signIn(email, demoPassword);
-  await shell.open('events');
-  const section = shell.section as EventsSection;
+  const harness = await AdminHarness.signedIn(server, email);
+  const section = await harness.open<EventsSection>('events');
   if (now) Object.assign(section, { now });
-  return { section, overlays };
+  return { section, overlays: harness.overlays };
 }
 
 /** Priya buys two spots of the paid event, answering its survey per spot. */

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
-import { demoPassword } from '../../../../server/seed/accounts';
-import { MemoryKeyValueStore } from '../../../../test/support/memory-key-value-store';
-import { RecordingOverlays } from '../../../../test/support/recording-overlays';
-import { FetchHttpClient } from '../../../platform/web/fetch-http-client';
-import { AdminApi } from '../../api/admin-api';
-import { adminSections } from '../../frame/admin-sections';
-import { AdminShell } from '../../frame/admin-shell';
-import { AdminSession } from '../../session/admin-session';
+import { AdminHarness } from '../../../../test/support/admin-harness';
 import { itemsSummary, type SaleRow, type SalesSection } from './sales-section';
 
 let server: StandInServer;
@@ -18,17 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function salesAs(email: string) {
-  const api = new AdminApi(new FetchHttpClient(), server.apiURL);
-  const overlays = new RecordingOverlays();
-  const shell = new AdminShell(
-    { api, session: new AdminSession(api, new MemoryKeyValueStore()), overlays },
-    { pathname: '/admin/sales', search: '', replace() {}, push() {} },
-    adminSections,
-  );
-  await shell.start();
-  await shell.signIn(email, demoPassword);
-  await shell.open('sales');
-  return { sales: shell.section as SalesSection, overlays };
+  const harness = await AdminHarness.signedIn(server, email);
+  return { sales: await harness.open<SalesSection>('sales'), overlays: harness.overlays };
 }
 
 const cents = (text: string) => Math.round(Number(text) * 100);

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
+import { AdminHarness } from '../../../../test/support/admin-harness';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { call } from '../../../../test/support/test-fixtures';
-import { MemoryKeyValueStore } from '../../../../test/support/memory-key-value-store';
-import { RecordingOverlays } from '../../../../test/support/recording-overlays';
-import { FetchHttpClient } from '../../../platform/web/fetch-http-client';
 import { SignalRHubConnector } from '../../../platform/web/signalr-hub-connector';
-import { AdminApi } from '../../api/admin-api';
 import { AdminLive } from '../../api/admin-live';
-import { adminSections } from '../../frame/admin-sections';
-import type { AdminLocation } from '../../frame/admin-location';
-import { AdminShell } from '../../frame/admin-shell';
-import { AdminSession } from '../../session/admin-session';
 import type { TicketsSection } from './tickets-section';
 
 let server: StandInServer;
@@ -22,21 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const location: AdminLocation = { pathname: '/admin/tickets', search: '', replace() {}, push() {} };
-
 async function queueOf(email: string): Promise<TicketsSection> {
-  const api = new AdminApi(new FetchHttpClient(), server.apiURL);
-  const session = new AdminSession(api, new MemoryKeyValueStore());
-  const live = new AdminLive(new SignalRHubConnector(), server.url + '/hub/community', api);
-  const shell = new AdminShell(
-    { api, session, overlays: new RecordingOverlays(), live },
-    location,
-    adminSections,
+  const harness = await AdminHarness.signedIn(
+    server,
+    email,
+    (api) => new AdminLive(new SignalRHubConnector(), server.url + '/hub/community', api),
   );
-  await shell.start();
-  await shell.signIn(email, demoPassword);
-  await shell.open('tickets');
-  return shell.section as TicketsSection;
+  return harness.open<TicketsSection>('tickets');
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {

@@ -1,0 +1,140 @@
+import { html, nothing } from 'lit';
+import type { SectionView } from '../../frame/section-entry';
+import { renderTable } from '../../parts/data-table-view';
+import { saveFile } from '../../views/save-file';
+import { share, surveyKind, textsShown, type QuestionTally, type SurveysSection } from './surveys-section';
+
+let charts: Promise<unknown> | undefined;
+
+function question(section: SurveysSection, entry: QuestionTally, depth: number): unknown {
+  const heading = depth === 0 ? html`<h3>${entry.text}</h3>` : html`<h4>${entry.text}</h4>`;
+  const texts = section.expanded.has(entry.questionId) ? entry.texts : entry.texts.slice(0, textsShown);
+  return html`<section class="survey-question ${depth > 0 ? 'follow-up' : ''}">
+    ${heading}
+    <p class="hint">${entry.answered} answered</p>
+    ${
+      entry.options.length > 0
+        ? html`<ul class="bar-list" aria-label="Answers to ${entry.text}">
+            ${entry.options.map(
+              (option) =>
+                html`<li>
+                    <span class="bar-label">${option.value}</span>
+                    <span class="bar-track" aria-hidden="true"
+                      ><span
+                        class="bar-fill"
+                        style="width: ${Math.max(1, share(option.count, entry.answered))}%"
+                      ></span
+                    ></span>
+                    <span class="bar-value">${option.count} (${share(option.count, entry.answered)}%)</span>
+                  </li>
+                  ${option.questions.length > 0 ? html`<li class="follow-ups">${option.questions.map((child) => question(section, child, depth + 1))}</li>` : nothing}`,
+            )}
+          </ul>`
+        : nothing
+    }
+    ${
+      entry.numbers
+        ? html`<p>
+            Average ${entry.numbers.mean} · lowest ${entry.numbers.min} · highest ${entry.numbers.max}
+          </p>`
+        : nothing
+    }
+    ${
+      entry.type !== 3 && entry.texts.length > 0
+        ? html`<ul class="free-texts">
+              ${texts.map(
+                (text) =>
+                  html`<li>
+                    <p>${text.answer}</p>
+                    <p class="hint">${text.userName} · ${new Date(text.at).toLocaleDateString()}</p>
+                  </li>`,
+              )}
+            </ul>
+            ${
+              texts.length < entry.texts.length
+                ? html`<button class="quiet" @click=${() => section.showAll(entry.questionId)}>
+                    Show all ${entry.texts.length} answers
+                  </button>`
+                : nothing
+            }`
+        : nothing
+    }
+  </section>`;
+}
+
+function results(section: SurveysSection) {
+  const current = section.results!;
+  const chart = section.overTime;
+  charts ??= import('../../views/time-chart');
+  return html`
+    <h2 id="panel-title">${current.name}</h2>
+    <p>${current.responses} responses from ${current.respondents} members</p>
+    <div class="panel-actions">
+      <button class="quiet" @click=${async () => saveFile(await section.exportCsv())}>Export CSV</button>
+    </div>
+    ${
+      chart && chart.labels.length > 0
+        ? html`<figure class="chart-card" aria-labelledby="over-time-title">
+            <figcaption id="over-time-title">${chart.title}</figcaption>
+            <plexora-time-chart .chart=${chart}></plexora-time-chart>
+            <details>
+              <summary>Show the figures as a table</summary>
+              <table>
+                <caption class="visually-hidden">
+                  ${chart.title}
+                </caption>
+                <thead>
+                  <tr>
+                    <th scope="col">Day</th>
+                    <th scope="col">Responses</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${chart.labels.map(
+                    (label, index) =>
+                      html`<tr>
+                        <th scope="row">${label}</th>
+                        <td>${chart.series[0].values[index]}</td>
+                      </tr>`,
+                  )}
+                </tbody>
+              </table>
+            </details>
+          </figure>`
+        : nothing
+    }
+    ${current.questions.map((entry) => question(section, entry, 0))}
+  `;
+}
+
+export const view: SectionView = {
+  render(section) {
+    const surveys = section as SurveysSection;
+    return html`
+      <section class="section-list" aria-labelledby="section-title">
+        <h1 id="section-title" tabindex="-1">Survey Results</h1>
+        ${surveys.error ? html`<p class="form-error" role="alert">${surveys.error}</p>` : nothing}
+        ${renderTable(surveys.table, {
+          label: 'surveys',
+          key: (row) => row.surveyId,
+          name: (row) => row.name,
+          selectedKey: surveys.results?.surveyId,
+          onSelect: (row) => void surveys.select(row),
+          columns: [
+            { key: 'name', label: 'Survey', sortable: true, cell: (row) => row.name },
+            { key: 'kind', label: 'Asked', cell: surveyKind },
+            { key: 'responses', label: 'Responses', sortable: true, cell: (row) => String(row.responses) },
+          ],
+        })}
+      </section>
+      <aside class="section-panel survey-results" aria-labelledby="panel-title">
+        ${
+          surveys.results
+            ? results(surveys)
+            : html`<h2 id="panel-title" class="visually-hidden">Results</h2>
+                <p class="hint">Choose a survey to see its answers.</p>`
+        }
+      </aside>
+    `;
+  },
+};
