@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { iconTable } from '../src/web/icon-table';
 import { dist, ensureBuilt } from './helpers';
 
-/** What a phone may download before a first screen shows, in gzip bytes. */
-const budgetBytes = 150 * 1024;
+/** What a phone may download for each first screen, gzip bytes: the start is bound by them. */
+const budgetBytes = { login: 120 * 1024, home: 150 * 1024 };
 /**
  * Icons drawn as SVG data that a first screen may carry: its own, and Ionic's elements' built-in
  * ones (some thirty today). The few hundred that data may name load one by one.
@@ -98,8 +98,8 @@ describe('initial JS of the first screens', () => {
     build = readBuild();
   });
 
-  it.each(['login', 'home'])(
-    'the %s route stays within 150 KB gzip, its screen and the menu included',
+  it.each(['login', 'home'] as const)(
+    'the %s route stays within its budget of gzip bytes, its screen and the menu included',
     (screen) => {
       const { bytes, files } = initialJs(build, screen);
       // The page's list must hold the screen itself, or the sum would leave it out; and the side
@@ -109,7 +109,7 @@ describe('initial JS of the first screens', () => {
       }
       expect(files).toContain(carrier(build, 'src/web/side-menu-view.ts'));
       expect(bytes, `${(bytes / 1024).toFixed(1)} KB gzip in ${files.join(', ')}`).toBeLessThanOrEqual(
-        budgetBytes,
+        budgetBytes[screen],
       );
     },
   );
@@ -118,6 +118,7 @@ describe('initial JS of the first screens', () => {
     ['the hub client', 'node_modules/@microsoft/signalr/dist/esm/HubConnection.js', ['login', 'home']],
     ['the carousel', 'node_modules/swiper/shared/swiper-core.mjs', ['login', 'home']],
     ['the HTML filter', 'src/core/html-sanitizer.ts', ['login', 'home']],
+    ['the e-mail sign-in form and its input fields', 'src/pages/login/login-form-view.ts', ['login']],
   ])('%s loads when first needed, not with the first screen', (_name, module, screens) => {
     const file = carrier(build, module);
     for (const screen of screens) expect(initialJs(build, screen).files, screen).not.toContain(file);

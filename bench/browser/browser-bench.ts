@@ -9,7 +9,14 @@ import { reportFigure, type Figure } from '../figure';
 import { median, throughput } from '../http-load';
 import type { Bench } from '../run';
 import { seedLargeCommunity, type SeededCommunity } from './large-community';
-import { blankPath, lastChangeMark, PhoneLab, readStoredState, type StoredState } from './phone-lab';
+import {
+  blankPath,
+  lastChangeMark,
+  PhoneLab,
+  readStoredState,
+  slowPhone,
+  type StoredState,
+} from './phone-lab';
 import {
   homeShown,
   openFromHome,
@@ -44,13 +51,14 @@ function seed(server: StandInServer) {
       directory: 5000,
       tickets: 500,
     }),
-    /** Ten times the large community's shop and tickets, for how those screens grow. */
+    /** Ten times the large community in everything, for how the start and the screens grow. */
     tenfold: seedLargeCommunity(server.db, 9004, {
-      feed: 1000,
+      feed: 10_000,
       articles: true,
-      events: 500,
+      events: 5000,
       products: 3000,
-      documents: 200,
+      documents: 2000,
+      directory: 50_000,
       tickets: 5000,
     }),
     longFeed: seedLargeCommunity(server.db, 9002, {
@@ -107,8 +115,8 @@ async function signedInState(lab: PhoneLab, member: SeededCommunity): Promise<St
   return state;
 }
 
-/** Cold start to the home screen against the blank page, interleaved. */
-async function coldStart(lab: PhoneLab, state: StoredState): Promise<Figure> {
+/** Cold start to the home screen against the blank page, interleaved, on a phone this many times slower. */
+async function coldStart(lab: PhoneLab, state: StoredState, slowdown: number): Promise<Figure> {
   const app: number[] = [];
   const blank: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -116,24 +124,27 @@ async function coldStart(lab: PhoneLab, state: StoredState): Promise<Figure> {
       [blank, blankPath, blankShown, undefined],
       [app, '/home', homeShown, state],
     ] as const) {
-      const tab = await lab.tab(stored);
+      const tab = await lab.tab(stored, true, slowdown);
       times.push(await lab.shown(tab.page, path, selector));
       await tab.close();
     }
   }
   const ratio = median(app) / median(blank);
   return {
-    name: 'cold start to the home screen vs the blank page',
+    name: `cold start to the home screen with a stored session vs the blank page (${slowdown}x CPU)`,
     value: `${ms(median(app))} vs ${ms(median(blank))}`,
     ratio,
-    limit: 3,
+    limit: 2,
   };
 }
 
-/** The JS a route downloads before its screen shows, each file at its gzip size. */
+/**
+ * The JS a route downloads for its screen, each file at its gzip size: what it fetched until the
+ * screen showed and what it fetches right after, until the main thread has been quiet a second.
+ */
 async function initialJs(lab: PhoneLab, state: StoredState | undefined, path: string, selector: string) {
-  const tab = await lab.tab(state, false);
-  await lab.shown(tab.page, path, selector);
+  const tab = await lab.tab(state);
+  await lab.settled(tab.page, await lab.shown(tab.page, path, selector));
   const scripts = await tab.page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -148,17 +159,16 @@ async function initialJs(lab: PhoneLab, state: StoredState | undefined, path: st
 }
 
 async function initialJsFigures(lab: PhoneLab, state: StoredState): Promise<Figure[]> {
-  const budget = 150 * 1024;
   const figures: Figure[] = [];
-  for (const [route, stored, path, selector] of [
-    ['login', undefined, '/login', loginShown],
-    ['home', state, '/home', homeShown],
+  for (const [route, stored, path, selector, budgetKb] of [
+    ['login', undefined, '/login', loginShown, 120],
+    ['home', state, '/home', homeShown, 150],
   ] as const) {
     const bytes = await initialJs(lab, stored, path, selector);
     figures.push({
-      name: `initial JS of the ${route} route (gzip) vs 150 KB`,
+      name: `first-screen JS of the ${route} route, what it fetches right after included (gzip) vs ${budgetKb} KB`,
       value: `${(bytes / 1024).toFixed(1)} KB`,
-      ratio: bytes / budget,
+      ratio: bytes / (budgetKb * 1024),
       limit: 1,
     });
   }
@@ -312,24 +322,30 @@ async function hubBurst(lab: PhoneLab, server: StandInServer, member: SeededComm
   ];
 }
 
-/** The home screen of 5,000 feed entries against one of 10: from the start until the main thread is quiet. */
-async function feedLength(lab: PhoneLab, long: StoredState, short: StoredState): Promise<Figure> {
-  const times = { long: [] as number[], short: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
+/** The home screen of one community against another's: from the start until the main thread is quiet. */
+async function homeSettled(
+  lab: PhoneLab,
+  name: string,
+  big: StoredState,
+  small: StoredState,
+  times = rounds,
+): Promise<Figure> {
+  const settled = { big: [] as number[], small: [] as number[] };
+  for (let round = 0; round < times; round++) {
     for (const [which, state] of [
-      ['long', long],
-      ['short', short],
+      ['big', big],
+      ['small', small],
     ] as const) {
       const tab = await lab.tab(state);
       const shownAt = await lab.shown(tab.page, '/home', homeShown);
-      times[which].push(await lab.settled(tab.page, shownAt));
+      settled[which].push(await lab.settled(tab.page, shownAt));
       await tab.close();
     }
   }
   return {
-    name: 'home screen settled, 5,000 vs 10 feed entries',
-    value: `${ms(median(times.long))} vs ${ms(median(times.short))}`,
-    ratio: median(times.long) / median(times.short),
+    name: `home screen settled at start, ${name}`,
+    value: `${ms(median(settled.big))} vs ${ms(median(settled.small))}`,
+    ratio: median(settled.big) / median(settled.small),
     limit: 1.5,
   };
 }
@@ -395,13 +411,13 @@ export const browserBench: Bench = {
       const state = await signedInState(lab, large);
       const report = reportFigure;
       let ok = true;
-      ok = report(await coldStart(lab, state)) && ok;
+      for (const slowdown of [4, slowPhone]) ok = report(await coldStart(lab, state, slowdown)) && ok;
       for (const figure of await initialJsFigures(lab, state)) ok = report(figure) && ok;
       ok = report(await articleInputDelay(lab, state)) && ok;
       for (const figure of await hubBurst(lab, server, large, state)) ok = report(figure) && ok;
       const long = await signedInState(lab, longFeed);
       const short = await signedInState(lab, shortFeed);
-      ok = report(await feedLength(lab, long, short)) && ok;
+      ok = report(await homeSettled(lab, '5,000 vs 10 feed entries', long, short)) && ok;
       ok = report(await profileThroughput(server, large)) && ok;
       return ok;
     } finally {
@@ -424,6 +440,10 @@ export const screensBench: Bench = {
       const tenfoldState = await signedInState(lab, tenfold);
       let ok = true;
       for (const figure of await screenFigures(lab, state, tenfoldState)) ok = reportFigure(figure) && ok;
+      ok =
+        reportFigure(
+          await homeSettled(lab, 'a community 10x the large one vs 1x', tenfoldState, state, screenRounds),
+        ) && ok;
       return ok;
     } finally {
       await lab.close();

@@ -8,6 +8,8 @@ export const blankPath = '/bench-blank/';
 
 /** A mid-range phone on a mobile network, as the figures are specified. */
 const cpuSlowdown = 4;
+/** A slower phone, for figures that must hold there too. */
+export const slowPhone = 6;
 const network = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 /**
@@ -104,7 +106,11 @@ export class PhoneLab {
   }
 
   /** A new tab in a new context: nothing cached but the stored state given. */
-  async tab(state?: StoredState, throttled = true): Promise<{ page: Page; close(): Promise<void> }> {
+  async tab(
+    state?: StoredState,
+    throttled = true,
+    slowdown = cpuSlowdown,
+  ): Promise<{ page: Page; close(): Promise<void> }> {
     const context = await this.browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,
@@ -139,7 +145,7 @@ export class PhoneLab {
     }
     if (throttled) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     }

@@ -1,15 +1,12 @@
 import './signed-out.css';
 import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
-import { emailItem, inviteCodeItems, nameItems, typed } from '../../components/account-fields/account-fields';
+import type { LoginFormView } from './login-form-view';
 import type { LoginPage } from './login-page';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
@@ -18,18 +15,8 @@ defineIonButton();
 defineIonContent();
 defineIonFooter();
 defineIonIcon();
-defineIonInput();
-defineIonItem();
-defineIonList();
 defineIonSpinner();
 addIcons({ logoApple, logoFacebook, logoGoogle, mail });
-
-function submitted(page: LoginPage) {
-  return (event: Event) => {
-    event.preventDefault();
-    void page.signIn();
-  };
-}
 
 export class LoginView implements PageView<LoginPage> {
   render(page: LoginPage): unknown {
@@ -90,63 +77,45 @@ export class LoginView implements PageView<LoginPage> {
     `;
   }
 
+  /**
+   * The e-mail form, its fields and their input elements come when the member asks for the
+   * form, not with the screen: most starts never show it, or show it only after a tap.
+   */
   private form(page: LoginPage): unknown {
-    const signUp = page.view === 2;
-    return html`
-      <form class="sign-in-form" novalidate @submit=${submitted(page)}>
-        <ion-list lines="full">
-          ${emailItem(page)}
-          <ion-item>
-            <ion-input
-              label="Password"
-              label-placement="floating"
-              type=${page.showpass ? 'text' : 'password'}
-              name="password"
-              autocomplete=${signUp ? 'new-password' : 'current-password'}
-              autocorrect="off"
-              autocapitalize="off"
-              required
-              .value=${page.model.password ?? ''}
-              @ionInput=${typed(page, 'password')}
-            ></ion-input>
-            <ion-button slot="end" fill="clear" size="small" @click=${() => page.toggleShowPass()}>
-              ${page.showpass ? 'Hide' : 'Show'}
-            </ion-button>
-          </ion-item>
-          ${signUp ? this.signUpFields(page) : nothing}
-        </ion-list>
-        ${page.busy ? html`<div class="busy"><ion-spinner></ion-spinner></div>` : signUp ? this.signUpButtons(page) : this.signInButtons(page)}
-      </form>
-    `;
-  }
-
-  private signUpFields(page: LoginPage): unknown {
-    return html`${nameItems(page)} ${page.lockedClient ? nothing : inviteCodeItems(page)}`;
-  }
-
-  private signInButtons(page: LoginPage): unknown {
-    return html`
-      <div class="form-buttons">
-        <ion-button expand="block" type="submit" ?disabled=${!page.canSubmit}>Sign In</ion-button>
-        <ion-button expand="block" fill="clear" @click=${() => void page.forgotPassword()}
-          >Forgot Password?</ion-button
+    if (formView) return formView.render(page);
+    if (formFailed) {
+      return html`<div class="sign-in-form">
+        <p>The sign-in form could not be loaded. Please check your connection.</p>
+        <ion-button expand="block" fill="clear" color="medium" @click=${() => retryForm(page)}
+          >Try Again</ion-button
         >
-        <ion-button expand="block" fill="outline" @click=${() => page.showView(2)}>Register</ion-button>
-        <ion-button expand="block" fill="clear" color="medium" @click=${() => page.showView(0)}
-          >Cancel</ion-button
-        >
-      </div>
-    `;
+      </div>`;
+    }
+    loadForm(page);
+    return html`<div class="busy"><ion-spinner aria-label="Loading the form"></ion-spinner></div>`;
   }
+}
 
-  private signUpButtons(page: LoginPage): unknown {
-    return html`
-      <div class="form-buttons">
-        <ion-button expand="block" type="submit" ?disabled=${!page.canSubmit}>Create Account</ion-button>
-        <ion-button expand="block" fill="clear" color="medium" @click=${() => page.showView(1)}
-          >Cancel</ion-button
-        >
-      </div>
-    `;
-  }
+let formView: LoginFormView | undefined;
+let formLoading: Promise<void> | undefined;
+let formFailed = false;
+
+function loadForm(page: LoginPage): void {
+  formLoading ??= import('./login-form-view').then(
+    (module) => {
+      formView = new module.LoginFormView();
+      page.changed();
+    },
+    () => {
+      formLoading = undefined;
+      formFailed = true;
+      page.changed();
+    },
+  );
+}
+
+function retryForm(page: LoginPage): void {
+  formFailed = false;
+  loadForm(page);
+  page.changed();
 }
