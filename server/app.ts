@@ -71,6 +71,8 @@ import { communityRoutes } from './routes/community-routes';
 import { contentRoutes } from './routes/content-routes';
 import { demoPaymentsRoutes } from './routes/demo-payments-routes';
 import { devRoutes } from './routes/dev-routes';
+import { locateRoutes } from './routes/locate-routes';
+import { ItemLocationRepository } from './repositories/item-location-repository';
 import { documentsRoutes } from './routes/documents-routes';
 import { eventsRoutes } from './routes/events-routes';
 import { forumsRoutes } from './routes/forums-routes';
@@ -322,6 +324,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     documentsRoutes(context, documentRepository, [demoFilesDir, uploadedDocumentsDir(uploadsDir)]),
   );
   app.route('/api/admin/files', adminFilesRoutes(context, uploadsDir, documentRepository));
+  app.route('/api/locate', locateRoutes(context, new ItemLocationRepository(db)));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   app.route('/api/tickets', ticketsRoutes(context, ticketRepository, media, ticketAnnouncer));

@@ -19,6 +19,7 @@ import { OneSignalService } from '../services/one-signal-service';
 import { ProductService } from '../services/product-service';
 import { PushNotificationService } from '../services/push-notification-service';
 import { SponsorService } from '../services/sponsor-service';
+import { LocateService } from '../services/locate-service';
 import { SurveyService } from '../services/survey-service';
 import { TicketService } from '../services/ticket-service';
 import { VersionService } from '../services/version-service';
@@ -79,6 +80,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     mediaService: new MediaService({ ...api, media: platform.media }),
     amenityService: new AmenityService(api),
     sponsorService: new SponsorService(api),
+    locateService: new LocateService(api),
     answerService: new AnswerService(api),
   };
   // Last: it starts entering the community hub as soon as it exists.

@@ -197,8 +197,9 @@ export abstract class ApiService {
     if (response.body === '')
       return new ApiError(
         fallback ?? statusTexts[response.status] ?? 'Unexpected error, please contact support',
+        response.status,
       );
-    return new ApiError(messageOf(response.body) ?? fallback ?? '');
+    return new ApiError(messageOf(response.body) ?? fallback ?? '', response.status);
   }
 
   private setCommunityHeader(): void {

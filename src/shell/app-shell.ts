@@ -1,5 +1,6 @@
 import { AccessLevel } from '../core/access-level';
 import { ApiError } from '../core/api-error';
+import { CommunitySwitch } from './community-switch';
 import type { AppSettings } from '../core/app-settings';
 import type { BrowserHelper } from '../core/browser-helper';
 import { JsonReader } from '../core/json-reader';
@@ -99,11 +100,6 @@ const notificationTargets: Readonly<Record<string, Followed>> = {
   },
 };
 const otherNotification: Followed = { metric: MetricItemType.Event };
-
-function isBelowApproved(profile: CommunityProfile): boolean {
-  const level = JsonReader.number(profile.accessLevel);
-  return level !== undefined && level < AccessLevel.member;
-}
 
 /**
  * The app shell: the start-up sequence, the side menu, logout, switching community from the menu,
@@ -275,23 +271,8 @@ export class AppShell {
   async switchCommunity(id: unknown): Promise<boolean> {
     if (id === this.settings.communityId) return true;
     const { services, navigation, overlays } = this.deps;
-    const loading = overlays.loading('Switching..');
-    let profile: CommunityProfile;
-    try {
-      profile = await services.communityService.switch(Number(id));
-    } catch (error) {
-      await loading.dismiss();
-      void overlays.alert({
-        header: 'Error Switching Communities!',
-        message: ApiError.textOf(error, 'Error switching.'),
-        buttons: ['OK'],
-      });
-      return false;
-    }
-    const approved = !isBelowApproved(profile);
-    void navigation.setRoot(approved ? 'HomePage' : 'UnauthorizedHomePage');
-    this.initMenu();
-    await loading.dismiss();
+    const approved = await CommunitySwitch.to(id, { services, navigator: navigation, overlays });
+    if (this.settings.communityId === Number(id)) this.initMenu();
     return approved;
   }
 

@@ -18,6 +18,7 @@ import type { OneSignalService } from '../services/one-signal-service';
 import type { ProductService } from '../services/product-service';
 import type { PushNotificationService } from '../services/push-notification-service';
 import type { SponsorService } from '../services/sponsor-service';
+import type { LocateService } from '../services/locate-service';
 import type { SurveyService } from '../services/survey-service';
 import type { TicketService } from '../services/ticket-service';
 import type { VersionService } from '../services/version-service';
@@ -52,6 +53,7 @@ export interface Services {
   mediaService: MediaService;
   amenityService: AmenityService;
   sponsorService: SponsorService;
+  locateService: LocateService;
   answerService: AnswerService;
   communityHubService: CommunityHubService;
   communityService: CommunityService;

@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { SafeUrl } from '../../core/safe-url';
 import { SwipeStep, type SwipeDirection } from '../../shell/swipe-step';
 import { Amenity } from '../../models/amenity';
@@ -12,6 +13,8 @@ export class AmenityPage extends BasePage {
   /** The map picture, when the amenity has a location and the deployment a map key. */
   mapUrl: string | undefined;
   private id: unknown = this.params.id;
+  /** Says what happens when the current community has no amenity of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'amenity');
 
   get title(): string {
     const name = this.amenity?.name;
@@ -92,6 +95,8 @@ export class AmenityPage extends BasePage {
     this.amenity = this.services.communityService.community.amenities.find(
       (amenity) => amenity.amenityId === id,
     );
+    // Not this community's: another of the member's communities may have it, else it is not found.
+    if (!this.amenity) void this.missing.locate(id, 'AmenityPage', this.params).then(() => this.changed());
     this.loadMapUrl();
     this.changed();
   }

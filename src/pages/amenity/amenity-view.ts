@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import '../amenities/amenities.css';
 import { createGesture, type Gesture } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -33,7 +34,7 @@ export class AmenityView implements PageView<AmenityPage> {
       ${pageHeader(page.title, { className: 'amenity-header' })}
       <ion-content>
         <div class="amenity-body" ${ref((element) => this.watchSwipes(page, element))}>
-          ${page.amenity ? this.details(page) : nothing}
+          ${page.amenity ? this.details(page) : missingItemView(page.missing, 'Loading the amenity')}
         </div>
       </ion-content>
       ${

@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { JsonReader } from '../../core/json-reader';
 import { Bundle, type BundleContent } from '../../models/bundle';
 import { PurchaseDetail } from '../../models/purchase-detail';
@@ -10,6 +11,8 @@ import { ShopItemPage } from '../../components/shop-item/shop-item-page';
  */
 export class BundlePage extends ShopItemPage {
   bundle: Bundle | undefined;
+  /** Says what happens when the current community has no bundle of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'bundle');
   private boughtTransactionId: number | undefined;
 
   override get pageTitle(): string {
@@ -56,6 +59,8 @@ export class BundlePage extends ShopItemPage {
     this.bundle = this.services.communityService.community.bundles.find(
       (bundle) => Number(bundle.bundleId) === id,
     );
+    // Not this community's: another of the member's communities may have it, else it is not found.
+    if (!this.bundle) void this.missing.locate(id, 'BundlePage', this.params).then(() => this.changed());
     this.updateCost();
   }
 

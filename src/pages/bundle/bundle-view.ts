@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import '../product/product.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -62,7 +63,7 @@ export class BundleView implements PageView<BundlePage> {
                       : nothing
                   }
                 `
-              : html`<p class="shop-item-missing ion-padding">This bundle is no longer in the shop.</p>`
+              : missingItemView(page.missing, 'Loading the bundle')
           }
         </div>
       </ion-content>

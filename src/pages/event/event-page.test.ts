@@ -194,7 +194,56 @@ describe('Event screen: details', () => {
       apps.addMember(`lost${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]),
     );
     await app.navigation.push('EventPage', { id: '999999' });
-    expect((await app.alert('Event Load Error')).options.message).toBe('Error parsing event details.');
+    const page = app.screen(EventPage);
+    await app.until(() => !page.missing.looking, 'the answer');
+    expect([page.missing.title, page.missing.message, app.alertTitles]).toEqual([
+      'Event Not Found',
+      'This event does not exist any more, or it is not in any of your communities.',
+      [],
+    ]);
+  });
+});
+
+describe('Event screen opened by an id the community does not have', () => {
+  async function openedByAddress(id: number) {
+    members += 1;
+    const email = apps.addMember(`visitor${members}@example.com`, [
+      { pin: 'HARBOR1', accessLevel: 10 },
+      { pin: 'RALLY22', accessLevel: 10 },
+    ]);
+    const app = await apps.signedIn(email, { device: 'android' });
+    await app.open('event/' + id);
+    return app;
+  }
+
+  it.each([
+    ['an unknown event', 999_999],
+    ['an event of a community the member is not in', 10302],
+  ])('%s is not found, with a way back, and never a lasting spinner', async (_case, id) => {
+    const app = await openedByAddress(id);
+    const page = app.screen(EventPage);
+    await app.until(() => !page.missing.looking, 'the answer');
+    expect([page.event, page.missing.title, page.missing.wayOnLabel]).toEqual([
+      undefined,
+      'Event Not Found',
+      // An address puts the calendar beneath the event.
+      'Back',
+    ]);
+    expect(app.alertTitles).toEqual([]);
+    await page.missing.wayOn();
+    await app.until(() => app.route === 'EventsPage', 'the calendar');
+  });
+
+  it('an event of another of the member’s communities opens there, after switching to it', async () => {
+    const app = await openedByAddress(tryouts);
+    const riverside = apps.standIn.server.context.buildings.findByPin('RALLY22')!.buildingId;
+    await app.until(() => app.settings.communityId === riverside, 'the switch');
+    await app.until(
+      () => app.route === 'EventPage' && app.screen(EventPage).event !== undefined,
+      'the event',
+    );
+    expect(app.screen(EventPage).event?.eventId).toBe(tryouts);
+    expect(app.navigation.canGoBack()).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { CardPayment } from '../../components/card-payment/card-payment';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { ItemCard } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
 import { DateHelper } from '../../core/date-helper';
@@ -64,6 +65,8 @@ export class EventPage extends BasePage {
   /** The count has been set for the event as first shown; later reloads keep the member's choice. */
   private quantityStarted = false;
   readonly chat: ChatThread;
+  /** Says what happens when the current community has no event of this id. */
+  readonly missing: MissingItem;
   private readonly reminders: EventReminders;
 
   constructor(private readonly context: PageContext) {
@@ -77,6 +80,7 @@ export class EventPage extends BasePage {
       clock: platform.clock,
     });
     this.reminders = new EventReminders(services.notificationService, platform.clock);
+    this.missing = new MissingItem(context, 'event');
   }
 
   override get pageTitle(): string {
@@ -202,9 +206,14 @@ export class EventPage extends BasePage {
 
   loadData(): void {
     this.event = this.community.events.find((event) => event.eventId === this.eventId);
+    if (!this.event) {
+      // Not this community's: another of the member's communities may have it, else it is not found.
+      void this.missing.locate(this.eventId, 'EventPage', this.params).then(() => this.changed());
+      this.changed();
+      return;
+    }
     void this.services.metricsService.addMetric(MetricItemType.Event, this.eventId, MetricAction.Viewed);
     try {
-      if (!this.event) throw new Error('No event ' + this.eventId + ' in the profile');
       this.parseEventDetails(this.event);
     } catch (error) {
       console.error('Could not show the event', error);

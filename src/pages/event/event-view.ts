@@ -29,6 +29,7 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
 import type { EventPage, EventTab } from './event-page';
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 
 for (const define of [
   defineButton,
@@ -70,7 +71,7 @@ export class EventView implements PageView<EventPage> {
       })}
       <ion-content>
         <div class="event-column">
-          ${event ? this.body(page) : html`<div class="event-loading"><ion-spinner aria-label="Loading the event"></ion-spinner></div>`}
+          ${event ? this.body(page) : missingItemView(page.missing, 'Loading the event')}
         </div>
       </ion-content>
       ${event ? this.footer(page) : nothing}

@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { ProductType } from '../../core/product-type';
 import type { Product } from '../../models/product';
 import { ProductPrice, type ListedDiscount } from '../../models/product-price';
@@ -14,6 +15,8 @@ import { ShopItemPage } from '../../components/shop-item/shop-item-page';
  */
 export class ProductPage extends ShopItemPage {
   product: Product | undefined;
+  /** Says what happens when the current community has no product of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'product');
   autoRenew = false;
   expired = false;
   preReqProduct: Product | undefined;
@@ -117,6 +120,8 @@ export class ProductPage extends ShopItemPage {
     const id = Number(this.params.id);
     const products = this.services.communityService.community.products;
     this.product = products.find((product) => Number(product.productId) === id);
+    // Not this community's: another of the member's communities may have it, else it is not found.
+    if (!this.product) void this.missing.locate(id, 'ProductPage', this.params).then(() => this.changed());
     this.autoRenew = this.isMembership;
     const required = this.product?.prerequisiteProductId;
     this.preReqProduct =

@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import './product.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -57,7 +58,7 @@ export class ProductView implements PageView<ProductPage> {
                   </div>
                   ${this.discounts(page)}
                 `
-              : html`<p class="shop-item-missing ion-padding">This product is no longer in the shop.</p>`
+              : missingItemView(page.missing, 'Loading the product')
           }
         </div>
       </ion-content>

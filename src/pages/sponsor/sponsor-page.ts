@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { SafeUrl } from '../../core/safe-url';
 import { SwipeStep, type SwipeDirection } from '../../shell/swipe-step';
 import { MapLinks } from '../../models/map-links';
@@ -12,6 +13,8 @@ export class SponsorPage extends BasePage {
   /** The map picture, when the sponsor has a location. */
   mapUrl: string | undefined;
   private id: unknown = this.params.id;
+  /** Says what happens when the current community has no sponsor of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'sponsor');
 
   override get pageTitle(): string {
     return this.title;
@@ -74,6 +77,8 @@ export class SponsorPage extends BasePage {
     this.sponsor = this.services.communityService.community.sponsors.find(
       (sponsor) => sponsor.sponsorId === id,
     );
+    // Not this community's: another of the member's communities may have it, else it is not found.
+    if (!this.sponsor) void this.missing.locate(id, 'SponsorPage', this.params).then(() => this.changed());
     if (this.sponsor) this.count(MetricAction.Viewed);
     this.loadMapUrl();
     this.changed();

@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import '../sponsors/sponsors.css';
 import { createGesture, type Gesture } from '@ionic/core/components';
 import { html, nothing } from 'lit';
@@ -27,7 +28,7 @@ export class SponsorView implements PageView<SponsorPage> {
       ${pageHeader(page.title, { className: 'sponsor-header', defaultHref: '#' })}
       <ion-content>
         <div class="sponsor-body" ${ref((element) => this.watchSwipes(page, element))}>
-          ${sponsor ? this.details(page) : nothing}
+          ${sponsor ? this.details(page) : missingItemView(page.missing, 'Loading the sponsor')}
         </div>
       </ion-content>
     `;
