@@ -93,10 +93,15 @@ describe('events and check-in', () => {
     const seen = section.scan;
     await section.scanned(first.serial!);
     expect(section.scan).toBe(seen);
-    clock += 5000;
+    clock += 11_000;
     await section.scanned(first.serial!);
     expect(section.scan).not.toBe(seen);
     expect(section.scan).toMatchObject({ result: 'used', redeemedBy: 'Dana Whitfield' });
+    // Turned off and on, the camera scans the same ticket anew at once.
+    const later = section.scan;
+    section.setCamera(true);
+    await section.scanned(first.serial!);
+    expect(section.scan).not.toBe(later);
   });
 
   it('refunds the second spot: it frees a place and its ticket no longer gets in', async () => {

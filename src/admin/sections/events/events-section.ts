@@ -85,8 +85,11 @@ export function scanHeadline(answer: ScanAnswer): string {
   }
 }
 
-/** A scan that read the same code this soon again is the camera seeing it twice, not a new scan. */
-const sameCodeMs = 4000;
+/**
+ * The camera sees a ticket held up for as long as it is held: the same code read again this soon
+ * is that, not a new scan. Turning the camera off and on scans it anew.
+ */
+const sameCodeMs = 10_000;
 
 /**
  * The community's events with their fill; one event's attendees per spot (answers, paid or free,
@@ -183,6 +186,7 @@ export class EventsSection extends AdminSection {
 
   setCamera(on: boolean): void {
     this.cameraOn = on;
+    if (on) this.lastCode = { code: '', at: 0 };
     this.changed();
   }
 
