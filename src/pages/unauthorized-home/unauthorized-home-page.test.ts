@@ -56,6 +56,9 @@ describe('Restricted screen', () => {
     const email = member(5);
     const app = await apps.signedIn(email);
     expect(app.stack).toEqual(['UnauthorizedHomePage']);
+    // The approval is announced to the member's open connection: wait until there is one, as a
+    // member who waits for approval has long had.
+    await app.until(() => app.services.communityHubService.connected, 'the community hub');
     const { server } = apps.standIn;
     const administration = await call(server.apiURL, 'POST', '/admin/session/login', {
       body: { username: 'dana.whitfield@example.com', password: demoPassword },
