@@ -53,6 +53,7 @@ async function feedScreen(): Promise<NewsFeedPage> {
     platform: {
       store: { get: () => null, set: () => undefined, remove: () => undefined },
       clock: { now: () => Date.now() },
+      device: { wentOnline: new Signal(), isOnline: () => true },
     },
     tools: { navigator: {} },
   } as unknown as PageContext;

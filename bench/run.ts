@@ -24,6 +24,12 @@ let failed = false;
 for (const bench of benches) {
   if (only !== undefined && bench.name !== only) continue;
   console.log(`# ${bench.name}`);
-  if (!(await bench.run())) failed = true;
+  try {
+    if (!(await bench.run())) failed = true;
+  } catch (error) {
+    // One broken measurement leaves the others to be taken.
+    console.log(`${bench.name} could not be measured:`, error);
+    failed = true;
+  }
 }
 if (failed) process.exitCode = 1;

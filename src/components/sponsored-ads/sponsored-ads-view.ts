@@ -49,9 +49,10 @@ export class SponsoredAdsView extends LitElement {
     const swiper = new SwiperView(element, {
       allowTouchMove: false,
       initialSlide: ads.index,
-      // The host screen is hidden while others are on top; measure again once it shows.
-      observer: true,
-      observeParents: true,
+      // The host screen is hidden while others are on top: the strip's own size change when it
+      // shows again is what makes the carousel measure again (its resize observer). Watching the
+      // parents' attributes instead re-measured it at every change of every screen above it.
+      resizeObserver: true,
     });
     this.swiper = swiper;
     this.attached = ads;

@@ -11,22 +11,34 @@ const searchedFields = ['email', 'phoneNumber', 'contactName', 'name', 'descript
 /** The community's businesses and contacts, with links to call, text, mail and visit them. */
 export class DirectoryPage extends BasePage {
   searchText = '';
-  rows: DirectoryRow[] = [];
+  /** The entries that match the search, in list order. */
+  matches: JsonObject[] = [];
   /** A long directory is drawn a page of entries at a time. */
   private readonly paging = new FeedPaging();
+  /** Rows are made as they are drawn: a directory of thousands makes a page of them, not all. */
+  private readonly rowOf = new WeakMap<JsonObject, DirectoryRow>();
+
+  /** Every row the search finds. */
+  get rows(): DirectoryRow[] {
+    return this.matches.map((entry) => this.row(entry));
+  }
 
   /** The entries drawn now. */
   get shownRows(): DirectoryRow[] {
-    return this.paging.shown(this.rows);
+    return this.paging.shown(this.matches).map((entry) => this.row(entry));
+  }
+
+  get hasRows(): boolean {
+    return this.matches.length > 0;
   }
 
   get hasMoreRows(): boolean {
-    return this.paging.hasMore(this.rows);
+    return this.paging.hasMore(this.matches);
   }
 
   /** The member scrolled near the end of the entries drawn. */
   showMoreRows(): void {
-    this.paging.showMore(this.rows);
+    this.paging.showMore(this.matches);
     this.changed();
   }
 
@@ -55,10 +67,7 @@ export class DirectoryPage extends BasePage {
   /** On every change of the search text: the entries holding it in any searched field, in list order. */
   searchDirectory(text: string): void {
     this.searchText = text;
-    const community = this.services.communityService.community;
-    this.rows = DirectoryPage.matching(community.directory, text).map(
-      (entry) => new DirectoryRow(entry, community.buildingId),
-    );
+    this.matches = DirectoryPage.matching(this.services.communityService.community.directory, text);
     this.paging.reset();
     this.changed();
   }
@@ -72,6 +81,15 @@ export class DirectoryPage extends BasePage {
         return typeof value === 'string' && value.toLowerCase().includes(wanted);
       }),
     );
+  }
+
+  private row(entry: JsonObject): DirectoryRow {
+    let row = this.rowOf.get(entry);
+    if (!row) {
+      row = new DirectoryRow(entry, this.services.communityService.community.buildingId);
+      this.rowOf.set(entry, row);
+    }
+    return row;
   }
 
   openWebsite(website: string): void {

@@ -52,7 +52,7 @@ export class DirectoryView implements PageView<DirectoryPage> {
         ${refresher(page)}
         <div class="directory-column">
           ${
-            page.rows.length === 0
+            !page.hasRows
               ? html`<p class="directory-empty">
                   ${page.searchText.trim() === '' ? 'No entries in the directory yet.' : 'No entries match your search.'}
                 </p>`
