@@ -7,6 +7,7 @@ let journey: Journey;
 const harbourview = 101;
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'small-phone', viewport: { width: 320, height: 568 } },
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
 ] as const;
 
@@ -25,6 +26,8 @@ const member = [
   '/directory',
   '/search',
   '/tickets',
+  '/shop',
+  '/features',
   '/profile',
   '/choose-building',
   '/edit-article',
@@ -57,10 +60,19 @@ async function pictures(page: Page, path: string, size: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-// Every screen reached by its address, at phone and desktop width, pictured in light and dark in
+// Every screen reached by its address, at phone, small phone and desktop width, pictured in light and dark in
 // test-results/ (the journeys' accessibility check looks at each too). It takes a minute, so it
 // runs when asked: `npm run screens`.
 describe.runIf(process.env.PLEXORA_SCREENS)('Every screen, by its address', () => {
+  it.each(sizes)('waiting for approval, on a $name', async ({ name, viewport }) => {
+    const { page, server } = journey;
+    await page.setViewportSize(viewport);
+    await signInThroughLogin(page, server.url, 'tom.okafor@example.com');
+    await page.waitForURL(/\/unauthorized-home$/);
+    await open(page, '/unauthorized-home');
+    await pictures(page, '/unauthorized-home', name);
+  });
+
   it.each(sizes)('signed out, on a $name', async ({ name, viewport }) => {
     const { page } = journey;
     await page.setViewportSize(viewport);

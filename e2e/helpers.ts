@@ -136,5 +136,5 @@ export async function signInThroughLogin(
   await page.locator(`${topScreen} ion-input[label="Email"] input`).fill(email);
   await page.locator(`${topScreen} ion-input[label="Password"] input`).fill(demoPassword);
   await page.locator(`${topScreen} ion-button:visible`, { hasText: 'Sign In' }).first().click();
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/(home|unauthorized-home)$/);
 }

@@ -41,7 +41,7 @@ export function birdersContent(scope: Scope): CommunityContent {
     productType: 2,
     expirationDays: 365,
     shareable: true,
-    image: 'birders-membership',
+    image: 'birders-household',
     sortOrder: 2,
   });
   const lifetime = product(scope, 3, {
@@ -50,7 +50,7 @@ export function birdersContent(scope: Scope): CommunityContent {
     cost: 500,
     productType: 2,
     maxOwnCount: 1,
-    image: 'birders-membership',
+    image: 'birders-lifetime',
     sortOrder: 3,
   });
   const fieldGuide = product(scope, 4, {

@@ -1,6 +1,7 @@
 /**
- * The demo's pictures: simple drawings made here (a two-colour ground, a white motif and a
- * caption), written as SVG files under public/assets/demo/ by make-demo-files.ts.
+ * The demo's pictures: simple drawings made here (a two-colour ground and a white motif; banners
+ * carry their line and logos their initials), written as SVG files under public/assets/demo/ by
+ * make-demo-files.ts.
  */
 
 // Each motif is drawn in a 100 x 100 box.
@@ -56,6 +57,7 @@ export type Motif = keyof typeof motifs;
 interface Artwork {
   motif: Motif;
   colors: [string, string];
+  /** What the picture shows: a banner's line, a logo's initials; a picture's is not drawn. */
   caption: string;
   /** Logos are square and carry the community's initials; banners are a wide strip. */
   shape: 'picture' | 'logo' | 'banner';
@@ -92,6 +94,7 @@ export const demoArt = {
   'harbourview-yoga': art('leaf', ['#E76F51', '#F4A261'], 'Sunrise yoga'),
   'harbourview-gym': art('dumbbell', navy, 'Fitness centre'),
   'harbourview-party-room': art('glass', sand, 'Party room'),
+  'harbourview-hamper': art('parcel', ['#9D0208', '#E9C46A'], 'Holiday hamper'),
   'harbourview-guest-suite': art('house', sand, 'Guest suite'),
   'harbourview-pool': art('waves', ['#0077B6', '#90E0EF'], 'Pool & sauna'),
   'harbourview-fob': art('key', neutral, 'Fob replacement'),
@@ -128,6 +131,8 @@ export const demoArt = {
   'birders-loaners': art('binoculars', neutral, 'Loaner binoculars'),
   'birders-hotspots': art('leaf', ['#386641', '#A7C957'], 'Hotspot map'),
   'birders-membership': art('shield', sky, 'Annual membership'),
+  'birders-household': art('house', sky, 'Household membership'),
+  'birders-lifetime': art('trophy', ['#14213D', '#98C1D9'], 'Lifetime membership'),
   'birders-field-guide': art('book', dusk, 'Field guide'),
   'birders-stickers': art('tag', sky, 'Sticker pack'),
   'warbler-optics': art('binoculars', ['#14213D', '#FCA311'], 'Warbler Optics'),
@@ -183,8 +188,8 @@ export function drawArt(name: ArtName): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
     ground(artwork.colors, 640, 360, 0) +
-    `<g transform="translate(230 40) scale(1.8)" fill="#fff" stroke="#fff" stroke-width="0" fill-opacity=".9">${shape}</g>` +
-    `<text x="320" y="326" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="600" fill="#fff">${escapeXml(artwork.caption)}</text>` +
+    // No words in a picture: the screens name the item beside it, and a caption would repeat it.
+    `<g transform="translate(230 70) scale(1.8)" fill="#fff" stroke="#fff" stroke-width="0" fill-opacity=".9">${shape}</g>` +
     `</svg>\n`
   );
 }

@@ -96,7 +96,7 @@ export function harbourviewContent(scope: Scope): CommunityContent {
     productType: 4,
     featured: true,
     deactivationDate: clock.on(-20, '23:59'),
-    image: 'harbourview-party-room',
+    image: 'harbourview-hamper',
     sortOrder: 6,
   });
   const courtPass = product(scope, 7, {

@@ -281,8 +281,11 @@ export class EventPage extends BasePage {
     for (let spot = 1; spot <= this.quantity; spot++) {
       const registration = new EventRegistration(this.eventId);
       if (survey) {
-        const answers = (await this.navigator.openModal('SurveyPage', { survey, surveyNo: spot })) as
-          SurveyAnswer[] | undefined;
+        const answers = (await this.navigator.openModal('SurveyPage', {
+          survey,
+          surveyNo: spot,
+          spots: this.quantity,
+        })) as SurveyAnswer[] | undefined;
         if (!Array.isArray(answers)) {
           this.eventRegistrations = [];
           void this.displayAlert(...incomplete);

@@ -19,7 +19,7 @@ import { defineCustomElement as defineIonList } from '@ionic/core/components/ion
 import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { search, ribbon, storefront, calendar } from 'ionicons/icons';
+import { add, search, ribbon, storefront, calendar } from 'ionicons/icons';
 import { refresher } from '../../web/refresher';
 
 defineIonBadge();
@@ -32,7 +32,7 @@ defineIonIcon();
 defineIonList();
 defineIonMenuButton();
 defineIonToolbar();
-addIcons({ search, ribbon, storefront, calendar });
+addIcons({ add, search, ribbon, storefront, calendar });
 const laterParts = () => import('./home-later-parts');
 
 export class HomeView implements PageView<HomePage> {
@@ -52,6 +52,17 @@ export class HomeView implements PageView<HomePage> {
             <h1 class="home-community-name">${page.community.name ?? ''}</h1>
           </div>
           <ion-buttons slot="end">
+            ${
+              page.canAddArticle
+                ? html`<ion-button
+                    class="home-add-bar"
+                    aria-label="Add an article"
+                    @click=${() => void page.addArticle()}
+                  >
+                    <ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon>
+                  </ion-button>`
+                : nothing
+            }
             <ion-button aria-label="Search" @click=${() => void page.openSearch()}>
               <ion-icon aria-hidden="true" slot="icon-only" name="search"></ion-icon>
             </ion-button>
@@ -230,7 +241,7 @@ export class HomeView implements PageView<HomePage> {
 
   private addButton(page: HomePage): unknown {
     return html`
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+      <ion-fab class="home-add" slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button aria-label="Add">
           <ion-icon aria-hidden="true" name="add"></ion-icon>
         </ion-fab-button>

@@ -55,6 +55,7 @@ export class NewsFeedView implements PageView<NewsFeedPage> {
         </ion-buttons>`,
         below: html`<ion-toolbar>
             <ion-searchbar
+              class="reading-column"
               .value=${page.searchString}
               debounce="0"
               @ionInput=${(event: Event) => page.search(String((event.target as HTMLInputElement).value ?? ''))}

@@ -344,4 +344,22 @@ describe('SurveyPrompt', () => {
     await app.until(() => app.route === 'HomePage', 'the home screen');
     expect(app.stack).toEqual(['HomePage']);
   });
+
+  it.each([
+    [{ surveyNo: 2, spots: 3 }, 'Spot 2 of 3'],
+    [{ surveyNo: '1', spots: '2' }, 'Spot 1 of 2'],
+    [{ surveyNo: 1, spots: 1 }, ''],
+    [{ surveyNo: 1 }, ''],
+  ])('opened with %j says %j', async (params, text) => {
+    const app = await signedIn();
+    const survey = app.services.communityService.community.surveys[0];
+    void app.navigation.openModal('SurveyPage', { survey, ...params });
+    await app.until(
+      () => app.navigation.overlays.some((overlay) => overlay.route.name === 'SurveyPage'),
+      'the survey',
+    );
+    const page = app.navigation.overlays.find((overlay) => overlay.route.name === 'SurveyPage')!
+      .page as SurveyPage;
+    expect(page.spotText).toBe(text);
+  });
 });

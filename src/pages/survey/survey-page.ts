@@ -46,6 +46,17 @@ export class SurveyPage extends BasePage {
   private scrollPending = false;
   private loaded: Promise<string | undefined> = Promise.resolve(undefined);
 
+  /**
+   * Which of several registered spots the answers are for ("Spot 2 of 3"); empty for one spot,
+   * or when the survey was not opened for spots.
+   */
+  get spotText(): string {
+    const spot = JsonReader.number(Number(this.params.surveyNo));
+    const spots = JsonReader.number(Number(this.params.spots));
+    if (spot === undefined || spots === undefined || spots <= 1) return '';
+    return 'Spot ' + spot + ' of ' + spots;
+  }
+
   override get pageTitle(): string {
     return this.survey.name || 'Survey';
   }

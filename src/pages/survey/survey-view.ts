@@ -69,6 +69,13 @@ export class SurveyView implements PageView<SurveyPage> {
               : nothing
           }
         </ion-toolbar>
+        ${
+          page.spotText
+            ? html`<ion-toolbar class="survey-spot"
+                ><p class="survey-spot-text">${page.spotText}</p></ion-toolbar
+              >`
+            : nothing
+        }
       </ion-header>
       <ion-content
         class="ion-padding"

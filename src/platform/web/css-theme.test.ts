@@ -39,6 +39,25 @@ describe('CssTheme', () => {
     expect(luminance('-tint')).toBeGreaterThanOrEqual(luminance(''));
   });
 
+  it.each([
+    // colour, scheme, the surface tone
+    ['#1f3a5f', 'light', '#1f3a5f'],
+    ['#1f3a5f', 'dark', '#1f3a5f'],
+    ['#1b8a7a', 'dark', '#197f70'],
+    ['#ffd166', 'dark', '#836b34'],
+  ] as const)('%s in %s fills large surfaces with %s under readable text', (color, scheme, surface) => {
+    const prefix = '--plexora-primary-' + scheme;
+    const variables = CssTheme.variables('primary', color, scheme);
+    expect(variables[prefix + '-surface']).toBe(surface);
+    const text = rgbOf(variables[prefix + '-surface-contrast']);
+    expect(ReadableColor.contrast(rgbOf(surface), text)).toBeGreaterThanOrEqual(4.5);
+    // Not the pale tone a dark page reads as text.
+    if (scheme === 'dark')
+      expect(ReadableColor.luminance(rgbOf(surface))).toBeLessThan(
+        ReadableColor.luminance(rgbOf(variables[prefix])),
+      );
+  });
+
   it('sets all three colours in both schemes, and only the colour itself when it cannot read it', () => {
     const properties = applied({ primary: 'teal' });
     expect(properties.get('--plexora-primary-light')).toBe('teal');

@@ -52,6 +52,27 @@ export class CssTheme implements Theme {
       [prefix + '-contrast-rgb']: channels(contrast),
       [prefix + '-shade']: ReadableColor.hex(ReadableColor.mix(readable, 0, 0.12)),
       [prefix + '-tint']: ReadableColor.hex(ReadableColor.mix(readable, 255, 0.1)),
+      ...CssTheme.surface(prefix, rgb, scheme, readable),
+    };
+  }
+
+  /**
+   * The tone of large coloured surfaces (toolbars, tiles). On a light page that is the readable
+   * tone itself. On a dark page the tone lightened to read as text would make pale bars: large
+   * surfaces take the community's colour, darkened until white text reads on it (4.5:1).
+   */
+  private static surface(prefix: string, rgb: Rgb, scheme: ColorScheme, readable: Rgb): ColorVariables {
+    let surface = readable;
+    if (scheme === 'dark') {
+      const white: Rgb = [255, 255, 255];
+      surface = rgb;
+      for (let step = 0; step < 20 && ReadableColor.contrast(surface, white) < 4.5; step++)
+        surface = ReadableColor.mix(surface, 0, 0.08);
+    }
+    const contrast = ReadableColor.textOn(surface);
+    return {
+      [prefix + '-surface']: ReadableColor.hex(surface),
+      [prefix + '-surface-contrast']: ReadableColor.hex(contrast),
     };
   }
 
