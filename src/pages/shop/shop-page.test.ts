@@ -99,6 +99,12 @@ describe('Shop: what is on sale', () => {
     const page = app.screen(ShopPage);
     expect(page.purchaseList).toEqual([]);
     expect(names(page.productsOf(2))).toEqual(['Resident Plus membership']);
+    // The purchases tab does not claim there are none.
+    expect(page.noPurchasesText).toBe('Your purchases could not be loaded. Pull down to try again.');
+    http.send = send;
+    await page.refresh();
+    expect(page.purchaseList.length).toBeGreaterThan(0);
+    expect(page.purchasesFailed).toBe(false);
   });
 
   it('redeems a coupon in place: the card shows it redeemed until the list is built again', async () => {

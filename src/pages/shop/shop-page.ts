@@ -101,13 +101,18 @@ export class ShopPage extends BasePage {
     await this.loadData();
   }
 
+  /** The last read of the member's purchases failed. */
+  purchasesFailed = false;
+
   async loadData(): Promise<void> {
     this.busy = true;
     this.purchaseList = [];
+    this.purchasesFailed = false;
     try {
       const answer = await this.services.productService.fetchPurchases();
       this.purchaseList = Purchase.items(JsonReader.records(answer, Purchase.from));
     } catch (error) {
+      this.purchasesFailed = true;
       void this.displayAlert('Error loading purchases', ApiError.textOf(error, ''));
     }
     this.cards = new WeakMap();
@@ -241,6 +246,8 @@ export class ShopPage extends BasePage {
 
   /** What the purchases tab says when it lists nothing. */
   get noPurchasesText(): string {
+    // A history that could not be read is not an empty one.
+    if (this.purchasesFailed) return 'Your purchases could not be loaded. Pull down to try again.';
     if (this.searchString !== '') return 'No purchases match your search.';
     if (this.purchaseList.length === 0) return 'You have not purchased anything yet.';
     return 'Nothing current to show. Turn on Show Expired/Redeemed to see the rest.';
