@@ -19,7 +19,7 @@ export class MediaService extends ApiService {
   private readonly media: Pick<MediaPicker, 'read'>;
 
   constructor(dependencies: MediaServiceDependencies) {
-    super(dependencies, { path: '/test' });
+    super(dependencies, { path: '' });
     this.media = dependencies.media;
   }
 
