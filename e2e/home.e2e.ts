@@ -95,7 +95,7 @@ describe('The home screen, in the browser', () => {
     await expect(page.locator(`${top} .sponsor-badge`).getAttribute('src')).resolves.toBe(
       'assets/imgs/2.png',
     );
-    await expect(page.locator(`${top} .sponsor-map-label`).textContent()).resolves.toBe('Click to open map');
+    await expect(page.locator(`${top} .place-map-label`).textContent()).resolves.toBe('Click to open map');
     await settle(page);
     await screenshot(page, 'sponsor-phone');
 

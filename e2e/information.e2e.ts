@@ -99,7 +99,7 @@ describe('The information screens, in the browser', () => {
     const partyRoomAddress = page.url();
     const amenity = page.locator(top);
     await amenity.locator('h1', { hasText: 'Party room' }).waitFor();
-    await amenity.locator('.amenity-map', { hasText: 'Click to open map' }).waitFor();
+    await amenity.locator('.place-map', { hasText: 'Click to open map' }).waitFor();
     await settle(page);
     await screenshot(page, 'amenity-phone');
 

@@ -7,12 +7,13 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, globeOutline, locationOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import { safeHtml } from '../../web/safe-html';
+import { placeLinks } from '../../components/place-links/place-links-view';
 import type { AmenityPage } from './amenity-page';
 
 defineButton();
@@ -20,7 +21,7 @@ defineContent();
 defineFooter();
 defineIcon();
 defineToolbar();
-addIcons({ chevronBack, chevronForward, globeOutline, locationOutline });
+addIcons({ chevronBack, chevronForward });
 
 /** A horizontal drag longer than this is a swipe. */
 const swipeDistancePx = 60;
@@ -82,47 +83,7 @@ export class AmenityView implements PageView<AmenityPage> {
             ? html`<div class="amenity-description">${safeHtml(amenity.description)}</div>`
             : html`<div class="amenity-description plain">${amenity.description ?? ''}</div>`
         }
-        ${
-          page.website
-            ? html`<div class="amenity-line">
-                <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
-                <a
-                  href=${page.website}
-                  @click=${(event: Event) => {
-                    event.preventDefault();
-                    event.stopPropagation();
-                    page.openWebsite();
-                  }}
-                  >${page.website}</a
-                >
-              </div>`
-            : nothing
-        }
-        ${
-          page.address
-            ? html`<div class="amenity-line">
-                <ion-icon name="location-outline" aria-hidden="true"></ion-icon><span>${page.address}</span>
-              </div>`
-            : nothing
-        }
-        ${
-          page.hasMap
-            ? html`<button class="amenity-map map-link" type="button" @click=${() => page.openMap()}>
-                <span class="map-link-label"
-                  ><ion-icon name="location-outline" aria-hidden="true"></ion-icon>Click to open map</span
-                >
-                ${
-                  page.mapUrl
-                    ? html`<img
-                        src=${page.mapUrl}
-                        alt="Map"
-                        @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)}
-                      />`
-                    : nothing
-                }
-              </button>`
-            : nothing
-        }
+        ${placeLinks(page)}
       </div>
     `;
   }

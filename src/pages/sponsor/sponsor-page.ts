@@ -42,16 +42,15 @@ export class SponsorPage extends BasePage {
     const sponsor = this.sponsor;
     if (!sponsor || sponsor.buildingId === this.services.communityService.community.buildingId)
       return undefined;
-    return typeof sponsor.communityName === 'string' ? sponsor.communityName : undefined;
+    return sponsor.communityName;
   }
 
   get picture(): string | undefined {
-    const image = this.sponsor?.image as { path?: unknown } | undefined;
-    return typeof image?.path === 'string' && image.path !== '' ? image.path : undefined;
+    return this.sponsor?.picture;
   }
 
   get address(): string | undefined {
-    return textOf(this.sponsor?.address);
+    return this.sponsor?.address || undefined;
   }
 
   /** The sponsor's site, shown and linked only when it is a web address. */
@@ -128,8 +127,4 @@ export class SponsorPage extends BasePage {
       .addMetric(MetricItemType.Sponsor, this.sponsorId, action)
       .catch((error: unknown) => console.error('Could not count the sponsor', error));
   }
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -6,15 +6,11 @@ import { ref } from 'lit/directives/ref.js';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
 import { safeHtml } from '../../web/safe-html';
+import { placeLinks } from '../../components/place-links/place-links-view';
 import type { SponsorPage } from './sponsor-page';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { locationOutline, globeOutline } from 'ionicons/icons';
 
 defineIonContent();
-defineIonIcon();
-addIcons({ locationOutline, globeOutline });
 
 /** A horizontal drag longer than this is a swipe. */
 const swipeDistancePx = 60;
@@ -57,52 +53,9 @@ export class SponsorView implements PageView<SponsorPage> {
             ? html`<div class="sponsor-description">${safeHtml(sponsor.description)}</div>`
             : html`<div class="sponsor-description plain">${sponsor.description ?? ''}</div>`
         }
-        ${
-          page.address
-            ? html`<div class="sponsor-line">
-                <ion-icon name="location-outline" aria-hidden="true"></ion-icon>${page.address}
-              </div>`
-            : nothing
-        }
-        ${
-          page.website
-            ? html`<div class="sponsor-line">
-                <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
-                <a
-                  href=${page.website}
-                  @click=${(event: Event) => this.follow(event, () => page.openWebsite())}
-                  >${page.website}</a
-                >
-              </div>`
-            : nothing
-        }
-        ${
-          page.hasMap
-            ? html`<button class="sponsor-map map-link" type="button" @click=${() => page.openMap()}>
-                <span class="sponsor-map-label"
-                  ><ion-icon name="location-outline" aria-hidden="true"></ion-icon>Click to open map</span
-                >
-                ${
-                  page.mapUrl
-                    ? html`<img
-                        src=${page.mapUrl}
-                        alt="Map"
-                        @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)}
-                      />`
-                    : nothing
-                }
-              </button>`
-            : nothing
-        }
+        ${placeLinks(page)}
       </div>
     `;
-  }
-
-  /** The page's own handler opens the site (and counts the tap); the link itself goes nowhere. */
-  private follow(event: Event, open: () => void): void {
-    event.preventDefault();
-    event.stopPropagation();
-    open();
   }
 
   private watchSwipes(page: SponsorPage, element: Element | undefined): void {

@@ -32,11 +32,11 @@ export class SponsorsView implements PageView<SponsorsPage> {
   }
 
   private card(page: SponsorsPage, sponsor: Sponsor): unknown {
-    const picture = (sponsor.image as { path?: unknown } | undefined)?.path;
+    const picture = sponsor.picture;
     const from = page.fromCommunity(sponsor);
     return html`
       <ion-card class="sponsor-card" @click=${() => void page.openSponsor(sponsor)}>
-        ${typeof picture === 'string' ? html`<img class="sponsor-card-picture" src=${picture} alt="" />` : nothing}
+        ${picture ? html`<img class="sponsor-card-picture" src=${picture} alt="" />` : nothing}
         <ion-card-header>
           <ion-card-title class="sponsor-name">
             ${
