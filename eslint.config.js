@@ -79,7 +79,10 @@ const layerRules = [
   layerRule(['src/platform/**'], ['core', 'platform']),
   layerRule(['src/shapes/**'], ['core', 'shapes']),
   // The web administration shares the lower layers and the web adapters, never the app's screens.
-  layerRule(['src/admin/**'], ['core', 'shapes', 'models', 'session', 'web', 'platform', 'admin']),
+  layerRule(
+    ['src/admin/**'],
+    ['core', 'shapes', 'models', 'session', 'components', 'web', 'platform', 'admin'],
+  ),
 ];
 
 /**

@@ -11,6 +11,7 @@ import type { FeedRepository } from '../repositories/feed-repository';
 import { requireSession } from '../security/require-session';
 import { contentShapes } from '../../src/shapes/content-shapes';
 import { shaped } from '../http/shaped-input';
+import { numberSurvey } from '../http/survey-numbering';
 import { refuseUnsafeAddresses } from '../security/stored-addresses';
 import { refuseOverlongTexts } from '../security/text-limits';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -56,7 +57,12 @@ export function adminContentRoutes(
     refuseOverlongTexts(written);
     const shape = kind in contentShapes ? contentShapes[kind as keyof typeof contentShapes] : undefined;
     const checked = shape ? (shaped(shape, written) as ContentRecord) : written;
-    const record = kind === 'documents' ? withDisplayPath(buildingId, id, checked) : checked;
+    const record =
+      kind === 'documents'
+        ? withDisplayPath(buildingId, id, checked)
+        : kind === 'surveys'
+          ? numberSurvey(checked, id)
+          : checked;
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);

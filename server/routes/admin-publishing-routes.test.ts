@@ -208,3 +208,44 @@ describe('who may publish', () => {
     expect((await upload('/admin/files/documents', png, 'p.png', token)).status).toBe(403);
   });
 });
+
+describe('surveys written by the administration', () => {
+  it('numbers new questions, follow-ups included, and keeps the ids already given', async () => {
+    const body = {
+      name: 'Pool hours',
+      surveyType: 0,
+      optional: true,
+      questions: [
+        {
+          text: 'Do you swim?',
+          type: 3,
+          options: [
+            { value: 'Yes', questions: [{ text: 'When?', type: 1 }] },
+            { value: 'No', questions: [] },
+          ],
+        },
+      ],
+    };
+    const created = await call(server.apiURL, 'POST', '/admin/content/surveys', {
+      token: await dana(),
+      building: harbourview,
+      body,
+    });
+    expect(created.status).toBe(201);
+    const survey = created.body as { surveyId: number; questions: Entry[] };
+    const [first] = survey.questions;
+    const followUp = ((first!.options as Entry[])[0]!.questions as Entry[])[0]!;
+    expect(first).toMatchObject({ surveyId: survey.surveyId, depth: 1, sortOrder: 0 });
+    expect(followUp).toMatchObject({ text: 'When?', depth: 2, surveyId: survey.surveyId });
+    expect(followUp.questionId).not.toBe(first!.questionId);
+
+    const changed = await call(server.apiURL, 'PUT', `/admin/content/surveys/${survey.surveyId}`, {
+      token: await dana(),
+      building: harbourview,
+      body: { ...survey, questions: [...survey.questions, { text: 'Anything else?', type: 1 }] },
+    });
+    const again = (changed.body as { questions: Entry[] }).questions;
+    expect(again[0]!.questionId).toBe(first!.questionId);
+    expect(new Set([first!.questionId, followUp.questionId, again[1]!.questionId]).size).toBe(3);
+  });
+});

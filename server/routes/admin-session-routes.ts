@@ -19,6 +19,8 @@ export interface AdministeredCommunity {
   name: string;
   logo: string;
   accessLevel: number;
+  /** Hours from UTC of the community's clock, which its schedules are written in. */
+  utcOffset: number;
 }
 
 /**
@@ -37,7 +39,15 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
     ctx.buildings.communitiesOf(user.userId).flatMap((building) => {
       const level = ctx.buildings.membership(user.userId, building.buildingId)?.accessLevel ?? 0;
       return level >= AccessLevel.administrator
-        ? [{ buildingId: building.buildingId, name: building.name, logo: building.logo, accessLevel: level }]
+        ? [
+            {
+              buildingId: building.buildingId,
+              name: building.name,
+              logo: building.logo,
+              accessLevel: level,
+              utcOffset: utcOffsetOf(building.config),
+            },
+          ]
         : [];
     });
 
@@ -106,4 +116,9 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
   });
 
   return routes;
+}
+
+function utcOffsetOf(config: Record<string, unknown>): number {
+  const zone = config.timeZoneOffset as { offset?: unknown } | undefined;
+  return typeof zone?.offset === 'number' && Number.isFinite(zone.offset) ? zone.offset : 0;
 }

@@ -42,7 +42,7 @@ export function pushNotificationsRoutes(
   hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const store = (access: CommunityAccess, notification: Notification): Notification => {
     content.save('pushNotifications', access.buildingId, notification.pushNotificationId, notification);

@@ -1,4 +1,28 @@
+import type { AdminSession } from '../session/admin-session';
+import type { ContentKind } from '../sections/content/content-kind';
 import type { SectionEntry } from './section-entry';
+
+/** A section that publishes one kind of content with the shared list and editor. */
+function publishing(
+  id: string,
+  title: string,
+  icon: string,
+  kind: () => Promise<(session: AdminSession) => ContentKind>,
+): SectionEntry {
+  return {
+    id,
+    title,
+    icon,
+    section: async () => {
+      const [{ ContentSection }, make] = await Promise.all([
+        import('../sections/content/content-section'),
+        kind(),
+      ]);
+      return (tools) => new ContentSection(tools, make(tools.session));
+    },
+    view: async () => (await import('../sections/content/content-view')).view,
+  };
+}
 
 /**
  * Every section of the administration, in the navigation's order. To add one, write its
@@ -16,6 +40,86 @@ export const adminSections: readonly SectionEntry[] = [
     },
     view: async () => (await import('../sections/members/members-view')).view,
   },
+  {
+    id: 'articles',
+    title: 'Articles',
+    icon: 'newspaper-outline',
+    section: async () => {
+      const { ArticlesSection } = await import('../sections/articles/articles-section');
+      return (tools) => new ArticlesSection(tools);
+    },
+    view: async () => (await import('../sections/articles/articles-view')).view,
+  },
+  publishing(
+    'notifications',
+    'Notifications',
+    'notifications-outline',
+    async () => (await import('../sections/notifications/notifications-kind')).notificationsKind,
+  ),
+  publishing(
+    'calendar',
+    'Calendar',
+    'today-outline',
+    async () => (await import('../sections/calendar/calendar-kind')).calendarKind,
+  ),
+  publishing(
+    'shop',
+    'Shop',
+    'storefront-outline',
+    async () => (await import('../sections/shop/shop-kind')).shopKind,
+  ),
+  publishing(
+    'bundles',
+    'Bundles',
+    'gift-outline',
+    async () => (await import('../sections/bundles/bundles-kind')).bundlesKind,
+  ),
+  {
+    id: 'documents',
+    title: 'Documents',
+    icon: 'document-text-outline',
+    section: async () => {
+      const { DocumentsSection } = await import('../sections/documents/documents-section');
+      return (tools) => new DocumentsSection(tools);
+    },
+    view: async () => (await import('../sections/documents/documents-view')).view,
+  },
+  {
+    id: 'survey-editor',
+    title: 'Surveys',
+    icon: 'create-outline',
+    section: async () => {
+      const { SurveyEditorSection } = await import('../sections/survey-editor/survey-editor-section');
+      return (tools) => new SurveyEditorSection(tools);
+    },
+    view: async () => (await import('../sections/survey-editor/survey-editor-view')).view,
+  },
+  publishing(
+    'sponsors',
+    'Sponsors',
+    'ribbon-outline',
+    async () => (await import('../sections/sponsors/sponsors-kind')).sponsorsKind,
+  ),
+  publishing('banners', 'Banners', 'images-outline', async () => {
+    const { bannersKind } = await import('../sections/banners/banners-kind');
+    return () => bannersKind('primaryBanners');
+  }),
+  publishing('small-banners', 'Small banners', 'albums-outline', async () => {
+    const { bannersKind } = await import('../sections/banners/banners-kind');
+    return () => bannersKind('secondaryBanners');
+  }),
+  publishing(
+    'amenities',
+    'Amenities',
+    'business-outline',
+    async () => (await import('../sections/amenities/amenities-kind')).amenitiesKind,
+  ),
+  publishing(
+    'directory',
+    'Directory',
+    'call-outline',
+    async () => (await import('../sections/directory/directory-kind')).directoryKind,
+  ),
   {
     id: 'tickets',
     title: 'Tickets',

@@ -1,22 +1,27 @@
 import { Signal } from '../../core/signal';
 import type { z } from 'zod';
-import { messagesByField } from '../../shapes/shape-issues';
+import { messageFor, messagesByField } from '../../shapes/shape-issues';
 import { AdminApiError } from '../api/admin-api-error';
-import type { FieldSpec } from './field-spec';
+import { valueAt, withValueAt, type FieldSpec } from './field-spec';
 
 export type FormValues = Record<string, unknown>;
 
+const checkAgain = 'Some fields need another look.';
+
 /**
- * An edit panel's state: the values being edited, checked against the same declared shape the
- * server checks them with, so each refusal shows next to its field before anything is sent; a
- * refusal of the server names its field the same way.
+ * An edit panel's state: the record being edited, checked against the same declared shape the
+ * server checks it with, so each refusal shows next to its field before anything is sent; a
+ * refusal of the server names its field the same way. Fields the form does not show are kept
+ * as the record had them.
  */
-export class EditForm<Shape extends z.ZodType> {
-  values: FormValues;
+export class EditForm<Shape extends z.ZodType = z.ZodType> {
+  record: FormValues;
   messages: Record<string, string> = {};
   /** A failure that belongs to no one field. */
   error = '';
   saving = false;
+  /** Something was changed since the form was opened or saved. */
+  dirty = false;
   readonly changes = new Signal<void>();
 
   constructor(
@@ -24,27 +29,56 @@ export class EditForm<Shape extends z.ZodType> {
     private readonly shape: Shape,
     initial: FormValues,
   ) {
-    this.values = { ...initial };
+    this.record = { ...initial };
   }
 
-  /** The text a field shows: what was typed, or the value it came with. */
+  value(name: string): unknown {
+    return valueAt(this.record, name);
+  }
+
+  /** The text a field shows. */
   text(name: string): string {
-    const value = this.values[name];
-    return value === undefined || value === null ? '' : String(value);
+    const value = this.value(name);
+    if (value === undefined || value === null) return '';
+    const field = this.fields.find((candidate) => candidate.name === name);
+    // A date and time field shows the minutes only; what it was given may carry seconds or a zone.
+    if (field?.kind === 'datetime' && typeof value === 'string') return value.slice(0, 16);
+    return String(value);
+  }
+
+  message(name: string): string | undefined {
+    return messageFor(this.messages, name);
   }
 
   set(name: string, value: unknown): void {
-    this.values = { ...this.values, [name]: value };
-    if (this.messages[name]) {
-      const { [name]: _dropped, ...rest } = this.messages;
-      this.messages = rest;
-    }
+    this.record = withValueAt(this.record, name, value);
+    this.dirty = true;
+    this.messages = Object.fromEntries(
+      Object.entries(this.messages).filter(([path]) => path !== name && !path.startsWith(name + '.')),
+    );
     this.changes.emit();
   }
 
-  /** The values as the shape reads them, or undefined with every message set. */
+  /** What was typed into a field, read as its kind reads it: an empty field is no value. */
+  input(name: string, typed: string | boolean): void {
+    const field = this.fields.find((candidate) => candidate.name === name);
+    if (typeof typed === 'boolean') return this.set(name, typed);
+    const text = field?.kind === 'html' || field?.kind === 'textarea' ? typed : typed.trim();
+    if (
+      field?.kind === 'number' ||
+      field?.kind === 'money' ||
+      (field?.kind === 'select' && isNumericSelect(field))
+    ) {
+      // Text that is no number stays text, so the shape says what is wrong with it.
+      this.set(name, text === '' ? null : /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : text);
+      return;
+    }
+    this.set(name, text === '' && field?.kind !== 'html' ? null : text);
+  }
+
+  /** The record as the shape reads it, or undefined with every message set. */
   check(): z.infer<Shape> | undefined {
-    const result = this.shape.safeParse(this.values);
+    const result = this.shape.safeParse(this.record);
     if (result.success) {
       this.messages = {};
       this.error = '';
@@ -52,8 +86,8 @@ export class EditForm<Shape extends z.ZodType> {
       return result.data;
     }
     this.messages = messagesByField(result.error);
-    const general = this.messages[''];
-    this.error = general ?? 'Some fields need another look.';
+    const shown = this.fields.some((field) => this.message(field.name) !== undefined);
+    this.error = this.messages[''] ?? (shown ? checkAgain : (Object.values(this.messages)[0] ?? checkAgain));
     this.changes.emit();
     return undefined;
   }
@@ -66,11 +100,13 @@ export class EditForm<Shape extends z.ZodType> {
     this.changes.emit();
     try {
       await send(value);
+      this.dirty = false;
       return true;
     } catch (error) {
       if (error instanceof AdminApiError && error.field) {
         this.messages = { ...this.messages, [error.field]: error.message };
-        this.error = 'Some fields need another look.';
+        const shown = this.fields.some((field) => this.message(field.name) !== undefined);
+        this.error = shown ? checkAgain : error.message;
       } else this.error = AdminApiError.messageOf(error);
       return false;
     } finally {
@@ -78,4 +114,9 @@ export class EditForm<Shape extends z.ZodType> {
       this.changes.emit();
     }
   }
+}
+
+function isNumericSelect(field: FieldSpec): boolean {
+  const chosen = (field.options ?? []).filter((option) => option.value !== '');
+  return chosen.length > 0 && chosen.every((option) => /^-?\d+$/.test(option.value));
 }

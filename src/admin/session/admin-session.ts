@@ -12,6 +12,8 @@ export interface AdminCommunity {
   name: string;
   logo: string;
   accessLevel: number;
+  /** Hours from UTC of the community's own clock, which its schedules are written in. */
+  utcOffset: number;
 }
 
 export interface AdminPerson {
@@ -57,6 +59,19 @@ export class AdminSession {
 
   get isManager(): boolean {
     return (this.community?.accessLevel ?? 0) >= managerLevel;
+  }
+
+  /** "Harbourview Tower's own time (UTC−5)": what the date fields of a schedule are written in. */
+  get zoneText(): string {
+    const community = this.community;
+    if (!community) return '';
+    const offset = community.utcOffset;
+    const hours = Math.trunc(Math.abs(offset));
+    const minutes = Math.round((Math.abs(offset) - hours) * 60);
+    const sign = offset < 0 ? '−' : '+';
+    const zone =
+      offset === 0 ? 'UTC' : `UTC${sign}${hours}${minutes ? ':' + String(minutes).padStart(2, '0') : ''}`;
+    return `${community.name}'s own time (${zone})`;
   }
 
   get displayName(): string {

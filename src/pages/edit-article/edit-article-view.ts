@@ -1,5 +1,5 @@
 import './edit-article.css';
-import './rich-text-editor';
+import '../../components/rich-text-editor/rich-text-editor';
 import { html, nothing } from 'lit';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';

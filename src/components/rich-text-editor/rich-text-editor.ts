@@ -1,3 +1,4 @@
+import './rich-text-editor.css';
 import { Editor } from '@tiptap/core';
 import { Image } from '@tiptap/extension-image';
 import { TextAlign } from '@tiptap/extension-text-align';

@@ -1,0 +1,46 @@
+import { bundleShape } from '../../../shapes/content-shapes';
+import type { AdminSession } from '../../session/admin-session';
+import type { ContentKind } from '../content/content-kind';
+import { money, pictureOf, textOf, windowStatus } from '../content/content-values';
+
+/** Several products sold together at one price; their contents are edited beside the fields. */
+export function bundlesKind(session: AdminSession): ContentKind {
+  const zone = session.zoneText;
+  const offset = session.community?.utcOffset ?? 0;
+  return {
+    kind: 'bundles',
+    idField: 'bundleId',
+    title: 'Bundles',
+    singular: 'bundle',
+    shape: bundleShape,
+    sort: 'name',
+    fields: [
+      { name: 'name', label: 'Name', kind: 'text', required: true },
+      { name: 'description', label: 'Description', kind: 'html' },
+      { name: 'cost', label: 'Price of the bundle', kind: 'money', required: true },
+      { name: 'imagePath', label: 'Picture', kind: 'picture' },
+      { name: 'quantity', label: 'In stock', kind: 'number', hint: 'Leave empty for no limit.' },
+      { name: 'activationDate', label: 'On sale from', kind: 'datetime', hint: zone },
+      { name: 'deactivationDate', label: 'On sale until', kind: 'datetime', hint: zone },
+      { name: 'sortOrder', label: 'Order in the shop', kind: 'number' },
+    ],
+    columns: [
+      { key: 'name', label: 'Bundle', value: (record) => textOf(record, 'name') },
+      { key: 'price', label: 'Price', value: (record) => money(record.cost) },
+      {
+        key: 'contents',
+        label: 'Contents',
+        value: (record) => (Array.isArray(record.products) ? record.products.length : 0),
+      },
+    ],
+    searchText: (record) => textOf(record, 'name'),
+    status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, offset),
+    blank: () => ({ cost: 0, products: [] }),
+    preview: (record) => ({
+      title: textOf(record, 'name'),
+      line: money(record.cost),
+      picture: pictureOf(record),
+      html: textOf(record, 'description'),
+    }),
+  };
+}

@@ -1,0 +1,46 @@
+import { notificationShape } from '../../../shapes/content-shapes';
+import type { AdminSession } from '../../session/admin-session';
+import type { ContentKind } from '../content/content-kind';
+import { instantOf, pictureOf, shownMoment, textOf } from '../content/content-values';
+
+/** Notifications members get, now or at a set time. */
+export function notificationsKind(session: AdminSession): ContentKind {
+  const offset = session.community?.utcOffset ?? 0;
+  return {
+    kind: 'pushNotifications',
+    writePath: '/pushnotifications',
+    idField: 'pushNotificationId',
+    title: 'Notifications',
+    singular: 'notification',
+    shape: notificationShape,
+    sort: 'when',
+    descending: true,
+    fields: [
+      { name: 'title', label: 'Title', kind: 'text', required: true },
+      { name: 'message', label: 'Message', kind: 'textarea', required: true },
+      {
+        name: 'scheduleFor',
+        label: 'Send at',
+        kind: 'datetime',
+        hint: 'Empty sends it now. ' + session.zoneText,
+      },
+      { name: 'image.path', label: 'Picture', kind: 'picture' },
+    ],
+    columns: [
+      { key: 'title', label: 'Title', value: (record) => textOf(record, 'title') },
+      { key: 'when', label: 'Send at', value: (record) => shownMoment(record.scheduleFor) },
+    ],
+    searchText: (record) => `${textOf(record, 'title')} ${textOf(record, 'message')}`,
+    status: (record, now) => {
+      const at = instantOf(record.scheduleFor, offset);
+      return at !== undefined && at > now ? 'Scheduled' : 'Sent';
+    },
+    blank: () => ({}),
+    preview: (record) => ({
+      title: textOf(record, 'title'),
+      line: shownMoment(record.scheduleFor),
+      picture: pictureOf(record, ''),
+      html: '',
+    }),
+  };
+}
