@@ -82,6 +82,9 @@ describe('Events, in the browser', () => {
     const calendar = page.locator(top);
     await expect(calendar.locator('ion-title').textContent()).resolves.toBe('Calendar');
     await expect(calendar.locator('.events-day-today').count()).resolves.toBe(1);
+    // A phone's cell shows a dot per event, the names being in the day's list.
+    const dot = calendar.locator('.events-day .events-label').first();
+    await expect(dot.evaluate((label) => label.getBoundingClientRect().width)).resolves.toBe(8);
     await settle(page);
     await screenshot(page, 'events-calendar-phone');
 
@@ -164,7 +167,8 @@ describe('Events, in the browser', () => {
     await event.locator('.event-plus').click();
     await event.locator('.event-register', { hasText: 'Register | 30.00' }).click();
 
-    for (const choice of ['None', 'None']) {
+    for (const [spot, choice] of ['None', 'None'].entries()) {
+      await page.locator(`${modal} .survey-spot-text`, { hasText: `Spot ${spot + 1} of 2` }).waitFor();
       await page.locator(`${modal} .survey-input ion-item`, { hasText: choice }).click();
       await page.locator(`${modal} ion-footer ion-button`, { hasText: 'Complete' }).click();
       await page.waitForTimeout(400);

@@ -64,11 +64,26 @@ describe('Getting in, in the browser', () => {
     await signInWithEmail(page, 'tom.okafor@example.com');
     await page.waitForURL(/\/unauthorized-home$/);
     await page.locator(`${top} h2`, { hasText: 'Pending' }).waitFor();
+    // Where the member waits, and whom to ask.
+    await expect(page.locator(`${top} .unauthorized-community`).textContent()).resolves.toBe(
+      'Harbourview Tower',
+    );
+    await expect(page.locator(`${top} .unauthorized-contact a`).getAttribute('href')).resolves.toBe(
+      'mailto:concierge@harbourview.example.com',
+    );
     await expect(page.locator(top).textContent()).resolves.toContain(
       'You can switch to a different community by using the menu button to the top-left.',
     );
     await (await button(page, 'Check Status')).click();
     await page.locator(top, { hasText: 'You have not been approved into this community yet' }).waitFor();
+    // Said as news, not in an error's red.
+    const colour = await page
+      .locator(`${top} .status-message`)
+      .evaluate((element) => getComputedStyle(element).color);
+    const danger = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger-rgb').trim(),
+    );
+    expect(colour.replace(/\s/g, '')).not.toBe(`rgb(${danger.replace(/\s/g, '')})`);
     await screenshot(page, 'getting-in-pending');
   });
 
