@@ -2,7 +2,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import './chat-thread.css';
 import { AuthorBadge } from './author-badge';
-import type { Unsubscribe } from '../../core/signal';
+import { ChangeFollower } from '../../web/change-follower';
 import type { ForumPost } from '../../models/forum-post';
 import { ReactionType } from '../../models/reaction-type';
 import { safeMemberHtml } from '../../web/safe-html';
@@ -35,7 +35,7 @@ export class ChatThreadView extends LitElement {
   static readonly tag = 'chat-thread';
   static override properties = { thread: { attribute: false } };
   thread: ChatThread | undefined;
-  private unsubscribe: Unsubscribe | undefined;
+  private readonly follower = new ChangeFollower(this);
   private attached: ChatThread | undefined;
 
   protected override createRenderRoot(): HTMLElement {
@@ -53,7 +53,7 @@ export class ChatThreadView extends LitElement {
     const thread = this.thread;
     if (!thread) return;
     this.attached = thread;
-    this.unsubscribe = thread.changed.subscribe(() => this.requestUpdate());
+    this.follower.follow(thread);
     thread.attach({ scrollToEnd: () => this.scrollToEnd() });
   }
 
@@ -188,8 +188,7 @@ export class ChatThreadView extends LitElement {
   }
 
   private detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.follower.follow(undefined);
     this.attached?.attach(undefined);
     this.attached = undefined;
   }

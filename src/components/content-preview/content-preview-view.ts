@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, filmOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { Unsubscribe } from '../../core/signal';
+import { ChangeFollower } from '../../web/change-follower';
 import type { MediaFile } from '../../models/media-file';
 import type { ContentPreview } from './content-preview';
 
@@ -29,7 +29,7 @@ export class ContentPreviewView extends LitElement {
   preview: ContentPreview | undefined;
   private carousel: Carousel | undefined;
   private attached: ContentPreview | undefined;
-  private unsubscribe: Unsubscribe | undefined;
+  private readonly follower = new ChangeFollower(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -121,7 +121,7 @@ export class ContentPreviewView extends LitElement {
     const preview = this.preview;
     if (!preview) return;
     this.attached = preview;
-    this.unsubscribe = preview.changed.subscribe(() => this.requestUpdate());
+    this.follower.follow(preview);
     preview.attach({
       refresh: () => this.requestUpdate(),
       // After the pages are drawn, so that a page just added can be moved to.
@@ -144,8 +144,7 @@ export class ContentPreviewView extends LitElement {
   }
 
   private teardown(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.follower.follow(undefined);
     this.attached?.attach(undefined);
     this.attached = undefined;
     this.carousel?.destroy(true, false);

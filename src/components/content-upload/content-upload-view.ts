@@ -6,7 +6,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { attachOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import type { Unsubscribe } from '../../core/signal';
+import { ChangeFollower } from '../../web/change-follower';
 import type { ContentUpload } from './content-upload';
 
 defineIonButton();
@@ -19,22 +19,14 @@ export class ContentUploadView extends LitElement {
   static readonly tag = 'app-content-upload';
   static override properties = { upload: { attribute: false } };
   upload: ContentUpload | undefined;
-  private unsubscribe: Unsubscribe | undefined;
+  private readonly follower = new ChangeFollower(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!changed.has('upload')) return;
-    this.unsubscribe?.();
-    this.unsubscribe = this.upload?.changed.subscribe(() => this.requestUpdate());
+    if (changed.has('upload')) this.follower.follow(this.upload);
   }
 
   protected override render(): unknown {

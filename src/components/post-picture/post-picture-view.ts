@@ -5,7 +5,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { closeCircle, imageOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import type { Unsubscribe } from '../../core/signal';
+import { ChangeFollower } from '../../web/change-follower';
 import type { PostPicture } from './post-picture';
 
 defineIonButton();
@@ -20,22 +20,14 @@ export class PostPictureView extends LitElement {
   picture: PostPicture | undefined;
   /** The host's post's picture: a sent post is replaced by an empty one, which draws this again. */
   attached: string | null | undefined;
-  private unsubscribe: Unsubscribe | undefined;
+  private readonly follower = new ChangeFollower(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!changed.has('picture')) return;
-    this.unsubscribe?.();
-    this.unsubscribe = this.picture?.changed.subscribe(() => this.requestUpdate());
+    if (changed.has('picture')) this.follower.follow(this.picture);
   }
 
   protected override render(): unknown {
