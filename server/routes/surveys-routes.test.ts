@@ -54,6 +54,8 @@ describe('POST /surveys/submit/{id}', () => {
       { userId: 1, surveyId: survey.surveyId, questionId: more.questionId, answer: '  No towels  ' },
       { userId: 1, surveyId: survey.surveyId, questionId: rating.questionId, answer: '8' },
     ];
+    // The demo's members answered before: only what this submission stored is looked at.
+    const earlier = stored(survey.surveyId).length;
     const answer = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
       token: member,
       building: harbourview,
@@ -61,7 +63,9 @@ describe('POST /surveys/submit/{id}', () => {
     });
     expect(answer.status).toBe(200);
     expect(
-      stored(survey.surveyId).map(({ userId, questionId, answer }) => ({ userId, questionId, answer })),
+      stored(survey.surveyId)
+        .slice(earlier)
+        .map(({ userId, questionId, answer }) => ({ userId, questionId, answer })),
     ).toEqual([
       { userId: memberId, questionId: fitness.questionId, answer: 'Never' },
       { userId: memberId, questionId: why.questionId, answer: 'Something else' },

@@ -394,4 +394,26 @@ describe.each([101, 102])('the day’s work of community %i', (id) => {
       .get(id) as number;
     expect(viewed).toBeGreaterThanOrEqual(3);
   });
+
+  it('has answers to its community surveys, each for a question its survey asks', () => {
+    const answers = db
+      .prepare(
+        'SELECT survey_id AS surveyId, question_id AS questionId FROM survey_answers WHERE building_id = ?',
+      )
+      .all(id) as { surveyId: number; questionId: number }[];
+    expect(answers.length).toBeGreaterThan(5);
+    const asked = new Map<number, Set<number>>();
+    const walk = (surveyId: number, questions: unknown) => {
+      for (const question of (Array.isArray(questions) ? questions : []) as Json[]) {
+        asked.get(surveyId)!.add(Number(question.questionId));
+        for (const option of (Array.isArray(question.options) ? question.options : []) as Json[])
+          walk(surveyId, option.questions);
+      }
+    };
+    for (const survey of list('surveys', id)) {
+      asked.set(Number(survey.surveyId), new Set());
+      walk(Number(survey.surveyId), survey.questions);
+    }
+    expect(answers.filter((answer) => !asked.get(answer.surveyId)?.has(answer.questionId))).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import { birders, demoCommunities, harbourview, linden, riverside, type DemoComm
 import type { CommunityContent, Scope } from './content-builders';
 import { DemoClock } from './demo-clock';
 import { seedDemoActivity } from './demo-activity';
+import { seedDemoSurveyAnswers } from './demo-survey-answers';
 import { seedDemoTickets } from './demo-tickets';
 import { seedDemoRegistrations } from './event-registrations';
 import { seedDemoForums } from './forum-threads';
@@ -122,5 +123,6 @@ export function seedDemo(db: Database.Database, now: number = Date.now()): void 
     seedDemoRegistrations(db, now);
     seedDemoPurchases(db, now);
     seedDemoActivity(db, now);
+    seedDemoSurveyAnswers(db, now);
   })();
 }

@@ -74,7 +74,14 @@ export class TimeChartElement extends LitElement {
     const { text, grid, series } = colours();
     const xs = chart.labels.map((_, index) => index);
     const axis = { stroke: text, grid: { stroke: grid, width: 1 }, ticks: { stroke: grid, width: 1 } };
-    const bars = chart.bars ? UPlot.paths.bars?.({ size: [0.6, 40] }) : undefined;
+    // Bars of one point stand side by side, the first series left of the point, the next right.
+    const barsOf = (index: number) =>
+      chart.bars
+        ? UPlot.paths.bars?.({
+            size: [chart.series.length > 1 ? 0.35 : 0.6, 40],
+            align: chart.series.length > 1 ? (index === 0 ? -1 : 1) : 0,
+          })
+        : undefined;
     this.plot = new UPlot(
       {
         width: Math.max(280, this.clientWidth),
@@ -96,7 +103,7 @@ export class TimeChartElement extends LitElement {
             stroke: series[index % series.length],
             fill: chart.bars ? series[index % series.length] : undefined,
             width: 2,
-            paths: bars,
+            paths: barsOf(index),
             points: { show: !chart.bars && chart.labels.length <= 31 },
           })),
         ],

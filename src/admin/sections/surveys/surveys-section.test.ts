@@ -33,39 +33,57 @@ describe('survey results', () => {
     )!;
     const opening = choice.options!.find((option) => option.questions?.length)!;
     const followUp = opening.questions![0];
-    for (const email of ['priya.raman@example.com', 'amara.osei@example.com']) {
-      const login = await call(server.apiURL, 'POST', '/auth/login', {
-        body: { username: email, password: demoPassword },
-      });
-      const token = (login.body as { token: string }).token;
-      const answers = [{ questionId: choice.questionId, answer: opening.value }];
-      if (followUp.type === 3)
-        answers.push({ questionId: followUp.questionId, answer: followUp.options![0].value });
-      else
-        answers.push({
-          questionId: followUp.questionId,
-          answer: followUp.type === 2 ? '4' : 'Evenings please',
+    const send = async () => {
+      for (const email of ['priya.raman@example.com', 'amara.osei@example.com']) {
+        const login = await call(server.apiURL, 'POST', '/auth/login', {
+          body: { username: email, password: demoPassword },
         });
-      const sent = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
-        token,
-        building: 101,
-        body: { surveyId: survey.surveyId, answers },
-      });
-      expect(sent.status, sent.text).toBeLessThan(300);
-    }
+        const token = (login.body as { token: string }).token;
+        const answers = [{ questionId: choice.questionId, answer: opening.value }];
+        if (followUp.type === 3)
+          answers.push({ questionId: followUp.questionId, answer: followUp.options![0].value });
+        else
+          answers.push({
+            questionId: followUp.questionId,
+            answer: followUp.type === 2 ? '4' : 'Evenings please',
+          });
+        const sent = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
+          token,
+          building: 101,
+          body: { surveyId: survey.surveyId, answers },
+        });
+        expect(sent.status, sent.text).toBeLessThan(300);
+      }
+    };
     const section = await (
       await AdminHarness.signedIn(server, 'marcus.chen@example.com')
     ).open<SurveysSection>('surveys');
     const listed = section.table.rows.find((entry) => entry.surveyId === survey.surveyId)!;
-    expect(listed.responses).toBe(2);
     await section.select(listed);
-    const tally = section.results!.questions.find((question) => question.questionId === choice.questionId)!;
-    const option = tally.options.find((entry) => entry.value === opening.value)!;
-    expect(option.count).toBe(2);
-    expect(option.questions[0]).toMatchObject({ questionId: followUp.questionId, answered: 2 });
-    expect(section.overTime!.series[0].values.reduce((sum, value) => sum + value, 0)).toBe(2);
+    const optionOf = () =>
+      section
+        .results!.questions.find((question) => question.questionId === choice.questionId)!
+        .options.find((entry) => entry.value === opening.value)!;
+    const before = {
+      responses: listed.responses,
+      option: optionOf().count,
+      followUp: optionOf().questions[0].answered,
+    };
+    await send();
+    await section.load();
+    expect(section.table.rows.find((entry) => entry.surveyId === survey.surveyId)!.responses).toBe(
+      before.responses + 2,
+    );
+    expect(optionOf().count).toBe(before.option + 2);
+    expect(optionOf().questions[0]).toMatchObject({
+      questionId: followUp.questionId,
+      answered: before.followUp + 2,
+    });
+    expect(section.overTime!.series[0].values.reduce((sum, value) => sum + value, 0)).toBe(
+      before.responses + 2,
+    );
     const file = await section.exportCsv();
-    expect(file!.text.trim().split('\r\n')).toHaveLength(3);
+    expect(file!.text.trim().split('\r\n')).toHaveLength(before.responses + 3);
   });
 
   it.each([

@@ -1,0 +1,95 @@
+import type Database from 'better-sqlite3';
+import { parseObject } from '../repositories/json-columns';
+
+type Json = Record<string, unknown>;
+
+const day = 86_400_000;
+
+/** What members wrote where a survey asks in their own words. */
+const remarks = [
+  'More evening hours would help.',
+  'Very happy with it, thank you!',
+  'The booking page was hard to find.',
+  'Please fix the door that sticks.',
+  'Could we have a quiet corner?',
+  'Great job by the staff.',
+];
+
+const listOf = (value: unknown): Json[] =>
+  Array.isArray(value) ? (value.filter((entry) => entry && typeof entry === 'object') as Json[]) : [];
+const byOrder = (a: Json, b: Json) => Number(a.sortOrder ?? 0) - Number(b.sortOrder ?? 0);
+
+/**
+ * Answers members gave to the community surveys of two communities over the last weeks, walking
+ * each survey as the app does (a chosen option's follow-up questions after it), so the results
+ * screen has counts, follow-ups and free text to show.
+ */
+export function seedDemoSurveyAnswers(db: Database.Database, now: number): void {
+  const insert = db.prepare(
+    'INSERT INTO survey_answers (survey_id, question_id, user_id, building_id, answer, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  let turn = 0;
+  for (const buildingId of [101, 102]) {
+    const members = db
+      .prepare(
+        'SELECT user_id FROM memberships WHERE building_id = ? AND access_level >= 10 ORDER BY user_id',
+      )
+      .pluck()
+      .all(buildingId) as number[];
+    const surveys = (
+      db
+        .prepare("SELECT data FROM content WHERE kind = 'surveys' AND building_id = ? ORDER BY id")
+        .pluck()
+        .all(buildingId) as string[]
+    )
+      .map((data) => parseObject(data))
+      .filter((survey) => Number(survey.surveyType ?? 0) === 0);
+    for (const survey of surveys) {
+      members.forEach((userId, index) => {
+        const at = now - ((index * 3 + turn) % 20) * day - index * 3_600_000;
+        const answer = (question: Json): void => {
+          turn++;
+          const type = Number(question.type);
+          if (type === 3) {
+            const options = listOf(question.options);
+            if (options.length === 0) return;
+            // Earlier options are chosen more often, as real answers lean.
+            const option =
+              options[(turn * turn + index) % options.length === 0 ? 0 : (turn + index) % options.length];
+            insert.run(
+              survey.surveyId,
+              question.questionId,
+              userId,
+              buildingId,
+              String(option.value ?? ''),
+              at,
+            );
+            listOf(option.questions).sort(byOrder).forEach(answer);
+          } else if (type === 2) {
+            insert.run(
+              survey.surveyId,
+              question.questionId,
+              userId,
+              buildingId,
+              String(1 + ((turn + index) % 5)),
+              at,
+            );
+          } else if (type === 1) {
+            insert.run(
+              survey.surveyId,
+              question.questionId,
+              userId,
+              buildingId,
+              remarks[(turn + index) % remarks.length],
+              at,
+            );
+          }
+        };
+        listOf(survey.questions)
+          .filter((question) => Number(question.depth ?? 1) === 1)
+          .sort(byOrder)
+          .forEach(answer);
+      });
+    }
+  }
+}
