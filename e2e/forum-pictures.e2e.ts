@@ -61,4 +61,44 @@ describe('Pictures in the forums, in the browser', () => {
       await neighbour.close();
     }
   });
+
+  it('the posts reach down to the reply box, and a picture just sent shows whole above it', async () => {
+    const page = journey.page;
+    await openThread(page, 'marcus.chen@example.com');
+    const footer = page.locator(`${top} ion-footer.forum-footer`);
+    const lastPost = page.locator(`${top} chat-thread .chat-post`).last();
+    const gapAboveReplyBox = async () => {
+      const [post, box] = [await lastPost.boundingBox(), await footer.boundingBox()];
+      if (!post || !box) throw new Error('No post or no reply box');
+      return { gap: box.y - (post.y + post.height), postBottom: post.y + post.height, boxTop: box.y };
+    };
+    // Enough replies to fill the screen: the thread's end then sits just above the reply box.
+    for (const reply of ['Grease?', 'Mamma Mia!', 'The Sound of Music', 'Hairspray', 'Chicago']) {
+      await page.locator(`${top} .forum-reply-text textarea`).fill(reply);
+      await page.locator(`${top} .forum-send`).click();
+      await lastPost.filter({ hasText: reply }).waitFor();
+    }
+    await expect.poll(async () => (await gapAboveReplyBox()).gap, { timeout: 5000 }).toBeLessThan(40);
+    expect((await gapAboveReplyBox()).gap).toBeGreaterThanOrEqual(-1);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${top} .post-picture-attach`).click();
+    await (await chooser).setFiles(poster);
+    await page.locator(`${top} .post-picture-thumb img`).waitFor();
+    await page.locator(`${top} .forum-send`).click();
+    await page.locator(`${top} .post-picture-thumb img`).waitFor({ state: 'detached' });
+    const sent = page.locator(`${top} chat-thread .chat-post`).last().locator('.chat-post-image');
+    await sent.waitFor();
+    await sent.evaluate((image: HTMLImageElement) => image.decode());
+    await expect
+      .poll(
+        async () => {
+          const [picture, box] = [await sent.boundingBox(), await footer.boundingBox()];
+          return picture && box ? box.y - (picture.y + picture.height) : -1;
+        },
+        { timeout: 5000 },
+      )
+      .toBeGreaterThanOrEqual(0);
+    await screenshot(page, 'forum-thread-sent-picture-phone');
+  });
 });

@@ -183,8 +183,15 @@ export class ChatThreadView extends LitElement {
   private scrollToEnd(): void {
     const list = this.querySelector<HTMLElement>('.chat-thread');
     if (!list) return;
-    if (this.thread?.inputs.scrolling) list.scrollTop = list.scrollHeight;
-    else list.lastElementChild?.scrollIntoView({ block: 'end', behavior: 'smooth' });
+    const scroll = () => {
+      if (this.thread?.inputs.scrolling) list.scrollTop = list.scrollHeight;
+      else list.lastElementChild?.scrollIntoView({ block: 'end' });
+    };
+    scroll();
+    // A picture takes its height once it has loaded: the end moves down, and is followed.
+    for (const image of list.querySelectorAll<HTMLImageElement>('img')) {
+      if (!image.complete) image.addEventListener('load', scroll, { once: true });
+    }
   }
 
   private detach(): void {

@@ -230,6 +230,25 @@ describe('deleting', () => {
 });
 
 describe('live posts', () => {
+  it('brings the member’s own post into view once it is in the list, only that once', async () => {
+    const id = await newThread('Bikes');
+    await write(amara, id, 'Any spare locks?');
+    const { thread, clock } = embed(priya);
+    const scrollToEnd = vi.fn();
+    thread.attach({ scrollToEnd });
+    await thread.setInputs({ threadId: id, scrolling: false });
+    thread.followOwnPost();
+    await write(priya, id, 'I have one');
+    await waitForServer(() => expect(contents(thread)).toEqual(['Any spare locks?', 'I have one']));
+    clock.advance(0);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await write(amara, id, 'Thanks!');
+    await waitForServer(() => expect(contents(thread)).toHaveLength(3));
+    clock.advance(1000);
+    // Someone else's post leaves the list where the member scrolled it.
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a post written elsewhere last, and scrolls a reversed list to it on the next tick after 300 ms', async () => {
     const id = await newThread('Pool');
     await write(amara, id, 'Is it open?');

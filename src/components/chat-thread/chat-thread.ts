@@ -59,6 +59,7 @@ export class ChatThread {
   /** Draw again. */
   readonly changed = new Signal<void>();
   private scroller: PostScroller | undefined;
+  private followingOwnPost = false;
   private scrollTimer: TimerHandle | undefined;
   private readonly timeouts = new Set<TimerHandle>();
   private readonly releases: Unsubscribe[];
@@ -73,8 +74,21 @@ export class ChatThread {
         if (threadId !== this.inputs.threadId) return;
         this.markArrivals();
         this.changed.emit();
+        if (this.followingOwnPost) {
+          this.followingOwnPost = false;
+          // Once drawn: the view follows the end down as the post's picture loads.
+          this.later(() => this.scroller?.scrollToEnd(), 0);
+        }
       }),
     ];
+  }
+
+  /**
+   * The member is sending a post: once it is in the list it is brought into view, picture and
+   * all, wherever the list was scrolled to. False takes that back (the post was refused).
+   */
+  followOwnPost(follow = true): void {
+    this.followingOwnPost = follow;
   }
 
   /** The posts to show, in display order. */

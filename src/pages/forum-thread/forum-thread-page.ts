@@ -81,7 +81,8 @@ export class ForumThreadPage extends BasePage {
   override onFirstLoad(): void {
     this.refreshWith(() => this.chat.reload());
     void this.services.analyticsService.recordActivity();
-    if (this.isOpen) void this.chat.setInputs({ threadId: this.openThreadId });
+    // The posts are the whole screen, scrolled with it down to the reply box: not a box of their own.
+    if (this.isOpen) void this.chat.setInputs({ threadId: this.openThreadId, scrolling: false });
   }
 
   override onLeave(): void {
@@ -116,7 +117,7 @@ export class ForumThreadPage extends BasePage {
     this.post.forumThreadId = id;
     ForumThreadPage.setRouteThreadId(this.params, id);
     this.navigator.replaceParams(this, { ...this.params, threadId: id });
-    void this.chat.setInputs({ threadId: id });
+    void this.chat.setInputs({ threadId: id, scrolling: false });
     await this.send();
   }
 
@@ -200,9 +201,11 @@ export class ForumThreadPage extends BasePage {
   private async saveReply(): Promise<void> {
     this.busy = true;
     this.post.subscribe = this.platform.store.get(subscribeKey) === 'true';
+    this.chat.followOwnPost();
     const result = await this.services.forumService.savePost(this.post);
     this.busy = false;
     if (!result.success) {
+      this.chat.followOwnPost(false);
       void this.displayAlert('Error Submitting', result.message ?? '');
       return;
     }
