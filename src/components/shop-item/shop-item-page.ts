@@ -20,6 +20,15 @@ export abstract class ShopItemPage extends BasePage {
   /** The price of one unit as this member pays it. */
   abstract get unitCost(): number;
 
+  /** The item's page of further information, when it has one. */
+  abstract get informationUrl(): string | undefined;
+
+  /** Whether the purchase button may be tapped now. */
+  abstract get canPurchase(): boolean;
+
+  /** Buys `quantity` units: the checks, the card step and the sale. */
+  abstract purchase(): Promise<void>;
+
   /** The member's purchase of this item, to open as a voucher; undefined while they hold none. */
   abstract get voucher(): { id: number; transactionDetailId?: number } | undefined;
 
@@ -27,6 +36,11 @@ export abstract class ShopItemPage extends BasePage {
   openVoucher(): Promise<void> {
     const voucher = this.voucher;
     return voucher ? this.navigator.push('PurchasePage', voucher) : Promise.resolve();
+  }
+
+  openInformation(): void {
+    const url = this.informationUrl;
+    if (url && url.trim() !== '') this.tools.browser.openUrl(url);
   }
 
   get community(): CommunityProfile {

@@ -64,9 +64,8 @@ export class BundlePage extends ShopItemPage {
     this.updateCost();
   }
 
-  openInformation(): void {
-    const url = this.bundle?.informationUrl;
-    if (url && url.trim() !== '') this.tools.browser.openUrl(url);
+  get informationUrl(): string | undefined {
+    return this.bundle?.informationUrl;
   }
 
   async purchase(): Promise<void> {

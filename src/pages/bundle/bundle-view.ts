@@ -46,7 +46,7 @@ export class BundleView implements PageView<BundlePage> {
                     </div>
                     <h1 class="shop-item-name">${bundle.name ?? ''}</h1>
                     <div class="shop-item-description">${safeHtml(String(bundle.description ?? ''))}</div>
-                    ${this.information(page)}
+                    ${ShopItemView.information(page)}
                     ${page.addressMissing ? html`<p class="shop-item-warning">Address Required For Purchase</p>` : nothing}
                   </div>
                   ${
@@ -71,43 +71,14 @@ export class BundleView implements PageView<BundlePage> {
     `;
   }
 
-  private information(page: BundlePage): unknown {
-    const url = page.bundle?.informationUrl;
-    if (url === undefined || url.trim() === '') return nothing;
-    return html`<p>
-      <a
-        href=${url}
-        @click=${(event: Event) => {
-          event.preventDefault();
-          page.openInformation();
-        }}
-        >${url}</a
-      >
-    </p>`;
-  }
-
   private footer(page: BundlePage): unknown {
     return html`<ion-footer class="shop-item-footer">
       <div class="shop-item-footer-column">
-        ${ShopItemView.voucherButton(page)}
-        ${page.offline ? html`<p class="shop-item-warning">Internet connection required to purchase.</p>` : nothing}
+        ${ShopItemView.voucherButton(page)} ${ShopItemView.offlineWarning(page)}
         ${
           page.stripeValid
-            ? html`${ShopItemView.quantitySelector(page)}
-              ${
-                page.busy
-                  ? html`<div class="shop-item-busy">
-                      <ion-spinner aria-label="Purchasing"></ion-spinner>
-                    </div>`
-                  : html`<ion-button
-                      expand="block"
-                      class="shop-item-buy"
-                      ?disabled=${!page.canPurchase}
-                      @click=${() => void page.purchase()}
-                      >${page.purchaseLabel}</ion-button
-                    >`
-              }`
-            : html`<p class="shop-item-warning">The marketplace is currently closed.</p>`
+            ? html`${ShopItemView.quantitySelector(page)} ${ShopItemView.buyButton(page)}`
+            : ShopItemView.closedWarning()
         }
       </div>
     </ion-footer>`;

@@ -141,9 +141,8 @@ export class ProductPage extends ShopItemPage {
     return this.navigator.push('ProductPage', { id: productId });
   }
 
-  openInformation(): void {
-    const url = this.product?.informationUrl;
-    if (url && url.trim() !== '') this.tools.browser.openUrl(url);
+  get informationUrl(): string | undefined {
+    return this.product?.informationUrl;
   }
 
   async purchase(): Promise<void> {

@@ -48,7 +48,7 @@ export class ProductView implements PageView<ProductPage> {
                     <h1 class="shop-item-name">${product.name ?? ''}</h1>
                     ${page.expiryText ? html`<p>${page.expiryText}</p>` : nothing}
                     <div class="shop-item-description">${safeHtml(String(product.description ?? ''))}</div>
-                    ${this.information(page)}
+                    ${ShopItemView.information(page)}
                     ${page.addressMissing ? html`<p class="shop-item-warning">Address Required For Purchase</p>` : nothing}
                     ${
                       product.shareable === true
@@ -64,21 +64,6 @@ export class ProductView implements PageView<ProductPage> {
       </ion-content>
       ${product ? this.footer(page) : nothing}
     `;
-  }
-
-  private information(page: ProductPage): unknown {
-    const url = page.product?.informationUrl;
-    if (url === undefined || url.trim() === '') return nothing;
-    return html`<p>
-      <a
-        href=${url}
-        @click=${(event: Event) => {
-          event.preventDefault();
-          page.openInformation();
-        }}
-        >${url}</a
-      >
-    </p>`;
   }
 
   private discounts(page: ProductPage): unknown {
@@ -107,9 +92,8 @@ export class ProductView implements PageView<ProductPage> {
       <div class="shop-item-footer-column">
         ${owns && page.maxOwnCount > 0 ? html`<p>Max ${page.maxOwnCount} allowed</p>` : nothing}
         ${owns ? html`<p>You Own ${page.quantityOwned} Of These</p>` : nothing}
-        ${ShopItemView.voucherButton(page)}
-        ${page.offline ? html`<p class="shop-item-warning">Internet connection required to purchase.</p>` : nothing}
-        ${page.stripeValid ? nothing : html`<p class="shop-item-warning">The marketplace is currently closed.</p>`}
+        ${ShopItemView.voucherButton(page)} ${ShopItemView.offlineWarning(page)}
+        ${page.stripeValid ? nothing : ShopItemView.closedWarning()}
         ${
           page.offersPurchase
             ? html`
@@ -125,19 +109,7 @@ export class ProductView implements PageView<ProductPage> {
                       </ion-item>`
                     : nothing
                 }
-                ${
-                  page.busy
-                    ? html`<div class="shop-item-busy">
-                        <ion-spinner aria-label="Purchasing"></ion-spinner>
-                      </div>`
-                    : html`<ion-button
-                        expand="block"
-                        class="shop-item-buy"
-                        ?disabled=${!page.canPurchase}
-                        @click=${() => void page.purchase()}
-                        >${page.purchaseLabel}</ion-button
-                      >`
-                }
+                ${ShopItemView.buyButton(page)}
               `
             : nothing
         }
