@@ -9,6 +9,7 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
@@ -25,6 +26,7 @@ defineIonButton();
 defineIonButtons();
 defineIonContent();
 defineIonHeader();
+defineIonMenuButton();
 defineIonIcon();
 defineIonItem();
 defineIonLabel();
@@ -44,6 +46,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
             <ion-button class="documents-back" aria-label="Back" @click=${() => void page.back()}>
               <ion-icon aria-hidden="true" slot="icon-only" .icon=${backIcon()} flip-rtl></ion-icon>
             </ion-button>
+            <ion-menu-button aria-label="Menu"></ion-menu-button>
           </ion-buttons>
           ${
             page.isSearchOpen
