@@ -22,15 +22,19 @@ export function compression(): MiddlewareHandler {
     if (/\bno-transform\b/i.test(response.headers.get('Cache-Control') ?? '')) return;
 
     const [coding] = acceptedCodings(c.req.header('Accept-Encoding'));
+    if (!coding) {
+      // Nothing to compress with: the answer goes as it is, without being read and made again.
+      response.headers.set('Vary', varyOnEncoding(response.headers.get('Vary')));
+      return;
+    }
     const body = new Uint8Array(await response.arrayBuffer());
-    const sent =
-      coding && body.byteLength >= minimumCompressedSize ? await compress(body, coding, 'fast') : body;
+    const sent = body.byteLength >= minimumCompressedSize ? await compress(body, coding, 'fast') : body;
     // Hono carries the old answer's headers over to the new one; they are changed after.
     c.res = new Response(sent, response);
     const headers = c.res.headers;
     headers.set('Vary', varyOnEncoding(headers.get('Vary')));
     headers.set('Content-Length', String(sent.byteLength));
-    if (sent !== body && coding) {
+    if (sent !== body) {
       headers.set('Content-Encoding', coding);
       // The compressed bytes are not the ones a strong validator named.
       const etag = headers.get('ETag');

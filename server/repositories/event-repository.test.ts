@@ -145,3 +145,28 @@ describe('spots held per event', () => {
     expect(events.countsOf(community, concert, ada)).toEqual({ held: 3, mine: 2 });
   });
 });
+
+describe('the event a product sells admissions to', () => {
+  const content = (buildingId: number, eventId: number, productId?: number) =>
+    db
+      .prepare("INSERT INTO content (kind, id, building_id, data) VALUES ('events', ?, ?, ?)")
+      .run(
+        eventId,
+        buildingId,
+        JSON.stringify({ eventId, name: `Event ${eventId}`, product: productId ? { productId } : undefined }),
+      );
+
+  it.each([
+    ['named by its event', { eventId: picnic }, picnic],
+    ['named by its own id', { productId: 77 }, concert],
+    ['named both ways, the event first in the list wins', { eventId: picnic, productId: 77 }, concert],
+    ['named by ids of another kind', { eventId: String(picnic), productId: '77' }, undefined],
+    ['of another community', { productId: 88 }, undefined],
+    ['named by nothing', {}, undefined],
+  ])('%s', (_case, product, expected) => {
+    content(community, concert, 77);
+    content(community, picnic);
+    content(otherCommunity, 30, 88);
+    expect(events.eventSelling(community, product)?.eventId).toBe(expected);
+  });
+});

@@ -208,14 +208,16 @@ export class EventRepository {
 
   /** The event whose admissions a product sells, named either way round. */
   eventSelling(buildingId: number, product: Record<string, unknown>): EventRecord | undefined {
-    const productId = product.productId;
-    const eventId = product.eventId;
-    return this.list(buildingId).find(
-      (event) =>
-        (typeof eventId === 'number' && event.eventId === eventId) ||
-        (typeof productId === 'number' &&
-          (event.product as { productId?: unknown } | undefined)?.productId === productId),
-    );
+    const number = (value: unknown) => (typeof value === 'number' ? value : null);
+    // Looked for by the database: every sale asks, and a community may list thousands of events.
+    const row = this.statements
+      .get(
+        `SELECT data FROM content WHERE kind = 'events' AND building_id = ?
+           AND (json_extract(data, '$.eventId') = ? OR json_extract(data, '$.product.productId') = ?)
+         ORDER BY id LIMIT 1`,
+      )
+      .get(buildingId, number(product.eventId), number(product.productId)) as { data: string } | undefined;
+    return row && parseObject(row.data);
   }
 
   /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
