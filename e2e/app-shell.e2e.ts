@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startJourney, type Journey } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('app-shell');
 
 describe('App shell in the browser', () => {
   it('starts on the login route with the start page’s identity', async () => {

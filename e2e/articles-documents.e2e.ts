@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoFilesDir } from '../server/seed/demo-files';
-import { screenshot, signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 import { displayAddress } from '../test/support/display-address';
 
-let journey: Journey;
+const journey = useJourney('articles');
 
 /** Where the house rules' file is displayed: the demo document's own random key is part of it. */
 const houseRules = () => displayAddress(journey.server.apiURL, 'harbourview-house-rules.pdf');
@@ -14,20 +14,9 @@ const houseRules = () => displayAddress(journey.server.apiURL, 'harbourview-hous
 const harbourview = 101;
 
 beforeAll(async () => {
-  journey = await startJourney();
   await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: journey.server.url,
   });
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
-    await screenshot(journey.page, 'articles-failed-' + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
-  }
-});
-
-afterAll(async () => {
-  await journey?.close();
 });
 
 function signIn(page: Page, email: string): Promise<void> {

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInThroughLogin, startJourney, topScreen as top, type Journey } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('content-security');
 
 /** Every breach of the page's policy from the start of the page on, as "directive blocked-address". */
 async function watchViolations(page: Page): Promise<void> {

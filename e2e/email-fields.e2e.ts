@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startJourney, topScreen as top, type Journey } from './helpers';
+import { describe, it } from 'vitest';
+import { topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('email-fields');
 
 // The e-mail boxes keep the e-mail keyboard, but the app's rules judge the address, not the
 // browser's: an address the browser would refuse reaches them and gets the app's answer.

@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport, signInThroughLogin, startJourney, topScreen, type Journey } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { phoneViewport, signInThroughLogin, topScreen, useJourney } from './helpers';
 
-let journey: Journey;
+const journey = useJourney('keyboard');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 /** What has the keyboard focus: its class names, whether it is in the screen on top, and its ring. */
 function focused(page: Page) {
