@@ -4,6 +4,7 @@ import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
 import { scanHeadline } from '../events/events-section';
 import {
+  itemsSummary,
   periods,
   stateFilters,
   stateNames,
@@ -213,7 +214,7 @@ export const view: SectionView = {
             {
               key: 'items',
               label: 'Items',
-              cell: (row) => row.items.map((entry) => entry.skuName).join(', '),
+              cell: itemsSummary,
             },
             { key: 'paid', label: 'Paid', cell: (row) => `$${row.paid}` },
             {
