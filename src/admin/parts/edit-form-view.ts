@@ -133,8 +133,9 @@ export function renderField(form: EditForm, field: FieldSpec, host: FormHost): T
   const id = fieldId(field);
   const message = form.message(field.name);
   return html`<div class="field ${message ? 'invalid' : ''} field-${field.kind}">
-    <label for=${id}
-      >${field.label}${field.required ? html` <span aria-hidden="true">*</span>` : nothing}</label
+    <span class="field-label"
+      ><label for=${id}>${field.label}</label
+      >${field.required ? html`<span class="required" aria-hidden="true"> *</span>` : nothing}</span
     >
     ${control(form, field, host)}
     ${field.hint ? html`<p class="hint" id=${id + '-hint'}>${field.hint}</p>` : nothing}

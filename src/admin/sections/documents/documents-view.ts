@@ -9,7 +9,10 @@ function fileField(section: DocumentsSection): unknown {
   const message = form.message('document');
   const name = section.fileName(form.record);
   return html`<div class="field ${message ? 'invalid' : ''}">
-    <label for="field-document">File (PDF or picture) <span aria-hidden="true">*</span></label>
+    <span class="field-label"
+      ><label for="field-document">File (PDF or picture)</label
+      ><span class="required" aria-hidden="true"> *</span></span
+    >
     ${name ? html`<p class="hint">Now: ${name}</p>` : nothing}
     <input
       id="field-document"
