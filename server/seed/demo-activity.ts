@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 const day = 86_400_000;
 
 /** A small repeatable sequence, so every seeded demo shows the same figures. */
-function sequence(seed: number): () => number {
+export function sequence(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;

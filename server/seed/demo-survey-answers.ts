@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { parseObject } from '../repositories/json-columns';
+import { sequence } from './demo-activity';
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +29,6 @@ export function seedDemoSurveyAnswers(db: Database.Database, now: number): void 
   const insert = db.prepare(
     'INSERT INTO survey_answers (survey_id, question_id, user_id, building_id, answer, received_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  let turn = 0;
   for (const buildingId of [101, 102]) {
     const members = db
       .prepare(
@@ -45,17 +45,16 @@ export function seedDemoSurveyAnswers(db: Database.Database, now: number): void 
       .map((data) => parseObject(data))
       .filter((survey) => Number(survey.surveyType ?? 0) === 0);
     for (const survey of surveys) {
+      const random = sequence(Number(survey.surveyId));
       members.forEach((userId, index) => {
-        const at = now - ((index * 3 + turn) % 20) * day - index * 3_600_000;
+        const at = now - Math.floor(random() * 20) * day - index * 3_600_000;
         const answer = (question: Json): void => {
-          turn++;
           const type = Number(question.type);
           if (type === 3) {
             const options = listOf(question.options);
             if (options.length === 0) return;
-            // Earlier options are chosen more often, as real answers lean.
-            const option =
-              options[(turn * turn + index) % options.length === 0 ? 0 : (turn + index) % options.length];
+            // Earlier options are chosen more often, as answers tend to lean.
+            const option = options[Math.floor(random() ** 1.6 * options.length)];
             insert.run(
               survey.surveyId,
               question.questionId,
@@ -71,7 +70,7 @@ export function seedDemoSurveyAnswers(db: Database.Database, now: number): void 
               question.questionId,
               userId,
               buildingId,
-              String(1 + ((turn + index) % 5)),
+              String(1 + Math.floor(random() * 5)),
               at,
             );
           } else if (type === 1) {
@@ -80,7 +79,7 @@ export function seedDemoSurveyAnswers(db: Database.Database, now: number): void 
               question.questionId,
               userId,
               buildingId,
-              remarks[(turn + index) % remarks.length],
+              remarks[Math.floor(random() * remarks.length)],
               at,
             );
           }

@@ -97,7 +97,7 @@ export class TimeChartElement extends LitElement {
           { ...axis, size: 48 },
         ],
         series: [
-          { label: chart.bars ? 'Week of' : 'Day', value: (_plot, index) => chart.labels[index] ?? '' },
+          { label: chart.unit, value: (_plot, index) => chart.labels[index] ?? '' },
           ...chart.series.map((entry, index) => ({
             label: entry.label,
             stroke: series[index % series.length],

@@ -34,6 +34,8 @@ export interface ChartSeries {
 /** What a time chart draws: the labels of its points (days or weeks) and its series. */
 export interface TimeChart {
   title: string;
+  /** What a point's label names: "Day" or "Week of". */
+  unit: string;
   labels: string[];
   series: ChartSeries[];
   bars: boolean;
@@ -70,6 +72,7 @@ export class DashboardSection extends AdminSection {
       : figures.perDay.map((entry) => ({ label: entry.day, ...entry }));
     return {
       title: weekly ? 'Active members and sessions per week' : 'Active members and sessions per day',
+      unit: weekly ? 'Week of' : 'Day',
       labels: points.map((point) => point.label),
       series: [
         { label: 'Active members', values: points.map((point) => point.activeMembers) },
@@ -84,6 +87,7 @@ export class DashboardSection extends AdminSection {
     if (!figures) return undefined;
     return {
       title: 'Sales per week ($)',
+      unit: 'Week of',
       labels: figures.salesPerWeek.map((entry) => entry.week),
       series: [
         { label: 'Sold', values: figures.salesPerWeek.map((entry) => Number(entry.amount)) },

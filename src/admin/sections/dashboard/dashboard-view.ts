@@ -26,7 +26,7 @@ function chartBlock(chart: TimeChart | undefined, id: string) {
         </caption>
         <thead>
           <tr>
-            <th scope="col">${chart.bars ? 'Week of' : 'Day'}</th>
+            <th scope="col">${chart.unit}</th>
             ${chart.series.map((entry) => html`<th scope="col">${entry.label}</th>`)}
           </tr>
         </thead>

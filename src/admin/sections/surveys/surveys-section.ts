@@ -99,6 +99,7 @@ export class SurveysSection extends AdminSection {
     if (!results) return undefined;
     return {
       title: 'Responses per day',
+      unit: 'Day',
       labels: results.perDay.map((entry) => entry.day),
       series: [{ label: 'Responses', values: results.perDay.map((entry) => entry.count) }],
       bars: true,
