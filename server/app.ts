@@ -208,6 +208,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const links = new AccountLinkRepository(db);
   const shopCatalog = new ShopCatalog(db, shopSales, links);
   const cardTokens = new CardTokens(tokens);
+  const surveyAnswers = new SurveyAnswerRepository(db);
   const profiles = new ProfileRepository(
     buildings,
     content,
@@ -215,6 +216,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     events,
     shopCatalog,
     links,
+    surveyAnswers,
   );
   const sessions = new SessionService(users, buildings, tokens, profiles);
   const outbox = new MailOutbox();
@@ -239,7 +241,6 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const contentWrites = new ContentWriteRepository(db);
   const documentRepository = new DocumentRepository(db);
   const feed = new FeedRepository(db);
-  const surveyAnswers = new SurveyAnswerRepository(db);
   const media = new MediaRepository(db);
   const ticketRepository = new TicketRepository(db);
   const ticketQueue = new TicketQueueRepository(db);

@@ -19,7 +19,6 @@ const unrelatedTables = new Set([
   'forum_thread_views',
   'forum_images',
   'article_suggestions',
-  'survey_answers',
   'tickets',
   'ticket_responses',
   'stored_media',
@@ -28,6 +27,12 @@ const unrelatedTables = new Set([
   'event_order_sales',
   'event_spot_tickets',
 ]);
+
+/**
+ * Tables whose rows are one member's own although they name a community: a write there changes
+ * only that member's profiles (a survey answered shows on the member's profile alone).
+ */
+const memberOnlyTables = new Set(['survey_answers']);
 
 /** A safety net: even a profile nothing changed is built again after this long. */
 const lifetimeMs = 60 * 60 * 1000;
@@ -133,8 +138,9 @@ export class ProfileCache {
       );
       // A row naming a community is about that community (and its member, if it names one); a
       // member's own row is about the member; a row of anything else could be about anyone.
-      const community = columns.has('building_id');
-      const member = columns.has('user_id') && (community || table === 'users');
+      const memberOnly = memberOnlyTables.has(table);
+      const community = columns.has('building_id') && !memberOnly;
+      const member = columns.has('user_id') && (community || memberOnly || table === 'users');
       const report = (row: 'NEW' | 'OLD') =>
         `SELECT ${changed}(${community ? `${row}.building_id` : 'NULL'}, ${member ? `${row}.user_id` : 'NULL'});`;
       const trigger = (event: string, body: string) =>

@@ -10,6 +10,7 @@ import {
 } from './content-repository';
 import type { EventRepository } from './event-repository';
 import type { ProfileCache } from './profile-cache';
+import type { SurveyAnswerRepository } from './survey-answer-repository';
 import type { User } from './user-repository';
 
 export type ProfileJson = Record<string, unknown>;
@@ -48,6 +49,7 @@ export class ProfileRepository {
     private readonly events: EventRepository,
     private readonly shop: ShopHoldings,
     private readonly links: AccountLinkRepository,
+    private readonly surveyAnswers: Pick<SurveyAnswerRepository, 'surveysAnsweredBy'>,
   ) {}
 
   /**
@@ -149,6 +151,8 @@ export class ProfileRepository {
       // The administration is opened with a one-time code asked for at the tap, never with a
       // long-lived token that would sit in every saved copy of the profile.
       authToken: '',
+      // What the member has answered is never offered to them again, on any device.
+      answeredSurveys: this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
     };
     const lists = approved ? () => this.content.listsFor(buildingId) : emptyContentLists;
     return { head, lists, approved, communities };

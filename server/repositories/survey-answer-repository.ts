@@ -35,6 +35,16 @@ export class SurveyAnswerRepository {
     )();
   }
 
+  /** The surveys of a community the member has answered, each once. */
+  surveysAnsweredBy(userId: number, buildingId: number): number[] {
+    return this.db
+      .prepare(
+        'SELECT DISTINCT survey_id FROM survey_answers WHERE user_id = ? AND building_id = ? ORDER BY survey_id',
+      )
+      .pluck()
+      .all(userId, buildingId) as number[];
+  }
+
   ofSurvey(surveyId: number): StoredAnswer[] {
     return this.db
       .prepare(

@@ -163,6 +163,8 @@ export class CommunityProfile {
   groups: MemberGroup[] = [];
   usersGroups: unknown[] = [];
   userGroups: unknown[] = [];
+  /** The surveys the member has answered here: never offered to them again. */
+  answeredSurveys: number[] = [];
   buildingLogoUrl?: string;
   color1?: string;
   color2?: string;
@@ -227,6 +229,9 @@ export class CommunityProfile {
     profile.groups = JsonReader.objects(profile.groups);
     profile.usersGroups = JsonReader.list(profile.usersGroups);
     profile.userGroups = JsonReader.list(profile.userGroups);
+    profile.answeredSurveys = JsonReader.list(profile.answeredSurveys).filter(
+      (id): id is number => typeof id === 'number' && Number.isSafeInteger(id),
+    );
     profile.buildContent(now);
     profile.sortItems();
     profile.groupItems();

@@ -37,6 +37,7 @@ describe('FeaturedItemRow', () => {
         navigator: app.navigation,
         surveyService: { submitAnswers: async (set) => void submitted.push(set) },
         profile: () => app.services.communityService.community,
+        saveProfile: () => undefined,
       }),
     });
     const surveyId = 10101; // the community's amenity survey

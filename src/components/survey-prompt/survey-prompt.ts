@@ -16,6 +16,8 @@ export interface SurveyPromptDependencies {
   readonly surveyService: Pick<SurveyService, 'submitAnswers'>;
   /** The current community's profile, read afresh at every check. */
   readonly profile: () => CommunityProfile;
+  /** Keeps the profile as it now stands on the device (a survey answered). */
+  readonly saveProfile: () => void;
 }
 
 /** General surveys are offered on the home screen; the others belong to events and products. */
@@ -37,6 +39,7 @@ export class SurveyPrompt {
       navigator: tools.navigator,
       surveyService: services.surveyService,
       profile: () => services.communityService.community,
+      saveProfile: () => services.authenticationService.saveCurrentState(),
     });
   }
 
@@ -59,6 +62,7 @@ export class SurveyPrompt {
     const candidates = ((profile.surveys ?? []) as Survey[]).filter(
       (survey) =>
         survey.surveyType === generalSurveyType &&
+        !profile.answeredSurveys.includes(survey.surveyId as number) &&
         (survey.activationDate === undefined || Date.parse(survey.activationDate) < now) &&
         (survey.deactivationDate === undefined || Date.parse(survey.deactivationDate) > now),
     );
@@ -84,6 +88,12 @@ export class SurveyPrompt {
       await this.deps.surveyService.submitAnswers(
         new SurveyAnswerSet(surveyId, answers.map(SurveyAnswer.from)),
       );
+      // Until the profile is read again, the device knows it too: not offered after a restart.
+      const answered = this.deps.profile().answeredSurveys;
+      if (surveyId !== undefined && !answered.includes(surveyId)) {
+        answered.push(surveyId);
+        this.deps.saveProfile();
+      }
       return true;
     } catch (error) {
       console.error('Could not submit the survey answers', ApiError.textOf(error, ''));

@@ -259,6 +259,7 @@ describe('SurveyPrompt', () => {
         navigator: app.navigation,
         surveyService: app.services.surveyService,
         profile: () => Object.assign(profile(), { surveys: surveys() }),
+        saveProfile: () => undefined,
       }),
     };
   }
@@ -332,10 +333,62 @@ describe('SurveyPrompt', () => {
       },
     ]);
     expect(offered).toEqual([999, amenity.surveyId]);
-    const stored = new SurveyAnswerRepository(apps.standIn.server.db).ofSurvey(amenity.surveyId as number);
-    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([
-      [rating.questionId, '9', profile.userId],
+    // The demo holds other members' answers already; this member's are the ones just sent.
+    const stored = new SurveyAnswerRepository(apps.standIn.server.db)
+      .ofSurvey(amenity.surveyId as number)
+      .filter((answer) => answer.userId === profile.userId);
+    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId]).at(-1)).toEqual([
+      rating.questionId,
+      '9',
+      profile.userId,
     ]);
+  });
+
+  it('never offers a survey the member completed again: not after signing out and in, not on a new device', async () => {
+    const email = apps.addMember('answerer@example.com', [{ pin: 'HARBOR1', accessLevel: 10 }]);
+    const store = new MemoryKeyValueStore();
+    store.set(`surveys-${harbourview}`, new Date().toDateString());
+    const app = await apps.signedIn(email, { store });
+    const realPrompt = (on: TestApp, clock: ManualClock) =>
+      new SurveyPrompt({
+        store: on.store,
+        clock,
+        navigator: on.navigation,
+        surveyService: on.services.surveyService,
+        profile: () => on.services.communityService.community,
+        saveProfile: () => on.services.authenticationService.saveCurrentState(),
+      });
+    const amenity = (app.services.communityService.community.surveys as Survey[]).find(
+      (survey) => survey.name === 'Amenity satisfaction survey',
+    )!;
+    const rating = amenity.questions.find((question) => question.text?.startsWith('How would you rate'))!;
+    const userId = app.services.communityService.community.userId;
+    const answerAmenityOnly = (survey: Survey) =>
+      survey === amenity || survey.surveyId === amenity.surveyId
+        ? [{ userId, surveyId: survey.surveyId, questionId: rating.questionId, answer: '8' }]
+        : undefined;
+    const clock = new ManualClock(later);
+    expect(await answerOffers(app, realPrompt(app, clock).checkForSurvey(), answerAmenityOnly)).toContain(
+      amenity.surveyId,
+    );
+    // The next day, on the same device: the others again, the completed one not.
+    clock.advance(day);
+    const nextDay = await answerOffers(app, realPrompt(app, clock).checkForSurvey(), () => undefined);
+    expect(nextDay).not.toContain(amenity.surveyId);
+    expect(nextDay.length).toBeGreaterThan(0);
+
+    app.services.authenticationService.logout();
+    await app.services.authenticationService.login({ username: email, password: demoPassword });
+    clock.advance(day);
+    expect(await answerOffers(app, realPrompt(app, clock).checkForSurvey(), () => undefined)).not.toContain(
+      amenity.surveyId,
+    );
+    const elsewhere = await apps.signedIn(email, { store: new MemoryKeyValueStore() });
+    expect(elsewhere.services.communityService.community.answeredSurveys).toContain(amenity.surveyId);
+    const fresh = new ManualClock(later + 5 * day);
+    expect(
+      await answerOffers(elsewhere, realPrompt(elsewhere, fresh).checkForSurvey(), () => undefined),
+    ).not.toContain(amenity.surveyId);
   });
 
   it('opened by its address alone, with nothing to show, leads home instead of showing an empty survey', async () => {
