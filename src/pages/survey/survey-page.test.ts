@@ -396,6 +396,12 @@ describe('SurveyPrompt', () => {
     await app.open('survey');
     await app.until(() => app.route === 'HomePage', 'the home screen');
     expect(app.stack).toEqual(['HomePage']);
+    // Not a survey that failed to load: none was ever opened.
+    await app.settled();
+    expect(app.navigation.overlays.map((overlay) => overlay.route.name)).not.toContain('SurveyPage');
+    expect(app.overlays.alerts.map((alert) => alert.options.message)).not.toContain(
+      'Failed to load survey. Please try to register later.',
+    );
   });
 
   it.each([
