@@ -138,7 +138,7 @@ describe('categories', () => {
   it('sort orders of a member are refused with the server’s text', async () => {
     const all = (await priya.services.forumService.fetchCategories()).payload!;
     await expect(priya.services.forumService.saveCategorySortOrder(all)).rejects.toEqual(
-      new ApiError('Only administrators of this community can change its content.'),
+      new ApiError('Only administrators of this community can change its content.', 403),
     );
   });
 });

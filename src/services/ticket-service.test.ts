@@ -53,7 +53,7 @@ describe('TicketService', () => {
     const { services } = await standIn.signedIn(amara);
     const reply = Object.assign(new TicketResponse(), { description: 'Me too' });
     const refused = await services.ticketService.saveReply(reply, 987654).catch((error: unknown) => error);
-    expect(refused).toEqual(new ApiError('This ticket does not exist.'));
+    expect(refused).toEqual(new ApiError('This ticket does not exist.', 404));
     const offline = standIn.app({ settings: { apiURL: 'http://127.0.0.1:9/api' } }).services;
     const unreachable = await offline.ticketService.saveReply(reply, 1).catch((error: unknown) => error);
     expect((unreachable as ApiError).text).toBe('Unable to reach server');
