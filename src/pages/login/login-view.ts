@@ -3,6 +3,7 @@ import { html, nothing } from 'lit';
 import type { PageView } from '../../shell/page-view';
 import type { LoginFormView } from './login-form-view';
 import type { LoginPage } from './login-page';
+import { whenIdle } from '../../core/when-idle';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
@@ -20,6 +21,7 @@ addIcons({ logoApple, logoFacebook, logoGoogle, mail });
 
 export class LoginView implements PageView<LoginPage> {
   render(page: LoginPage): unknown {
+    preloadForm();
     return html`
       <ion-content class="ion-padding signed-out">
         <div class="signed-out-column">
@@ -97,17 +99,43 @@ export class LoginView implements PageView<LoginPage> {
 }
 
 let formView: LoginFormView | undefined;
-let formLoading: Promise<void> | undefined;
+let formLoading: Promise<LoginFormView> | undefined;
+let formWaited = false;
 let formFailed = false;
+let formPreloaded = false;
+
+function importForm(): Promise<LoginFormView> {
+  formLoading ??= import('./login-form-view').then(
+    (module) => (formView = new module.LoginFormView()),
+    (error: unknown) => {
+      formLoading = undefined;
+      throw error;
+    },
+  );
+  return formLoading;
+}
+
+/**
+ * The form's code is fetched once the browser has a moment after the screen is drawn: a member
+ * whose network goes soon after the page loaded can still sign in, and the screen itself does
+ * not wait for it.
+ */
+function preloadForm(): void {
+  if (formPreloaded) return;
+  formPreloaded = true;
+  whenIdle(window, () => void importForm().catch(() => undefined), 1000);
+}
 
 function loadForm(page: LoginPage): void {
-  formLoading ??= import('./login-form-view').then(
-    (module) => {
-      formView = new module.LoginFormView();
+  if (formWaited) return;
+  formWaited = true;
+  importForm().then(
+    () => {
+      formWaited = false;
       page.changed();
     },
     () => {
-      formLoading = undefined;
+      formWaited = false;
       formFailed = true;
       page.changed();
     },
