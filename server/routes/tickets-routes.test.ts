@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
-import { closedTicketMessage, missingTicketMessage, savedTicketText } from './tickets-routes';
+import {
+  closedTicketEditMessage,
+  closedTicketMessage,
+  closedTicketPictureMessage,
+  missingTicketMessage,
+  savedTicketText,
+} from './tickets-routes';
 import { notPictureUploadMessage, uploadTooLargeMessage } from '../http/picture-upload';
 import { notOwnMediaMessage } from './users-media-routes';
 
@@ -163,6 +169,48 @@ describe('/tickets', () => {
       status: 403,
       body: { message: closedTicketMessage },
     });
+    // Neither pictures nor edits from its member; the management may reopen it.
+    expect(await upload(`/tickets/media/${ticketId}`, tokens.owner, png)).toMatchObject({
+      status: 403,
+      body: { message: closedTicketPictureMessage },
+    });
+    const edit = (who: string, status?: number) =>
+      call(server.apiURL, 'PUT', `/tickets/${ticketId}`, {
+        ...as(who),
+        body: { title: 'Door', description: 'Still sticks', status },
+      });
+    expect(await edit('owner')).toMatchObject({ status: 403, body: { message: closedTicketEditMessage } });
+    expect((await edit('manager', 1)).status).toBe(200);
+    expect((await reply('owner', 'One more thing')).status).toBe(201);
+  });
+
+  it.each([
+    ['removed', 0],
+    ['waiting for approval again', 5],
+  ])('a member %s opens, changes and answers none of the tickets opened before', async (_case, level) => {
+    const fixtures = new TestFixtures(server.db);
+    const email = `former${level}@example.com`;
+    const userId = fixtures.user({ email });
+    fixtures.member(userId, community, 10);
+    tokens[email] = await signIn(email);
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as(email),
+      body: { title: 'Window', description: 'Cracked' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    server.db
+      .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
+      .run(level, userId, community);
+    const body = { title: 'Window', description: 'Cracked', ticketResponseId: 0 };
+    const answers = [
+      await call(server.apiURL, 'GET', '/tickets', as(email)),
+      await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as(email)),
+      await call(server.apiURL, 'GET', `/tickets/replies/${ticketId}`, as(email)),
+      await call(server.apiURL, 'PUT', `/tickets/${ticketId}`, { ...as(email), body }),
+      await call(server.apiURL, 'POST', `/tickets/reply/${ticketId}`, { ...as(email), body }),
+      await upload(`/tickets/media/${ticketId}`, tokens[email], png),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403, 403]);
   });
 
   it('keeps a picture under a random name, typed by its bytes, and serves it without a session', async () => {

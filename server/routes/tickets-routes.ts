@@ -5,7 +5,7 @@ import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
-import { approvedMember } from '../http/community-access';
+import { approvedMember, notApprovedMessage } from '../http/community-access';
 import { HttpError } from '../http/http-error';
 import { mediaAddress } from './media-routes';
 import { pictureBodyLimit, readPictureUpload } from '../http/picture-upload';
@@ -16,10 +16,13 @@ export const noSubjectMessage = 'Please enter a subject.';
 export const noDescriptionMessage = 'Please describe the problem.';
 export const noReplyMessage = 'Please enter a reply.';
 export const closedTicketMessage = 'This ticket is closed and takes no more replies.';
+export const closedTicketEditMessage = 'This ticket is closed and can no longer be changed.';
+export const closedTicketPictureMessage = 'This ticket is closed and takes no more pictures.';
 export const savedTicketText = 'Ticket saved.';
 
 const limits = { title: 100, description: 5000, reply: 5000 };
 const statuses = [1, 2, 3];
+const closedStatus = 3;
 
 /**
  * /api/tickets: support tickets of the current community. A member lists, opens and changes
@@ -44,6 +47,8 @@ export function ticketsRoutes(
     if (!ticket || !membership || (ticket.userId !== userId && !isAdministrator)) {
       throw new HttpError(404, missingTicketMessage);
     }
+    // A member removed or waiting again keeps no way into the tickets opened before, as the list.
+    if (membership.accessLevel < AccessLevel.member) throw new HttpError(403, notApprovedMessage);
     return { ticket, isAdministrator };
   };
 
@@ -89,6 +94,8 @@ export function ticketsRoutes(
 
   routes.put('/:id', async (c) => {
     const { ticket, isAdministrator } = ticketFor(c, integer(c.req.param('id')));
+    // The management may still reopen a closed ticket; its member can no longer change it.
+    if (ticket.status === closedStatus && !isAdministrator) throw new HttpError(403, closedTicketEditMessage);
     const body = await readBody(c);
     const fields = ticketFields(body);
     // Where a ticket stands is the management's to say.
@@ -106,7 +113,7 @@ export function ticketsRoutes(
 
   routes.post('/reply/:id', async (c) => {
     const { ticket } = ticketFor(c, integer(c.req.param('id')));
-    if (ticket.status === 3) throw new HttpError(403, closedTicketMessage);
+    if (ticket.status === closedStatus) throw new HttpError(403, closedTicketMessage);
     const description = text((await readBody(c)).description).trim();
     if (description === '') throw new HttpError(400, noReplyMessage);
     if (description.length > limits.reply) throw new HttpError(400, tooLong('reply', limits.reply));
@@ -123,6 +130,7 @@ export function ticketsRoutes(
 
   routes.post('/media/:id', pictureBodyLimit, async (c) => {
     const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    if (ticket.status === closedStatus) throw new HttpError(403, closedTicketPictureMessage);
     const picture = await readPictureUpload(c);
     const name = media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
     announcer.changed(ticket.buildingId, ticket.ticketId);
