@@ -4,7 +4,7 @@ import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
 export type TokenKind =
-  'session' | 'activation' | 'reset' | 'social' | 'admin' | 'admin-code' | 'card' | 'link';
+  'session' | 'activation' | 'reset' | 'social' | 'admin' | 'admin-code' | 'card' | 'link' | 'device';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -17,6 +17,8 @@ export const tokenLifetimes: Record<TokenKind, number> = {
   'admin-code': 60 * 1000,
   activation: 7 * day,
   link: 7 * day,
+  // A browser the account signed in on: the sign-in lock lets it through.
+  device: 180 * day,
   reset: 60 * 60 * 1000,
   social: 10 * 60 * 1000,
   // Like a payment provider's card token: used at once, or asked for again.

@@ -1,4 +1,5 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
 import type { Building } from '../repositories/building-repository';
 import type { User } from '../repositories/user-repository';
 import { isEmailAddress } from '../security/email-address';
@@ -23,6 +24,9 @@ import {
   wrongPasswordMessage,
 } from '../http/messages';
 import { integer, readBody, text } from '../http/request-input';
+
+/** The cookie that names a browser an account signed in on. */
+export const deviceCookie = 'plexora-device';
 
 /** A new account may sign in for this long before its address must be confirmed. */
 export const activationGracePeriodMs = 7 * 24 * 60 * 60 * 1000;
@@ -58,31 +62,59 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return undefined;
   };
 
-  routes.post('/login', ctx.limits.on('signIn', { account: 'username' }), async (c) => {
-    const body = await readBody(c);
-    const username = text(body.username).trim();
-    const password = text(body.password);
-    if (username === '' || password === '')
-      throw new HttpError(400, 'Please enter your email address and password.');
-    const user = ctx.users.findByEmail(username);
-    if (!user) throw new HttpError(404, noAccountMessage);
-    if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
-    // A hash from when hashing cost less is replaced now, while the password is at hand.
-    if (needsRehash(user.passwordHash)) ctx.users.setPassword(user.userId, hashPassword(password));
-    // An account someone else made for this address waits for the address itself; others may
-    // sign in for a while before confirming theirs.
-    if (
-      !user.emailConfirmed &&
-      (Date.now() - user.createdAt > activationGracePeriodMs || ctx.users.requiresActivation(user.userId))
-    ) {
-      throw new HttpError(403, notActivatedMessage);
-    }
-    const community = requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
-    const buildingId = community
-      ? ctx.buildings.join(user.userId, community).buildingId
-      : ctx.sessions.currentCommunity(user);
-    return c.json(ctx.sessions.loginResult(user, buildingId));
-  });
+  /** The account the request's device cookie was given to, when it is still good. */
+  const deviceAccount = (c: Context<AppEnv>): number | undefined => {
+    const cookie = getCookie(c, deviceCookie);
+    return cookie ? (ctx.tokens.find('device', cookie)?.userId ?? undefined) : undefined;
+  };
+  const trustedDevice = (c: Context<AppEnv>, account: string) => {
+    const userId = deviceAccount(c);
+    return userId !== undefined && ctx.users.findByEmail(account)?.userId === userId;
+  };
+  /** Remembers the browser for this account, so that nobody else's failures lock it out. */
+  const rememberDevice = (c: Context<AppEnv>, user: User) => {
+    if (deviceAccount(c) === user.userId) return;
+    const { token, expiresAt } = ctx.tokens.issue('device', { userId: user.userId });
+    setCookie(c, deviceCookie, token, {
+      httpOnly: true,
+      sameSite: 'Strict',
+      secure: new URL(c.req.url).protocol === 'https:',
+      path: '/api/auth',
+      expires: new Date(expiresAt),
+    });
+  };
+
+  routes.post(
+    '/login',
+    ctx.limits.on('signIn', { account: 'username', trusted: trustedDevice }),
+    async (c) => {
+      const body = await readBody(c);
+      const username = text(body.username).trim();
+      const password = text(body.password);
+      if (username === '' || password === '')
+        throw new HttpError(400, 'Please enter your email address and password.');
+      const user = ctx.users.findByEmail(username);
+      if (!user) throw new HttpError(404, noAccountMessage);
+      if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
+      // A hash from when hashing cost less is replaced now, while the password is at hand.
+      if (needsRehash(user.passwordHash)) ctx.users.setPassword(user.userId, hashPassword(password));
+      // An account someone else made for this address waits for the address itself; others may
+      // sign in for a while before confirming theirs.
+      if (
+        !user.emailConfirmed &&
+        (Date.now() - user.createdAt > activationGracePeriodMs || ctx.users.requiresActivation(user.userId))
+      ) {
+        throw new HttpError(403, notActivatedMessage);
+      }
+      const community = requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
+      const buildingId = community
+        ? ctx.buildings.join(user.userId, community).buildingId
+        : ctx.sessions.currentCommunity(user);
+      const result = ctx.sessions.loginResult(user, buildingId);
+      rememberDevice(c, user);
+      return c.json(result);
+    },
+  );
 
   routes.post('/login/:provider', ctx.limits.on('signIn'), async (c) => {
     const provider = c.req.param('provider');

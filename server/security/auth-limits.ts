@@ -3,6 +3,7 @@ import type { AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
 import { clientAddress } from './client-address';
 import { RateLimiter, type RateRule } from './rate-limiter';
+import { SignInLock } from './sign-in-lock';
 
 /**
  * What is limited: sign-in and code entry count failures (a member who gets in is never held
@@ -43,15 +44,41 @@ export const defaultRateLimits: RateLimitSettings = {
   },
 };
 
-/** Rate limits per account and per client address on the ways into an account or a community. */
+/** What counts attempts of one key: a sliding window, or a lock that grows. */
+interface AttemptCounter {
+  retryAfterSeconds(key: string): number;
+  record(key: string): void;
+  succeeded?(key: string): void;
+}
+
+/** Answers whether the request comes from a device the account signed in on before. */
+export type TrustedDevice = (c: Context<AppEnv>, account: string) => boolean;
+
+/**
+ * Rate limits per account and per client address on the ways into an account or a community.
+ * Failed sign-ins lock an account instead, a minute at first and twice as long each time up to
+ * the account rule's window, and never for a device the account signed in on before.
+ */
 export class AuthLimits {
-  private readonly limiters: Record<LimitedAction, { account: RateLimiter; address: RateLimiter }>;
+  private readonly limiters: Record<LimitedAction, { account: AttemptCounter; address: RateLimiter }>;
 
   constructor(overrides: Partial<Record<LimitedAction, Partial<ActionLimits>>> = {}, now?: () => number) {
     const build = (action: LimitedAction) => {
       const limits = { ...defaultRateLimits[action], ...overrides[action] };
+      const { max, windowMs } = limits.perAccount;
       return {
-        account: new RateLimiter(limits.perAccount, now),
+        account:
+          action === 'signIn'
+            ? new SignInLock(
+                {
+                  max,
+                  firstLockMs: Math.min(minutes(1), windowMs),
+                  longestLockMs: windowMs,
+                  forgetAfterMs: minutes(24 * 60),
+                },
+                now,
+              )
+            : new RateLimiter(limits.perAccount, now),
         address: new RateLimiter(limits.perAddress, now),
       };
     };
@@ -87,11 +114,12 @@ export class AuthLimits {
    */
   on(
     action: LimitedAction,
-    options: { account?: string | 'member'; every?: boolean } = {},
+    options: { account?: string | 'member'; every?: boolean; trusted?: TrustedDevice } = {},
   ): MiddlewareHandler<AppEnv> {
     return async (c, next) => {
       const account = await accountOf(c, options.account);
-      this.check(c, action, account);
+      const trusted = account !== undefined && options.trusted !== undefined && options.trusted(c, account);
+      this.check(c, action, trusted ? undefined : account);
       if (options.every) this.record(c, action, account);
       let failed = false;
       try {
@@ -102,6 +130,7 @@ export class AuthLimits {
         throw error;
       } finally {
         if (failed && !options.every) this.record(c, action, account);
+        if (!failed && account !== undefined) this.limiters[action].account.succeeded?.(accountKey(account));
       }
     };
   }
