@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { isAcceptableSize, maxPicturePixels, maxPictureSide, pictureSizeOf } from '../security/picture-size';
 import { pictureTypeOf, type PictureType } from '../security/picture-type';
 import { HttpError } from './http-error';
 
@@ -8,6 +9,7 @@ export const maxUploadBytes = 10 * 1024 * 1024;
 export const uploadTooLargeMessage = 'The picture is too large: at most 10 MB can be uploaded.';
 export const notPictureUploadMessage = 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.';
 export const noUploadMessage = 'The form has no picture in its "file" part.';
+export const pictureDimensionsMessage = `The picture is too large: at most ${maxPictureSide} pixels a side and ${maxPicturePixels / 1_000_000} megapixels can be uploaded.`;
 
 // Room for the multipart framing around the picture itself.
 const formOverheadBytes = 64 * 1024;
@@ -37,5 +39,7 @@ export async function readPictureUpload(c: Context): Promise<PictureUpload> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   const type = pictureTypeOf(bytes);
   if (!type) throw new HttpError(415, notPictureUploadMessage);
+  // A small file may declare a huge picture, which every viewer would decode in full.
+  if (!isAcceptableSize(pictureSizeOf(bytes, type))) throw new HttpError(413, pictureDimensionsMessage);
   return { type, bytes };
 }

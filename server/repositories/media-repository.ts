@@ -37,6 +37,14 @@ export class MediaRepository {
     return name;
   }
 
+  /** Keeps this picture as the owner's only one: a member's profile has a single picture. */
+  replace(owner: MediaOwner, ownerId: number, type: PictureType, data: Uint8Array): string {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM stored_media WHERE owner_kind = ? AND owner_id = ?').run(owner, ownerId);
+      return this.save(owner, ownerId, type, data);
+    })();
+  }
+
   /** The names of an owner's pictures, oldest first. */
   namesOf(owner: MediaOwner, ownerId: number): string[] {
     const rows = this.db

@@ -1,3 +1,4 @@
+import { pictureHeader } from '../../test/support/picture-header';
 import type { HubConnection } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
@@ -13,7 +14,7 @@ const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 const hubs: HubConnection[] = [];
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const png = pictureHeader('image/png');
 const as = (who: string, building = community) => ({ token: tokens[who], building });
 
 async function signIn(email: string): Promise<string> {

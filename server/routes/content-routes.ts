@@ -4,6 +4,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { pictureDimensionsMessage } from '../http/picture-upload';
+import { isAcceptableSize, pictureSizeOf } from '../security/picture-size';
 import { pictureTypeOf } from '../security/picture-type';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -51,6 +53,7 @@ export function contentRoutes(ctx: AppContext, uploadsDir: string): Hono<AppEnv>
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = pictureTypeOf(bytes);
       if (!type) throw new HttpError(415, notPictureMessage);
+      if (!isAcceptableSize(pictureSizeOf(bytes, type))) throw new HttpError(413, pictureDimensionsMessage);
 
       const name = `${randomUUID()}.${type}`;
       await mkdir(folderOf(communityId), { recursive: true });

@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { ChatHub } from '../hubs/chat-hub';
 import type { CategoryJson, ForumRepository, Reader, ThreadJson } from '../repositories/forum-repository';
 import { requireSession } from '../security/require-session';
+import { pictureDimensionsMessage } from '../http/picture-upload';
+import { isAcceptableSize, pictureSizeOf } from '../security/picture-size';
 import { pictureTypeOf } from '../security/picture-type';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator, approvedMember, type CommunityAccess } from '../http/community-access';
@@ -265,5 +267,6 @@ function pictureOf(
   if (data.length > maxPictureBytes) throw new HttpError(413, pictureSizeMessage);
   const type = pictureTypeOf(data);
   if (!type) throw new HttpError(415, pictureTypeMessage);
+  if (!isAcceptableSize(pictureSizeOf(data, type))) throw new HttpError(413, pictureDimensionsMessage);
   return { image: { contentType: pictureContentTypes[type], data }, extension: type };
 }

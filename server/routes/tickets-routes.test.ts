@@ -1,3 +1,4 @@
+import { pictureHeader } from '../../test/support/picture-header';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
@@ -8,7 +9,11 @@ import {
   missingTicketMessage,
   savedTicketText,
 } from './tickets-routes';
-import { notPictureUploadMessage, uploadTooLargeMessage } from '../http/picture-upload';
+import {
+  notPictureUploadMessage,
+  pictureDimensionsMessage,
+  uploadTooLargeMessage,
+} from '../http/picture-upload';
 import { notOwnMediaMessage } from './users-media-routes';
 
 let server: StandInServer;
@@ -17,7 +22,7 @@ let otherCommunity: number;
 const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const png = pictureHeader('image/png');
 
 async function signIn(email: string): Promise<string> {
   const login = await call(server.apiURL, 'POST', '/auth/login', {
@@ -263,5 +268,59 @@ describe('/users/media', () => {
     expect(own.body.path).toMatch(/\/api\/media\/user\/[0-9a-f]{32}\.png$/);
     const other = await upload(`/users/media/${ids.neighbour}`, tokens.owner, png);
     expect(other).toEqual({ status: 403, body: { message: notOwnMediaMessage } });
+  });
+
+  it('keeps one profile picture a member: a new one takes the place of the last', async () => {
+    const paths: string[] = [];
+    for (let n = 0; n < 3; n++)
+      paths.push((await upload(`/users/media/${ids.neighbour}`, tokens.neighbour, png)).body.path!);
+    const served = await Promise.all(paths.map(async (path) => (await fetch(path)).status));
+    expect(served).toEqual([404, 404, 200]);
+    const stored = server.db
+      .prepare("SELECT COUNT(*) AS n FROM stored_media WHERE owner_kind = 'user' AND owner_id = ?")
+      .get(ids.neighbour) as { n: number };
+    expect(stored.n).toBe(1);
+  });
+
+  it.each([
+    ['a PNG', 'image/png', 30000, 30000],
+    ['a JPEG', 'image/jpeg', 9000, 100],
+    ['a GIF', 'image/gif', 8000, 8000],
+    ['a WebP', 'image/webp', 10000, 10000],
+  ])(
+    'refuses %s declaring %ix%i pixels, whatever the size of its file',
+    async (_case, type, width, height) => {
+      const created = await call(server.apiURL, 'POST', '/tickets', {
+        ...as('owner'),
+        body: { title: 'Huge', description: 'Picture' },
+      });
+      const ticketId = (created.body as { ticketId: number }).ticketId;
+      const huge = await upload(
+        `/tickets/media/${ticketId}`,
+        tokens.owner,
+        pictureHeader(type, width, height),
+      );
+      expect(huge).toEqual({ status: 413, body: { message: pictureDimensionsMessage } });
+      const profile = await upload(
+        `/users/media/${ids.owner}`,
+        tokens.owner,
+        pictureHeader(type, width, height),
+      );
+      expect(profile.status).toBe(413);
+      // The same kind of file at a size a phone sends is taken.
+      expect(
+        (await upload(`/tickets/media/${ticketId}`, tokens.owner, pictureHeader(type, 4032, 3024))).status,
+      ).toBe(201);
+    },
+  );
+
+  it('refuses a picture whose size cannot be read', async () => {
+    const created = await call(server.apiURL, 'POST', '/tickets', {
+      ...as('owner'),
+      body: { title: 'Odd', description: 'Picture' },
+    });
+    const ticketId = (created.body as { ticketId: number }).ticketId;
+    const cut = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+    expect((await upload(`/tickets/media/${ticketId}`, tokens.owner, cut)).status).toBe(413);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, TestFixtures } from '../../test/support/test-fixtures';
+import { TestFixtures } from '../../test/support/test-fixtures';
 import { createServer, type StandInServer } from '../app';
 import { SignInLock } from './sign-in-lock';
 

@@ -1,3 +1,4 @@
+import { pictureHeader } from './picture-header';
 import type { EncodedPicture, MediaPicker, PickedFile } from '../../src/core/platform';
 
 /** A file a test offers to the chooser: its type and byte count, and its size in pixels. */
@@ -19,14 +20,6 @@ export interface Redrawn {
   readonly quality: number;
   readonly form: 'objectUrl' | 'dataUrl';
 }
-
-// Enough of each format's opening for the server's check of what the bytes are.
-const signatures: Readonly<Record<string, readonly number[]>> = {
-  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
-  'image/gif': [...'GIF89a'].map((c) => c.charCodeAt(0)),
-  'image/webp': [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
-};
 
 /**
  * The picture picker of a test: the chooser hands out the files a test offered, in order,
@@ -88,11 +81,9 @@ export class FakeMediaPicker implements MediaPicker {
     throw new Error('Nothing to read at ' + address);
   }
 
-  /** A few bytes that open like a file of this type, padded to `size`. */
+  /** A few bytes that open like a small picture file of this type, padded to `size`. */
   static pictureBytes(type: string, size = 64): Blob {
-    const bytes = new Uint8Array(Math.max(size, 16));
-    bytes.set(signatures[type] ?? []);
-    return new Blob([bytes], { type });
+    return new Blob([pictureHeader(type, 16, 16, size)], { type });
   }
 
   private keep(blob: Blob): string {

@@ -1,3 +1,4 @@
+import { pictureHeader } from '../../../test/support/picture-header';
 import { describe, expect, it } from 'vitest';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import { TestApp } from '../../../test/support/test-app';
@@ -5,7 +6,7 @@ import { TicketPage } from './ticket-page';
 import { demoPassword } from '../../../server/seed/accounts';
 import { call } from '../../../test/support/test-fixtures';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const png = pictureHeader('image/png');
 
 const apps = TestApp.use();
 const amara = 'amara.osei@example.com';

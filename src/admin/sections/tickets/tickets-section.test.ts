@@ -1,3 +1,4 @@
+import { pictureHeader } from '../../../../test/support/picture-header';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
 import { AdminHarness } from '../../../../test/support/admin-harness';
@@ -8,7 +9,7 @@ import { AdminLive } from '../../api/admin-live';
 import type { TicketsSection } from './tickets-section';
 
 let server: StandInServer;
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const png = pictureHeader('image/png');
 
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0 });
