@@ -20,6 +20,14 @@ function plainText(html: unknown): string {
 }
 
 /**
+ * Every kind of line break as a newline, which the calendar writer escapes: a lone carriage
+ * return, or a Unicode line or paragraph separator, would otherwise end a line of the file.
+ */
+function oneLineBreak(text: string): string {
+  return text.replace(/\r\n?|[\v\f\u0085\u2028\u2029]/g, '\n');
+}
+
+/**
  * The iCalendar file of one event, in UTC so every calendar places it at its true moment. It
  * holds what every member of the community sees of the event, nothing about any member.
  */
@@ -35,11 +43,12 @@ export function eventCalendarFile(event: EventRecord, clock: CommunityClock): st
     end,
     endInputType: 'utc',
     endOutputType: 'utc',
-    title: typeof event.name === 'string' ? event.name : 'Event',
-    description: plainText(event.description),
+    title: typeof event.name === 'string' ? oneLineBreak(event.name) : 'Event',
+    description: plainText(typeof event.description === 'string' ? oneLineBreak(event.description) : ''),
     status: 'CONFIRMED',
   };
-  if (typeof event.address === 'string' && event.address.trim() !== '') attributes.location = event.address;
+  if (typeof event.address === 'string' && event.address.trim() !== '')
+    attributes.location = oneLineBreak(event.address);
   if (typeof event.latitude === 'number' && typeof event.longitude === 'number') {
     attributes.geo = { lat: event.latitude, lon: event.longitude };
   }
