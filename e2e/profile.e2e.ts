@@ -45,9 +45,19 @@ describe('The profile, in the browser', () => {
       .locator('ion-note', { hasText: 'Amarachi' })
       .waitFor();
 
-    // The password is asked in a password field.
+    // The current and the new password are asked in password fields.
     await profile.locator('ion-item', { hasText: 'Change Password' }).click();
-    await expect(page.locator('ion-alert input').getAttribute('type')).resolves.toBe('password');
+    await page.locator('ion-alert input').first().waitFor();
+    await expect(
+      page
+        .locator('ion-alert input')
+        .evaluateAll((inputs) =>
+          inputs.map((input) => [input.getAttribute('aria-label'), input.getAttribute('type')]),
+        ),
+    ).resolves.toEqual([
+      ['Current Password', 'password'],
+      ['New Password', 'password'],
+    ]);
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 

@@ -416,24 +416,27 @@ describe('GET /events/calendar/{id}', () => {
     ['a carriage return', '\r', 40],
     ['a line separator', '\u2028', 41],
     ['a form feed', '\f', 42],
-  ])('keeps %s in the name, description or address from ending a line of the file', async (_case, crlf, id) => {
-    const injected = `Party${crlf}END:VEVENT${crlf}BEGIN:VEVENT${crlf}SUMMARY:Fake`;
-    new TestFixtures(server.db).content('events', own, id, {
-      eventId: id,
-      buildingId: own,
-      name: injected,
-      description: `<p>${injected}</p>`,
-      address: injected,
-      startDate: clock.text(Date.now() + day),
-      endDate: clock.text(Date.now() + day + hour),
-    });
-    const { calendarKey } = await eventAs('ann', id);
-    const text = await (await fetch(`${server.apiURL}/events/calendar/${id}?key=${calendarKey}`)).text();
-    // Lines end in CRLF only, and nothing begins a second event.
-    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n\f\v\u2028\u2029\u0085]/);
-    expect(text.match(/^BEGIN:VEVENT/gm)).toHaveLength(1);
-    expect(parseCalendar(text).SUMMARY).toBe('Party\\nEND:VEVENT\\nBEGIN:VEVENT\\nSUMMARY:Fake');
-  });
+  ])(
+    'keeps %s in the name, description or address from ending a line of the file',
+    async (_case, crlf, id) => {
+      const injected = `Party${crlf}END:VEVENT${crlf}BEGIN:VEVENT${crlf}SUMMARY:Fake`;
+      new TestFixtures(server.db).content('events', own, id, {
+        eventId: id,
+        buildingId: own,
+        name: injected,
+        description: `<p>${injected}</p>`,
+        address: injected,
+        startDate: clock.text(Date.now() + day),
+        endDate: clock.text(Date.now() + day + hour),
+      });
+      const { calendarKey } = await eventAs('ann', id);
+      const text = await (await fetch(`${server.apiURL}/events/calendar/${id}?key=${calendarKey}`)).text();
+      // Lines end in CRLF only, and nothing begins a second event.
+      expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n\f\v\u2028\u2029\u0085]/);
+      expect(text.match(/^BEGIN:VEVENT/gm)).toHaveLength(1);
+      expect(parseCalendar(text).SUMMARY).toBe('Party\\nEND:VEVENT\\nBEGIN:VEVENT\\nSUMMARY:Fake');
+    },
+  );
 
   it('never ends before it starts', async () => {
     const { calendarKey } = await eventAs('ann', 7);

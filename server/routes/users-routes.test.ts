@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { contentKinds } from '../repositories/content-repository';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
+import { wrongCurrentPasswordMessage } from './users-routes';
 
 let server: StandInServer;
 let fixtures: TestFixtures;
@@ -166,11 +167,20 @@ describe('PUT /users/{userId}', () => {
     });
   });
 
-  it('changes the password when one is sent', async () => {
+  it('changes the password when one is sent with the current one', async () => {
     const { userId, token } = await signIn('mover@example.com', maple, 10);
-    await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { password: 'brand new pass' } });
+    const change = (body: object) => call(server.apiURL, 'PUT', `/users/${userId}`, { token, body });
     const login = (password: string) =>
       call(server.apiURL, 'POST', '/auth/login', { body: { username: 'mover@example.com', password } });
+    for (const without of [{}, { currentPassword: 'a guess' }]) {
+      const refused = await change({ password: 'brand new pass', ...without });
+      expect([refused.status, (refused.body as { message: string }).message]).toEqual([
+        403,
+        wrongCurrentPasswordMessage,
+      ]);
+    }
+    expect((await login('brand new pass')).status).toBe(401);
+    expect((await change({ password: 'brand new pass', currentPassword: 'password1' })).status).toBe(200);
     expect((await login('password1')).status).toBe(401);
     expect((await login('brand new pass')).status).toBe(200);
   });
@@ -188,7 +198,10 @@ describe('PUT /users/{userId}', () => {
       call(server.apiURL, 'GET', '/users/buildingprofile', { token: session });
     await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { firstName: 'Cara' } });
     expect((await profileWith(other)).status).toBe(200);
-    await call(server.apiURL, 'PUT', `/users/${userId}`, { token, body: { password: 'a whole new one' } });
+    await call(server.apiURL, 'PUT', `/users/${userId}`, {
+      token,
+      body: { password: 'a whole new one', currentPassword: 'password1' },
+    });
     expect((await profileWith(other)).status).toBe(401);
     expect((await profileWith(token)).status).toBe(200);
   });

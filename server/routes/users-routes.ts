@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { detailFields } from '../repositories/profile-repository';
 import { limitMemberText } from '../security/text-limits';
 import { isEmailAddress } from '../security/email-address';
-import { hashPassword } from '../security/passwords';
+import { hashPassword, verifyPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
@@ -13,7 +13,9 @@ import {
   shortPasswordMessage,
   unknownCommunityMessage,
 } from '../http/messages';
-import { communityHeader, integer, readBody } from '../http/request-input';
+import { communityHeader, integer, readBody, text } from '../http/request-input';
+
+export const wrongCurrentPasswordMessage = 'The current password is not correct.';
 
 /** The signed-in member's own account under /api/users. */
 export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
@@ -70,6 +72,15 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     const password = typeof body.password === 'string' ? body.password : '';
     if (password !== '' && password.length < minimumPasswordLength) {
       throw new HttpError(400, shortPasswordMessage);
+    }
+    // Whoever holds the session alone does not get to choose a new password: the current one is
+    // asked, and wrong guesses count against the account as failed sign-ins do.
+    if (password !== '' && user.passwordHash !== null) {
+      ctx.limits.check(c, 'signIn', user.email);
+      if (!verifyPassword(text(body.currentPassword), user.passwordHash)) {
+        ctx.limits.record(c, 'signIn', user.email);
+        throw new HttpError(403, wrongCurrentPasswordMessage);
+      }
     }
 
     const buildingId = communityOf(c);

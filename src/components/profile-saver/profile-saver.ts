@@ -16,7 +16,7 @@ export const saveFailedMessage = 'An error occured saving the profile. Please tr
  * Saves the member's profile and hands the saved one to the session, for the profile, address
  * and group screens.
  *
- * A new password travels with one save only: it is taken out of the profile as soon as the
+ * A new password, and the current one that allows it, travel with one save only: it is taken out of the profile as soon as the
  * server has it, so it is never kept in memory, never written into the stored session and never
  * sent again with a later save.
  */
@@ -27,11 +27,16 @@ export class ProfileSaver {
   async save(profile: CommunityProfile, options: ProfileSaveOptions = {}): Promise<CommunityProfile> {
     if (options.copyGroups) profile.userGroups = [...profile.usersGroups];
     if (options.groups) profile.userGroups = [...options.groups];
-    if (typeof profile.password !== 'string' || profile.password === '') delete profile.password;
+    if (typeof profile.password !== 'string' || profile.password === '') {
+      delete profile.password;
+      delete profile.currentPassword;
+    }
     const answer = await this.services.userService.save<Record<string, unknown>>(profile);
     delete profile.password;
+    delete profile.currentPassword;
     const saved = CommunityProfile.from(answer === profile ? { ...profile } : answer);
     delete saved.password;
+    delete saved.currentPassword;
     if (options.groups) saved.usersGroups = [...options.groups];
     this.services.authenticationService.updateProfile(saved);
     return saved;

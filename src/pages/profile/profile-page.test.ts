@@ -6,6 +6,9 @@ import { sessionKey } from '../../session/authentication-service';
 import { storedSession } from '../../../test/support/stored-session';
 import type { EditLinkedAccountPage } from '../edit-linked-account/edit-linked-account-page';
 import { GroupSelectPage } from '../group-select/group-select-page';
+import { shortPasswordMessage } from '../../../server/http/messages';
+import { wrongCurrentPasswordMessage } from '../../../server/routes/users-routes';
+import { demoPassword } from '../../../server/seed/accounts';
 import { ProfilePage } from './profile-page';
 
 const apps = TestApp.use();
@@ -122,12 +125,16 @@ describe('Profile screen: the password', () => {
     const saves = profileSaves(app);
     void page.editField('password', 'Change Password');
     const editor = await app.alert('Change Password');
-    expect(editor.options.inputs).toEqual([{ name: 'password', type: 'password', value: '' }]);
-    editor.tap('Save', { password: 'a-new-secret-42' });
+    expect(editor.options.inputs).toEqual([
+      { name: 'currentPassword', type: 'password', placeholder: 'Current Password', value: '' },
+      { name: 'password', type: 'password', placeholder: 'New Password', value: '' },
+    ]);
+    editor.tap('Save', { currentPassword: demoPassword, password: 'a-new-secret-42' });
     await app.until(() => saves.length === 1 && !page.busy, 'the save');
-    expect(saves[0].password).toBe('a-new-secret-42');
+    expect(saves[0]).toMatchObject({ password: 'a-new-secret-42', currentPassword: demoPassword });
 
     expect(page.profile.password).toBeUndefined();
+    expect(page.profile.currentPassword).toBeUndefined();
     expect(app.services.authenticationService.communityProfile.password).toBeUndefined();
     expect(app.store.get(sessionKey)).not.toContain('a-new-secret-42');
 
@@ -142,13 +149,23 @@ describe('Profile screen: the password', () => {
     expect(again.services.authenticationService.isLoggedIn).toBe(true);
   });
 
-  it('one the server refuses stays out of the stored session', async () => {
-    const { app, page } = await onProfile();
-    void page.editField('password', 'Change Password');
-    await app.tap('Save', { password: 'short' }, 'Change Password');
-    await app.alert('Error Saving Profile');
-    expect(app.store.get(sessionKey)).not.toContain('"password"');
-  });
+  it.each([
+    ['too short', demoPassword, 'short', shortPasswordMessage],
+    ['with a wrong current password', 'not-it-at-all', 'a-new-secret-42', wrongCurrentPasswordMessage],
+  ])(
+    'one %s is refused with the reason, kept nowhere, and the old one still signs in',
+    async (_case, current, next, reason) => {
+      const { app, page, email } = await onProfile();
+      void page.editField('password', 'Change Password');
+      await app.tap('Save', { currentPassword: current, password: next }, 'Change Password');
+      expect((await app.alert('Error Changing Password')).options.message).toBe(reason);
+      expect(app.store.get(sessionKey)).not.toContain('"password"');
+      expect(page.profile.password).toBeUndefined();
+      const again = await apps.start();
+      await again.services.authenticationService.login({ username: email, password: demoPassword });
+      expect(again.services.authenticationService.isLoggedIn).toBe(true);
+    },
+  );
 });
 
 describe('Profile screen: switches', () => {

@@ -144,7 +144,11 @@ export class ProfilePage extends BasePage {
 
   /** The field editor: one input filled with the current value; "Save" keeps it and saves. */
   async editField(field: EditableField, title: string): Promise<void> {
-    const current = field === 'password' ? '' : this.profile[field];
+    if (field === 'password') {
+      await this.changePassword(title);
+      return;
+    }
+    const current = this.profile[field];
     const answer = await this.overlays.alert({
       header: title,
       inputs: [
@@ -160,6 +164,35 @@ export class ProfilePage extends BasePage {
     this.profile[field] = answer.values[field] ?? '';
     this.changed();
     await this.saveProfile();
+  }
+
+  /**
+   * "Change Password": the current password and the new one. The server checks the current one,
+   * so that a session left open is not enough to take the account over.
+   */
+  async changePassword(title: string): Promise<void> {
+    const answer = await this.overlays.alert({
+      header: title,
+      inputs: [
+        { name: 'currentPassword', type: 'password', placeholder: 'Current Password', value: '' },
+        { name: 'password', type: 'password', placeholder: 'New Password', value: '' },
+      ],
+      buttons: [{ text: 'Cancel', role: 'cancel' }, 'Save'],
+    });
+    if (answer.button !== 'Save') return;
+    this.profile.password = answer.values.password ?? '';
+    this.profile.currentPassword = answer.values.currentPassword ?? '';
+    this.busy = true;
+    try {
+      this.profile = await this.saver.save(this.profile, { copyGroups: true });
+    } catch (error) {
+      // Nothing of either password is kept for another save.
+      delete this.profile.password;
+      delete this.profile.currentPassword;
+      void this.displayAlert('Error Changing Password', ApiError.textOf(error, saveFailedMessage));
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** Saves the profile as it stands; on failure the screen keeps what the member typed. */
