@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { HttpError } from './http-error';
+import { fileAnswerHeaders } from './file-answer-headers';
 
 export const missingFileMessage = 'This file does not exist.';
 
@@ -35,11 +36,9 @@ export async function sendStoredFile(c: Context, folder: string, name: string): 
   if (!entry?.isFile()) throw new HttpError(404, missingFileMessage);
   const bytes = await readFile(join(folder, entry.name));
   return c.body(new Uint8Array(bytes), 200, {
-    'Content-Type': type,
-    'Content-Length': String(bytes.length),
-    'Content-Disposition': `inline; filename="${name}"`,
     // A text file is shown as text, never guessed into HTML.
-    'X-Content-Type-Options': 'nosniff',
+    ...fileAnswerHeaders(type, name),
+    'Content-Length': String(bytes.length),
     'Cache-Control': 'private, max-age=3600',
   });
 }

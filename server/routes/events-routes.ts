@@ -21,6 +21,7 @@ import { eventCalendarFile } from '../http/event-calendar-file';
 import { HttpError } from '../http/http-error';
 import { integer, readJson } from '../http/request-input';
 import { checkedAnswers } from '../http/survey-answers-input';
+import { fileAnswerHeaders } from '../http/file-answer-headers';
 
 export const missingEventMessage = 'This event does not exist in this community.';
 export const pastEventMessage = 'This event is in the past.';
@@ -288,8 +289,7 @@ function surveyOf(ctx: AppContext, access: CommunityAccess, event: EventRecord) 
 
 function calendarAnswer(c: Context, event: EventRecord, clock: CommunityClock): Response {
   return c.body(eventCalendarFile(event, clock), 200, {
-    'Content-Type': 'text/calendar; charset=utf-8',
-    'Content-Disposition': 'attachment; filename="event.ics"',
+    ...fileAnswerHeaders('text/calendar; charset=utf-8', 'event.ics', 'attachment'),
     'Cache-Control': 'private, no-store',
   });
 }

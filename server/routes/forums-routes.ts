@@ -9,6 +9,7 @@ import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator, approvedMember, type CommunityAccess } from '../http/community-access';
 import { HttpError } from '../http/http-error';
 import { integer, parseJson, readBody, text } from '../http/request-input';
+import { fileAnswerHeaders } from '../http/file-answer-headers';
 
 export const missingCategoryMessage = 'This category does not exist in this community.';
 export const missingThreadMessage = 'This discussion does not exist in this community.';
@@ -41,8 +42,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     const image = forums.image(c.req.param('name'));
     if (!image) throw new HttpError(404, 'This picture does not exist.');
     return c.body(new Uint8Array(image.data), 200, {
-      'Content-Type': image.contentType,
-      'X-Content-Type-Options': 'nosniff',
+      ...fileAnswerHeaders(image.contentType, c.req.param('name')),
       'Cache-Control': 'public, max-age=31536000, immutable',
     });
   });

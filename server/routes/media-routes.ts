@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { MediaOwner, MediaRepository } from '../repositories/media-repository';
 import type { AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
+import { fileAnswerHeaders } from '../http/file-answer-headers';
 
 export const missingMediaMessage = 'This picture does not exist.';
 
@@ -24,8 +25,7 @@ export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
         : undefined;
     if (!stored) throw new HttpError(404, missingMediaMessage);
     return c.body(new Uint8Array(stored.data), 200, {
-      'Content-Type': stored.contentType,
-      'X-Content-Type-Options': 'nosniff',
+      ...fileAnswerHeaders(stored.contentType, c.req.param('name')),
       // Only those who were given the address see it: no shared cache keeps a copy.
       'Cache-Control': 'private, max-age=31536000, immutable',
     });

@@ -8,6 +8,7 @@ import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember } from '../http/community-access';
 import { HttpError } from '../http/http-error';
 import { integer } from '../http/request-input';
+import { fileAnswerHeaders } from '../http/file-answer-headers';
 
 export const transactionMessages = {
   missing: 'This purchase does not exist.',
@@ -119,7 +120,7 @@ export function transactionsRoutes(
       backgroundcolor: 'FFFFFF',
     });
     return c.body(new Uint8Array(png), 200, {
-      'Content-Type': 'image/png',
+      ...fileAnswerHeaders('image/png', `barcode-${detail.serial}.png`),
       'Cache-Control': 'private, max-age=86400',
     });
   });
