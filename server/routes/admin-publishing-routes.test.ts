@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
 import { call } from '../../test/support/test-fixtures';
+import { pictureHeader } from '../../test/support/picture-header';
 
 const harbourview = 101;
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+// A small picture, as far as its header tells.
+const png = pictureHeader('image/png');
 
 let server: StandInServer;
 const sessions = new Map<string, string>();

@@ -644,7 +644,7 @@ describe('against the stand-in back end', () => {
       });
     }
     await expect(auth.login({ username, password: 'guess' })).rejects.toMatchObject({
-      text: 'Too many attempts. Please try again in 15 minutes.',
+      text: 'Too many attempts. Please try again in 1 minute.',
     });
     expect(auth.isLoggedIn).toBe(false);
   });
