@@ -1,4 +1,4 @@
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
 
 // By the end of the file's address, letter case as it stands: "report.PDF" gets the generic icon.
 const iconsByEnding: [string, string][] = [
@@ -12,9 +12,24 @@ const iconsByEnding: [string, string][] = [
 ];
 const genericIcon = './assets/imgs/attach.png';
 
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  category: 'text',
+  communityName: 'text',
+  documentId: 'number',
+  name: 'text',
+  description: 'text',
+  sortOrder: 'number',
+  buildingId: 'number',
+};
+
 /** A file the community publishes to its members. */
 export class Document {
   [field: string]: unknown;
+  /** The category the documents screen files it under. */
+  category?: string;
+  /** The community that shares it, for a document of another community. */
+  communityName?: string;
   documentId?: number;
   name?: string;
   description?: string;
@@ -23,13 +38,16 @@ export class Document {
   buildingId?: number;
   /** The icon of the file's kind. */
   thumbnailPath = genericIcon;
+  /** The address of the document's file; empty without one. */
+  filePath = '';
 
   static from(json: unknown): Document {
     const record = new Document();
     JsonReader.copyFields(record, json);
-    record.thumbnailPath = Document.iconFor(
-      JsonReader.isObject(record.document) ? record.document.path : undefined,
-    );
+    JsonReader.normalise(record, fields);
+    const file = record.document;
+    record.filePath = (JsonReader.isObject(file) ? JsonReader.text(file.path) : undefined) ?? '';
+    record.thumbnailPath = Document.iconFor(record.filePath === '' ? undefined : record.filePath);
     return record;
   }
 

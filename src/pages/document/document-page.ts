@@ -28,7 +28,7 @@ export class DocumentPage extends BasePage {
   }
 
   get title(): string {
-    return JsonReader.asText(this.document?.name) ?? 'Document';
+    return this.document?.name ?? 'Document';
   }
 
   get notificationBody(): string {
@@ -78,9 +78,7 @@ export class DocumentPage extends BasePage {
 
   private show(document: Document | undefined): void {
     this.document = document;
-    const path = JsonReader.isObject(document?.document)
-      ? (JsonReader.text(document.document.path) ?? '')
-      : '';
+    const path = document?.filePath ?? '';
     const { docService } = this.services;
     this.viewerUrl = path === '' ? '' : docService.getViewerUrl(path);
     this.framed = path !== '' && docService.canFrame(path);

@@ -1,7 +1,6 @@
 import type { CommunityProfile } from '../../models/community-profile';
 import type { Document } from '../../models/document';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { JsonReader } from '../../core/json-reader';
 import { DocumentCategory } from './document-category';
 import { DocumentOpener } from '../../components/document-opener/document-opener';
 
@@ -58,7 +57,7 @@ export class DocumentsPage extends BasePage {
   loadData(): void {
     this.categories = [];
     for (const document of this.community.documents) {
-      const category = JsonReader.asText(document.category) ?? '';
+      const category = document.category ?? '';
       this.findOrCreateCategory(
         this.isNullOrWhitespace(category) ? otherCategory : category,
         document,
@@ -68,12 +67,12 @@ export class DocumentsPage extends BasePage {
   }
 
   findOrCreateCategory(name: string, document: Document): DocumentCategory {
-    const communityName = JsonReader.asText(document.communityName) ?? '';
+    const communityName = document.communityName ?? '';
     let category = this.categories.find(
       (candidate) => candidate.name === name && candidate.communityName === communityName,
     );
     if (!category) {
-      category = new DocumentCategory(name, communityName, JsonReader.number(document.buildingId));
+      category = new DocumentCategory(name, communityName, document.buildingId);
       this.categories.push(category);
     }
     return category;
@@ -86,9 +85,7 @@ export class DocumentsPage extends BasePage {
     this.filteredDocuments =
       text === ''
         ? []
-        : this.community.documents.filter((document) =>
-            (JsonReader.asText(document.name) ?? '').toLowerCase().includes(wanted),
-          );
+        : this.community.documents.filter((document) => (document.name ?? '').toLowerCase().includes(wanted));
     this.changed();
   }
 
@@ -119,13 +116,13 @@ export class DocumentsPage extends BasePage {
   }
 
   view(document: Document): Promise<void> {
-    const documentId = JsonReader.number(document.documentId);
+    const documentId = document.documentId;
     return documentId === undefined ? Promise.resolve() : this.opener.open(documentId);
   }
 
   /** Rows of another community than the current one carry that community's name. */
-  isOtherCommunity(buildingId: unknown): boolean {
-    return JsonReader.number(buildingId) !== this.community.buildingId;
+  isOtherCommunity(buildingId: number | undefined): boolean {
+    return buildingId !== this.community.buildingId;
   }
 
   private get sectionTitle(): string {

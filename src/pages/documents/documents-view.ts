@@ -114,7 +114,7 @@ export class DocumentsView implements PageView<DocumentsPage> {
   }
 
   private document(page: DocumentsPage, document: Document): unknown {
-    const communityName = typeof document.communityName === 'string' ? document.communityName : '';
+    const communityName = document.communityName ?? '';
     return html`
       <ion-item button detail @click=${() => void page.view(document)}>
         <ion-thumbnail slot="start" class="documents-icon"

@@ -105,8 +105,8 @@ export class SearchView implements PageView<SearchPage> {
       >
         <ion-thumbnail slot="start"><img src=${document.thumbnailPath} alt="" /></ion-thumbnail>
         <ion-label class="ion-text-wrap">
-          <h2>${typeof document.name === 'string' ? document.name : ''}</h2>
-          ${typeof document.description === 'string' ? html`<p>${document.description}</p>` : nothing}
+          <h2>${document.name ?? ''}</h2>
+          ${document.description !== undefined ? html`<p>${document.description}</p>` : nothing}
         </ion-label>
       </ion-item>
     `;
