@@ -117,13 +117,31 @@ export class Refunds {
     const kind = detail.productId !== null ? 'products' : detail.bundleId !== null ? 'bundles' : undefined;
     const id = detail.productId ?? detail.bundleId;
     if (kind === undefined || id === null) return;
-    const record = this.catalog.record(kind, detail.buildingId, id);
-    const stock = record?.quantity;
-    // Only a counted stock comes back; an item sold without one has nothing to return to.
-    if (typeof stock === 'number' && Number.isFinite(stock)) {
-      this.catalog.setStock(kind, detail.buildingId, id, stock + 1);
-      outcome.restocked.push({ kind, id });
+    this.restock(kind, detail.buildingId, id, outcome);
+    // A bundle's sale took its products' stock and its admissions' spots too: they come back
+    // with it (the spots as their tickets are marked refunded).
+    if (kind !== 'bundles') return;
+    for (const child of this.sales.details(detail.transactionId)) {
+      if (child.parentDetailId !== detail.transactionDetailId) continue;
+      const admission = this.attendees.ownerOfTicket(child.transactionDetailId);
+      if (admission && !outcome.eventIds.includes(admission.eventId))
+        outcome.eventIds.push(admission.eventId);
+      if (child.productId !== null) this.restock('products', detail.buildingId, child.productId, outcome);
     }
+  }
+
+  /** One unit back into a counted stock; an item sold without one has nothing to return to. */
+  private restock(
+    kind: 'products' | 'bundles',
+    buildingId: number,
+    id: number,
+    outcome: RefundOutcome,
+  ): void {
+    const stock = this.catalog.record(kind, buildingId, id)?.quantity;
+    if (typeof stock !== 'number' || !Number.isFinite(stock)) return;
+    this.catalog.setStock(kind, buildingId, id, stock + 1);
+    if (!outcome.restocked.some((entry) => entry.kind === kind && entry.id === id))
+      outcome.restocked.push({ kind, id });
   }
 
   private empty(userId: number): RefundOutcome {

@@ -25,6 +25,8 @@ beforeAll(async () => {
   ids.cid = fixtures.user({ email: 'cid@example.com' });
   ids.dee = fixtures.user({ email: 'dee@example.com', details: address });
   for (const who of ['ann', 'ben', 'cid', 'dee']) fixtures.member(ids[who], building);
+  ids.eve = fixtures.user({ email: 'eve@example.com' });
+  fixtures.member(ids.eve, building, 50);
   // Ann shares with Cid; nothing of Cid's goes to Ann.
   fixtures.link(ids.ann, ids.cid);
   const product = (id: number, fields: object) =>
@@ -98,7 +100,7 @@ beforeAll(async () => {
   limitedBundle(3, [{ productId: 11, quantity: 1 }]);
   limitedBundle(4, [{ productId: 12, quantity: 1 }]);
   limitedBundle(5, [{ productId: 13, quantity: 2 }]);
-  for (const who of ['ann', 'ben', 'cid', 'dee']) {
+  for (const who of ['ann', 'ben', 'cid', 'dee', 'eve']) {
     const answer = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: `${who}@example.com`, password: 'password1' },
     });
@@ -107,7 +109,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Who = 'ann' | 'ben' | 'cid' | 'dee';
+type Who = 'ann' | 'ben' | 'cid' | 'dee' | 'eve';
 
 function api(who: Who, method: string, path: string, body?: unknown): Promise<Answer> {
   return call(server.apiURL, method, path, { token: tokens[who], building, body });
@@ -332,6 +334,23 @@ describe('/api/products/purchase/complete', () => {
     // A sale of one more kit now finds it sold out on its own too.
     const answer = await buy('dee', { productId: 11 });
     expect((answer.body as { message: string }).message).toBe(messages.soldOut('Last Kit'));
+  });
+
+  it('a refunded bundle gives back its products’ stock and its admissions’ spots', async () => {
+    const bundleItems = server.db
+      .prepare(
+        `SELECT d.transaction_detail_id AS id, d.bundle_id AS bundleId FROM shop_transaction_details d
+         JOIN shop_transactions t USING (transaction_id)
+         WHERE t.building_id = ? AND d.bundle_id IN (3, 5) AND d.parent_detail_id IS NULL AND d.refunded_at IS NULL`,
+      )
+      .all(building) as { id: number; bundleId: number }[];
+    expect(bundleItems.map((item) => item.bundleId).sort()).toEqual([3, 5]);
+    for (const { id } of bundleItems) {
+      expect((await api('eve', 'POST', `/admin/sales/items/${id}/refund`)).status).toBe(200);
+    }
+    expect((await product('ann', 11)).quantity).toBe(1);
+    const event = (await api('dee', 'GET', '/events/details/7')).body as { remainingSpots: number };
+    expect(event.remainingSpots).toBe(2);
   });
 
   it('a community whose key is missing or secret sells nothing, not even free items', async () => {
