@@ -152,6 +152,7 @@ describe('The profile, in the browser', () => {
     await openProfile(page);
     const invitation = profile.locator('ion-item.profile-invitation', { hasText: 'Amara' });
     await invitation.locator('p', { hasText: 'Invites you to share their purchases' }).waitFor();
+    await invitation.scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'profile-invitation-phone');
     await invitation.locator('ion-button', { hasText: 'Accept' }).click();
