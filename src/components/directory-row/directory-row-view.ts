@@ -2,11 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { DirectoryRow } from '../../models/directory-row';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 
 defineIonIcon();
 defineIonItem();
-defineIonLabel();
 
 /** Mail, call and text links go to the device's own apps, not to a browser tab. */
 function toDeviceApp(event: Event): void {
@@ -21,12 +19,16 @@ export interface DirectoryRowOptions {
   readonly openWebsite: (website: string) => void;
 }
 
-/** One directory entry with its links; the directory and the search screen both draw it. */
+/**
+ * One directory entry with its links; the directory and the search screen both draw it. The text
+ * is a plain block rather than a label element: each of the row's many children would otherwise
+ * go through the label's slot handling as it is put in place, most of a page's drawing time.
+ */
 export class DirectoryRowView {
   render(row: DirectoryRow, options: DirectoryRowOptions): TemplateResult {
     return html`
       <ion-item class="directory-row" lines="full">
-        <ion-label class="ion-text-wrap">
+        <div class="directory-text">
           <h2 class="directory-name">${row.name}</h2>
           ${row.description ? html`<p class="directory-description">${row.description}</p>` : nothing}
           ${
@@ -77,7 +79,7 @@ export class DirectoryRowView {
               ? html`<p class="directory-provider">Provided by ${row.providedBy}</p>`
               : nothing
           }
-        </ion-label>
+        </div>
       </ion-item>
     `;
   }
