@@ -61,6 +61,7 @@ import type { AppContext, AppEnv } from './http/app-context';
 import { adminContentRoutes } from './routes/admin-content-routes';
 import { adminSessionRoutes } from './routes/admin-session-routes';
 import { adminMembersRoutes } from './routes/admin-members-routes';
+import { adminCommunityRoutes } from './routes/admin-community-routes';
 import { adminSuggestionsRoutes } from './routes/admin-suggestions-routes';
 import { adminFilesRoutes, uploadedDocumentsDir } from './routes/admin-files-routes';
 import { answersRoutes } from './routes/answers-routes';
@@ -308,6 +309,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     '/api/admin/members',
     adminMembersRoutes(context, new MemberRepository(db), communityHub, adminActions),
   );
+  app.route('/api/admin/community', adminCommunityRoutes(context, communityHub, adminActions));
   app.route(
     '/api/admin/content',
     adminContentRoutes(context, contentWrites, feed, communityHub, adminActions, documentRepository),

@@ -116,6 +116,22 @@ export class BuildingRepository {
     return this.membership(userId, building.buildingId)!;
   }
 
+  /** The community's own details: its name, code, city, logo and settings. */
+  updateDetails(
+    buildingId: number,
+    details: {
+      name: string;
+      pin: string;
+      city: string | null;
+      logo: string;
+      config: Record<string, unknown>;
+    },
+  ): void {
+    this.db
+      .prepare('UPDATE buildings SET name = ?, pin = ?, city = ?, logo = ?, config = ? WHERE building_id = ?')
+      .run(details.name, details.pin, details.city, details.logo, JSON.stringify(details.config), buildingId);
+  }
+
   setUserGroups(userId: number, buildingId: number, groups: number[]): void {
     this.db
       .prepare('UPDATE memberships SET user_groups = ? WHERE user_id = ? AND building_id = ?')

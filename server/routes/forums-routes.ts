@@ -4,6 +4,8 @@ import type { CategoryJson, ForumRepository, Reader, ThreadJson } from '../repos
 import { requireSession } from '../security/require-session';
 import { pictureDimensionsMessage } from '../http/picture-upload';
 import { isAcceptableSize, pictureSizeOf } from '../security/picture-size';
+import { forumCategoryShape } from '../../src/shapes/forum-shapes';
+import { shaped } from '../http/shaped-input';
 import { pictureTypeOf } from '../security/picture-type';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator, approvedMember, type CommunityAccess } from '../http/community-access';
@@ -47,7 +49,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     });
   });
 
-  routes.use('*', requireSession(ctx.sessions));
+  routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const readerOf = (access: CommunityAccess): Reader => ({
     userId: access.membership.userId,
@@ -83,7 +85,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
 
   routes.post('/category', async (c) => {
     const access = administrator(ctx, c);
-    const body = await readBody(c);
+    const body = shaped(forumCategoryShape, await readBody(c));
     const name = limited(text(body.name).trim(), limits.name, 'name');
     const description = limited(text(body.description).trim(), limits.description, 'description');
     if (name === '') throw new HttpError(400, noCategoryNameMessage);

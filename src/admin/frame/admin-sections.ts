@@ -121,6 +121,27 @@ export const adminSections: readonly SectionEntry[] = [
     async () => (await import('../sections/directory/directory-kind')).directoryKind,
   ),
   {
+    id: 'discussion',
+    title: 'Discussion',
+    icon: 'chatbubbles-outline',
+    section: async () => {
+      const { ForumsSection } = await import('../sections/forums/forums-section');
+      return (tools) => new ForumsSection(tools);
+    },
+    view: async () => (await import('../sections/forums/forums-view')).view,
+  },
+  {
+    id: 'community',
+    title: 'Community',
+    icon: 'settings-outline',
+    managerOnly: true,
+    section: async () => {
+      const { CommunitySection } = await import('../sections/community/community-section');
+      return (tools) => new CommunitySection(tools);
+    },
+    view: async () => (await import('../sections/community/community-view')).view,
+  },
+  {
     id: 'tickets',
     title: 'Tickets',
     icon: 'help-buoy-outline',

@@ -73,7 +73,8 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
       this.set(name, text === '' ? null : /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : text);
       return;
     }
-    this.set(name, text === '' && field?.kind !== 'html' ? null : text);
+    // A required field stays empty text, so the shape says it is required rather than not text.
+    this.set(name, text === '' && field?.kind !== 'html' && !field?.required ? null : text);
   }
 
   /** The record as the shape reads it, or undefined with every message set. */
