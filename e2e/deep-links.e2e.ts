@@ -25,6 +25,9 @@ describe('Addresses of items, opened directly', () => {
     ['/sponsor/999999', 'Sponsor Not Found'],
     ['/product/999999', 'Product Not Found'],
     ['/bundle/999999', 'Bundle Not Found'],
+    ['/article/999999/1', 'Article Not Found'],
+    ['/ticket/999999', 'Ticket Not Found'],
+    ['/purchase/999999', 'Purchase Not Found'],
   ])('%s says "%s" and leads on, never a lasting spinner', async (address, title) => {
     const { page } = journey;
     await page.goto(journey.server.url + address);

@@ -1,8 +1,14 @@
+import { ApiError } from '../../core/api-error';
 import type { RouteParams } from '../../core/platform';
 import type { LocatedKind } from '../../services/locate-service';
 import type { PageContext } from '../../shell/base-page';
 import { CommunitySwitch } from '../../shell/community-switch';
 import type { RouteName } from '../../shell/routes';
+
+/** A request refused because the item is not there for the member (rather than unreachable). */
+export function isAbsent(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 404 || error.status === 403);
+}
 
 const nouns: Record<LocatedKind, string> = {
   event: 'event',

@@ -132,12 +132,21 @@ describe('Article screen: finding what to show', () => {
     expect(app.screen(ArticlePage).body).toContain('Luis speaks English');
   });
 
-  it.each([
-    ['an article the back end does not have either', { id: 999999, type: 1 }],
-    ['a notification the community does not have', { id: 999999, type: 2 }],
-  ])('makes the home screen the root for %s', async (_case, params) => {
+  it('says an article no community of the member’s has is not found, with a way back', async () => {
     const app = await apps.signedIn(priya);
-    await app.navigation.push('ArticlePage', params);
+    await app.navigation.push('ArticlePage', { id: 999999, type: 1 });
+    const page = app.screen(ArticlePage);
+    await app.until(() => page.lookingElsewhere && !page.missing.looking, 'the answer');
+    expect([page.missing.title, page.missing.wayOnLabel, app.alertTitles]).toEqual([
+      'Article Not Found',
+      'Back',
+      [],
+    ]);
+  });
+
+  it('makes the home screen the root for a notification the community does not have', async () => {
+    const app = await apps.signedIn(priya);
+    await app.navigation.push('ArticlePage', { id: 999999, type: 2 });
     await app.until(() => app.stack.length === 1 && app.route === 'HomePage', 'the home screen');
   });
 

@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import { Article } from '../../models/article';
 import type { PushNotification } from '../../models/push-notification';
 import type { RouteName } from '../../shell/routes';
@@ -29,6 +30,10 @@ const articleType = 1;
  * article elsewhere, sharing, and the content the article leads to.
  */
 export class ArticlePage extends BasePage {
+  /** Says what happens when the current community has no article of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'article');
+  /** No such article here: the screen says where it is, or that it is not found. */
+  lookingElsewhere = false;
   /** The article shown; for a notification, the notification. */
   item: Article | PushNotification | undefined;
   featureImagePath = '';
@@ -76,6 +81,14 @@ export class ArticlePage extends BasePage {
       this.listen(this.services.communityService.newsUpdated, (changed) => this.replaceWith(changed));
     }
     const found = this.isArticle ? await this.findArticle() : this.findNotification();
+    if (!found && this.isArticle) {
+      // Not this community's: another of the member's communities may have it, else it is not found.
+      this.lookingElsewhere = true;
+      this.changed();
+      await this.missing.locate(this.id ?? 0, 'ArticlePage', this.params);
+      this.changed();
+      return;
+    }
     if (!found) {
       await this.navigator.setRoot('HomePage');
       return;

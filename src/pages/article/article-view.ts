@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import './article.css';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
@@ -36,6 +37,7 @@ export class ArticleView implements PageView<ArticlePage> {
             : nothing,
       })}
       <ion-content class="article">
+        ${page.lookingElsewhere ? missingItemView(page.missing, 'Looking for the article') : nothing}
         <article class="article-column">
           ${page.isArticle && page.title !== '' ? html`<h1 class="article-title">${page.title}</h1>` : nothing}
           ${

@@ -26,7 +26,10 @@ async function open(app: TestApp, params: Record<string, unknown>) {
   await app.navigation.push('PurchasePage', params);
   await app.settled();
   const page = app.screen(PurchasePage);
-  await app.until(() => page.purchase !== undefined || app.alertTitles.length > 0, 'the purchase');
+  await app.until(
+    () => page.purchase !== undefined || app.alertTitles.length > 0 || page.lookingElsewhere,
+    'the purchase',
+  );
   return page;
 }
 
@@ -140,6 +143,17 @@ describe('Purchase screen', () => {
     expect((await app.alert('Error Redeeming')).options.message).toBe('This item has already been redeemed.');
   });
 
+  it('an unknown purchase says it is not found, without an error alert', async () => {
+    const app = await signedIn('priya.raman@example.com');
+    const page = await open(app, { id: 999_999 });
+    await app.until(() => page.lookingElsewhere && !page.missing.looking, 'the answer');
+    expect([page.purchase, page.missing.title, app.alertTitles]).toEqual([
+      undefined,
+      'Purchase Not Found',
+      [],
+    ]);
+  });
+
   it('a refunded item says so, lists REFUNDED as its serial, and cannot be redeemed', async () => {
     const app = await signedIn('priya.raman@example.com');
     const refunded = (await itemsOf(app)).find((item) => item.refunded === true)!;
@@ -174,7 +188,12 @@ describe('Purchase screen', () => {
     const [item] = await itemsOf(app);
     const other = await signedIn('dana.whitfield@example.com');
     const page = await open(other, { id: item.transactionId });
-    expect((await other.alert('Error')).options.message).toBe('Error fetching purchase. Please try again.');
-    expect(page.purchase).toBeUndefined();
+    // As absent as one that never existed: nothing of it is told.
+    await other.until(() => !page.missing.looking, 'the answer');
+    expect([page.purchase, page.missing.title, other.alertTitles]).toEqual([
+      undefined,
+      'Purchase Not Found',
+      [],
+    ]);
   });
 });

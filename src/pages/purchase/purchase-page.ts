@@ -1,3 +1,4 @@
+import { isAbsent, MissingItem } from '../../components/missing-item/missing-item';
 import { ProductType } from '../../core/product-type';
 import { redeemQuestion } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
@@ -17,6 +18,10 @@ export class PurchasePage extends BasePage {
   transaction: Purchase | undefined;
   /** The item shown. */
   purchase: PurchaseDetail | undefined;
+  /** Says what happens when the member has no purchase of this id here. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'purchase');
+  /** The server has no such purchase for the member: the screen says where it is, or that it is not found. */
+  lookingElsewhere = false;
 
   override get pageTitle(): string {
     return this.title;
@@ -88,7 +93,13 @@ export class PurchasePage extends BasePage {
     } catch (error) {
       console.error('Could not read the purchase', ApiError.textOf(error, ''));
       await loading.dismiss();
-      void this.displayAlert('Error', 'Error fetching purchase. Please try again.');
+      if (isAbsent(error)) {
+        // Not the member's here: another of their communities may hold it, else it is not found.
+        this.lookingElsewhere = true;
+        void this.missing
+          .locate(Number(this.params.id), 'PurchasePage', this.params)
+          .then(() => this.changed());
+      } else void this.displayAlert('Error', 'Error fetching purchase. Please try again.');
     }
     this.changed();
   }

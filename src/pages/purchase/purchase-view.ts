@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import './purchase.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -28,7 +29,9 @@ export class PurchaseView implements PageView<PurchasePage> {
     const item = page.purchase;
     return html`
       ${pageHeader(page.title, { defaultHref: '#' })}
-      <ion-content class="ion-padding"> ${item ? this.body(page, item) : nothing} </ion-content>
+      <ion-content class="ion-padding">
+        ${item ? this.body(page, item) : page.lookingElsewhere ? missingItemView(page.missing, 'Looking for the purchase') : nothing}
+      </ion-content>
       ${item ? this.footer(page, item) : nothing}
     `;
   }

@@ -27,6 +27,19 @@ async function ticketScreen(email: string, id: number, options: Parameters<typeo
   return { app, page };
 }
 
+describe('Ticket screen opened by an id the community does not have', () => {
+  it('an unknown ticket says it is not found, with no error alert and no lasting wait', async () => {
+    const { app, page } = await ticketScreen(amara, 999_999);
+    await app.until(() => !page.missing.looking, 'the answer');
+    expect([page.loaded, page.lookingElsewhere, page.missing.title, app.alertTitles]).toEqual([
+      false,
+      true,
+      'Ticket Not Found',
+      [],
+    ]);
+  });
+});
+
 describe('Ticket screen', () => {
   it('shows the ticket, its picture and the replies, and puts a new reply first as the server lists it', async () => {
     const { app, page } = await ticketScreen(amara, demoTicket('Hallway light flickers on the 29th floor'));
@@ -89,8 +102,9 @@ describe('Ticket screen', () => {
       'priya.raman@example.com',
       demoTicket('Kitchen tap drips all night'),
     );
-    const alert = await app.alert('Error');
-    expect(alert.options.message).toBe('Failed to fetch ticket details');
+    // As absent as a ticket that never existed: nothing of it is told.
+    await app.until(() => !page.missing.looking, 'the answer');
+    expect([page.missing.title, app.alertTitles]).toEqual(['Ticket Not Found', []]);
     expect(page.loaded).toBe(false);
     expect(page.canReply).toBe(false);
   });

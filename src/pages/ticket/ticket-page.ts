@@ -1,3 +1,4 @@
+import { isAbsent, MissingItem } from '../../components/missing-item/missing-item';
 import { DateHelper } from '../../core/date-helper';
 import { JsonReader } from '../../core/json-reader';
 import { Ticket } from '../../models/ticket';
@@ -7,6 +8,10 @@ import { BasePage } from '../../shell/base-page';
 
 /** One support ticket: what was asked, its pictures, the replies, and a reply box while it is open. */
 export class TicketPage extends BasePage {
+  /** Says what happens when the current community has no ticket of this id for the member. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'ticket');
+  /** The server has no such ticket here: the screen says where it is, or that it is not found. */
+  lookingElsewhere = false;
   ticket = new Ticket();
   replies: TicketResponse[] = [];
   /** The reply being written. */
@@ -51,8 +56,12 @@ export class TicketPage extends BasePage {
       this.replies = details.replies;
       this.loaded = true;
       this.scrollPending = true;
-    } catch {
-      void this.displayAlert('Error', 'Failed to fetch ticket details');
+    } catch (error) {
+      if (isAbsent(error)) {
+        // Not this community's: another of the member's communities may have it, else it is not found.
+        this.lookingElsewhere = true;
+        void this.missing.locate(this.ticketId, 'TicketPage', this.params).then(() => this.changed());
+      } else void this.displayAlert('Error', 'Failed to fetch ticket details');
     } finally {
       await loading.dismiss();
       this.changed();

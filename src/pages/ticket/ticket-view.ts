@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import '../tickets/tickets.css';
 import './ticket.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
@@ -33,7 +34,8 @@ export class TicketView implements PageView<TicketPage> {
             void (element as HTMLIonContentElement).scrollToBottom(scrollMs);
         })}
       >
-        ${refresher(page)} ${page.loaded ? this.body(page) : nothing}
+        ${refresher(page)}
+        ${page.loaded ? this.body(page) : page.lookingElsewhere ? missingItemView(page.missing, 'Looking for the ticket') : nothing}
       </ion-content>
       ${page.canReply ? this.footer(page) : nothing}
     `;
