@@ -1,11 +1,34 @@
 import { DateHelper } from '../core/date-helper';
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  message: 'text',
+  bodyHtml: 'text',
+  readMoreUrl: 'text',
+  shareUrl: 'text',
+  articleId: 'number',
+  title: 'text',
+  summary: 'text',
+  published: 'text',
+  modified: 'text',
+  read: 'boolean',
+};
 
 /** A news entry. */
 export class Article {
   [field: string]: unknown;
+  message?: string;
+  /** The body as the administrator wrote it (HTML). */
+  bodyHtml?: string;
+  /** Where the full article is read. */
+  readMoreUrl?: string;
+  /** What sharing hands on, when it is not the full article's address. */
+  shareUrl?: string;
   articleId?: number;
   title?: string;
+  /** The picture shown above it; empty without one. */
+  picture = '';
   summary?: string;
   published?: string;
   modified?: string;
@@ -18,6 +41,9 @@ export class Article {
   static from(json: unknown): Article {
     const article = new Article();
     JsonReader.copyFields(article, json);
+    JsonReader.normalise(article, fields);
+    const image = article.image;
+    article.picture = (JsonReader.isObject(image) ? JsonReader.text(image.path) : undefined) ?? '';
     article.publishedOn = DateHelper.formatForFeed(JsonReader.asText(article.published));
     article.modifiedOn = DateHelper.formatForFeed(JsonReader.asText(article.modified));
     return article;

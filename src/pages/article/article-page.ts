@@ -72,7 +72,7 @@ export class ArticlePage extends BasePage {
 
   get title(): string {
     if (!this.isArticle) return 'Notification';
-    return JsonReader.asText(this.item?.title) ?? '';
+    return this.item?.title ?? '';
   }
 
   override async onFirstLoad(): Promise<void> {
@@ -94,14 +94,14 @@ export class ArticlePage extends BasePage {
       return;
     }
     this.item = found;
-    this.featureImagePath = imagePathOf(found);
+    this.featureImagePath = found.picture;
     const id = this.id as number;
     if (this.isArticle) {
-      this.summaryText = JsonReader.asText(found.summary) ?? '';
+      this.summaryText = found.summary ?? '';
       void this.services.metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
     } else {
-      this.pushtext = JsonReader.asText(found.message) ?? '';
-      this.summaryText = JsonReader.asText(found.title) ?? '';
+      this.pushtext = found.message ?? '';
+      this.summaryText = found.title ?? '';
       void this.services.metricsService.addMetric(MetricItemType.Notification, id, MetricAction.Viewed);
     }
     this.prepareContents();
@@ -109,10 +109,10 @@ export class ArticlePage extends BasePage {
 
   /** Works out the body, the addresses and the linked content of the item shown. */
   prepareContents(): void {
-    const item: Record<string, unknown> = this.item ?? {};
-    this.readMoreUrl = withScheme(JsonReader.asText(item.readMoreUrl) ?? '');
-    const shareUrl = withScheme(JsonReader.asText(item.shareUrl) ?? '');
-    this.body = JsonReader.asText(item.bodyHtml) ?? '';
+    const item = this.item ?? Article.from({});
+    this.readMoreUrl = withScheme(item.readMoreUrl ?? '');
+    const shareUrl = withScheme(item.shareUrl ?? '');
+    this.body = item.bodyHtml ?? '';
     if (this.body === '' && this.readMoreUrl.toLowerCase().endsWith('pdf')) {
       this.readMoreUrl = this.services.docService.viewerLink(this.readMoreUrl);
     }
@@ -194,8 +194,8 @@ export class ArticlePage extends BasePage {
     );
     if (!current) return;
     this.item = current;
-    this.featureImagePath = imagePathOf(this.item);
-    this.summaryText = JsonReader.asText(this.item.summary) ?? '';
+    this.featureImagePath = current.picture;
+    this.summaryText = current.summary ?? '';
     this.prepareContents();
   }
 }
@@ -206,8 +206,4 @@ function withScheme(address: string): string {
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
-}
-
-function imagePathOf(item: Record<string, unknown>): string {
-  return JsonReader.isObject(item.image) ? (JsonReader.text(item.image.path) ?? '') : '';
 }
