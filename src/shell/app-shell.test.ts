@@ -94,6 +94,7 @@ function setup(
   const switched: number[] = [];
   const communityService = {
     buildingUpdated: new Signal<number>(),
+    eventUpdated: new Signal<unknown>(),
     async switch(id: number) {
       switched.push(id);
       const profile = profiles.get(id);
@@ -108,6 +109,7 @@ function setup(
     },
   };
   const metrics: [MetricItemType, number, MetricAction][] = [];
+  const cancelled: number[] = [];
   const refetched: Profile[] = [];
   const administrationCodes: (string | Error)[] = [];
   const userService = {
@@ -131,7 +133,12 @@ function setup(
     communityService,
     userService,
     oneSignalService: { pushHandler: new Signal<PushMessage>() },
-    notificationService: { localNotificationHandler: new Signal<NotificationMessage>() },
+    notificationService: {
+      localNotificationHandler: new Signal<NotificationMessage>(),
+      async cancel(ids: readonly number[]) {
+        cancelled.push(...ids);
+      },
+    },
     metricsService: {
       async addMetric(type: MetricItemType, id: number, action: MetricAction) {
         metrics.push([type, id, action]);
@@ -169,6 +176,7 @@ function setup(
     metrics,
     refetched,
     statusBarCalls,
+    cancelled,
     splash: () => splashHidden,
   };
 }
@@ -610,5 +618,18 @@ describe('Starting again over a stored session', () => {
     expect(saved?.profile.firstName).toBe('Renamed');
     expect(saved?.profileTag).toMatch(/^W\/".+"$/);
     expect(saved?.profileTag).not.toBe(before);
+  });
+});
+
+describe('Reminders', () => {
+  it.each([
+    ['the member’s own event with no spot left', { eventId: 42, spotsRegistered: 0 }, [421, 422]],
+    ['the member’s own event with spots held', { eventId: 42, spotsRegistered: 2 }, []],
+    ['an event as every member hears it', { eventId: 42, remainingSpots: 9 }, []],
+  ])('go when %s is announced, and only then', (_, announced, expected) => {
+    const { shell, services, cancelled } = setup();
+    shell.start();
+    services.communityService.eventUpdated.emit(announced);
+    expect(cancelled).toEqual(expected);
   });
 });

@@ -10,6 +10,7 @@ import { Signal } from '../core/signal';
 import { MetricAction } from '../models/metric-action';
 import { MetricItemType } from '../models/metric-item-type';
 import type { MetricsService } from '../services/metrics-service';
+import { EventReminders } from '../services/event-reminders';
 import type { NotificationService, ReminderPayload } from '../services/notification-service';
 import type { OneSignalService } from '../services/one-signal-service';
 import type { AuthenticationService } from '../session/authentication-service';
@@ -54,11 +55,11 @@ export interface ShellServices {
   >;
   readonly communityService: Pick<
     CommunityService,
-    'buildingUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
+    'buildingUpdated' | 'eventUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
   >;
   readonly userService: Pick<UserService, 'administrationCode'>;
   readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
-  readonly notificationService: Pick<NotificationService, 'localNotificationHandler'>;
+  readonly notificationService: Pick<NotificationService, 'localNotificationHandler' | 'cancel'>;
   readonly metricsService: Pick<MetricsService, 'addMetric'>;
 }
 
@@ -170,6 +171,13 @@ export class AppShell {
       if (id === this.profile.buildingId) void this.refetchCommunity();
     });
     authenticationService.autoLoggedIn.subscribe(() => void this.refetchCommunity());
+    // The management cancelled the member's registration: their own event, announced to them with
+    // no spot left, takes its reminders along, as the member's own cancelling does.
+    communityService.eventUpdated.subscribe((event) => {
+      const announced = (event ?? {}) as { eventId?: unknown; spotsRegistered?: unknown };
+      if (announced.spotsRegistered === 0 && typeof announced.eventId === 'number')
+        void notificationService.cancel(EventReminders.idsOf(announced.eventId));
+    });
     oneSignalService.pushHandler.subscribe((message) => void this.handleNotification(message));
     notificationService.localNotificationHandler.subscribe(
       (message) => void this.handleNotification(message),

@@ -322,6 +322,9 @@ describe('SurveyPrompt', () => {
       (survey) => survey.name === 'Amenity satisfaction survey',
     )!;
     const rating = amenity.questions.find((question) => question.text?.startsWith('How would you rate'))!;
+    // The demo's members answered before: only what this offer stored is looked at.
+    const answers = new SurveyAnswerRepository(apps.standIn.server.db);
+    const earlier = answers.ofSurvey(amenity.surveyId as number).length;
     // The first offer (the fixture, unknown to the server) fails to submit; the real survey follows.
     const { prompt: check } = prompt(app, () => [amenity, general(999)]);
     const offered = await answerOffers(app, check.checkForSurvey(), (survey) => [
@@ -333,14 +336,9 @@ describe('SurveyPrompt', () => {
       },
     ]);
     expect(offered).toEqual([999, amenity.surveyId]);
-    // The demo holds other members' answers already; this member's are the ones just sent.
-    const stored = new SurveyAnswerRepository(apps.standIn.server.db)
-      .ofSurvey(amenity.surveyId as number)
-      .filter((answer) => answer.userId === profile.userId);
-    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId]).at(-1)).toEqual([
-      rating.questionId,
-      '9',
-      profile.userId,
+    const stored = answers.ofSurvey(amenity.surveyId as number).slice(earlier);
+    expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([
+      [rating.questionId, '9', profile.userId],
     ]);
   });
 

@@ -15,12 +15,6 @@ import {
 const when = (text: string | null) => (text ? new Date(text).toLocaleString() : '');
 const money = (cents: number) => (cents > 0 ? `$${(cents / 100).toFixed(2)}` : 'Free');
 
-let scannerLoading: Promise<unknown> | undefined;
-/** The camera's reader loads with the first check-in by camera, not with the section. */
-function loadScanner(): void {
-  scannerLoading ??= import('../../views/barcode-scanner');
-}
-
 function fill(event: EventRow) {
   return event.capacity === null ? `${event.held} registered` : `${event.held} of ${event.capacity}`;
 }
@@ -54,7 +48,8 @@ function checkInPanel(section: EventsSection) {
           class="quiet"
           aria-pressed=${section.cameraOn ? 'true' : 'false'}
           @click=${() => {
-            if (!section.cameraOn) loadScanner();
+            // The camera's reader loads with the first check-in by camera, not with the section.
+            if (!section.cameraOn) void import('../../views/barcode-scanner');
             section.setCamera(!section.cameraOn);
           }}
         >

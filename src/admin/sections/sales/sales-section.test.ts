@@ -72,6 +72,16 @@ describe('sales', () => {
     expect(sales.serial).toBe('');
     await sales.redeem(entry.serial);
     expect(sales.redemption).toMatchObject({ result: 'used', redeemedBy: 'Dana Whitfield' });
+    // By camera: the voucher held in view is read once; turned on again, it is scanned anew.
+    sales.setCamera(true);
+    await sales.scanned(entry.serial);
+    const seen = sales.redemption;
+    expect(seen).toMatchObject({ result: 'used' });
+    await sales.scanned(entry.serial);
+    expect(sales.redemption).toBe(seen);
+    sales.setCamera(true);
+    await sales.scanned(entry.serial);
+    expect(sales.redemption).not.toBe(seen);
   });
 });
 

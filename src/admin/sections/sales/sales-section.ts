@@ -65,6 +65,8 @@ export const stateNames: Record<SaleItemRow['state'], string> = {
 };
 
 const day = 86_400_000;
+/** A code read again this soon is the same voucher still held up to the camera. */
+const sameCodeMs = 10_000;
 
 /** A sale's items in a line: "Sunrise yoga × 9, Guest parking". */
 export function itemsSummary(sale: SaleRow): string {
@@ -91,6 +93,8 @@ export class SalesSection extends AdminSection {
   selected: SaleRow | undefined;
   serial = '';
   redemption: ScanAnswer | undefined;
+  cameraOn = false;
+  private lastCode = { code: '', at: 0 };
 
   constructor(
     tools: AdminTools,
@@ -153,6 +157,20 @@ export class SalesSection extends AdminSection {
 
   setSerial(text: string): void {
     this.serial = text;
+  }
+
+  setCamera(on: boolean): void {
+    this.cameraOn = on;
+    if (on) this.lastCode = { code: '', at: 0 };
+    this.changed();
+  }
+
+  /** The camera read a code: redeemed unless it is the same code still held in view. */
+  async scanned(code: string): Promise<void> {
+    const at = this.now();
+    if (code === this.lastCode.code && at - this.lastCode.at < sameCodeMs) return;
+    this.lastCode = { code, at };
+    await this.redeem(code);
   }
 
   /** Redeems the item with this serial at the counter. */

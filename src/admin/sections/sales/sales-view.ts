@@ -99,8 +99,28 @@ function counter(section: SalesSection) {
           @input=${(event: Event) => section.setSerial((event.target as HTMLInputElement).value)}
         />
       </label>
-      <div class="panel-actions"><button class="primary" type="submit">Redeem</button></div>
+      <div class="panel-actions">
+        <button class="primary" type="submit">Redeem</button>
+        <button
+          type="button"
+          class="quiet"
+          aria-pressed=${section.cameraOn ? 'true' : 'false'}
+          @click=${() => {
+            if (!section.cameraOn) void import('../../views/barcode-scanner');
+            section.setCamera(!section.cameraOn);
+          }}
+        >
+          ${section.cameraOn ? 'Stop Camera' : 'Scan with Camera'}
+        </button>
+      </div>
     </form>
+    ${
+      section.cameraOn
+        ? html`<plexora-barcode-scanner
+            @scanned=${(event: CustomEvent<string>) => void section.scanned(event.detail)}
+          ></plexora-barcode-scanner>`
+        : nothing
+    }
     <div role="status" aria-live="assertive">
       ${
         answer
