@@ -1,7 +1,6 @@
 import './item-card.css';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, nothing } from 'lit';
 import { safeHtml } from '../../web/safe-html';
@@ -9,7 +8,6 @@ import type { ItemCard } from './item-card';
 
 defineIonButton();
 defineIonItem();
-defineIonLabel();
 defineIonSpinner();
 
 function opensOnKey(card: ItemCard) {
@@ -21,7 +19,8 @@ function opensOnKey(card: ItemCard) {
 }
 
 /**
- * One item card as a list row. The whole row opens the item; a redeemable purchase has its Redeem
+ * One item card as a list row. Its text is a plain block rather than a label element, whose slot
+ * handling of every child made most of the cost of drawing a page of cards. The whole row opens the item; a redeemable purchase has its Redeem
  * button beside the row's opening part rather than inside it, so neither tap does the other's work.
  */
 export class ItemCardView {
@@ -32,7 +31,7 @@ export class ItemCardView {
         <img src=${card.picture} alt="" loading="lazy" />
         ${card.redeemed ? html`<span class="item-card-redeemed">Redeemed</span>` : nothing}
       </div>
-      <ion-label class="ion-text-wrap item-card-text">
+      <div class="item-card-text">
         <h2 class="item-card-name">${card.name}</h2>
         ${
           card.showsPurchase
@@ -49,7 +48,7 @@ export class ItemCardView {
                 </p>
                 <div class="item-card-description">${safeHtml(card.description)}</div>`
         }
-      </ion-label>
+      </div>
     `;
     if (!card.redeemable && !card.busy) {
       return html`<ion-item button detail lines="full" class="item-card" @click=${() => void card.view()}>

@@ -120,11 +120,11 @@ export class TicketsView implements PageView<TicketsPage> {
               ></ion-icon>`
             : html`<span class="tickets-no-reply" slot="start" aria-hidden="true"></span>`
         }
-        <ion-label>
+        <div class="tickets-text">
           <h3 class="tickets-title">${ticket.title ?? ''}</h3>
           <p class="tickets-byline">${page.byline(ticket)}</p>
           ${page.hasNewReply(ticket) ? html`<p class="tickets-reply-note">New reply: open to read it</p>` : nothing}
-        </ion-label>
+        </div>
         <ion-badge slot="end" class="tickets-status status-${status.toLowerCase().replace(' ', '-')}"
           >${status}</ion-badge
         >
