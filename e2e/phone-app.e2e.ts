@@ -215,6 +215,8 @@ describe('The installed app, on a pretend Android phone', () => {
     await page.locator(`${top} ion-menu-button`).first().click();
     await page.locator('ion-menu ion-item').getByText('Harbourview Tower', { exact: true }).click();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The menu slides away over the home screen: a tap before it has gone lands on the menu.
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
     await page.locator(`${top} .home-section`, { hasText: 'Maintenance' }).click();
     await page.waitForURL(/\/tickets$/);
     const screen = page.locator(top);
