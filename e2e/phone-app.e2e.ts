@@ -75,6 +75,12 @@ describe('The installed app, on a pretend Android phone', () => {
     // The stored session went to the phone's preferences (the plugin's web form keeps them here).
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.plexora-auth'));
     expect(JSON.parse(stored ?? '{}').token).toEqual(expect.any(String));
+    // The app keeps the device token a cookie keeps in a browser, apart from the session.
+    expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('deviceToken');
+    const device = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.sign-in-device-dana.whitfield@example.com'),
+    );
+    expect(device).toMatch(/^\S{20,}$/);
     expect(await journey.nativeCalls('SplashScreen', 'hide')).toHaveLength(1);
     expect(await journey.nativeCalls('StatusBar', 'setOverlaysWebView')).toContainEqual(
       expect.objectContaining({ options: { overlay: false } }),

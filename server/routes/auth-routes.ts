@@ -62,19 +62,44 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     return undefined;
   };
 
-  /** The account the request's device cookie was given to, when it is still good. */
-  const deviceAccount = (c: Context<AppEnv>): number | undefined => {
-    const cookie = getCookie(c, deviceCookie);
-    return cookie ? (ctx.tokens.find('device', cookie)?.userId ?? undefined) : undefined;
+  /**
+   * An app on another origin (the phone apps) sends no cookies: it keeps the device token itself
+   * and sends it with the sign-in.
+   */
+  const fromOtherOrigin = (c: Context<AppEnv>) => {
+    const origin = c.req.header('Origin');
+    return origin !== undefined && origin !== new URL(c.req.url).origin;
   };
-  const trustedDevice = (c: Context<AppEnv>, account: string) => {
-    const userId = deviceAccount(c);
+  /** The device token of the request: its cookie, or, from another origin, its body's field. */
+  const deviceTokenOf = async (c: Context<AppEnv>): Promise<string | undefined> => {
+    const cookie = getCookie(c, deviceCookie);
+    if (cookie) return cookie;
+    if (!fromOtherOrigin(c)) return undefined;
+    try {
+      const sent = (JSON.parse(await c.req.text()) as Record<string, unknown>).deviceToken;
+      return typeof sent === 'string' ? sent : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  /** The account the request's device token was given to, when it is still good. */
+  const deviceAccount = async (c: Context<AppEnv>): Promise<number | undefined> => {
+    const token = await deviceTokenOf(c);
+    return token ? (ctx.tokens.find('device', token)?.userId ?? undefined) : undefined;
+  };
+  const trustedDevice = async (c: Context<AppEnv>, account: string) => {
+    const userId = await deviceAccount(c);
     return userId !== undefined && ctx.users.findByEmail(account)?.userId === userId;
   };
-  /** Remembers the browser for this account, so that nobody else's failures lock it out. */
-  const rememberDevice = (c: Context<AppEnv>, user: User) => {
-    if (deviceAccount(c) === user.userId) return;
+  /**
+   * Remembers the device for this account, so that nobody else's failures lock it out: a browser
+   * by a cookie its scripts cannot read, an app on another origin by a token in the answer.
+   * Answers that token, for the app to keep.
+   */
+  const rememberDevice = async (c: Context<AppEnv>, user: User): Promise<string | undefined> => {
+    if ((await deviceAccount(c)) === user.userId) return undefined;
     const { token, expiresAt } = ctx.tokens.issue('device', { userId: user.userId });
+    if (fromOtherOrigin(c)) return token;
     setCookie(c, deviceCookie, token, {
       httpOnly: true,
       sameSite: 'Strict',
@@ -82,6 +107,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       path: '/api/auth',
       expires: new Date(expiresAt),
     });
+    return undefined;
   };
 
   routes.post(
@@ -111,8 +137,8 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
         ? ctx.buildings.join(user.userId, community).buildingId
         : ctx.sessions.currentCommunity(user);
       const result = ctx.sessions.loginResult(user, buildingId);
-      rememberDevice(c, user);
-      return c.json(result);
+      const deviceToken = await rememberDevice(c, user);
+      return c.json(deviceToken ? { ...result, deviceToken } : result);
     },
   );
 

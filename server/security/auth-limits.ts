@@ -52,7 +52,7 @@ interface AttemptCounter {
 }
 
 /** Answers whether the request comes from a device the account signed in on before. */
-export type TrustedDevice = (c: Context<AppEnv>, account: string) => boolean;
+export type TrustedDevice = (c: Context<AppEnv>, account: string) => Promise<boolean>;
 
 /**
  * Rate limits per account and per client address on the ways into an account or a community.
@@ -118,7 +118,8 @@ export class AuthLimits {
   ): MiddlewareHandler<AppEnv> {
     return async (c, next) => {
       const account = await accountOf(c, options.account);
-      const trusted = account !== undefined && options.trusted !== undefined && options.trusted(c, account);
+      const trusted =
+        account !== undefined && options.trusted !== undefined && (await options.trusted(c, account));
       this.check(c, action, trusted ? undefined : account);
       if (options.every) this.record(c, action, account);
       let failed = false;

@@ -32,7 +32,7 @@ describe('the sign-in lock of an account', () => {
   });
 });
 
-describe('a browser the account signed in on before', () => {
+describe('a device the account signed in on before', () => {
   let server: StandInServer;
   beforeAll(async () => {
     server = await createServer({
@@ -42,43 +42,74 @@ describe('a browser the account signed in on before', () => {
       },
     });
     const fixtures = new TestFixtures(server.db);
-    fixtures.member(
-      fixtures.user({ email: 'ann@example.com', password: 'correct horse' }),
-      fixtures.building({ name: 'Maple', pin: 'MAPLE1' }),
-    );
+    const maple = fixtures.building({ name: 'Maple', pin: 'MAPLE1' });
+    for (const name of ['ann', 'bea']) {
+      fixtures.member(fixtures.user({ email: `${name}@example.com`, password: 'correct horse' }), maple);
+    }
   });
   afterAll(() => server.close());
 
-  const login = async (password: string, cookie?: string) => {
+  /** A sign-in from a browser (with its cookie) or from an app on another origin (with its token). */
+  const login = async (
+    who: string,
+    password: string,
+    from: { cookie?: string; app?: boolean; deviceToken?: string } = {},
+  ) => {
     const response = await fetch(server.apiURL + '/auth/login', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      body: JSON.stringify({ username: 'ann@example.com', password }),
+      headers: {
+        'Content-Type': 'application/json',
+        ...(from.cookie ? { Cookie: from.cookie } : {}),
+        ...(from.app ? { Origin: 'capacitor://localhost' } : {}),
+      },
+      body: JSON.stringify({ username: `${who}@example.com`, password, deviceToken: from.deviceToken }),
     });
+    const body = (await response.json()) as { deviceToken?: string };
     return {
       status: response.status,
       cookie: response.headers.get('Set-Cookie'),
       retry: response.headers.get('Retry-After'),
+      deviceToken: body.deviceToken,
     };
   };
+  const lockOut = async (who: string) => {
+    for (let failure = 0; failure < 3; failure++) expect((await login(who, 'guess')).status).toBe(401);
+  };
 
-  it('still gets in while others have locked the account, by a cookie scripts cannot read', async () => {
-    const first = await login('correct horse');
+  it('a browser still gets in while others have locked the account, by a cookie scripts cannot read', async () => {
+    const first = await login('ann', 'correct horse');
     expect(first.status).toBe(200);
     expect(first.cookie).toMatch(/^plexora-device=[^;]+;.*HttpOnly/i);
     expect(first.cookie).toMatch(/SameSite=Strict/i);
-    const device = first.cookie!.split(';')[0]!;
+    expect(first.deviceToken).toBeUndefined();
+    const cookie = first.cookie!.split(';')[0]!;
 
-    for (let failure = 0; failure < 3; failure++) expect((await login('guess')).status).toBe(401);
-    const stranger = await login('correct horse');
+    await lockOut('ann');
+    const stranger = await login('ann', 'correct horse');
     expect([stranger.status, stranger.retry]).toEqual([429, '60']);
     // A made-up cookie is a stranger's.
-    expect((await login('correct horse', 'plexora-device=made-up')).status).toBe(429);
-    const known = await login('correct horse', device);
+    expect((await login('ann', 'correct horse', { cookie: 'plexora-device=made-up' })).status).toBe(429);
+    const known = await login('ann', 'correct horse', { cookie });
     expect(known.status).toBe(200);
     // Known already: no new cookie.
     expect(known.cookie).toBeNull();
     // Getting in ends the streak: the account is open to everyone again.
-    expect((await login('correct horse')).status).toBe(200);
+    expect((await login('ann', 'correct horse')).status).toBe(200);
+  });
+
+  it('an app on another origin keeps its token itself, which counts only from another origin', async () => {
+    const first = await login('bea', 'correct horse', { app: true });
+    expect(first.status).toBe(200);
+    expect(first.cookie).toBeNull();
+    const deviceToken = first.deviceToken!;
+    expect(deviceToken).toMatch(/^\S{20,}$/);
+
+    await lockOut('bea');
+    expect((await login('bea', 'correct horse', { app: true })).status).toBe(429);
+    // Sent by a page of the server's own origin, the token is not taken: that page has its cookie.
+    expect((await login('bea', 'correct horse', { deviceToken })).status).toBe(429);
+    const known = await login('bea', 'correct horse', { app: true, deviceToken });
+    expect(known.status).toBe(200);
+    expect(known.deviceToken).toBeUndefined();
   });
 });

@@ -103,12 +103,23 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.autoLoggedIn.emit();
   }
 
-  login(request: LoginRequest): Promise<void> {
-    return this.runLogin(request, this.endpoint + '/login');
+  /**
+   * An app on another origin than the back end gets no cookie for the device it signs in on: it
+   * keeps the device token of each account it signed in with (kept past sign-out, as a browser
+   * keeps the cookie) and sends it, so that others' failed sign-ins do not lock it out.
+   */
+  async login(request: LoginRequest): Promise<void> {
+    const key = deviceTokenKey(request.username);
+    const known = this.platform.store.get(key);
+    const deviceToken = await this.runLogin(
+      known ? { ...request, deviceToken: known } : request,
+      this.endpoint + '/login',
+    );
+    if (deviceToken) this.platform.store.set(key, deviceToken);
   }
 
-  socialLogin(request: SocialLoginRequest): Promise<void> {
-    return this.runLogin(request, this.endpoint + '/login/' + encodeURIComponent(request.provider));
+  async socialLogin(request: SocialLoginRequest): Promise<void> {
+    await this.runLogin(request, this.endpoint + '/login/' + encodeURIComponent(request.provider));
   }
 
   /** Creates the account; the member signs in after activating it, so nothing is stored. */
@@ -279,11 +290,16 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     return this.verification.start(this.currentToken);
   }
 
-  private async runLogin(body: LoginRequest | SocialLoginRequest, url: string): Promise<void> {
+  /** Signs in; answers the device token the back end gave, which is not part of the session. */
+  private async runLogin(body: object, url: string): Promise<string | undefined> {
     const fallback = 'Error during login.';
     const answer = await withDefault(this.post(body, url), fallback);
-    this.storeLoginResult(requireSession(answer, fallback));
+    const { deviceToken, ...result } = (
+      typeof answer === 'object' && answer !== null ? answer : {}
+    ) as Record<string, unknown>;
+    this.storeLoginResult(requireSession(result, fallback));
     if (this.profile.emailConfirmed === false) this.watchVerification();
+    return typeof deviceToken === 'string' ? deviceToken : undefined;
   }
 
   private async sendText(path: string, body: unknown, fallback: string): Promise<void> {
@@ -310,6 +326,11 @@ async function withDefault<T>(request: Promise<T>, fallback: string): Promise<T>
 }
 
 /** A success that carries no token signs nobody in: it fails like a refused sign-in. */
+/** Where the device token of one account is kept. */
+function deviceTokenKey(email: string): string {
+  return 'sign-in-device-' + email.trim().toLowerCase();
+}
+
 function requireSession(answer: unknown, fallback: string): LoginResult {
   const result = LoginResult.from(answer);
   if (result.token === '') throw new ApiError(fallback);
