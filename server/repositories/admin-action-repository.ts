@@ -93,7 +93,12 @@ export class AdminActionRepository {
         FROM admin_actions a WHERE a.building_id = @buildingId
       UNION ALL
       SELECT 'app', strftime('%Y-%m-%dT%H:%M:%fZ', l.received_at / 1000.0, 'unixepoch'), l.user_id,
-             ${activityName}, 'item', l.associated_id, '', l.log_row
+             ${activityName}, CASE l.type WHEN 2 THEN 'article' ELSE 'item' END, l.associated_id,
+             -- An article read is named by its title.
+             CASE l.type WHEN 2 THEN COALESCE((SELECT COALESCE(json_extract(c.data, '$.title'), json_extract(c.data, '$.name'))
+               FROM content c WHERE c.kind = 'news' AND c.id = l.associated_id AND c.building_id = l.building_id), '')
+             ELSE '' END,
+             l.log_row
         FROM activity_logs l WHERE l.building_id = @buildingId`;
     const where: string[] = [];
     if (filter.from !== undefined) where.push('e.at >= @from');

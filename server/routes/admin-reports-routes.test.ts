@@ -308,6 +308,7 @@ describe('/admin/audit', () => {
       ['administration', 'content.create', 'dana Lee'],
       ['administration', 'ticket.status', 'marc Lee'],
     ]);
+    expect(all.entries[0]).toMatchObject({ targetKind: 'article', targetId: 21, summary: 'Pool reopens' });
     expect(all.entries[1]).toMatchObject({ targetKind: 'members', targetId: ids.cat });
     expect(all.entries[2]).toMatchObject({ targetKind: 'news', targetId: 0 });
 

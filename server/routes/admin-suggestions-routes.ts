@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
+import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import type { ArticleRepository } from '../repositories/article-repository';
+import { auditWrites } from '../http/audit-writes';
 import { requireSession } from '../security/require-session';
 import { administrationAccess } from '../http/administration-access';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -10,9 +12,14 @@ import { integer } from '../http/request-input';
  * /api/admin/suggestions: the articles members suggested, waiting for an administrator. One is
  * approved by publishing it (PUT /api/articles/{id} with status 2) and refused here.
  */
-export function adminSuggestionsRoutes(ctx: AppContext, articles: ArticleRepository): Hono<AppEnv> {
+export function adminSuggestionsRoutes(
+  ctx: AppContext,
+  articles: ArticleRepository,
+  audit: AdminActionRepository,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
+  routes.use('*', auditWrites(audit, 'suggestions'));
 
   routes.get('/', (c) => c.json(articles.suggestions(administrationAccess(ctx, c).buildingId)));
 

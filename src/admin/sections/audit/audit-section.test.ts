@@ -3,7 +3,7 @@ import { createServer, type StandInServer } from '../../../../server/app';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { AdminHarness } from '../../../../test/support/admin-harness';
 import { call } from '../../../../test/support/test-fixtures';
-import type { AuditSection } from './audit-section';
+import { actionText, type AuditEntry, type AuditSection } from './audit-section';
 
 let server: StandInServer;
 
@@ -34,5 +34,16 @@ describe('the audit log', () => {
     expect(audit.table.rows[0]).toMatchObject({ action: 'ticket.status', userName: 'Marcus Chen' });
     await audit.onlyBy(audit.table.rows[0]);
     expect(audit.table.rows.every((entry) => entry.userName === 'Marcus Chen')).toBe(true);
+  });
+});
+
+describe('actionText', () => {
+  it.each([
+    ['ticket.status', 'Changed a ticket’s status'],
+    ['suggestions.delete', 'Declined a suggested article'],
+    ['app.article-view', 'Read an article'],
+    ['app.activity-9', 'app.activity-9'],
+  ])('%s reads %j', (action, text) => {
+    expect(actionText({ action } as AuditEntry)).toBe(text);
   });
 });

@@ -32,6 +32,10 @@ const actionWords: Record<string, string> = {
   'content.update': 'Changed',
   'content.delete': 'Deleted',
   'members.update': 'Changed a member',
+  'community.update': 'Changed the community’s details',
+  'community.create': 'Added to the community’s details',
+  'community.delete': 'Removed from the community’s details',
+  'suggestions.delete': 'Declined a suggested article',
   'app.article-view': 'Read an article',
 };
 
