@@ -219,4 +219,53 @@ describe('The web administration, in the browser', () => {
     await member.context.close();
     expect(journey.errors).toEqual([]);
   }, 240_000);
+
+  it('an administrator signs in with a password, sees no manager-only section, and every section is usable on a tablet', async () => {
+    const { server, context } = journey;
+    const admin = await context.newPage();
+    await admin.setViewportSize({ width: 1024, height: 768 });
+    await admin.goto(server.url + '/admin/');
+    await admin.getByLabel('Email').fill('marcus.chen@example.com');
+    await admin.getByLabel('Password').fill('not-the-password');
+    await admin.locator('button[type="submit"]').click();
+    await admin.locator('.sign-in .form-error', { hasText: 'Invalid email or password.' }).waitFor();
+    await admin.getByLabel('Password').fill('plexora-demo');
+    await admin.locator('button[type="submit"]').click();
+    await admin.locator('nav.sections').waitFor();
+    await expect(admin.locator('.top-bar .person').textContent()).resolves.toContain('Administrator');
+    const sections = await admin.locator('nav.sections a').allTextContents();
+    expect(sections.map((title) => title.trim())).not.toContain('Community');
+
+    for (const title of [
+      'Members',
+      'Articles',
+      'Notifications',
+      'Calendar',
+      'Shop',
+      'Bundles',
+      'Documents',
+      'Surveys',
+      'Sponsors',
+      'Banners',
+      'Small banners',
+      'Amenities',
+      'Directory',
+      'Discussion',
+    ]) {
+      await openSection(admin, title);
+      const first = admin.locator('button.row-open').first();
+      if ((await first.count()) > 0) {
+        await first.click();
+        await admin.locator('#panel-title').waitFor();
+      }
+      await expect(admin.title()).resolves.toBe(`${title} — Plexora Administration`);
+    }
+    // A member of Harbourview, not an administrator, is refused at the door.
+    await admin.locator('button', { hasText: 'Sign out' }).click();
+    await admin.getByLabel('Email').fill('amara.osei@example.com');
+    await admin.getByLabel('Password').fill('plexora-demo');
+    await admin.locator('button[type="submit"]').click();
+    await admin.locator('.sign-in .form-error', { hasText: 'Only administrators' }).waitFor();
+    await admin.close();
+  }, 240_000);
 });

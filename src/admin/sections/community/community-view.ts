@@ -12,34 +12,22 @@ function colours(section: CommunitySection): unknown {
       Text and icons drawn in a colour keep a contrast of at least ${section.target}:1; the app uses a darker
       or lighter tone where the colour itself does not.
     </p>
-    <table>
-      <caption class="visually-hidden">
-        Colour contrast
-      </caption>
-      <thead>
-        <tr>
-          <th scope="col">Colour</th>
-          <th scope="col">On light screens</th>
-          <th scope="col">On dark screens</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${readings.map(
-          (reading) =>
-            html`<tr>
-              <th scope="row">${reading.label}</th>
-              <td>
-                <span class="swatch light" style="color:${reading.light.tone}">Aa</span> ${reading.light.tone}
-                · ${reading.light.contrast}:1
-              </td>
-              <td>
-                <span class="swatch dark" style="color:${reading.dark.tone}">Aa</span> ${reading.dark.tone} ·
-                ${reading.dark.contrast}:1
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
+    <ul class="plain-list">
+      ${readings.map(
+        (reading) =>
+          html`<li>
+            <strong>${reading.label}</strong>
+            <div>
+              On light screens: <span class="swatch light" style="color:${reading.light.tone}">Aa</span>
+              ${reading.light.tone} · ${reading.light.contrast}:1
+            </div>
+            <div>
+              On dark screens: <span class="swatch dark" style="color:${reading.dark.tone}">Aa</span>
+              ${reading.dark.tone} · ${reading.dark.contrast}:1
+            </div>
+          </li>`,
+      )}
+    </ul>
   </section>`;
 }
 
