@@ -16,6 +16,12 @@ const remarks = [
   'Great job by the staff.',
 ];
 
+/**
+ * A resident who has not answered yet: the home screen offers a survey only until a member has
+ * completed it, so someone trying the demo as her is still asked.
+ */
+const yetToAnswer = ['amara.osei@example.com'];
+
 const listOf = (value: unknown): Json[] =>
   Array.isArray(value) ? (value.filter((entry) => entry && typeof entry === 'object') as Json[]) : [];
 const byOrder = (a: Json, b: Json) => Number(a.sortOrder ?? 0) - Number(b.sortOrder ?? 0);
@@ -32,10 +38,13 @@ export function seedDemoSurveyAnswers(db: Database.Database, now: number): void 
   for (const buildingId of [101, 102]) {
     const members = db
       .prepare(
-        'SELECT user_id FROM memberships WHERE building_id = ? AND access_level >= 10 ORDER BY user_id',
+        `SELECT m.user_id FROM memberships m JOIN users u ON u.user_id = m.user_id
+          WHERE m.building_id = ? AND m.access_level >= 10
+            AND u.email NOT IN (${yetToAnswer.map(() => '?').join(', ')})
+          ORDER BY m.user_id`,
       )
       .pluck()
-      .all(buildingId) as number[];
+      .all(buildingId, ...yetToAnswer) as number[];
     const surveys = (
       db
         .prepare("SELECT data FROM content WHERE kind = 'surveys' AND building_id = ? ORDER BY id")
