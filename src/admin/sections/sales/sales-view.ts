@@ -214,6 +214,33 @@ export const view: SectionView = {
                       )}
                     </tbody>
                   </table>
+                </details>
+                <details class="per-product">
+                  <summary>Totals per week (${totals.byWeek.length})</summary>
+                  <table>
+                    <caption class="visually-hidden">
+                      Totals per week
+                    </caption>
+                    <thead>
+                      <tr>
+                        <th scope="col">Week of</th>
+                        <th scope="col">Sales</th>
+                        <th scope="col">Sold</th>
+                        <th scope="col">Refunded</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${totals.byWeek.map(
+                        (row) =>
+                          html`<tr>
+                            <td>${row.week}</td>
+                            <td>${row.sales}</td>
+                            <td>$${row.amount}</td>
+                            <td>$${row.refunded}</td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>
                 </details>`
             : nothing
         }
