@@ -52,6 +52,9 @@ import { Refunds } from './payments/refunds';
 import { CheckIn } from './payments/check-in';
 import { SalesReport } from './payments/sales-report';
 import { SaleAnnouncer } from './hubs/sale-announcer';
+import type { Backplane } from './hubs/backplane';
+import { LocalBackplane } from './hubs/local-backplane';
+import { RedisBackplane } from './hubs/redis-backplane';
 import { SurveyResponseRepository } from './repositories/survey-response-repository';
 import { DashboardReport } from './reports/dashboard-report';
 import { adminReportsRoutes } from './routes/admin-reports-routes';
@@ -131,7 +134,12 @@ export interface CreateServerOptions {
    */
   crossOrigins?: readonly string[];
   /** Timings of the hubs, for tests that watch pings and time-outs. */
-  hubTimings?: Omit<HubServerOptions, 'authenticate'>;
+  hubTimings?: Omit<HubServerOptions, 'authenticate' | 'available'>;
+  /**
+   * Redis that joins this node to the others serving the same communities (redis://…): hub
+   * announcements go through it to every node. Unset, the node stands alone.
+   */
+  redisUrl?: string;
 }
 
 export interface StandInHubs {
@@ -223,8 +231,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const outbox = new MailOutbox();
   const mails = new AccountMails(outbox, () => options.publicUrl ?? url);
 
+  const backplane: Backplane = options.redisUrl
+    ? await RedisBackplane.connect(options.redisUrl)
+    : new LocalBackplane();
   const hubOptions: HubServerOptions = {
     ...options.hubTimings,
+    available: () => backplane.connected,
     authenticate: (token) => {
       // The web administration hears its community's live changes (the support queue) with its own session.
       const session = sessions.authenticate(token) ?? sessions.authenticateAdministration(token);
@@ -236,8 +248,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     community: new HubServer('/hub/community', hubOptions),
     chat: new HubServer('/chat', hubOptions),
   };
-  const authHub = new AuthHub(hubs.auth, sessions);
-  const communityHub = new CommunityHub(hubs.community, buildings);
+  const authHub = new AuthHub(hubs.auth, sessions, backplane);
+  const communityHub = new CommunityHub(hubs.community, buildings, backplane);
   const forums = new ForumRepository(db);
   const contentWrites = new ContentWriteRepository(db);
   const documentRepository = new DocumentRepository(db);
@@ -257,9 +269,17 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const surveyResponses = new SurveyResponseRepository(db);
   const dashboard = new DashboardReport(db, shopCatalog, events, attendees);
   const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens, events);
-  const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums);
-  const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub);
+  const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums, backplane);
+  const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub, backplane);
   sessions.onEnded((ended) => liveSessions.sessionsEnded(ended));
+  // Cut off from the other nodes, the hubs would miss their changes: the apps reconnect (to this
+  // node once it hears again, or through the proxy to another) and read everything anew.
+  backplane.onLost(() => {
+    for (const hub of Object.values(hubs)) {
+      for (const connection of hub.connections())
+        connection.close('The server lost its link to the other servers.');
+    }
+  });
   const telemetry = new TelemetryRepository(db);
   const context: AppContext = {
     db,
@@ -355,7 +375,11 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     eventsRoutes(context, events, shopSales, shopCatalog, checkout, communityHub, refunds),
   );
   for (const hub of Object.values(hubs)) {
-    app.post(`${hub.path}/negotiate`, (c) => c.json(hub.negotiate(c.req.header('Authorization'))));
+    app.post(`${hub.path}/negotiate`, (c) =>
+      backplane.connected
+        ? c.json(hub.negotiate(c.req.header('Authorization')))
+        : c.json({ message: 'The live connection is not available right now, please try again.' }, 503),
+    );
   }
 
   // The web host's version file and build stamp, ahead of the app's files.
@@ -405,6 +429,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     context,
     close: async () => {
       for (const hub of Object.values(hubs)) hub.close();
+      await backplane.close();
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

@@ -6,6 +6,7 @@
 // the demo tools: see the README. PLEXORA_CROSS_ORIGINS, a comma-separated list, names the
 // origins whose pages may call the API from elsewhere (default: the installed app's).
 // PLEXORA_LOG_REQUESTS=1 prints one line per request.
+// PLEXORA_REDIS_URL (redis://…) joins this node to the others serving the same communities.
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,7 @@ if (args.has('--no-listen')) {
     uploadsDir,
     log: process.env.PLEXORA_LOG_REQUESTS === '1',
     demo,
+    redisUrl: process.env.PLEXORA_REDIS_URL || undefined,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
   console.log(DemoMode.describe(demo));

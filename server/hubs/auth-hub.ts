@@ -2,21 +2,30 @@ import { sessionExpiredMessage } from '../security/require-session';
 import type { SessionService } from '../security/session-service';
 import type { HubConnection } from './hub-connection';
 import type { HubServer } from './hub-server';
+import { backplaneTopic, type Backplane } from './backplane';
 
 /**
  * The e-mail confirmation hub: a client sends "Connect" with its session token and hears
  * "Authenticated" once the member's address is confirmed, at once when it already is.
  */
 export class AuthHub {
+  private readonly everywhere: (confirmed: { userId: number }) => void;
+
   constructor(
     readonly hub: HubServer,
     private readonly sessions: SessionService,
+    backplane: Backplane,
   ) {
     hub.on('Connect', ({ connection }, token) => this.connect(connection, token));
+    this.everywhere = backplaneTopic(backplane, 'confirmed', ({ userId }) => this.confirmedHere(userId));
   }
 
-  /** Tells every connection waiting for this member that the address is confirmed. */
+  /** Tells every connection waiting for this member, on every node, that the address is confirmed. */
   emailConfirmed(userId: number): void {
+    this.everywhere({ userId });
+  }
+
+  private confirmedHere(userId: number): void {
     const group = waitingGroup(userId);
     this.hub.sendToGroup(group, 'Authenticated');
     for (const connectionId of this.hub.group(group)) this.hub.removeFromGroup(connectionId, group);

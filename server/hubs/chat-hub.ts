@@ -7,6 +7,13 @@ import type { SessionService } from '../security/session-service';
 import { HubError } from './hub-error';
 import type { HubConnection } from './hub-connection';
 import type { HubServer } from './hub-server';
+import { backplaneTopic, type Backplane } from './backplane';
+
+/** What one node asks every node to tell or do to the chat connections it holds. */
+type ChatAnnouncement =
+  | { to: 'posted'; post: PostJson }
+  | { to: 'removed'; threadId: number; postId: number }
+  | { to: 'leave'; userId: number; buildingId: number };
 
 export const unknownThreadMessage = 'This discussion does not exist.';
 
@@ -17,26 +24,52 @@ export const unknownThreadMessage = 'This discussion does not exist.';
  * enters again with a new one.
  */
 export class ChatHub {
+  private readonly everywhere: (announcement: ChatAnnouncement) => void;
+
   constructor(
     readonly hub: HubServer,
     private readonly sessions: SessionService,
     private readonly buildings: BuildingRepository,
     private readonly forums: ForumRepository,
+    backplane: Backplane,
   ) {
+    this.everywhere = backplaneTopic(backplane, 'chat', (announcement) => this.deliver(announcement));
     hub.on('EnterThread', ({ connection }, request) => this.enter(connection, request));
   }
 
   /** Tells everyone in the thread, the writer included. */
   posted(post: PostJson): void {
-    this.hub.sendToGroup(groupOf(post.forumThreadId), 'NewMessage', post);
+    this.everywhere({ to: 'posted', post });
   }
 
   removed(threadId: number, postId: number): void {
-    this.hub.sendToGroup(groupOf(threadId), 'MessageRemoved', threadId, postId);
+    this.everywhere({ to: 'removed', threadId, postId });
   }
 
   /** A member no longer approved in a community hears none of its threads. */
   leaveCommunity(userId: number, buildingId: number): void {
+    this.everywhere({ to: 'leave', userId, buildingId });
+  }
+
+  /** Carries out an announcement for the connections this node holds. */
+  private deliver(announcement: ChatAnnouncement): void {
+    switch (announcement.to) {
+      case 'posted':
+        return this.hub.sendToGroup(
+          groupOf(announcement.post.forumThreadId),
+          'NewMessage',
+          announcement.post,
+        );
+      case 'removed': {
+        const { threadId, postId } = announcement;
+        return this.hub.sendToGroup(groupOf(threadId), 'MessageRemoved', threadId, postId);
+      }
+      case 'leave':
+        return this.leaveHere(announcement.userId, announcement.buildingId);
+    }
+  }
+
+  private leaveHere(userId: number, buildingId: number): void {
     for (const connection of this.hub.connections()) {
       if (!connection.members.includes(userId)) continue;
       for (const group of [...connection.groups]) {

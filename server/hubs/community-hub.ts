@@ -7,8 +7,17 @@ import type { HubConnection, HubUser } from './hub-connection';
 import { HubError } from './hub-error';
 import { MessageType, writeMessage } from './hub-protocol';
 import type { HubServer } from './hub-server';
+import { backplaneTopic, type Backplane } from './backplane';
 
 type Payload = Record<string, unknown>;
+
+/** What one node asks every node to tell the connections it holds. */
+type Announcement =
+  | { to: 'members'; buildingId: number; event: string; payload: Payload }
+  | { to: 'some'; buildingId: number; userIds: readonly number[]; event: string; payload: Payload }
+  | { to: 'administrators'; buildingId: number; event: string; payload: Payload }
+  | { to: 'drop'; buildingId: number }
+  | { to: 'leave'; buildingId: number; userId: number };
 
 /**
  * The events announcing a saved and a deleted entry of each list. Lists the app has no event for
@@ -41,10 +50,14 @@ export const assetsDeletedEvent = 'AssetsDeleted';
  * to approved members, as the profile does; a change of the community's settings goes to all.
  */
 export class CommunityHub {
+  private readonly everywhere: (announcement: Announcement) => void;
+
   constructor(
     readonly hub: HubServer,
     private readonly buildings: BuildingRepository,
+    backplane: Backplane,
   ) {
+    this.everywhere = backplaneTopic(backplane, 'community', (announcement) => this.deliver(announcement));
     hub.on('ConnectToBuilding', ({ connection }, request) => this.enter(connection, buildingIdOf(request)));
     hub.on('DisconnectBuilding', ({ connection }, request) => {
       this.hub.removeFromGroup(connection.id, groupOf(buildingIdOf(request)));
@@ -71,11 +84,56 @@ export class CommunityHub {
     this.announce(buildingId, 'BuildingUpdated', {});
   }
 
-  /**
-   * Every payload names its community, so an app can tell it from the one it shows. The group's
-   * memberships are read in one go and the message is written once for all its connections.
-   */
+  /** Every payload names its community, so an app can tell it from the one it shows. */
   announce(buildingId: number, event: string, payload: Payload): void {
+    this.everywhere({ to: 'members', buildingId, event, payload });
+  }
+
+  /**
+   * A change that concerns some members only (what they own), to their apps in the community's
+   * group and to no one else's.
+   */
+  announceTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
+    this.everywhere({ to: 'some', buildingId, userIds, event, payload });
+  }
+
+  /**
+   * What only the community's administrators may hear (the support queue), to their apps and
+   * administration screens in the community's group; membership is read at sending time.
+   */
+  announceToAdministrators(buildingId: number, event: string, payload: Payload): void {
+    this.everywhere({ to: 'administrators', buildingId, event, payload });
+  }
+
+  /** Ends every connection in a community's group, as a restart of the hub would. */
+  dropConnections(buildingId: number): void {
+    this.everywhere({ to: 'drop', buildingId });
+  }
+
+  /** A member removed from a community, or no longer approved there, leaves its group. */
+  leaveCommunity(userId: number, buildingId: number): void {
+    this.everywhere({ to: 'leave', buildingId, userId });
+  }
+
+  /** Carries out an announcement for the connections this node holds. */
+  private deliver(announcement: Announcement): void {
+    const { buildingId } = announcement;
+    switch (announcement.to) {
+      case 'members':
+        return this.deliverToMembers(buildingId, announcement.event, announcement.payload);
+      case 'some':
+        return this.deliverTo(buildingId, announcement.userIds, announcement.event, announcement.payload);
+      case 'administrators':
+        return this.deliverToAdministrators(buildingId, announcement.event, announcement.payload);
+      case 'drop':
+        return this.dropHere(buildingId);
+      case 'leave':
+        return this.leaveHere(announcement.userId, buildingId);
+    }
+  }
+
+  /** The group's memberships are read in one go and the message is written once for all its connections. */
+  private deliverToMembers(buildingId: number, event: string, payload: Payload): void {
     const connections = this.groupConnections(buildingId);
     if (connections.length === 0) return;
     const memberships = this.buildings.memberships(
@@ -92,22 +150,14 @@ export class CommunityHub {
     }
   }
 
-  /**
-   * A change that concerns some members only (what they own), to their apps in the community's
-   * group and to no one else's.
-   */
-  announceTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
+  private deliverTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
     const frame = invocationFrame(event, { ...payload, buildingId });
     for (const connection of this.groupConnections(buildingId)) {
       if (userIds.includes(connection.user.userId)) connection.sendFrame(frame);
     }
   }
 
-  /**
-   * What only the community's administrators may hear (the support queue), to their apps and
-   * administration screens in the community's group; membership is read at sending time.
-   */
-  announceToAdministrators(buildingId: number, event: string, payload: Payload): void {
+  private deliverToAdministrators(buildingId: number, event: string, payload: Payload): void {
     const message = { ...payload, buildingId };
     for (const connectionId of this.hub.group(groupOf(buildingId))) {
       const userId = this.hub.connection(connectionId)?.user?.userId;
@@ -117,8 +167,7 @@ export class CommunityHub {
     }
   }
 
-  /** Ends every connection in a community's group, as a restart of the hub would. */
-  dropConnections(buildingId: number): void {
+  private dropHere(buildingId: number): void {
     for (const connectionId of this.hub.group(groupOf(buildingId))) {
       this.hub.connection(connectionId)?.close('The server closed the connection.');
     }
@@ -134,8 +183,7 @@ export class CommunityHub {
     return connections;
   }
 
-  /** A member removed from a community, or no longer approved there, leaves its group. */
-  leaveCommunity(userId: number, buildingId: number): void {
+  private leaveHere(userId: number, buildingId: number): void {
     const group = groupOf(buildingId);
     for (const connectionId of this.hub.group(group)) {
       if (this.hub.connection(connectionId)?.members.includes(userId))

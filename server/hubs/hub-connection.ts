@@ -74,14 +74,13 @@ export class HubConnection {
     this.sessions.set(hashToken(token), userId);
   }
 
-  /** Whether it came with this session token. */
-  holdsSession(token: string): boolean {
-    return this.sessions.has(hashToken(token));
+  /** Whether it came with the session token of this hash. */
+  holdsSession(tokenHash: string): boolean {
+    return this.sessions.has(tokenHash);
   }
 
-  /** Whether it came with a session of this member other than `kept`. */
-  holdsSessionOf(userId: number, kept?: string): boolean {
-    const keptHash = kept === undefined ? undefined : hashToken(kept);
+  /** Whether it came with a session of this member other than the one of hash `keptHash`. */
+  holdsSessionOf(userId: number, keptHash?: string): boolean {
     for (const [hash, holder] of this.sessions) if (holder === userId && hash !== keptHash) return true;
     return false;
   }

@@ -28,6 +28,11 @@ export interface HubServerOptions {
    * client connect before it names its session, and nobody else needs more than a few.
    */
   maxAnonymousPerAddress?: number;
+  /**
+   * False while this node cannot hear the other nodes' announcements: a connection taken then
+   * would miss changes, so the client is turned away and tries again.
+   */
+  available?: () => boolean;
 }
 
 export interface NegotiateResponse {
@@ -107,6 +112,10 @@ export class HubServer {
    * (browsers), else from the token sent with negotiation.
    */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    if (this.options.available && !this.options.available()) {
+      rejectUpgrade(socket, 503, 'Service Unavailable');
+      return;
+    }
     const connectionToken = url.searchParams.get('id');
     let connectionId: string;
     let negotiatedBearer: string | undefined;

@@ -1,4 +1,4 @@
-import { createServer, type StandInServer } from '../../server/app';
+import { createServer, type CreateServerOptions, type StandInServer } from '../../server/app';
 import { fixtureHash } from './test-fixtures';
 import { createServices } from '../../src/app/create-services';
 import type { Services } from '../../src/shell/services';
@@ -27,6 +27,8 @@ export interface FixtureApp {
   services: Services;
 }
 
+export type NodeOptions = Pick<CreateServerOptions, 'db' | 'redisUrl'>;
+
 export interface FixtureAppOptions {
   store?: MemoryKeyValueStore;
   clock?: Clock;
@@ -40,13 +42,27 @@ export interface FixtureAppOptions {
  * community, member and content entry it relies on; and apps wired by the composition root.
  */
 export class CommunityFixture {
-  private constructor(readonly server: StandInServer) {}
+  private readonly otherNodes: StandInServer[] = [];
 
-  static async start(): Promise<CommunityFixture> {
-    const server = await createServer({ db: ':memory:', port: 0, seed: false });
-    const fixture = new CommunityFixture(server);
+  private constructor(
+    readonly server: StandInServer,
+    private readonly nodeOptions: NodeOptions,
+  ) {}
+
+  /** On its own in-memory database, or on a database file and Redis that more nodes can join. */
+  static async start(nodeOptions: NodeOptions = {}): Promise<CommunityFixture> {
+    const server = await createServer({ db: ':memory:', ...nodeOptions, port: 0, seed: false });
+    const fixture = new CommunityFixture(server, nodeOptions);
     fixture.fill();
     return fixture;
+  }
+
+  /** One more node serving the same communities, closed with the fixture. */
+  async anotherNode(): Promise<StandInServer> {
+    if (!this.nodeOptions.db) throw new Error('Nodes share a database file: start the fixture with one');
+    const node = await createServer({ ...this.nodeOptions, port: 0, seed: false });
+    this.otherNodes.push(node);
+    return node;
   }
 
   app(options: FixtureAppOptions = {}): FixtureApp {
@@ -101,8 +117,8 @@ export class CommunityFixture {
     };
   }
 
-  close(): Promise<void> {
-    return this.server.close();
+  async close(): Promise<void> {
+    await Promise.all([this.server, ...this.otherNodes].map((node) => node.close()));
   }
 
   private fill(): void {

@@ -1,0 +1,146 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HubConnection } from '@microsoft/signalr';
+import { hubClient } from '../../test/support/hub-test-client';
+import {
+  alpha,
+  bravo,
+  CommunityFixture,
+  member,
+  admin,
+  newcomer,
+} from '../../test/support/community-fixture';
+import { RedisProcess } from '../../test/support/redis-process';
+import type { StandInServer } from '../app';
+
+// Two nodes on one database file, joined by a Redis of the test's own.
+let folder: string;
+let redis: RedisProcess;
+let fixture: CommunityFixture;
+let nodeB: StandInServer;
+const open: HubConnection[] = [];
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'plexora-nodes-'));
+  redis = await RedisProcess.start();
+  fixture = await CommunityFixture.start({ db: join(folder, 'shared.db'), redisUrl: redis.url });
+  nodeB = await fixture.anotherNode();
+});
+afterAll(async () => {
+  await fixture.close();
+  await redis.stop();
+  await rm(folder, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((connection) => connection.stop()));
+});
+
+/** A real SignalR client on a node's hub, recording what it hears and whether it closed. */
+async function listener(node: StandInServer, hubPath: string, token: string, events: string[]) {
+  const connection = hubClient(node.url + hubPath, token);
+  const heard: string[] = [];
+  for (const event of events)
+    connection.on(event, (data: never) => heard.push(`${event} ${communityOf(data)}`));
+  let closed = false;
+  connection.onclose(() => {
+    closed = true;
+  });
+  await connection.start();
+  open.push(connection);
+  return { connection, heard, isClosed: () => closed };
+}
+
+function communityOf(data: unknown): string {
+  return typeof data === 'object' && data !== null && 'buildingId' in data ? String(data.buildingId) : '';
+}
+
+async function adminWriteThrough(node: StandInServer, path: string, body: unknown) {
+  const response = await fetch(`${node.apiURL}/admin/content${path}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${fixture.tokenOf(admin, alpha.buildingId)}`,
+      Building: String(alpha.buildingId),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(201);
+}
+
+describe('hub announcements across nodes', () => {
+  it("reach the community's members on the other node within a second, and no other community", async () => {
+    const here = await listener(fixture.server, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
+      'NewsUpdated',
+    ]);
+    const elsewhere = await listener(
+      fixture.server,
+      '/hub/community',
+      fixture.tokenOf(member, bravo.buildingId),
+      ['NewsUpdated'],
+    );
+    const writerNode = await listener(nodeB, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
+      'NewsUpdated',
+    ]);
+    await here.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+    await elsewhere.connection.invoke('ConnectToBuilding', { buildingId: bravo.buildingId });
+    await writerNode.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+
+    const written = Date.now();
+    await adminWriteThrough(nodeB, '/news', { title: 'Written on the second node' });
+    await vi.waitFor(() => expect(here.heard).toEqual([`NewsUpdated ${alpha.buildingId}`]), {
+      timeout: 1000,
+    });
+    expect(Date.now() - written).toBeLessThan(1000);
+    await vi.waitFor(() => expect(writerNode.heard).toEqual([`NewsUpdated ${alpha.buildingId}`]));
+    expect(elsewhere.heard).toEqual([]);
+  });
+
+  it('tell a confirmation hub connection on one node of an address confirmed through the other', async () => {
+    const waiting = await listener(fixture.server, '/auth', fixture.tokenOf(newcomer, 0), ['Authenticated']);
+    fixture.server.db.prepare('UPDATE users SET email_confirmed = 0 WHERE email = ?').run(newcomer);
+    await waiting.connection.invoke('Connect', fixture.tokenOf(newcomer, 0));
+    expect(waiting.heard).toEqual([]);
+
+    nodeB.authHub.emailConfirmed(nodeB.context.users.findByEmail(newcomer)!.userId);
+    await vi.waitFor(() => expect(waiting.heard).toEqual(['Authenticated ']), { timeout: 1000 });
+  });
+
+  it('close a connection on one node when its session is signed out through the other', async () => {
+    const token = fixture.tokenOf(member, alpha.buildingId);
+    const kept = await listener(
+      fixture.server,
+      '/hub/community',
+      fixture.tokenOf(member, alpha.buildingId),
+      [],
+    );
+    const signedOut = await listener(fixture.server, '/hub/community', token, []);
+    const response = await fetch(`${nodeB.apiURL}/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Building: String(alpha.buildingId) },
+    });
+    expect(response.ok).toBe(true);
+    await vi.waitFor(() => expect(signedOut.isClosed()).toBe(true), { timeout: 1000 });
+    expect(kept.isClosed()).toBe(false);
+  });
+});
+
+describe('a node that loses Redis', () => {
+  it('closes its hub connections and takes none until it hears the other nodes again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connected = await listener(
+      fixture.server,
+      '/hub/community',
+      fixture.tokenOf(member, alpha.buildingId),
+      [],
+    );
+    await redis.stop();
+    await vi.waitFor(() => expect(connected.isClosed()).toBe(true), { timeout: 2000 });
+    const negotiation = await fetch(`${fixture.server.url}/hub/community/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+    });
+    expect(negotiation.status).toBe(503);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,112 @@
+import { Redis } from 'ioredis';
+import type { Backplane } from './backplane';
+
+/** Every node publishes on and listens to this one channel, so order holds across topics. */
+const channel = 'plexora:hubs';
+
+interface Envelope {
+  topic: string;
+  message: unknown;
+}
+
+/**
+ * Nodes joined through Redis publish/subscribe. One connection publishes and another listens
+ * (a listening Redis connection may do nothing else). When the listening one drops, announcements
+ * of other nodes are missed from then on, so the node says it has lost the backplane; Redis
+ * connections retry on their own and the node takes hub connections again once listening.
+ */
+export class RedisBackplane implements Backplane {
+  private readonly handlers = new Map<string, ((message: unknown) => void)[]>();
+  private readonly lostHandlers: (() => void)[] = [];
+  private listening = false;
+
+  private constructor(
+    private readonly publisher: Redis,
+    private readonly subscriber: Redis,
+  ) {
+    subscriber.on('message', (_channel: string, text: string) => this.deliver(text));
+    subscriber.on('ready', () => {
+      this.listening = true;
+    });
+    subscriber.on('close', () => this.lost());
+    // Errors arrive with each failed retry; 'close' has told the node already.
+    subscriber.on('error', () => undefined);
+    publisher.on('error', () => undefined);
+  }
+
+  /** Connects both links and listens before resolving, so nothing published after is missed. */
+  static async connect(url: string): Promise<RedisBackplane> {
+    const options = { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false };
+    const backplane = new RedisBackplane(new Redis(url, options), new Redis(url, options));
+    try {
+      await Promise.all([backplane.publisher.connect(), backplane.subscriber.connect()]);
+      await backplane.subscriber.subscribe(channel);
+    } catch (error) {
+      await backplane.close();
+      throw new Error(`Redis at ${redactedUrl(url)} cannot be reached`, { cause: error });
+    }
+    backplane.listening = true;
+    return backplane;
+  }
+
+  get connected(): boolean {
+    return this.listening && this.publisher.status === 'ready';
+  }
+
+  publish(topic: string, message: unknown): void {
+    const envelope: Envelope = { topic, message };
+    this.publisher.publish(channel, JSON.stringify(envelope)).catch((error: unknown) => {
+      // The node closes its hub connections when the link breaks; the apps re-read on reconnecting.
+      console.error(`backplane: an announcement on ${topic} was not sent`, error);
+    });
+  }
+
+  subscribe(topic: string, handler: (message: unknown) => void): void {
+    this.handlers.set(topic, [...(this.handlers.get(topic) ?? []), handler]);
+  }
+
+  onLost(handler: () => void): void {
+    this.lostHandlers.push(handler);
+  }
+
+  async close(): Promise<void> {
+    this.lostHandlers.length = 0;
+    this.listening = false;
+    this.subscriber.disconnect();
+    this.publisher.disconnect();
+    await Promise.resolve();
+  }
+
+  private deliver(text: string): void {
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(text) as Envelope;
+    } catch {
+      return;
+    }
+    for (const handler of this.handlers.get(envelope.topic) ?? []) {
+      try {
+        handler(envelope.message);
+      } catch (error) {
+        console.error(`backplane: delivering ${envelope.topic} failed`, error);
+      }
+    }
+  }
+
+  private lost(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    for (const handler of this.lostHandlers) handler();
+  }
+}
+
+/** The address without its password, for messages. */
+function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the configured address';
+  }
+}
