@@ -134,7 +134,12 @@ export interface CreateServerOptions {
    */
   crossOrigins?: readonly string[];
   /** Timings of the hubs, for tests that watch pings and time-outs. */
-  hubTimings?: Omit<HubServerOptions, 'authenticate' | 'available'>;
+  hubTimings?: Omit<HubServerOptions, 'authenticate' | 'available' | 'negotiateSecret'>;
+  /**
+   * Seals the hubs' negotiated connection tokens. Nodes behind one address share it, so a client
+   * may negotiate with one and connect to another; default a random secret of this process.
+   */
+  hubSecret?: string;
   /**
    * Redis that joins this node to the others serving the same communities (redis://…): hub
    * announcements go through it to every node. Unset, the node stands alone.
@@ -237,6 +242,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const hubOptions: HubServerOptions = {
     ...options.hubTimings,
     available: () => backplane.connected,
+    negotiateSecret: options.hubSecret,
     authenticate: (token) => {
       // The web administration hears its community's live changes (the support queue) with its own session.
       const session = sessions.authenticate(token) ?? sessions.authenticateAdministration(token);

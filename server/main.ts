@@ -7,6 +7,8 @@
 // origins whose pages may call the API from elsewhere (default: the installed app's).
 // PLEXORA_LOG_REQUESTS=1 prints one line per request.
 // PLEXORA_REDIS_URL (redis://…) joins this node to the others serving the same communities.
+// PLEXORA_HUB_SECRET, the same on every such node, lets a client negotiate a hub connection with
+// one node and open it on another.
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +46,7 @@ if (args.has('--no-listen')) {
     log: process.env.PLEXORA_LOG_REQUESTS === '1',
     demo,
     redisUrl: process.env.PLEXORA_REDIS_URL || undefined,
+    hubSecret: process.env.PLEXORA_HUB_SECRET || undefined,
   });
   console.log(`Plexora stand-in back end: ${server.url}  (API ${server.apiURL})`);
   console.log(DemoMode.describe(demo));

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { HubConnection, type HubUser } from './hub-connection';
 import { HubError } from './hub-error';
+import { NegotiateTokens } from './negotiate-tokens';
 import { MessageType, type InvocationMessage } from './hub-protocol';
 
 export interface HubCallContext {
@@ -24,6 +25,11 @@ export interface HubServerOptions {
   /** How long a negotiated connection token waits for its WebSocket. */
   negotiateTimeoutMs?: number;
   /**
+   * Seals negotiated connection tokens; nodes that share it accept each other's. Default a random
+   * secret of this process, enough for a node on its own.
+   */
+  negotiateSecret?: string;
+  /**
    * Open connections without a member that one client address may hold: the e-mail hub lets a
    * client connect before it names its session, and nobody else needs more than a few.
    */
@@ -42,12 +48,6 @@ export interface NegotiateResponse {
   availableTransports: { transport: 'WebSockets'; transferFormats: ['Text'] }[];
 }
 
-interface Negotiated {
-  connectionId: string;
-  bearer: string | undefined;
-  timer: NodeJS.Timeout;
-}
-
 /**
  * One hub: negotiation, the WebSocket of each client, hub methods, groups and the events sent
  * to clients. The three hubs of the back end are instances of this class with their own methods.
@@ -55,7 +55,9 @@ interface Negotiated {
 export class HubServer {
   private readonly methods = new Map<string, HubMethod>();
   private readonly disconnectHandlers: ((connection: HubConnection) => void)[] = [];
-  private readonly negotiated = new Map<string, Negotiated>();
+  private readonly negotiateTokens: NegotiateTokens;
+  /** Connection tokens already used here, until they expire: each opens one connection. */
+  private readonly usedTokens = new Map<string, NodeJS.Timeout>();
   private readonly live = new Map<string, HubConnection>();
   private readonly groupMembers = new Map<string, Set<string>>();
   private readonly userConnections = new Map<number, Set<string>>();
@@ -76,6 +78,11 @@ export class HubServer {
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 15_000;
     this.negotiateTimeoutMs = options.negotiateTimeoutMs ?? 15_000;
+    // Each hub seals with its own key, so a token negotiated for one hub opens no other.
+    this.negotiateTokens = new NegotiateTokens(
+      `${path}\0${options.negotiateSecret ?? randomBytes(32).toString('base64url')}`,
+      this.negotiateTimeoutMs,
+    );
     this.keepAlive = setInterval(() => this.tick(), options.keepAliveMs ?? 15_000);
     this.keepAlive.unref();
   }
@@ -93,10 +100,7 @@ export class HubServer {
 
   negotiate(authorization: string | undefined): NegotiateResponse {
     const connectionId = randomBytes(16).toString('base64url');
-    const connectionToken = randomBytes(32).toString('base64url');
-    const timer = setTimeout(() => this.negotiated.delete(connectionToken), this.negotiateTimeoutMs);
-    timer.unref();
-    this.negotiated.set(connectionToken, { connectionId, bearer: bearerOf(authorization), timer });
+    const connectionToken = this.negotiateTokens.issue({ connectionId, bearer: bearerOf(authorization) });
     return {
       connectionId,
       connectionToken,
@@ -122,13 +126,12 @@ export class HubServer {
     if (connectionToken === null) {
       connectionId = randomBytes(16).toString('base64url');
     } else {
-      const entry = this.negotiated.get(connectionToken);
-      if (!entry) {
+      const entry = this.negotiateTokens.open(connectionToken);
+      if (!entry || this.usedTokens.has(connectionToken) || this.live.has(entry.connectionId)) {
         rejectUpgrade(socket, 404, 'Not Found');
         return;
       }
-      this.negotiated.delete(connectionToken);
-      clearTimeout(entry.timer);
+      this.rememberUsed(connectionToken, entry.expiresAt);
       connectionId = entry.connectionId;
       negotiatedBearer = entry.bearer;
     }
@@ -205,8 +208,8 @@ export class HubServer {
 
   close(): void {
     clearInterval(this.keepAlive);
-    for (const entry of this.negotiated.values()) clearTimeout(entry.timer);
-    this.negotiated.clear();
+    for (const timer of this.usedTokens.values()) clearTimeout(timer);
+    this.usedTokens.clear();
     for (const connection of [...this.live.values()]) connection.close();
     this.sockets.close();
   }
@@ -231,6 +234,15 @@ export class HubServer {
       }
     }
     if (invocationId !== undefined) connection.send({ type: MessageType.Completion, invocationId, ...reply });
+  }
+
+  private rememberUsed(connectionToken: string, expiresAt: number): void {
+    const timer = setTimeout(
+      () => this.usedTokens.delete(connectionToken),
+      Math.max(0, expiresAt - Date.now()),
+    );
+    timer.unref();
+    this.usedTokens.set(connectionToken, timer);
   }
 
   private forget(connection: HubConnection): void {

@@ -13,7 +13,8 @@ import {
   newcomer,
 } from '../../test/support/community-fixture';
 import { RedisProcess } from '../../test/support/redis-process';
-import type { StandInServer } from '../app';
+import { WebSocket } from 'ws';
+import { createServer, type StandInServer } from '../app';
 
 // Two nodes on one database file, joined by a Redis of the test's own.
 let folder: string;
@@ -25,7 +26,11 @@ const open: HubConnection[] = [];
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'plexora-nodes-'));
   redis = await RedisProcess.start();
-  fixture = await CommunityFixture.start({ db: join(folder, 'shared.db'), redisUrl: redis.url });
+  fixture = await CommunityFixture.start({
+    db: join(folder, 'shared.db'),
+    redisUrl: redis.url,
+    hubSecret: 'secret of these two nodes',
+  });
   nodeB = await fixture.anotherNode();
 });
 afterAll(async () => {
@@ -123,6 +128,41 @@ describe('hub announcements across nodes', () => {
     expect(response.ok).toBe(true);
     await vi.waitFor(() => expect(signedOut.isClosed()).toBe(true), { timeout: 1000 });
     expect(kept.isClosed()).toBe(false);
+  });
+});
+
+describe('hub negotiation', () => {
+  /** Opens the WebSocket of a negotiated connection; resolves with "open" or the refusal's status. */
+  function upgrade(node: StandInServer, connectionToken: string): Promise<string> {
+    const socket = new WebSocket(`${node.url.replace(/^http/, 'ws')}/hub/community?id=${connectionToken}`);
+    return new Promise((resolve) => {
+      socket.once('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.once('unexpected-response', (_request, response) => resolve(String(response.statusCode)));
+    });
+  }
+
+  async function negotiate(node: StandInServer, hubPath = '/hub/community'): Promise<string> {
+    const answer = await fetch(`${node.url}${hubPath}/negotiate?negotiateVersion=1`, { method: 'POST' });
+    return ((await answer.json()) as { connectionToken: string }).connectionToken;
+  }
+
+  it('with one node opens the connection on the other, once', async () => {
+    const token = await negotiate(fixture.server);
+    expect(await upgrade(nodeB, token)).toBe('open');
+    expect(await upgrade(nodeB, token)).toBe('404');
+  });
+
+  it('takes no token negotiated for another hub or by a node that does not share the secret', async () => {
+    const stranger = await createServer({ db: join(folder, 'shared.db'), port: 0, seed: false });
+    try {
+      expect(await upgrade(nodeB, await negotiate(stranger))).toBe('404');
+      expect(await upgrade(nodeB, await negotiate(fixture.server, '/chat'))).toBe('404');
+    } finally {
+      await stranger.close();
+    }
   });
 });
 
