@@ -30,6 +30,11 @@ export class ForumPost {
   /** `content` as display markup: links made live, line breaks kept. */
   htmlContent = '';
 
+  /** An empty message for the discussion thread, as a message box starts. */
+  static unsent(forumThreadId?: number): ForumPost {
+    return ForumPost.from({ forumThreadId, content: '', imagePath: null, karma: 0, myReaction: 0 });
+  }
+
   static from(json: unknown): ForumPost {
     const post = new ForumPost();
     JsonReader.copyFields(post, json);

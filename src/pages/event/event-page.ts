@@ -1,5 +1,6 @@
 import { CardPayment } from '../../components/card-payment/card-payment';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
+import { PostSender } from '../../components/post-sender/post-sender';
 import { MissingItem } from '../../components/missing-item/missing-item';
 import { ItemCard } from '../../components/item-card/item-card';
 import { ApiError } from '../../core/api-error';
@@ -56,7 +57,7 @@ export class EventPage extends BasePage {
   eventRegistrations: EventRegistration[] = [];
   /** The tickets, one card per item. */
   admissions: ItemCard[] = [];
-  post = EventPage.unsentPost();
+  post = ForumPost.unsent();
   preReqProduct: Product | undefined;
   mapurl: string | undefined;
   icsDownloadUrl = '';
@@ -408,19 +409,17 @@ export class EventPage extends BasePage {
   }
 
   async submitPost(): Promise<void> {
-    if (this.isNullOrWhitespace(this.post.content)) {
-      void this.displayAlert('Missing Message', 'You must enter a message!');
-      return;
-    }
+    if (this.postSender.refusesEmpty(this.post)) return;
     this.busy = true;
-    const result = await this.services.forumService.savePost(this.post);
+    const sent = await this.postSender.send(this.post);
     this.busy = false;
-    if (result.success) {
-      this.post = EventPage.unsentPost(this.post.forumThreadId);
-      this.changed();
-    } else {
-      void this.displayAlert('Error Submitting', result.message ?? '');
-    }
+    if (!sent) return;
+    this.post = ForumPost.unsent(this.post.forumThreadId);
+    this.changed();
+  }
+
+  private get postSender(): PostSender {
+    return new PostSender(this.services.forumService, (title, message) => this.displayAlert(title, message));
   }
 
   openMap(): void {
@@ -532,7 +531,4 @@ export class EventPage extends BasePage {
   }
 
   /** Starts the payment provider's client with the community's key; false when it cannot start. */
-  private static unsentPost(threadId?: number): ForumPost {
-    return ForumPost.from({ content: '', imagePath: null, karma: 0, myReaction: 0, forumThreadId: threadId });
-  }
 }

@@ -26,7 +26,7 @@ export class ForumHomePage extends BasePage {
   readonly title = 'Community Forums';
   categories: ForumCategoryRecord[] = [];
   /** The reply being written to the general discussion. */
-  post = ForumHomePage.unsentPost();
+  post = ForumPost.unsent();
   /** The general discussion's live posts. */
   readonly chat: ChatThread;
   /** The picture attached to the reply. */
@@ -136,7 +136,7 @@ export class ForumHomePage extends BasePage {
     this.post.forumThreadId = this.generalThreadId;
     const result = await this.services.forumService.savePost(this.post);
     this.busy = false;
-    if (result.success) this.post = ForumHomePage.unsentPost();
+    if (result.success) this.post = ForumPost.unsent();
     else void this.displayAlert('Error Submitting', result.message ?? '');
   }
 
@@ -152,10 +152,6 @@ export class ForumHomePage extends BasePage {
     if (!this.isNullOrWhitespace(answer.values.name)) return true;
     void this.displayAlert('Missing Category', 'No category name was entered.');
     return false;
-  }
-
-  private static unsentPost(): ForumPost {
-    return ForumPost.from({ content: '', imagePath: null, karma: 0, myReaction: 0 });
   }
 }
 

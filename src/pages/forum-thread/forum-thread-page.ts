@@ -1,4 +1,5 @@
 import type { Result } from '../../models/result';
+import { PostSender } from '../../components/post-sender/post-sender';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
 import { PostPicture } from '../../components/post-picture/post-picture';
 import { BasePage, type EntryVerdict, type PageContext } from '../../shell/base-page';
@@ -123,10 +124,7 @@ export class ForumThreadPage extends BasePage {
 
   /** Replying subscribes the member to the thread first; the reply waits for that. */
   async send(): Promise<void> {
-    if (this.isNullOrWhitespace(this.post.content) && this.isNullOrWhitespace(this.post.imagePath)) {
-      void this.displayAlert('Missing Message', 'You must enter a message!');
-      return;
-    }
+    if (this.postSender.refusesEmpty(this.post, true)) return;
     this.platform.store.set(subscribeKey, 'true');
     try {
       await this.setSubscribed(true);
@@ -197,19 +195,22 @@ export class ForumThreadPage extends BasePage {
     return result;
   }
 
+  private get postSender(): PostSender {
+    return new PostSender(this.services.forumService, (title, message) => this.displayAlert(title, message));
+  }
+
   /** The reply shows once the chat hub announces it. */
   private async saveReply(): Promise<void> {
     this.busy = true;
     this.post.subscribe = this.platform.store.get(subscribeKey) === 'true';
     this.chat.followOwnPost();
-    const result = await this.services.forumService.savePost(this.post);
+    const sent = await this.postSender.send(this.post);
     this.busy = false;
-    if (!result.success) {
+    if (!sent) {
       this.chat.followOwnPost(false);
-      void this.displayAlert('Error Submitting', result.message ?? '');
       return;
     }
-    this.post = ForumThreadPage.unsentPost(this.openThreadId);
+    this.post = ForumPost.unsent(this.openThreadId);
     const categoryId = this.thread.forumCategoryId;
     // A thread opened by its id alone does not say which category it is in.
     if (categoryId !== undefined) {
@@ -221,7 +222,7 @@ export class ForumThreadPage extends BasePage {
 
   /** What the route's parameters open: a thread's record, a bare thread id, or a category's new thread. */
   private static open(params: RouteParams): Opened {
-    const post = ForumThreadPage.unsentPost(undefined);
+    const post = ForumPost.unsent();
     let thread = ForumThread.from({});
     if (JsonReader.isObject(params.thread)) {
       thread = params.thread instanceof ForumThread ? params.thread : ForumThread.from(params.thread);
@@ -237,10 +238,6 @@ export class ForumThreadPage extends BasePage {
   /** The address names the thread shown, so that it can be opened again from there. */
   private static setRouteThreadId(params: RouteParams, threadId: number): void {
     (params as Record<string, unknown>).threadId = threadId;
-  }
-
-  private static unsentPost(forumThreadId: number | undefined): ForumPost {
-    return ForumPost.from({ forumThreadId, content: '', imagePath: null, karma: 0, myReaction: 0 });
   }
 }
 
