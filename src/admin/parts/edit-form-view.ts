@@ -128,8 +128,45 @@ function control(form: EditForm, field: FieldSpec, host: FormHost): TemplateResu
   }
 }
 
+/** A field of rows: each row's fields side by side, a remove button each, an add button. */
+function rows(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult {
+  const message = form.messages[field.name];
+  return html`<fieldset class="rows-field ${message ? 'invalid' : ''}">
+    <legend>
+      ${field.label}${field.required ? html`<span class="required" aria-hidden="true"> *</span>` : nothing}
+    </legend>
+    ${field.hint ? html`<p class="hint">${field.hint}</p>` : nothing}
+    <ol>
+      ${form.rowsOf(field.name).map(
+        (_row, index) =>
+          html`<li>
+            ${(field.rows ?? []).map((sub) => {
+              const cell: FieldSpec = {
+                ...sub,
+                name: `${field.name}.${index}.${sub.name}`,
+                label: `${sub.label} ${index + 1}`,
+              };
+              const cellMessage = form.message(cell.name);
+              return html`<div class="field ${cellMessage ? 'invalid' : ''}">
+                <label for=${fieldId(cell)}>${cell.label}</label>
+                ${control(form, cell, host)}
+                ${cellMessage ? html`<p class="field-message" id=${fieldId(cell) + '-message'}>${cellMessage}</p>` : nothing}
+              </div>`;
+            })}
+            <button type="button" class="quiet" @click=${() => form.removeRow(field.name, index)}>
+              Remove ${index + 1}
+            </button>
+          </li>`,
+      )}
+    </ol>
+    ${message ? html`<p class="field-message">${message}</p>` : nothing}
+    <button type="button" @click=${() => form.addRow(field.name)}>Add</button>
+  </fieldset>`;
+}
+
 /** One field: its label, control, hint and the message the shape or the server gave it. */
 export function renderField(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult {
+  if (field.kind === 'rows') return rows(form, field, host);
   const id = fieldId(field);
   const message = form.message(field.name);
   return html`<div class="field ${message ? 'invalid' : ''} field-${field.kind}">

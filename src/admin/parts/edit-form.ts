@@ -51,7 +51,7 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
   }
 
   set(name: string, value: unknown): void {
-    this.record = withValueAt(this.record, name, value);
+    this.record = withValueAt(this.record, name, value, (path) => Array.isArray(valueAt(this.record, path)));
     this.dirty = true;
     this.messages = Object.fromEntries(
       Object.entries(this.messages).filter(([path]) => path !== name && !path.startsWith(name + '.')),
@@ -59,9 +59,37 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
     this.changes.emit();
   }
 
+  /** The field a path names: a field of the form, or a field of one of its rows ("products.0.quantity"). */
+  fieldFor(path: string): FieldSpec | undefined {
+    const own = this.fields.find((candidate) => candidate.name === path);
+    if (own) return own;
+    const row = /^(.*)\.\d+\.([^.]+)$/.exec(path);
+    return row
+      ? this.fields.find((candidate) => candidate.name === row[1])?.rows?.find((sub) => sub.name === row[2])
+      : undefined;
+  }
+
+  /** The rows of a "rows" field. */
+  rowsOf(name: string): Record<string, unknown>[] {
+    const rows = this.value(name);
+    return Array.isArray(rows) ? (rows as Record<string, unknown>[]) : [];
+  }
+
+  addRow(name: string): void {
+    const field = this.fieldFor(name);
+    this.set(name, [...this.rowsOf(name), { ...field?.newRow }]);
+  }
+
+  removeRow(name: string, index: number): void {
+    this.set(
+      name,
+      this.rowsOf(name).filter((_, position) => position !== index),
+    );
+  }
+
   /** What was typed into a field, read as its kind reads it: an empty field is no value. */
   input(name: string, typed: string | boolean): void {
-    const field = this.fields.find((candidate) => candidate.name === name);
+    const field = this.fieldFor(name);
     if (typeof typed === 'boolean') return this.set(name, typed);
     const text = field?.kind === 'html' || field?.kind === 'textarea' ? typed : typed.trim();
     if (

@@ -1,6 +1,7 @@
 import { bundleShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
+import { productChoices } from '../content/product-choices';
 import { money, pictureOf, textOf, windowStatus } from '../content/content-values';
 
 /** Several products sold together at one price; their contents are edited beside the fields. */
@@ -35,7 +36,30 @@ export function bundlesKind(session: AdminSession): ContentKind {
     ],
     searchText: (record) => textOf(record, 'name'),
     status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, offset),
-    blank: () => ({ cost: 0, products: [] }),
+    blank: () => ({ cost: 0, products: [{ quantity: 1 }] }),
+    withChoices: async (api) => {
+      const options = await productChoices(api);
+      const kind = bundlesKind(session);
+      return {
+        ...kind,
+        withChoices: undefined,
+        fields: [
+          ...kind.fields,
+          {
+            name: 'products',
+            label: 'Contents',
+            kind: 'rows',
+            required: true,
+            hint: 'The products a buyer gets, and how many of each.',
+            newRow: { quantity: 1 },
+            rows: [
+              { name: 'productId', label: 'Product', kind: 'select', options },
+              { name: 'quantity', label: 'Quantity', kind: 'number' },
+            ],
+          },
+        ],
+      };
+    },
     preview: (record) => ({
       title: textOf(record, 'name'),
       line: money(record.cost),

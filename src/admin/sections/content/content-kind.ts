@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { AdminApi } from '../../api/admin-api';
 import type { FieldSpec } from '../../parts/field-spec';
 
 export type ContentRecord = Record<string, unknown>;
@@ -42,6 +43,8 @@ export interface ContentKind {
   keep?(record: ContentRecord): boolean;
   readonly filters?: readonly { value: string; label: string }[];
   matches?(record: ContentRecord, filter: string): boolean;
+  /** The kind with the choices its fields offer that come from the server (the products of a bundle). */
+  withChoices?(api: AdminApi): Promise<ContentKind>;
   /** What members see of it: the title, a line under it, a picture, and the HTML of its text. */
   preview(record: ContentRecord): { title: string; line: string; picture: string; html: string };
 }

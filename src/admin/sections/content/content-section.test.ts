@@ -12,6 +12,7 @@ import { ArticlesSection } from '../articles/articles-section';
 import { calendarKind } from '../calendar/calendar-kind';
 import { DocumentsSection } from '../documents/documents-section';
 import { shopKind } from '../shop/shop-kind';
+import { bundlesKind } from '../bundles/bundles-kind';
 import { SurveyEditorSection } from '../survey-editor/survey-editor-section';
 import type { ContentRecord } from './content-kind';
 import { ContentSection } from './content-section';
@@ -118,6 +119,25 @@ describe('publishing the shop, surveys and documents', () => {
       quantity: 1,
       cost: 40,
       productType: 2,
+    });
+  });
+
+  it('puts products into a bundle by the quantity, refusing a bundle without any', async () => {
+    const bundles = new ContentSection(tools, bundlesKind(tools.session));
+    await bundles.load();
+    const choices = bundles.spec.fields.find((field) => field.name === 'products')!.rows![0]!.options!;
+    const pass = choices.find((choice) => choice.label.startsWith('Parking pass'))!;
+    bundles.create();
+    fill(bundles, { name: 'Move-in kit', cost: '55' });
+    bundles.form!.removeRow('products', 0);
+    expect(await bundles.save()).toBe(false);
+    expect(bundles.form!.message('products')).toMatch(/at least one product/);
+    bundles.form!.addRow('products');
+    fill(bundles, { 'products.0.productId': pass.value, 'products.0.quantity': '2' });
+    expect(await bundles.save()).toBe(true);
+    expect((await memberSees('bundles')).find((bundle) => bundle.name === 'Move-in kit')).toMatchObject({
+      cost: 55,
+      products: [{ productId: Number(pass.value), quantity: 2 }],
     });
   });
 

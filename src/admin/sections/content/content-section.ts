@@ -24,7 +24,7 @@ export class ContentSection extends AdminSection implements FormHost {
 
   constructor(
     tools: AdminTools,
-    readonly spec: ContentKind,
+    public spec: ContentKind,
   ) {
     super(tools);
     this.title = spec.title;
@@ -68,6 +68,7 @@ export class ContentSection extends AdminSection implements FormHost {
 
   async load(): Promise<void> {
     await this.run(async () => {
+      if (this.spec.withChoices) this.spec = await this.spec.withChoices(this.tools.api);
       const all = await this.tools.api.get<ContentRecord[]>(`/admin/content/${this.spec.kind}`);
       this.items = all.filter((record) => this.spec.keep?.(record) ?? true);
     });

@@ -1,6 +1,7 @@
 import { productShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
+import { productChoices } from '../content/product-choices';
 import { money, pictureOf, shownMoment, textOf, windowStatus } from '../content/content-values';
 
 const productTypes = [
@@ -73,6 +74,27 @@ export function shopKind(session: AdminSession): ContentKind {
     filters: [{ value: '', label: 'Every kind' }, ...productTypes],
     matches: (record, filter) => String(record.productType) === filter,
     blank: () => ({ productType: 4, cost: 0, featured: false }),
+    withChoices: async (api) => {
+      const options = await productChoices(api);
+      const kind = shopKind(session);
+      return {
+        ...kind,
+        withChoices: undefined,
+        fields: [
+          ...kind.fields,
+          {
+            name: 'discounts',
+            label: 'Discounts',
+            kind: 'rows',
+            hint: 'A lower price for members who own another product.',
+            rows: [
+              { name: 'productId', label: 'For owners of', kind: 'select', options },
+              { name: 'cost', label: 'Discounted price', kind: 'money' },
+            ],
+          },
+        ],
+      };
+    },
     preview: (record) => ({
       title: textOf(record, 'name'),
       line: [money(record.cost), typeName(record.productType), shownMoment(record.expirationDate)]
