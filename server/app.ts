@@ -55,6 +55,7 @@ import { SaleAnnouncer } from './hubs/sale-announcer';
 import type { Backplane } from './hubs/backplane';
 import { LocalBackplane } from './hubs/local-backplane';
 import { RedisBackplane } from './hubs/redis-backplane';
+import { connectRedis } from './hubs/redis-connection';
 import { SurveyResponseRepository } from './repositories/survey-response-repository';
 import { DashboardReport } from './reports/dashboard-report';
 import { adminReportsRoutes } from './routes/admin-reports-routes';
@@ -239,6 +240,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const backplane: Backplane = options.redisUrl
     ? await RedisBackplane.connect(options.redisUrl)
     : new LocalBackplane();
+  // Rate limits of nodes joined by Redis count there, so attempts spread over nodes add up.
+  const limitCounts = options.redisUrl ? await connectRedis(options.redisUrl) : undefined;
   const hubOptions: HubServerOptions = {
     ...options.hubTimings,
     available: () => backplane.connected,
@@ -302,7 +305,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     liveSessions,
     cardTokens,
     demo,
-    limits: new AuthLimits(options.rateLimits),
+    limits: new AuthLimits(options.rateLimits, undefined, limitCounts),
   };
 
   const app = new Hono<AppEnv>();
@@ -436,6 +439,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     close: async () => {
       for (const hub of Object.values(hubs)) hub.close();
       await backplane.close();
+      limitCounts?.disconnect();
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

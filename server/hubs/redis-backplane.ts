@@ -1,4 +1,5 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
+import { connectRedis, redactedUrl } from './redis-connection';
 import type { Backplane } from './backplane';
 
 /** Every node publishes on and listens to this one channel, so order holds across topics. */
@@ -29,21 +30,17 @@ export class RedisBackplane implements Backplane {
       this.listening = true;
     });
     subscriber.on('close', () => this.lost());
-    // Errors arrive with each failed retry; 'close' has told the node already.
-    subscriber.on('error', () => undefined);
-    publisher.on('error', () => undefined);
+    // Errors arrive with each failed retry (connectRedis keeps them quiet); 'close' tells the node.
   }
 
   /** Connects both links and listens before resolving, so nothing published after is missed. */
   static async connect(url: string): Promise<RedisBackplane> {
-    const options = { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false };
-    const backplane = new RedisBackplane(new Redis(url, options), new Redis(url, options));
+    const backplane = new RedisBackplane(await connectRedis(url), await connectRedis(url));
     try {
-      await Promise.all([backplane.publisher.connect(), backplane.subscriber.connect()]);
       await backplane.subscriber.subscribe(channel);
     } catch (error) {
       await backplane.close();
-      throw new Error(`Redis at ${redactedUrl(url)} cannot be reached`, { cause: error });
+      throw new Error(`Redis at ${redactedUrl(url)} does not take subscriptions`, { cause: error });
     }
     backplane.listening = true;
     return backplane;
@@ -97,16 +94,5 @@ export class RedisBackplane implements Backplane {
     if (!this.listening) return;
     this.listening = false;
     for (const handler of this.lostHandlers) handler();
-  }
-}
-
-/** The address without its password, for messages. */
-function redactedUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'the configured address';
   }
 }

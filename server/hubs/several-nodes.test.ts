@@ -30,6 +30,7 @@ beforeAll(async () => {
     db: join(folder, 'shared.db'),
     redisUrl: redis.url,
     hubSecret: 'secret of these two nodes',
+    rateLimits: { signIn: { perAccount: { max: 4, windowMs: 60_000 } } },
   });
   nodeB = await fixture.anotherNode();
 });
@@ -163,6 +164,23 @@ describe('hub negotiation', () => {
     } finally {
       await stranger.close();
     }
+  });
+});
+
+describe('sign-in limits across nodes', () => {
+  it('lock the account at its count of failures, wherever they were tried', async () => {
+    const nodes = [fixture.server, nodeB];
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const response = await fetch(`${nodes[attempt % 2].apiURL}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: admin, password: 'not the password' }),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses.slice(0, 4).every((status) => status !== 429)).toBe(true);
+    expect(statuses.slice(4)).toEqual([429, 429]);
   });
 });
 

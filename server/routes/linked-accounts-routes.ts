@@ -39,16 +39,26 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
   routes.post('/linked/link', async (c) => {
     const { user } = c.get('session');
     const body = await readBody(c);
+    const email = text(body.username || body.email).trim();
+    // Each account made here is a sign-up: by the client's address, the new address and the
+    // member making it. It is counted first, as the counts may be kept elsewhere (Redis): nothing
+    // is awaited between the checks below and the writes they allow.
+    if (isEmailAddress(email) && !ctx.users.findByEmail(email)) {
+      const makerKey = `linked-by:${user.userId}`;
+      await ctx.limits.check(c, 'signUp', email);
+      await ctx.limits.check(c, 'signUp', makerKey);
+      await ctx.limits.record(c, 'signUp', email);
+      await ctx.limits.record(c, 'signUp', makerKey);
+    }
     if (ctx.links.countOf(user.userId) >= maxLinkedAccounts)
       throw new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
-    const email = text(body.username || body.email).trim();
     if (!isEmailAddress(email)) throw new HttpError(400, invalidEmailMessage);
     const existing = ctx.users.findByEmail(email);
     // A password means a new account was meant: an address in use is then refused, not invited.
     if (existing && text(body.password) !== '') {
       throw new HttpError(409, 'Another account already uses this email address. Search for it to link it.');
     }
-    const link = existing ? invite(user, existing) : createFamilyAccount(c, user, email, body);
+    const link = existing ? invite(user, existing) : createFamilyAccount(user, email, body);
     return c.json(ownView(link, existing?.email ?? email, body));
   });
 
@@ -63,19 +73,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     return link;
   }
 
-  function createFamilyAccount(
-    c: Context<AppEnv>,
-    owner: User,
-    email: string,
-    body: Record<string, unknown>,
-  ): AccountLink {
-    // Each account made here is a sign-up: by the client's address, the new address and the
-    // member making it.
-    const makerKey = `linked-by:${owner.userId}`;
-    ctx.limits.check(c, 'signUp', email);
-    ctx.limits.check(c, 'signUp', makerKey);
-    ctx.limits.record(c, 'signUp', email);
-    ctx.limits.record(c, 'signUp', makerKey);
+  function createFamilyAccount(owner: User, email: string, body: Record<string, unknown>): AccountLink {
     const password = text(body.password);
     const firstName = limitMemberText('firstName', text(body.firstName).trim());
     const lastName = limitMemberText('lastName', text(body.lastName).trim());

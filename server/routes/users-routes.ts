@@ -46,6 +46,12 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     if (integer(c.req.param('userId')) !== user.userId)
       throw new HttpError(403, 'You can only change your own profile.');
     const body = await readBody(c);
+    const password = typeof body.password === 'string' ? body.password : '';
+    // Whoever holds the session alone does not get to choose a new password: the current one is
+    // asked, and wrong guesses count against the account as failed sign-ins do. The limit is asked
+    // first (it may be kept in Redis): nothing is awaited between the checks below and the writes.
+    const asksCurrentPassword = password !== '' && user.passwordHash !== null;
+    if (asksCurrentPassword) await ctx.limits.check(c, 'signIn', user.email);
 
     const details = { ...user.details };
     for (const field of detailFields) {
@@ -69,16 +75,12 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
       if (ctx.users.findByEmail(newEmail))
         throw new HttpError(409, 'Another account already uses this email address.');
     }
-    const password = typeof body.password === 'string' ? body.password : '';
     if (password !== '' && password.length < minimumPasswordLength) {
       throw new HttpError(400, shortPasswordMessage);
     }
-    // Whoever holds the session alone does not get to choose a new password: the current one is
-    // asked, and wrong guesses count against the account as failed sign-ins do.
-    if (password !== '' && user.passwordHash !== null) {
-      ctx.limits.check(c, 'signIn', user.email);
-      if (!verifyPassword(text(body.currentPassword), user.passwordHash)) {
-        ctx.limits.record(c, 'signIn', user.email);
+    if (asksCurrentPassword) {
+      if (!verifyPassword(text(body.currentPassword), user.passwordHash ?? '')) {
+        await ctx.limits.record(c, 'signIn', user.email);
         throw new HttpError(403, wrongCurrentPasswordMessage);
       }
     }

@@ -1,9 +1,12 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import type { Redis } from 'ioredis';
 import type { AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
 import { clientAddress } from './client-address';
 import { RateLimiter, type RateRule } from './rate-limiter';
-import { SignInLock } from './sign-in-lock';
+import { RedisRateLimiter } from './redis-rate-limiter';
+import { RedisSignInLock } from './redis-sign-in-lock';
+import { SignInLock, type SignInLockRule } from './sign-in-lock';
 
 /**
  * What is limited: sign-in and code entry count failures (a member who gets in is never held
@@ -44,11 +47,14 @@ export const defaultRateLimits: RateLimitSettings = {
   },
 };
 
-/** What counts attempts of one key: a sliding window, or a lock that grows. */
+/**
+ * What counts attempts of one key: a sliding window, or a lock that grows; in this node's memory,
+ * or in Redis for nodes that count together.
+ */
 interface AttemptCounter {
-  retryAfterSeconds(key: string): number;
-  record(key: string): void;
-  succeeded?(key: string): void;
+  retryAfterSeconds(key: string): number | Promise<number>;
+  record(key: string): void | Promise<void>;
+  succeeded?(key: string): void | Promise<void>;
 }
 
 /** Answers whether the request comes from a device the account signed in on before. */
@@ -60,26 +66,32 @@ export type TrustedDevice = (c: Context<AppEnv>, account: string) => Promise<boo
  * the account rule's window, and never for a device the account signed in on before.
  */
 export class AuthLimits {
-  private readonly limiters: Record<LimitedAction, { account: AttemptCounter; address: RateLimiter }>;
+  private readonly limiters: Record<LimitedAction, { account: AttemptCounter; address: AttemptCounter }>;
 
-  constructor(overrides: Partial<Record<LimitedAction, Partial<ActionLimits>>> = {}, now?: () => number) {
+  /** With `redis`, every node sharing it counts the same attempts; without, this node counts alone. */
+  constructor(
+    overrides: Partial<Record<LimitedAction, Partial<ActionLimits>>> = {},
+    now?: () => number,
+    redis?: Redis,
+  ) {
+    const window = (name: string, rule: RateRule): AttemptCounter =>
+      redis ? new RedisRateLimiter(redis, name, rule, now) : new RateLimiter(rule, now);
+    const lock = (name: string, rule: SignInLockRule): AttemptCounter =>
+      redis ? new RedisSignInLock(redis, name, rule, now) : new SignInLock(rule, now);
     const build = (action: LimitedAction) => {
       const limits = { ...defaultRateLimits[action], ...overrides[action] };
       const { max, windowMs } = limits.perAccount;
       return {
         account:
           action === 'signIn'
-            ? new SignInLock(
-                {
-                  max,
-                  firstLockMs: Math.min(minutes(1), windowMs),
-                  longestLockMs: windowMs,
-                  forgetAfterMs: minutes(24 * 60),
-                },
-                now,
-              )
-            : new RateLimiter(limits.perAccount, now),
-        address: new RateLimiter(limits.perAddress, now),
+            ? lock(`${action}:account`, {
+                max,
+                firstLockMs: Math.min(minutes(1), windowMs),
+                longestLockMs: windowMs,
+                forgetAfterMs: minutes(24 * 60),
+              })
+            : window(`${action}:account`, limits.perAccount),
+        address: window(`${action}:address`, limits.perAddress),
       };
     };
     this.limiters = {
@@ -91,20 +103,20 @@ export class AuthLimits {
   }
 
   /** Refuses with 429 and "Retry-After" while the account or the address has used up its attempts. */
-  check(c: Context, action: LimitedAction, account?: string): void {
+  async check(c: Context, action: LimitedAction, account?: string): Promise<void> {
     const { account: perAccount, address: perAddress } = this.limiters[action];
     const wait = Math.max(
-      perAddress.retryAfterSeconds(addressKey(c)),
-      account === undefined ? 0 : perAccount.retryAfterSeconds(accountKey(account)),
+      await perAddress.retryAfterSeconds(addressKey(c)),
+      account === undefined ? 0 : await perAccount.retryAfterSeconds(accountKey(account)),
     );
     if (wait > 0) throw new HttpError(429, tooManyMessage(wait), { 'Retry-After': String(wait) });
   }
 
   /** Counts one attempt against the address and, when named, the account. */
-  record(c: Context, action: LimitedAction, account?: string): void {
+  async record(c: Context, action: LimitedAction, account?: string): Promise<void> {
     const { account: perAccount, address: perAddress } = this.limiters[action];
-    perAddress.record(addressKey(c));
-    if (account !== undefined) perAccount.record(accountKey(account));
+    await perAddress.record(addressKey(c));
+    if (account !== undefined) await perAccount.record(accountKey(account));
   }
 
   /**
@@ -120,8 +132,8 @@ export class AuthLimits {
       const account = await accountOf(c, options.account);
       const trusted =
         account !== undefined && options.trusted !== undefined && (await options.trusted(c, account));
-      this.check(c, action, trusted ? undefined : account);
-      if (options.every) this.record(c, action, account);
+      await this.check(c, action, trusted ? undefined : account);
+      if (options.every) await this.record(c, action, account);
       let failed = false;
       try {
         await next();
@@ -130,8 +142,9 @@ export class AuthLimits {
         failed = true;
         throw error;
       } finally {
-        if (failed && !options.every) this.record(c, action, account);
-        if (!failed && account !== undefined) this.limiters[action].account.succeeded?.(accountKey(account));
+        if (failed && !options.every) await this.record(c, action, account);
+        if (!failed && account !== undefined)
+          await this.limiters[action].account.succeeded?.(accountKey(account));
       }
     };
   }

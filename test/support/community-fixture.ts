@@ -27,7 +27,7 @@ export interface FixtureApp {
   services: Services;
 }
 
-export type NodeOptions = Pick<CreateServerOptions, 'db' | 'redisUrl' | 'hubSecret'>;
+export type NodeOptions = Pick<CreateServerOptions, 'db' | 'redisUrl' | 'hubSecret' | 'rateLimits'>;
 
 export interface FixtureAppOptions {
   store?: MemoryKeyValueStore;
