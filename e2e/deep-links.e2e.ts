@@ -19,6 +19,14 @@ describe('Addresses of items, opened directly', () => {
       .toContain('Riverside');
   });
 
+  it('a discussion of another of the member’s communities opens there too', async () => {
+    const { page } = journey;
+    // The birders' thread, while Riverside Tennis Club is open after the first journey.
+    await page.goto(journey.server.url + '/thread/10302');
+    await page.locator(`${topScreen} chat-thread .chat-post`).first().waitFor();
+    await expect(page.locator(`${topScreen} .missing-item`).count()).resolves.toBe(0);
+  });
+
   it.each([
     ['/event/999999', 'Event Not Found'],
     ['/amenity/999999', 'Amenity Not Found'],
@@ -28,6 +36,7 @@ describe('Addresses of items, opened directly', () => {
     ['/article/999999/1', 'Article Not Found'],
     ['/ticket/999999', 'Ticket Not Found'],
     ['/purchase/999999', 'Purchase Not Found'],
+    ['/thread/999999', 'Discussion Not Found'],
   ])('%s says "%s" and leads on, never a lasting spinner', async (address, title) => {
     const { page } = journey;
     await page.goto(journey.server.url + address);

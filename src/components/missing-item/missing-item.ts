@@ -58,13 +58,15 @@ export class MissingItem {
   }
 
   /**
-   * Finds the member's community that holds the item. Answers true when the screen opens there
-   * (it is pushed again over that community's home); false when the screen is to say it is not
-   * found, which `looking` then tells.
+   * Finds the member's community that holds the item: "switched" when the screen opens there (it
+   * is pushed again over that community's home), "here" when the current community holds it
+   * after all or when the server could not be asked (the screen then tries as it would), and
+   * "missing" when none does; `looking` ends either way.
    */
-  async locate(id: number, route: RouteName, params: RouteParams): Promise<boolean> {
+  async locate(id: number, route: RouteName, params: RouteParams): Promise<'switched' | 'here' | 'missing'> {
     const { services, tools } = this.context;
     let communityId: number | undefined;
+    let unasked = false;
     try {
       communityId =
         Number.isSafeInteger(id) && id > 0
@@ -72,6 +74,7 @@ export class MissingItem {
           : undefined;
     } catch (error) {
       console.error('Could not find where the item is', error);
+      unasked = true;
     }
     if (communityId !== undefined && communityId !== services.settings.communityId) {
       const switched = await CommunitySwitch.to(communityId, {
@@ -81,10 +84,10 @@ export class MissingItem {
       });
       if (switched) {
         await tools.navigator.push(route, params);
-        return true;
+        return 'switched';
       }
     }
     this.looking = false;
-    return false;
+    return communityId === undefined && !unasked ? 'missing' : 'here';
   }
 }

@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import type { Document } from '../../models/document';
 import { BasePage } from '../../shell/base-page';
 import { JsonReader } from '../../core/json-reader';
@@ -16,6 +17,9 @@ export class DocumentPage extends BasePage {
   /** False for a file the browser cannot draw in a frame: it is offered to open instead. */
   framed = false;
   private loaded = false;
+  /** Where a document this community does not have is: another of the member's communities, or none. */
+  private readonly elsewhere = new MissingItem({ services: this.services, tools: this.tools }, 'document');
+  private locating = false;
 
   override get pageTitle(): string {
     return this.title;
@@ -35,9 +39,9 @@ export class DocumentPage extends BasePage {
     return JsonReader.asText(this.params.notificationBody) ?? '';
   }
 
-  /** True once looked for and not found in the current community. */
+  /** True once looked for and not found in the current community, nor in another of the member's. */
   get notAvailable(): boolean {
-    return this.loaded && !this.document;
+    return this.loaded && !this.document && !this.locating;
   }
 
   override onFirstLoad(): void {
@@ -50,6 +54,11 @@ export class DocumentPage extends BasePage {
     });
     this.show(this.find());
     this.loaded = true;
+    if (!this.document) {
+      void this.elsewhere
+        .locate(this.documentId ?? 0, 'DocumentPage', this.params)
+        .then(() => this.changed());
+    }
     const { documentId } = this;
     if (this.document && documentId !== undefined) {
       void this.services.metricsService.addMetric(MetricItemType.Document, documentId, MetricAction.Viewed);

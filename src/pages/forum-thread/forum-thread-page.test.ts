@@ -185,6 +185,14 @@ describe('replying', () => {
     ]);
   });
 
+  it('opened by the address of a thread no community of the member’s has, says it is not found', async () => {
+    const app = await apps.signedIn('dana.whitfield@example.com');
+    await app.open('thread/999999');
+    const screen = app.screen(ForumThreadPage);
+    await app.until(() => screen.notFound, 'the answer');
+    expect([screen.missing.title, screen.missing.looking]).toEqual(['Discussion Not Found', false]);
+  });
+
   it('sends nothing and says nothing when subscribing fails', async () => {
     const thread = await seededThread('Gone soon');
     const { app, screen, forums } = await threadScreen(thread);

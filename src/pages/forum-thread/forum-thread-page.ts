@@ -1,3 +1,4 @@
+import { MissingItem } from '../../components/missing-item/missing-item';
 import type { Result } from '../../models/result';
 import { PostSender } from '../../components/post-sender/post-sender';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
@@ -23,6 +24,10 @@ interface Opened {
  * that starts a new thread. Administrators pin, lock and delete the thread from its header.
  */
 export class ForumThreadPage extends BasePage {
+  /** Says what happens when no community of the member's has a thread of this id. */
+  readonly missing = new MissingItem({ services: this.services, tools: this.tools }, 'thread');
+  /** No community of the member's has the thread: the screen says so instead of posts. */
+  notFound = false;
   thread: ForumThread;
   /** The reply being written; its thread id says which thread is open. */
   post: ForumPost;
@@ -82,8 +87,19 @@ export class ForumThreadPage extends BasePage {
   override onFirstLoad(): void {
     this.refreshWith(() => this.chat.reload());
     void this.services.analyticsService.recordActivity();
+    if (!this.isOpen) return;
     // The posts are the whole screen, scrolled with it down to the reply box: not a box of their own.
-    if (this.isOpen) void this.chat.setInputs({ threadId: this.openThreadId, scrolling: false });
+    const enter = () => void this.chat.setInputs({ threadId: this.openThreadId, scrolling: false });
+    if (this.hasRecord) {
+      enter();
+      return;
+    }
+    // Opened by its address alone: the thread may be another community's of the member's, or none.
+    void this.missing.locate(this.openThreadId, 'ForumThreadPage', this.params).then((where) => {
+      this.notFound = where === 'missing';
+      if (where === 'here') enter();
+      this.changed();
+    });
   }
 
   override onLeave(): void {

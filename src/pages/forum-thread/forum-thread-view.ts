@@ -1,3 +1,4 @@
+import { missingItemView } from '../../components/missing-item/missing-item-view';
 import '../forum-home/forum.css';
 import '../../components/chat-thread/chat-thread-view';
 import '../../components/post-picture/post-picture-view';
@@ -41,10 +42,16 @@ export class ForumThreadView implements PageView<ForumThreadPage> {
       <ion-content>
         ${refresher(page)}
         <div class="forum-column">
-          ${page.isOpen ? html`<chat-thread class="forum-posts" .thread=${page.chat}></chat-thread>` : this.newThread(page)}
+          ${
+            page.notFound
+              ? missingItemView(page.missing, 'Looking for the discussion')
+              : page.isOpen
+                ? html`<chat-thread class="forum-posts" .thread=${page.chat}></chat-thread>`
+                : this.newThread(page)
+          }
         </div>
       </ion-content>
-      ${page.isOpen ? this.footer(page) : nothing}
+      ${page.isOpen && !page.notFound ? this.footer(page) : nothing}
     `;
   }
 
