@@ -21,6 +21,8 @@ export interface Membership {
   accessLevel: number;
   userGroups: number[];
   joinedAt: string;
+  /** Why the administration removed or refused the member; empty otherwise. */
+  removalReason: string;
 }
 
 interface BuildingRow {
@@ -39,6 +41,7 @@ interface MembershipRow {
   access_level: number;
   user_groups: string;
   joined_at: string;
+  removal_reason?: string;
 }
 
 /** Communities and who belongs to them. */
@@ -158,5 +161,6 @@ function toMembership(row: MembershipRow): Membership {
     accessLevel: row.access_level,
     userGroups: parseList(row.user_groups).filter((id): id is number => typeof id === 'number'),
     joinedAt: row.joined_at,
+    removalReason: row.removal_reason ?? '',
   };
 }

@@ -146,6 +146,7 @@ export class ProfileRepository {
       accessCode: building.pin,
       buildingLogoUrl: building.logo,
       accessLevel: membership.accessLevel,
+      removalReason: membership.accessLevel <= 0 ? membership.removalReason : '',
       usersGroups: membership.userGroups,
       userGroups: membership.userGroups,
       // The administration is opened with a one-time code asked for at the tap, never with a

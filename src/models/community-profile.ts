@@ -173,6 +173,8 @@ export class CommunityProfile {
   currencyCode?: string;
   stripeKey?: string;
   authToken?: string;
+  /** Why the community's administrators removed the member, when they said. */
+  removalReason?: string;
   generalThreadId?: number;
   quickLinkButtons?: number;
   userGeneratedFeatures?: number;

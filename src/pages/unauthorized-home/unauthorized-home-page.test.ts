@@ -75,6 +75,29 @@ describe('Restricted screen', () => {
     expect(app.stack).toEqual(['HomePage']);
   });
 
+  it('shows a removed member the reason the administrator gave', async () => {
+    const email = member(10);
+    const { server } = apps.standIn;
+    const administration = await call(server.apiURL, 'POST', '/admin/session/login', {
+      body: { username: 'dana.whitfield@example.com', password: demoPassword },
+    });
+    const removed = await call(
+      server.apiURL,
+      'PUT',
+      `/admin/members/${server.context.users.findByEmail(email)!.userId}`,
+      {
+        token: (administration.body as { token: string }).token,
+        building: server.context.buildings.findByPin('HARBOR1')!.buildingId,
+        body: { accessLevel: 0, reason: 'Moved out in December' },
+      },
+    );
+    expect(removed.status).toBe(200);
+    const app = await apps.signedIn(email);
+    const page = app.screen(UnauthorizedHomePage);
+    expect(page.removed).toBe(true);
+    expect(page.removalReason).toBe('Moved out in December');
+  });
+
   it('with the back end out of reach, the level stays and the message shows', async () => {
     const email = member(5);
     const app = await apps.signedIn(email);

@@ -38,6 +38,11 @@ export class UnauthorizedHomePage extends BasePage {
     return this.level === AccessLevel.removed;
   }
 
+  /** Why the community removed the member, when its administrators said. */
+  get removalReason(): string {
+    return this.services.communityService.community.removalReason?.trim() ?? '';
+  }
+
   get pending(): boolean {
     return this.level === AccessLevel.pending;
   }

@@ -33,7 +33,8 @@ export class UnauthorizedHomeView implements PageView<UnauthorizedHomePage> {
           ${
             page.removed
               ? html`<h2>Removed</h2>
-                  <p>Your have been removed from this community.</p>`
+                  <p>Your have been removed from this community.</p>
+                  ${page.removalReason ? html`<p class="unauthorized-reason">${page.removalReason}</p>` : nothing}`
               : nothing
           }
           ${
