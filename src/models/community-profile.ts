@@ -114,7 +114,24 @@ export interface SponsorBanner {
   name?: string;
   description?: string;
   imagePath?: string;
+  /** The banner's picture. */
+  bannerPath?: string;
   [field: string]: unknown;
+}
+
+/** The fields of a banner screens read, with the kind each holds once the profile is built. */
+const bannerFields: Readonly<Record<string, FieldKind>> = {
+  sponsorId: 'number',
+  name: 'text',
+  description: 'text',
+  imagePath: 'text',
+  bannerPath: 'text',
+};
+
+function banners(value: unknown): SponsorBanner[] {
+  const list: SponsorBanner[] = JsonReader.objects(value);
+  for (const banner of list) JsonReader.normalise(banner, bannerFields);
+  return list;
 }
 
 /**
@@ -403,8 +420,8 @@ export class CommunityProfile {
     this.amenities = JsonReader.records(this.amenities, Amenity.from);
     this.products = JsonReader.records(this.products, (json) => Product.from(json, now));
     this.directory = JsonReader.objects(this.directory);
-    this.primaryBanners = JsonReader.objects(this.primaryBanners);
-    this.secondaryBanners = JsonReader.objects(this.secondaryBanners);
+    this.primaryBanners = banners(this.primaryBanners);
+    this.secondaryBanners = banners(this.secondaryBanners);
     const feed: FeedItem[] = [];
     for (const json of JsonReader.objects(this.feed)) {
       const item = FeedItem.from(json);

@@ -65,8 +65,8 @@ export class SponsoredAdsView extends LitElement {
   }
 
   private slide(ads: SponsoredAds, banner: SponsorBanner): unknown {
-    const picture = typeof banner.bannerPath === 'string' ? banner.bannerPath : '';
-    const name = typeof banner.name === 'string' ? banner.name : 'Sponsor';
+    const picture = banner.bannerPath ?? '';
+    const name = banner.name ?? 'Sponsor';
     return html`
       <div class="swiper-slide">
         <button

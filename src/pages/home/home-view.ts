@@ -146,7 +146,7 @@ export class HomeView implements PageView<HomePage> {
                     @click=${() => void page.openFeatured()}
                   >
                     ${
-                      typeof featured.imagePath === 'string'
+                      featured.imagePath !== undefined
                         ? html`<img class="home-featured-image" src=${featured.imagePath} alt="" />`
                         : html`<ion-icon name="ribbon" aria-hidden="true"></ion-icon>`
                     }
