@@ -23,7 +23,7 @@ function checkInPanel(section: EventsSection) {
   const scan = section.scan;
   return html`
     <h2 id="panel-title">Check-in</h2>
-    <p class="hint">${section.event?.name ?? ''}</p>
+    <p class="hint panel-subtitle">${section.event?.name ?? ''}</p>
     <form
       class="checkin-form"
       @submit=${(event: Event) => {
