@@ -118,6 +118,22 @@ describe('publishing through the administration', () => {
     expect(await onFeed()).toBe(false);
   });
 
+  it('pins an article to the top of the feed', async () => {
+    const feed = await listOf('feed');
+    const oldest = feed.filter((entry) => entry.contentType === 1).at(-1)!;
+    const pinned = await call(server.apiURL, 'POST', `/admin/suggestions/top/${String(oldest.id)}`, {
+      token: await dana(),
+      building: harbourview,
+    });
+    expect(pinned.status).toBe(200);
+    const profile = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+      token: await as('priya.raman@example.com', 'member'),
+      building: harbourview,
+    });
+    const [top] = (profile.body as { feed: Entry[] }).feed;
+    expect(top).toMatchObject({ contentType: 1, id: oldest.id });
+  });
+
   it('lists suggested articles and refuses one', async () => {
     const member = await as('priya.raman@example.com', 'member');
     server.db
@@ -195,6 +211,7 @@ describe('who may publish', () => {
     ['POST', '/admin/content/events', event],
     ['GET', '/admin/suggestions'],
     ['DELETE', '/admin/suggestions/1'],
+    ['POST', '/admin/suggestions/top/1'],
   ];
 
   it.each([
