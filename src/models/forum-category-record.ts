@@ -1,4 +1,14 @@
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  forumCategoryId: 'number',
+  name: 'text',
+  description: 'text',
+  sortOrder: 'number',
+  threadCount: 'number',
+  hasNewMessages: 'boolean',
+};
 
 /** A forum category, kept exactly as the back end sent it. */
 export class ForumCategoryRecord {
@@ -14,6 +24,7 @@ export class ForumCategoryRecord {
   static from(json: unknown): ForumCategoryRecord {
     const category = new ForumCategoryRecord();
     JsonReader.copyFields(category, json);
+    JsonReader.normalise(category, fields);
     return category;
   }
 }

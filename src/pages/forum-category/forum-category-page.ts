@@ -38,7 +38,7 @@ export class ForumCategoryPage extends BasePage {
   }
 
   get categoryId(): number {
-    return JsonReader.number(this.category.forumCategoryId) ?? 0;
+    return this.category.forumCategoryId ?? 0;
   }
 
   override onFirstLoad(): void {

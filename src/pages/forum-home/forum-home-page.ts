@@ -2,7 +2,6 @@ import type { CommunityProfile } from '../../models/community-profile';
 import { ChatThread } from '../../components/chat-thread/chat-thread';
 import { PostPicture } from '../../components/post-picture/post-picture';
 import { BasePage, type PageContext } from '../../shell/base-page';
-import { JsonReader } from '../../core/json-reader';
 import type { AlertAnswer } from '../../core/platform';
 import type { ForumCategoryRecord } from '../../models/forum-category-record';
 import { ForumPost } from '../../models/forum-post';
@@ -156,5 +155,5 @@ export class ForumHomePage extends BasePage {
 }
 
 function positionOf(category: ForumCategoryRecord): number {
-  return JsonReader.number(category.sortOrder) ?? 0;
+  return category.sortOrder ?? 0;
 }

@@ -183,7 +183,7 @@ export class HomePage extends BasePage {
         : Promise.resolve();
     if (this.platform.device.isNative)
       await this.quietly('Could not update the push tags', () => this.updatePushTags());
-    if (settings.promptForGroup && JsonReader.list(this.community.usersGroups).length === 0) {
+    if (settings.promptForGroup && this.community.usersGroups.length === 0) {
       await address;
       await this.navigator.openModal('GroupSelectPage');
     }

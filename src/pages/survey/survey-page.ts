@@ -186,7 +186,7 @@ export class SurveyPage extends BasePage {
   private async submitAnswers(): Promise<void> {
     void this.services.metricsService.addMetric(
       MetricItemType.Survey,
-      JsonReader.number(this.survey.surveyId) ?? 0,
+      this.survey.surveyId ?? 0,
       MetricAction.Clicked,
     );
     await this.close(this.answeredQuestions.map((entry) => entry.answer));
@@ -203,7 +203,7 @@ export class SurveyPage extends BasePage {
       this.survey = survey;
       void this.services.metricsService.addMetric(
         MetricItemType.Survey,
-        JsonReader.number(survey.surveyId) ?? 0,
+        survey.surveyId ?? 0,
         MetricAction.Viewed,
       );
       this.topLevelQuestions = SurveyQuestion.bySortOrder(

@@ -73,7 +73,7 @@ export class TicketsPage extends BasePage {
    * Tickets"), so the screen a "Maintenance" button opens says it is the one.
    */
   get heading(): string {
-    const label = JsonReader.text(this.services.communityService.community.labelSupport)?.trim();
+    const label = this.services.communityService.community.labelSupport?.trim();
     return label && label.toLowerCase() !== 'tickets' ? label + ' ' + this.title : this.title;
   }
 
