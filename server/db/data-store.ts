@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DataStoreOptions {
+  /** Connections to PostgreSQL kept open (default 10); SQLite has one. */
+  poolSize?: number;
+}
+
+/** PostgreSQL's 64-bit integers (ids, counts) as numbers, as SQLite gives them. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * The database as repositories use it, whichever engine holds it: SQLite in a file or in memory
+ * (the embedded default, nothing to install), or PostgreSQL named by a postgres:// address for
+ * several nodes. Queries go through Kysely, which writes each engine's SQL; every call is
+ * asynchronous, so a slow or locked database holds up only the requests waiting for it.
+ */
+export class DataStore<Tables> {
+  private constructor(
+    readonly engine: Engine,
+    readonly db: Kysely<Tables>,
+  ) {}
+
+  /** A postgres:// (or postgresql://) address opens PostgreSQL; anything else is a SQLite file or ':memory:'. */
+  static open<Tables>(address: string, options: DataStoreOptions = {}): DataStore<Tables> {
+    if (/^postgres(ql)?:\/\//.test(address)) {
+      const pool = new pg.Pool({ connectionString: address, max: options.poolSize ?? 10, types });
+      return new DataStore('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
+    }
+    if (address !== ':memory:') mkdirSync(dirname(address), { recursive: true });
+    const database = new Database(address);
+    if (address !== ':memory:') database.pragma('journal_mode = WAL');
+    database.pragma('foreign_keys = ON');
+    database.pragma('busy_timeout = 5000');
+    return new DataStore('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }));
+  }
+
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws (the
+   * error goes on to the caller). SQLite runs one transaction at a time; on PostgreSQL a
+   * check-then-write inside must lock what it read (`forUpdate`) or write conditionally.
+   */
+  transaction<T>(work: (tx: Transaction<Tables>) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(work);
+  }
+
+  /**
+   * Whether selects may take row locks ("FOR UPDATE"): PostgreSQL's; SQLite has none and needs
+   * none, its transactions never overlap.
+   */
+  get locksRows(): boolean {
+    return this.engine === 'postgres';
+  }
+
+  close(): Promise<void> {
+    return this.db.destroy();
+  }
+}

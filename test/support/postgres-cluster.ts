@@ -1,0 +1,101 @@
+import { spawn } from 'node:child_process';
+import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import pg from 'pg';
+import { freePort } from './redis-process';
+
+/**
+ * A PostgreSQL server of the tests' own: a cluster made by initdb in a temporary folder,
+ * listening on 127.0.0.1 only, removed when stopped. A test file takes a database of its own,
+ * copied from a template. PostgreSQL refuses to run as root, so as root the cluster runs as the
+ * system's `postgres` account.
+ */
+export class PostgresCluster {
+  private constructor(
+    private readonly folder: string,
+    readonly port: number,
+    private readonly owner: { uid: number; gid: number } | undefined,
+  ) {}
+
+  static async start(): Promise<PostgresCluster> {
+    const owner = userInfo().uid === 0 ? accountOf('postgres') : undefined;
+    const folder = await mkdtemp(join(tmpdir(), 'plexora-postgres-'));
+    if (owner) await chown(folder, owner.uid, owner.gid);
+    const cluster = new PostgresCluster(folder, await freePort(), owner);
+    await cluster.run('initdb', [
+      '-D',
+      cluster.dataDir,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--no-sync',
+    ]);
+    await cluster.run('pg_ctl', [
+      '-D',
+      cluster.dataDir,
+      '-l',
+      join(folder, 'server.log'),
+      '-o',
+      `-c listen_addresses=127.0.0.1 -c port=${cluster.port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=200`,
+      '-w',
+      'start',
+    ]);
+    return cluster;
+  }
+
+  /** The address of a database of this cluster. */
+  url(database = 'postgres'): string {
+    return `postgres://postgres@127.0.0.1:${this.port}/${database}`;
+  }
+
+  /** A new empty database (a copy of `template` when named), for one test file. */
+  async createDatabase(name: string, template?: string): Promise<string> {
+    const client = new pg.Client({ connectionString: this.url() });
+    await client.connect();
+    try {
+      await client.query(
+        `CREATE DATABASE ${pg.escapeIdentifier(name)}${template ? ` TEMPLATE ${pg.escapeIdentifier(template)}` : ''}`,
+      );
+    } finally {
+      await client.end();
+    }
+    return this.url(name);
+  }
+
+  async stop(): Promise<void> {
+    await this.run('pg_ctl', ['-D', this.dataDir, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+    await rm(this.folder, { recursive: true, force: true });
+  }
+
+  private get dataDir(): string {
+    return join(this.folder, 'data');
+  }
+
+  private run(command: string, args: string[]): Promise<void> {
+    return new Promise((done, fail) => {
+      const child = spawn(command, args, {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        ...(this.owner ?? {}),
+        cwd: this.folder,
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      child.once('error', fail);
+      child.once('exit', (code) =>
+        code === 0 ? done() : fail(new Error(`${command} exited with ${code}: ${errors}`)),
+      );
+    });
+  }
+}
+
+function accountOf(name: string): { uid: number; gid: number } {
+  return {
+    uid: Number(execFileSync('id', ['-u', name]).toString()),
+    gid: Number(execFileSync('id', ['-g', name]).toString()),
+  };
+}
