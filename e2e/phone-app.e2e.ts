@@ -219,6 +219,9 @@ describe('The installed app, on a pretend Android phone', () => {
     const page = journey.page;
     // Back to the tower, through the side menu's community list.
     await page.locator(`${top} ion-menu-button`).first().click();
+    // A tap while the menu still slides in does not close it (the component ignores a close
+    // during its animation): tap once it is open, as a person does.
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
     await page.locator('ion-menu ion-item').getByText('Harbourview Tower', { exact: true }).click();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     // The menu slides away over the home screen: a tap before it has gone lands on the menu.
