@@ -215,6 +215,8 @@ describe('The administration, in the browser', () => {
       .click();
     await dana.locator('#section-title', { hasText: 'Wine & cheese mixer' }).waitFor();
     const priyaRows = dana.locator('.table-frame tbody tr', { hasText: 'Priya Raman' });
+    // The attendees come in just after the event's heading.
+    await priyaRows.nth(1).waitFor();
     await expect(priyaRows.count()).resolves.toBe(2);
 
     await dana.locator('button', { hasText: 'Scan with Camera' }).click();
