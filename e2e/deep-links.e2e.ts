@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInThroughLogin, topScreen, useJourney } from './helpers';
+import { screenshot, signInThroughLogin, topScreen, useJourney } from './helpers';
 
 const journey = useJourney('deep-links');
 const harbourview = 101;
@@ -43,6 +43,7 @@ describe('Addresses of items, opened directly', () => {
     const missing = page.locator(`${topScreen} .missing-item[role="status"]`);
     await missing.waitFor({ timeout: 5000 });
     await expect(missing.locator('h2').textContent()).resolves.toBe(title);
+    if (address.startsWith('/event/')) await screenshot(page, 'event-not-found-phone');
     await missing.locator('ion-button').click();
     await page.waitForURL((url) => url.pathname !== address);
   });
