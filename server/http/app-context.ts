@@ -11,7 +11,7 @@ import type { ProfileRepository } from '../repositories/profile-repository';
 import type { TokenRepository } from '../repositories/token-repository';
 import type { UserRepository } from '../repositories/user-repository';
 import type { AuthLimits } from '../security/auth-limits';
-import type { Session, SessionService } from '../security/session-service';
+import type { SessionService } from '../security/session-service';
 
 /** What every route file is built with. */
 export interface AppContext {
@@ -37,7 +37,4 @@ export interface AppContext {
   limits: AuthLimits;
 }
 
-/** Hono variables: the signed-in member, set by `requireSession`. */
-export interface AppEnv {
-  Variables: { session: Session };
-}
+export type { AppEnv } from './app-env';

@@ -4,6 +4,7 @@ export const noAccountMessage = 'No account exists for this email address. Pleas
 export const wrongPasswordMessage = 'Invalid email or password.';
 export const notActivatedMessage = 'You must activate your account before you can login.';
 export const unknownCodeMessage = 'No community was found with that code.';
+export const sessionExpiredMessage = 'Your session has expired, please sign in again.';
 export const notMemberMessage = 'You are not a member of this community.';
 export const unknownCommunityMessage = 'This community does not exist.';
 export const invalidEmailMessage = 'Please enter a valid email address!';

@@ -1,4 +1,4 @@
-import { sessionExpiredMessage } from '../security/require-session';
+import { sessionExpiredMessage } from '../http/messages';
 import type { SessionService } from '../security/session-service';
 import type { HubConnection } from './hub-connection';
 import type { HubServer } from './hub-server';

@@ -1,8 +1,7 @@
 import { AccessLevel } from '../../src/core/access-level';
 import { type BuildingRepository } from '../repositories/building-repository';
 import type { ForumRepository, PostJson } from '../repositories/forum-repository';
-import { notMemberMessage } from '../http/messages';
-import { sessionExpiredMessage } from '../security/require-session';
+import { notMemberMessage, sessionExpiredMessage } from '../http/messages';
 import type { SessionService } from '../security/session-service';
 import { HubError } from './hub-error';
 import type { HubConnection } from './hub-connection';

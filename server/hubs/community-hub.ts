@@ -1,8 +1,7 @@
 import { AccessLevel } from '../../src/core/access-level';
 import { type BuildingRepository } from '../repositories/building-repository';
 import { contentIdFields, type ContentKind } from '../repositories/content-repository';
-import { notMemberMessage } from '../http/messages';
-import { sessionExpiredMessage } from '../security/require-session';
+import { notMemberMessage, sessionExpiredMessage } from '../http/messages';
 import type { HubConnection, HubUser } from './hub-connection';
 import { HubError } from './hub-error';
 import { MessageType, writeMessage } from './hub-protocol';

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Redis } from 'ioredis';
-import type { AppEnv } from '../http/app-context';
+import type { AppEnv } from '../http/app-env';
 import { HttpError } from '../http/http-error';
 import { clientAddress } from './client-address';
 import { RateLimiter, type RateRule } from './rate-limiter';

@@ -1,9 +1,8 @@
 import { createMiddleware } from 'hono/factory';
-import type { AppEnv } from '../http/app-context';
+import type { AppEnv } from '../http/app-env';
 import { HttpError } from '../http/http-error';
+import { sessionExpiredMessage } from '../http/messages';
 import type { SessionService } from './session-service';
-
-export const sessionExpiredMessage = 'Your session has expired, please sign in again.';
 
 /**
  * Lets a request through only with a live session token in "Authorization: Bearer". With
