@@ -17,7 +17,11 @@ import { DemoMode } from './security/demo-mode';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const databaseFile = join(root, 'data', 'plexora.db');
-const uploadsDir = join(root, 'data', 'uploads');
+// Pictures and documents uploaded through the administration. Nodes serving the same communities
+// share one folder (PLEXORA_UPLOADS_DIR, e.g. on a network drive) so each serves every upload.
+const uploadsDir = process.env.PLEXORA_UPLOADS_DIR
+  ? resolve(process.env.PLEXORA_UPLOADS_DIR)
+  : join(root, 'data', 'uploads');
 const args = new Set(process.argv.slice(2));
 
 if (args.has('--reset')) {

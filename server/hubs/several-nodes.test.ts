@@ -103,6 +103,29 @@ describe('hub announcements across nodes', () => {
     expect(elsewhere.heard).toEqual([]);
   });
 
+  it('carry a chat post written through one node to the thread on the other', async () => {
+    const { db } = fixture.server;
+    db.prepare(
+      "INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at) VALUES (501, ?, 'Garden', '2024-01-01T00:00:00')",
+    ).run(alpha.buildingId);
+    const token = fixture.tokenOf(member, alpha.buildingId);
+    const reader = await listener(fixture.server, '/chat', token, []);
+    const posts: string[] = [];
+    reader.connection.on('NewMessage', (post: { content: string }) => posts.push(post.content));
+    await reader.connection.invoke('EnterThread', { threadId: 501, token });
+    const response = await fetch(`${nodeB.apiURL}/forums/post`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${fixture.tokenOf(admin, alpha.buildingId)}`,
+        Building: String(alpha.buildingId),
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ forumThreadId: 501, content: 'Seedlings on Saturday' }),
+    });
+    expect(response.status).toBe(200);
+    await vi.waitFor(() => expect(posts).toEqual(['Seedlings on Saturday']), { timeout: 1000 });
+  });
+
   it('tell a confirmation hub connection on one node of an address confirmed through the other', async () => {
     const waiting = await listener(fixture.server, '/auth', fixture.tokenOf(newcomer, 0), ['Authenticated']);
     fixture.server.db.prepare('UPDATE users SET email_confirmed = 0 WHERE email = ?').run(newcomer);
