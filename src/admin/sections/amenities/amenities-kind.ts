@@ -15,6 +15,13 @@ export function amenitiesKind(): ContentKind {
       { name: 'name', label: 'Name', kind: 'text', required: true },
       { name: 'description', label: 'Description and hours', kind: 'html' },
       { name: 'imagePath', label: 'Picture', kind: 'picture' },
+      {
+        name: 'images',
+        label: 'Gallery',
+        kind: 'rows',
+        hint: 'The pictures members swipe through.',
+        rows: [{ name: 'path', label: 'Picture', kind: 'picture' }],
+      },
       { name: 'website', label: 'Website', kind: 'url' },
       { name: 'address', label: 'Place', kind: 'text' },
       { name: 'latitude', label: 'Latitude', kind: 'number' },

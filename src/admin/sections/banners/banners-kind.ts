@@ -1,15 +1,16 @@
 import { bannerShape } from '../../../shapes/content-shapes';
 import type { ContentKind } from '../content/content-kind';
+import { sponsorChoices } from '../content/record-choices';
 import { textOf } from '../content/content-values';
 
 /**
  * The banners of the rotating strip: primary ones also become sponsored posts of the feed,
  * secondary ones only rotate. Each belongs to a sponsor, whose screen it opens (or its link).
  */
-export function bannersKind(kind: 'primaryBanners' | 'secondaryBanners'): ContentKind {
-  const primary = kind === 'primaryBanners';
+export function bannersKind(banners: 'primaryBanners' | 'secondaryBanners'): ContentKind {
+  const primary = banners === 'primaryBanners';
   return {
-    kind,
+    kind: banners,
     idField: 'bannerId',
     title: primary ? 'Banners' : 'Small banners',
     singular: 'banner',
@@ -45,6 +46,19 @@ export function bannersKind(kind: 'primaryBanners' | 'secondaryBanners'): Conten
     ],
     searchText: (record) => `${textOf(record, 'name')} ${textOf(record, 'website')}`,
     blank: () => ({ openDirect: false }),
+    withChoices: async (api) => {
+      const options = await sponsorChoices(api);
+      const kind = bannersKind(banners);
+      return {
+        ...kind,
+        withChoices: undefined,
+        fields: kind.fields.map((field) =>
+          field.name === 'sponsorId'
+            ? { ...field, kind: 'select' as const, options, hint: undefined }
+            : field,
+        ),
+      };
+    },
     preview: (record) => ({
       title: textOf(record, 'name') || 'Banner',
       line: primary

@@ -1,7 +1,7 @@
 import { bundleShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
-import { productChoices } from '../content/product-choices';
+import { productChoices } from '../content/record-choices';
 import { money, pictureOf, textOf, windowStatus } from '../content/content-values';
 
 /** Several products sold together at one price; their contents are edited beside the fields. */

@@ -1,6 +1,7 @@
 import { eventShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
+import { surveyChoices } from '../content/record-choices';
 import { instantOf, money, pictureOf, shownMoment, textOf } from '../content/content-values';
 
 /** The community's events: what the calendar and the event screens show, and how one registers. */
@@ -72,6 +73,19 @@ export function calendarKind(session: AdminSession): ContentKind {
       return filter === 'Past' ? past : !past;
     },
     blank: () => ({ requireRegistration: true, color: '#1b8a7a' }),
+    withChoices: async (api) => {
+      const options = await surveyChoices(api);
+      const kind = calendarKind(session);
+      return {
+        ...kind,
+        withChoices: undefined,
+        fields: kind.fields.map((field) =>
+          field.name === 'surveyId'
+            ? { ...field, kind: 'select' as const, options, hint: 'Asked of each spot registered.' }
+            : field,
+        ),
+      };
+    },
     preview: (record) => ({
       title: textOf(record, 'name'),
       line: [shownMoment(record.startDate), textOf(record, 'address'), money(record.cost)]

@@ -1,7 +1,7 @@
 import { productShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
-import { productChoices } from '../content/product-choices';
+import { productChoices } from '../content/record-choices';
 import { money, pictureOf, shownMoment, textOf, windowStatus } from '../content/content-values';
 
 const productTypes = [
@@ -81,7 +81,15 @@ export function shopKind(session: AdminSession): ContentKind {
         ...kind,
         withChoices: undefined,
         fields: [
-          ...kind.fields,
+          ...kind.fields.map((field) =>
+            field.name === 'prerequisiteProductId'
+              ? {
+                  ...field,
+                  kind: 'select' as const,
+                  options: [{ value: '', label: 'None' }, ...options.slice(1)],
+                }
+              : field,
+          ),
           {
             name: 'discounts',
             label: 'Discounts',
