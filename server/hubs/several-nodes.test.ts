@@ -208,7 +208,7 @@ describe('sign-in limits across nodes', () => {
 });
 
 describe('a node that loses Redis', () => {
-  it('closes its hub connections and takes none until it hears the other nodes again', async () => {
+  it('closes its hub connections and takes none until it hears the other nodes again, then takes them', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const connected = await listener(
       fixture.server,
@@ -222,6 +222,32 @@ describe('a node that loses Redis', () => {
       method: 'POST',
     });
     expect(negotiation.status).toBe(503);
+
+    // Redis comes back: the node takes connections again and hears the other node.
+    redis = await RedisProcess.start(redis.port);
+    await vi.waitFor(
+      async () => {
+        const again = await fetch(`${fixture.server.url}/hub/community/negotiate?negotiateVersion=1`, {
+          method: 'POST',
+        });
+        expect(again.status).toBe(200);
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    const reconnected = await listener(
+      fixture.server,
+      '/hub/community',
+      fixture.tokenOf(member, alpha.buildingId),
+      ['NewsUpdated'],
+    );
+    await reconnected.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+    await vi.waitFor(
+      async () => {
+        await adminWriteThrough(nodeB, '/news', { title: 'After the outage' });
+        expect(reconnected.heard.length).toBeGreaterThan(0);
+      },
+      { timeout: 5000, interval: 200 },
+    );
     vi.restoreAllMocks();
   });
 });

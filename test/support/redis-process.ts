@@ -12,8 +12,9 @@ export class RedisProcess {
     readonly port: number,
   ) {}
 
-  static async start(): Promise<RedisProcess> {
-    const port = await freePort();
+  /** On a free port, or on `port` again (a server coming back after a stop). */
+  static async start(port?: number): Promise<RedisProcess> {
+    port ??= await freePort();
     const child = spawn(
       'redis-server',
       ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
