@@ -43,9 +43,7 @@ export class HomeOldPage extends BasePage {
   get nextEventText(): string {
     const event = this.community.nextEvent;
     if (!event) return 'No Upcoming Event';
-    const start =
-      typeof event.startDateDisplay === 'string' ? event.startDateDisplay : (event.startDate ?? '');
-    return 'Next Event: ' + start;
+    return 'Next Event: ' + event.startLabel;
   }
 
   get hasNextEvent(): boolean {
