@@ -350,6 +350,37 @@ async function homeSettled(
   };
 }
 
+/**
+ * A start over the stored session of a community far past the browser's storage limit: its
+ * profile is kept whole on the device, so the re-read is answered "not modified", without a body.
+ */
+async function storedAtTheLimit(lab: PhoneLab, state: StoredState): Promise<Figure> {
+  const kept = state.local['plexora-auth']?.length ?? 0;
+  const lists = state.values.reduce(
+    (sum, [, value]) => sum + ((value as { text?: string }).text?.length ?? 0),
+    0,
+  );
+  const tab = await lab.tab(state, false);
+  const answers: number[] = [];
+  tab.page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/users/buildingprofile')) answers.push(response.status());
+  });
+  await lab.shown(tab.page, '/home', homeShown);
+  // The start reads the profile again beside the home screen.
+  for (let waited = 0; answers.length === 0 && waited < 30_000; waited += 100) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  await tab.close();
+  const notModified = answers.length > 0 && answers.every((status) => status === 304);
+  return {
+    name: 'a start over a stored community past the storage limit reads it as not modified',
+    value: `${(kept / 1000).toFixed(1)} K characters kept in local storage, ${(lists / 1e6).toFixed(1)} M beside it; answers ${answers.join(', ')}`,
+    ratio: notModified ? 1 : 0,
+    limit: 1,
+    atLeast: true,
+  };
+}
+
 /** The profile endpoint against its very bytes served as a file of the app, as a browser asks for both. */
 async function profileThroughput(server: StandInServer, member: SeededCommunity): Promise<Figure> {
   const login = await fetch(`${server.apiURL}/auth/login`, {
@@ -444,6 +475,7 @@ export const screensBench: Bench = {
         reportFigure(
           await homeSettled(lab, 'a community 10x the large one vs 1x', tenfoldState, state, screenRounds),
         ) && ok;
+      ok = reportFigure(await storedAtTheLimit(lab, tenfoldState)) && ok;
       return ok;
     } finally {
       await lab.close();
