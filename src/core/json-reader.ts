@@ -131,6 +131,11 @@ export class JsonReader {
     }
   }
 
+  /** A text, or an empty one. */
+  static textOrEmpty(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+
   /** A text that is not empty, or undefined. */
   static filledText(value: unknown): string | undefined {
     return typeof value === 'string' && value !== '' ? value : undefined;

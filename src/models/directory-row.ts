@@ -1,3 +1,4 @@
+import { JsonReader } from '../core/json-reader';
 import type { JsonObject } from '../core/json-reader';
 import { PhoneLinks } from './phone-links';
 
@@ -26,8 +27,8 @@ export class DirectoryRow {
     readonly entry: JsonObject,
     currentBuildingId: unknown,
   ) {
-    this.name = textOf(entry.name) ?? '';
-    this.description = textOf(entry.description) ?? '';
+    this.name = JsonReader.text(entry.name) ?? '';
+    this.description = JsonReader.text(entry.description) ?? '';
     this.website = filled(entry.website);
     this.suite = filled(entry.suite);
     this.email = filled(entry.email);
@@ -37,17 +38,13 @@ export class DirectoryRow {
       .map((shown) => ({ shown, call: PhoneLinks.call(shown), text: PhoneLinks.text(shown) }));
     this.providedBy =
       entry.buildingId !== undefined && entry.buildingId !== currentBuildingId
-        ? textOf(entry.communityName)
+        ? JsonReader.text(entry.communityName)
         : undefined;
   }
 
   get mailto(): string | undefined {
     return this.email === undefined ? undefined : 'mailto:' + this.email;
   }
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 function filled(value: unknown): string | undefined {

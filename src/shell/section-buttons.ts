@@ -1,3 +1,4 @@
+import { JsonReader } from '../core/json-reader';
 import type { CommunityProfile } from '../models/community-profile';
 import { FeatureBits } from '../models/feature-bits';
 import type { RouteName } from './routes';
@@ -73,14 +74,10 @@ export class SectionButtons {
       .filter((section) => FeatureBits.has(profile.quickLinkButtons, section.bit))
       .map((section) => ({
         bit: section.bit,
-        icon: text(section.icon(profile)),
-        label: text(section.label(profile)),
+        icon: JsonReader.textOrEmpty(section.icon(profile)),
+        label: JsonReader.textOrEmpty(section.label(profile)),
         route: section.route,
         badge: section.bit === FeatureBits.Discussion && newPosts,
       }));
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -3,10 +3,6 @@ import type { FeaturedEntry } from './featured-item-row';
 
 type Item = Readonly<Record<string, unknown>>;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -22,7 +18,7 @@ function id(value: unknown): number {
 export class FeaturedEntries {
   static amenity(amenity: Item): FeaturedEntry {
     return {
-      name: text(amenity.name),
+      name: JsonReader.textOrEmpty(amenity.name),
       description: optionalText(amenity.description),
       imagePath: optionalText(amenity.imagePath),
       featurePage: 'AmenityPage',
@@ -33,7 +29,7 @@ export class FeaturedEntries {
   static sponsor(sponsor: Item): FeaturedEntry {
     const image = sponsor.image as { path?: unknown } | undefined;
     return {
-      name: text(sponsor.name),
+      name: JsonReader.textOrEmpty(sponsor.name),
       description: optionalText(sponsor.description),
       imagePath: optionalText(image?.path),
       featurePage: 'SponsorPage',
@@ -43,7 +39,7 @@ export class FeaturedEntries {
 
   static document(document: Item): FeaturedEntry {
     return {
-      name: text(document.name),
+      name: JsonReader.textOrEmpty(document.name),
       description: optionalText(document.description),
       imagePath: 'assets/imgs/MNT.png',
       featurePage: 'DocumentPage',
@@ -53,7 +49,7 @@ export class FeaturedEntries {
 
   static event(event: Item): FeaturedEntry {
     return {
-      name: text(event.name),
+      name: JsonReader.textOrEmpty(event.name),
       description: optionalText(event.description),
       imagePath: 'assets/imgs/EVT.png',
       featurePage: 'EventPage',
@@ -63,9 +59,9 @@ export class FeaturedEntries {
 
   static article(article: Item): FeaturedEntry {
     return {
-      name: text(article.title),
+      name: JsonReader.textOrEmpty(article.title),
       description: optionalText(article.summary),
-      imagePath: 'assets/imgs/' + text(article.type) + '.png',
+      imagePath: 'assets/imgs/' + JsonReader.textOrEmpty(article.type) + '.png',
       featurePage: 'ArticlePage',
       featureId: id(article.articleId),
       type: 1,
@@ -85,7 +81,7 @@ export class FeaturedEntries {
 
   static survey(survey: Item): FeaturedEntry {
     return {
-      name: text(survey.name),
+      name: JsonReader.textOrEmpty(survey.name),
       description: optionalText(survey.name),
       imagePath: 'assets/imgs/survey.png',
       featurePage: 'SurveyPage',
@@ -95,7 +91,7 @@ export class FeaturedEntries {
 
   static product(product: Item): FeaturedEntry {
     return {
-      name: text(product.name),
+      name: JsonReader.textOrEmpty(product.name),
       description: optionalText(product.description),
       imagePath: optionalText(product.imagePath),
       featurePage: 'ProductPage',

@@ -1,3 +1,4 @@
+import { JsonReader } from '../../core/json-reader';
 import { MissingItem } from '../../components/missing-item/missing-item';
 import { SafeUrl } from '../../core/safe-url';
 import { SwipeStep, type SwipeDirection } from '../../shell/swipe-step';
@@ -34,12 +35,12 @@ export class AmenityPage extends BasePage {
 
   /** The text a feed card handed on with the amenity, when there is one. */
   get notificationBody(): string | undefined {
-    return textOf(this.params.notificationBody);
+    return JsonReader.filledText(this.params.notificationBody);
   }
 
   get picture(): string | undefined {
     const first = this.amenity?.images?.[0] as { path?: unknown } | undefined;
-    return textOf(first?.path);
+    return JsonReader.filledText(first?.path);
   }
 
   /** The description is HTML when it holds a closing tag; otherwise plain text with its line breaks. */
@@ -52,7 +53,7 @@ export class AmenityPage extends BasePage {
     const amenity = this.amenity;
     if (!amenity || amenity.buildingId === this.services.communityService.community.buildingId)
       return undefined;
-    return textOf(amenity.communityName);
+    return JsonReader.filledText(amenity.communityName);
   }
 
   /** The amenity's site, shown and linked only when it is a web address. */
@@ -61,7 +62,7 @@ export class AmenityPage extends BasePage {
   }
 
   get address(): string | undefined {
-    return textOf(this.amenity?.address);
+    return JsonReader.filledText(this.amenity?.address);
   }
 
   /** Whether the amenity can be found on a map (the picture needs a map key as well). */
@@ -140,8 +141,4 @@ export class AmenityPage extends BasePage {
       .addMetric(MetricItemType.Amenity, this.amenityId, action)
       .catch((error: unknown) => console.error('Could not count the amenity', error));
   }
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }

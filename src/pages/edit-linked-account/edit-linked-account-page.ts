@@ -1,3 +1,4 @@
+import { JsonReader } from '../../core/json-reader';
 import { ApiError } from '../../core/api-error';
 import type { LinkedAccount } from '../../session/user-service';
 import { BasePage } from '../../shell/base-page';
@@ -65,7 +66,10 @@ export class EditLinkedAccountPage extends BasePage {
         void this.displayAlert('Not Found', 'No user was found with that email!');
         return;
       }
-      this.found = { ...answer, username: text(answer.username) || text(answer.email) };
+      this.found = {
+        ...answer,
+        username: JsonReader.textOrEmpty(answer.username) || JsonReader.textOrEmpty(answer.email),
+      };
     } catch (error) {
       void this.displayAlert('Error finding user!', ApiError.textOf(error, 'Error getting data'));
     } finally {
@@ -103,7 +107,7 @@ export class EditLinkedAccountPage extends BasePage {
     } finally {
       this.busy = false;
     }
-    const address = text(linked.email) || text(record.username);
+    const address = JsonReader.textOrEmpty(linked.email) || JsonReader.textOrEmpty(record.username);
     if (linked.status === 'created') {
       void this.displayAlert(
         'Account Created',
@@ -119,8 +123,4 @@ export class EditLinkedAccountPage extends BasePage {
     }
     await this.close(linked);
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
