@@ -13,6 +13,8 @@ import { calendarKind } from '../calendar/calendar-kind';
 import { DocumentsSection } from '../documents/documents-section';
 import { shopKind } from '../shop/shop-kind';
 import { bundlesKind } from '../bundles/bundles-kind';
+import { notificationsKind } from '../notifications/notifications-kind';
+import { sponsorsKind } from '../sponsors/sponsors-kind';
 import { SurveyEditorSection } from '../survey-editor/survey-editor-section';
 import type { ContentRecord } from './content-kind';
 import { ContentSection } from './content-section';
@@ -178,6 +180,32 @@ describe('publishing the shop, surveys and documents', () => {
     expect(shown).toMatchObject({ category: 'Rules' });
     const path = (shown.document as { path: string }).path;
     expect((await fetch(server.url + path)).headers.get('content-type')).toBe('application/pdf');
+  });
+});
+
+describe('notifications and sponsors', () => {
+  it('schedules a notification, which members then have', async () => {
+    const notifications = new ContentSection(tools, notificationsKind(tools.session));
+    await notifications.load();
+    notifications.create();
+    fill(notifications, { title: 'Water off', message: 'Tuesday 9 to 11', scheduleFor: '2027-04-01T08:00' });
+    expect(await notifications.save()).toBe(true);
+    expect((await memberSees('pushNotifications')).map((entry) => entry.title)).toContain('Water off');
+  });
+
+  it('keeps a sponsor description with markup as written, for the apps to draw through their filter', async () => {
+    const sponsors = new ContentSection(tools, sponsorsKind());
+    await sponsors.load();
+    sponsors.create();
+    const hostile = '<p>Fresh bread.</p><img src=x onerror="alert(1)">';
+    fill(sponsors, { name: 'Corner bakery', description: hostile, website: 'https://bakery.example.com' });
+    expect(await sponsors.save()).toBe(true);
+    expect((await memberSees('sponsors')).find((entry) => entry.name === 'Corner bakery')).toMatchObject({
+      description: hostile,
+    });
+    sponsors.form!.input('website', 'javascript:alert(1)');
+    expect(await sponsors.save()).toBe(false);
+    expect(sponsors.form!.message('website')).toMatch(/web address/);
   });
 });
 
