@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { TransactionalSqliteAdapter } from './transactional-sqlite-adapter';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -42,7 +43,9 @@ export class DataStore<Tables> {
     if (address !== ':memory:') database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    return new DataStore('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }));
+    const dialect = new SqliteDialect({ database });
+    dialect.createAdapter = () => new TransactionalSqliteAdapter();
+    return new DataStore('sqlite', new Kysely<Tables>({ dialect }));
   }
 
   /**
