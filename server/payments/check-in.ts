@@ -4,25 +4,7 @@ import type { AttendeeRepository } from '../repositories/attendee-repository';
 import type { EventRepository } from '../repositories/event-repository';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
-
-export type ScanResult =
-  'valid' | 'used' | 'refunded' | 'otherEvent' | 'expired' | 'notRedeemable' | 'unknown';
-
-/** What the door (or the counter) is told about one scanned or typed serial. */
-export interface ScanAnswer {
-  result: ScanResult;
-  message: string;
-  serial: string;
-  transactionDetailId?: number;
-  skuName?: string;
-  userName?: string;
-  /** The event the ticket is for, when it is a ticket. */
-  eventId?: number;
-  eventName?: string;
-  /** When and by whom it was used, for a ticket used now or before. */
-  redeemedAt?: string;
-  redeemedBy?: string;
-}
+import type { ScanAnswer } from '../../src/shapes/attendance-shapes';
 
 /**
  * Check-in at the door and redemption at the counter, by the serial printed under the barcode.

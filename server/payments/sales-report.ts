@@ -2,41 +2,7 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
-
-export type ItemState = 'completed' | 'redeemed' | 'refunded' | 'expired';
-
-/** One item of a sale as the administration lists it; money as exact two-decimal texts. */
-export interface SaleItemRow {
-  transactionDetailId: number;
-  skuName: string;
-  productId: number | null;
-  bundleId: number | null;
-  eventId: number | null;
-  productType: number;
-  cost: string;
-  serial: string;
-  state: ItemState;
-  autoRenew: boolean;
-  expiresAt: string | null;
-  redeemedAt: string | null;
-  refundedAt: string | null;
-  /** Why it can no longer be refunded; absent while it can. */
-  refundRefusal?: string;
-  children: SaleItemRow[];
-}
-
-export interface SaleRow {
-  transactionId: number;
-  createdAt: string;
-  userId: number;
-  userName: string;
-  email: string;
-  paid: string;
-  refunded: string;
-  cardBrand: string | null;
-  cardLast4: string | null;
-  items: SaleItemRow[];
-}
+import type { ItemState, SaleItemRow, SaleRow, SalesPage } from '../../src/shapes/sale-shapes';
 
 export interface SalesFilter {
   buildingId: number;
@@ -49,37 +15,6 @@ export interface SalesFilter {
   search?: string;
   limit: number;
   offset: number;
-}
-
-export interface ProductTotal {
-  key: string;
-  name: string;
-  units: number;
-  amount: string;
-  refunded: string;
-  net: string;
-}
-
-export interface PeriodTotal {
-  /** The Monday starting the week, "YYYY-MM-DD". */
-  week: string;
-  sales: number;
-  amount: string;
-  refunded: string;
-}
-
-export interface SalesPage {
-  total: number;
-  sales: SaleRow[];
-  totals: {
-    sales: number;
-    units: number;
-    amount: string;
-    refunded: string;
-    net: string;
-    byProduct: ProductTotal[];
-    byWeek: PeriodTotal[];
-  };
 }
 
 interface TransactionRow {

@@ -1,12 +1,10 @@
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
+import type { Dashboard, DashboardPeriod } from '../../src/shapes/dashboard-shapes';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import { weekOf } from '../payments/sales-report';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import { EventRepository } from '../repositories/event-repository';
-
-export const dashboardPeriods = [7, 30, 90] as const;
-export type DashboardPeriod = (typeof dashboardPeriods)[number];
 
 /** Kinds of item the app counts views of (its metric item types), as the dashboard names them. */
 const viewedKinds: Record<number, { name: string; content?: string; id?: string }> = {
@@ -28,30 +26,6 @@ const viewedKinds: Record<number, { name: string; content?: string; id?: string 
 const rankedKinds = [1, 5, 8, 4];
 const viewed = 1;
 const day = 86_400_000;
-
-export interface Dashboard {
-  days: DashboardPeriod;
-  from: string;
-  to: string;
-  activeMembers: number;
-  sessions: number;
-  perDay: { day: string; activeMembers: number; sessions: number }[];
-  perWeek: { week: string; activeMembers: number; sessions: number }[];
-  viewsByKind: { kind: string; views: number }[];
-  topItems: { kind: string; id: number; name: string; views: number }[];
-  salesPerWeek: { week: string; sales: number; amount: string; refunded: string }[];
-  /** Paid sales only: a free registration sells nothing. */
-  sales: { count: number; amount: string };
-  tickets: { open: number; inProgress: number; awaitingReply: number };
-  upcomingEvents: {
-    eventId: number;
-    name: string;
-    startDate: string;
-    capacity: number | null;
-    held: number;
-    fill: number | null;
-  }[];
-}
 
 /**
  * The community at a glance over the last 7, 30 or 90 days of its own calendar, from what the

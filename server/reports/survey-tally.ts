@@ -1,36 +1,7 @@
+import type { QuestionTally, SurveyTally } from '../../src/shapes/survey-tally-shapes';
 import type { SurveyResponse } from '../repositories/survey-response-repository';
 
 type Json = Record<string, unknown>;
-
-export interface OptionTally {
-  value: string;
-  count: number;
-  /** Follow-up questions asked after this option, tallied the same way. */
-  questions: QuestionTally[];
-}
-
-export interface QuestionTally {
-  questionId: number;
-  text: string;
-  type: number;
-  answered: number;
-  /** Choice questions: every option with how often it was chosen, in the survey's order. */
-  options: OptionTally[];
-  /** Number questions: the spread of the answers. */
-  numbers?: { count: number; min: number; max: number; mean: number };
-  /** Free-text (and number) answers as given, newest first. */
-  texts: { answer: string; userName: string; at: string }[];
-}
-
-export interface SurveyTally {
-  surveyId: number;
-  name: string;
-  responses: number;
-  respondents: number;
-  /** Responses per community day ("YYYY-MM-DD"), oldest first. */
-  perDay: { day: string; count: number }[];
-  questions: QuestionTally[];
-}
 
 const byOrder = (a: Json, b: Json) => Number(a.sortOrder ?? 0) - Number(b.sortOrder ?? 0);
 const listOf = (value: unknown): Json[] =>

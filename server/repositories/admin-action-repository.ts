@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AuditPage } from '../../src/shapes/audit-shapes';
 
 /** One change an administrator made, as the audit log lists it. */
 export interface AdminAction {
@@ -19,18 +20,6 @@ export type NewAdminAction = Pick<
 > & {
   summary?: string;
 };
-
-/** One entry of a community's audit log: an administrator's change or an activity the app reported. */
-export interface AuditEntry {
-  source: 'administration' | 'app';
-  at: string;
-  userId: number;
-  userName: string;
-  action: string;
-  targetKind: string;
-  targetId: number;
-  summary: string;
-}
 
 export interface AuditFilter {
   buildingId: number;
@@ -83,7 +72,7 @@ export class AdminActionRepository {
   }
 
   /** Newest first, with the total the filter matches. */
-  entries(filter: AuditFilter): { total: number; entries: AuditEntry[] } {
+  entries(filter: AuditFilter): AuditPage {
     const activityName = `CASE l.type ${Object.entries(activityNames)
       .map(([type, name]) => `WHEN ${Number(type)} THEN '${name}'`)
       .join(' ')} ELSE 'app.activity-' || l.type END`;

@@ -1,28 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { EventAttendee } from '../../src/shapes/attendance-shapes';
 import { parseList } from './json-columns';
 
-/** One registered spot of an event, as the door's list shows it. */
-export interface Attendee {
-  registrationId: number;
-  orderId: number;
-  spot: number;
-  userId: number;
-  userName: string;
-  email: string;
-  unit: string;
-  registeredAt: string;
-  /** The survey answers given for this spot. */
-  answers: unknown[];
-  /** What one spot cost when registered, in cents; 0 for a free registration. */
-  unitCents: number;
-  transactionDetailId: number | null;
-  serial: string | null;
-  /** The order was cancelled (a paid one refunded) or this spot's ticket was refunded. */
-  refunded: boolean;
-  cancelledAt: string | null;
-  checkedInAt: string | null;
-  checkedInBy: string | null;
-}
+/** One registered spot of an event as stored: its survey answers as given, without their questions. */
+export type Attendee = Omit<EventAttendee, 'answers'> & { answers: unknown[] };
 
 /** Where a ticket item belongs: the event, its community and the registration. */
 export interface TicketOwner {

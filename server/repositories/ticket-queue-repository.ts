@@ -1,27 +1,5 @@
 import type Database from 'better-sqlite3';
-
-/** One ticket as the management's queue lists it. */
-export interface QueuedTicket {
-  ticketId: number;
-  title: string;
-  description: string;
-  status: number;
-  timestamp: string;
-  userId: number;
-  userName: string;
-  email: string;
-  /** The member's first profile field (a suite or unit number in a building), '' when none. */
-  unit: string;
-  /** The newest of the ticket's creation and its replies. */
-  lastActivity: string;
-  lastReplyUserId?: number;
-  /** True while the member spoke last: nobody else replied after the ticket or their last reply. */
-  awaitingReply: boolean;
-  replyCount: number;
-  pictureCount: number;
-  assignedUserId?: number;
-  assignedName?: string;
-}
+import type { QueuedTicket, QueuePage } from '../../src/shapes/ticket-queue-shapes';
 
 export interface QueueFilter {
   buildingId: number;
@@ -33,13 +11,6 @@ export interface QueueFilter {
   assignedUserId?: number;
   limit: number;
   offset: number;
-}
-
-export interface QueuePage {
-  total: number;
-  /** Tickets per status under the same search and filters, for the tabs. */
-  counts: Record<'1' | '2' | '3', number>;
-  tickets: QueuedTicket[];
 }
 
 interface QueueRow {

@@ -9,7 +9,8 @@ import type { CheckIn } from '../payments/check-in';
 import type { Refunds } from '../payments/refunds';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
-import type { Attendee, AttendeeRepository } from '../repositories/attendee-repository';
+import type { AttendeeRepository } from '../repositories/attendee-repository';
+import type { EventAttendee } from '../../src/shapes/attendance-shapes';
 import { EventRepository, type EventRecord } from '../repositories/event-repository';
 import { requireSession } from '../security/require-session';
 import { missingEventMessage } from './events-routes';
@@ -65,7 +66,7 @@ export function adminEventsRoutes(
     catalog.records('surveys', buildingId).find((survey) => survey.surveyId === event.surveyId);
 
   /** The attendees with each answer next to its question. */
-  const attendeeList = (buildingId: number, event: EventRecord) => {
+  const attendeeList = (buildingId: number, event: EventRecord): EventAttendee[] => {
     const questions = questionsOf(surveyOf(buildingId, event));
     return attendees.ofEvent(buildingId, Number(event.eventId)).map((attendee) => ({
       ...attendee,
@@ -120,7 +121,7 @@ export function adminEventsRoutes(
     const questions = [
       ...new Map(list.flatMap((a) => a.answers.map((x) => [x.questionId, x.question]))).entries(),
     ];
-    const state = (attendee: Attendee) =>
+    const state = (attendee: EventAttendee) =>
       attendee.refunded ? 'refunded' : attendee.checkedInAt !== null ? 'checked in' : 'registered';
     return csvAnswer(
       c,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { ShopRepository } from '../repositories/shop-repository';
-import type { Dashboard } from '../reports/dashboard-report';
+import type { Dashboard } from '../../src/shapes/dashboard-shapes';
 import { notManagerMessage } from './admin-reports-routes';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 

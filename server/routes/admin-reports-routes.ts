@@ -8,8 +8,10 @@ import { integer } from '../http/request-input';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import type { SurveyResponseRepository } from '../repositories/survey-response-repository';
-import { dashboardPeriods, type DashboardPeriod, type DashboardReport } from '../reports/dashboard-report';
-import { surveyTally, type QuestionTally } from '../reports/survey-tally';
+import type { DashboardReport } from '../reports/dashboard-report';
+import { dashboardPeriods, type DashboardPeriod } from '../../src/shapes/dashboard-shapes';
+import { surveyTally } from '../reports/survey-tally';
+import type { QuestionTally } from '../../src/shapes/survey-tally-shapes';
 import { requireSession } from '../security/require-session';
 
 export const missingSurveyMessage = 'This survey does not exist in this community.';

@@ -3,7 +3,8 @@ import { createServer, type StandInServer } from '../../../../server/app';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { AdminHarness } from '../../../../test/support/admin-harness';
 import { call } from '../../../../test/support/test-fixtures';
-import { actionText, type AuditEntry, type AuditSection } from './audit-section';
+import type { AuditEntry } from '../../../shapes/audit-shapes';
+import { actionText, type AuditSection } from './audit-section';
 
 let server: StandInServer;
 

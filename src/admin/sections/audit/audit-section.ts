@@ -1,17 +1,7 @@
+import type { AuditEntry, AuditPage } from '../../../shapes/audit-shapes';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, type TableQuery } from '../../parts/data-table';
-
-export interface AuditEntry {
-  source: 'administration' | 'app';
-  at: string;
-  userId: number;
-  userName: string;
-  action: string;
-  targetKind: string;
-  targetId: number;
-  summary: string;
-}
 
 export const sourceFilters = [
   { value: '', label: 'Everything' },
@@ -90,7 +80,7 @@ export class AuditSection extends AdminSection {
     if (this.from) params.set('from', this.from);
     if (this.to) params.set('to', this.to);
     if (this.person) params.set('user', String(this.person.userId));
-    const page = await this.tools.api.get<{ total: number; entries: AuditEntry[] }>(`/admin/audit?${params}`);
+    const page = await this.tools.api.get<AuditPage>(`/admin/audit?${params}`);
     return { rows: page.entries, total: page.total };
   }
 }

@@ -1,29 +1,5 @@
+import type { Dashboard, DashboardPeriod } from '../../../shapes/dashboard-shapes';
 import { AdminSection } from '../../frame/admin-section';
-
-export interface DashboardFigures {
-  days: number;
-  from: string;
-  to: string;
-  activeMembers: number;
-  sessions: number;
-  perDay: { day: string; activeMembers: number; sessions: number }[];
-  perWeek: { week: string; activeMembers: number; sessions: number }[];
-  viewsByKind: { kind: string; views: number }[];
-  topItems: { kind: string; id: number; name: string; views: number }[];
-  salesPerWeek: { week: string; sales: number; amount: string; refunded: string }[];
-  sales: { count: number; amount: string };
-  tickets: { open: number; inProgress: number; awaitingReply: number };
-  upcomingEvents: {
-    eventId: number;
-    name: string;
-    startDate: string;
-    capacity: number | null;
-    held: number;
-    fill: number | null;
-  }[];
-}
-
-export const dashboardPeriods = [7, 30, 90] as const;
 
 /** One series of a time chart: its name and a value per point. */
 export interface ChartSeries {
@@ -48,16 +24,16 @@ export interface TimeChart {
  */
 export class DashboardSection extends AdminSection {
   readonly title = 'Dashboard';
-  days: (typeof dashboardPeriods)[number] = 30;
-  figures: DashboardFigures | undefined;
+  days: DashboardPeriod = 30;
+  figures: Dashboard | undefined;
 
   async load(): Promise<void> {
     await this.run(async () => {
-      this.figures = await this.tools.api.get<DashboardFigures>(`/admin/dashboard?days=${this.days}`);
+      this.figures = await this.tools.api.get<Dashboard>(`/admin/dashboard?days=${this.days}`);
     });
   }
 
-  async choose(days: (typeof dashboardPeriods)[number]): Promise<void> {
+  async choose(days: DashboardPeriod): Promise<void> {
     this.days = days;
     await this.load();
   }

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
-import { dashboardPeriods, type DashboardSection, type TimeChart } from './dashboard-section';
+import { dashboardPeriods } from '../../../shapes/dashboard-shapes';
+import type { DashboardSection, TimeChart } from './dashboard-section';
 
 let charts: Promise<unknown> | undefined;
 /** The chart element, and with it the charting library, load when the dashboard is first drawn. */

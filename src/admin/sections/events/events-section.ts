@@ -1,50 +1,7 @@
+import type { EventAttendee, EventRow, ScanAnswer } from '../../../shapes/attendance-shapes';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, localSource } from '../../parts/data-table';
-
-export interface EventRow {
-  eventId: number;
-  name: string;
-  startDate: string;
-  endDate: string;
-  cost: number;
-  capacity: number | null;
-  remainingSpots: number | null;
-  held: number;
-  checkedIn: number;
-  refunded: number;
-  upcoming: boolean;
-}
-
-export interface AttendeeRow {
-  registrationId: number;
-  orderId: number;
-  spot: number;
-  userId: number;
-  userName: string;
-  email: string;
-  unit: string;
-  registeredAt: string;
-  answers: { questionId: number; question: string; answer: string }[];
-  unitCents: number;
-  transactionDetailId: number | null;
-  serial: string | null;
-  refunded: boolean;
-  checkedInAt: string | null;
-  checkedInBy: string | null;
-}
-
-/** What the server said of a scanned or typed serial. */
-export interface ScanAnswer {
-  result: 'valid' | 'used' | 'refunded' | 'otherEvent' | 'expired' | 'notRedeemable' | 'unknown';
-  message: string;
-  serial: string;
-  skuName?: string;
-  userName?: string;
-  eventName?: string;
-  redeemedAt?: string;
-  redeemedBy?: string;
-}
 
 export const eventFilters = [
   { value: 'upcoming', label: 'Upcoming' },
@@ -60,7 +17,7 @@ export const attendeeFilters = [
 ] as const;
 
 /** The state of one spot, as the list says it. */
-export function attendeeState(attendee: AttendeeRow): string {
+export function attendeeState(attendee: EventAttendee): string {
   if (attendee.refunded) return 'Refunded';
   return attendee.checkedInAt ? 'Checked in' : 'Registered';
 }
@@ -99,11 +56,11 @@ const sameCodeMs = 10_000;
 export class EventsSection extends AdminSection {
   readonly title = 'Events';
   readonly table: DataTable<EventRow>;
-  readonly attendeeTable: DataTable<AttendeeRow>;
+  readonly attendeeTable: DataTable<EventAttendee>;
   events: EventRow[] = [];
   event: EventRow | undefined;
-  attendees: AttendeeRow[] = [];
-  selected: AttendeeRow | undefined;
+  attendees: EventAttendee[] = [];
+  selected: EventAttendee | undefined;
   serial = '';
   scan: ScanAnswer | undefined;
   scanning = false;
@@ -175,7 +132,7 @@ export class EventsSection extends AdminSection {
     else this.changed();
   }
 
-  select(attendee: AttendeeRow | undefined): void {
+  select(attendee: EventAttendee | undefined): void {
     this.selected = attendee;
     this.changed();
   }
@@ -219,7 +176,7 @@ export class EventsSection extends AdminSection {
   }
 
   /** Refunds one spot: its ticket, and the spot comes free. */
-  async refundSpot(attendee: AttendeeRow): Promise<boolean> {
+  async refundSpot(attendee: EventAttendee): Promise<boolean> {
     if (attendee.transactionDetailId === null) return false;
     const confirmed = await this.confirm(
       'Refund this spot?',
@@ -234,7 +191,7 @@ export class EventsSection extends AdminSection {
   }
 
   /** Cancels the whole registration the attendee's spot belongs to. */
-  async cancelRegistration(attendee: AttendeeRow): Promise<boolean> {
+  async cancelRegistration(attendee: EventAttendee): Promise<boolean> {
     const event = this.event;
     if (!event) return false;
     const spots = this.attendees.filter((row) => row.orderId === attendee.orderId && !row.refunded).length;
@@ -272,7 +229,7 @@ export class EventsSection extends AdminSection {
 
   private async readAttendees(): Promise<void> {
     if (!this.event) return;
-    const answer = await this.tools.api.get<{ attendees: AttendeeRow[] }>(
+    const answer = await this.tools.api.get<{ attendees: EventAttendee[] }>(
       `/admin/events/${this.event.eventId}/attendees`,
     );
     this.attendees = answer.attendees;

@@ -2,13 +2,12 @@ import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
+import type { EventAttendee, EventRow } from '../../../shapes/attendance-shapes';
 import {
   attendeeFilters,
   attendeeState,
   eventFilters,
   scanHeadline,
-  type AttendeeRow,
-  type EventRow,
   type EventsSection,
 } from './events-section';
 
@@ -87,7 +86,7 @@ function checkInPanel(section: EventsSection) {
   `;
 }
 
-function attendee(section: EventsSection, row: AttendeeRow) {
+function attendee(section: EventsSection, row: EventAttendee) {
   return html`
     <h3>${row.userName}, spot ${row.spot}</h3>
     <dl class="facts">

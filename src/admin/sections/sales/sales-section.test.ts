@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
 import { AdminHarness } from '../../../../test/support/admin-harness';
-import { itemsSummary, type SaleRow, type SalesSection } from './sales-section';
+import type { SaleRow } from '../../../shapes/sale-shapes';
+import { itemsSummary, type SalesSection } from './sales-section';
 
 let server: StandInServer;
 

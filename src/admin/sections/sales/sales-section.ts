@@ -1,45 +1,8 @@
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, type TableQuery } from '../../parts/data-table';
-import type { ScanAnswer } from '../events/events-section';
-
-export interface SaleItemRow {
-  transactionDetailId: number;
-  skuName: string;
-  productType: number;
-  cost: string;
-  serial: string;
-  state: 'completed' | 'redeemed' | 'refunded' | 'expired';
-  autoRenew: boolean;
-  expiresAt: string | null;
-  redeemedAt: string | null;
-  refundedAt: string | null;
-  refundRefusal?: string;
-  children: SaleItemRow[];
-}
-
-export interface SaleRow {
-  transactionId: number;
-  createdAt: string;
-  userId: number;
-  userName: string;
-  email: string;
-  paid: string;
-  refunded: string;
-  cardBrand: string | null;
-  cardLast4: string | null;
-  items: SaleItemRow[];
-}
-
-export interface SalesTotals {
-  sales: number;
-  units: number;
-  amount: string;
-  refunded: string;
-  net: string;
-  byProduct: { key: string; name: string; units: number; amount: string; refunded: string; net: string }[];
-  byWeek: { week: string; sales: number; amount: string; refunded: string }[];
-}
+import type { ScanAnswer } from '../../../shapes/attendance-shapes';
+import type { ItemState, SaleItemRow, SaleRow, SalesPage, SalesTotals } from '../../../shapes/sale-shapes';
 
 export const stateFilters = [
   { value: '', label: 'Every state' },
@@ -57,7 +20,7 @@ export const periods = [
   { days: 0, label: 'All time' },
 ] as const;
 
-export const stateNames: Record<SaleItemRow['state'], string> = {
+export const stateNames: Record<ItemState, string> = {
   completed: 'Completed',
   redeemed: 'Redeemed',
   refunded: 'Refunded',
@@ -216,9 +179,7 @@ export class SalesSection extends AdminSection {
   }
 
   private async fetch(query: TableQuery) {
-    const page = await this.tools.api.get<{ total: number; sales: SaleRow[]; totals: SalesTotals }>(
-      `/admin/sales?${this.params(query)}`,
-    );
+    const page = await this.tools.api.get<SalesPage>(`/admin/sales?${this.params(query)}`);
     this.totals = page.totals;
     if (this.selected)
       this.selected =

@@ -3,15 +3,8 @@ import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
 import { scanHeadline } from '../events/events-section';
-import {
-  itemsSummary,
-  periods,
-  stateFilters,
-  stateNames,
-  type SaleItemRow,
-  type SaleRow,
-  type SalesSection,
-} from './sales-section';
+import type { SaleItemRow, SaleRow } from '../../../shapes/sale-shapes';
+import { itemsSummary, periods, stateFilters, stateNames, type SalesSection } from './sales-section';
 
 const when = (text: string | null) => (text ? new Date(text).toLocaleString() : '');
 

@@ -1,42 +1,8 @@
+import type { SurveyRow, SurveyTally } from '../../../shapes/survey-tally-shapes';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, localSource } from '../../parts/data-table';
 import type { TimeChart } from '../dashboard/dashboard-section';
-
-export interface SurveyRow {
-  surveyId: number;
-  name: string;
-  surveyType: number;
-  activationDate: string | null;
-  deactivationDate: string | null;
-  responses: number;
-  respondents: number;
-}
-
-export interface OptionTally {
-  value: string;
-  count: number;
-  questions: QuestionTally[];
-}
-
-export interface QuestionTally {
-  questionId: number;
-  text: string;
-  type: number;
-  answered: number;
-  options: OptionTally[];
-  numbers?: { count: number; min: number; max: number; mean: number };
-  texts: { answer: string; userName: string; at: string }[];
-}
-
-export interface SurveyResults {
-  surveyId: number;
-  name: string;
-  responses: number;
-  respondents: number;
-  perDay: { day: string; count: number }[];
-  questions: QuestionTally[];
-}
 
 /** How many free-text answers a question shows before "Show all". */
 export const textsShown = 10;
@@ -60,7 +26,7 @@ export class SurveysSection extends AdminSection {
   readonly title = 'Survey Results';
   readonly table: DataTable<SurveyRow>;
   surveys: SurveyRow[] = [];
-  results: SurveyResults | undefined;
+  results: SurveyTally | undefined;
   /** Questions whose free-text answers are all shown. */
   readonly expanded = new Set<number>();
 
@@ -118,6 +84,6 @@ export class SurveysSection extends AdminSection {
   }
 
   private async read(surveyId: number): Promise<void> {
-    this.results = await this.tools.api.get<SurveyResults>(`/admin/surveys/${surveyId}/results`);
+    this.results = await this.tools.api.get<SurveyTally>(`/admin/surveys/${surveyId}/results`);
   }
 }

@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
-import { share, surveyKind, textsShown, type QuestionTally, type SurveysSection } from './surveys-section';
+import type { QuestionTally } from '../../../shapes/survey-tally-shapes';
+import { share, surveyKind, textsShown, type SurveysSection } from './surveys-section';
 
 let charts: Promise<unknown> | undefined;
 

@@ -1,25 +1,7 @@
+import type { QueuedTicket, QueuePage } from '../../../shapes/ticket-queue-shapes';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, type TableQuery } from '../../parts/data-table';
-
-/** One ticket as the queue lists it. */
-export interface QueuedTicket {
-  ticketId: number;
-  title: string;
-  description: string;
-  status: number;
-  timestamp: string;
-  userId: number;
-  userName: string;
-  email: string;
-  unit: string;
-  lastActivity: string;
-  awaitingReply: boolean;
-  replyCount: number;
-  pictureCount: number;
-  assignedUserId?: number;
-  assignedName?: string;
-}
 
 export interface ThreadReply {
   ticketResponseId: number;
@@ -207,11 +189,7 @@ export class TicketsSection extends AdminSection {
     if (query.filter.startsWith('unanswered:'))
       params.set('unansweredDays', query.filter.slice('unanswered:'.length));
     if (query.filter === 'mine') params.set('assigned', String(this.tools.session.person?.userId ?? 0));
-    const page = await this.tools.api.get<{
-      total: number;
-      counts: Record<string, number>;
-      tickets: QueuedTicket[];
-    }>(`/admin/tickets?${params}`);
+    const page = await this.tools.api.get<QueuePage>(`/admin/tickets?${params}`);
     this.counts = page.counts;
     return { rows: page.tickets, total: page.total };
   }

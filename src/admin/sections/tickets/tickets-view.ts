@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
+import type { QueuedTicket } from '../../../shapes/ticket-queue-shapes';
 import {
   maxReplyPictures,
   queueFilters,
   statusLabel,
   statusTabs,
-  type QueuedTicket,
   type TicketsSection,
 } from './tickets-section';
 
