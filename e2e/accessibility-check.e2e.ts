@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, topScreen, type Journey } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { topScreen, useJourney } from './helpers';
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney('accessibility');
 
 /** Puts markup into the screen on top, as a careless view would. */
 async function inject(markup: string): Promise<void> {

@@ -1,45 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  phoneViewport,
-  screenshot,
-  signInThroughLogin,
-  startJourney,
-  topScreen as top,
-  type Journey,
-} from './helpers';
+import { describe, expect, it } from 'vitest';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
-let journey: Journey;
+// A resident of Harbourview Tower, whose device keeps the tower's own time.
+const journey = useJourney('events', { timezoneId: 'America/Toronto' });
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
 const modal = 'ion-modal';
-
-beforeAll(async () => {
-  journey = await startJourney();
-  // A resident of Harbourview Tower, whose device keeps the tower's own time.
-  await journey.context.close();
-  journey.context = await journey.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    timezoneId: 'America/Toronto',
-  });
-  journey.page = await journey.context.newPage();
-  journey.page.on('console', (message) => {
-    if (message.type() === 'error') journey.errors.push(message.text());
-  });
-  journey.page.on('pageerror', (error) => journey.errors.push(error.message));
-}, 180_000);
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail')
-    await screenshot(journey.page, 'events-failed-' + context.task.name.slice(0, 24).replace(/\W+/g, '-'));
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
 
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });

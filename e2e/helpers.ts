@@ -46,10 +46,10 @@ afterEach(async () => {
  * "<name>-failed-<test>" when a test fails, closed after them. The answer reads the started
  * journey's members.
  */
-export function useJourney(name: string): Journey {
+export function useJourney(name: string, options: JourneyOptions = {}): Journey {
   let started: Journey | undefined;
   beforeAll(async () => {
-    started = await startJourney();
+    started = await startJourney(options);
   }, 180_000);
   afterEach(async (context) => {
     if (started && context.task.result?.state === 'fail')
@@ -69,7 +69,12 @@ export function useJourney(name: string): Journey {
   });
 }
 
-export async function startJourney(): Promise<Journey> {
+/** How a journey's browser differs from the usual phone: the device's own time zone. */
+export interface JourneyOptions {
+  timezoneId?: string;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   await ensureBuilt();
   const server = await createServer({ db: ':memory:', port: 0, staticDir: dist });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -82,6 +87,7 @@ export async function startJourney(): Promise<Journey> {
     deviceScaleFactor: 2,
     hasTouch: true,
     serviceWorkers: 'block',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
