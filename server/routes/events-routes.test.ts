@@ -16,8 +16,8 @@ let clock: CommunityClock;
 const tokens: Record<string, string> = {};
 
 /** A one-time card token, as the demo card form gets it, for the community's key or another. */
-async function cardToken(key = 'pk_test_demo'): Promise<string> {
-  const answer = await call(server.apiURL, 'POST', '/demo-payments/tokens', {
+async function cardToken(key = 'pk_test_demo', apiURL = server.apiURL): Promise<string> {
+  const answer = await call(apiURL, 'POST', '/demo-payments/tokens', {
     body: {
       key,
       last4: '4242',
@@ -469,19 +469,7 @@ describe('paid registration goes through the shop’s checkout', () => {
   let token: string;
   const register = (eventId: number, spots: unknown[]) =>
     call(shop.apiURL, 'POST', `/events/reg/${eventId}`, { token, building: community, body: spots });
-  const cardFor = async (key: string) => {
-    const answer = await call(shop.apiURL, 'POST', '/demo-payments/tokens', {
-      body: {
-        key,
-        last4: '4242',
-        brand: 'visa',
-        expMonth: 12,
-        expYear: new Date().getFullYear() + 2,
-        name: 'Dee',
-      },
-    });
-    return (answer.body as { id: string }).id;
-  };
+  const cardFor = (key: string) => cardToken(key, shop.apiURL);
 
   beforeAll(async () => {
     shop = await createServer({ seed: false });
