@@ -1,6 +1,6 @@
 import type { EventAttendee, EventRow, ScanAnswer } from '../../../shapes/attendance-shapes';
-import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
+import { SerialScanningSection } from '../scanning/serial-scanning-section';
 import { DataTable, localSource } from '../../parts/data-table';
 
 export const eventFilters = [
@@ -22,38 +22,12 @@ export function attendeeState(attendee: EventAttendee): string {
   return attendee.checkedInAt ? 'Checked in' : 'Registered';
 }
 
-/** The headline of a scan's answer, the words the door reads. */
-export function scanHeadline(answer: ScanAnswer): string {
-  switch (answer.result) {
-    case 'valid':
-      return 'Valid';
-    case 'used':
-      return 'Already used';
-    case 'refunded':
-      return 'Refunded';
-    case 'otherEvent':
-      return 'Another event';
-    case 'expired':
-      return 'Expired';
-    case 'notRedeemable':
-      return 'Not a ticket';
-    default:
-      return 'Unknown serial';
-  }
-}
-
-/**
- * The camera sees a ticket held up for as long as it is held: the same code read again this soon
- * is that, not a new scan. Turning the camera off and on scans it anew.
- */
-const sameCodeMs = 10_000;
-
 /**
  * The community's events with their fill; one event's attendees per spot (answers, paid or free,
  * refunded, checked in) with a CSV export, cancelling a registration, refunding a spot, and
  * check-in at the door by a scanned or typed serial.
  */
-export class EventsSection extends AdminSection {
+export class EventsSection extends SerialScanningSection {
   readonly title = 'Events';
   readonly table: DataTable<EventRow>;
   readonly attendeeTable: DataTable<EventAttendee>;
@@ -61,17 +35,11 @@ export class EventsSection extends AdminSection {
   event: EventRow | undefined;
   attendees: EventAttendee[] = [];
   selected: EventAttendee | undefined;
-  serial = '';
   scan: ScanAnswer | undefined;
   scanning = false;
-  cameraOn = false;
-  private lastCode = { code: '', at: 0 };
 
-  constructor(
-    tools: AdminTools,
-    private readonly now: () => number = Date.now,
-  ) {
-    super(tools);
+  constructor(tools: AdminTools, now: () => number = Date.now) {
+    super(tools, now);
     this.table = new DataTable(
       localSource(() => this.events, {
         textOf: (event) => event.name,
@@ -137,22 +105,8 @@ export class EventsSection extends AdminSection {
     this.changed();
   }
 
-  setSerial(text: string): void {
-    this.serial = text;
-  }
-
-  setCamera(on: boolean): void {
-    this.cameraOn = on;
-    if (on) this.lastCode = { code: '', at: 0 };
-    this.changed();
-  }
-
-  /** The camera read a code: checked in unless it is the same code read again a moment ago. */
-  async scanned(code: string): Promise<void> {
-    const at = this.now();
-    if (code === this.lastCode.code && at - this.lastCode.at < sameCodeMs) return;
-    this.lastCode = { code, at };
-    await this.checkIn(code);
+  useSerial(serial?: string): Promise<void> {
+    return this.checkIn(serial);
   }
 
   /** Checks the serial in at this event's door; the answer says what the ticket is. */

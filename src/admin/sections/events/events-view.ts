@@ -2,14 +2,10 @@ import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
+import { serialForm } from '../scanning/serial-form-view';
+import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { EventAttendee, EventRow } from '../../../shapes/attendance-shapes';
-import {
-  attendeeFilters,
-  attendeeState,
-  eventFilters,
-  scanHeadline,
-  type EventsSection,
-} from './events-section';
+import { attendeeFilters, attendeeState, eventFilters, type EventsSection } from './events-section';
 
 const when = (text: string | null) => (text ? new Date(text).toLocaleString() : '');
 const money = (cents: number) => (cents > 0 ? `$${(cents / 100).toFixed(2)}` : 'Free');
@@ -23,46 +19,7 @@ function checkInPanel(section: EventsSection) {
   return html`
     <h2 id="panel-title">Check-in</h2>
     <p class="hint panel-subtitle">${section.event?.name ?? ''}</p>
-    <form
-      class="checkin-form"
-      @submit=${(event: Event) => {
-        event.preventDefault();
-        void section.checkIn();
-      }}
-    >
-      <label class="field">
-        <span>Serial</span>
-        <input
-          name="serial"
-          autocomplete="off"
-          spellcheck="false"
-          .value=${section.serial}
-          @input=${(event: Event) => section.setSerial((event.target as HTMLInputElement).value)}
-        />
-      </label>
-      <div class="panel-actions">
-        <button class="primary" type="submit" ?disabled=${section.scanning}>Check In</button>
-        <button
-          type="button"
-          class="quiet"
-          aria-pressed=${section.cameraOn ? 'true' : 'false'}
-          @click=${() => {
-            // The camera's reader loads with the first check-in by camera, not with the section.
-            if (!section.cameraOn) void import('../../views/barcode-scanner');
-            section.setCamera(!section.cameraOn);
-          }}
-        >
-          ${section.cameraOn ? 'Stop Camera' : 'Scan with Camera'}
-        </button>
-      </div>
-    </form>
-    ${
-      section.cameraOn
-        ? html`<plexora-barcode-scanner
-            @scanned=${(event: CustomEvent<string>) => void section.scanned(event.detail)}
-          ></plexora-barcode-scanner>`
-        : nothing
-    }
+    ${serialForm(section, { formClass: 'checkin-form', action: 'Check In', busy: section.scanning })}
     <div role="status" aria-live="assertive">
       ${
         scan

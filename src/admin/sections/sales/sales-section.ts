@@ -1,5 +1,5 @@
-import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
+import { SerialScanningSection } from '../scanning/serial-scanning-section';
 import { DataTable, type TableQuery } from '../../parts/data-table';
 import type { ScanAnswer } from '../../../shapes/attendance-shapes';
 import type { ItemState, SaleItemRow, SaleRow, SalesPage, SalesTotals } from '../../../shapes/sale-shapes';
@@ -28,8 +28,6 @@ export const stateNames: Record<ItemState, string> = {
 };
 
 const day = 86_400_000;
-/** A code read again this soon is the same voucher still held up to the camera. */
-const sameCodeMs = 10_000;
 
 /** A sale's items in a line: "Sunrise yoga × 9, Guest parking". */
 export function itemsSummary(sale: SaleRow): string {
@@ -46,7 +44,7 @@ export function itemsSummary(sale: SaleRow): string {
  * product, period, state and member, with totals per product and week; refunds of a sale or an
  * item; and redemption at the counter by serial.
  */
-export class SalesSection extends AdminSection {
+export class SalesSection extends SerialScanningSection {
   readonly title = 'Sales';
   readonly table: DataTable<SaleRow>;
   products: { key: string; name: string }[] = [];
@@ -54,16 +52,10 @@ export class SalesSection extends AdminSection {
   periodDays = 30;
   totals: SalesTotals | undefined;
   selected: SaleRow | undefined;
-  serial = '';
   redemption: ScanAnswer | undefined;
-  cameraOn = false;
-  private lastCode = { code: '', at: 0 };
 
-  constructor(
-    tools: AdminTools,
-    private readonly now: () => number = Date.now,
-  ) {
-    super(tools);
+  constructor(tools: AdminTools, now: () => number = Date.now) {
+    super(tools, now);
     this.table = new DataTable((query) => this.fetch(query), { sort: 'date', pageSize: 25 });
     this.listen(this.table.changes, () => this.changed());
   }
@@ -118,22 +110,8 @@ export class SalesSection extends AdminSection {
     });
   }
 
-  setSerial(text: string): void {
-    this.serial = text;
-  }
-
-  setCamera(on: boolean): void {
-    this.cameraOn = on;
-    if (on) this.lastCode = { code: '', at: 0 };
-    this.changed();
-  }
-
-  /** The camera read a code: redeemed unless it is the same code still held in view. */
-  async scanned(code: string): Promise<void> {
-    const at = this.now();
-    if (code === this.lastCode.code && at - this.lastCode.at < sameCodeMs) return;
-    this.lastCode = { code, at };
-    await this.redeem(code);
+  useSerial(serial?: string): Promise<void> {
+    return this.redeem(serial);
   }
 
   /** Redeems the item with this serial at the counter. */

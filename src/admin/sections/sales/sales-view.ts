@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
-import { scanHeadline } from '../events/events-section';
+import { serialForm } from '../scanning/serial-form-view';
+import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { SaleItemRow, SaleRow } from '../../../shapes/sale-shapes';
 import { itemsSummary, periods, stateFilters, stateNames, type SalesSection } from './sales-section';
 
@@ -76,44 +77,7 @@ function detail(section: SalesSection, sale: SaleRow) {
 function counter(section: SalesSection) {
   const answer = section.redemption;
   return html`<h3 class="counter-title">Redeem at the counter</h3>
-    <form
-      class="counter-form"
-      @submit=${(event: Event) => {
-        event.preventDefault();
-        void section.redeem();
-      }}
-    >
-      <label class="field">
-        <span>Serial</span>
-        <input
-          autocomplete="off"
-          spellcheck="false"
-          .value=${section.serial}
-          @input=${(event: Event) => section.setSerial((event.target as HTMLInputElement).value)}
-        />
-      </label>
-      <div class="panel-actions">
-        <button class="primary" type="submit">Redeem</button>
-        <button
-          type="button"
-          class="quiet"
-          aria-pressed=${section.cameraOn ? 'true' : 'false'}
-          @click=${() => {
-            if (!section.cameraOn) void import('../../views/barcode-scanner');
-            section.setCamera(!section.cameraOn);
-          }}
-        >
-          ${section.cameraOn ? 'Stop Camera' : 'Scan with Camera'}
-        </button>
-      </div>
-    </form>
-    ${
-      section.cameraOn
-        ? html`<plexora-barcode-scanner
-            @scanned=${(event: CustomEvent<string>) => void section.scanned(event.detail)}
-          ></plexora-barcode-scanner>`
-        : nothing
-    }
+    ${serialForm(section, { formClass: 'counter-form', action: 'Redeem', busy: false })}
     <div role="status" aria-live="assertive">
       ${
         answer
