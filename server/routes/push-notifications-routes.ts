@@ -5,6 +5,8 @@ import type { ContentRecord, ContentWriteRepository } from '../repositories/cont
 import type { ContentKind } from '../repositories/content-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
 import { requireSession } from '../security/require-session';
+import { notificationShape } from '../../src/shapes/content-shapes';
+import { shaped } from '../http/shaped-input';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator, type CommunityAccess } from '../http/community-access';
 import { HttpError } from '../http/http-error';
@@ -77,7 +79,7 @@ export function pushNotificationsRoutes(
 
   routes.post('/', async (c) => {
     const access = administrator(ctx, c);
-    const input = notificationInput(await readBody(c), access, content);
+    const input = notificationInput(shaped(notificationShape, await readBody(c)), access, content);
     const pushNotificationId = content.nextId('pushNotifications');
     const notification = {
       associationType: '1',
@@ -94,7 +96,7 @@ export function pushNotificationsRoutes(
     const pushNotificationId = integer(c.req.param('id'));
     const existing = content.find('pushNotifications', access.buildingId, pushNotificationId);
     if (!existing) throw new HttpError(404, missingNotificationMessage);
-    const input = notificationInput(await readBody(c), access, content);
+    const input = notificationInput(shaped(notificationShape, await readBody(c)), access, content);
     return c.json(
       store(access, { ...existing, ...input, pushNotificationId, buildingId: access.buildingId }),
     );

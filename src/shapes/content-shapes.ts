@@ -32,10 +32,10 @@ export const articleShape = z.looseObject({
 });
 
 export const notificationShape = z.looseObject({
-  title: requiredLine('The title'),
-  message: requiredLine('The message', 1000),
-  scheduleFor: optional(moment('The time to send it')),
-  image: optional(picture),
+  title: optional(line('The title')),
+  // The words the app's own notification editor shows.
+  message: line('The message', 1000).min(1, { error: 'A push notification needs a message.' }),
+  scheduleFor: optional(moment('The time to send it', 'The time to send it at is not a date.')),
 });
 
 export const eventShape = z

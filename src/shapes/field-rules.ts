@@ -63,16 +63,14 @@ const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2
  * A date and time: with a zone it is that moment; without one it is the community's own clock
  * time (schedules are kept so), which is one moment too once the community's zone is known.
  */
-export function moment(label: string) {
+export function moment(label: string, message = `${label} must be a date and time.`) {
   return z
-    .string({ error: `${label} must be a date and time.` })
+    .string({ error: message })
     .refine(
       (text) =>
         dateTime.test(text) &&
         !Number.isNaN(Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : text + 'Z')),
-      {
-        error: `${label} must be a date and time.`,
-      },
+      { error: message },
     );
 }
 

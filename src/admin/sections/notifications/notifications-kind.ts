@@ -1,7 +1,7 @@
 import { notificationShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
-import { instantOf, pictureOf, shownMoment, textOf } from '../content/content-values';
+import { instantOf, shownMoment, textOf } from '../content/content-values';
 
 /** Notifications members get, now or at a set time. */
 export function notificationsKind(session: AdminSession): ContentKind {
@@ -16,7 +16,7 @@ export function notificationsKind(session: AdminSession): ContentKind {
     sort: 'when',
     descending: true,
     fields: [
-      { name: 'title', label: 'Title', kind: 'text', required: true },
+      { name: 'title', label: 'Title', kind: 'text' },
       { name: 'message', label: 'Message', kind: 'textarea', required: true },
       {
         name: 'scheduleFor',
@@ -24,7 +24,6 @@ export function notificationsKind(session: AdminSession): ContentKind {
         kind: 'datetime',
         hint: 'Empty sends it now. ' + session.zoneText,
       },
-      { name: 'image.path', label: 'Picture', kind: 'picture' },
     ],
     columns: [
       { key: 'title', label: 'Title', value: (record) => textOf(record, 'title') },
@@ -39,7 +38,7 @@ export function notificationsKind(session: AdminSession): ContentKind {
     preview: (record) => ({
       title: textOf(record, 'title'),
       line: shownMoment(record.scheduleFor),
-      picture: pictureOf(record, ''),
+      picture: '',
       html: '',
     }),
   };
