@@ -1,67 +1,18 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
+import { barRow } from '../../views/bar-row';
+import { chartFigure, loadChartElement } from '../../views/chart-figure';
 import { dashboardPeriods } from '../../../shapes/dashboard-shapes';
 import type { DashboardSection, TimeChart } from './dashboard-section';
 
-let charts: Promise<unknown> | undefined;
-/** The chart element, and with it the charting library, load when the dashboard is first drawn. */
-function loadCharts(): void {
-  charts ??= import('../../views/time-chart');
-}
-
-function chartBlock(chart: TimeChart | undefined, id: string) {
-  if (!chart) return nothing;
-  const empty = chart.series.every((entry) => entry.values.every((value) => value === 0));
-  return html`<figure class="dashboard-card chart-card" aria-labelledby="${id}-title">
-    <figcaption id="${id}-title">${chart.title}</figcaption>
-    ${
-      empty
-        ? html`<p class="hint">Nothing in this period.</p>`
-        : html`<plexora-time-chart .chart=${chart}></plexora-time-chart>`
-    }
-    <details>
-      <summary>Show the figures as a table</summary>
-      <table>
-        <caption class="visually-hidden">
-          ${chart.title}
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">${chart.unit}</th>
-            ${chart.series.map((entry) => html`<th scope="col">${entry.label}</th>`)}
-          </tr>
-        </thead>
-        <tbody>
-          ${chart.labels.map(
-            (label, index) =>
-              html`<tr>
-                <th scope="row">${label}</th>
-                ${chart.series.map((entry) => html`<td>${entry.values[index]}</td>`)}
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </details>
-  </figure>`;
-}
+const chartOf = (chart: TimeChart | undefined, id: string) =>
+  chart ? chartFigure(chart, id, 'dashboard-card chart-card') : nothing;
 
 /** A list of bars: each row names its item and shows its share of the largest as a bar. */
 function barList(rows: { label: string; value: number; text: string }[], largest: number, label: string) {
   if (rows.length === 0) return html`<p class="hint">Nothing in this period.</p>`;
   return html`<ul class="bar-list" aria-label=${label}>
-    ${rows.map(
-      (row) =>
-        html`<li>
-          <span class="bar-label">${row.label}</span>
-          <span class="bar-track" aria-hidden="true"
-            ><span
-              class="bar-fill"
-              style="width: ${Math.max(2, Math.round((row.value / largest) * 100))}%"
-            ></span
-          ></span>
-          <span class="bar-value">${row.text}</span>
-        </li>`,
-    )}
+    ${rows.map((row) => barRow(row.label, Math.max(2, Math.round((row.value / largest) * 100)), row.text))}
   </ul>`;
 }
 
@@ -69,7 +20,7 @@ export const view: SectionView = {
   render(section) {
     const dashboard = section as DashboardSection;
     const figures = dashboard.figures;
-    loadCharts();
+    loadChartElement();
     return html`
       <section class="section-list dashboard" aria-labelledby="section-title">
         <h1 id="section-title" tabindex="-1">Dashboard</h1>
@@ -113,7 +64,7 @@ export const view: SectionView = {
                   </div>
                 </dl>
                 <div class="dashboard-grid">
-                  ${chartBlock(dashboard.activity, 'activity')} ${chartBlock(dashboard.salesChart, 'sales')}
+                  ${chartOf(dashboard.activity, 'activity')} ${chartOf(dashboard.salesChart, 'sales')}
                   <section class="dashboard-card" aria-labelledby="views-title">
                     <h2 id="views-title">Views by section</h2>
                     ${barList(

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
+import { barRow } from '../../views/bar-row';
+import { chartFigure } from '../../views/chart-figure';
 import { renderTable } from '../../parts/data-table-view';
 import { saveFile } from '../../views/save-file';
 import type { QuestionTally } from '../../../shapes/survey-tally-shapes';
 import { share, surveyKind, textsShown, type SurveysSection } from './surveys-section';
-
-let charts: Promise<unknown> | undefined;
 
 function question(section: SurveysSection, entry: QuestionTally, depth: number): unknown {
   const heading = depth === 0 ? html`<h3>${entry.text}</h3>` : html`<h4>${entry.text}</h4>`;
@@ -18,17 +18,12 @@ function question(section: SurveysSection, entry: QuestionTally, depth: number):
         ? html`<ul class="bar-list" aria-label="Answers to ${entry.text}">
             ${entry.options.map(
               (option) =>
-                html`<li>
-                    <span class="bar-label">${option.value}</span>
-                    <span class="bar-track" aria-hidden="true"
-                      ><span
-                        class="bar-fill"
-                        style="width: ${Math.max(1, share(option.count, entry.answered))}%"
-                      ></span
-                    ></span>
-                    <span class="bar-value">${option.count} (${share(option.count, entry.answered)}%)</span>
-                  </li>
-                  ${option.questions.length > 0 ? html`<li class="follow-ups">${option.questions.map((child) => question(section, child, depth + 1))}</li>` : nothing}`,
+                html`${barRow(
+                  option.value,
+                  Math.max(1, share(option.count, entry.answered)),
+                  `${option.count} (${share(option.count, entry.answered)}%)`,
+                )}
+                ${option.questions.length > 0 ? html`<li class="follow-ups">${option.questions.map((child) => question(section, child, depth + 1))}</li>` : nothing}`,
             )}
           </ul>`
         : nothing
@@ -66,44 +61,13 @@ function question(section: SurveysSection, entry: QuestionTally, depth: number):
 function results(section: SurveysSection) {
   const current = section.results!;
   const chart = section.overTime;
-  charts ??= import('../../views/time-chart');
   return html`
     <h2 id="panel-title">${current.name}</h2>
     <p>${current.responses} responses from ${current.respondents} members</p>
     <div class="panel-actions">
       <button class="quiet" @click=${async () => saveFile(await section.exportCsv())}>Export CSV</button>
     </div>
-    ${
-      chart && chart.labels.length > 0
-        ? html`<figure class="chart-card" aria-labelledby="over-time-title">
-            <figcaption id="over-time-title">${chart.title}</figcaption>
-            <plexora-time-chart .chart=${chart}></plexora-time-chart>
-            <details>
-              <summary>Show the figures as a table</summary>
-              <table>
-                <caption class="visually-hidden">
-                  ${chart.title}
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Day</th>
-                    <th scope="col">Responses</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${chart.labels.map(
-                    (label, index) =>
-                      html`<tr>
-                        <th scope="row">${label}</th>
-                        <td>${chart.series[0].values[index]}</td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>
-            </details>
-          </figure>`
-        : nothing
-    }
+    ${chart && chart.labels.length > 0 ? chartFigure(chart, 'over-time', 'chart-card') : nothing}
     ${current.questions.map((entry) => question(section, entry, 0))}
   `;
 }
