@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chown, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import pg from 'pg';
 import { freePort } from './redis-process';
 
@@ -10,7 +9,7 @@ import { freePort } from './redis-process';
  * A PostgreSQL server of the tests' own: a cluster made by initdb in a temporary folder,
  * listening on 127.0.0.1 only, removed when stopped. A test file takes a database of its own,
  * copied from a template. PostgreSQL refuses to run as root, so as root the cluster runs as the
- * system's `postgres` account.
+ * system's `postgres` account (or `nobody` where there is none).
  */
 export class PostgresCluster {
   private constructor(
@@ -20,7 +19,7 @@ export class PostgresCluster {
   ) {}
 
   static async start(): Promise<PostgresCluster> {
-    const owner = userInfo().uid === 0 ? accountOf('postgres') : undefined;
+    const owner = userInfo().uid === 0 ? (accountOf('postgres') ?? accountOf('nobody')) : undefined;
     const folder = await mkdtemp(join(tmpdir(), 'plexora-postgres-'));
     if (owner) await chown(folder, owner.uid, owner.gid);
     const cluster = new PostgresCluster(folder, await freePort(), owner);
@@ -93,9 +92,12 @@ export class PostgresCluster {
   }
 }
 
-function accountOf(name: string): { uid: number; gid: number } {
-  return {
-    uid: Number(execFileSync('id', ['-u', name]).toString()),
-    gid: Number(execFileSync('id', ['-g', name]).toString()),
-  };
+/** The ids of a system account, or undefined where there is none of that name. */
+function accountOf(name: string): { uid: number; gid: number } | undefined {
+  try {
+    const id = (flag: string) => Number(execFileSync('id', [flag, name], { stdio: 'pipe' }).toString());
+    return { uid: id('-u'), gid: id('-g') };
+  } catch {
+    return undefined;
+  }
 }
