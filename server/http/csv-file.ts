@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { fileAnswerHeaders } from './file-answer-headers';
 
 export type CsvCell = string | number | boolean | null | undefined;
 
@@ -28,8 +29,7 @@ export function csvAnswer(
   rows: readonly (readonly CsvCell[])[],
 ): Response {
   return c.body('\uFEFF' + csvText(header, rows), 200, {
-    'Content-Type': 'text/csv; charset=utf-8',
-    'Content-Disposition': `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '-')}"`,
+    ...fileAnswerHeaders('text/csv; charset=utf-8', fileName, 'attachment'),
     'Cache-Control': 'private, no-store',
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { filePolicy } from '../http/file-answer-headers';
 import { nothingRefundableMessage } from '../payments/refunds';
 import { refundMessages } from '../payments/refund-rules';
 import { ShopRepository, type SaleItem } from '../repositories/shop-repository';
@@ -162,6 +163,17 @@ describe('/admin/sales', () => {
     expect(again).toMatchObject({ status: 409, body: { message: nothingRefundableMessage } });
     // A sale of another community is not there for this one.
     expect((await as('dana', 'POST', `/admin/sales/${sales.elsewhere}/refund`)).status).toBe(404);
+  });
+
+  it('hands the CSV out as every other file: a safe name, and it loads and runs nothing', async () => {
+    const response = await fetch(`${server.apiURL}/admin/sales/export.csv`, {
+      headers: { Authorization: `Bearer ${tokens.dana}`, Building: String(own) },
+    });
+    expect(response.headers.get('Content-Type')).toBe('text/csv; charset=utf-8');
+    expect(response.headers.get('Content-Disposition')).toBe('attachment; filename="sales.csv"');
+    expect(response.headers.get('Content-Security-Policy')).toBe(filePolicy);
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(response.headers.get('Cache-Control')).toBe('private, no-store');
   });
 
   it('exports the sales as CSV, one line per item', async () => {
