@@ -2,7 +2,13 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
-import type { ItemState, SaleItemRow, SaleRow, SalesPage } from '../../src/shapes/sale-shapes';
+import {
+  withoutSpot,
+  type ItemState,
+  type SaleItemRow,
+  type SaleRow,
+  type SalesPage,
+} from '../../src/shapes/sale-shapes';
 
 export interface SalesFilter {
   buildingId: number;
@@ -92,7 +98,7 @@ export class SalesReport {
         const key = keyOf(detail);
         if (filter.product !== undefined && key !== filter.product) continue;
         const entry = byProduct.get(key) ?? {
-          name: names.get(key) ?? detail.skuName.replace(/ \(spot \d+\)$/, ''),
+          name: names.get(key) ?? withoutSpot(detail.skuName),
           units: 0,
           cents: 0,
           refundedCents: 0,

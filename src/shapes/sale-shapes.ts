@@ -71,3 +71,8 @@ export interface SalesPage {
   sales: SaleRow[];
   totals: SalesTotals;
 }
+
+/** The name of an event's ticket without the "(spot N)" that tells one spot of a registration from another. */
+export function withoutSpot(skuName: string): string {
+  return skuName.replace(/ \(spot \d+\)$/, '');
+}

@@ -2,7 +2,14 @@ import type { AdminTools } from '../../frame/admin-tools';
 import { SerialScanningSection } from '../scanning/serial-scanning-section';
 import { DataTable, type TableQuery } from '../../parts/data-table';
 import type { ScanAnswer } from '../../../shapes/attendance-shapes';
-import type { ItemState, SaleItemRow, SaleRow, SalesPage, SalesTotals } from '../../../shapes/sale-shapes';
+import {
+  withoutSpot,
+  type ItemState,
+  type SaleItemRow,
+  type SaleRow,
+  type SalesPage,
+  type SalesTotals,
+} from '../../../shapes/sale-shapes';
 
 export const stateFilters = [
   { value: '', label: 'Every state' },
@@ -33,7 +40,7 @@ const day = 86_400_000;
 export function itemsSummary(sale: SaleRow): string {
   const counts = new Map<string, number>();
   for (const item of sale.items) {
-    const name = item.skuName.replace(/ \(spot \d+\)$/, '');
+    const name = withoutSpot(item.skuName);
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return [...counts.entries()].map(([name, count]) => (count > 1 ? `${name} × ${count}` : name)).join(', ');
