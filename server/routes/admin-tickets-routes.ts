@@ -5,6 +5,7 @@ import type { AdminActionRepository } from '../repositories/admin-action-reposit
 import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketQueueRepository } from '../repositories/ticket-queue-repository';
 import type { TicketRepository } from '../repositories/ticket-repository';
+import type { TicketThread } from '../../src/shapes/ticket-queue-shapes';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator } from '../http/community-access';
@@ -82,7 +83,7 @@ export function adminTicketsRoutes(
     const { buildingId } = administrator(ctx, c);
     const ticket = ticketIn(buildingId, c);
     const at = origin(c);
-    return c.json({
+    const thread: TicketThread = {
       ticket: {
         ...ticket,
         uploads: media
@@ -99,7 +100,8 @@ export function adminTicketsRoutes(
             .namesOf('reply', reply.ticketResponseId)
             .map((name) => ({ path: mediaAddress(at, 'reply', name) })),
         })),
-    });
+    };
+    return c.json(thread);
   });
 
   routes.put('/:id/status', async (c) => {

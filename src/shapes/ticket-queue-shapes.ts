@@ -28,3 +28,19 @@ export interface QueuePage {
   counts: Record<'1' | '2' | '3', number>;
   tickets: QueuedTicket[];
 }
+
+/** One reply in a ticket's thread, with the pictures it carries. */
+export interface ThreadReply {
+  ticketResponseId: number;
+  userId: number;
+  userName: string;
+  description: string;
+  timestamp: string;
+  uploads: { path: string }[];
+}
+
+/** A ticket with its pictures and its replies, oldest first. */
+export interface TicketThread {
+  ticket: QueuedTicket & { uploads: { path: string }[] };
+  replies: ThreadReply[];
+}

@@ -1,21 +1,7 @@
-import type { QueuedTicket, QueuePage } from '../../../shapes/ticket-queue-shapes';
+import type { QueuedTicket, QueuePage, ThreadReply, TicketThread } from '../../../shapes/ticket-queue-shapes';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, type TableQuery } from '../../parts/data-table';
-
-export interface ThreadReply {
-  ticketResponseId: number;
-  userId: number;
-  userName: string;
-  description: string;
-  timestamp: string;
-  uploads: { path: string }[];
-}
-
-export interface TicketThread {
-  ticket: QueuedTicket & { uploads: { path: string }[] };
-  replies: ThreadReply[];
-}
 
 export interface Assignee {
   userId: number;
