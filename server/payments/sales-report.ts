@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
+import { dayAfter, weekOf } from '../reports/calendar-days';
 import {
   withoutSpot,
   type ItemState,
@@ -34,14 +35,6 @@ interface TransactionRow {
   last_name: string | null;
   email: string | null;
   event_id: number | null;
-}
-
-/** Monday of the week of a community date text. */
-export function weekOf(text: string): string {
-  const day = new Date(text.slice(0, 10) + 'T00:00:00Z');
-  if (Number.isNaN(day.getTime())) return '';
-  const sinceMonday = (day.getUTCDay() + 6) % 7;
-  return new Date(day.getTime() - sinceMonday * 86_400_000).toISOString().slice(0, 10);
 }
 
 /**
@@ -202,7 +195,7 @@ export class SalesReport {
     if (filter.to) {
       // The whole last day counts: "2026-12-31" is before "2026-12-31T…", so compare with the day after.
       conditions.push('t.created_at < @to');
-      params.to = new Date(Date.parse(filter.to + 'T00:00:00Z') + 86_400_000).toISOString().slice(0, 10);
+      params.to = dayAfter(filter.to);
     }
     if (filter.search?.trim()) {
       conditions.push(

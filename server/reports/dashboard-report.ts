@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import type { Dashboard, DashboardPeriod } from '../../src/shapes/dashboard-shapes';
 import type { ShopCatalog } from '../payments/shop-catalog';
-import { weekOf } from '../payments/sales-report';
+import { dayAfter, weekOf } from './calendar-days';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import { EventRepository } from '../repositories/event-repository';
 
@@ -27,6 +27,21 @@ const rankedKinds = [1, 5, 8, 4];
 const viewed = 1;
 const day = 86_400_000;
 
+/** One sign of a member's presence on a community day: a session report, or a view, click or activity. */
+interface Activity {
+  userId: number;
+  day: string;
+  session: boolean;
+}
+
+/** How many members were active, and how many sessions they opened. */
+function activityOf(entries: readonly Activity[]): { activeMembers: number; sessions: number } {
+  return {
+    activeMembers: new Set(entries.map((entry) => entry.userId)).size,
+    sessions: entries.filter((entry) => entry.session).length,
+  };
+}
+
 /**
  * The community at a glance over the last 7, 30 or 90 days of its own calendar, from what the
  * app reports (sessions, metrics, activity) and what the community holds (sales, tickets, events).
@@ -48,7 +63,7 @@ export class DashboardReport {
     const inPeriod = (text: string) => text >= from && text <= to;
 
     // Who was active: a session report, a counted view or click, or an activity of the member.
-    const activity: { userId: number; day: string; session: boolean }[] = [];
+    const activity: Activity[] = [];
     const sessions = this.db
       .prepare(
         'SELECT user_id, received_at FROM analytics_sessions WHERE building_id = ? AND received_at >= ?',
@@ -92,23 +107,15 @@ export class DashboardReport {
       allDays.push(text);
       if (text >= to) break;
     }
-    const perDay = allDays.map((text) => {
-      const entries = current.filter((entry) => entry.day === text);
-      return {
-        day: text,
-        activeMembers: new Set(entries.map((entry) => entry.userId)).size,
-        sessions: entries.filter((entry) => entry.session).length,
-      };
-    });
+    const perDay = allDays.map((text) => ({
+      day: text,
+      ...activityOf(current.filter((entry) => entry.day === text)),
+    }));
     const weeks = [...new Set(allDays.map(weekOf))];
-    const perWeek = weeks.map((week) => {
-      const entries = current.filter((entry) => weekOf(entry.day) === week);
-      return {
-        week,
-        activeMembers: new Set(entries.map((entry) => entry.userId)).size,
-        sessions: entries.filter((entry) => entry.session).length,
-      };
-    });
+    const perWeek = weeks.map((week) => ({
+      week,
+      ...activityOf(current.filter((entry) => weekOf(entry.day) === week)),
+    }));
 
     const views = metricDays.filter((row) => row.interaction_type === viewed && inPeriod(row.on));
     const byKind = new Map<string, number>();
@@ -142,7 +149,7 @@ export class DashboardReport {
          FROM shop_transactions t
          WHERE t.building_id = ? AND t.paid_cents > 0 AND t.created_at >= ? AND t.created_at < ?`,
       )
-      .all(buildingId, from, nextDay(to)) as {
+      .all(buildingId, from, dayAfter(to)) as {
       created_at: string;
       paid_cents: number;
       refunded_cents: number;
@@ -191,8 +198,7 @@ export class DashboardReport {
       days,
       from,
       to,
-      activeMembers: new Set(current.map((entry) => entry.userId)).size,
-      sessions: current.filter((entry) => entry.session).length,
+      ...activityOf(current),
       perDay,
       perWeek,
       viewsByKind: [...byKind.entries()]
@@ -223,8 +229,4 @@ export class DashboardReport {
     const record = JSON.parse(row.data) as Record<string, unknown>;
     return String(record.name ?? record.title ?? record.headline ?? `${kind.name} ${id}`);
   }
-}
-
-function nextDay(text: string): string {
-  return new Date(Date.parse(text + 'T00:00:00Z') + day).toISOString().slice(0, 10);
 }
