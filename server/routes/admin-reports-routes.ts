@@ -42,13 +42,13 @@ export function adminReportsRoutes(
     if (!survey) throw new HttpError(404, missingSurveyMessage);
     return survey;
   };
-  const resultsOf = (buildingId: number, survey: Record<string, unknown>) => {
+  /** The survey's responses, their times in the community's own clock. */
+  const responsesTo = (buildingId: number, survey: Record<string, unknown>) => {
     const clock = catalog.clockOf(buildingId);
-    return surveyTally(
-      survey,
-      responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment)),
-    );
+    return responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment));
   };
+  const resultsOf = (buildingId: number, survey: Record<string, unknown>) =>
+    surveyTally(survey, responsesTo(buildingId, survey));
 
   routes.get('/surveys', (c) => {
     const { buildingId } = administrator(ctx, c);
@@ -76,8 +76,7 @@ export function adminReportsRoutes(
   routes.get('/surveys/:id/results.csv', (c) => {
     const { buildingId } = administrator(ctx, c);
     const survey = surveyIn(buildingId, c.req.param('id'));
-    const clock = catalog.clockOf(buildingId);
-    const list = responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment));
+    const list = responsesTo(buildingId, survey);
     const tally = surveyTally(survey, list);
     // Every question, follow-ups after the question whose option opens them.
     const questions: QuestionTally[] = [];
