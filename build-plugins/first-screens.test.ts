@@ -103,12 +103,21 @@ describe('the chunks of a start', () => {
   const root = '/app/';
   /** Module, its static imports, and what it loads on demand (after a bar). */
   const modules: Record<string, string> = {
-    'src/app/web-main.ts': 'src/shell/routes.ts node_modules/lit/index.js',
+    'src/app/web-main.ts': 'src/shell/routes.ts src/web/overlays.ts node_modules/lit/index.js',
     'src/shell/routes.ts':
       '| src/pages/home/home-page.ts src/pages/home/home-view.ts src/pages/login/login-page.ts src/pages/login/login-view.ts src/pages/shop/shop-page.ts src/web/side-menu-view.ts',
+    // The overlays every start loads after its first screen; the alert shares the home screen's haptics.
+    'src/web/overlays.ts':
+      '| node_modules/@ionic/core/components/ion-alert.js node_modules/@ionic/core/components/ion-loading.js node_modules/@ionic/core/components/ion-toast.js',
+    'node_modules/@ionic/core/components/ion-alert.js': 'node_modules/haptic.js node_modules/alert-only.js',
+    'node_modules/@ionic/core/components/ion-loading.js': '',
+    'node_modules/@ionic/core/components/ion-toast.js': '',
+    'node_modules/haptic.js': '',
+    'node_modules/alert-only.js': '',
     'node_modules/lit/index.js': '',
     'src/pages/home/home-page.ts': 'src/shell/base-page.ts node_modules/lit/index.js src/components/feed.ts',
-    'src/pages/home/home-view.ts': 'node_modules/ion-fab.js node_modules/ion-button.js src/web/named-icon.ts',
+    'src/pages/home/home-view.ts':
+      'node_modules/ion-fab.js node_modules/ion-button.js src/web/named-icon.ts node_modules/haptic.js',
     'src/pages/login/login-page.ts': 'src/shell/base-page.ts',
     'src/pages/login/login-view.ts':
       'node_modules/ion-input.js node_modules/ion-button.js src/pages/login/fields.ts',
@@ -145,6 +154,7 @@ describe('the chunks of a start', () => {
     // The entry module stays in its own chunk, so that another page sharing "app" runs none of it.
     expect(named).toEqual({
       'src/shell/routes.ts': 'app',
+      'src/web/overlays.ts': 'app',
       'node_modules/lit/index.js': 'app',
       'src/shell/base-page.ts': 'first-screens',
       'src/core/signal.ts': 'first-screens',
@@ -153,6 +163,12 @@ describe('the chunks of a start', () => {
       'src/web/named-icon.ts': 'first-screens',
       'src/web/side-menu-view.ts': 'side-menu',
       'node_modules/ion-menu-toggle.js': 'side-menu',
+      // So does the alert: the login start that shows one loads none of the home screen's code.
+      'node_modules/haptic.js': 'first-screens',
+      'node_modules/@ionic/core/components/ion-alert.js': 'alerts',
+      'node_modules/alert-only.js': 'alerts',
+      'node_modules/@ionic/core/components/ion-loading.js': 'alerts',
+      'node_modules/@ionic/core/components/ion-toast.js': 'alerts',
       'src/pages/home/home-page.ts': 'home-screen',
       'src/pages/home/home-view.ts': 'home-screen',
       'node_modules/ion-fab.js': 'home-screen',

@@ -15,6 +15,16 @@ const entryModule = 'src/app/web-main.ts';
 /** The side menu's drawing, which every start loads once its first screen is drawn. */
 const sideMenuModule = 'src/web/side-menu-view.ts';
 
+/**
+ * The overlays that tell failures, which every start fetches once its first screen is drawn,
+ * before the network has a chance to go.
+ */
+const alertModules = [
+  'node_modules/@ionic/core/components/ion-alert.js',
+  'node_modules/@ionic/core/components/ion-loading.js',
+  'node_modules/@ionic/core/components/ion-toast.js',
+];
+
 /** What a module imports, by id: statically, and on demand (`import()`). */
 export interface ModuleImports {
   imports: readonly string[];
@@ -45,9 +55,10 @@ function idsOf(graph: ImportGraph, root: string, modules: readonly string[]): st
 /**
  * The chunk each module of a start belongs in:
  * - "app": what the entry brings;
- * - "first-screens": what both the home and the login start need, the side menu included (it
- *   loads after either first screen);
- * - "side-menu": what only the menu needs;
+ * - "first-screens": what both the home and the login start need, what every start loads after
+ *   its first screen (the side menu, the alerts) included;
+ * - "side-menu": what only the menu needs, or the menu and the alerts;
+ * - "alerts": what only the alerts need;
  * - "<screen>-screen": what only that screen needs and no other screen imports;
  * - "<screen>-shared": what only that screen of the two needs, but other screens import too, so
  *   that they load it without the first screen's own code.
@@ -57,8 +68,10 @@ export function firstScreenGroups(graph: ImportGraph, root: string): Map<string,
   const entry = closure(graph, idsOf(graph, root, [entryModule]));
   const menuRoot = idsOf(graph, root, [sideMenuModule]);
   const menu = closure(graph, menuRoot);
+  const alertRoots = idsOf(graph, root, alertModules);
+  const alerts = closure(graph, alertRoots);
   const screenRoots = Object.values(firstScreens).flatMap((modules) => idsOf(graph, root, modules));
-  const own = new Set([...menuRoot, ...screenRoots]);
+  const own = new Set([...menuRoot, ...alertRoots, ...screenRoots]);
   // Every other module loaded on demand starts another screen or library.
   const otherRoots = [...graph.values()]
     .flatMap((module) => module.dynamicImports)
@@ -74,12 +87,13 @@ export function firstScreenGroups(graph: ImportGraph, root: string): Map<string,
   // administration) shares the modules of the "app" group, and must not run the app's start.
   const entryId = idsOf(graph, root, [entryModule])[0]!;
   const groups = new Map<string, string>([...entry].filter((id) => id !== entryId).map((id) => [id, 'app']));
-  const needed = new Set([...menu, ...screens.flatMap(([, ids]) => [...ids])]);
+  const needed = new Set([...menu, ...alerts, ...screens.flatMap(([, ids]) => [...ids])]);
   for (const id of needed) {
     if (entry.has(id)) continue;
     const by = screens.filter(([, ids]) => ids.has(id)).map(([screen]) => screen);
-    if (by.length > 1 || (by.length === 1 && menu.has(id))) groups.set(id, 'first-screens');
-    else if (by.length === 0) groups.set(id, 'side-menu');
+    const later = menu.has(id) || alerts.has(id);
+    if (by.length > 1 || (by.length === 1 && later)) groups.set(id, 'first-screens');
+    else if (by.length === 0) groups.set(id, menu.has(id) ? 'side-menu' : 'alerts');
     else groups.set(id, `${by[0]}-${others.has(id) ? 'shared' : 'screen'}`);
   }
   return groups;

@@ -135,6 +135,25 @@ describe('initial JS of the first screens', () => {
     expect(loads.filter((loaded) => /\/(home|login)-screen-/.test(loaded))).toEqual([]);
   });
 
+  it('the alerts every start loads after its first screen bring the login route none of the home screen', () => {
+    const keyOf = (file: string) =>
+      Object.keys(build.manifest).find((name) => build.manifest[name]!.file === file)!;
+    const overlays = ['ion-alert', 'ion-loading', 'ion-toast'].map((name) =>
+      keyOf(carrier(build, `node_modules/@ionic/core/components/${name}.js`)),
+    );
+    const loads = new Set([
+      ...initialJs(build, 'login').files,
+      ...withStaticImports(build.manifest, overlays),
+    ]);
+    for (const module of [
+      'src/pages/home/home-view.ts',
+      'src/components/feed-item/feed-item-card.ts',
+      'src/components/sponsored-ads/sponsored-ads.ts',
+    ]) {
+      expect([...loads], module).not.toContain(carrier(build, module));
+    }
+  });
+
   it("the web administration has its own chunks, none of them in the app's start", () => {
     expect(build.manifest[administrationPage]?.isEntry).toBe(true);
     const administration = withStaticImports(build.manifest, [administrationPage]);
