@@ -20,6 +20,7 @@ export class RedisBackplane implements Backplane {
   private readonly handlers = new Map<string, ((message: unknown) => void)[]>();
   private readonly lostHandlers: (() => void)[] = [];
   private listening = false;
+  private readonly outbox: Envelope[] = [];
 
   private constructor(
     private readonly publisher: Redis,
@@ -50,12 +51,13 @@ export class RedisBackplane implements Backplane {
     return this.listening && this.publisher.status === 'ready';
   }
 
+  /**
+   * Sends at the end of the current turn, in order: a change written in a transaction is told to
+   * the other nodes only once the transaction (which runs within the turn) has committed.
+   */
   publish(topic: string, message: unknown): void {
-    const envelope: Envelope = { topic, message };
-    this.publisher.publish(channel, JSON.stringify(envelope)).catch((error: unknown) => {
-      // The node closes its hub connections when the link breaks; the apps re-read on reconnecting.
-      console.error(`backplane: an announcement on ${topic} was not sent`, error);
-    });
+    this.outbox.push({ topic, message });
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
   }
 
   subscribe(topic: string, handler: (message: unknown) => void): void {
@@ -72,6 +74,15 @@ export class RedisBackplane implements Backplane {
     this.subscriber.disconnect();
     this.publisher.disconnect();
     await Promise.resolve();
+  }
+
+  private flush(): void {
+    for (const envelope of this.outbox.splice(0)) {
+      this.publisher.publish(channel, JSON.stringify(envelope)).catch((error: unknown) => {
+        // The node closes its hub connections when the link breaks; the apps re-read on reconnecting.
+        console.error(`backplane: an announcement on ${envelope.topic} was not sent`, error);
+      });
+    }
   }
 
   private deliver(text: string): void {

@@ -155,6 +155,30 @@ describe('hub announcements across nodes', () => {
   });
 });
 
+describe('profiles cached on each node', () => {
+  async function newsTitles(node: StandInServer): Promise<string[]> {
+    const response = await fetch(`${node.apiURL}/users/buildingprofile`, {
+      headers: {
+        Authorization: `Bearer ${fixture.tokenOf(member, alpha.buildingId)}`,
+        Building: String(alpha.buildingId),
+      },
+    });
+    const profile = (await response.json()) as { news?: { title: string }[] };
+    return (profile.news ?? []).map((news) => news.title);
+  }
+
+  it('are read anew on one node right after a write through the other is announced', async () => {
+    const here = await listener(fixture.server, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
+      'NewsUpdated',
+    ]);
+    await here.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+    expect(await newsTitles(fixture.server)).not.toContain('Fresh on arrival');
+    await adminWriteThrough(nodeB, '/news', { title: 'Fresh on arrival' });
+    await vi.waitFor(() => expect(here.heard).toHaveLength(1), { timeout: 1000 });
+    expect(await newsTitles(fixture.server)).toContain('Fresh on arrival');
+  });
+});
+
 describe('hub negotiation', () => {
   /** Opens the WebSocket of a negotiated connection; resolves with "open" or the refusal's status. */
   function upgrade(node: StandInServer, connectionToken: string): Promise<string> {

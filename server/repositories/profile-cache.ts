@@ -45,6 +45,12 @@ interface CachedProfile {
   storedAt: number;
 }
 
+/** A written row's reach, as `ProfileCache.changed` takes it. */
+export interface ProfileChange {
+  buildingId: number | null;
+  userId: number | null;
+}
+
 export interface BuiltProfile {
   document: JsonDocument;
   communities: Iterable<number>;
@@ -61,6 +67,9 @@ export interface BuiltProfile {
 export class ProfileCache {
   private readonly lists = new Map<number, string>();
   private readonly profiles = new Map<string, CachedProfile>();
+  private changeListener: ((change: ProfileChange) => void) | undefined;
+  /** Changes already told this turn: a write of many rows tells each reach once. */
+  private readonly toldThisTurn = new Set<string>();
 
   constructor(db: Database.Database) {
     this.watch(db);
@@ -102,6 +111,20 @@ export class ProfileCache {
    * member changes their profiles. A row of neither kind drops everything.
    */
   changed(buildingId: number | null, userId: number | null): void {
+    this.forget({ buildingId, userId });
+    this.tell({ buildingId, userId });
+  }
+
+  /**
+   * Hears every change this node's writes make, so that nodes sharing the database drop what
+   * the change makes stale in theirs (`forget`).
+   */
+  onChanged(listener: (change: ProfileChange) => void): void {
+    this.changeListener = listener;
+  }
+
+  /** Drops what a change, made here or through another node, makes stale. */
+  forget({ buildingId, userId }: ProfileChange): void {
     if (buildingId === null && userId === null) {
       this.lists.clear();
       this.profiles.clear();
@@ -113,6 +136,15 @@ export class ProfileCache {
         this.profiles.delete(key);
       }
     }
+  }
+
+  private tell(change: ProfileChange): void {
+    if (!this.changeListener) return;
+    const key = `${change.buildingId}:${change.userId}`;
+    if (this.toldThisTurn.has(key)) return;
+    if (this.toldThisTurn.size === 0) queueMicrotask(() => this.toldThisTurn.clear());
+    this.toldThisTurn.add(key);
+    this.changeListener(change);
   }
 
   /** The member's profiles everywhere: for a change that is not a row of a watched table. */
