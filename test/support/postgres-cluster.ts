@@ -22,29 +22,27 @@ export class PostgresCluster {
     const owner = userInfo().uid === 0 ? (accountOf('postgres') ?? accountOf('nobody')) : undefined;
     const folder = await mkdtemp(join(tmpdir(), 'plexora-postgres-'));
     if (owner) await chown(folder, owner.uid, owner.gid);
-    const cluster = new PostgresCluster(folder, await freePort(), owner);
-    await cluster.run('initdb', [
-      '-D',
-      cluster.dataDir,
-      '-U',
-      'postgres',
-      '-A',
-      'trust',
-      '-E',
-      'UTF8',
-      '--no-sync',
-    ]);
-    await cluster.run('pg_ctl', [
-      '-D',
-      cluster.dataDir,
-      '-l',
-      join(folder, 'server.log'),
-      '-o',
-      `-c listen_addresses=127.0.0.1 -c port=${cluster.port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=200`,
-      '-w',
-      'start',
-    ]);
-    return cluster;
+    const initdb = ['-D', join(folder, 'data'), '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync'];
+    await new PostgresCluster(folder, 0, owner).run('initdb', initdb);
+    // Test files start theirs at once: one that loses a free port to another's server tries the next.
+    for (let attempt = 1; ; attempt++) {
+      const cluster = new PostgresCluster(folder, await freePort(), owner);
+      try {
+        await cluster.run('pg_ctl', [
+          '-D',
+          cluster.dataDir,
+          '-l',
+          join(folder, 'server.log'),
+          '-o',
+          `-c listen_addresses=127.0.0.1 -c port=${cluster.port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=200`,
+          '-w',
+          'start',
+        ]);
+        return cluster;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   }
 
   /** The address of a database of this cluster. */

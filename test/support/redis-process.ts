@@ -12,9 +12,21 @@ export class RedisProcess {
     readonly port: number,
   ) {}
 
-  /** On a free port, or on `port` again (a server coming back after a stop). */
+  /**
+   * On a free port, or on `port` again (a server coming back after a stop). Test files start
+   * theirs at once: one that loses a free port to another's server tries the next.
+   */
   static async start(port?: number): Promise<RedisProcess> {
-    port ??= await freePort();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await RedisProcess.startOn(port ?? (await freePort()));
+      } catch (error) {
+        if (port !== undefined || attempt === 3) throw error;
+      }
+    }
+  }
+
+  private static async startOn(port: number): Promise<RedisProcess> {
     const child = spawn(
       'redis-server',
       ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
