@@ -21,10 +21,21 @@ const formLimit = bodyLimit({
 /**
  * Every request to the API is refused past its size before it is read into memory: by its
  * length when it states one, else as it streams in.
+ *
+ * The stated length is read from the headers here, as the limit would read it: the limit itself
+ * first asks the request for its body stream, which makes the server build a whole second request
+ * object, and a JSON body can then no longer be read straight off the connection. Most requests
+ * of the app are such small ones, or have no body at all.
  */
 export function requestSizeLimit(): MiddlewareHandler {
   return (c, next) => {
     const type = c.req.header('Content-Type') ?? '';
-    return type.toLowerCase().startsWith('multipart/form-data') ? formLimit(c, next) : jsonLimit(c, next);
+    const form = type.toLowerCase().startsWith('multipart/form-data');
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const length = c.req.header('Content-Length');
+    if (length !== undefined && c.req.header('Transfer-Encoding') === undefined) {
+      if (Number.parseInt(length, 10) <= (form ? maxFormBytes : maxJsonBytes)) return next();
+    }
+    return form ? formLimit(c, next) : jsonLimit(c, next);
   };
 }
