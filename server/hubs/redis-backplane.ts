@@ -68,12 +68,15 @@ export class RedisBackplane implements Backplane {
     this.lostHandlers.push(handler);
   }
 
+  /** Sends what this turn published, then leaves Redis; a closing node is not "lost". */
   async close(): Promise<void> {
     this.lostHandlers.length = 0;
     this.listening = false;
+    this.flush();
     this.subscriber.disconnect();
+    await this.publisher.quit().catch(() => undefined);
+    // Quitting a link that is down leaves it retrying; this ends that too.
     this.publisher.disconnect();
-    await Promise.resolve();
   }
 
   private flush(): void {
