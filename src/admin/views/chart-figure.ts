@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { TimeChart } from '../sections/dashboard/dashboard-section';
+import type { TimeChart } from './time-chart-data';
 
 let chartElement: Promise<unknown> | undefined;
 /** The chart element, and with it the charting library, load with the first chart, not with the page. */

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import type uPlot from 'uplot';
-import type { TimeChart } from '../sections/dashboard/dashboard-section';
+import type { TimeChart } from './time-chart-data';
 
 let library: Promise<typeof uPlot> | undefined;
 /** The charting library and its styles come with the first chart drawn, not with the page. */

@@ -1,21 +1,6 @@
 import type { Dashboard, DashboardPeriod } from '../../../shapes/dashboard-shapes';
 import { AdminSection } from '../../frame/admin-section';
-
-/** One series of a time chart: its name and a value per point. */
-export interface ChartSeries {
-  label: string;
-  values: number[];
-}
-
-/** What a time chart draws: the labels of its points (days or weeks) and its series. */
-export interface TimeChart {
-  title: string;
-  /** What a point's label names: "Day" or "Week of". */
-  unit: string;
-  labels: string[];
-  series: ChartSeries[];
-  bars: boolean;
-}
+import type { TimeChart } from '../../views/time-chart-data';
 
 /**
  * The community at a glance for the last 7, 30 or 90 days: active members and sessions per day

@@ -3,7 +3,8 @@ import type { SectionView } from '../../frame/section-entry';
 import { barRow } from '../../views/bar-row';
 import { chartFigure, loadChartElement } from '../../views/chart-figure';
 import { dashboardPeriods } from '../../../shapes/dashboard-shapes';
-import type { DashboardSection, TimeChart } from './dashboard-section';
+import type { TimeChart } from '../../views/time-chart-data';
+import type { DashboardSection } from './dashboard-section';
 
 const chartOf = (chart: TimeChart | undefined, id: string) =>
   chart ? chartFigure(chart, id, 'dashboard-card chart-card') : nothing;

@@ -2,7 +2,7 @@ import type { SurveyRow, SurveyTally } from '../../../shapes/survey-tally-shapes
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, localSource } from '../../parts/data-table';
-import type { TimeChart } from '../dashboard/dashboard-section';
+import type { TimeChart } from '../../views/time-chart-data';
 
 /** How many free-text answers a question shows before "Show all". */
 export const textsShown = 10;

@@ -22,8 +22,9 @@ export const queueFilters = [
   { value: 'mine', label: 'Assigned to me' },
 ] as const;
 
+/** A status's name as the tabs say it; a status the tabs do not know counts as closed. */
 export function statusLabel(status: number): string {
-  return status === 1 ? 'Open' : status === 2 ? 'In Progress' : 'Closed';
+  return statusTabs.find((tab) => tab.status === status)?.label ?? 'Closed';
 }
 
 /** Most pictures one reply carries. */
