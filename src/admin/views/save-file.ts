@@ -1,3 +1,5 @@
+import { html } from 'lit';
+
 /** Hands a text file to the browser to save, as a download. */
 export function saveFile(file: { name: string; text: string } | undefined, type = 'text/csv'): void {
   if (!file) return;
@@ -9,4 +11,9 @@ export function saveFile(file: { name: string; text: string } | undefined, type 
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(address), 1000);
+}
+
+/** A list's "Export CSV" button: it asks for the file, then hands it to the browser to save. */
+export function exportCsvButton(file: () => Promise<{ name: string; text: string } | undefined>) {
+  return html`<button class="quiet" @click=${async () => saveFile(await file())}>Export CSV</button>`;
 }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
-import { saveFile } from '../../views/save-file';
+import { exportCsvButton } from '../../views/save-file';
 import { serialForm } from '../scanning/serial-form-view';
 import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { EventAttendee, EventRow } from '../../../shapes/attendance-shapes';
@@ -104,9 +104,7 @@ function attendeesOf(section: EventsSection, event: EventRow) {
       name: (row) => row.userName,
       selectedKey: section.selected?.registrationId,
       onSelect: (row) => section.select(row),
-      actions: html`<button class="quiet" @click=${async () => saveFile(await section.exportCsv())}>
-        Export CSV
-      </button>`,
+      actions: exportCsvButton(() => section.exportCsv()),
       columns: [
         { key: 'name', label: 'Name', sortable: true, cell: (row) => row.userName },
         { key: 'registered', label: 'Spot', sortable: true, cell: (row) => String(row.spot) },

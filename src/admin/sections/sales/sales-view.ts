@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { SectionView } from '../../frame/section-entry';
 import { renderTable } from '../../parts/data-table-view';
-import { saveFile } from '../../views/save-file';
+import { exportCsvButton } from '../../views/save-file';
 import { serialForm } from '../scanning/serial-form-view';
 import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { SaleItemRow, SaleRow } from '../../../shapes/sale-shapes';
@@ -209,9 +209,7 @@ export const view: SectionView = {
           name: (row) => `Sale ${row.transactionId}`,
           selectedKey: sales.selected?.transactionId,
           onSelect: (row) => sales.select(row),
-          actions: html`<button class="quiet" @click=${async () => saveFile(await sales.exportCsv())}>
-            Export CSV
-          </button>`,
+          actions: exportCsvButton(() => sales.exportCsv()),
           columns: [
             { key: 'date', label: 'Date', cell: (row) => when(row.createdAt) },
             { key: 'member', label: 'Member', cell: (row) => row.userName },

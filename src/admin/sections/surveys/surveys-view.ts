@@ -3,7 +3,7 @@ import type { SectionView } from '../../frame/section-entry';
 import { barRow } from '../../views/bar-row';
 import { chartFigure } from '../../views/chart-figure';
 import { renderTable } from '../../parts/data-table-view';
-import { saveFile } from '../../views/save-file';
+import { exportCsvButton } from '../../views/save-file';
 import type { QuestionTally } from '../../../shapes/survey-tally-shapes';
 import { share, surveyKind, textsShown, type SurveysSection } from './surveys-section';
 
@@ -64,9 +64,7 @@ function results(section: SurveysSection) {
   return html`
     <h2 id="panel-title">${current.name}</h2>
     <p>${current.responses} responses from ${current.respondents} members</p>
-    <div class="panel-actions">
-      <button class="quiet" @click=${async () => saveFile(await section.exportCsv())}>Export CSV</button>
-    </div>
+    <div class="panel-actions">${exportCsvButton(() => section.exportCsv())}</div>
     ${chart && chart.labels.length > 0 ? chartFigure(chart, 'over-time', 'chart-card') : nothing}
     ${current.questions.map((entry) => question(section, entry, 0))}
   `;
