@@ -73,10 +73,15 @@ export class ShopCatalog {
       .run(quantity, kind, id, buildingId);
   }
 
+  /** Asked several times by each sale: only the zone is read out of the community's settings. */
   clockOf(buildingId: number): CommunityClock {
-    const row = this.statements.get('SELECT config FROM buildings WHERE building_id = ?').get(buildingId) as
-      { config: string } | undefined;
-    return CommunityClock.of(parseObject(row?.config));
+    const row = this.statements
+      .get(
+        `SELECT CASE WHEN json_valid(config) THEN json_extract(config, '$.timeZoneOffset.offset') END AS offset
+         FROM buildings WHERE building_id = ?`,
+      )
+      .get(buildingId) as { offset: unknown } | undefined;
+    return CommunityClock.of({ timeZoneOffset: { offset: row?.offset } });
   }
 
   /** The members whose shared purchases this member holds too: those who linked them, accepted. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { StatementCache } from '../db/statement-cache';
 
 /**
  * 'invited': an existing account was asked and has not answered; 'created': an account made
@@ -42,55 +43,60 @@ interface LinkRow {
  * the member, who accepted it.
  */
 export class AccountLinkRepository {
-  constructor(private readonly db: Database.Database) {}
+  /** A purchase asks who shares with the buyer: its statements are prepared once. */
+  private readonly statements: StatementCache;
+
+  constructor(db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
 
   find(linkId: number): AccountLink | undefined {
-    const row = this.db.prepare('SELECT * FROM account_links WHERE link_id = ?').get(linkId) as
+    const row = this.statements.get('SELECT * FROM account_links WHERE link_id = ?').get(linkId) as
       LinkRow | undefined;
     return row && toLink(row);
   }
 
   between(ownerId: number, memberId: number): AccountLink | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM account_links WHERE owner_id = ? AND member_id = ?')
+    const row = this.statements
+      .get('SELECT * FROM account_links WHERE owner_id = ? AND member_id = ?')
       .get(ownerId, memberId) as LinkRow | undefined;
     return row && toLink(row);
   }
 
   create(ownerId: number, memberId: number, status: LinkStatus): AccountLink {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO account_links (owner_id, member_id, status) VALUES (?, ?, ?)')
+    const { lastInsertRowid } = this.statements
+      .get('INSERT INTO account_links (owner_id, member_id, status) VALUES (?, ?, ?)')
       .run(ownerId, memberId, status);
     return this.find(Number(lastInsertRowid))!;
   }
 
   accept(linkId: number): void {
-    this.db.prepare("UPDATE account_links SET status = 'accepted' WHERE link_id = ?").run(linkId);
+    this.statements.get("UPDATE account_links SET status = 'accepted' WHERE link_id = ?").run(linkId);
   }
 
   /** The links made along with this account, once its address is confirmed. */
   acceptCreatedFor(memberId: number): void {
-    this.db
-      .prepare("UPDATE account_links SET status = 'accepted' WHERE member_id = ? AND status = 'created'")
+    this.statements
+      .get("UPDATE account_links SET status = 'accepted' WHERE member_id = ? AND status = 'created'")
       .run(memberId);
   }
 
   remove(linkId: number): void {
-    this.db.prepare('DELETE FROM account_links WHERE link_id = ?').run(linkId);
+    this.statements.get('DELETE FROM account_links WHERE link_id = ?').run(linkId);
   }
 
   /** Links made by this owner, answered or not. */
   countOf(ownerId: number): number {
     return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM account_links WHERE owner_id = ?').get(ownerId) as {
+      this.statements.get('SELECT COUNT(*) AS n FROM account_links WHERE owner_id = ?').get(ownerId) as {
         n: number;
       }
     ).n;
   }
 
   ownLinks(ownerId: number): OwnLinkJson[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.statements
+      .get(
         `SELECT l.link_id, l.member_id, l.status, u.email FROM account_links l
          JOIN users u ON u.user_id = l.member_id WHERE l.owner_id = ? ORDER BY l.link_id`,
       )
@@ -104,8 +110,8 @@ export class AccountLinkRepository {
   }
 
   received(memberId: number): ReceivedLinkJson[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.statements
+      .get(
         `SELECT l.link_id, l.status, u.first_name, u.last_name, u.email FROM account_links l
          JOIN users u ON u.user_id = l.owner_id WHERE l.member_id = ? ORDER BY l.link_id`,
       )
@@ -127,16 +133,16 @@ export class AccountLinkRepository {
 
   /** The members whose shared purchases this member holds too: those who linked them and were accepted. */
   sharersTo(memberId: number): number[] {
-    const rows = this.db
-      .prepare("SELECT owner_id FROM account_links WHERE member_id = ? AND status = 'accepted'")
+    const rows = this.statements
+      .get("SELECT owner_id FROM account_links WHERE member_id = ? AND status = 'accepted'")
       .all(memberId) as { owner_id: number }[];
     return rows.map((row) => row.owner_id);
   }
 
   /** The members this owner's shared purchases go to. */
   recipientsOf(ownerId: number): number[] {
-    const rows = this.db
-      .prepare("SELECT member_id FROM account_links WHERE owner_id = ? AND status = 'accepted'")
+    const rows = this.statements
+      .get("SELECT member_id FROM account_links WHERE owner_id = ? AND status = 'accepted'")
       .all(ownerId) as { member_id: number }[];
     return rows.map((row) => row.member_id);
   }
