@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../../test/support/test-fixtures';
 import { pictureHeader } from '../../test/support/picture-header';
+import { samplePicture } from '../../test/support/sample-picture';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
 import { filePolicy, safeFileName } from './file-answer-headers';
@@ -45,7 +46,7 @@ const addresses: Record<string, () => Promise<string>> = {
       body: { title: 'Tap', description: 'Drips' },
     });
     const form = new FormData();
-    form.append('file', new Blob([pictureHeader('image/jpeg')], { type: 'image/jpeg' }), 'x.jpg');
+    form.append('file', new Blob([samplePicture('image/jpeg')], { type: 'image/jpeg' }), 'x.jpg');
     const stored = await fetch(
       `${server.apiURL}/tickets/media/${(ticket.body as { ticketId: number }).ticketId}`,
       {

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DocumentRepository } from '../repositories/document-repository';
-import { pictureTypeOf } from '../security/picture-type';
 import { requireSession } from '../security/require-session';
 import { administrationAccess } from '../http/administration-access';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -13,6 +12,7 @@ import {
   maxUploadBytes,
   pictureBodyLimit,
   readPictureUpload,
+  storablePicture,
   uploadTooLargeMessage,
 } from '../http/picture-upload';
 
@@ -68,9 +68,11 @@ export function adminFilesRoutes(
       if (!(file instanceof File)) throw new HttpError(400, 'The form has no file in its "file" part.');
       if (file.size > maxUploadBytes)
         throw new HttpError(413, uploadTooLargeMessage.replace('picture', 'file'));
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = isPdf(bytes) ? 'pdf' : pictureTypeOf(bytes);
-      if (!type) throw new HttpError(415, notDocumentMessage);
+      const sent = new Uint8Array(await file.arrayBuffer());
+      // A picture among the documents is kept as freshly as any other; a PDF as it was sent.
+      const { type, bytes } = isPdf(sent)
+        ? { type: 'pdf', bytes: sent }
+        : await storablePicture(sent, notDocumentMessage);
       const name = `${randomUUID()}.${type}`;
       await mkdir(uploadedDocumentsDir(uploadsDir), { recursive: true });
       await writeFile(join(uploadedDocumentsDir(uploadsDir), name), bytes);

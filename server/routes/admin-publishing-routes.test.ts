@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
 import { call } from '../../test/support/test-fixtures';
-import { pictureHeader } from '../../test/support/picture-header';
+import { samplePicture } from '../../test/support/sample-picture';
 
 const harbourview = 101;
 // A small picture, as far as its header tells.
-const png = pictureHeader('image/png');
+const png = samplePicture('image/png');
 
 let server: StandInServer;
 const sessions = new Map<string, string>();

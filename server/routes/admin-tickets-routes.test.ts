@@ -1,4 +1,4 @@
-import { pictureHeader } from '../../test/support/picture-header';
+import { samplePicture } from '../../test/support/sample-picture';
 import type { HubConnection } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
@@ -14,7 +14,7 @@ const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 const hubs: HubConnection[] = [];
 
-const png = pictureHeader('image/png');
+const png = samplePicture('image/png');
 const as = (who: string, building = community) => ({ token: tokens[who], building });
 
 async function signIn(email: string): Promise<string> {

@@ -6,6 +6,7 @@ import { createServer, type StandInServer } from '../app';
 import { demoFilesDir } from '../seed/demo-files';
 import { maxPictureBytes, notArticleWriterMessage, notPictureMessage } from './content-routes';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
+import { pictureFacts } from '../../test/support/picture-facts';
 
 let server: StandInServer;
 let community: number;
@@ -65,7 +66,8 @@ describe('POST /content/htmlimage/{communityId}', () => {
   it.each([
     ['a PNG', png, 'image/png'],
     ['a JPEG', jpeg, 'image/jpeg'],
-    ['a GIF', gif, 'image/gif'],
+    // A still GIF is kept as a PNG: the same pixels without a palette's limits.
+    ['a GIF', gif, 'image/png'],
   ])('stores %s of an administrator and serves it at the address it answers', async (_kind, bytes, type) => {
     const answer = await upload(tokens.admin, community, {
       bytes,
@@ -78,7 +80,12 @@ describe('POST /content/htmlimage/{communityId}', () => {
     // Read back without a session, as an <img> in an article body does.
     const served = await fetch(location);
     expect(served.headers.get('Content-Type')).toBe(type);
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    const { width, height } = await pictureFacts(bytes);
+    expect(await pictureFacts(new Uint8Array(await served.arrayBuffer()))).toEqual({
+      format: type.replace('image/', ''),
+      width,
+      height,
+    });
   });
 
   it('goes by the bytes: a PNG named .txt is stored as a PNG, a text named .png is refused', async () => {

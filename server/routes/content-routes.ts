@@ -4,9 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { pictureDimensionsMessage } from '../http/picture-upload';
-import { isAcceptableSize, pictureSizeOf } from '../security/picture-size';
-import { pictureTypeOf } from '../security/picture-type';
+import { storablePicture } from '../http/picture-upload';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
@@ -50,14 +48,11 @@ export function contentRoutes(ctx: AppContext, uploadsDir: string): Hono<AppEnv>
       const file = form.file;
       if (!(file instanceof File)) throw new HttpError(400, 'The form has no picture in its "file" field.');
       if (file.size > maxPictureBytes) throw new HttpError(413, pictureTooLargeMessage);
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = pictureTypeOf(bytes);
-      if (!type) throw new HttpError(415, notPictureMessage);
-      if (!isAcceptableSize(pictureSizeOf(bytes, type))) throw new HttpError(413, pictureDimensionsMessage);
+      const picture = await storablePicture(new Uint8Array(await file.arrayBuffer()), notPictureMessage);
 
-      const name = `${randomUUID()}.${type}`;
+      const name = `${randomUUID()}.${picture.type}`;
       await mkdir(folderOf(communityId), { recursive: true });
-      await writeFile(join(folderOf(communityId), name), bytes);
+      await writeFile(join(folderOf(communityId), name), picture.bytes);
       const location = `${new URL(c.req.url).origin}/api/content/htmlimage/${communityId}/${name}`;
       return c.json({ location }, 201);
     },

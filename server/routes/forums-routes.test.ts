@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { demoPassword } from '../seed/accounts';
 import { call, type Answer } from '../../test/support/test-fixtures';
+import { pictureFacts } from '../../test/support/picture-facts';
+import { samplePicture } from '../../test/support/sample-picture';
 
 // The demo's Harbourview Tower: Priya and Amara are members (10), Marcus an administrator (20),
 // Tom not yet approved (5). Its categories are 1011 to 1013, its general discussion 10101.
@@ -218,7 +220,7 @@ describe('threads', () => {
 });
 
 describe('posts', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+  const png = Buffer.from(samplePicture('image/png'));
 
   it('lists a thread oldest first, each post with its author and time', async () => {
     const id = await newPost('amara', 10101, 'Recycling day moved to Friday');
@@ -248,7 +250,11 @@ describe('posts', () => {
     expect(imagePath).toMatch(new RegExp(`^${server.apiURL}/forums/images/[0-9a-f]{32}\\.png$`));
     const picture = await fetch(imagePath);
     expect(picture.headers.get('Content-Type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
+    expect(await pictureFacts(new Uint8Array(await picture.arrayBuffer()))).toEqual({
+      format: 'png',
+      width: 16,
+      height: 16,
+    });
   });
 
   it.each([

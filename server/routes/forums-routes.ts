@@ -2,11 +2,9 @@ import { Hono, type Context } from 'hono';
 import type { ChatHub } from '../hubs/chat-hub';
 import type { CategoryJson, ForumRepository, Reader, ThreadJson } from '../repositories/forum-repository';
 import { requireSession } from '../security/require-session';
-import { pictureDimensionsMessage } from '../http/picture-upload';
-import { isAcceptableSize, pictureSizeOf } from '../security/picture-size';
+import { storablePicture } from '../http/picture-upload';
 import { forumCategoryShape } from '../../src/shapes/forum-shapes';
 import { shaped } from '../http/shaped-input';
-import { pictureTypeOf } from '../security/picture-type';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { administrator, approvedMember, type CommunityAccess } from '../http/community-access';
 import { HttpError } from '../http/http-error';
@@ -27,7 +25,7 @@ export const pictureSizeMessage = 'The picture is too large (at most 5 MB).';
 
 const limits = { name: 100, description: 1000, title: 200, content: 10_000 };
 const maxPictureBytes = 5 * 1024 * 1024;
-const pictureContentTypes = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const pictureContentTypes = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 const dataUrl = /^data:[^;,]*;base64,([A-Za-z0-9+/=\s]*)$/;
 const reactionTypes = [0, 1, 2];
 
@@ -179,7 +177,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     const thread = threadIn(access, integer(body.forumThreadId));
     if (thread.closed) throw new HttpError(403, lockedThreadMessage);
     const content = limited(text(body.content), limits.content, 'message');
-    const picture = pictureOf(body);
+    const picture = await pictureOf(body);
     if (content.trim() === '' && !picture) throw new HttpError(400, noMessageMessage);
     const user = c.get('session').user;
     const imagePath = picture
@@ -253,9 +251,9 @@ function sortOrderOf(body: string): { id: number; sortOrder: number }[] {
  * The picture attached to a new post: a data URL in `image.base64` (or in `imagePath`, where
  * the app keeps it too). The bytes decide the type, whatever the data URL claims.
  */
-function pictureOf(
+async function pictureOf(
   body: Record<string, unknown>,
-): { image: { contentType: string; data: Buffer }; extension: string } | undefined {
+): Promise<{ image: { contentType: string; data: Buffer }; extension: string } | undefined> {
   const image = body.image;
   const fromImage =
     typeof image === 'object' && image !== null ? (image as Record<string, unknown>).base64 : undefined;
@@ -267,8 +265,6 @@ function pictureOf(
   if (match[1].length > (maxPictureBytes / 3) * 4 + 4096) throw new HttpError(413, pictureSizeMessage);
   const data = Buffer.from(match[1], 'base64');
   if (data.length > maxPictureBytes) throw new HttpError(413, pictureSizeMessage);
-  const type = pictureTypeOf(data);
-  if (!type) throw new HttpError(415, pictureTypeMessage);
-  if (!isAcceptableSize(pictureSizeOf(data, type))) throw new HttpError(413, pictureDimensionsMessage);
-  return { image: { contentType: pictureContentTypes[type], data }, extension: type };
+  const { type, bytes } = await storablePicture(data, pictureTypeMessage);
+  return { image: { contentType: pictureContentTypes[type], data: Buffer.from(bytes) }, extension: type };
 }

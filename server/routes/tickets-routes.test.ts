@@ -1,4 +1,6 @@
 import { pictureHeader } from '../../test/support/picture-header';
+import { pictureFacts, pictureOfSize } from '../../test/support/picture-facts';
+import { samplePicture } from '../../test/support/sample-picture';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
@@ -22,7 +24,7 @@ let otherCommunity: number;
 const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 
-const png = pictureHeader('image/png');
+const png = samplePicture('image/png');
 
 async function signIn(email: string): Promise<string> {
   const login = await call(server.apiURL, 'POST', '/auth/login', {
@@ -232,7 +234,11 @@ describe('/tickets', () => {
     const served = await fetch(path);
     expect(served.headers.get('Content-Type')).toBe('image/png');
     expect(served.headers.get('X-Content-Type-Options')).toBe('nosniff');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+    expect(await pictureFacts(new Uint8Array(await served.arrayBuffer()))).toEqual({
+      format: 'png',
+      width: 16,
+      height: 16,
+    });
     const details = await call(server.apiURL, 'GET', `/tickets/${ticketId}`, as('owner'));
     expect(details.body).toMatchObject({ ticket: { uploads: [{ path }] } });
     expect((await fetch(path.replace(/[0-9a-f]{32}/, '0'.repeat(32)))).status).toBe(404);
@@ -288,7 +294,7 @@ describe('/users/media', () => {
     ['a GIF', 'image/gif', 8000, 8000],
     ['a WebP', 'image/webp', 10000, 10000],
   ])(
-    'refuses %s declaring %ix%i pixels, whatever the size of its file',
+    'refuses %s (%s) declaring %ix%i pixels, whatever the size of its file',
     async (_case, type, width, height) => {
       const created = await call(server.apiURL, 'POST', '/tickets', {
         ...as('owner'),
@@ -309,7 +315,8 @@ describe('/users/media', () => {
       expect(profile.status).toBe(413);
       // The same kind of file at a size a phone sends is taken.
       expect(
-        (await upload(`/tickets/media/${ticketId}`, tokens.owner, pictureHeader(type, 4032, 3024))).status,
+        (await upload(`/tickets/media/${ticketId}`, tokens.owner, await pictureOfSize(type, 4032, 3024)))
+          .status,
       ).toBe(201);
     },
   );

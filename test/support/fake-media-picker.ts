@@ -1,4 +1,4 @@
-import { pictureHeader } from './picture-header';
+import { samplePicture } from './sample-picture';
 import type { EncodedPicture, MediaPicker, PickedFile } from '../../src/core/platform';
 
 /** A file a test offers to the chooser: its type and byte count, and its size in pixels. */
@@ -81,9 +81,9 @@ export class FakeMediaPicker implements MediaPicker {
     throw new Error('Nothing to read at ' + address);
   }
 
-  /** A few bytes that open like a small picture file of this type, padded to `size`. */
+  /** A small picture file of this type, padded to `size`. */
   static pictureBytes(type: string, size = 64): Blob {
-    return new Blob([pictureHeader(type, 16, 16, size)], { type });
+    return new Blob([samplePicture(type, size)], { type });
   }
 
   private keep(blob: Blob): string {

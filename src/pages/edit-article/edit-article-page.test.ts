@@ -5,6 +5,7 @@ import { call } from '../../../test/support/test-fixtures';
 import { demoPassword } from '../../../server/seed/accounts';
 import { demoFilesDir } from '../../../server/seed/demo-files';
 import { TestApp } from '../../../test/support/test-app';
+import { pictureFacts } from '../../../test/support/picture-facts';
 import {
   EditArticlePage,
   nothingToSaveMessage,
@@ -189,7 +190,8 @@ describe('Article editor: pictures in the body', () => {
       new RegExp(`^${apps.standIn.server.apiURL}/content/htmlimage/${harbourview}/[0-9a-f-]+\\.png$`),
     );
     const served = await fetch(location!);
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    // A fresh file of the same picture.
+    expect(await pictureFacts(new Uint8Array(await served.arrayBuffer()))).toEqual(await pictureFacts(png));
   });
 
   it('offers members no picture button, and tells one who uploads anyway that it was not taken', async () => {

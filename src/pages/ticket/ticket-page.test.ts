@@ -1,4 +1,4 @@
-import { pictureHeader } from '../../../test/support/picture-header';
+import { samplePicture } from '../../../test/support/sample-picture';
 import { describe, expect, it } from 'vitest';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import { TestApp } from '../../../test/support/test-app';
@@ -6,7 +6,7 @@ import { TicketPage } from './ticket-page';
 import { demoPassword } from '../../../server/seed/accounts';
 import { call } from '../../../test/support/test-fixtures';
 
-const png = pictureHeader('image/png');
+const png = samplePicture('image/png');
 
 const apps = TestApp.use();
 const amara = 'amara.osei@example.com';

@@ -1,4 +1,4 @@
-import { pictureHeader } from '../../../../test/support/picture-header';
+import { samplePicture } from '../../../../test/support/sample-picture';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
 import { AdminHarness } from '../../../../test/support/admin-harness';
@@ -9,7 +9,7 @@ import { AdminLive } from '../../api/admin-live';
 import type { TicketsSection } from './tickets-section';
 
 let server: StandInServer;
-const png = pictureHeader('image/png');
+const png = samplePicture('image/png');
 
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0 });
