@@ -5,7 +5,7 @@ import { call } from '../../test/support/test-fixtures';
 import { samplePicture } from '../../test/support/sample-picture';
 
 const harbourview = 101;
-// A small picture, as far as its header tells.
+// A small picture.
 const png = samplePicture('image/png');
 
 let server: StandInServer;
