@@ -1,3 +1,4 @@
+import { pictureHeader } from './picture-header';
 import { samplePicture } from './sample-picture';
 import type { EncodedPicture, MediaPicker, PickedFile } from '../../src/core/platform';
 
@@ -81,9 +82,14 @@ export class FakeMediaPicker implements MediaPicker {
     throw new Error('Nothing to read at ' + address);
   }
 
-  /** A small picture file of this type, padded to `size`. */
-  static pictureBytes(type: string, size = 64): Blob {
-    return new Blob([samplePicture(type, size)], { type });
+  /**
+   * A small picture file of this type. Of `size` bytes when given: the picture padded where it
+   * fits in them, else only a picture's opening.
+   */
+  static pictureBytes(type: string, size?: number): Blob {
+    const picture = samplePicture(type, size);
+    const exact = size === undefined || picture.length === size;
+    return new Blob([exact ? picture : pictureHeader(type, 16, 16, size)], { type });
   }
 
   private keep(blob: Blob): string {
