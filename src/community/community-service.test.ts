@@ -20,6 +20,7 @@ import { Document } from '../models/document';
 import { Event } from '../models/event';
 import { Product } from '../models/product';
 import { PushNotification } from '../models/push-notification';
+import { Amenity } from '../models/amenity';
 import { Sponsor } from '../models/sponsor';
 import { Survey } from '../models/survey';
 
@@ -222,8 +223,7 @@ describe('live content', () => {
       PushNotification,
       { title: 'Hi', message: 'Hello' },
     ],
-    // Kept as announced, without building a record.
-    ['amenities', 'amenityId', 'amenityUpdated', undefined, {}],
+    ['amenities', 'amenityId', 'amenityUpdated', Amenity, {}],
     ['products', 'productId', 'productUpdated', Product, { cost: 0, productType: 4 }],
     ['bundles', 'bundleId', 'bundleUpdated', Bundle, { cost: 0, products: [{ productId: 1, quantity: 1 }] }],
   ] as const)(
@@ -411,6 +411,8 @@ describe('live content', () => {
     expect(added.status).toBe(201);
     await waitForServer(() => expect(updates).toHaveLength(1));
     expect(images()).toEqual([1, 2, 3]);
+    const [first] = communityService.community.amenities[0].images as { path: string }[];
+    expect(communityService.community.amenities[0].picture).toBe(first.path);
 
     await fixture.adminWrite('DELETE', '/amenities/1/assets/2');
     await waitForServer(() => expect(updates).toHaveLength(2));

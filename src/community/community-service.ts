@@ -15,6 +15,7 @@ import { Document } from '../models/document';
 import { Event } from '../models/event';
 import { Product } from '../models/product';
 import { PushNotification } from '../models/push-notification';
+import { Amenity } from '../models/amenity';
 import { Sponsor } from '../models/sponsor';
 import { Survey } from '../models/survey';
 
@@ -261,12 +262,10 @@ export class CommunityService extends ApiService {
 
   /** An amenity's pictures: added ones replace its `images`, a deleted one leaves them. */
   private patchAssets(remove: boolean, data: JsonObject): void {
-    const amenity = this.list('amenities').find(
-      (entry) => JsonReader.isObject(entry) && entry.amenityId === data.amenityId,
-    ) as JsonObject | undefined;
+    const amenity = this.community.amenities.find((entry) => entry.amenityId === data.amenityId);
     if (!amenity) return;
     if (remove) {
-      const images = Array.isArray(amenity.images) ? amenity.images : [];
+      const images = amenity.images ?? [];
       const index = images.findIndex((image) => JsonReader.isObject(image) && image.assetId === data.assetId);
       if (index >= 0) images.splice(index, 1);
     } else {
@@ -338,8 +337,13 @@ export class CommunityService extends ApiService {
       TicketUpdated: { kind: 'notify', signal: this.ticketUpdated },
       ContactUpdated: contacts.updated,
       ContactDeleted: contacts.deleted,
-      // Amenities are kept as announced, without building a record.
-      AmenityUpdated: { kind: 'patch', list: 'amenities', key: 'amenityId', signal: this.amenityUpdated },
+      AmenityUpdated: {
+        kind: 'patch',
+        list: 'amenities',
+        key: 'amenityId',
+        signal: this.amenityUpdated,
+        build: Amenity.from,
+      },
       AmenityDeleted: { kind: 'patch', list: 'amenities', key: 'amenityId', remove: true },
       AssetsAdded: { kind: 'assets', remove: false },
       AssetsDeleted: { kind: 'assets', remove: true },

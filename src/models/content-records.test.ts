@@ -70,6 +70,32 @@ describe('Sponsor and Amenity', () => {
     expect(Sponsor.from({}).shortDesc).toBe('');
     expect(Amenity.from({ description: 7 }).shortDesc).toBe('');
   });
+
+  it.each([
+    ['a picture among its images', { images: [{ path: 'pool.jpg' }, { path: 'gym.jpg' }] }, 'pool.jpg'],
+    ['an image without a path', { images: [{ assetId: 3 }] }, undefined],
+    ['images that are no list', { images: { path: 'pool.jpg' } }, undefined],
+    ['an empty path', { images: [{ path: '' }] }, undefined],
+  ])('an amenity with %s shows its first picture', (_case, json, picture) => {
+    const amenity = Amenity.from(json);
+    expect(amenity.picture).toBe(picture);
+    if (!Array.isArray(json.images)) expect(amenity.images).toBeUndefined();
+  });
+
+  it('an amenity drops fields of the wrong kind and keeps the rest', () => {
+    const amenity = Amenity.from({
+      amenityId: '4',
+      name: 12,
+      communityName: null,
+      address: ['Main St'],
+      website: 'https://pool.example',
+      buildingId: 2,
+      latitude: 43.6,
+    });
+    expect(amenity).toMatchObject({ website: 'https://pool.example', buildingId: 2, latitude: 43.6 });
+    for (const field of ['amenityId', 'name', 'communityName', 'address'])
+      expect(amenity).not.toHaveProperty(field);
+  });
 });
 
 describe('Document', () => {

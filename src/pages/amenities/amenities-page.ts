@@ -5,8 +5,7 @@ import { BasePage } from '../../shell/base-page';
 export class AmenitiesPage extends BasePage {
   /** The community's own name for its amenities. */
   get title(): string {
-    const label = this.services.communityService.community.labelAmenity;
-    return typeof label === 'string' ? label : '';
+    return this.services.communityService.community.labelAmenity ?? '';
   }
 
   override get pageTitle(): string {
@@ -21,7 +20,7 @@ export class AmenitiesPage extends BasePage {
   /** The community that offers an amenity, when it is not the current one. */
   fromCommunity(amenity: Amenity): string | undefined {
     if (amenity.buildingId === this.services.communityService.community.buildingId) return undefined;
-    return typeof amenity.communityName === 'string' ? amenity.communityName : undefined;
+    return amenity.communityName;
   }
 
   override onFirstLoad(): void {

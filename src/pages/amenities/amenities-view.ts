@@ -35,8 +35,7 @@ export class AmenitiesView implements PageView<AmenitiesPage> {
   }
 
   private card(page: AmenitiesPage, amenity: Amenity): unknown {
-    const picture =
-      typeof amenity.imagePath === 'string' && amenity.imagePath !== '' ? amenity.imagePath : undefined;
+    const picture = amenity.imagePath || undefined;
     const from = page.fromCommunity(amenity);
     return html`
       <ion-card class="amenity-card" button @click=${() => void page.openAmenity(amenity)}>

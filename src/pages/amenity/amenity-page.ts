@@ -19,9 +19,8 @@ export class AmenityPage extends BasePage {
 
   get title(): string {
     const name = this.amenity?.name;
-    if (typeof name === 'string' && name !== '') return name;
-    const label = this.services.communityService.community.labelAmenity;
-    return typeof label === 'string' ? label : '';
+    if (name) return name;
+    return this.services.communityService.community.labelAmenity ?? '';
   }
 
   override get pageTitle(): string {
@@ -39,13 +38,12 @@ export class AmenityPage extends BasePage {
   }
 
   get picture(): string | undefined {
-    const first = this.amenity?.images?.[0] as { path?: unknown } | undefined;
-    return JsonReader.filledText(first?.path);
+    return this.amenity?.picture;
   }
 
   /** The description is HTML when it holds a closing tag; otherwise plain text with its line breaks. */
   get descriptionIsHtml(): boolean {
-    return typeof this.amenity?.description === 'string' && this.amenity.description.includes('</');
+    return this.amenity?.description?.includes('</') ?? false;
   }
 
   /** The community that offers the amenity, when it is not the current one. */
@@ -53,7 +51,7 @@ export class AmenityPage extends BasePage {
     const amenity = this.amenity;
     if (!amenity || amenity.buildingId === this.services.communityService.community.buildingId)
       return undefined;
-    return JsonReader.filledText(amenity.communityName);
+    return amenity.communityName || undefined;
   }
 
   /** The amenity's site, shown and linked only when it is a web address. */
@@ -62,7 +60,7 @@ export class AmenityPage extends BasePage {
   }
 
   get address(): string | undefined {
-    return JsonReader.filledText(this.amenity?.address);
+    return this.amenity?.address || undefined;
   }
 
   /** Whether the amenity can be found on a map (the picture needs a map key as well). */
