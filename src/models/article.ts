@@ -13,6 +13,7 @@ const fields: Readonly<Record<string, FieldKind>> = {
   published: 'text',
   modified: 'text',
   read: 'boolean',
+  type: 'text',
 };
 
 /** A news entry. */
@@ -33,6 +34,8 @@ export class Article {
   published?: string;
   modified?: string;
   read?: boolean;
+  /** The kind of news, which names its badge picture ("NWE"). */
+  type?: string;
   /** How long ago it was published, as the feed shows it. */
   publishedOn = '';
   /** How long ago it was last changed; empty when it never was. */

@@ -1,101 +1,97 @@
-import { JsonReader } from '../../core/json-reader';
+import type { Amenity } from '../../models/amenity';
+import type { Article } from '../../models/article';
+import type { Document } from '../../models/document';
+import type { Event } from '../../models/event';
+import type { Product } from '../../models/product';
+import type { PushNotification } from '../../models/push-notification';
+import type { Sponsor } from '../../models/sponsor';
+import type { Survey } from '../../models/survey';
 import type { FeaturedEntry } from './featured-item-row';
-
-type Item = Readonly<Record<string, unknown>>;
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function id(value: unknown): number {
-  return JsonReader.number(value) ?? 0;
-}
 
 /**
  * The featured row of each kind of item, as the search and spotlight screens list them: what it
  * is called, what it says, its picture and the screen it opens.
  */
 export class FeaturedEntries {
-  static amenity(amenity: Item): FeaturedEntry {
+  static amenity(amenity: Amenity): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(amenity.name),
-      description: optionalText(amenity.description),
-      imagePath: optionalText(amenity.imagePath),
+      name: amenity.name ?? '',
+      description: amenity.description || undefined,
+      imagePath: amenity.imagePath || undefined,
       featurePage: 'AmenityPage',
-      featureId: id(amenity.amenityId),
+      featureId: amenity.amenityId ?? 0,
     };
   }
 
-  static sponsor(sponsor: Item): FeaturedEntry {
-    const image = sponsor.image as { path?: unknown } | undefined;
+  static sponsor(sponsor: Sponsor): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(sponsor.name),
-      description: optionalText(sponsor.description),
-      imagePath: optionalText(image?.path),
+      name: sponsor.name ?? '',
+      description: sponsor.description || undefined,
+      imagePath: sponsor.picture,
       featurePage: 'SponsorPage',
-      featureId: id(sponsor.sponsorId),
+      featureId: sponsor.sponsorId ?? 0,
     };
   }
 
-  static document(document: Item): FeaturedEntry {
+  static document(document: Document): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(document.name),
-      description: optionalText(document.description),
+      name: document.name ?? '',
+      description: document.description || undefined,
       imagePath: 'assets/imgs/MNT.png',
       featurePage: 'DocumentPage',
-      featureId: id(document.documentId),
+      featureId: document.documentId ?? 0,
     };
   }
 
-  static event(event: Item): FeaturedEntry {
+  static event(event: Event): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(event.name),
-      description: optionalText(event.description),
+      name: event.name ?? '',
+      description: event.description || undefined,
       imagePath: 'assets/imgs/EVT.png',
       featurePage: 'EventPage',
-      featureId: id(event.eventId),
+      featureId: event.eventId ?? 0,
     };
   }
 
-  static article(article: Item): FeaturedEntry {
+  static article(article: Article): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(article.title),
-      description: optionalText(article.summary),
-      imagePath: 'assets/imgs/' + JsonReader.textOrEmpty(article.type) + '.png',
+      name: article.title ?? '',
+      description: article.summary || undefined,
+      imagePath: 'assets/imgs/' + (article.type ?? '') + '.png',
       featurePage: 'ArticlePage',
-      featureId: id(article.articleId),
+      featureId: article.articleId ?? 0,
       type: 1,
     };
   }
 
   /** A notification opens in the article layout, without the article type. */
-  static notification(notification: Item): FeaturedEntry {
+  static notification(notification: PushNotification): FeaturedEntry {
     return {
       name: 'Notification',
-      description: optionalText(notification.message),
+      description: notification.message || undefined,
       imagePath: 'assets/imgs/notification.png',
       featurePage: 'ArticlePage',
-      featureId: id(notification.pushNotificationId),
+      featureId: notification.pushNotificationId ?? 0,
     };
   }
 
-  static survey(survey: Item): FeaturedEntry {
+  static survey(survey: Survey): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(survey.name),
-      description: optionalText(survey.name),
+      name: survey.name ?? '',
+      description: survey.name || undefined,
       imagePath: 'assets/imgs/survey.png',
       featurePage: 'SurveyPage',
-      featureId: id(survey.surveyId),
+      featureId: survey.surveyId ?? 0,
     };
   }
 
-  static product(product: Item): FeaturedEntry {
+  static product(product: Product): FeaturedEntry {
     return {
-      name: JsonReader.textOrEmpty(product.name),
-      description: optionalText(product.description),
-      imagePath: optionalText(product.imagePath),
+      name: product.name ?? '',
+      description: product.description || undefined,
+      imagePath: product.imagePath || undefined,
       featurePage: 'ProductPage',
-      featureId: id(product.productId),
+      featureId: product.productId ?? 0,
     };
   }
 }
