@@ -1,6 +1,17 @@
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
 import { MediaFile } from './media-file';
 import { TicketStatus } from './ticket-status';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  ticketId: 'number',
+  title: 'text',
+  description: 'text',
+  status: 'number',
+  timestamp: 'text',
+  userName: 'text',
+  lastReplyUserId: 'number',
+};
 
 /** A support ticket a member opened with the community's management. */
 export class Ticket {
@@ -23,6 +34,7 @@ export class Ticket {
   static from(json: unknown): Ticket {
     const ticket = new Ticket();
     JsonReader.copyFields(ticket, json);
+    JsonReader.normalise(ticket, fields);
     ticket.ticketId ??= 0;
     ticket.status ??= TicketStatus.Open;
     ticket.uploads = JsonReader.objects(ticket.uploads).map((upload) =>

@@ -9,16 +9,6 @@ import { BasePage, type PageContext } from '../../shell/base-page';
 
 export type TicketsTab = 1 | 2 | 3;
 
-/** A row of the list, as the server sends it. */
-export type TicketSummary = Record<string, unknown> & {
-  ticketId?: number;
-  title?: string;
-  status?: number;
-  timestamp?: string;
-  userName?: string;
-  lastReplyUserId?: number;
-};
-
 const statusBarColor = '#700b00';
 
 /**
@@ -29,8 +19,8 @@ const statusBarColor = '#700b00';
 export class TicketsPage extends BasePage {
   readonly title = 'Tickets';
   tab: TicketsTab = 1;
-  tickets: TicketSummary[] = [];
-  filteredTickets: TicketSummary[] = [];
+  tickets: Ticket[] = [];
+  filteredTickets: Ticket[] = [];
   openTicketCount = 0;
   closedTicketCount = 0;
   /** The ticket being written. */
@@ -107,7 +97,7 @@ export class TicketsPage extends BasePage {
   }
 
   /** The rows of the tab drawn now. */
-  get shownTickets(): TicketSummary[] {
+  get shownTickets(): Ticket[] {
     return this.paging.shown(this.filteredTickets);
   }
 
@@ -124,7 +114,7 @@ export class TicketsPage extends BasePage {
   async loadTickets(): Promise<void> {
     const loading = this.overlays.loading('Loading Tickets...');
     try {
-      this.tickets = JsonReader.objects(await this.services.ticketService.fetch()) as TicketSummary[];
+      this.tickets = JsonReader.records(await this.services.ticketService.fetch(), Ticket.from);
       this.loaded = true;
       if (this.tickets.length === 0) this.tab = 3;
       this.filter();
@@ -146,21 +136,21 @@ export class TicketsPage extends BasePage {
     this.changed();
   }
 
-  hasNewReply(ticket: TicketSummary): boolean {
-    const last = JsonReader.number(ticket.lastReplyUserId);
+  hasNewReply(ticket: Ticket): boolean {
+    const last = ticket.lastReplyUserId;
     return last !== undefined && last !== this.userId;
   }
 
-  statusLabel(ticket: TicketSummary): string {
+  statusLabel(ticket: Ticket): string {
     return TicketStatus.label(ticket.status);
   }
 
   /** When and by whom: "Mar 5, 2024, 2:07:09 PM - Amara Osei". */
-  byline(ticket: TicketSummary): string {
-    return DateHelper.formatMedium(JsonReader.text(ticket.timestamp) ?? '') + ' - ' + (ticket.userName ?? '');
+  byline(ticket: Ticket): string {
+    return DateHelper.formatMedium(ticket.timestamp ?? '') + ' - ' + (ticket.userName ?? '');
   }
 
-  openTicket(ticket: TicketSummary): Promise<void> {
+  openTicket(ticket: Ticket): Promise<void> {
     return this.navigator.push('TicketPage', { id: ticket.ticketId });
   }
 
@@ -206,7 +196,7 @@ export class TicketsPage extends BasePage {
       return;
     }
     // Newest first, as the server lists them.
-    this.tickets = [{ ...this.ticket }, ...this.tickets];
+    this.tickets = [this.ticket, ...this.tickets];
     if (this.isOnline) this.tab = 1;
     this.filter();
     void this.overlays.toast({

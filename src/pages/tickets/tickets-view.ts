@@ -21,7 +21,8 @@ import { html, nothing } from 'lit';
 // The segment moves its marker on a tap by itself: it is set back whenever the screen keeps its tab.
 import { live } from 'lit/directives/live.js';
 import type { PageView } from '../../shell/page-view';
-import type { TicketsPage, TicketsTab, TicketSummary } from './tickets-page';
+import type { Ticket } from '../../models/ticket';
+import type { TicketsPage, TicketsTab } from './tickets-page';
 import { pageHeader } from '../../web/page-header';
 import { refresher } from '../../web/refresher';
 
@@ -105,7 +106,7 @@ export class TicketsView implements PageView<TicketsPage> {
     `;
   }
 
-  private row(page: TicketsPage, ticket: TicketSummary): unknown {
+  private row(page: TicketsPage, ticket: Ticket): unknown {
     const status = page.statusLabel(ticket);
     return html`
       <ion-item class="tickets-row" button detail @click=${() => void page.openTicket(ticket)}>
