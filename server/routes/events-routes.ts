@@ -116,7 +116,8 @@ export function eventsRoutes(
     const eventId = integer(c.req.param('id'));
     const event = eventIn(access, eventId);
     const userId = access.membership.userId;
-    const clock = clockOf(access.buildingId);
+    // The member's access carries the community as read for this request.
+    const clock = CommunityClock.of(access.building.config);
     const spots = await readSpots(c, eventId);
 
     checkOpen(event, clock, Date.now());
@@ -177,8 +178,10 @@ export function eventsRoutes(
       spots: answers,
       sell,
     });
-    announce(access, eventId);
-    const mine = memberView(access, [eventIn(access, eventId)])[0];
+    // Read once as it now stands: announced to everyone (a copy) and answered to the member.
+    const saved = eventIn(access, eventId);
+    hub.saved('events', access.buildingId, events.publicRecord(saved, access.buildingId));
+    const mine = memberView(access, [saved])[0];
     return c.json({
       transactionId: orderId,
       spotsRegistered: mine.spotsRegistered,
