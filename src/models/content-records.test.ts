@@ -362,6 +362,25 @@ describe('TicketDetails', () => {
     expect(details.replies).toEqual([]);
     expect(Ticket.from({ ticketId: null, status: null })).toMatchObject({ ticketId: 0, status: 1 });
   });
+
+  it.each([
+    [
+      'a ticket',
+      () => Ticket.from({ ticketId: '5', status: '2', timestamp: 7, userName: ['A'], lastReplyUserId: '9' }),
+    ],
+    [
+      'a reply',
+      () => TicketResponse.from({ ticketResponseId: '5', timestamp: 7, userName: ['A'], description: {} }),
+    ],
+  ])('%s sent with fields of the wrong kind reads them as not sent', (_case, build) => {
+    const record = build();
+    expect(record).toMatchObject({ uploads: [] });
+    for (const field of ['timestamp', 'userName', 'lastReplyUserId', 'description'])
+      expect(record).not.toHaveProperty(field);
+    expect(record).toMatchObject(
+      record instanceof Ticket ? { ticketId: 0, status: 1 } : { ticketResponseId: 0 },
+    );
+  });
 });
 
 describe('copying fields', () => {

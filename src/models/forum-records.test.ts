@@ -168,4 +168,10 @@ describe('ThreadStats and ForumCategoryRecord', () => {
     });
     expect({ ...category }).toEqual({ forumCategoryId: 1, name: 'A', hasNewMessages: true, more: 'x' });
   });
+
+  it('read a count sent as text as no count', () => {
+    const stats = ThreadStats.from({ forumThreadId: '2', newRepliesCount: '3' });
+    expect(stats).not.toHaveProperty('newRepliesCount');
+    expect(stats).not.toHaveProperty('forumThreadId');
+  });
 });

@@ -1,4 +1,10 @@
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  forumThreadId: 'number',
+  newRepliesCount: 'number',
+};
 
 /** New replies of one thread the member subscribes to. */
 export class ThreadStats {
@@ -10,6 +16,7 @@ export class ThreadStats {
   static from(json: unknown): ThreadStats {
     const stats = new ThreadStats();
     JsonReader.copyFields(stats, json);
+    JsonReader.normalise(stats, fields);
     stats.isSubscribed ??= false;
     return stats;
   }

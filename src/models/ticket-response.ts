@@ -1,5 +1,13 @@
-import { JsonReader } from '../core/json-reader';
+import { JsonReader, type FieldKind } from '../core/json-reader';
 import { MediaFile } from './media-file';
+
+/** The fields screens read, with the kind each holds once the record is built. */
+const fields: Readonly<Record<string, FieldKind>> = {
+  ticketResponseId: 'number',
+  description: 'text',
+  userName: 'text',
+  timestamp: 'text',
+};
 
 /** One reply to a support ticket. */
 export class TicketResponse {
@@ -15,6 +23,7 @@ export class TicketResponse {
   static from(json: unknown): TicketResponse {
     const response = new TicketResponse();
     JsonReader.copyFields(response, json);
+    JsonReader.normalise(response, fields);
     response.ticketResponseId ??= 0;
     response.uploads = JsonReader.objects(response.uploads).map((upload) => MediaFile.fromUpload(upload));
     return response;

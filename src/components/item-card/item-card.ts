@@ -2,7 +2,6 @@ import { ProductType } from '../../core/product-type';
 import { ApiError } from '../../core/api-error';
 import type { CommunityClock } from '../../core/community-clock';
 import { DateHelper } from '../../core/date-helper';
-import { JsonReader } from '../../core/json-reader';
 import type { AlertOptions, Clock, Overlays } from '../../core/platform';
 import type { Bundle } from '../../models/bundle';
 import type { Product } from '../../models/product';
@@ -88,7 +87,7 @@ export class ItemCard {
     let expired = false;
     let purchaseDate = '';
     let eventDate: string | undefined;
-    let picture: unknown;
+    let picture: string | undefined;
     let priceText = '';
     let regularPriceText: string | undefined;
     if (product) {
@@ -124,8 +123,7 @@ export class ItemCard {
     this.expired = expired;
     this.purchaseDate = purchaseDate;
     this.eventDate = eventDate;
-    const path = JsonReader.text(picture);
-    this.picture = path === undefined || path === '' ? defaultItemPicture : path;
+    this.picture = picture || defaultItemPicture;
   }
 
   /** A card of the screen's context, drawing the screen again when it changes. */

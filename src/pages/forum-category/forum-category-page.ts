@@ -64,7 +64,7 @@ export class ForumCategoryPage extends BasePage {
       for (const stat of stats.payload ?? []) {
         const thread = this.threads.find((candidate) => candidate.forumThreadId === stat.forumThreadId);
         if (!thread) continue;
-        thread.newRepliesCount = JsonReader.number(stat.newRepliesCount) ?? 0;
+        thread.newRepliesCount = stat.newRepliesCount ?? 0;
         thread.subscribed = true;
       }
     } else {

@@ -94,8 +94,8 @@ export class TicketPage extends BasePage {
     return pending;
   }
 
-  formatDate(timestamp: unknown): string {
-    return DateHelper.formatMedium(JsonReader.text(timestamp) ?? '');
+  formatDate(timestamp: string | undefined): string {
+    return DateHelper.formatMedium(timestamp ?? '');
   }
 
   setReply(text: string): void {
