@@ -64,14 +64,18 @@ export function startApp(win: Window, settings: AppSettings, edition: Edition): 
   const root = document.querySelector(AppRoot.tag) as AppRoot;
   // The hub client and the HTML filter load once the first screen is there.
   const firstScreenSettled = idleAfter(win, root.firstScreenShown, 3000);
-  // Most markup on a first screen is formatting only; what else the next screens draw needs the filter.
-  void firstScreenSettled.then(loadHtmlSanitizer).catch(() => undefined);
   const platform: Platform = {
     ...edition.platform,
     hubs: new SignalRHubConnector(() => firstScreenSettled),
     theme,
   };
   const services = createServices(platform, settings);
+  // Most markup on a first screen is formatting only; what else the next screens of a member
+  // draw needs the filter. The sign-in screens show none of a community's markup: there it comes
+  // when first needed.
+  void firstScreenSettled
+    .then(() => (services.authenticationService.isLoggedIn ? loadHtmlSanitizer() : undefined))
+    .catch(() => undefined);
 
   const views = new PageViews(routes);
   const overlays = new IonicOverlays(loadHtmlSanitizer, views, document);
