@@ -7,6 +7,12 @@ import { HttpError } from './http-error';
 import { communityHeader } from './request-input';
 
 export const notApprovedMessage = 'Your membership of this community has not been approved yet.';
+export const removedMessage = 'You have been removed from this community.';
+
+/** Why a member below approval is kept out: a removed member is not told to wait for approval. */
+export function notLetInMessage(accessLevel: number): string {
+  return accessLevel <= AccessLevel.removed ? removedMessage : notApprovedMessage;
+}
 
 /** The community a request acts in and the member's place in it. */
 export interface CommunityAccess {
@@ -25,7 +31,8 @@ export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAc
   const building = ctx.buildings.findById(buildingId);
   const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
-  if (membership.accessLevel < AccessLevel.member) throw new HttpError(403, notApprovedMessage);
+  if (membership.accessLevel < AccessLevel.member)
+    throw new HttpError(403, notLetInMessage(membership.accessLevel));
   return {
     buildingId,
     building,

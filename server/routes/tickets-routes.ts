@@ -5,7 +5,7 @@ import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
-import { approvedMember, notApprovedMessage } from '../http/community-access';
+import { approvedMember, notLetInMessage } from '../http/community-access';
 import { HttpError } from '../http/http-error';
 import { mediaAddress } from './media-routes';
 import { pictureBodyLimit, readPictureUpload } from '../http/picture-upload';
@@ -48,7 +48,8 @@ export function ticketsRoutes(
       throw new HttpError(404, missingTicketMessage);
     }
     // A member removed or waiting again keeps no way into the tickets opened before, as the list.
-    if (membership.accessLevel < AccessLevel.member) throw new HttpError(403, notApprovedMessage);
+    if (membership.accessLevel < AccessLevel.member)
+      throw new HttpError(403, notLetInMessage(membership.accessLevel));
     return { ticket, isAdministrator };
   };
 
