@@ -1,60 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import {
+  desktop,
+  field,
+  harbourview,
+  memberPhone as phoneOf,
+  openSection,
+  publish,
+  tapAlert,
+} from './admin-journey';
+import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
 const journey = useJourney('web-administration');
-const harbourview = 101;
-const desktop = { width: 1280, height: 860 };
-
-/** A second member's phone: its own browser context, signed in through the login screen. */
-async function memberPhone(email: string, lands: RegExp): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await journey.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    timezoneId: 'America/Toronto',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => journey.errors.push(error.message));
-  await page.goto(journey.server.url + '/login');
-  await page.evaluate(
-    (key) => window.localStorage.setItem(key, new Date().toDateString()),
-    'surveys-' + harbourview,
-  );
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign in with Email Address' }).first().click();
-  await page.locator(`${top} ion-input[label="Email"] input`).fill(email);
-  await page.locator(`${top} ion-input[label="Password"] input`).fill('plexora-demo');
-  await page.locator(`${top} ion-button:visible`, { hasText: 'Sign In' }).first().click();
-  await page.waitForURL(lands);
-  return { context, page };
-}
-
-async function tapAlert(page: Page, title: string, button: string): Promise<void> {
-  await page.waitForFunction(
-    (text) => [...document.querySelectorAll('ion-alert')].some((alert) => alert.textContent?.includes(text)),
-    title,
-  );
-  await page.waitForTimeout(400);
-  const alert = page.locator('ion-alert', { hasText: title });
-  await alert.locator('button', { hasText: button }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-async function openSection(admin: Page, title: string): Promise<void> {
-  await admin.locator('nav.sections a', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
-  await admin.locator('#section-title', { hasText: title }).waitFor();
-  await admin.locator('.table-frame[aria-busy="false"]').waitFor();
-}
-
-async function field(admin: Page, label: string): Promise<ReturnType<Page['locator']>> {
-  return admin.locator('.section-panel').getByLabel(label, { exact: true });
-}
-
-async function publish(admin: Page, button: string): Promise<void> {
-  await admin.locator('.section-panel button[type="submit"]', { hasText: button }).click();
-  await admin.locator('.section-panel h2', { hasText: /^Edit / }).waitFor();
-}
+const memberPhone = (email: string, lands: RegExp) => phoneOf(journey, email, lands);
 
 describe('The web administration, in the browser', () => {
   it('a manager opens it from the app, runs members and publishes what members see live', async () => {
@@ -103,16 +60,16 @@ describe('The web administration, in the browser', () => {
     await member.page.waitForURL(/\/events$/);
     await openSection(admin, 'Calendar');
     await admin.locator('button', { hasText: 'New event' }).click();
-    await (await field(admin, 'Name')).fill('Board games night <script>alert(1)</script>');
-    await (await field(admin, 'Starts')).fill('2027-03-05T19:00');
-    await (await field(admin, 'Ends')).fill('2027-03-05T18:00');
-    await (await field(admin, 'Spots')).fill('2');
-    await (await field(admin, 'Price of a spot')).fill('-12');
+    await field(admin, 'Name').fill('Board games night <script>alert(1)</script>');
+    await field(admin, 'Starts').fill('2027-03-05T19:00');
+    await field(admin, 'Ends').fill('2027-03-05T18:00');
+    await field(admin, 'Spots').fill('2');
+    await field(admin, 'Price of a spot').fill('-12');
     await admin.locator('.section-panel button[type="submit"]').click();
     await admin.locator('.field-message', { hasText: 'The end must come after the start.' }).waitFor();
     await admin.locator('.field-message', { hasText: 'The price cannot be below 0.' }).waitFor();
-    await (await field(admin, 'Ends')).fill('2027-03-05T22:00');
-    await (await field(admin, 'Price of a spot')).fill('12.50');
+    await field(admin, 'Ends').fill('2027-03-05T22:00');
+    await field(admin, 'Price of a spot').fill('12.50');
     await publish(admin, 'Publish event');
     await screenshot(admin, 'web-administration-event');
     await member.page.locator(`${top} .events-toggle`).click();
@@ -137,7 +94,7 @@ describe('The web administration, in the browser', () => {
 
     // The manager moves the event by an hour: the member's open event screen shows the new time.
     await admin.locator('button.row-open', { hasText: 'Board games night' }).click();
-    await (await field(admin, 'Starts')).fill('2027-03-05T20:00');
+    await field(admin, 'Starts').fill('2027-03-05T20:00');
     await publish(admin, 'Save changes');
     await event.locator('text=8:00 PM').first().waitFor({ timeout: 20_000 });
 
@@ -146,9 +103,9 @@ describe('The web administration, in the browser', () => {
     await member.page.locator(`${top} .item-card`).first().waitFor();
     await openSection(admin, 'Shop');
     await admin.locator('button', { hasText: 'New product' }).click();
-    await (await field(admin, 'Name')).fill('Parking pass');
-    await (await field(admin, 'Price')).fill('40');
-    await (await field(admin, 'In stock')).fill('1');
+    await field(admin, 'Name').fill('Parking pass');
+    await field(admin, 'Price').fill('40');
+    await field(admin, 'In stock').fill('1');
     await publish(admin, 'Publish product');
     const card = member.page.locator(`${top} .item-card`, { hasText: 'Parking pass' });
     await card.waitFor({ timeout: 20_000 });
@@ -167,7 +124,7 @@ describe('The web administration, in the browser', () => {
     // A survey whose "Yes" asks a follow-up question.
     await openSection(admin, 'Surveys');
     await admin.locator('button', { hasText: 'New survey' }).click();
-    await (await field(admin, 'Name')).fill('Gym hours');
+    await field(admin, 'Name').fill('Gym hours');
     const editor = admin.locator('.question-editor');
     await editor.getByLabel('Question', { exact: true }).first().fill('Do you use the gym?');
     await editor.locator('select').first().selectOption('3');
@@ -191,7 +148,7 @@ describe('The web administration, in the browser', () => {
     await admin.waitForFunction(
       () => document.querySelector<HTMLInputElement>('#field-name')?.value === 'Gym rules',
     );
-    await (await field(admin, 'Category')).fill('Fitness');
+    await field(admin, 'Category').fill('Fitness');
     await publish(admin, 'Publish document');
     const category = member.page.locator(`${top} ion-item`, { hasText: 'Fitness' });
     await category.waitFor({ timeout: 20_000 });
