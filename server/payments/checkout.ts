@@ -2,6 +2,7 @@ import { ProductType } from '../../src/core/product-type';
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import { EventRepository, soldOutMessage } from '../repositories/event-repository';
+import { CommunityClock } from '../repositories/community-clock';
 import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
 import { Refusal } from '../repositories/refusal';
@@ -147,9 +148,10 @@ export class Checkout {
   price(buyer: Buyer, order: OrderLine[]): PricedOrder {
     if (!ShopCatalog.stripeValid(buyer.config)) throw new Refusal('conflict', messages.closed);
     const { buildingId, user } = buyer;
-    const clock = this.catalog.clockOf(buildingId);
+    // The buyer's community as the request read it: its clock needs no second look-up.
+    const clock = CommunityClock.of(buyer.config);
     const now = Date.now();
-    const held = this.catalog.unitsHeld(user, buildingId);
+    const held = this.catalog.unitsHeld(user, buildingId, clock);
     const surveys = this.catalog.records('surveys', buildingId);
     const lines = order.map((line): PricedLine => {
       const record = this.catalog.record(line.kind, buildingId, line.id);
@@ -299,7 +301,7 @@ export class Checkout {
     return this.sales.record({
       buildingId: payer.buildingId,
       userId: payer.userId,
-      createdAt: this.catalog.clockOf(payer.buildingId).text(now),
+      createdAt: CommunityClock.of(payer.config).text(now),
       paidCents: sale.totalCents,
       card: card && { brand: card.brand, last4: card.last4 },
       platform: sale.platform.slice(0, 200),

@@ -94,8 +94,8 @@ export class ShopCatalog {
     return this.links.recipientsOf(user.userId);
   }
 
-  unitsHeld(user: User, buildingId: number): Map<number, Holding> {
-    const now = this.clockOf(buildingId).text(Date.now());
+  unitsHeld(user: User, buildingId: number, clock = this.clockOf(buildingId)): Map<number, Holding> {
+    const now = clock.text(Date.now());
     return this.sales.unitsHeld(buildingId, user.userId, this.sharersTo(user), now);
   }
 
