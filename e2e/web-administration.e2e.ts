@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  administration,
   desktop,
   field,
   harbourview,
@@ -176,6 +177,42 @@ describe('The web administration, in the browser', () => {
     await member.context.close();
     expect(journey.errors).toEqual([]);
   }, 240_000);
+
+  it('a survey published in the administration reaches a member’s open app, who answers it there', async () => {
+    const { server } = journey;
+    const member = await memberPhone('amara.osei@example.com', /\/home$/);
+    await member.page.goto(server.url + '/search');
+    const searchbar = member.page.locator(`${top} ion-searchbar input`);
+    await searchbar.fill('Bike storage');
+    await member.page.locator(`${top} .search-hint`).waitFor();
+
+    const admin = await administration(journey, 'dana.whitfield@example.com');
+    await openSection(admin, 'Surveys');
+    await admin.locator('button', { hasText: 'New survey' }).click();
+    await field(admin, 'Name').fill('Bike storage');
+    const editor = admin.locator('.question-editor');
+    await editor.getByLabel('Question', { exact: true }).first().fill('Do you keep a bike in the building?');
+    await editor.locator('select').first().selectOption('3');
+    await editor.getByPlaceholder('Option 1').fill('Yes');
+    await editor.getByPlaceholder('Option 2').fill('No');
+    await editor.locator('button', { hasText: 'Add follow-up' }).first().click();
+    await editor.getByLabel('Question', { exact: true }).nth(1).fill('Where do you keep it?');
+    await publish(admin, 'Publish survey');
+
+    // Without a reload, the same search now finds the survey; the member opens and answers it.
+    await searchbar.fill('');
+    await searchbar.fill('Bike storage');
+    const row = member.page.locator(`${top} .featured-item`, { hasText: 'Bike storage' });
+    await row.waitFor({ timeout: 20_000 });
+    await row.click();
+    const dialog = member.page.locator('ion-modal');
+    await dialog.locator('.survey-input h2', { hasText: 'Do you keep a bike in the building?' }).waitFor();
+    await dialog.locator('.survey-input ion-item', { hasText: 'Yes' }).click();
+    await dialog.locator('.survey-input h2', { hasText: 'Where do you keep it?' }).waitFor();
+    await member.context.close();
+    await admin.close();
+    expect(journey.errors).toEqual([]);
+  }, 120_000);
 
   it('an administrator signs in with a password, sees no manager-only section, and every section is usable on a tablet', async () => {
     const { server, context } = journey;
