@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { screenshot, signInThroughLogin, startJourney, topScreen, type Journey } from './helpers';
-
-let journey: Journey;
+import { describe, it } from 'vitest';
+import { screenshot, signInThroughLogin, topScreen, useJourney } from './helpers';
 
 const harbourview = 101;
 const sizes = [
@@ -34,17 +32,9 @@ const member = [
   '/edit-notification',
 ];
 
-beforeAll(async () => {
-  if (process.env.PLEXORA_SCREENS) journey = await startJourney();
-}, 180_000);
-
-afterAll(async () => {
-  await journey?.close();
-});
-
 /** Opens the address and waits until the screen has drawn and stopped loading. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(journey.server.url + path);
+async function open(page: Page, server: string, path: string): Promise<void> {
+  await page.goto(server + path);
   await page.locator(`${topScreen} ion-content`).first().waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
@@ -64,20 +54,21 @@ async function pictures(page: Page, path: string, size: string): Promise<void> {
 // test-results/ (the journeys' accessibility check looks at each too). It takes a minute, so it
 // runs when asked: `npm run screens`.
 describe.runIf(process.env.PLEXORA_SCREENS)('Every screen, by its address', () => {
+  const journey = useJourney('screen');
   it.each(sizes)('waiting for approval, on a $name', async ({ name, viewport }) => {
     const { page, server } = journey;
     await page.setViewportSize(viewport);
     await signInThroughLogin(page, server.url, 'tom.okafor@example.com');
     await page.waitForURL(/\/unauthorized-home$/);
-    await open(page, '/unauthorized-home');
+    await open(page, server.url, '/unauthorized-home');
     await pictures(page, '/unauthorized-home', name);
   });
 
   it.each(sizes)('signed out, on a $name', async ({ name, viewport }) => {
-    const { page } = journey;
+    const { page, server } = journey;
     await page.setViewportSize(viewport);
     for (const path of signedOut) {
-      await open(page, path);
+      await open(page, server.url, path);
       await pictures(page, path, name);
     }
   });
@@ -87,7 +78,7 @@ describe.runIf(process.env.PLEXORA_SCREENS)('Every screen, by its address', () =
     await page.setViewportSize(viewport);
     await signInThroughLogin(page, server.url, 'marcus.chen@example.com', harbourview);
     for (const path of member) {
-      await open(page, path);
+      await open(page, server.url, path);
       await pictures(page, path, name);
     }
   });

@@ -69,9 +69,12 @@ export function useJourney(name: string, options: JourneyOptions = {}): Journey 
   });
 }
 
-/** How a journey's browser differs from the usual phone: the device's own time zone. */
+/** How a journey's browser differs from the usual phone. */
 export interface JourneyOptions {
+  /** The device's own time zone. */
   timezoneId?: string;
+  /** Lets the offline worker in, for a journey about it. */
+  offlineWorker?: boolean;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -86,7 +89,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();

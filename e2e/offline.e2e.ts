@@ -1,43 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  phoneViewport,
-  screenshot,
-  signInThroughLogin,
-  startJourney,
-  topScreen,
-  type Journey,
-} from './helpers';
+import { describe, expect, it } from 'vitest';
+import { phoneViewport, screenshot, signInThroughLogin, topScreen, useJourney } from './helpers';
 
-let journey: Journey;
-let context: BrowserContext;
-let page: Page;
+// This journey is about the offline worker: its tab lets it in.
+const journey = useJourney('offline', { offlineWorker: true });
 
 const harbourview = 101;
 
-beforeAll(async () => {
-  journey = await startJourney();
-  // This journey is about the offline worker: its tab lets it in.
-  context = await journey.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  });
-  page = await context.newPage();
-}, 180_000);
-
-afterEach(async (test) => {
-  if (test.task.result?.state === 'fail') await screenshot(page, 'offline-failed');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await journey?.close();
-});
-
 describe('Offline, in the browser', () => {
   it('a member who opens the app without a network sees their community, and is told', async () => {
+    const { page, context } = journey;
     await signInThroughLogin(page, journey.server.url, 'amara.osei@example.com', harbourview);
     await page.locator(`${topScreen} .home-tile-event`).waitFor();
     // The worker installs with the app's code, then takes the page over.
@@ -96,6 +67,7 @@ describe('Offline, in the browser', () => {
   });
 
   it('the build stamp check and the API are never answered from the worker’s caches', async () => {
+    const { page } = journey;
     const stamp = page.waitForResponse((response) => response.url().includes('/version2.php'));
     await page.reload();
     expect((await stamp).fromServiceWorker()).toBe(false);
