@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import { screenshot, settle, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
 // A resident of Harbourview Tower, whose device keeps the tower's own time.
 const journey = useJourney('events', { timezoneId: 'America/Toronto' });
@@ -8,11 +8,6 @@ const journey = useJourney('events', { timezoneId: 'America/Toronto' });
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
 const modal = 'ion-modal';
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
 
 /** Waits for the alert with this title to have come in, and taps one of its buttons. */
 async function answerAlert(page: Page, title: string, button: string): Promise<void> {

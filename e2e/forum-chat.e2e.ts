@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  settle,
+  signInThroughLogin,
+  topScreen as top,
+  useJourney,
+} from './helpers';
 
 const journey = useJourney('forum');
 
@@ -19,12 +26,6 @@ async function openForums(page: Page): Promise<void> {
   await page.waitForURL(/\/forum-home$/);
   await page.locator(`${top} .forum-category`).first().waitFor();
   await page.locator(`${top} chat-thread .chat-post`).first().waitFor();
-}
-
-/** Lets the screen's entrance and the loading indicator settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
 }
 
 describe('The forums, in the browser', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import { screenshot, settle, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
 const journey = useJourney('fresh-lists');
 
@@ -9,11 +9,6 @@ const harbourview = 101;
 async function signIn(page: Page, email: string): Promise<void> {
   await signInThroughLogin(page, journey.server.url, email, harbourview);
   await page.locator(`${top} .home-tile-event`).waitFor();
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
 }
 
 /** A finger pulling the screen's list down from its top, as far as a refresh needs. */

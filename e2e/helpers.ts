@@ -12,6 +12,7 @@ export {
   phoneViewport,
   resultsDir,
   screenshot,
+  settle,
   topScreen,
 } from './browser-tools';
 

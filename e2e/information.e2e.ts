@@ -1,16 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  settle,
+  signInThroughLogin,
+  topScreen as top,
+  useJourney,
+} from './helpers';
 
 const journey = useJourney('information');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
 
 async function signIn(page: Page): Promise<void> {
   await signInThroughLogin(page, journey.server.url, 'amara.osei@example.com', harbourview);

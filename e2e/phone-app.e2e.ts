@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../server/seed/accounts';
 import { pngImage } from '../server/seed/file-formats';
 import { call } from '../test/support/test-fixtures';
-import { screenshot, topScreen as top } from './browser-tools';
+import { screenshot, settle, topScreen as top } from './browser-tools';
 import { usePhoneJourney } from './phone-journey';
 
 const journey = usePhoneJourney('phone');
@@ -15,11 +15,6 @@ const linden = { id: 104, color: '#5B3A29' };
 const movieNight = { id: 10104, name: 'Rooftop movie night' };
 const boardMeeting = { id: 10401, name: 'Board meeting' };
 const hour = 3_600_000;
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
 
 /** Waits for the alert with this title to have come in, and taps one of its buttons. */
 async function answerAlert(page: Page, title: string, button: string): Promise<void> {

@@ -1,16 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  settle,
+  signInThroughLogin,
+  topScreen as top,
+  useJourney,
+} from './helpers';
 
 const journey = useJourney('profile');
 
 const harbourview = 101;
 const desktop = { width: 1280, height: 800 };
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
 
 /** From the home screen through the side menu's "Edit Profile". */
 async function openProfile(page: Page): Promise<void> {

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneViewport, screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import {
+  phoneViewport,
+  screenshot,
+  settle,
+  signInThroughLogin,
+  topScreen as top,
+  useJourney,
+} from './helpers';
 
 const journey = useJourney('shop');
 
@@ -10,12 +17,6 @@ const desktop = { width: 1280, height: 800 };
 async function signIn(page: Page, email: string): Promise<void> {
   await signInThroughLogin(page, journey.server.url, email, harbourview);
   await page.locator(`${top} .home-tile-event`).waitFor();
-}
-
-/** Lets the screen's entrance and any loading indicator settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
 }
 
 async function openShop(page: Page): Promise<void> {

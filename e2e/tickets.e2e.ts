@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { jpegImage, pngImage } from '../server/seed/file-formats';
 import { call } from '../test/support/test-fixtures';
 import { demoPassword } from '../server/seed/accounts';
-import { screenshot, signInThroughLogin, topScreen as top, useJourney } from './helpers';
+import { screenshot, settle, signInThroughLogin, topScreen as top, useJourney } from './helpers';
 
 const journey = useJourney('tickets');
 
@@ -23,12 +22,6 @@ const photos = [
     buffer: pngImage(600, 1400, (x, y) => [200 - ((y >> 4) % 80), 120 + ((x >> 3) % 90), 60]),
   },
 ];
-
-/** Lets the screen's entrance and the loading indicator settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
 
 /** A reply written by the management, as the web administration would send it. */
 async function managementReplies(ticketId: number, description: string): Promise<void> {
