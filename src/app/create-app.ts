@@ -54,7 +54,15 @@ export function createApp(options: {
     routes,
     view,
     overlays: screen.overlays,
-    session: services.authenticationService,
+    // Signed in or not is the session's; the member's access level is the community's.
+    session: {
+      get isLoggedIn() {
+        return services.authenticationService.isLoggedIn;
+      },
+      get communityProfile() {
+        return services.communityService.community;
+      },
+    },
     clock: platform.clock,
     context: (route, params) => ({ route, params, services, platform, tools }),
   });

@@ -7,6 +7,7 @@ import { CommunityProfile } from '../models/community-profile';
 import type { LoginRequest } from './login-request';
 import { LoginResult } from './login-result';
 import type { SocialLoginRequest } from './social-login-request';
+import { CommunityColours } from './community-colours';
 import { EmailVerificationWatch } from './email-verification-watch';
 import { SessionStore, type ProfileLists } from './session-store';
 
@@ -35,6 +36,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
   private readonly sessionStore: SessionStore;
   private readonly verification: EmailVerificationWatch;
+  private readonly colours: CommunityColours;
   private restoring: Promise<void> = Promise.resolve();
   private listsPending = false;
 
@@ -43,6 +45,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     super(dependencies, { path: '/auth' });
     this.platform = dependencies;
     this.sessionStore = new SessionStore(dependencies.store, dependencies.largeStore, dependencies.clock);
+    this.colours = new CommunityColours(dependencies.theme);
     this.verification = new EmailVerificationWatch(
       dependencies.hubs,
       () => this.settings.hubBaseUrl + 'auth',
@@ -245,7 +248,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       // A locked build stays in its own community when the answer names none.
       this.settings.communityId = named ? buildingId : this.settings.communityId;
       this.hasBuilding = true;
-      this.updateColors();
+      this.colours.apply(this.profile);
     } else {
       this.hasBuilding = false;
     }
@@ -268,21 +271,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.profile = CommunityProfile.from(data);
     this.currentProfileTag = tag;
     this.saveCurrentState();
-    this.updateColors();
+    this.colours.apply(this.profile);
     this.profileChanged.emit(true);
     if (this.profile.emailConfirmed === false) this.watchVerification();
-  }
-
-  updateColors(): void {
-    const profile = this.profile;
-    if (!profile.color1) return;
-    profile.color2 ||= profile.color1;
-    profile.color3 ||= profile.color1;
-    this.platform.theme.apply({
-      primary: profile.color1,
-      secondary: profile.color2,
-      tertiary: profile.color3,
-    });
   }
 
   /** Watches for the member confirming the e-mail address; at most one watch at a time. */

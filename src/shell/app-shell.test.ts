@@ -93,6 +93,9 @@ function setup(
   const profiles = new Map<number, Profile | Error>();
   const switched: number[] = [];
   const communityService = {
+    get community() {
+      return authenticationService.communityProfile;
+    },
     buildingUpdated: new Signal<number>(),
     eventUpdated: new Signal<unknown>(),
     async switch(id: number) {

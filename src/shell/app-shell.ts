@@ -51,11 +51,11 @@ export interface ShellServices {
   readonly settings: AppSettings;
   readonly authenticationService: Pick<
     AuthenticationService,
-    'init' | 'restored' | 'communityProfile' | 'loginStateChanged' | 'autoLoggedIn' | 'logout'
+    'init' | 'restored' | 'loginStateChanged' | 'autoLoggedIn' | 'logout'
   >;
   readonly communityService: Pick<
     CommunityService,
-    'buildingUpdated' | 'eventUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
+    'community' | 'buildingUpdated' | 'eventUpdated' | 'switch' | 'leaveBuildingChat' | 'refreshCommunity'
   >;
   readonly userService: Pick<UserService, 'administrationCode'>;
   readonly oneSignalService: Pick<OneSignalService, 'pushHandler'>;
@@ -124,7 +124,7 @@ export class AppShell {
   }
 
   private get profile(): CommunityProfile {
-    return this.deps.services.authenticationService.communityProfile;
+    return this.deps.services.communityService.community;
   }
 
   get logoPath(): string {

@@ -34,7 +34,7 @@ export interface NavigationView {
   show(stack: readonly StackEntry[], direction: NavigationDirection): Promise<void>;
 }
 
-/** What the shared entry guards look at: `AuthenticationService` answers it. */
+/** What the shared entry guards look at: the session, and the member's profile in the community. */
 export interface GuardSession {
   readonly isLoggedIn: boolean;
   readonly communityProfile: { readonly accessLevel?: number };
