@@ -231,6 +231,8 @@ export class ShopRepository {
   }
 
   private insertItem(transactionId: number, parentId: number | null, item: SaleItem): void {
+    // One draw of randomness for both: each draw of the system's generator costs a call of its own.
+    const random = randomBytes(30);
     const { lastInsertRowid } = this.statements
       .get(
         `INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
@@ -246,8 +248,8 @@ export class ShopRepository {
         item.skuName,
         item.costCents,
         // A placeholder until the row has its id: member numbers are counted from it.
-        'pending-' + randomBytes(12).toString('hex'),
-        randomBytes(18).toString('base64url'),
+        'pending-' + random.subarray(0, 12).toString('hex'),
+        random.subarray(12).toString('base64url'),
         item.shared ? 1 : 0,
         item.expiresAt ?? null,
         item.autoRenew ? 1 : 0,
