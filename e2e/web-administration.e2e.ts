@@ -214,6 +214,53 @@ describe('The web administration, in the browser', () => {
     expect(journey.errors).toEqual([]);
   }, 120_000);
 
+  it('a pinned article stays on top of a member’s feed, across reloads and newer articles, until unpinned', async () => {
+    const { server } = journey;
+    const member = await memberPhone('priya.raman@example.com', /\/home$/);
+    await member.page.goto(server.url + '/news-feed');
+    const topTitle = () => member.page.locator(`${top} .feed-item .feed-title`).first().textContent();
+    await member.page.locator(`${top} .feed-item`).first().waitFor();
+
+    const admin = await administration(journey, 'dana.whitfield@example.com');
+    await openSection(admin, 'Articles');
+    const older = admin.locator('button.row-open').last();
+    const title = ((await older.textContent()) ?? '').trim();
+    expect(await topTitle()).not.toBe(title);
+    await older.click();
+    await field(admin, 'Pinned to the top of the feed').check();
+    await publish(admin, 'Save changes');
+    await member.page.waitForFunction(
+      ([selector, wanted]) => document.querySelector(selector)?.textContent === wanted,
+      [`${top} .feed-item .feed-title`, title] as const,
+      { timeout: 20_000 },
+    );
+
+    // A newer article lands under it; a reload keeps the order.
+    await admin.locator('button', { hasText: 'New article' }).click();
+    await field(admin, 'Title').fill('Window cleaning on Tuesday');
+    await publish(admin, 'Publish article');
+    await member.page
+      .locator(`${top} .feed-item`, { hasText: 'Window cleaning on Tuesday' })
+      .waitFor({ timeout: 20_000 });
+    expect(await topTitle()).toBe(title);
+    await member.page.reload();
+    await member.page.locator(`${top} .feed-item`, { hasText: 'Window cleaning on Tuesday' }).waitFor();
+    expect(await topTitle()).toBe(title);
+
+    // Unpinned, it goes back among the others: the newest is on top again.
+    await admin.locator('button.row-open', { hasText: title }).click();
+    await field(admin, 'Pinned to the top of the feed').uncheck();
+    await publish(admin, 'Save changes');
+    await member.page.waitForFunction(
+      ([selector, wanted]) => document.querySelector(selector)?.textContent === wanted,
+      [`${top} .feed-item .feed-title`, 'Window cleaning on Tuesday'] as const,
+      { timeout: 20_000 },
+    );
+    await member.context.close();
+    await admin.close();
+    expect(journey.errors).toEqual([]);
+  }, 120_000);
+
   it('an administrator signs in with a password, sees no manager-only section, and every section is usable on a tablet', async () => {
     const { server, context } = journey;
     const admin = await context.newPage();

@@ -354,10 +354,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   );
   const articles = new ArticleRepository(db);
   app.route('/api/articles', articlesRoutes(context, articles, feed, communityHub));
-  app.route(
-    '/api/admin/suggestions',
-    adminSuggestionsRoutes(context, articles, adminActions, feed, communityHub),
-  );
+  app.route('/api/admin/suggestions', adminSuggestionsRoutes(context, articles, adminActions));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/answers', answersRoutes(context, contentWrites, surveyAnswers));
   app.route('/api/pushnotifications', pushNotificationsRoutes(context, contentWrites, feed, communityHub));

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { parseObject } from './json-columns';
+import { pinnedFirst } from './pinned-first';
 
 /** Every content list of the community profile, one kind of `content` row each. */
 export const contentKinds = [
@@ -45,7 +46,7 @@ export type ContentLists = Record<ContentKind, Record<string, unknown>[]>;
 export class ContentRepository {
   constructor(private readonly db: Database.Database) {}
 
-  /** All content of a community, each list in id order. */
+  /** All content of a community, each list in id order; the feed with its pinned entries first. */
   listsFor(buildingId: number): ContentLists {
     const lists = emptyContentLists();
     const rows = this.db
@@ -54,6 +55,7 @@ export class ContentRepository {
     for (const row of rows) {
       if (row.kind in lists) lists[row.kind as ContentKind].push(parseObject(row.data));
     }
+    lists.feed = pinnedFirst(lists.feed, lists.news);
     return lists;
   }
 }

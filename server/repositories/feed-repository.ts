@@ -24,29 +24,6 @@ export class FeedRepository {
     return stored;
   }
 
-  /**
-   * Brings the entry that opens this item to the top of the feed, under a new id; answers the
-   * old id and the moved entry, or undefined when the item has no entry.
-   */
-  moveToTop(
-    buildingId: number,
-    contentType: number,
-    id: number,
-  ): { was: number; entry: ContentRecord } | undefined {
-    return this.db.transaction(() => {
-      const existing = this.findFor(buildingId, contentType, id);
-      if (!existing) return undefined;
-      const entry = { ...existing.entry, feedId: this.topId() };
-      this.db
-        .prepare("DELETE FROM content WHERE kind = 'feed' AND id = ? AND building_id = ?")
-        .run(existing.feedId, buildingId);
-      this.db
-        .prepare("INSERT INTO content (kind, id, building_id, data) VALUES ('feed', ?, ?, ?)")
-        .run(entry.feedId, buildingId, JSON.stringify(entry));
-      return { was: existing.feedId, entry };
-    })();
-  }
-
   /** Removes the entries that open this item; answers their ids. */
   removeFor(buildingId: number, contentType: number, id: number): number[] {
     const rows = this.db

@@ -118,20 +118,71 @@ describe('publishing through the administration', () => {
     expect(await onFeed()).toBe(false);
   });
 
-  it('pins an article to the top of the feed', async () => {
-    const feed = await listOf('feed');
-    const oldest = feed.filter((entry) => entry.contentType === 1).at(-1)!;
-    const pinned = await call(server.apiURL, 'POST', `/admin/suggestions/top/${String(oldest.id)}`, {
-      token: await dana(),
-      building: harbourview,
+  describe('a pinned article', () => {
+    const memberFeed = async () => {
+      const profile = await call(server.apiURL, 'GET', '/users/buildingprofile', {
+        token: await as('priya.raman@example.com', 'member'),
+        building: harbourview,
+      });
+      return (profile.body as { feed: Entry[] }).feed
+        .filter((entry) => entry.contentType === 1)
+        .map((entry) => entry.id);
+    };
+    const edit = async (articleId: unknown, body: Entry) =>
+      call(server.apiURL, 'PUT', `/articles/${String(articleId)}`, {
+        token: await dana(),
+        building: harbourview,
+        body,
+      });
+
+    it('stays on top of the feed above newer articles until it is unpinned', async () => {
+      const before = await memberFeed();
+      const oldest = before.at(-1)!;
+      expect((await edit(oldest, { title: 'Pool rules', pinned: true })).status).toBe(200);
+      expect((await memberFeed())[0]).toBe(oldest);
+
+      const newer = await call(server.apiURL, 'POST', '/articles', {
+        token: await dana(),
+        building: harbourview,
+        body: { title: 'Window cleaning', summary: 'Tuesday' },
+      });
+      const newerId = (newer.body as { articleId: number }).articleId;
+      expect((await memberFeed()).slice(0, 2)).toEqual([oldest, newerId]);
+
+      expect((await edit(oldest, { title: 'Pool rules', pinned: false })).status).toBe(200);
+      expect(await memberFeed()).toEqual([newerId, ...before]);
     });
-    expect(pinned.status).toBe(200);
-    const profile = await call(server.apiURL, 'GET', '/users/buildingprofile', {
-      token: await as('priya.raman@example.com', 'member'),
-      building: harbourview,
+
+    it.each([
+      ['text', 'yes'],
+      ['a number', 1],
+    ])('is refused as %s', async (_case, pinned) => {
+      const answer = await edit(10101, { title: 'Pool rules', pinned });
+      expect(answer.status).toBe(400);
     });
-    const [top] = (profile.body as { feed: Entry[] }).feed;
-    expect(top).toMatchObject({ contentType: 1, id: oldest.id });
+
+    it('is not for a member to ask: a suggestion that asks for it is approved unpinned', async () => {
+      server.db
+        .prepare(
+          "UPDATE buildings SET config = json_set(config, '$.userGeneratedFeatures', 512) WHERE building_id = ?",
+        )
+        .run(harbourview);
+      const suggested = await call(server.apiURL, 'POST', '/articles', {
+        token: await as('priya.raman@example.com', 'member'),
+        building: harbourview,
+        body: { title: 'My bake sale', summary: 'Sunday', pinned: true, featured: true },
+      });
+      const { articleId } = suggested.body as { articleId: number };
+      const approved = await call(server.apiURL, 'PUT', `/articles/${articleId}`, {
+        token: await dana(),
+        building: harbourview,
+        body: { title: 'My bake sale', summary: 'Sunday', status: 2 },
+      });
+      expect(approved.status).toBe(200);
+      expect(approved.body).not.toHaveProperty('pinned');
+      expect(approved.body).not.toHaveProperty('featured');
+      expect((await memberFeed())[0]).toBe(articleId);
+    });
   });
 
   it('lists suggested articles and refuses one', async () => {
@@ -211,7 +262,7 @@ describe('who may publish', () => {
     ['POST', '/admin/content/events', event],
     ['GET', '/admin/suggestions'],
     ['DELETE', '/admin/suggestions/1'],
-    ['POST', '/admin/suggestions/top/1'],
+    ['PUT', '/articles/10101', { title: 'Pinned by another', pinned: true }],
   ];
 
   it.each([

@@ -1,8 +1,6 @@
 import { Hono } from 'hono';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
-import type { CommunityHub } from '../hubs/community-hub';
 import type { ArticleRepository } from '../repositories/article-repository';
-import type { FeedRepository } from '../repositories/feed-repository';
 import { auditWrites } from '../http/audit-writes';
 import { requireSession } from '../security/require-session';
 import { administrationAccess } from '../http/administration-access';
@@ -12,15 +10,12 @@ import { integer } from '../http/request-input';
 
 /**
  * /api/admin/suggestions: the articles members suggested, waiting for an administrator. One is
- * approved by publishing it (PUT /api/articles/{id} with status 2) and refused here; a published
- * one is pinned to the top of the feed with POST /top/{id}.
+ * approved by publishing it (PUT /api/articles/{id} with status 2) and refused here.
  */
 export function adminSuggestionsRoutes(
   ctx: AppContext,
   articles: ArticleRepository,
   audit: AdminActionRepository,
-  feed: FeedRepository,
-  hub: CommunityHub,
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
@@ -33,16 +28,6 @@ export function adminSuggestionsRoutes(
     if (!articles.removeSuggestion(buildingId, integer(c.req.param('id'))))
       throw new HttpError(404, 'This suggestion does not exist in this community.');
     return c.text('');
-  });
-
-  // Pinning: the article's card goes to the top of the members' feed, above newer ones.
-  routes.post('/top/:id', (c) => {
-    const { buildingId } = administrationAccess(ctx, c);
-    const moved = feed.moveToTop(buildingId, 1, integer(c.req.param('id')));
-    if (!moved) throw new HttpError(404, 'This article has no card in the feed.');
-    hub.deleted('feed', buildingId, moved.was);
-    hub.saved('feed', buildingId, moved.entry);
-    return c.json(moved.entry);
   });
 
   return routes;

@@ -29,6 +29,8 @@ const textLimits: Record<string, number> = {
 };
 const addressFields = ['readMoreUrl', 'shareUrl'];
 const linkFields = ['eventId', 'documentId', 'productId', 'sponsorId', 'amenityId'];
+// Where an article stands among the others: the administrators' say, never a writer's.
+const placingFields = ['pinned', 'featured'];
 const maxLatest = 50;
 /** The feed entry of an article opens the article screen. */
 const articleContentType = 1;
@@ -110,7 +112,7 @@ export function articlesRoutes(
 
   routes.post('/', async (c) => {
     const access = approvedMember(ctx, c);
-    const input = articleInput(await readBody(c));
+    const input = articleInput(await readBody(c), access.isAdministrator);
     if (!access.isAdministrator && !membersMaySuggest(access))
       throw new HttpError(403, noMemberArticlesMessage);
     const { user } = c.get('session');
@@ -138,7 +140,7 @@ export function articlesRoutes(
     const access = approvedMember(ctx, c);
     const articleId = integer(c.req.param('id'));
     const body = await readBody(c);
-    const input = articleInput(body);
+    const input = articleInput(body, access.isAdministrator);
     const now = CommunityClock.moments.text(Date.now());
     const published = articles.findPublished(access.buildingId, articleId);
     if (published) {
@@ -174,8 +176,14 @@ function requireAdministrator(access: CommunityAccess): void {
     throw new HttpError(403, 'Only administrators can change a published article.');
 }
 
-/** What a writer may set; ids, authorship, times and status are the server's. */
-function articleInput(body: Record<string, unknown>): ContentRecord & { type?: string } {
+/**
+ * What a writer may set; ids, authorship, times and status are the server's, and only an
+ * administrator pins or features an article.
+ */
+function articleInput(
+  body: Record<string, unknown>,
+  administrator: boolean,
+): ContentRecord & { type?: string } {
   const input: ContentRecord & { type?: string } = {};
   for (const [field, limit] of Object.entries(textLimits)) {
     const value = body[field];
@@ -208,6 +216,12 @@ function articleInput(body: Record<string, unknown>): ContentRecord & { type?: s
     const id = integer(body[field]);
     if (id <= 0) throw new HttpError(400, `The article's ${field} must be an id.`);
     input[field] = id;
+  }
+  for (const field of administrator ? placingFields : []) {
+    if (body[field] === undefined || body[field] === null) continue;
+    if (typeof body[field] !== 'boolean')
+      throw new HttpError(400, `The article's ${field} must be true or false.`);
+    input[field] = body[field];
   }
   return input;
 }

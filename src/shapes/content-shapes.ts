@@ -28,6 +28,7 @@ export const articleShape = z.looseObject({
   type: optional(z.enum(['MNT', 'EVT', 'NWE'], { error: 'Choose news, event news or neighbourhood watch.' })),
   readMoreUrl: optional(webAddress('The "read more" address')),
   image: optional(picture),
+  pinned: optional(flag('Pinned')),
   featured: optional(flag('Featured')),
 });
 

@@ -36,11 +36,24 @@ export function articlesKind(): ContentKind {
         kind: 'url',
         hint: 'Where the article goes on, elsewhere.',
       },
+      {
+        name: 'pinned',
+        label: 'Pinned to the top of the feed',
+        kind: 'toggle',
+        hint: 'It stays above newer stories in every member’s feed until this is turned off.',
+      },
+      {
+        name: 'featured',
+        label: 'Featured',
+        kind: 'toggle',
+        hint: 'Shown among the community’s featured items.',
+      },
     ],
     columns: [
       { key: 'title', label: 'Title', value: (record) => textOf(record, 'title') },
       { key: 'author', label: 'Author', value: (record) => textOf(record, 'author') },
       { key: 'published', label: 'Published', value: (record) => shownMoment(record.published) },
+      { key: 'pinned', label: 'Pinned', value: (record) => (record.pinned === true ? 'Pinned' : '') },
     ],
     searchText: (record) =>
       `${textOf(record, 'title')} ${textOf(record, 'summary')} ${textOf(record, 'author')}`,

@@ -27,20 +27,6 @@ export class ArticlesSection extends ContentSection {
     return done;
   }
 
-  /** Puts the article's card at the top of the members' feed, above newer ones. */
-  async pinToTop(): Promise<boolean> {
-    const id = this.editing;
-    if (typeof id !== 'number') return false;
-    const done = await this.run(async () => {
-      await this.tools.api.post(`/admin/suggestions/top/${id}`);
-    });
-    if (done)
-      this.tools.overlays
-        .toast({ message: 'The article is at the top of the feed.', durationMs: 2500 })
-        .catch(() => undefined);
-    return done;
-  }
-
   async refuse(suggestion: ContentRecord): Promise<boolean> {
     const title =
       typeof suggestion.title === 'string' && suggestion.title ? suggestion.title : 'this article';

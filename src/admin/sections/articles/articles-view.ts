@@ -31,15 +31,6 @@ export const view: SectionView = {
   render(section) {
     const articles = section as ArticlesSection;
     return html`${renderList(articles, waiting(articles))}
-      <aside class="section-panel" aria-labelledby="panel-title">
-        ${renderPanel(articles, {
-          after:
-            typeof articles.editing === 'number'
-              ? html`<button type="button" class="quiet" @click=${() => void articles.pinToTop()}>
-                  Pin to the top of the feed
-                </button>`
-              : nothing,
-        })}
-      </aside>`;
+      <aside class="section-panel" aria-labelledby="panel-title">${renderPanel(articles)}</aside>`;
   },
 };

@@ -225,6 +225,26 @@ describe('articles', () => {
     expect(await feed()).not.toContain('Window cleaning <script>alert(1)</script>');
   });
 
+  it('pins an older article above the newer ones in the members’ feed, and unpins it', async () => {
+    const articles = new ArticlesSection(tools);
+    await articles.load();
+    const articleCards = async () =>
+      (await memberSees('feed')).filter((entry) => entry.contentType === 1).map((entry) => entry.id);
+    const topOfFeed = async () => (await articleCards())[0];
+    const lowest = (await articleCards()).at(-1);
+    const oldest = articles.items.find((record) => record.articleId === lowest)!;
+
+    articles.open(oldest);
+    fill(articles, { pinned: true });
+    expect(await articles.save()).toBe(true);
+    expect(await topOfFeed()).toBe(oldest.articleId);
+
+    articles.open(articles.items.find((record) => record.articleId === oldest.articleId)!);
+    fill(articles, { pinned: false });
+    expect(await articles.save()).toBe(true);
+    expect(await topOfFeed()).not.toBe(oldest.articleId);
+  });
+
   it('approves a member’s suggestion, which then reaches the feed', async () => {
     server.db
       .prepare(
