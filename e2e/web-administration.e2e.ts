@@ -71,6 +71,13 @@ describe('The web administration, in the browser', () => {
     await admin.locator('.field-message', { hasText: 'The price cannot be below 0.' }).waitFor();
     await field(admin, 'Ends').fill('2027-03-05T22:00');
     await field(admin, 'Price of a spot').fill('12.50');
+    // The place shows on the preview as the members' map opens it.
+    await field(admin, 'Place').fill('Games room, 10 Queens Quay W, Toronto');
+    await field(admin, 'Place').press('Tab');
+    const map = admin.locator('.preview-map a', { hasText: 'Games room, 10 Queens Quay W, Toronto' });
+    await expect(map.getAttribute('href')).resolves.toContain(
+      'query=' + encodeURIComponent('Games room, 10 Queens Quay W, Toronto'),
+    );
     await publish(admin, 'Publish event');
     await screenshot(admin, 'web-administration-event');
     await member.page.locator(`${top} .events-toggle`).click();

@@ -37,7 +37,9 @@ const location: AdminLocation = {
   push: (path) => window.history.pushState(null, '', path),
 };
 const live = new AdminLive(new SignalRHubConnector(), window.location.origin + '/hub/community', api);
-const shell = new AdminShell({ api, session, overlays, live }, location, adminSections);
+// The map pictures of places use the deployment's key, as the member app's screens do.
+const mapsKey = String(import.meta.env.VITE_GOOGLE_MAPS_KEY ?? '').trim();
+const shell = new AdminShell({ api, session, overlays, live, mapsKey }, location, adminSections);
 const root = document.querySelector(AdminRoot.tag) as AdminRoot;
 root.connect(shell);
 window.addEventListener('popstate', () => void shell.followAddress());

@@ -10,4 +10,6 @@ export interface AdminTools {
   readonly overlays: Overlays;
   /** The community's live changes; absent where nothing is followed live. */
   readonly live?: AdminLive;
+  /** The deployment's key for map pictures; without one a place is shown by its map link only. */
+  readonly mapsKey?: string;
 }

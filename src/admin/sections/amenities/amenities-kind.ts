@@ -40,6 +40,7 @@ export function amenitiesKind(): ContentKind {
     ],
     searchText: (record) => textOf(record, 'name'),
     blank: () => ({}),
+    onMap: true,
     preview: (record) => ({
       title: textOf(record, 'name'),
       line: textOf(record, 'address'),

@@ -86,6 +86,7 @@ export function calendarKind(session: AdminSession): ContentKind {
         ),
       };
     },
+    onMap: true,
     preview: (record) => ({
       title: textOf(record, 'name'),
       line: [shownMoment(record.startDate), textOf(record, 'address'), money(record.cost)]

@@ -45,6 +45,8 @@ export interface ContentKind {
   matches?(record: ContentRecord, filter: string): boolean;
   /** The kind with the choices its fields offer that come from the server (the products of a bundle). */
   withChoices?(api: AdminApi): Promise<ContentKind>;
+  /** The item stands at a place (its address, latitude and longitude), which members open on a map. */
+  readonly onMap?: boolean;
   /** What members see of it: the title, a line under it, a picture, and the HTML of its text. */
   preview(record: ContentRecord): { title: string; line: string; picture: string; html: string };
 }

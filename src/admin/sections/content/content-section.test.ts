@@ -110,6 +110,40 @@ describe('publishing an event', () => {
   });
 });
 
+describe('the place of an event', () => {
+  it.each([
+    ['no place', {}, undefined],
+    [
+      'an address, which the search names',
+      { address: '1 Harbour Sq #4, Toronto' },
+      'query=1%20Harbour%20Sq%20%234%2C%20Toronto',
+    ],
+    [
+      'coordinates without an address',
+      { latitude: 43.6405, longitude: -79.3803 },
+      'query=43.6405%2C-79.3803',
+    ],
+  ])('with %s shows the map members open', (_case, place, query) => {
+    const calendar = new ContentSection(tools, calendarKind(tools.session));
+    const map = calendar.mapOf({ name: 'Pool night', ...place });
+    if (query === undefined) expect(map).toBeUndefined();
+    else expect(map).toEqual({ picture: undefined, search: expect.stringContaining(query) as string });
+  });
+
+  it('draws the map picture where the deployment has a map key, pinned at the coordinates', () => {
+    const calendar = new ContentSection({ ...tools, mapsKey: 'demo-key' }, calendarKind(tools.session));
+    const map = calendar.mapOf({ address: 'The pool deck', latitude: 43.6405, longitude: -79.3803 });
+    expect(map?.picture).toContain('markers=size:mid%7Ccolor:red%7C43.6405%2C-79.3803');
+    expect(map?.picture).toContain('key=demo-key');
+    expect(map?.search).toContain('query=The%20pool%20deck');
+  });
+
+  it('is not drawn for kinds that stand nowhere', () => {
+    const shop = new ContentSection(tools, shopKind(tools.session));
+    expect(shop.mapOf({ name: 'Parking pass', address: '1 Harbour Sq' })).toBeUndefined();
+  });
+});
+
 describe('publishing the shop, surveys and documents', () => {
   it('sells a product with one in stock', async () => {
     const shop = new ContentSection(tools, shopKind(tools.session));

@@ -1,4 +1,5 @@
 import type { RichTextHost } from '../../../components/rich-text-editor/rich-text-editor';
+import { MapLinks } from '../../../models/map-links';
 import { AdminApiError } from '../../api/admin-api-error';
 import { AdminSection } from '../../frame/admin-section';
 import type { AdminTools } from '../../frame/admin-tools';
@@ -55,6 +56,15 @@ export class ContentSection extends AdminSection implements FormHost {
         return answer.button === 'OK' ? (answer.values.address ?? '') : undefined;
       },
     };
+  }
+
+  /**
+   * The place of an item that stands somewhere, as members' screens show it: the map picture
+   * (where the deployment has a map key) and the map search they open; undefined without a place.
+   */
+  mapOf(record: ContentRecord): { picture?: string; search: string } | undefined {
+    if (!this.spec.onMap || MapLinks.location(record) === undefined) return undefined;
+    return { picture: MapLinks.picture(record, this.tools.mapsKey ?? ''), search: MapLinks.search(record) };
   }
 
   idOf(record: ContentRecord): number {

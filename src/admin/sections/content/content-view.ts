@@ -9,6 +9,8 @@ import type { ContentSection } from './content-section';
 /** What members will see of the item: its card, drawn through the same HTML filter as the app. */
 export function renderPreview(section: ContentSection, record: ContentRecord): TemplateResult {
   const shown = section.spec.preview(record);
+  const map = section.mapOf(record);
+  const place = typeof record.address === 'string' && record.address ? record.address : 'the place';
   return html`<section class="preview" aria-label="Preview">
     <h3>What members see</h3>
     <div class="preview-card">
@@ -17,6 +19,16 @@ export function renderPreview(section: ContentSection, record: ContentRecord): T
       ${shown.line ? html`<span class="hint">${shown.line}</span>` : nothing}
       ${shown.html ? html`<div class="preview-text">${safeHtml(shown.html)}</div>` : nothing}
     </div>
+    ${
+      map
+        ? html`<figure class="preview-map">
+            ${map.picture ? html`<img src=${map.picture} alt="Map of ${place}" />` : nothing}
+            <figcaption>
+              <a href=${map.search} target="_blank" rel="noopener noreferrer">Open the map of ${place}</a>
+            </figcaption>
+          </figure>`
+        : nothing
+    }
   </section>`;
 }
 
