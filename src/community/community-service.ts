@@ -11,6 +11,7 @@ import { Article } from '../models/article';
 import { Bundle } from '../models/bundle';
 import type { CommunityHubService, HubEvent } from './community-hub-service';
 import type { CommunityProfile } from '../models/community-profile';
+import { HeldProfile } from '../session/profile-keeper';
 import { Document } from '../models/document';
 import { Event } from '../models/event';
 import { Product } from '../models/product';
@@ -82,10 +83,14 @@ export class CommunityService extends ApiService {
   /** A re-read for announcements is under way; the signals wait for the re-read that covers them. */
   private rereading = false;
   private readonly rereadSignals: Array<[Signal<unknown>, unknown]> = [];
+  /** The member's profile in the current community, with the entity tag it came with. */
+  private readonly held = new HeldProfile();
 
   constructor(dependencies: CommunityDependencies) {
     super(dependencies, { path: '/buildings' });
     this.auth = dependencies.session;
+    // The session hands over each profile it starts, resumes, re-reads or ends with; it is kept here.
+    this.auth.handProfileTo(this.held);
     this.hub = dependencies.hub;
     this.users = dependencies.users;
     this.analytics = dependencies.analytics;
@@ -102,7 +107,7 @@ export class CommunityService extends ApiService {
   }
 
   get community(): CommunityProfile {
-    return this.auth.communityProfile;
+    return this.held.community;
   }
 
   /** Joins by the community code; the member's new token and profile become current. */
@@ -150,7 +155,7 @@ export class CommunityService extends ApiService {
     try {
       // The tag stands for the stored profile only once its lists are back on the device.
       await this.auth.restored;
-      const read = await this.users.getCommunityProfileIfChanged(this.auth.profileTag);
+      const read = await this.users.getCommunityProfileIfChanged(this.held.communityTag);
       const changed = read.body !== undefined;
       if (changed) this.auth.updateBuilding(read.body, read.tag);
       return changed;

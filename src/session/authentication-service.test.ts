@@ -15,6 +15,7 @@ import { Article } from '../models/article';
 import { CommunityProfile } from '../models/community-profile';
 import type { AuthenticationService } from './authentication-service';
 import { LoginResult } from './login-result';
+import { HeldProfile } from './profile-keeper';
 
 // Device-side rules of the session run against a recording probe, which answers what the test
 // needs; sign-in, renewal, accounts and e-mail confirmation run against the real stand-in back end.
@@ -927,5 +928,43 @@ describe('against the stand-in back end', () => {
         text: 'This password reset link is invalid or has expired.',
       });
     });
+  });
+});
+
+describe('handing the profile over', () => {
+  const signedIn = (auth: AuthenticationService) =>
+    auth.storeLoginResult(LoginResult.from({ ...session(), profile: { buildingId: 7, firstName: 'Ada' } }));
+
+  it.each([
+    ['a sign-in', signedIn],
+    [
+      'a re-read',
+      (auth: AuthenticationService) => auth.updateBuilding({ buildingId: 7, firstName: 'Bo' }, '"v2"'),
+    ],
+    [
+      "the member's own edit",
+      (auth: AuthenticationService) => auth.updateProfile(CommunityProfile.from({ firstName: 'Cy' })),
+    ],
+    ['a sign-out', (auth: AuthenticationService) => auth.logout()],
+  ])('after %s, the community service holds the one profile the session speaks of', (_step, step) => {
+    const { auth, services } = app();
+    signedIn(auth);
+    const before = services.communityService.community;
+    step(auth);
+    expect(services.communityService.community).toBe(auth.communityProfile);
+    if (step !== signedIn) expect(services.communityService.community).not.toBe(before);
+  });
+
+  it('hands the current profile and tag to a new keeper, and every later one', () => {
+    const { auth, services } = app();
+    auth.updateBuilding({ buildingId: 7, firstName: 'Ada' }, '"v1"');
+    const keeper = new HeldProfile();
+    auth.handProfileTo(keeper);
+    expect(keeper.community).toBe(services.communityService.community);
+    expect(keeper.communityTag).toBe('"v1"');
+    auth.logout();
+    expect(keeper.community.firstName).toBeUndefined();
+    expect(keeper.communityTag).toBe('');
+    expect(auth.communityProfile).toBe(keeper.community);
   });
 });

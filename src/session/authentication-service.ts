@@ -9,6 +9,7 @@ import { LoginResult } from './login-result';
 import type { SocialLoginRequest } from './social-login-request';
 import { CommunityColours } from './community-colours';
 import { EmailVerificationWatch } from './email-verification-watch';
+import { HeldProfile, type ProfileKeeper } from './profile-keeper';
 import { SessionStore, type ProfileLists } from './session-store';
 
 export type AuthenticationDependencies = Pick<
@@ -31,8 +32,8 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   readonly autoLoggedIn = new Signal<void>();
   hasBuilding = false;
   private currentToken: string | undefined;
-  private profile = CommunityProfile.from({});
-  private currentProfileTag = '';
+  /** Keeps the member's profile in the community; the session hands it each new one. */
+  private keeper: ProfileKeeper = new HeldProfile();
   private readonly platform: Omit<AuthenticationDependencies, 'settings' | 'http'>;
   private readonly sessionStore: SessionStore;
   private readonly verification: EmailVerificationWatch;
@@ -62,12 +63,25 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
   }
 
   get communityProfile(): CommunityProfile {
-    return this.profile;
+    return this.keeper.community;
   }
 
   /** The entity tag of the profile as the back end last sent it; empty when unknown. */
   get profileTag(): string {
-    return this.currentProfileTag;
+    return this.keeper.communityTag;
+  }
+
+  /**
+   * From now on `keeper` keeps the member's profile, starting with the one current now; the
+   * session hands it every profile that follows.
+   */
+  handProfileTo(keeper: ProfileKeeper): void {
+    keeper.keep(this.keeper.community, this.keeper.communityTag);
+    this.keeper = keeper;
+  }
+
+  private get profile(): CommunityProfile {
+    return this.keeper.community;
   }
 
   /**
@@ -174,8 +188,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.platform.store.remove('surveys-' + String(this.profile.buildingId));
     this.sessionStore.clear();
     this.currentToken = undefined;
-    this.profile = CommunityProfile.from({});
-    this.currentProfileTag = '';
+    this.keeper.keep(CommunityProfile.from({}), '');
     // A confirmation arriving now would belong to the member who just left.
     this.verification.stop();
     this.loginStateChanged.emit(false);
@@ -207,7 +220,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
       void this.restoring.then(() => this.saveCurrentState());
       return;
     }
-    this.sessionStore.saveProfile(this.profile, this.currentProfileTag);
+    this.sessionStore.saveProfile(this.profile, this.profileTag);
   }
 
   /** A save of the profile is coming shortly: its text is prepared a slice at a time meanwhile. */
@@ -228,9 +241,9 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     if (this.profile !== resumed) return;
     if (read === undefined) {
       // The lists never arrived: the profile is read again in full rather than confirmed by its tag.
-      this.currentProfileTag = '';
+      this.keeper.keep(resumed, '');
     } else {
-      this.profile = CommunityProfile.from({ ...stored.profile, ...read });
+      this.keeper.keep(CommunityProfile.from({ ...stored.profile, ...read }), this.profileTag);
     }
     this.profileChanged.emit(true);
   }
@@ -240,8 +253,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     this.sessionStore.stopPreparing();
     this.currentToken = result.token;
     this.authToken = result.token;
-    this.profile = CommunityProfile.from(result.profile);
-    this.currentProfileTag = result.profileTag ?? '';
+    this.keeper.keep(CommunityProfile.from(result.profile), result.profileTag ?? '');
     const buildingId = result.profile.buildingId;
     const named = typeof buildingId === 'number' && buildingId > 0;
     if (named || this.settings.lockedClient) {
@@ -259,7 +271,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
     const { buildingId, quickLinkButtons } = this.profile;
     profile.buildingId = buildingId;
     profile.quickLinkButtons = quickLinkButtons;
-    this.profile = profile;
+    this.keeper.keep(profile, this.profileTag);
     this.saveCurrentState();
   }
 
@@ -268,8 +280,7 @@ export class AuthenticationService extends ApiService implements SessionTokenSou
    * community and token stay as they are.
    */
   updateBuilding(data: unknown, tag = ''): void {
-    this.profile = CommunityProfile.from(data);
-    this.currentProfileTag = tag;
+    this.keeper.keep(CommunityProfile.from(data), tag);
     this.saveCurrentState();
     this.colours.apply(this.profile);
     this.profileChanged.emit(true);
