@@ -94,7 +94,7 @@ describe('Alerts when the network or the server is gone soon after the page load
 
   it('an alert whose code never arrives is drawn by the page: same title and text, focused, answerable', async () => {
     const { page, context } = journey;
-    const alertCode = /ion-alert[^/]*\.js$/;
+    const alertCode = /\/(ion-alert|alerts)-[^/]*\.js$/;
     await page.route(alertCode, (route) => route.abort('internetdisconnected'));
     await loginThenNetworkGone(page, () => context.setOffline(true));
     try {
@@ -102,6 +102,8 @@ describe('Alerts when the network or the server is gone soon after the page load
       const dialog = page.getByRole('alertdialog', { name: 'No Internet Connection!' });
       await dialog.waitFor();
       await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+      // The page's own dialog, not the component's: its code was the one kept from arriving.
+      await expect(dialog.locator('.plain-alert-button').count()).resolves.toBe(1);
       const shown = await shownAlert(page);
       expect(shown.message).toMatch(/^You are not connected to the internet\./);
       await screenshot(page, 'plain-alert-phone');
