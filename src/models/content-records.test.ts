@@ -11,6 +11,7 @@ import { Event } from './event';
 import { FeedItem } from './feed-item';
 import { NewsFilter } from './news-filter';
 import { Product } from './product';
+import { PublicCommunity } from './public-community';
 import { PushNotification } from './push-notification';
 import { QuestionOption } from './question-option';
 import { Result } from './result';
@@ -393,5 +394,23 @@ describe('copying fields', () => {
     expect(event.polluted).toBeUndefined();
     expect(Number.isNaN(event.startInstant)).toBe(true);
     expect(event.custom).toEqual([1]);
+  });
+});
+
+describe('PublicCommunity', () => {
+  it.each([
+    [
+      'a community with a city and a logo',
+      { name: 'Harbourview', city: 'Toronto', description: 'Tower', logo: 'h.png', pin: 'HV1' },
+      { name: 'Harbourview', city: 'Toronto', description: 'Tower', logo: 'h.png', pin: 'HV1' },
+    ],
+    [
+      'an online community, its fields of the wrong kind read as empty',
+      { name: 4, city: '', description: null, logo: '', pin: 77 },
+      { name: '', city: undefined, description: '', logo: undefined, pin: '' },
+    ],
+    ['an entry that is no object', 'Harbourview', { name: '', city: undefined, description: '', pin: '' }],
+  ])('reads %s', (_case, json, expected) => {
+    expect({ ...PublicCommunity.from(json) }).toEqual(expected);
   });
 });

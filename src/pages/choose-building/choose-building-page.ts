@@ -3,16 +3,7 @@ import { BasePage, type PageContext } from '../../shell/base-page';
 import { ApiError } from '../../core/api-error';
 import { JsonReader } from '../../core/json-reader';
 import type { CommunityLink } from '../../models/community-profile';
-
-/** A community of the public list, or one of the member's own. */
-export interface PublicCommunity {
-  name: string;
-  /** Absent for online communities. */
-  city?: string;
-  description: string;
-  logo?: string;
-  pin: string;
-}
+import { PublicCommunity } from '../../models/public-community';
 
 export type ChooseSegment = 'find' | 'mine';
 
@@ -28,18 +19,6 @@ function titleCase(city: string): string {
     .split(' ')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
-}
-
-function toCommunity(json: unknown): PublicCommunity {
-  const record = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
-  const city = JsonReader.text(record.city);
-  return {
-    name: JsonReader.text(record.name) ?? '',
-    city: city === undefined || city === '' ? undefined : city,
-    description: JsonReader.text(record.description) ?? '',
-    logo: JsonReader.text(record.logo) || undefined,
-    pin: JsonReader.text(record.pin) ?? '',
-  };
 }
 
 /**
@@ -78,7 +57,7 @@ export class ChooseBuildingPage extends BasePage {
     this.busy = true;
     try {
       const answer = await this.services.communityService.fetchPublic();
-      const communities = (Array.isArray(answer) ? answer : []).map(toCommunity);
+      const communities = JsonReader.list(answer).map(PublicCommunity.from);
       communities.sort((a, b) => a.name.localeCompare(b.name));
       const cities = new Map<string, string>();
       for (const community of communities) {

@@ -3,12 +3,8 @@ import { html, nothing } from 'lit';
 import type { CommunityLink } from '../../models/community-profile';
 import { pageHeader } from '../../web/page-header';
 import type { PageView } from '../../shell/page-view';
-import {
-  noCity,
-  type ChooseBuildingPage,
-  type ChooseSegment,
-  type PublicCommunity,
-} from './choose-building-page';
+import type { PublicCommunity } from '../../models/public-community';
+import { noCity, type ChooseBuildingPage, type ChooseSegment } from './choose-building-page';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
