@@ -121,3 +121,29 @@ describe('addresses administrators store', () => {
     expect(answer.status).toBe(201);
   });
 });
+
+describe('memberships written by administrators', () => {
+  it.each([
+    ['days of validity', { expirationDays: 365, expires: false }, true],
+    ['an expiry date', { expirationDate: '2027-12-31T23:59' }, true],
+    ['neither, whatever the write says', { expires: true }, false],
+  ])('with %s expire as members are told, which offers renewal', async (_case, fields, expires) => {
+    const written = await call(server.apiURL, 'POST', '/admin/content/products', {
+      token,
+      building: harbourview,
+      body: { name: 'Pool membership', cost: 25, productType: 2, ...fields },
+    });
+    expect(written.status).toBe(201);
+    const { productId } = written.body as { productId: number };
+    expect(written.body).toMatchObject({ expires });
+    // What the member's product screen reads.
+    expect((await lists()).products.find((product) => product.productId === productId)).toMatchObject({
+      expires,
+    });
+    const details = await call(server.apiURL, 'GET', `/products/details/${productId}`, {
+      token,
+      building: harbourview,
+    });
+    expect(details.body).toMatchObject({ expires });
+  });
+});

@@ -62,7 +62,9 @@ export function adminContentRoutes(
         ? withDisplayPath(buildingId, id, checked)
         : kind === 'surveys'
           ? numberSurvey(checked, id)
-          : checked;
+          : kind === 'products'
+            ? withExpiry(checked)
+            : checked;
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
@@ -149,6 +151,19 @@ export function adminContentRoutes(
   });
 
   return routes;
+}
+
+/**
+ * Whether a product expires is told by its expiry date or its days of validity, never taken from
+ * the write: the product screen offers automatic renewal of a membership that expires.
+ */
+function withExpiry(product: ContentRecord): ContentRecord {
+  const date = product.expirationDate;
+  const days = product.expirationDays;
+  return {
+    ...product,
+    expires: (typeof date === 'string' && date !== '') || (typeof days === 'number' && days > 0),
+  };
 }
 
 /** The feed's content type of the items its cards open, by kind. */
