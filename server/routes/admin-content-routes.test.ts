@@ -147,3 +147,33 @@ describe('memberships written by administrators', () => {
     expect(details.body).toMatchObject({ expires });
   });
 });
+
+describe("an amenity's gallery written as a whole", () => {
+  it('numbers its new pictures after the kept ones, so each can be taken away on its own', async () => {
+    const written = await call(server.apiURL, 'POST', '/admin/content/amenities', {
+      token,
+      building: harbourview,
+      body: { name: 'Sauna', images: [{ path: '/assets/a.png' }, { path: '/assets/b.png' }] },
+    });
+    const { amenityId, images } = written.body as { amenityId: number; images: Entry[] };
+    expect(images).toEqual([
+      { path: '/assets/a.png', assetId: 1, amenityId },
+      { path: '/assets/b.png', assetId: 2, amenityId },
+    ]);
+
+    const rewritten = await call(server.apiURL, 'PUT', `/admin/content/amenities/${amenityId}`, {
+      token,
+      building: harbourview,
+      body: { name: 'Sauna', images: [images[1], { path: '/assets/c.png' }] },
+    });
+    expect((rewritten.body as { images: Entry[] }).images.map((image) => image.assetId)).toEqual([2, 3]);
+
+    const removed = await call(server.apiURL, 'DELETE', `/admin/content/amenities/${amenityId}/assets/2`, {
+      token,
+      building: harbourview,
+    });
+    expect(removed.status).toBe(200);
+    const kept = (await lists()).amenities.find((amenity) => amenity.amenityId === amenityId)!;
+    expect((kept.images as Entry[]).map((image) => image.path)).toEqual(['/assets/c.png']);
+  });
+});

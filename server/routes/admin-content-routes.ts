@@ -64,7 +64,9 @@ export function adminContentRoutes(
           ? numberSurvey(checked, id)
           : kind === 'products'
             ? withExpiry(checked)
-            : checked;
+            : kind === 'amenities'
+              ? withAssetIds(checked, id)
+              : checked;
     const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
     writes.save(kind, buildingId, id, saved);
     hub.saved(kind, buildingId, saved);
@@ -163,6 +165,22 @@ function withExpiry(product: ContentRecord): ContentRecord {
   return {
     ...product,
     expires: (typeof date === 'string' && date !== '') || (typeof days === 'number' && days > 0),
+  };
+}
+
+/**
+ * Each gallery picture of an amenity written as a whole keeps its number, and a new one gets the
+ * next, as pictures added one by one do: members' apps take a picture away by its number.
+ */
+function withAssetIds(amenity: ContentRecord, amenityId: number): ContentRecord {
+  if (!Array.isArray(amenity.images)) return amenity;
+  const images = amenity.images.filter(JsonReader.isObject);
+  let next = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
+  return {
+    ...amenity,
+    images: images.map((image) =>
+      integer(image.assetId) > 0 ? { ...image, amenityId } : { ...image, assetId: next++, amenityId },
+    ),
   };
 }
 
