@@ -1,5 +1,6 @@
 import { Signal, type Unsubscribe } from '../../core/signal';
 import { AdminApiError } from '../api/admin-api-error';
+import type { AdminDates } from '../session/admin-dates';
 import type { AdminTools } from './admin-tools';
 
 /**
@@ -15,6 +16,11 @@ export abstract class AdminSection {
   private readonly releases: Unsubscribe[] = [];
 
   constructor(protected readonly tools: AdminTools) {}
+
+  /** How the section shows its dates: on the community's clock, one form per kind. */
+  get dates(): AdminDates {
+    return this.tools.session.dates;
+  }
 
   /** The section's name, also the tab's title. */
   abstract readonly title: string;

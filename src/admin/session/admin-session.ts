@@ -1,7 +1,9 @@
 import { AccessLevel } from '../../core/access-level';
 import type { KeyValueStore } from '../../core/platform';
 import { Signal } from '../../core/signal';
+import { CommunityClock } from '../../core/community-clock';
 import type { AdminApi } from '../api/admin-api';
+import { AdminDates } from './admin-dates';
 
 /** Administrators (20 and above) run members and content; managers (50) also levels and details. */
 export const administratorLevel = AccessLevel.administrator;
@@ -61,17 +63,16 @@ export class AdminSession {
     return (this.community?.accessLevel ?? 0) >= managerLevel;
   }
 
-  /** "Harbourview Tower's own time (UTC−5)": what the date fields of a schedule are written in. */
+  /** "Harbourview Tower's own time (UTC-5)": what the date fields of a schedule are written in. */
   get zoneText(): string {
     const community = this.community;
     if (!community) return '';
-    const offset = community.utcOffset;
-    const hours = Math.trunc(Math.abs(offset));
-    const minutes = Math.round((Math.abs(offset) - hours) * 60);
-    const sign = offset < 0 ? '−' : '+';
-    const zone =
-      offset === 0 ? 'UTC' : `UTC${sign}${hours}${minutes ? ':' + String(minutes).padStart(2, '0') : ''}`;
-    return `${community.name}'s own time (${zone})`;
+    return `${community.name}'s own time (${this.dates.clock.zoneName})`;
+  }
+
+  /** The administration's date texts, on the clock of the community being run. */
+  get dates(): AdminDates {
+    return new AdminDates(new CommunityClock(this.community?.utcOffset ?? 0));
   }
 
   get displayName(): string {

@@ -1,6 +1,7 @@
 import { articleShape } from '../../../shapes/content-shapes';
 import type { ContentKind } from '../content/content-kind';
-import { instantOf, pictureOf, shownMoment, textOf } from '../content/content-values';
+import type { AdminSession } from '../../session/admin-session';
+import { pictureOf, textOf } from '../content/content-values';
 
 const types = [
   { value: 'MNT', label: 'News' },
@@ -9,7 +10,8 @@ const types = [
 ];
 
 /** The community's articles: the news feed's stories and the article screen's text. */
-export function articlesKind(): ContentKind {
+export function articlesKind(session: AdminSession): ContentKind {
+  const dates = session.dates;
   return {
     kind: 'news',
     writePath: '/articles',
@@ -52,13 +54,13 @@ export function articlesKind(): ContentKind {
     columns: [
       { key: 'title', label: 'Title', value: (record) => textOf(record, 'title') },
       { key: 'author', label: 'Author', value: (record) => textOf(record, 'author') },
-      { key: 'published', label: 'Published', value: (record) => shownMoment(record.published) },
+      { key: 'published', label: 'Published', value: (record) => dates.activity(record.published) },
       { key: 'pinned', label: 'Pinned', value: (record) => (record.pinned === true ? 'Pinned' : '') },
     ],
     searchText: (record) =>
       `${textOf(record, 'title')} ${textOf(record, 'summary')} ${textOf(record, 'author')}`,
     status: (record, now) => {
-      const at = instantOf(record.published, 0);
+      const at = dates.activityInstant(record.published);
       return at !== undefined && at > now ? 'Scheduled' : 'Live';
     },
     blank: () => ({ type: 'MNT' }),

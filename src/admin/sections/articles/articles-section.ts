@@ -8,7 +8,7 @@ export class ArticlesSection extends ContentSection {
   suggestions: ContentRecord[] = [];
 
   constructor(tools: AdminTools) {
-    super(tools, articlesKind());
+    super(tools, articlesKind(tools.session));
   }
 
   override async load(): Promise<void> {

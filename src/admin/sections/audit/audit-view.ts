@@ -37,7 +37,7 @@ export const view: SectionView = {
           onSelect: (row) => void audit.onlyBy(row),
           columns: [
             { key: 'who', label: 'Who (choose to see only theirs)', cell: (row) => row.userName },
-            { key: 'at', label: 'When', cell: (row) => new Date(row.at).toLocaleString() },
+            { key: 'at', label: 'When', cell: (row) => audit.dates.activity(row.at) },
             { key: 'action', label: 'What', cell: actionText },
             {
               key: 'summary',

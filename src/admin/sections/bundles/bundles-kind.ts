@@ -7,7 +7,7 @@ import { money, pictureOf, textOf, windowStatus } from '../content/content-value
 /** Several products sold together at one price; their contents are edited beside the fields. */
 export function bundlesKind(session: AdminSession): ContentKind {
   const zone = session.zoneText;
-  const offset = session.community?.utcOffset ?? 0;
+  const dates = session.dates;
   return {
     kind: 'bundles',
     idField: 'bundleId',
@@ -35,7 +35,7 @@ export function bundlesKind(session: AdminSession): ContentKind {
       },
     ],
     searchText: (record) => textOf(record, 'name'),
-    status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, offset),
+    status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, dates),
     blank: () => ({ cost: 0, products: [{ quantity: 1 }] }),
     withChoices: async (api) => {
       const options = await productChoices(api);

@@ -2,12 +2,12 @@ import { eventShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
 import { surveyChoices } from '../content/record-choices';
-import { instantOf, money, pictureOf, shownMoment, textOf } from '../content/content-values';
+import { money, pictureOf, textOf } from '../content/content-values';
 
 /** The community's events: what the calendar and the event screens show, and how one registers. */
 export function calendarKind(session: AdminSession): ContentKind {
   const zone = session.zoneText;
-  const offset = session.community?.utcOffset ?? 0;
+  const dates = session.dates;
   return {
     kind: 'events',
     idField: 'eventId',
@@ -52,14 +52,14 @@ export function calendarKind(session: AdminSession): ContentKind {
     ],
     columns: [
       { key: 'name', label: 'Event', value: (record) => textOf(record, 'name') },
-      { key: 'start', label: 'Starts', value: (record) => shownMoment(record.startDate) },
+      { key: 'start', label: 'Starts', value: (record) => dates.schedule(record.startDate) },
       { key: 'price', label: 'Price', value: (record) => money(record.cost) },
       { key: 'spots', label: 'Spots', value: (record) => textOf(record, 'capacity') || '—' },
     ],
     searchText: (record) =>
       [record.name, record.type, record.address].filter((part) => typeof part === 'string').join(' '),
     status: (record, now) => {
-      const ends = instantOf(record.endDate, offset);
+      const ends = dates.scheduleInstant(record.endDate);
       return ends !== undefined && ends < now ? 'Past' : 'Upcoming';
     },
     filters: [
@@ -68,7 +68,7 @@ export function calendarKind(session: AdminSession): ContentKind {
       { value: 'Past', label: 'Past' },
     ],
     matches: (record, filter) => {
-      const ends = instantOf(record.endDate, offset);
+      const ends = dates.scheduleInstant(record.endDate);
       const past = ends !== undefined && ends < Date.now();
       return filter === 'Past' ? past : !past;
     },
@@ -89,7 +89,7 @@ export function calendarKind(session: AdminSession): ContentKind {
     onMap: true,
     preview: (record) => ({
       title: textOf(record, 'name'),
-      line: [shownMoment(record.startDate), textOf(record, 'address'), money(record.cost)]
+      line: [dates.schedule(record.startDate), textOf(record, 'address'), money(record.cost)]
         .filter(Boolean)
         .join(' · '),
       picture: pictureOf(record),

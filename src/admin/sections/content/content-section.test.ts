@@ -69,6 +69,17 @@ describe('publishing an event', () => {
     expect((await memberSees('events')).map((event) => event.name)).toContain('Board games night');
   });
 
+  it('lists an event by its start on the community’s clock, naming the zone the device does not keep', async () => {
+    // Harbourview keeps UTC-5; the tests' device keeps UTC.
+    const calendar = new ContentSection(tools, calendarKind(tools.session));
+    await calendar.load();
+    const event = calendar.items.find((record) => record.name === 'Board games night')!;
+    const starts = calendar.spec.columns.find((column) => column.key === 'start')!;
+    expect(starts.value(event)).toBe('Mar 5, 2027, 7:00 PM UTC-5');
+    expect(starts.value({ ...event, startDate: '2027-03-06T00:00:00Z' })).toBe('Mar 5, 2027, 7:00 PM UTC-5');
+    expect(calendar.spec.preview(event).line).toMatch(/^Mar 5, 2027, 7:00 PM UTC-5 · /);
+  });
+
   it.each([
     [{ endDate: '2027-03-05T18:00' }, 'endDate', /after the start/],
     [{ cost: 'twelve' }, 'cost', /must be a number/],

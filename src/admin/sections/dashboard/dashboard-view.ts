@@ -94,7 +94,7 @@ export const view: SectionView = {
                     <h2 id="events-title">Coming events</h2>
                     ${barList(
                       figures.upcomingEvents.map((entry) => ({
-                        label: `${entry.name}, ${new Date(entry.startDate).toLocaleDateString()}`,
+                        label: `${entry.name}, ${dashboard.dates.scheduleDay(entry.startDate)}`,
                         value: entry.fill ?? 0,
                         text:
                           entry.capacity === null

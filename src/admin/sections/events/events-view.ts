@@ -7,7 +7,6 @@ import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { EventAttendee, EventRow } from '../../../shapes/attendance-shapes';
 import { attendeeFilters, attendeeState, eventFilters, type EventsSection } from './events-section';
 
-const when = (text: string | null) => (text ? new Date(text).toLocaleString() : '');
 const money = (cents: number) => (cents > 0 ? `$${(cents / 100).toFixed(2)}` : 'Free');
 
 function fill(event: EventRow) {
@@ -28,7 +27,7 @@ function checkInPanel(section: EventsSection) {
               <p>${scan.userName ?? ''} ${scan.skuName ? html`· ${scan.skuName}` : nothing}</p>
               ${
                 scan.result === 'used'
-                  ? html`<p>Used ${when(scan.redeemedAt ?? null)} by ${scan.redeemedBy ?? ''}</p>`
+                  ? html`<p>Used ${section.dates.activity(scan.redeemedAt)} by ${scan.redeemedBy ?? ''}</p>`
                   : scan.result === 'otherEvent'
                     ? html`<p>${scan.message}</p>`
                     : scan.result === 'unknown'
@@ -61,7 +60,7 @@ function attendee(section: EventsSection, row: EventAttendee) {
       <dd>${money(row.unitCents)}</dd>
       <dt>State</dt>
       <dd>
-        ${attendeeState(row)}${row.checkedInAt ? ` ${when(row.checkedInAt)} by ${row.checkedInBy ?? ''}` : ''}
+        ${attendeeState(row)}${row.checkedInAt ? ` ${section.dates.activity(row.checkedInAt)} by ${row.checkedInBy ?? ''}` : ''}
       </dd>
       ${row.answers.map(
         (answer) =>
@@ -93,7 +92,8 @@ function attendeesOf(section: EventsSection, event: EventRow) {
     <button class="quiet back" @click=${() => void section.openEvent(undefined)}>← All events</button>
     <h1 id="section-title" tabindex="-1">${event.name}</h1>
     <p class="hint event-summary">
-      ${when(event.startDate)} · ${fill(event)} · ${event.checkedIn} checked in · ${event.refunded} refunded
+      ${section.dates.schedule(event.startDate)} · ${fill(event)} · ${event.checkedIn} checked in ·
+      ${event.refunded} refunded
     </p>
     ${section.error ? html`<p class="form-error" role="alert">${section.error}</p>` : nothing}
     ${renderTable(section.attendeeTable, {
@@ -152,7 +152,12 @@ export const view: SectionView = {
                   onSelect: (row) => void events.openEvent(row),
                   columns: [
                     { key: 'name', label: 'Event', sortable: true, cell: (row) => row.name },
-                    { key: 'start', label: 'Starts', sortable: true, cell: (row) => when(row.startDate) },
+                    {
+                      key: 'start',
+                      label: 'Starts',
+                      sortable: true,
+                      cell: (row) => section.dates.schedule(row.startDate),
+                    },
                     { key: 'fill', label: 'Registered', sortable: true, cell: fill },
                     { key: 'in', label: 'Checked in', cell: (row) => String(row.checkedIn) },
                     { key: 'price', label: 'Price', cell: (row) => money(Math.round(row.cost * 100)) },

@@ -14,7 +14,7 @@ function detail(section: MembersSection, member: MemberRow) {
       <dt>Level</dt>
       <dd>${levelName(member.accessLevel)} (${member.accessLevel})</dd>
       <dt>Joined</dt>
-      <dd>${new Date(member.joinedAt).toLocaleDateString()}</dd>
+      <dd>${section.dates.activityDay(member.joinedAt)}</dd>
       ${
         member.removalReason
           ? html`<dt>Reason given</dt>
@@ -94,7 +94,7 @@ export const view: SectionView = {
               key: 'joined',
               label: 'Joined',
               sortable: true,
-              cell: (row) => new Date(row.joinedAt).toLocaleDateString(),
+              cell: (row) => members.dates.activityDay(row.joinedAt),
             },
           ],
         })}

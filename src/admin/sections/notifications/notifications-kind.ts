@@ -1,11 +1,11 @@
 import { notificationShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
-import { instantOf, shownMoment, textOf } from '../content/content-values';
+import { textOf } from '../content/content-values';
 
 /** Notifications members get, now or at a set time. */
 export function notificationsKind(session: AdminSession): ContentKind {
-  const offset = session.community?.utcOffset ?? 0;
+  const dates = session.dates;
   return {
     kind: 'pushNotifications',
     writePath: '/pushnotifications',
@@ -27,17 +27,17 @@ export function notificationsKind(session: AdminSession): ContentKind {
     ],
     columns: [
       { key: 'title', label: 'Title', value: (record) => textOf(record, 'title') },
-      { key: 'when', label: 'Send at', value: (record) => shownMoment(record.scheduleFor) },
+      { key: 'when', label: 'Send at', value: (record) => dates.schedule(record.scheduleFor) },
     ],
     searchText: (record) => `${textOf(record, 'title')} ${textOf(record, 'message')}`,
     status: (record, now) => {
-      const at = instantOf(record.scheduleFor, offset);
+      const at = dates.scheduleInstant(record.scheduleFor);
       return at !== undefined && at > now ? 'Scheduled' : 'Sent';
     },
     blank: () => ({}),
     preview: (record) => ({
       title: textOf(record, 'title'),
-      line: shownMoment(record.scheduleFor),
+      line: dates.schedule(record.scheduleFor),
       picture: '',
       html: '',
     }),

@@ -7,8 +7,6 @@ import { scanHeadline } from '../scanning/serial-scanning-section';
 import type { SaleItemRow, SaleRow } from '../../../shapes/sale-shapes';
 import { itemsSummary, periods, stateFilters, stateNames, type SalesSection } from './sales-section';
 
-const when = (text: string | null) => (text ? new Date(text).toLocaleString() : '');
-
 function card(sale: SaleRow): string {
   return sale.cardLast4 ? `${sale.cardBrand ?? 'Card'} ···· ${sale.cardLast4}` : 'No card';
 }
@@ -24,7 +22,7 @@ function item(section: SalesSection, entry: SaleItemRow, inBundle = false): unkn
     </p>
     <p class="hint">
       Serial
-      ${entry.serial}${entry.autoRenew ? ' · renews automatically' : ''}${entry.expiresAt ? ` · expires ${when(entry.expiresAt)}` : ''}${entry.redeemedAt ? ` · redeemed ${when(entry.redeemedAt)}` : ''}${entry.refundedAt ? ` · refunded ${when(entry.refundedAt)}` : ''}
+      ${entry.serial}${entry.autoRenew ? ' · renews automatically' : ''}${entry.expiresAt ? ` · expires ${section.dates.schedule(entry.expiresAt)}` : ''}${entry.redeemedAt ? ` · redeemed ${section.dates.activity(entry.redeemedAt)}` : ''}${entry.refundedAt ? ` · refunded ${section.dates.activity(entry.refundedAt)}` : ''}
     </p>
     ${
       inBundle
@@ -55,7 +53,7 @@ function detail(section: SalesSection, sale: SaleRow) {
       <dt>Member</dt>
       <dd>${sale.userName} <span class="hint">${sale.email}</span></dd>
       <dt>Date</dt>
-      <dd>${when(sale.createdAt)}</dd>
+      <dd>${section.dates.activity(sale.createdAt)}</dd>
       <dt>Paid</dt>
       <dd>$${sale.paid}${sale.refunded !== '0.00' ? ` (refunded $${sale.refunded})` : ''}</dd>
       <dt>Card</dt>
@@ -84,7 +82,7 @@ function counter(section: SalesSection) {
           ? html`<div class="scan-answer scan-${answer.result}">
               <p class="scan-headline">${answer.result === 'valid' ? 'Redeemed' : scanHeadline(answer)}</p>
               <p>${answer.userName ?? ''} ${answer.skuName ? html`· ${answer.skuName}` : nothing}</p>
-              ${answer.result === 'used' ? html`<p>Used ${when(answer.redeemedAt ?? null)} by ${answer.redeemedBy ?? ''}</p>` : nothing}
+              ${answer.result === 'used' ? html`<p>Used ${section.dates.activity(answer.redeemedAt)} by ${answer.redeemedBy ?? ''}</p>` : nothing}
               ${answer.result === 'unknown' || answer.result === 'notRedeemable' ? html`<p>${answer.message}</p>` : nothing}
             </div>`
           : nothing
@@ -211,7 +209,7 @@ export const view: SectionView = {
           onSelect: (row) => sales.select(row),
           actions: exportCsvButton(() => sales.exportCsv()),
           columns: [
-            { key: 'date', label: 'Date', cell: (row) => when(row.createdAt) },
+            { key: 'date', label: 'Date', cell: (row) => sales.dates.activity(row.createdAt) },
             { key: 'member', label: 'Member', cell: (row) => row.userName },
             {
               key: 'items',

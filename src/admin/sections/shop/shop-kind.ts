@@ -2,7 +2,7 @@ import { productShape } from '../../../shapes/content-shapes';
 import type { AdminSession } from '../../session/admin-session';
 import type { ContentKind } from '../content/content-kind';
 import { productChoices } from '../content/record-choices';
-import { money, pictureOf, shownMoment, textOf, windowStatus } from '../content/content-values';
+import { money, pictureOf, textOf, windowStatus } from '../content/content-values';
 
 const productTypes = [
   { value: '4', label: 'Other' },
@@ -16,7 +16,7 @@ const typeName = (value: unknown) => productTypes.find((type) => type.value === 
 /** The shop's products and memberships: price, stock, limits, what must be owned first, expiry. */
 export function shopKind(session: AdminSession): ContentKind {
   const zone = session.zoneText;
-  const offset = session.community?.utcOffset ?? 0;
+  const dates = session.dates;
   return {
     kind: 'products',
     idField: 'productId',
@@ -69,7 +69,7 @@ export function shopKind(session: AdminSession): ContentKind {
     ],
     searchText: (record) => `${textOf(record, 'name')} ${typeName(record.productType)}`,
     status: (record, now) =>
-      windowStatus(record.activationDate, record.deactivationDate ?? record.expirationDate, now, offset),
+      windowStatus(record.activationDate, record.deactivationDate ?? record.expirationDate, now, dates),
     filters: [{ value: '', label: 'Every kind' }, ...productTypes],
     matches: (record, filter) => String(record.productType) === filter,
     blank: () => ({ productType: 4, cost: 0, featured: false }),
@@ -104,7 +104,7 @@ export function shopKind(session: AdminSession): ContentKind {
     },
     preview: (record) => ({
       title: textOf(record, 'name'),
-      line: [money(record.cost), typeName(record.productType), shownMoment(record.expirationDate)]
+      line: [money(record.cost), typeName(record.productType), dates.schedule(record.expirationDate)]
         .filter(Boolean)
         .join(' · '),
       picture: pictureOf(record),

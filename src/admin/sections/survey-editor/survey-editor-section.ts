@@ -1,9 +1,10 @@
 import { surveyShape, type QuestionInput } from '../../../shapes/content-shapes';
 import type { AdminTools } from '../../frame/admin-tools';
+import type { AdminDates } from '../../session/admin-dates';
 import { valueAt } from '../../parts/field-spec';
 import type { ContentKind, ContentRecord } from '../content/content-kind';
 import { ContentSection } from '../content/content-section';
-import { shownMoment, textOf, windowStatus } from '../content/content-values';
+import { textOf, windowStatus } from '../content/content-values';
 import { appendAt, moveAt, removeAt, updateAt } from './survey-tree';
 
 export const questionTypes = [
@@ -18,7 +19,7 @@ const surveyTypes = [
   { value: '2', label: 'Asked at purchase' },
 ];
 
-function surveysKind(zone: string, offset: number): ContentKind {
+function surveysKind(zone: string, dates: AdminDates): ContentKind {
   return {
     kind: 'surveys',
     idField: 'surveyId',
@@ -37,10 +38,10 @@ function surveysKind(zone: string, offset: number): ContentKind {
     columns: [
       { key: 'name', label: 'Survey', value: (record) => textOf(record, 'name') },
       { key: 'questions', label: 'Questions', value: (record) => countQuestions(record.questions) },
-      { key: 'until', label: 'Open until', value: (record) => shownMoment(record.deactivationDate) },
+      { key: 'until', label: 'Open until', value: (record) => dates.schedule(record.deactivationDate) },
     ],
     searchText: (record) => `${textOf(record, 'name')} ${textOf(record, 'description')}`,
-    status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, offset),
+    status: (record, now) => windowStatus(record.activationDate, record.deactivationDate, now, dates),
     blank: () => ({ surveyType: 0, optional: true, questions: [newQuestion()] }),
     preview: (record) => ({
       title: textOf(record, 'name'),
@@ -70,7 +71,7 @@ function countQuestions(list: unknown): number {
  */
 export class SurveyEditorSection extends ContentSection {
   constructor(tools: AdminTools) {
-    super(tools, surveysKind(tools.session.zoneText, tools.session.community?.utcOffset ?? 0));
+    super(tools, surveysKind(tools.session.zoneText, tools.session.dates));
   }
 
   /** The questions at a place of the tree: "questions", or an option's "….questions". */

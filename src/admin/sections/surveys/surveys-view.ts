@@ -42,7 +42,7 @@ function question(section: SurveysSection, entry: QuestionTally, depth: number):
                 (text) =>
                   html`<li>
                     <p>${text.answer}</p>
-                    <p class="hint">${text.userName} · ${new Date(text.at).toLocaleDateString()}</p>
+                    <p class="hint">${text.userName} · ${section.dates.activityDay(text.at)}</p>
                   </li>`,
               )}
             </ul>

@@ -10,8 +10,6 @@ import {
   type TicketsSection,
 } from './tickets-section';
 
-const when = (text: string) => new Date(text).toLocaleString();
-
 function member(ticket: QueuedTicket) {
   return ticket.unit ? `${ticket.userName} · ${ticket.unit}` : ticket.userName;
 }
@@ -26,7 +24,7 @@ function thread(section: TicketsSection) {
       <dt>Member</dt>
       <dd>${member(ticket)} <span class="hint">${ticket.email}</span></dd>
       <dt>Opened</dt>
-      <dd>${when(ticket.timestamp)}</dd>
+      <dd>${section.dates.activity(ticket.timestamp)}</dd>
     </dl>
     <div class="ticket-controls">
       <label class="field">
@@ -62,14 +60,14 @@ function thread(section: TicketsSection) {
     </div>
     <ol class="ticket-thread" aria-label="Conversation">
       <li class="from-member">
-        <p class="thread-meta">${ticket.userName} · ${when(ticket.timestamp)}</p>
+        <p class="thread-meta">${ticket.userName} · ${section.dates.activity(ticket.timestamp)}</p>
         <p class="thread-text">${ticket.description}</p>
         ${pictures(section, ticket.uploads, `Picture sent by ${ticket.userName}`)}
       </li>
       ${current.replies.map(
         (reply) => html`
           <li class=${reply.userId === ticket.userId ? 'from-member' : 'from-staff'}>
-            <p class="thread-meta">${reply.userName} · ${when(reply.timestamp)}</p>
+            <p class="thread-meta">${reply.userName} · ${section.dates.activity(reply.timestamp)}</p>
             <p class="thread-text">${reply.description}</p>
             ${pictures(section, reply.uploads, `Picture sent by ${reply.userName}`)}
           </li>
@@ -212,7 +210,11 @@ export const view: SectionView = {
                 }${row.title}`,
             },
             { key: 'member', label: 'Member', cell: member },
-            { key: 'activity', label: 'Last activity', cell: (row) => when(row.lastActivity) },
+            {
+              key: 'activity',
+              label: 'Last activity',
+              cell: (row) => queue.dates.activity(row.lastActivity),
+            },
             {
               key: 'status',
               label: 'Status',
