@@ -214,4 +214,75 @@ describe('Hostile input through the administration, in the browser', () => {
     await admin.close();
     expect(journey.errors).toEqual([]);
   });
+
+  it('draws markup in the names of every main kind as text in the member’s search, and in the community’s own name', async () => {
+    const admin = await administration(journey, 'dana.whitfield@example.com');
+    // Each name carries markup and one word that finds them all.
+    const named = (kind: string) =>
+      `<img src=x onerror="window.hostileRan='${kind}'">Quokka ${kind} <script>window.hostileRan=1</script>`;
+    const kinds: [string, string, string, Record<string, string>][] = [
+      ['Calendar', 'New event', 'Publish event', { Starts: '2027-06-01T19:00', Ends: '2027-06-01T21:00' }],
+      ['Shop', 'New product', 'Publish product', { Price: '5' }],
+      ['Sponsors', 'New sponsor', 'Publish sponsor', {}],
+      ['Amenities', 'New amenity', 'Publish amenity', {}],
+    ];
+    for (const [section, create, publishButton, rest] of kinds) {
+      await openSection(admin, section);
+      await admin.locator('button', { hasText: create }).click();
+      await field(admin, 'Name').fill(named(section));
+      for (const [label, value] of Object.entries(rest)) await field(admin, label).fill(value);
+      await publish(admin, publishButton);
+    }
+    await openSection(admin, 'Surveys');
+    await admin.locator('button', { hasText: 'New survey' }).click();
+    await field(admin, 'Name').fill(named('Surveys'));
+    await admin
+      .locator('.question-editor')
+      .getByLabel('Question', { exact: true })
+      .first()
+      .fill('<b>Why</b>?');
+    await publish(admin, 'Publish survey');
+    await openSection(admin, 'Documents');
+    await admin.locator('button', { hasText: 'New document' }).click();
+    await admin.locator('#field-document').setInputFiles({
+      name: 'rules.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n% the rules\n'),
+    });
+    await admin.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('#field-name')?.value === 'rules',
+    );
+    await field(admin, 'Name').fill(named('Documents'));
+    await field(admin, 'Category').fill('Rules <i>now</i>');
+    await publish(admin, 'Publish document');
+    expect(await injected(admin)).toEqual({ ran: undefined, handlers: 0, scripts: 0 });
+
+    const member = await memberPhone(journey, 'priya.raman@example.com', /\/home$/);
+    await member.page.goto(journey.server.url + '/search');
+    await member.page.locator(`${top} ion-searchbar input`).fill('Quokka');
+    for (const section of ['Calendar', 'Shop', 'Sponsors', 'Amenities', 'Surveys', 'Documents']) {
+      await member.page
+        .locator(top, { hasText: `<img src=x onerror="window.hostileRan='${section}'">Quokka ${section}` })
+        .first()
+        .waitFor({ timeout: 20_000 });
+    }
+    await member.page.waitForTimeout(500);
+    expect(await injected(member.page)).toEqual({ ran: undefined, handlers: 0, scripts: 0 });
+
+    // The community's own name, which every member's home screen shows.
+    await admin.locator('nav.sections a', { hasText: /^\s*Community\s*$/ }).click();
+    await admin.locator('#section-title', { hasText: 'Community' }).waitFor();
+    await admin.locator('#field-name').fill('Harbourview <script>window.hostileRan=1</script>Tower');
+    await admin.locator('button[type="submit"]', { hasText: 'Save details' }).click();
+    await member.page.goto(journey.server.url + '/home');
+    await member.page
+      .locator(top, { hasText: 'Harbourview <script>window.hostileRan=1</script>Tower' })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await member.page.waitForTimeout(500);
+    expect(await injected(member.page)).toEqual({ ran: undefined, handlers: 0, scripts: 0 });
+    await member.context.close();
+    await admin.close();
+    expect(journey.errors).toEqual([]);
+  }, 120_000);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FeaturesList } from '../../models/features-list';
 import { Sponsor } from '../../models/sponsor';
+import { Survey } from '../../models/survey';
 import { FeaturedEntries } from './featured-entries';
 
 describe('Featured rows of the spotlight', () => {
@@ -37,6 +38,14 @@ describe('Featured rows of the spotlight', () => {
       },
     ]);
     expect(list.products).toEqual([]);
+  });
+
+  it("repeats a survey's name under it as the very characters written, markup and all", () => {
+    const entry = FeaturedEntries.survey(
+      Survey.from({ surveyId: 7, name: 'Pool <img src=x onerror=alert(1)> & gym' }),
+    );
+    expect(entry).toMatchObject({ name: 'Pool <img src=x onerror=alert(1)> & gym', featureId: 7 });
+    expect(entry.description).toBe('Pool &lt;img src=x onerror=alert(1)&gt; &amp; gym');
   });
 
   it("takes a sponsor's picture from its image", () => {

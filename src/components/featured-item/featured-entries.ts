@@ -1,3 +1,4 @@
+import { htmlTextOf } from '../../core/html-text';
 import type { Amenity } from '../../models/amenity';
 import type { Article } from '../../models/article';
 import type { Document } from '../../models/document';
@@ -78,7 +79,8 @@ export class FeaturedEntries {
   static survey(survey: Survey): FeaturedEntry {
     return {
       name: survey.name ?? '',
-      description: survey.name || undefined,
+      // The row's description is formatted text; a survey's name is plain text, shown as written.
+      description: survey.name ? htmlTextOf(survey.name) : undefined,
       imagePath: 'assets/imgs/survey.png',
       featurePage: 'SurveyPage',
       featureId: survey.surveyId ?? 0,
