@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { RichTextHost } from '../../components/rich-text-editor/rich-text-editor';
 import type { EditForm } from './edit-form';
-import type { FieldSpec } from './field-spec';
+import type { FieldDefinition } from './field-definition';
 
 /** What a form's special fields need from their section: uploads and the editor's questions. */
 export interface FormHost {
@@ -17,9 +17,9 @@ function loadEditor(): void {
   editorLoading ??= import('../../components/rich-text-editor/rich-text-editor');
 }
 
-const fieldId = (field: FieldSpec) => 'field-' + field.name.replace(/\W/g, '-');
+const fieldId = (field: FieldDefinition) => 'field-' + field.name.replace(/\W/g, '-');
 
-function control(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult {
+function control(form: EditForm, field: FieldDefinition, host: FormHost): TemplateResult {
   const id = fieldId(field);
   const message = form.message(field.name);
   const described = [field.hint ? id + '-hint' : '', message ? id + '-message' : '']
@@ -129,7 +129,7 @@ function control(form: EditForm, field: FieldSpec, host: FormHost): TemplateResu
 }
 
 /** A field of rows: each row's fields side by side, a remove button each, an add button. */
-function rows(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult {
+function rows(form: EditForm, field: FieldDefinition, host: FormHost): TemplateResult {
   const message = form.messages[field.name];
   return html`<fieldset class="rows-field ${message ? 'invalid' : ''}">
     <legend>
@@ -141,7 +141,7 @@ function rows(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult 
         (_row, index) =>
           html`<li>
             ${(field.rows ?? []).map((sub) => {
-              const cell: FieldSpec = {
+              const cell: FieldDefinition = {
                 ...sub,
                 name: `${field.name}.${index}.${sub.name}`,
                 label: `${sub.label} ${index + 1}`,
@@ -165,7 +165,7 @@ function rows(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult 
 }
 
 /** One field: its label, control, hint and the message the shape or the server gave it. */
-export function renderField(form: EditForm, field: FieldSpec, host: FormHost): TemplateResult {
+export function renderField(form: EditForm, field: FieldDefinition, host: FormHost): TemplateResult {
   if (field.kind === 'rows') return rows(form, field, host);
   const id = fieldId(field);
   const message = form.message(field.name);

@@ -2,7 +2,7 @@ import { Signal } from '../../core/signal';
 import type { z } from 'zod';
 import { messageFor, messagesByField } from '../../shapes/shape-issues';
 import { AdminApiError } from '../api/admin-api-error';
-import { valueAt, withValueAt, type FieldSpec } from './field-spec';
+import { valueAt, withValueAt, type FieldDefinition } from './field-definition';
 
 export type FormValues = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
   readonly changes = new Signal<void>();
 
   constructor(
-    readonly fields: readonly FieldSpec[],
+    readonly fields: readonly FieldDefinition[],
     private readonly shape: Shape,
     initial: FormValues,
   ) {
@@ -60,7 +60,7 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
   }
 
   /** The field a path names: a field of the form, or a field of one of its rows ("products.0.quantity"). */
-  fieldFor(path: string): FieldSpec | undefined {
+  fieldFor(path: string): FieldDefinition | undefined {
     const own = this.fields.find((candidate) => candidate.name === path);
     if (own) return own;
     const row = /^(.*)\.\d+\.([^.]+)$/.exec(path);
@@ -145,7 +145,7 @@ export class EditForm<Shape extends z.ZodType = z.ZodType> {
   }
 }
 
-function isNumericSelect(field: FieldSpec): boolean {
+function isNumericSelect(field: FieldDefinition): boolean {
   const chosen = (field.options ?? []).filter((option) => option.value !== '');
   return chosen.length > 0 && chosen.every((option) => /^-?\d+$/.test(option.value));
 }

@@ -4,9 +4,9 @@ import { AdminApiError } from '../../api/admin-api-error';
 import { AdminSection } from '../../frame/admin-section';
 import { EditForm, type FormValues } from '../../parts/edit-form';
 import type { FormHost } from '../../parts/edit-form-view';
-import type { FieldSpec } from '../../parts/field-spec';
+import type { FieldDefinition } from '../../parts/field-definition';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDefinition[] = [
   { name: 'name', label: 'Name', kind: 'text', required: true },
   { name: 'pin', label: 'Invitation code', kind: 'text', required: true, hint: 'Members join with it.' },
   { name: 'city', label: 'City', kind: 'text', hint: 'Where members browsing by city find it.' },

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import type { AdminApi } from '../../api/admin-api';
-import type { FieldSpec } from '../../parts/field-spec';
+import type { FieldDefinition } from '../../parts/field-definition';
 
 export type ContentRecord = Record<string, unknown>;
 
@@ -29,7 +29,7 @@ export interface ContentKind {
   /** The section's name ("Calendar") and one item's ("event"). */
   readonly title: string;
   readonly singular: string;
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldDefinition[];
   readonly shape: z.ZodType;
   readonly columns: readonly ContentColumn[];
   /** The column the list is sorted by at first, and whether newest first. */

@@ -74,10 +74,10 @@ describe('publishing an event', () => {
     const calendar = new ContentSection(tools, calendarKind(tools.session));
     await calendar.load();
     const event = calendar.items.find((record) => record.name === 'Board games night')!;
-    const starts = calendar.spec.columns.find((column) => column.key === 'start')!;
+    const starts = calendar.contentKind.columns.find((column) => column.key === 'start')!;
     expect(starts.value(event)).toBe('Mar 5, 2027, 7:00 PM UTC-5');
     expect(starts.value({ ...event, startDate: '2027-03-06T00:00:00Z' })).toBe('Mar 5, 2027, 7:00 PM UTC-5');
-    expect(calendar.spec.preview(event).line).toMatch(/^Mar 5, 2027, 7:00 PM UTC-5 · /);
+    expect(calendar.contentKind.preview(event).line).toMatch(/^Mar 5, 2027, 7:00 PM UTC-5 · /);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('publishing the shop, surveys and documents', () => {
   it('puts products into a bundle by the quantity, refusing a bundle without any', async () => {
     const bundles = new ContentSection(tools, bundlesKind(tools.session));
     await bundles.load();
-    const choices = bundles.spec.fields.find((field) => field.name === 'products')!.rows![0]!.options!;
+    const choices = bundles.contentKind.fields.find((field) => field.name === 'products')!.rows![0]!.options!;
     const pass = choices.find((choice) => choice.label.startsWith('Parking pass'))!;
     bundles.create();
     fill(bundles, { name: 'Move-in kit', cost: '55' });

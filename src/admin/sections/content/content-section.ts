@@ -25,20 +25,20 @@ export class ContentSection extends AdminSection implements FormHost {
 
   constructor(
     tools: AdminTools,
-    public spec: ContentKind,
+    public contentKind: ContentKind,
   ) {
     super(tools);
-    this.title = spec.title;
+    this.title = contentKind.title;
     this.table = new DataTable(
       localSource(() => this.items, {
-        textOf: (record) => spec.searchText(record),
+        textOf: (record) => contentKind.searchText(record),
         sortValue: (record, column) => {
-          if (column === 'status') return spec.status?.(record, this.now()) ?? '';
-          return spec.columns.find((candidate) => candidate.key === column)?.value(record) ?? '';
+          if (column === 'status') return contentKind.status?.(record, this.now()) ?? '';
+          return contentKind.columns.find((candidate) => candidate.key === column)?.value(record) ?? '';
         },
-        matches: (record, filter) => spec.matches?.(record, filter) ?? true,
+        matches: (record, filter) => contentKind.matches?.(record, filter) ?? true,
       }),
-      { sort: spec.sort, descending: spec.descending },
+      { sort: contentKind.sort, descending: contentKind.descending },
     );
     this.listen(this.table.changes, () => this.changed());
   }
@@ -63,24 +63,24 @@ export class ContentSection extends AdminSection implements FormHost {
    * (where the deployment has a map key) and the map search they open; undefined without a place.
    */
   mapOf(record: ContentRecord): { picture?: string; search: string } | undefined {
-    if (!this.spec.onMap || MapLinks.location(record) === undefined) return undefined;
+    if (!this.contentKind.onMap || MapLinks.location(record) === undefined) return undefined;
     return { picture: MapLinks.picture(record, this.tools.mapsKey ?? ''), search: MapLinks.search(record) };
   }
 
   idOf(record: ContentRecord): number {
-    const id = record[this.spec.idField];
+    const id = record[this.contentKind.idField];
     return typeof id === 'number' ? id : 0;
   }
 
   statusOf(record: ContentRecord): string {
-    return this.spec.status?.(record, this.now()) ?? '';
+    return this.contentKind.status?.(record, this.now()) ?? '';
   }
 
   async load(): Promise<void> {
     await this.run(async () => {
-      if (this.spec.withChoices) this.spec = await this.spec.withChoices(this.tools.api);
-      const all = await this.tools.api.get<ContentRecord[]>(`/admin/content/${this.spec.kind}`);
-      this.items = all.filter((record) => this.spec.keep?.(record) ?? true);
+      if (this.contentKind.withChoices) this.contentKind = await this.contentKind.withChoices(this.tools.api);
+      const all = await this.tools.api.get<ContentRecord[]>(`/admin/content/${this.contentKind.kind}`);
+      this.items = all.filter((record) => this.contentKind.keep?.(record) ?? true);
     });
     await this.table.reload();
     if (typeof this.editing === 'number' && !this.items.some((record) => this.idOf(record) === this.editing))
@@ -94,7 +94,7 @@ export class ContentSection extends AdminSection implements FormHost {
 
   create(): void {
     this.editing = 'new';
-    this.startForm(this.spec.blank());
+    this.startForm(this.contentKind.blank());
   }
 
   close(): void {
@@ -110,7 +110,7 @@ export class ContentSection extends AdminSection implements FormHost {
     const editing = this.editing;
     let saved: ContentRecord | undefined;
     const done = await form.submit(async (record) => {
-      const path = this.spec.writePath ?? `/admin/content/${this.spec.kind}`;
+      const path = this.contentKind.writePath ?? `/admin/content/${this.contentKind.kind}`;
       saved =
         editing === 'new' || editing === undefined
           ? await this.tools.api.post<ContentRecord>(path, record)
@@ -121,7 +121,7 @@ export class ContentSection extends AdminSection implements FormHost {
     const stored = this.items.find((record) => this.idOf(record) === this.idOf(saved!)) ?? saved;
     this.open(stored);
     this.tools.overlays
-      .toast({ message: `The ${this.spec.singular} is saved.`, durationMs: 2500 })
+      .toast({ message: `The ${this.contentKind.singular} is saved.`, durationMs: 2500 })
       .catch(() => undefined);
     return true;
   }
@@ -129,7 +129,8 @@ export class ContentSection extends AdminSection implements FormHost {
   async remove(): Promise<boolean> {
     const editing = this.editing;
     if (typeof editing !== 'number') return false;
-    const name = this.spec.preview(this.form?.record ?? {}).title || `this ${this.spec.singular}`;
+    const name =
+      this.contentKind.preview(this.form?.record ?? {}).title || `this ${this.contentKind.singular}`;
     const sure = await this.confirm(
       `Delete ${name}?`,
       `Members will no longer see it. This cannot be undone.`,
@@ -137,7 +138,7 @@ export class ContentSection extends AdminSection implements FormHost {
     );
     if (!sure) return false;
     const done = await this.run(async () => {
-      await this.tools.api.delete(`/admin/content/${this.spec.kind}/${editing}`);
+      await this.tools.api.delete(`/admin/content/${this.contentKind.kind}/${editing}`);
     });
     if (!done) return false;
     this.close();
@@ -171,7 +172,7 @@ export class ContentSection extends AdminSection implements FormHost {
   }
 
   private startForm(record: ContentRecord): void {
-    const form = new EditForm(this.spec.fields, this.spec.shape, record);
+    const form = new EditForm(this.contentKind.fields, this.contentKind.shape, record);
     form.changes.subscribe(() => this.changed());
     this.form = form;
     this.changed();

@@ -8,7 +8,7 @@ import type { ContentSection } from './content-section';
 
 /** What members will see of the item: its card, drawn through the same HTML filter as the app. */
 export function renderPreview(section: ContentSection, record: ContentRecord): TemplateResult {
-  const shown = section.spec.preview(record);
+  const shown = section.contentKind.preview(record);
   const map = section.mapOf(record);
   const place = typeof record.address === 'string' && record.address ? record.address : 'the place';
   return html`<section class="preview" aria-label="Preview">
@@ -43,7 +43,7 @@ export function renderPanel(
   extra?: { before?: unknown; after?: unknown },
 ): TemplateResult {
   const form = section.form;
-  const { singular } = section.spec;
+  const { singular } = section.contentKind;
   if (!form) {
     return html`<h2 id="panel-title" class="visually-hidden">Details</h2>
       <p class="hint">Choose a ${singular} to edit it, or add a new one.</p>`;
@@ -69,14 +69,14 @@ export function renderPanel(
 
 /** The list of the kind with its status column and the "New" button. */
 export function renderList(section: ContentSection, heading?: unknown): TemplateResult {
-  const { spec } = section;
-  const columns: Column<ContentRecord>[] = spec.columns.map((column) => ({
+  const { contentKind } = section;
+  const columns: Column<ContentRecord>[] = contentKind.columns.map((column) => ({
     key: column.key,
     label: column.label,
     sortable: true,
     cell: (record) => column.value(record),
   }));
-  if (spec.status)
+  if (contentKind.status)
     columns.push({
       key: 'status',
       label: 'Status',
@@ -84,18 +84,20 @@ export function renderList(section: ContentSection, heading?: unknown): Template
       cell: (record) => renderStatus(section, record),
     });
   return html`<section class="section-list" aria-labelledby="section-title">
-    <h1 id="section-title" tabindex="-1">${spec.title}</h1>
+    <h1 id="section-title" tabindex="-1">${contentKind.title}</h1>
     ${heading ?? nothing}
     ${section.error ? html`<p class="form-error" role="alert">${section.error}</p>` : nothing}
     ${renderTable(section.table, {
-      label: spec.title,
+      label: contentKind.title,
       columns,
-      filters: spec.filters,
+      filters: contentKind.filters,
       key: (record) => section.idOf(record),
-      name: (record) => spec.preview(record).title,
+      name: (record) => contentKind.preview(record).title,
       selectedKey: typeof section.editing === 'number' ? section.editing : undefined,
       onSelect: (record) => section.open(record),
-      actions: html`<button class="primary" @click=${() => section.create()}>New ${spec.singular}</button>`,
+      actions: html`<button class="primary" @click=${() => section.create()}>
+        New ${contentKind.singular}
+      </button>`,
     })}
   </section>`;
 }

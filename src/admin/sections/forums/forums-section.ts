@@ -4,7 +4,7 @@ import type { AdminTools } from '../../frame/admin-tools';
 import { DataTable, localSource } from '../../parts/data-table';
 import { EditForm } from '../../parts/edit-form';
 import type { FormHost } from '../../parts/edit-form-view';
-import type { FieldSpec } from '../../parts/field-spec';
+import type { FieldDefinition } from '../../parts/field-definition';
 
 export interface CategoryRow {
   forumCategoryId: number;
@@ -29,7 +29,7 @@ export interface PostRow {
   content: string;
 }
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDefinition[] = [
   { name: 'name', label: 'Name', kind: 'text', required: true },
   { name: 'description', label: 'Description', kind: 'textarea' },
 ];

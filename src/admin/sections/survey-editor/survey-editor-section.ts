@@ -1,7 +1,7 @@
 import { surveyShape, type QuestionInput } from '../../../shapes/content-shapes';
 import type { AdminTools } from '../../frame/admin-tools';
 import type { AdminDates } from '../../session/admin-dates';
-import { valueAt } from '../../parts/field-spec';
+import { valueAt } from '../../parts/field-definition';
 import type { ContentKind, ContentRecord } from '../content/content-kind';
 import { ContentSection } from '../content/content-section';
 import { textOf, windowStatus } from '../content/content-values';

@@ -14,7 +14,7 @@ export type FieldKind =
   | 'color'
   | 'rows';
 
-export interface FieldSpec {
+export interface FieldDefinition {
   /** The record's field, with dots for a nested one ("image.path", "product.activationDate"). */
   readonly name: string;
   readonly label: string;
@@ -24,7 +24,7 @@ export interface FieldSpec {
   readonly options?: readonly { value: string; label: string }[];
   readonly required?: boolean;
   /** For "rows": the fields of each row (a bundle's products and their quantities). */
-  readonly rows?: readonly FieldSpec[];
+  readonly rows?: readonly FieldDefinition[];
   /** For "rows": the values of a row added. */
   readonly newRow?: Readonly<Record<string, unknown>>;
 }
