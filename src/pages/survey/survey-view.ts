@@ -112,7 +112,11 @@ export class SurveyView implements PageView<SurveyPage> {
         !page.currentQuestion && page.answeredQuestions.length > 0
           ? html`<ion-footer>
               <ion-toolbar>
-                <ion-button expand="block" ?disabled=${page.transitioning} @click=${() => page.nextQuestion()}
+                <ion-button
+                  class="survey-complete"
+                  expand="block"
+                  ?disabled=${page.transitioning}
+                  @click=${() => page.nextQuestion()}
                   >Complete</ion-button
                 >
               </ion-toolbar>
