@@ -234,7 +234,9 @@ export class AccessibilityCheck {
           (moment) => window.plexoraMotion.settled() && !window.plexoraMotion.movedSince(moment),
           began,
         ));
-      if (!still && attempt < 4) continue;
+      // A screen that moved while it was read is read again: a community switch runs a loading
+      // indicator and then the page's own entrance, and a busy machine can catch either mid-fade.
+      if (!still && attempt < 8) continue;
       this.checked.add(state);
       if (report.length) {
         const [path, width] = state.split(' | ');
