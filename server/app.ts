@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { openDatabase } from './db/database';
+import type { DataStore } from './db/data-store';
+import { openSqliteStore, type SqliteStore } from './db/database';
 import { compression } from './http/compression';
 import { crossOrigin, phoneOrigins } from './http/cross-origin';
 import { staticFiles } from './http/static-files';
@@ -161,6 +162,8 @@ export interface StandInServer {
   /** `url` + '/api', what the app's `apiURL` is set to. */
   apiURL: string;
   db: Database.Database;
+  /** The same database as `db`, as repositories run their SQL on it. */
+  store: DataStore<unknown>;
   outbox: MailOutbox;
   hubs: StandInHubs;
   authHub: AuthHub;
@@ -189,14 +192,14 @@ export async function loadSeedModule(): Promise<SeedModule | undefined> {
 }
 
 /** Opens and migrates the database, and fills it with the demo when it is empty and `seed` is set. */
-export async function prepareDatabase(file: string, seed: boolean): Promise<Database.Database> {
-  const db = openDatabase(file);
-  if (seed && isEmpty(db)) {
+export async function prepareDatabase(file: string, seed: boolean): Promise<SqliteStore> {
+  const opened = await openSqliteStore(file);
+  if (seed && isEmpty(opened.database)) {
     const module = await loadSeedModule();
-    if (module) await module.seedDemo(db);
+    if (module) await module.seedDemo(opened.database);
     else console.warn('No demo seed found: the database stays empty.');
   }
-  return db;
+  return opened;
 }
 
 const hubPaths = ['/auth', '/hub/community', '/chat'];
@@ -210,7 +213,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
         ? 'off'
         : options.demo;
   const demo = demoMode !== 'off';
-  const db = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
+  const { database: db, store } = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
   const temporaryUploads = options.uploadsDir ? undefined : await mkdtemp(join(tmpdir(), 'plexora-uploads-'));
   const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
 
@@ -301,6 +304,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const telemetry = new TelemetryRepository(db);
   const context: AppContext = {
     db,
+    store,
     users,
     links,
     buildings,
@@ -438,6 +442,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     url,
     apiURL: `${url}/api`,
     db,
+    store,
     outbox,
     hubs,
     authHub,
@@ -453,7 +458,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
         server.close(() => done());
         server.closeAllConnections();
       });
-      db.close();
+      await store.close();
       if (temporaryUploads) await rm(temporaryUploads, { recursive: true, force: true });
     },
   };

@@ -32,8 +32,8 @@ if (args.has('--reset')) {
 }
 
 if (args.has('--no-listen')) {
-  const db = await prepareDatabase(databaseFile, true);
-  db.close();
+  const { store } = await prepareDatabase(databaseFile, true);
+  await store.close();
   console.log(`Database ready: ${databaseFile}`);
 } else {
   const demo = DemoMode.parse(process.env.PLEXORA_DEMO);

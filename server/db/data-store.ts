@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { SqlDialect } from './sql-dialect';
+import { StatementCache } from './statement-cache';
 import { TransactionalSqliteAdapter } from './transactional-sqlite-adapter';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -12,10 +14,14 @@ export interface DataStoreOptions {
   poolSize?: number;
 }
 
-/** PostgreSQL's 64-bit integers (ids, counts) as numbers, as SQLite gives them. */
+/**
+ * PostgreSQL's 64-bit integers (ids, counts) and numerics (sums of them, averages) as numbers, as
+ * SQLite gives them.
+ */
+const numberTypes = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
+    numberTypes.has(oid)
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
@@ -27,10 +33,15 @@ const types = {
  * asynchronous, so a slow or locked database holds up only the requests waiting for it.
  */
 export class DataStore<Tables> {
+  /** What the engine spells its own way: JSON fields, row locks. */
+  readonly dialect: SqlDialect;
+
   private constructor(
     readonly engine: Engine,
     readonly db: Kysely<Tables>,
-  ) {}
+  ) {
+    this.dialect = new SqlDialect(engine);
+  }
 
   /** A postgres:// (or postgresql://) address opens PostgreSQL; anything else is a SQLite file or ':memory:'. */
   static open<Tables>(address: string, options: DataStoreOptions = {}): DataStore<Tables> {
@@ -43,7 +54,19 @@ export class DataStore<Tables> {
     if (address !== ':memory:') database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    const dialect = new SqliteDialect({ database });
+    return DataStore.overSqlite<Tables>(database);
+  }
+
+  /**
+   * The store over a SQLite connection already open. Each SQL text is prepared once and reused:
+   * the routes every request takes (session, member, community) would otherwise spend more on
+   * preparing their statements than on running them.
+   */
+  static overSqlite<Tables>(database: Database.Database): DataStore<Tables> {
+    const statements = new StatementCache(database);
+    const dialect = new SqliteDialect({
+      database: { close: () => database.close(), prepare: (text) => statements.get(text) },
+    });
     dialect.createAdapter = () => new TransactionalSqliteAdapter();
     return new DataStore('sqlite', new Kysely<Tables>({ dialect }));
   }

@@ -5,8 +5,9 @@ import { ShopRepository } from '../repositories/shop-repository';
 import { TestFixtures } from '../../test/support/test-fixtures';
 import { ShopCatalog } from './shop-catalog';
 
+const db = await openDatabase(':memory:');
+
 describe("the shop's clock of a community", () => {
-  const db = openDatabase(':memory:');
   const fixtures = new TestFixtures(db);
   const catalog = new ShopCatalog(db, new ShopRepository(db), new AccountLinkRepository(db));
   const noon = Date.UTC(2026, 5, 1, 12, 0, 0);

@@ -10,8 +10,8 @@ const [ada, ben] = [100, 200];
 
 let db: Database.Database;
 let events: EventRepository;
-beforeEach(() => {
-  db = openDatabase(':memory:');
+beforeEach(async () => {
+  db = await openDatabase(':memory:');
   events = new EventRepository(db);
 });
 afterEach(() => db.close());

@@ -254,10 +254,10 @@ describe("documents written by a community's administrators", () => {
 });
 
 describe('a database stored before document files had keys', () => {
-  it('gives each document a key of its own when it is opened again', () => {
+  it('gives each document a key of its own when it is opened again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'plexora-docs-'));
     const file = join(dir, 'old.db');
-    const old = openDatabase(file);
+    const old = await openDatabase(file);
     // As an older version left it: the file's bare name in its address.
     new TestFixtures(old).content('documents', 1, 1, {
       documentId: 1,
@@ -271,7 +271,7 @@ describe('a database stored before document files had keys', () => {
     const keys = migrations.findIndex((sql) => sql.includes("'$.document.path'"));
     old.exec(migrations[keys]!);
     old.close();
-    const reopened = openDatabase(file);
+    const reopened = await openDatabase(file);
     const paths = (
       reopened.prepare("SELECT data FROM content WHERE kind = 'documents' ORDER BY id").all() as {
         data: string;

@@ -1,0 +1,5 @@
+import type { SchemaMigration } from '../schema-migrations';
+import { baselineMigration } from './baseline';
+
+/** Every change of the schema, both engines, in the order they apply. Append; never edit one that shipped. */
+export const schemaHistory: readonly SchemaMigration[] = [baselineMigration];

@@ -1,0 +1,33 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Engine } from './data-store';
+
+/**
+ * The few things the two engines spell differently, each written once for both: repositories
+ * keep to the SQL the engines share and ask this for the rest.
+ */
+export class SqlDialect {
+  constructor(readonly engine: Engine) {}
+
+  /**
+   * A value inside a JSON text column, as text (a number in it as its digits): `path` names the
+   * keys down to it.
+   */
+  jsonText(column: RawBuilder<unknown>, ...path: string[]): RawBuilder<string | null> {
+    if (this.engine === 'postgres') return sql`(CAST(${column} AS json) #>> ${`{${path.join(',')}}`})`;
+    return sql`CAST(json_extract(${column}, ${`$.${path.join('.')}`}) AS text)`;
+  }
+
+  /** A number inside a JSON text column (null where there is none). */
+  jsonNumber(column: RawBuilder<unknown>, ...path: string[]): RawBuilder<number | null> {
+    return sql`CAST(${this.jsonText(column, ...path)} AS ${this.engine === 'postgres' ? sql`double precision` : sql`real`})`;
+  }
+
+  /**
+   * Locks the rows a select inside a transaction read until it ends, so a check-then-write holds
+   * against other nodes: PostgreSQL's `FOR UPDATE`. SQLite needs nothing, its writing
+   * transactions never overlap.
+   */
+  get forUpdate(): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql` FOR UPDATE` : sql``;
+  }
+}

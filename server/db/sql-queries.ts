@@ -1,0 +1,31 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+
+/**
+ * What a repository runs its SQL on: the store's database, or the transaction it was handed
+ * (a Kysely `Transaction` is one). The tables are named in the SQL itself, so no table types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Queryable = Kysely<any>;
+
+/** Every row a query answers. */
+export async function rows<Row>(db: Queryable, query: RawBuilder<Row>): Promise<Row[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** The first row a query answers, or undefined when it answers none. */
+export async function first<Row>(db: Queryable, query: RawBuilder<Row>): Promise<Row | undefined> {
+  return (await query.execute(db)).rows[0];
+}
+
+/** Runs a write; answers how many rows it changed. */
+export async function run(db: Queryable, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(db)).numAffectedRows ?? 0);
+}
+
+/**
+ * A parenthesised list of values for `IN`, each one a parameter. An empty list matches nothing on
+ * both engines (`IN ()` is an error on PostgreSQL).
+ */
+export function inList(values: readonly unknown[]): RawBuilder<unknown> {
+  return values.length === 0 ? sql`(NULL)` : sql`(${sql.join(values)})`;
+}
