@@ -154,4 +154,15 @@ export default tseslint.config(
   },
   ...layerRules,
   ...serverRules,
+  {
+    // The server's data calls are asynchronous: a promise not awaited is a read that answers
+    // nothing or a write that may land after its answer.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 );
