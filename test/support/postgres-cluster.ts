@@ -51,8 +51,13 @@ export class PostgresCluster {
   }
 
   /** A new empty database (a copy of `template` when named), for one test file. */
-  async createDatabase(name: string, template?: string): Promise<string> {
-    const client = new pg.Client({ connectionString: this.url() });
+  createDatabase(name: string, template?: string): Promise<string> {
+    return PostgresCluster.createDatabaseAt(this.url(), name, template);
+  }
+
+  /** As `createDatabase`, in the cluster whose admin address is `admin`; answers the new one's address. */
+  static async createDatabaseAt(admin: string, name: string, template?: string): Promise<string> {
+    const client = new pg.Client({ connectionString: admin });
     await client.connect();
     try {
       await client.query(
@@ -61,7 +66,9 @@ export class PostgresCluster {
     } finally {
       await client.end();
     }
-    return this.url(name);
+    const address = new URL(admin);
+    address.pathname = `/${name}`;
+    return address.toString();
   }
 
   async stop(): Promise<void> {
