@@ -1,11 +1,14 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type QueryExecutorProvider, type RawBuilder } from 'kysely';
 
 /**
- * What a repository runs its SQL on: the store's database, or the transaction it was handed
- * (a Kysely `Transaction` is one). The tables are named in the SQL itself, so no table types.
+ * What a repository runs its SQL on: the store's database (`store.db`), or the transaction it
+ * was handed (`tx`). The tables are named in the SQL itself, so no table types.
  */
+export type Queryable = QueryExecutorProvider;
+
+/** The same, for Kysely's query builder (`insertInto`, `updateTable`), whose tables go untyped. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Queryable = Kysely<any>;
+export type QueryBuilder = Kysely<any>;
 
 /** Every row a query answers. */
 export async function rows<Row>(db: Queryable, query: RawBuilder<Row>): Promise<Row[]> {
