@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { DataStore } from './data-store';
-import { rows } from './sql-queries';
+import { rows, type QueryBuilder } from './sql-queries';
 
 /** PostgreSQL takes at most 65,535 parameters a statement; rows go in batches well under it. */
 const parametersPerInsert = 30_000;
@@ -28,7 +28,7 @@ export async function copySqliteRows(source: Database.Database, target: DataStor
       const perInsert = Math.max(1, Math.floor(parametersPerInsert / columnCount));
       const all = source.prepare(`SELECT * FROM ${quoted(table)}`).all() as Record<string, unknown>[];
       for (let start = 0; start < all.length; start += perInsert)
-        await tx
+        await (tx as unknown as QueryBuilder)
           .insertInto(table)
           .values(all.slice(start, start + perInsert))
           .execute();
