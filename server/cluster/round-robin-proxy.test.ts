@@ -44,7 +44,7 @@ async function writeNews(title: string): Promise<void> {
   const response = await fetch(`${proxy.url}/api/admin/content/news`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer ${fixture.tokenOf(admin, alpha.buildingId)}`,
+      Authorization: `Bearer ${await fixture.tokenOf(admin, alpha.buildingId)}`,
       Building: String(alpha.buildingId),
       'Content-Type': 'application/json',
     },

@@ -50,14 +50,14 @@ describe('the community hub', () => {
       'You are not a member of this community.',
     ],
   ])('refuses to enter a group %s', async (_case, token, buildingId, message) => {
-    const { connection } = await listener(typeof token === 'function' ? token() : token);
+    const { connection } = await listener(typeof token === 'function' ? await token() : token);
     await expect(connection.invoke('ConnectToBuilding', { buildingId })).rejects.toThrow(message);
   });
 
   it('announces content to approved members of the community only, and settings changes to every member', async () => {
-    const approved = await listener(fixture.tokenOf(member, alpha.buildingId));
-    const waiting = await listener(fixture.tokenOf(pending, alpha.buildingId));
-    const elsewhere = await listener(fixture.tokenOf(member, bravo.buildingId));
+    const approved = await listener(await fixture.tokenOf(member, alpha.buildingId));
+    const waiting = await listener(await fixture.tokenOf(pending, alpha.buildingId));
+    const elsewhere = await listener(await fixture.tokenOf(member, bravo.buildingId));
     await approved.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     await waiting.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     await elsewhere.connection.invoke('ConnectToBuilding', { buildingId: bravo.buildingId });
@@ -74,8 +74,8 @@ describe('the community hub', () => {
     const userId = context.users.findByEmail(member)!.userId;
     const membership = db.prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?');
     const kept = membership.get(userId, alpha.buildingId) as Record<string, unknown>;
-    const phone = await listener(fixture.tokenOf(member, alpha.buildingId));
-    const browser = await listener(fixture.tokenOf(member, alpha.buildingId));
+    const phone = await listener(await fixture.tokenOf(member, alpha.buildingId));
+    const browser = await listener(await fixture.tokenOf(member, alpha.buildingId));
     for (const app of [phone, browser])
       await app.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     const announceBoth = (title: string) => {
@@ -109,11 +109,11 @@ describe('the community hub', () => {
   });
 
   it('stops announcing to a connection that left the group', async () => {
-    const { connection, heard } = await listener(fixture.tokenOf(admin, alpha.buildingId));
+    const { connection, heard } = await listener(await fixture.tokenOf(admin, alpha.buildingId));
     await connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     await connection.invoke('DisconnectBuilding', { buildingId: alpha.buildingId });
     await fixture.adminWrite('POST', '/amenities/1/assets', { assets: [{ path: 'a.jpg' }] });
-    const marker = await listener(fixture.tokenOf(member, alpha.buildingId));
+    const marker = await listener(await fixture.tokenOf(member, alpha.buildingId));
     await marker.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     await fixture.adminWrite('POST', '/amenities/1/assets', { assets: [{ path: 'b.jpg' }] });
     await vi.waitFor(() => expect(marker.heard).toEqual(['AssetsAdded 1']));
@@ -134,7 +134,7 @@ describe('telemetry routes', () => {
     const response = await fetch(fixture.server.apiURL + path, {
       method: 'POST',
       headers: {
-        Authorization: 'Bearer ' + fixture.tokenOf(member, alpha.buildingId),
+        Authorization: 'Bearer ' + (await fixture.tokenOf(member, alpha.buildingId)),
         'Content-Type': 'application/json',
       },
       body: JSON.stringify(body),

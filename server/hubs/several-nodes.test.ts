@@ -66,7 +66,7 @@ async function adminWriteThrough(node: StandInServer, path: string, body: unknow
   const response = await fetch(`${node.apiURL}/admin/content${path}`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer ${fixture.tokenOf(admin, alpha.buildingId)}`,
+      Authorization: `Bearer ${await fixture.tokenOf(admin, alpha.buildingId)}`,
       Building: String(alpha.buildingId),
       'Content-Type': 'application/json',
     },
@@ -77,18 +77,24 @@ async function adminWriteThrough(node: StandInServer, path: string, body: unknow
 
 describe('hub announcements across nodes', () => {
   it("reach the community's members on the other node within a second, and no other community", async () => {
-    const here = await listener(fixture.server, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
-      'NewsUpdated',
-    ]);
+    const here = await listener(
+      fixture.server,
+      '/hub/community',
+      await fixture.tokenOf(member, alpha.buildingId),
+      ['NewsUpdated'],
+    );
     const elsewhere = await listener(
       fixture.server,
       '/hub/community',
-      fixture.tokenOf(member, bravo.buildingId),
+      await fixture.tokenOf(member, bravo.buildingId),
       ['NewsUpdated'],
     );
-    const writerNode = await listener(nodeB, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
-      'NewsUpdated',
-    ]);
+    const writerNode = await listener(
+      nodeB,
+      '/hub/community',
+      await fixture.tokenOf(member, alpha.buildingId),
+      ['NewsUpdated'],
+    );
     await here.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     await elsewhere.connection.invoke('ConnectToBuilding', { buildingId: bravo.buildingId });
     await writerNode.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
@@ -108,7 +114,7 @@ describe('hub announcements across nodes', () => {
     db.prepare(
       "INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at) VALUES (501, ?, 'Garden', '2024-01-01T00:00:00')",
     ).run(alpha.buildingId);
-    const token = fixture.tokenOf(member, alpha.buildingId);
+    const token = await fixture.tokenOf(member, alpha.buildingId);
     const reader = await listener(fixture.server, '/chat', token, []);
     const posts: string[] = [];
     reader.connection.on('NewMessage', (post: { content: string }) => posts.push(post.content));
@@ -116,7 +122,7 @@ describe('hub announcements across nodes', () => {
     const response = await fetch(`${nodeB.apiURL}/forums/post`, {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${fixture.tokenOf(admin, alpha.buildingId)}`,
+        Authorization: `Bearer ${await fixture.tokenOf(admin, alpha.buildingId)}`,
         Building: String(alpha.buildingId),
         'Content-Type': 'application/json',
       },
@@ -127,9 +133,11 @@ describe('hub announcements across nodes', () => {
   });
 
   it('tell a confirmation hub connection on one node of an address confirmed through the other', async () => {
-    const waiting = await listener(fixture.server, '/auth', fixture.tokenOf(newcomer, 0), ['Authenticated']);
+    const waiting = await listener(fixture.server, '/auth', await fixture.tokenOf(newcomer, 0), [
+      'Authenticated',
+    ]);
     fixture.server.db.prepare('UPDATE users SET email_confirmed = 0 WHERE email = ?').run(newcomer);
-    await waiting.connection.invoke('Connect', fixture.tokenOf(newcomer, 0));
+    await waiting.connection.invoke('Connect', await fixture.tokenOf(newcomer, 0));
     expect(waiting.heard).toEqual([]);
 
     nodeB.authHub.emailConfirmed(nodeB.context.users.findByEmail(newcomer)!.userId);
@@ -137,11 +145,11 @@ describe('hub announcements across nodes', () => {
   });
 
   it('close a connection on one node when its session is signed out through the other', async () => {
-    const token = fixture.tokenOf(member, alpha.buildingId);
+    const token = await fixture.tokenOf(member, alpha.buildingId);
     const kept = await listener(
       fixture.server,
       '/hub/community',
-      fixture.tokenOf(member, alpha.buildingId),
+      await fixture.tokenOf(member, alpha.buildingId),
       [],
     );
     const signedOut = await listener(fixture.server, '/hub/community', token, []);
@@ -159,7 +167,7 @@ describe('profiles cached on each node', () => {
   async function newsTitles(node: StandInServer): Promise<string[]> {
     const response = await fetch(`${node.apiURL}/users/buildingprofile`, {
       headers: {
-        Authorization: `Bearer ${fixture.tokenOf(member, alpha.buildingId)}`,
+        Authorization: `Bearer ${await fixture.tokenOf(member, alpha.buildingId)}`,
         Building: String(alpha.buildingId),
       },
     });
@@ -168,9 +176,12 @@ describe('profiles cached on each node', () => {
   }
 
   it('are read anew on one node right after a write through the other is announced', async () => {
-    const here = await listener(fixture.server, '/hub/community', fixture.tokenOf(member, alpha.buildingId), [
-      'NewsUpdated',
-    ]);
+    const here = await listener(
+      fixture.server,
+      '/hub/community',
+      await fixture.tokenOf(member, alpha.buildingId),
+      ['NewsUpdated'],
+    );
     await here.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
     expect(await newsTitles(fixture.server)).not.toContain('Fresh on arrival');
     await adminWriteThrough(nodeB, '/news', { title: 'Fresh on arrival' });
@@ -237,7 +248,7 @@ describe('a node that loses Redis', () => {
     const connected = await listener(
       fixture.server,
       '/hub/community',
-      fixture.tokenOf(member, alpha.buildingId),
+      await fixture.tokenOf(member, alpha.buildingId),
       [],
     );
     await redis.stop();
@@ -261,7 +272,7 @@ describe('a node that loses Redis', () => {
     const reconnected = await listener(
       fixture.server,
       '/hub/community',
-      fixture.tokenOf(member, alpha.buildingId),
+      await fixture.tokenOf(member, alpha.buildingId),
       ['NewsUpdated'],
     );
     await reconnected.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });

@@ -70,32 +70,37 @@ export class ProfileCache {
   private changeListener: ((change: ProfileChange) => void) | undefined;
   /** Changes already told this turn: a write of many rows tells each reach once. */
   private readonly toldThisTurn = new Set<string>();
+  /** Counts the changes heard, so that what was built while one came in is not kept. */
+  private generation = 0;
 
   constructor(db: Database.Database) {
     this.watch(db);
   }
 
   /** The community's content lists as JSON members (`"news":[…],"events":[…]`), read once. */
-  listsText(buildingId: number, read: () => object): string {
-    let text = this.lists.get(buildingId);
-    if (text === undefined) {
-      text = JSON.stringify(read()).slice(1, -1);
-      this.lists.set(buildingId, text);
-    }
+  async listsText(buildingId: number, read: () => Promise<object>): Promise<string> {
+    const cached = this.lists.get(buildingId);
+    if (cached !== undefined) return cached;
+    const generation = this.generation;
+    const text = JSON.stringify(await read()).slice(1, -1);
+    // A write while the lists were read may have come too late for them: they are used once.
+    if (generation === this.generation) this.lists.set(buildingId, text);
     return text;
   }
 
   /** The member's profile in the community (0 for none), built on the first read after a change. */
-  profile(
+  async profile(
     userId: number,
     buildingId: number,
-    build: () => BuiltProfile | undefined,
-  ): JsonDocument | undefined {
+    build: () => Promise<BuiltProfile | undefined>,
+  ): Promise<JsonDocument | undefined> {
     const key = `${userId}:${buildingId}`;
     const cached = this.profiles.get(key);
     if (cached && Date.now() - cached.storedAt < lifetimeMs) return cached.document;
-    const built = build();
+    const generation = this.generation;
+    const built = await build();
     if (!built) return undefined;
+    if (generation !== this.generation) return built.document;
     this.profiles.set(key, {
       userId,
       communities: new Set([buildingId, ...built.communities]),
@@ -125,6 +130,7 @@ export class ProfileCache {
 
   /** Drops what a change, made here or through another node, makes stale. */
   forget({ buildingId, userId }: ProfileChange): void {
+    this.generation++;
     if (buildingId === null && userId === null) {
       this.lists.clear();
       this.profiles.clear();

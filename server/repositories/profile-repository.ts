@@ -17,7 +17,7 @@ export type ProfileJson = Record<string, unknown>;
 
 /** The products on sale with what one member holds of each. */
 export interface ShopHoldings {
-  productsFor(user: User, buildingId: number): ProfileJson[];
+  productsFor(user: User, buildingId: number): ProfileJson[] | Promise<ProfileJson[]>;
 }
 
 // Profile fields kept in users.details, with the value a member starts with.
@@ -36,6 +36,14 @@ const detailDefaults = {
 export const detailFields = Object.keys(detailDefaults);
 
 const emptyListsText = JSON.stringify(emptyContentLists()).slice(1, -1);
+
+/** The member's and the community's fields, and how to read the content lists that follow them. */
+interface ProfileParts {
+  head: ProfileJson;
+  lists: () => Promise<ContentLists>;
+  approved: boolean;
+  communities: number[];
+}
 
 /**
  * The community profile as the app receives it: the member, their membership, the community's
@@ -56,22 +64,22 @@ export class ProfileRepository {
    * The profile of `user` in community `buildingId`, or without community for 0. Undefined
    * when the user is not a member of that community.
    */
-  build(user: User, buildingId: number): ProfileJson | undefined {
-    const parts = this.parts(user, buildingId);
+  async build(user: User, buildingId: number): Promise<ProfileJson | undefined> {
+    const parts = await this.parts(user, buildingId);
     if (!parts) return undefined;
-    const lists = parts.lists();
+    const lists = await parts.lists();
     return {
       ...parts.head,
       ...lists,
-      events: this.memberEvents(lists.events, buildingId, user.userId),
-      ...(parts.approved ? { products: this.shop.productsFor(user, buildingId) } : {}),
+      events: await this.memberEvents(lists.events, buildingId, user.userId),
+      ...(parts.approved ? { products: await this.shop.productsFor(user, buildingId) } : {}),
     };
   }
 
   /** The same profile as sent, kept until something it shows is written. */
-  document(user: User, buildingId: number): JsonDocument | undefined {
-    return this.cache.profile(user.userId, buildingId, () => {
-      const parts = this.parts(user, buildingId);
+  document(user: User, buildingId: number): Promise<JsonDocument | undefined> {
+    return this.cache.profile(user.userId, buildingId, async () => {
+      const parts = await this.parts(user, buildingId);
       if (!parts) return undefined;
       const head: ProfileJson = { ...parts.head };
       for (const kind of contentKinds) delete head[kind];
@@ -79,16 +87,16 @@ export class ProfileRepository {
       // is made once per community and spliced in. Events carry the member's own spots and
       // products what the member holds, so they are the member's part.
       if (parts.approved) {
-        head.events = this.memberEvents(parts.lists().events, buildingId, user.userId);
-        head.products = this.shop.productsFor(user, buildingId);
+        head.events = await this.memberEvents((await parts.lists()).events, buildingId, user.userId);
+        head.products = await this.shop.productsFor(user, buildingId);
       }
-      const shared = () => {
-        const lists: Partial<ContentLists> = { ...parts.lists() };
+      const shared = async () => {
+        const lists: Partial<ContentLists> = { ...(await parts.lists()) };
         delete lists.events;
         delete lists.products;
         return lists;
       };
-      const lists = parts.approved ? this.cache.listsText(buildingId, shared) : emptyListsText;
+      const lists = parts.approved ? await this.cache.listsText(buildingId, shared) : emptyListsText;
       const headText = JSON.stringify(head);
       const text = headText === '{}' ? `{${lists}}` : `${headText.slice(0, -1)},${lists}}`;
       return { document: new JsonDocument(text), communities: parts.communities };
@@ -96,15 +104,16 @@ export class ProfileRepository {
   }
 
   /** The community's events with the spots still free and the member's own. */
-  private memberEvents(events: Record<string, unknown>[], buildingId: number, userId: number) {
+  private async memberEvents(
+    events: Record<string, unknown>[],
+    buildingId: number,
+    userId: number,
+  ): Promise<Record<string, unknown>[]> {
     return this.events.forMember(events, buildingId, userId);
   }
 
   /** The member's and the community's fields, and how to read the content lists that follow them. */
-  private parts(
-    user: User,
-    buildingId: number,
-  ): { head: ProfileJson; lists: () => ContentLists; approved: boolean; communities: number[] } | undefined {
+  private async parts(user: User, buildingId: number): Promise<ProfileParts | undefined> {
     const person = {
       ...detailDefaults,
       ...user.details,
@@ -127,7 +136,7 @@ export class ProfileRepository {
     if (buildingId === 0)
       return {
         head: { groups: [], ...person, buildingId: 0, usersGroups: [], userGroups: [] },
-        lists: emptyContentLists,
+        lists: () => Promise.resolve(emptyContentLists()),
         approved: false,
         communities,
       };
@@ -155,7 +164,9 @@ export class ProfileRepository {
       // What the member has answered is never offered to them again, on any device.
       answeredSurveys: this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
     };
-    const lists = approved ? () => this.content.listsFor(buildingId) : emptyContentLists;
+    const lists = approved
+      ? async () => this.content.listsFor(buildingId)
+      : () => Promise.resolve(emptyContentLists());
     return { head, lists, approved, communities };
   }
 }

@@ -136,7 +136,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       const buildingId = community
         ? ctx.buildings.join(user.userId, community).buildingId
         : ctx.sessions.currentCommunity(user);
-      const result = ctx.sessions.loginResult(user, buildingId);
+      const result = await ctx.sessions.loginResult(user, buildingId);
       const deviceToken = await rememberDevice(c, user);
       return c.json(deviceToken ? { ...result, deviceToken } : result);
     },
@@ -182,7 +182,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       ctx.authHub.emailConfirmed(user.userId);
       user = ctx.users.findById(user.userId)!;
     }
-    return c.json(ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
+    return c.json(await ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
   });
 
   routes.post('/register', ctx.limits.on('signUp', { account: 'username', every: true }), async (c) => {

@@ -11,20 +11,20 @@ export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {
   const signedIn = requireSession(ctx.sessions);
 
   // Also the app's token renewal: a new session token for the member's current community.
-  routes.put('/switch/:id', signedIn, (c) => {
+  routes.put('/switch/:id', signedIn, async (c) => {
     const { user } = c.get('session');
     const buildingId = integer(c.req.param('id'));
     if (!ctx.buildings.findById(buildingId)) throw new HttpError(404, unknownCommunityMessage);
     if (!ctx.buildings.membership(user.userId, buildingId)) throw new HttpError(403, notMemberMessage);
-    return c.json(ctx.sessions.loginResult(user, buildingId));
+    return c.json(await ctx.sessions.loginResult(user, buildingId));
   });
 
-  routes.put('/join/:pin', signedIn, ctx.limits.on('code', { account: 'member' }), (c) => {
+  routes.put('/join/:pin', signedIn, ctx.limits.on('code', { account: 'member' }), async (c) => {
     const { user } = c.get('session');
     const building = ctx.buildings.findByPin(c.req.param('pin'));
     if (!building) throw new HttpError(404, unknownCodeMessage);
     ctx.buildings.join(user.userId, building);
-    return c.json(ctx.sessions.loginResult(user, building.buildingId));
+    return c.json(await ctx.sessions.loginResult(user, building.buildingId));
   });
 
   routes.get('/public', (c) =>

@@ -25,21 +25,21 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
   /** The community a request is about: the "Building" header, else the one of the token. */
   const communityOf = (c: Context<AppEnv>) => communityHeader(c) || c.get('session').buildingId;
 
-  const profileOf = (c: Context<AppEnv>) => {
+  const profileOf = async (c: Context<AppEnv>) => {
     const buildingId = communityOf(c);
     if (buildingId > 0 && !ctx.buildings.findById(buildingId))
       throw new HttpError(404, unknownCommunityMessage);
-    const profile = ctx.profiles.document(c.get('session').user, buildingId);
+    const profile = await ctx.profiles.document(c.get('session').user, buildingId);
     if (!profile) throw new HttpError(403, notMemberMessage);
     return profile;
   };
 
   // With an entity tag: an app that holds this very profile gets a 304 instead of all of it.
-  routes.get('/buildingprofile', (c) => profileOf(c).respond(c));
+  routes.get('/buildingprofile', async (c) => (await profileOf(c)).respond(c));
 
   // The profile screens hand what they read here back to the session as the current profile,
   // so it is the same full profile, content included.
-  routes.get('/profile', (c) => profileOf(c).respond(c));
+  routes.get('/profile', async (c) => (await profileOf(c)).respond(c));
 
   routes.put('/:userId', async (c) => {
     const { user } = c.get('session');

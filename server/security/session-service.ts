@@ -84,8 +84,8 @@ export class SessionService {
   }
 
   /** A new session in `buildingId` (0 for none), which becomes the member's current community. */
-  loginResult(user: User, buildingId: number): LoginResult {
-    const profile = this.profiles.build(user, buildingId);
+  async loginResult(user: User, buildingId: number): Promise<LoginResult> {
+    const profile = await this.profiles.build(user, buildingId);
     if (!profile) throw new Error(`user ${user.userId} is not a member of community ${buildingId}`);
     this.users.setCurrentBuilding(user.userId, buildingId);
     const { token, expiresAt } = this.tokens.issue('session', { userId: user.userId, buildingId });

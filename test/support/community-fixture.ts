@@ -89,9 +89,9 @@ export class CommunityFixture {
   }
 
   /** A session token of a member in a community, for writes made outside any app. */
-  tokenOf(email: string, buildingId: number): string {
+  async tokenOf(email: string, buildingId: number): Promise<string> {
     const { users, sessions } = this.server.context;
-    return sessions.loginResult(users.findByEmail(email)!, buildingId).token;
+    return (await sessions.loginResult(users.findByEmail(email)!, buildingId)).token;
   }
 
   /** A write through the administration API, as the web administration makes it. */
@@ -104,7 +104,7 @@ export class CommunityFixture {
     const response = await fetch(this.server.apiURL + '/admin/content' + path, {
       method,
       headers: {
-        Authorization: 'Bearer ' + this.tokenOf(as.email, as.buildingId),
+        Authorization: 'Bearer ' + (await this.tokenOf(as.email, as.buildingId)),
         Building: String(as.buildingId),
         'Content-Type': 'application/json',
       },
