@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { admin, alpha, CommunityFixture, member } from '../../test/support/community-fixture';
-import { RedisProcess } from '../../test/support/redis-process';
+import { LocalRedis } from './local-redis';
 import { NodeProcess } from '../../test/support/node-process';
 import type { StandInServer } from '../app';
 import { RoundRobinProxy } from './round-robin-proxy';
 
 // Three nodes on one database file, joined by Redis, behind the proxy.
 let folder: string;
-let redis: RedisProcess;
+let redis: LocalRedis;
 let fixture: CommunityFixture;
 let second: StandInServer;
 let stopped: NodeProcess;
@@ -20,7 +20,7 @@ const hubSecret = 'secret of these three nodes';
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'plexora-proxy-'));
-  redis = await RedisProcess.start();
+  redis = await LocalRedis.start();
   const db = join(folder, 'shared.db');
   fixture = await CommunityFixture.start({ db, redisUrl: redis.url, hubSecret });
   second = await fixture.anotherNode();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Generated } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostgresCluster } from '../../test/support/postgres-cluster';
+import { LocalPostgres } from '../cluster/local-postgres';
 import { DataStore, type Engine } from './data-store';
 
 interface Tables {
@@ -12,12 +12,12 @@ interface Tables {
   notes: { note_id: number; text: string };
 }
 
-let cluster: PostgresCluster;
+let cluster: LocalPostgres;
 let folder: string;
 let databases = 0;
 let products = 100;
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await LocalPostgres.start();
   folder = await mkdtemp(join(tmpdir(), 'plexora-store-'));
 }, 60_000);
 afterAll(async () => {

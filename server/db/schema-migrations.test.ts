@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostgresCluster } from '../../test/support/postgres-cluster';
+import { LocalPostgres } from '../cluster/local-postgres';
 import { DataStore, type Engine } from './data-store';
 import { migrateSchema, type SchemaMigration } from './schema-migrations';
 
-let cluster: PostgresCluster;
+let cluster: LocalPostgres;
 let folder: string;
 let databases = 0;
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await LocalPostgres.start();
   folder = await mkdtemp(join(tmpdir(), 'plexora-migrations-'));
 }, 60_000);
 afterAll(async () => {

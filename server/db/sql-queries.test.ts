@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostgresCluster } from '../../test/support/postgres-cluster';
+import { LocalPostgres } from '../cluster/local-postgres';
 import { DataStore, type Engine } from './data-store';
 import { first, inList, rows, run } from './sql-queries';
 
-let cluster: PostgresCluster;
+let cluster: LocalPostgres;
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await LocalPostgres.start();
 }, 60_000);
 afterAll(() => cluster.stop());
 

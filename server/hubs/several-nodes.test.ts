@@ -12,20 +12,20 @@ import {
   admin,
   newcomer,
 } from '../../test/support/community-fixture';
-import { RedisProcess } from '../../test/support/redis-process';
+import { LocalRedis } from '../cluster/local-redis';
 import { WebSocket } from 'ws';
 import { createServer, type StandInServer } from '../app';
 
 // Two nodes on one database file, joined by a Redis of the test's own.
 let folder: string;
-let redis: RedisProcess;
+let redis: LocalRedis;
 let fixture: CommunityFixture;
 let nodeB: StandInServer;
 const open: HubConnection[] = [];
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'plexora-nodes-'));
-  redis = await RedisProcess.start();
+  redis = await LocalRedis.start();
   fixture = await CommunityFixture.start({
     db: join(folder, 'shared.db'),
     redisUrl: redis.url,
@@ -259,7 +259,7 @@ describe('a node that loses Redis', () => {
     expect(negotiation.status).toBe(503);
 
     // Redis comes back: the node takes connections again and hears the other node.
-    redis = await RedisProcess.start(redis.port);
+    redis = await LocalRedis.start(redis.port);
     await vi.waitFor(
       async () => {
         const again = await fetch(`${fixture.server.url}/hub/community/negotiate?negotiateVersion=1`, {

@@ -1,16 +1,16 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RedisProcess } from '../../test/support/redis-process';
+import { LocalRedis } from '../cluster/local-redis';
 import { RateLimiter } from './rate-limiter';
 import { RedisRateLimiter } from './redis-rate-limiter';
 import { RedisSignInLock } from './redis-sign-in-lock';
 import { SignInLock } from './sign-in-lock';
 
 // The counters kept in Redis answer exactly as those kept in memory, step by step, on a shared clock.
-let redis: RedisProcess;
+let redis: LocalRedis;
 let client: Redis;
 beforeAll(async () => {
-  redis = await RedisProcess.start();
+  redis = await LocalRedis.start();
   client = new Redis(redis.url);
 });
 afterAll(async () => {

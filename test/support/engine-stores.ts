@@ -5,7 +5,7 @@ import { openSqliteStore } from '../../server/db/database';
 import { schemaHistory } from '../../server/db/schema/schema-history';
 import { migrateSchema } from '../../server/db/schema-migrations';
 import { copySqliteRows } from '../../server/db/sqlite-copy';
-import { PostgresCluster } from './postgres-cluster';
+import { LocalPostgres } from '../../server/cluster/local-postgres';
 
 export const engines: readonly Engine[] = ['sqlite', 'postgres'];
 
@@ -19,7 +19,7 @@ export const seededTemplate = 'plexora_seeded';
  * own, started on first use, with its templates made then.
  */
 class TestPostgres {
-  private own: Promise<{ cluster: PostgresCluster; admin: string }> | undefined;
+  private own: Promise<{ cluster: LocalPostgres; admin: string }> | undefined;
   private databases = 0;
 
   /** A new database copied from a template, for one test (or describe block). */
@@ -27,7 +27,7 @@ class TestPostgres {
     const admin = process.env.PLEXORA_TEST_POSTGRES ?? (await this.ownCluster()).admin;
     this.databases += 1;
     const name = `test_${process.pid}_${this.databases}`;
-    return PostgresCluster.createDatabaseAt(admin, name, template);
+    return LocalPostgres.createDatabaseAt(admin, name, template);
   }
 
   async stop(): Promise<void> {
@@ -35,9 +35,9 @@ class TestPostgres {
     await own?.cluster.stop();
   }
 
-  private ownCluster(): Promise<{ cluster: PostgresCluster; admin: string }> {
+  private ownCluster(): Promise<{ cluster: LocalPostgres; admin: string }> {
     this.own ??= (async () => {
-      const cluster = await PostgresCluster.start();
+      const cluster = await LocalPostgres.start();
       await makeTemplates(cluster.url());
       return { cluster, admin: cluster.url() };
     })();
@@ -47,11 +47,11 @@ class TestPostgres {
 
 /** Makes the two templates in the cluster of `admin`: the schema alone, and the schema with the demo. */
 export async function makeTemplates(admin: string): Promise<void> {
-  const empty = DataStore.open<unknown>(await PostgresCluster.createDatabaseAt(admin, emptyTemplate));
+  const empty = DataStore.open<unknown>(await LocalPostgres.createDatabaseAt(admin, emptyTemplate));
   await migrateSchema(empty, schemaHistory);
   await empty.close();
   const seeded = DataStore.open<unknown>(
-    await PostgresCluster.createDatabaseAt(admin, seededTemplate, emptyTemplate),
+    await LocalPostgres.createDatabaseAt(admin, seededTemplate, emptyTemplate),
   );
   const demo = await prepareDatabase(':memory:', true);
   await copySqliteRows(demo.database, seeded);

@@ -4,17 +4,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostgresCluster } from '../../../test/support/postgres-cluster';
+import { LocalPostgres } from '../../cluster/local-postgres';
 import { DataStore, type Engine } from '../data-store';
 import { migrations as legacyMigrations } from '../migrations';
 import { migrateSchema } from '../schema-migrations';
 import { baselineMigration, legacyMigrationCount } from './baseline';
 
-let cluster: PostgresCluster;
+let cluster: LocalPostgres;
 let folder: string;
 let databases = 0;
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await LocalPostgres.start();
   folder = await mkdtemp(join(tmpdir(), 'plexora-baseline-'));
 }, 60_000);
 afterAll(async () => {

@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
+import { freePort } from './free-port';
 
 /**
- * A redis-server of a test's own on 127.0.0.1, keeping nothing on disk, started and stopped by
- * the test. `.ci/run` installs redis-server where it is missing.
+ * A redis-server of our own on 127.0.0.1, keeping nothing on disk, started and stopped by a
+ * test or by `npm run cluster`. `.ci/run` installs redis-server where it is missing.
  */
-export class RedisProcess {
+export class LocalRedis {
   private constructor(
     private readonly child: ChildProcess,
     readonly port: number,
@@ -16,17 +16,17 @@ export class RedisProcess {
    * On a free port, or on `port` again (a server coming back after a stop). Test files start
    * theirs at once: one that loses a free port to another's server tries the next.
    */
-  static async start(port?: number): Promise<RedisProcess> {
+  static async start(port?: number): Promise<LocalRedis> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await RedisProcess.startOn(port ?? (await freePort()));
+        return await LocalRedis.startOn(port ?? (await freePort()));
       } catch (error) {
         if (port !== undefined || attempt === 3) throw error;
       }
     }
   }
 
-  private static async startOn(port: number): Promise<RedisProcess> {
+  private static async startOn(port: number): Promise<LocalRedis> {
     const child = spawn(
       'redis-server',
       ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -42,7 +42,7 @@ export class RedisProcess {
       });
     });
     child.removeAllListeners('exit');
-    return new RedisProcess(child, port);
+    return new LocalRedis(child, port);
   }
 
   get url(): string {
@@ -56,15 +56,4 @@ export class RedisProcess {
     this.child.kill('SIGKILL');
     await exited;
   }
-}
-
-/** A port nothing listens on right now, as the system hands it out. */
-export async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  await once(probe, 'close');
-  return port;
 }

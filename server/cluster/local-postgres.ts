@@ -3,30 +3,30 @@ import { chown, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { freePort } from './redis-process';
+import { freePort } from './free-port';
 
 /**
- * A PostgreSQL server of the tests' own: a cluster made by initdb in a temporary folder,
- * listening on 127.0.0.1 only, removed when stopped. A test file takes a database of its own,
- * copied from a template. PostgreSQL refuses to run as root, so as root the cluster runs as the
+ * A PostgreSQL server of our own, for the tests and `npm run cluster`: a cluster made by initdb
+ * in a temporary folder, listening on 127.0.0.1 only, removed when stopped. A test takes a
+ * database of its own, copied from a template. PostgreSQL refuses to run as root, so as root the cluster runs as the
  * system's `postgres` account (or `nobody` where there is none).
  */
-export class PostgresCluster {
+export class LocalPostgres {
   private constructor(
     private readonly folder: string,
     readonly port: number,
     private readonly owner: { uid: number; gid: number } | undefined,
   ) {}
 
-  static async start(): Promise<PostgresCluster> {
+  static async start(): Promise<LocalPostgres> {
     const owner = userInfo().uid === 0 ? (accountOf('postgres') ?? accountOf('nobody')) : undefined;
     const folder = await mkdtemp(join(tmpdir(), 'plexora-postgres-'));
     if (owner) await chown(folder, owner.uid, owner.gid);
     const initdb = ['-D', join(folder, 'data'), '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync'];
-    await new PostgresCluster(folder, 0, owner).run('initdb', initdb);
+    await new LocalPostgres(folder, 0, owner).run('initdb', initdb);
     // Test files start theirs at once: one that loses a free port to another's server tries the next.
     for (let attempt = 1; ; attempt++) {
-      const cluster = new PostgresCluster(folder, await freePort(), owner);
+      const cluster = new LocalPostgres(folder, await freePort(), owner);
       try {
         await cluster.run('pg_ctl', [
           '-D',
@@ -52,7 +52,7 @@ export class PostgresCluster {
 
   /** A new empty database (a copy of `template` when named), for one test file. */
   createDatabase(name: string, template?: string): Promise<string> {
-    return PostgresCluster.createDatabaseAt(this.url(), name, template);
+    return LocalPostgres.createDatabaseAt(this.url(), name, template);
   }
 
   /** As `createDatabase`, in the cluster whose admin address is `admin`; answers the new one's address. */
