@@ -301,7 +301,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
         connection.close('The server lost its link to the other servers.');
     }
   });
-  const telemetry = new TelemetryRepository(db);
+  const telemetry = new TelemetryRepository(store);
   const context: AppContext = {
     db,
     store,

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { rows, run, type Queryable } from '../db/sql-queries';
 
 export interface StoredMetric {
   userId: number;
@@ -29,78 +31,92 @@ export type NewAudit = Omit<StoredAudit, 'userId' | 'buildingId'>;
 
 /** Metrics, session reports and audit logs as the app sent them. */
 export class TelemetryRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
   /** Stores a batch once per key; false when that key was already stored. */
-  addMetrics(userId: number, key: string | undefined, metrics: NewMetric[]): boolean {
-    const insert = this.db.prepare(
-      `INSERT INTO metrics (user_id, building_id, entity_type, entity_id, interaction_type, count, day, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    return this.once(userId, key, (now) => {
+  addMetrics(userId: number, key: string | undefined, metrics: NewMetric[]): Promise<boolean> {
+    return this.once(userId, key, async (tx, now) => {
+      // Row by row: one statement text, prepared once, whatever the size of the batch.
       for (const m of metrics)
-        insert.run(userId, m.buildingId, m.entityType, m.entityId, m.interactionType, m.count, m.day, now);
+        await run(
+          tx,
+          sql`INSERT INTO metrics (user_id, building_id, entity_type, entity_id, interaction_type, count, day, received_at)
+              VALUES (${userId}, ${m.buildingId}, ${m.entityType}, ${m.entityId}, ${m.interactionType}, ${m.count}, ${m.day}, ${now})`,
+        );
     });
   }
 
-  addAudits(userId: number, buildingId: number, key: string | undefined, audits: NewAudit[]): boolean {
-    const insert = this.db.prepare(
-      `INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+  addAudits(
+    userId: number,
+    buildingId: number,
+    key: string | undefined,
+    audits: NewAudit[],
+  ): Promise<boolean> {
+    return this.once(userId, key, async (tx, now) => {
+      for (const a of audits)
+        await run(
+          tx,
+          sql`INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at)
+              VALUES (${userId}, ${buildingId}, ${a.type}, ${a.associatedId}, ${a.timestamp}, ${now})`,
+        );
+    });
+  }
+
+  async addSession(userId: number, buildingId: number, report: Record<string, unknown>): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO analytics_sessions (user_id, building_id, report, received_at)
+          VALUES (${userId}, ${buildingId}, ${JSON.stringify(report)}, ${Date.now()})`,
     );
-    return this.once(userId, key, (now) => {
-      for (const a of audits) insert.run(userId, buildingId, a.type, a.associatedId, a.timestamp, now);
-    });
   }
 
-  addSession(userId: number, buildingId: number, report: Record<string, unknown>): void {
-    this.db
-      .prepare(
-        'INSERT INTO analytics_sessions (user_id, building_id, report, received_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, buildingId, JSON.stringify(report), Date.now());
+  metrics(): Promise<StoredMetric[]> {
+    return rows<StoredMetric>(
+      this.store.db,
+      sql`SELECT user_id AS "userId", building_id AS "buildingId", entity_type AS "entityType",
+                 entity_id AS "entityId", interaction_type AS "interactionType", count, day
+          FROM metrics ORDER BY metric_row`,
+    );
   }
 
-  metrics(): StoredMetric[] {
-    return this.db
-      .prepare(
-        `SELECT user_id AS userId, building_id AS buildingId, entity_type AS entityType, entity_id AS entityId,
-                interaction_type AS interactionType, count, day FROM metrics ORDER BY metric_row`,
-      )
-      .all() as StoredMetric[];
+  audits(): Promise<StoredAudit[]> {
+    return rows<StoredAudit>(
+      this.store.db,
+      sql`SELECT user_id AS "userId", building_id AS "buildingId", type, associated_id AS "associatedId", timestamp
+          FROM activity_logs ORDER BY log_row`,
+    );
   }
 
-  audits(): StoredAudit[] {
-    return this.db
-      .prepare(
-        `SELECT user_id AS userId, building_id AS buildingId, type, associated_id AS associatedId, timestamp
-         FROM activity_logs ORDER BY log_row`,
-      )
-      .all() as StoredAudit[];
+  async sessions(): Promise<StoredSession[]> {
+    const stored = await rows<Omit<StoredSession, 'report'> & { report: string }>(
+      this.store.db,
+      sql`SELECT user_id AS "userId", building_id AS "buildingId", report FROM analytics_sessions ORDER BY session_row`,
+    );
+    return stored.map((row) => ({ ...row, report: JSON.parse(row.report) as Record<string, unknown> }));
   }
 
-  sessions(): StoredSession[] {
-    const rows = this.db
-      .prepare(
-        'SELECT user_id AS userId, building_id AS buildingId, report FROM analytics_sessions ORDER BY session_row',
-      )
-      .all() as (Omit<StoredSession, 'report'> & { report: string })[];
-    return rows.map((row) => ({ ...row, report: JSON.parse(row.report) as Record<string, unknown> }));
-  }
-
-  private once(userId: number, key: string | undefined, store: (now: number) => void): boolean {
-    return this.db.transaction(() => {
+  /**
+   * Runs `write` with the key taken, in one transaction: a batch the app sends again (its answer
+   * lost on the way) is stored once, even when the two copies reach two nodes at the same moment,
+   * since only one of them can insert the key.
+   */
+  private once(
+    userId: number,
+    key: string | undefined,
+    write: (tx: Queryable, now: number) => Promise<void>,
+  ): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
       const now = Date.now();
       if (key !== undefined) {
-        const added = this.db
-          .prepare(
-            'INSERT OR IGNORE INTO telemetry_submissions (user_id, idempotency_key, received_at) VALUES (?, ?, ?)',
-          )
-          .run(userId, key, now);
-        if (added.changes === 0) return false;
+        const taken = await run(
+          tx,
+          sql`INSERT INTO telemetry_submissions (user_id, idempotency_key, received_at)
+              VALUES (${userId}, ${key}, ${now}) ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
+        );
+        if (taken === 0) return false;
       }
-      store(now);
+      await write(tx, now);
       return true;
-    })();
+    });
   }
 }

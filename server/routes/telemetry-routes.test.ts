@@ -39,7 +39,7 @@ describe('POST /metrics', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ received: 2, refused: 1 });
     expect(
-      server.telemetry.metrics().map((stored) => [stored.userId, stored.buildingId, stored.entityId]),
+      (await server.telemetry.metrics()).map((stored) => [stored.userId, stored.buildingId, stored.entityId]),
     ).toEqual([
       [userId, own, 1],
       [userId, 0, 3],

@@ -25,13 +25,13 @@ export function telemetryRoutes(ctx: AppContext, telemetry: TelemetryRepository)
       (metric) =>
         metric.buildingId === 0 || ctx.buildings.membership(userId, metric.buildingId) !== undefined,
     );
-    telemetry.addMetrics(userId, idempotencyKey(c), own);
+    await telemetry.addMetrics(userId, idempotencyKey(c), own);
     return c.json({ received: own.length, refused: metrics.length - own.length });
   });
 
   routes.post('/activitylogs', signedIn, async (c) => {
     const audits = (await readList(c)).map(toAudit);
-    telemetry.addAudits(c.get('session').user.userId, communityHeader(c), idempotencyKey(c), audits);
+    await telemetry.addAudits(c.get('session').user.userId, communityHeader(c), idempotencyKey(c), audits);
     return c.json({ received: audits.length });
   });
 
@@ -45,7 +45,7 @@ export function telemetryRoutes(ctx: AppContext, telemetry: TelemetryRepository)
       onesignalId: optionalText(body, 'onesignalId'),
       lastActivity: optionalText(body, 'lastActivity'),
     };
-    telemetry.addSession(c.get('session').user.userId, communityHeader(c), report);
+    await telemetry.addSession(c.get('session').user.userId, communityHeader(c), report);
     return c.json({ received: 1 });
   });
 

@@ -57,13 +57,13 @@ it('a member joins, switches, sees changes live through a dropped connection, an
   for (let id = 1; id <= 3; id++)
     await metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
   await auditService.createAudit(ActivityType.ArticleView, 1);
-  expect(fixture.server.telemetry.metrics()).toEqual([]);
-  expect(fixture.server.telemetry.audits()).toEqual([]);
+  expect(await fixture.server.telemetry.metrics()).toEqual([]);
+  expect(await fixture.server.telemetry.audits()).toEqual([]);
   device.goOnline();
-  await waitForServer(() =>
-    expect(fixture.server.telemetry.metrics().map((m) => m.entityId)).toEqual([1, 2, 3]),
+  await waitForServer(async () =>
+    expect((await fixture.server.telemetry.metrics()).map((m) => m.entityId)).toEqual([1, 2, 3]),
   );
   await auditService.flushAudits();
-  expect(fixture.server.telemetry.audits().map((a) => a.associatedId)).toEqual([1]);
+  expect((await fixture.server.telemetry.audits()).map((a) => a.associatedId)).toEqual([1]);
   await communityService.leaveBuildingChat();
 });

@@ -70,8 +70,8 @@ describe('joining and switching', () => {
     expect(communityHubService.connected).toBe(true);
     expect(groupOf(bravo.buildingId)).toHaveLength(1);
     expect((await storedSession(app.platform.store))?.profile.buildingId).toBe(bravo.buildingId);
-    await waitForServer(() =>
-      expect(fixture.server.telemetry.sessions().some((s) => s.userId === 13)).toBe(true),
+    await waitForServer(async () =>
+      expect((await fixture.server.telemetry.sessions()).some((s) => s.userId === 13)).toBe(true),
     );
     await communityService.leaveBuildingChat();
   });

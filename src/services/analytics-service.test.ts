@@ -30,14 +30,14 @@ describe('sessions after inactivity', () => {
       const analytics = app.services.analyticsService;
 
       await analytics.recordActivity();
-      expect(sessions()).toEqual([]);
+      expect(await sessions()).toEqual([]);
       const first = app.platform.store.get(activityKey);
       expect(first).toBe(new Date(clock.now()).toISOString());
 
       clock.advance(gap);
       await analytics.recordActivity();
-      expect(sessions()).toHaveLength(reported);
-      if (reported) expect(sessions()[0].report.lastActivity).toBe(first);
+      expect(await sessions()).toHaveLength(reported);
+      if (reported) expect((await sessions())[0].report.lastActivity).toBe(first);
       expect(app.platform.store.get(activityKey)).toBe(new Date(clock.now()).toISOString());
     },
   );
@@ -50,7 +50,7 @@ describe('sessions after inactivity', () => {
     clock.advance(1_000_000);
     analytics.authToken = 'expired';
     await analytics.submitSession();
-    expect(sessions()).toEqual([]);
+    expect(await sessions()).toEqual([]);
     expect(app.platform.store.get(activityKey)).not.toBeNull();
   });
 });
@@ -59,7 +59,7 @@ describe('the session report', () => {
   it('describes a browser without a push id', async () => {
     const app = await fixture.signedIn(member);
     await app.services.analyticsService.submitSession();
-    expect(sessions()).toMatchObject([
+    expect(await sessions()).toMatchObject([
       {
         userId: 11,
         report: {
@@ -79,7 +79,7 @@ describe('the session report', () => {
     const app = await fixture.signedIn(member, { device: new FakeDevice('android'), push });
     app.platform.store.set(activityKey, '2024-03-05T10:00:00.000Z');
     await app.services.analyticsService.submitSession();
-    expect(sessions()[0].report).toEqual({
+    expect((await sessions())[0].report).toEqual({
       platform: 'mobile>android',
       version: '17.0',
       userAgent: 'plexora-test',

@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const memberQueue = '11-kyv-audits';
-const arrivedIds = () => fixture.server.telemetry.audits().map((audit) => audit.associatedId);
+const arrivedIds = async () => (await fixture.server.telemetry.audits()).map((audit) => audit.associatedId);
 
 function restart(store: MemoryKeyValueStore) {
   const app = fixture.app({ store });
@@ -33,7 +33,7 @@ describe('the audit log', () => {
     const clock = new ManualClock(Date.UTC(2024, 2, 5, 14, 7, 9, 123));
     const app = await fixture.signedIn(member, { clock });
     await app.services.auditService.createAudit(ActivityType.ArticleView, 42);
-    expect(fixture.server.telemetry.audits()).toEqual([
+    expect(await fixture.server.telemetry.audits()).toEqual([
       {
         userId: 11,
         buildingId: alpha.buildingId,
@@ -52,9 +52,9 @@ describe('the audit log', () => {
     await app.services.auditService.createAudit(ActivityType.ArticleView, 1);
     expect(app.platform.store.getJson(memberQueue)).toMatchObject([{ type: 2, associatedId: 1 }]);
     device.goOnline();
-    expect(arrivedIds()).toEqual([]);
+    expect(await arrivedIds()).toEqual([]);
     await app.services.auditService.createAudit(ActivityType.ArticleView, 2);
-    expect(arrivedIds()).toEqual([1, 2]);
+    expect(await arrivedIds()).toEqual([1, 2]);
   });
 
   it('keeps one queue per member on a shared device', async () => {
@@ -80,13 +80,13 @@ describe('no record lost, none sent twice', () => {
       { associatedId: 2 },
     ]);
     await sending;
-    expect(arrivedIds()).toEqual([1]);
+    expect(await arrivedIds()).toEqual([1]);
     expect(first.platform.store.getJson(memberQueue)).toMatchObject([{ associatedId: 2 }]);
 
     // The app ends here; the next run sends what the last one left.
     const second = restart(first.platform.store);
     await second.services.auditService.flushAudits();
-    expect(arrivedIds()).toEqual([1, 2]);
+    expect(await arrivedIds()).toEqual([1, 2]);
     expect(second.platform.store.get(memberQueue)).toBeNull();
   });
 
@@ -98,11 +98,11 @@ describe('no record lost, none sent twice', () => {
     void first.services.auditService.createAudit(ActivityType.ArticleView, 1);
     await waitForServer(() => expect(losing.lost).toHaveLength(1));
     await losing.lost[0];
-    expect(arrivedIds()).toEqual([1]);
+    expect(await arrivedIds()).toEqual([1]);
 
     const second = restart(first.platform.store);
     await second.services.auditService.createAudit(ActivityType.ArticleView, 2);
-    expect(arrivedIds()).toEqual([1, 2]);
+    expect(await arrivedIds()).toEqual([1, 2]);
     expect(second.platform.store.get(memberQueue)).toBeNull();
     expect(second.platform.store.get(memberQueue + '-sending')).toBeNull();
   });
@@ -116,6 +116,6 @@ describe('no record lost, none sent twice', () => {
     expect(app.platform.store.getJson(memberQueue)).toHaveLength(1);
     audits.authToken = app.services.authenticationService.token;
     await audits.createAudit(ActivityType.ArticleView, 2);
-    expect(arrivedIds()).toEqual([1, 2]);
+    expect(await arrivedIds()).toEqual([1, 2]);
   });
 });

@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const arrived = () => fixture.server.telemetry.metrics();
-const entityIds = () => arrived().map((metric) => metric.entityId);
+const entityIds = async () => (await arrived()).map((metric) => metric.entityId);
 
 /** The app starting again over the same device storage and resuming its session. */
 function restart(store: MemoryKeyValueStore, device = new FakeDevice()) {
@@ -41,10 +41,10 @@ describe('counting', () => {
     await metrics.addMetric(MetricItemType.Article, 1, MetricAction.Viewed);
     await metrics.addMetric(MetricItemType.Sponsor, 2, MetricAction.Clicked);
     expect(stored(metricsKey)).toHaveLength(2);
-    expect(arrived()).toEqual([]);
+    expect(await arrived()).toEqual([]);
 
     await metrics.addMetric(MetricItemType.Directory, 0, MetricAction.Viewed);
-    expect(arrived()).toEqual([
+    expect(await arrived()).toEqual([
       {
         userId: 11,
         buildingId: alpha.buildingId,
@@ -97,19 +97,19 @@ describe('no record lost, none sent twice', () => {
     device.goOffline();
     for (let id = 1; id <= 7; id++)
       await first.services.metricsService.addMetric(MetricItemType.Article, id, MetricAction.Viewed);
-    expect(arrived()).toEqual([]);
+    expect(await arrived()).toEqual([]);
 
     const second = restart(first.platform.store);
     // The server counts a batch before its answer reaches the app, which then forgets the batch.
-    await waitForServer(() => {
-      expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    await waitForServer(async () => {
+      expect(await entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
       expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]);
     });
 
     // The seventh waits for two more, in the new run's queue.
     await second.services.metricsService.addMetric(MetricItemType.Article, 8, MetricAction.Viewed);
     await second.services.metricsService.addMetric(MetricItemType.Article, 9, MetricAction.Viewed);
-    expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(await entityIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
   it('sends what waited as soon as the device is back online', async () => {
@@ -118,9 +118,9 @@ describe('no record lost, none sent twice', () => {
     device.goOffline();
     for (let id = 1; id <= 3; id++)
       await app.services.metricsService.addMetric(MetricItemType.Amenity, id, MetricAction.Viewed);
-    expect(arrived()).toEqual([]);
+    expect(await arrived()).toEqual([]);
     device.goOnline();
-    await waitForServer(() => expect(entityIds()).toEqual([1, 2, 3]));
+    await waitForServer(async () => expect(await entityIds()).toEqual([1, 2, 3]));
   });
 
   it('a batch whose answer was lost is sent again after the restart and counted once', async () => {
@@ -135,11 +135,11 @@ describe('no record lost, none sent twice', () => {
     void metrics.addMetric(MetricItemType.Product, 3, MetricAction.Clicked);
     await waitForServer(() => expect(losing.lost).toHaveLength(1));
     await losing.lost[0];
-    expect(entityIds()).toEqual([1, 2, 3]);
+    expect(await entityIds()).toEqual([1, 2, 3]);
 
     const second = restart(first.platform.store);
     await waitForServer(() => expect(second.platform.store.getJson(metricBatchesKey)).toEqual([]));
-    expect(entityIds()).toEqual([1, 2, 3]);
+    expect(await entityIds()).toEqual([1, 2, 3]);
   });
 
   it('a batch the server refused stays stored and goes out with the next one', async () => {
@@ -152,6 +152,6 @@ describe('no record lost, none sent twice', () => {
     app.services.metricsService.authToken = app.services.authenticationService.token;
     for (let id = 4; id <= 6; id++)
       await app.services.metricsService.addMetric(MetricItemType.Survey, id, MetricAction.Viewed);
-    expect(entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(await entityIds()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

@@ -98,9 +98,9 @@ describe('NewsService reading', () => {
     await app.services.newsService.articleViewed(first.articleId as number);
     await app.services.newsService.articleViewed(999_999);
     expect(first.read).toBe(true);
-    const audits = standIn.server.telemetry
-      .audits()
-      .filter((audit) => audit.type === ActivityType.ArticleView);
+    const audits = (await standIn.server.telemetry.audits()).filter(
+      (audit) => audit.type === ActivityType.ArticleView,
+    );
     expect(audits.slice(-2).map((audit) => audit.associatedId)).toEqual([first.articleId, 999_999]);
   });
 });

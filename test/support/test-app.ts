@@ -245,8 +245,8 @@ export class TestApp {
   }
 
   /** Waits until the check holds; fails with what was awaited after a few seconds. */
-  async until(check: () => boolean, what = 'the condition'): Promise<void> {
-    for (let waited = 0; !check(); waited += waitStepMs) {
+  async until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+    for (let waited = 0; !(await check()); waited += waitStepMs) {
       if (waited > waitLimitMs) {
         throw new Error(
           `Timed out waiting for ${what}; on ${this.route ?? 'no screen'}, alerts: ${this.alertTitles.join(', ')}`,

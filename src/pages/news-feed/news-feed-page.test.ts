@@ -168,10 +168,10 @@ describe('NewsFeedPage for members and administrators', () => {
     expect(app.navigation.top?.params).toMatchObject({ id: article.id, type: 1 });
     expect(article.read).toBe(true);
     await app.until(
-      () =>
-        apps.standIn.server.telemetry
-          .audits()
-          .some((audit) => audit.associatedId === article.id && audit.type === 2),
+      async () =>
+        (await apps.standIn.server.telemetry.audits()).some(
+          (audit) => audit.associatedId === article.id && audit.type === 2,
+        ),
       'the audit of the view',
     );
   });

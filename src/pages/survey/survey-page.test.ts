@@ -131,7 +131,7 @@ describe('SurveyPage', () => {
     expect(answers?.every((answer) => answer.userId === userId && answer.surveyId === 78)).toBe(true);
     // Counted metrics go out in threes: some have reached the server, the rest wait on the device.
     const batches = app.store.getJson<{ records: MetricRecord[] }[]>('pxmetrics-batches') ?? [];
-    const sent = apps.standIn.server.telemetry.metrics() as unknown as MetricRecord[];
+    const sent = (await apps.standIn.server.telemetry.metrics()) as unknown as MetricRecord[];
     const counted = [
       ...sent,
       ...batches.flatMap((batch) => batch.records),
