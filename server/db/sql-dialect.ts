@@ -23,6 +23,17 @@ export class SqlDialect {
   }
 
   /**
+   * The JSON text of `column` with the whole number at its top-level `key` changed by `delta`,
+   * for counters kept inside a record (a product's units left) written in one statement.
+   */
+  jsonAdd(column: RawBuilder<unknown>, key: string, delta: number): RawBuilder<string> {
+    if (this.engine === 'postgres')
+      return sql`CAST(jsonb_set(CAST(${column} AS jsonb), ${`{${key}}`},
+        to_jsonb(CAST(CAST(${column} AS jsonb) ->> ${key} AS numeric) + CAST(${delta} AS integer))) AS text)`;
+    return sql`json_set(${column}, ${`$.${key}`}, json_extract(${column}, ${`$.${key}`}) + CAST(${delta} AS integer))`;
+  }
+
+  /**
    * Locks the rows a select inside a transaction read until it ends, so a check-then-write holds
    * against other nodes: PostgreSQL's `FOR UPDATE`. SQLite needs nothing, its writing
    * transactions never overlap.

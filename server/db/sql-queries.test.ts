@@ -98,4 +98,20 @@ describe.each(engines)('what %s spells its own way', (engine) => {
       { name: 'Roof', left: null, leftText: null },
     ]);
   });
+
+  it.each([
+    [-2, 1],
+    [5, 8],
+  ])('changes a whole number inside JSON by %i, keeping the other keys', async (delta, left) => {
+    const { dialect } = store;
+    const data = sql.ref('data');
+    await sql`INSERT INTO items (item_id, data) VALUES (9, ${JSON.stringify({ name: 'Bench', left: 3 })})`.execute(
+      store.db,
+    );
+    await sql`UPDATE items SET data = ${dialect.jsonAdd(data, 'left', delta)} WHERE item_id = 9`.execute(store.db);
+    const row = await first<{ data: string }>(store.db, sql`SELECT data FROM items WHERE item_id = 9`);
+    await sql`DELETE FROM items WHERE item_id = 9`.execute(store.db);
+    expect(JSON.parse(row!.data)).toEqual({ name: 'Bench', left });
+    expect(row!.data).not.toContain('.0');
+  });
 });
