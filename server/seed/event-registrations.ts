@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { EventRepository } from '../repositories/event-repository';
 import { parseObject } from '../repositories/json-columns';
 import { ShopRepository } from '../repositories/shop-repository';
 
@@ -31,10 +30,16 @@ export function seedDemoRegistrations(db: Database.Database, now: number): void 
   const sales = new ShopRepository(db);
   const userOf = db.prepare('SELECT user_id FROM users WHERE email = ?').pluck();
   const eventOf = db.prepare("SELECT data FROM content WHERE kind = 'events' AND id = ?").pluck();
-  const events = new EventRepository(db);
   const insertOrder = db.prepare(
     `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
      VALUES (?, ?, ?, 0, 0, ?)`,
+  );
+  const insertSale = db.prepare('INSERT INTO event_order_sales (order_id, transaction_id) VALUES (?, ?)');
+  const insertSpot = db.prepare(
+    "INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, '[]')",
+  );
+  const insertTicket = db.prepare(
+    'INSERT INTO event_spot_tickets (registration_id, transaction_detail_id) VALUES (?, ?)',
   );
   const at = new Date(now - 3 * 86_400_000);
   for (const registration of demoRegistrations) {
@@ -63,14 +68,10 @@ export function seedDemoRegistrations(db: Database.Database, now: number): void 
       userId,
       at.toISOString(),
     );
-    const detailIds = sales.details(transactionId).map((detail) => detail.transactionDetailId);
-    events.linkSale(
-      Number(lastInsertRowid),
-      Array.from({ length: registration.spots }, () => []),
-      {
-        transactionId,
-        detailIds,
-      },
-    );
+    insertSale.run(lastInsertRowid, transactionId);
+    sales.details(transactionId).forEach((detail, index) => {
+      const spot = insertSpot.run(lastInsertRowid, index + 1);
+      insertTicket.run(spot.lastInsertRowid, detail.transactionDetailId);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import type { SchemaMigration } from '../schema-migrations';
 import { baselineMigration } from './baseline';
+import { refundedSpotsRemovedMigration } from './refunded-spots-removed';
 
 /** Every change of the schema, both engines, in the order they apply. Append; never edit one that shipped. */
-export const schemaHistory: readonly SchemaMigration[] = [baselineMigration];
+export const schemaHistory: readonly SchemaMigration[] = [baselineMigration, refundedSpotsRemovedMigration];
