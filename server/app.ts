@@ -10,7 +10,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { DataStore } from './db/data-store';
-import { openSqliteStore, type SqliteStore } from './db/database';
+import { openStore, type DemoSeeder, type OpenedStore } from './db/open-store';
 import { compression } from './http/compression';
 import { crossOrigin, phoneOrigins } from './http/cross-origin';
 import { staticFiles } from './http/static-files';
@@ -108,7 +108,7 @@ import { SessionService } from './security/session-service';
 import { demoFilesDir } from './seed/demo-files';
 
 export interface CreateServerOptions {
-  /** Database file, or ':memory:' (the default). */
+  /** Database: a SQLite file, ':memory:' (the default), or a postgres:// address. */
   db?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -191,15 +191,19 @@ export async function loadSeedModule(): Promise<SeedModule | undefined> {
   return (await import(seedModuleUrl.href)) as SeedModule;
 }
 
-/** Opens and migrates the database, and fills it with the demo when it is empty and `seed` is set. */
-export async function prepareDatabase(file: string, seed: boolean): Promise<SqliteStore> {
-  const opened = await openSqliteStore(file);
-  if (seed && isEmpty(opened.database)) {
-    const module = await loadSeedModule();
-    if (module) await module.seedDemo(opened.database);
-    else console.warn('No demo seed found: the database stays empty.');
-  }
-  return opened;
+/** What fills an empty database with the demo; without the seed module, a warning and nothing. */
+export async function demoSeeder(): Promise<DemoSeeder> {
+  const module = await loadSeedModule();
+  if (module) return (database) => module.seedDemo(database);
+  return () => console.warn('No demo seed found: the database stays empty.');
+}
+
+/**
+ * Opens and migrates the database (a SQLite file, ':memory:', or a postgres:// address), and
+ * fills it with the demo when it is empty and `seed` is set.
+ */
+export async function prepareDatabase(address: string, seed: boolean): Promise<OpenedStore> {
+  return openStore(address, seed ? await demoSeeder() : undefined);
 }
 
 const hubPaths = ['/auth', '/hub/community', '/chat'];
@@ -213,7 +217,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
         ? 'off'
         : options.demo;
   const demo = demoMode !== 'off';
-  const { database: db, store } = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
+  const opened = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
+  const { store } = opened;
+  const db = opened.sqlite ?? notYetOnPostgres();
   const temporaryUploads = options.uploadsDir ? undefined : await mkdtemp(join(tmpdir(), 'plexora-uploads-'));
   const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
 
@@ -464,17 +470,20 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   };
 }
 
-function isEmpty(db: Database.Database): boolean {
-  const row = db
-    .prepare('SELECT (SELECT COUNT(*) FROM buildings) + (SELECT COUNT(*) FROM users) AS n')
-    .get() as {
-    n: number;
-  };
-  return row.n === 0;
-}
-
 /** Not the API and not a hub: a file of the web app or one of its screens. */
 function isAppPath(path: string): boolean {
   if (path === '/api' || path.startsWith('/api/')) return false;
   return !hubPaths.some((hub) => path === hub || path.startsWith(`${hub}/`));
+}
+
+/**
+ * While the last repositories move to the store, what still runs statements on the SQLite
+ * connection itself says so on PostgreSQL instead of answering wrongly.
+ */
+function notYetOnPostgres(): Database.Database {
+  return new Proxy({} as Database.Database, {
+    get: () => {
+      throw new Error('This part of the server still runs on SQLite only.');
+    },
+  });
 }

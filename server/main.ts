@@ -17,12 +17,19 @@ import { DemoMode } from './security/demo-mode';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const databaseFile = join(root, 'data', 'plexora.db');
+// PostgreSQL for several nodes (postgres://…); unset, the embedded SQLite file.
+const databaseUrl = process.env.PLEXORA_DATABASE_URL || undefined;
 // Pictures and documents uploaded through the administration. Nodes serving the same communities
 // share one folder (PLEXORA_UPLOADS_DIR, e.g. on a network drive) so each serves every upload.
 const uploadsDir = process.env.PLEXORA_UPLOADS_DIR
   ? resolve(process.env.PLEXORA_UPLOADS_DIR)
   : join(root, 'data', 'uploads');
 const args = new Set(process.argv.slice(2));
+
+if (args.has('--reset') && databaseUrl) {
+  console.error('--reset removes the SQLite file only: empty a PostgreSQL database with its own tools.');
+  process.exit(1);
+}
 
 if (args.has('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
@@ -32,15 +39,15 @@ if (args.has('--reset')) {
 }
 
 if (args.has('--no-listen')) {
-  const { store } = await prepareDatabase(databaseFile, true);
+  const { store } = await prepareDatabase(databaseUrl ?? databaseFile, true);
   await store.close();
-  console.log(`Database ready: ${databaseFile}`);
+  console.log(`Database ready: ${databaseUrl ? 'PostgreSQL' : databaseFile}`);
 } else {
   const demo = DemoMode.parse(process.env.PLEXORA_DEMO);
   const dist = join(root, 'dist');
   if (!existsSync(dist)) console.log('No web app built in dist/ yet: serving the API and hubs only.');
   const server = await createServer({
-    db: databaseFile,
+    db: databaseUrl ?? databaseFile,
     port: Number(process.env.PORT ?? 8100),
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: existsSync(dist) ? dist : undefined,

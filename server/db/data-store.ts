@@ -9,6 +9,11 @@ import { TransactionalSqliteAdapter } from './transactional-sqlite-adapter';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** Whether a database address names PostgreSQL (postgres:// or postgresql://) rather than a SQLite file. */
+export function isPostgresAddress(address: string): boolean {
+  return /^postgres(ql)?:\/\//.test(address);
+}
+
 export interface DataStoreOptions {
   /** Connections to PostgreSQL kept open (default 10); SQLite has one. */
   poolSize?: number;
@@ -45,7 +50,7 @@ export class DataStore<Tables> {
 
   /** A postgres:// (or postgresql://) address opens PostgreSQL; anything else is a SQLite file or ':memory:'. */
   static open<Tables>(address: string, options: DataStoreOptions = {}): DataStore<Tables> {
-    if (/^postgres(ql)?:\/\//.test(address)) {
+    if (isPostgresAddress(address)) {
       const pool = new pg.Pool({ connectionString: address, max: options.poolSize ?? 10, types });
       return new DataStore('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
     }

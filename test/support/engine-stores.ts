@@ -1,10 +1,10 @@
 import { afterAll } from 'vitest';
-import { prepareDatabase } from '../../server/app';
+import { demoSeeder } from '../../server/app';
 import { DataStore, type Engine } from '../../server/db/data-store';
 import { openSqliteStore } from '../../server/db/database';
 import { schemaHistory } from '../../server/db/schema/schema-history';
 import { migrateSchema } from '../../server/db/schema-migrations';
-import { copySqliteRows } from '../../server/db/sqlite-copy';
+import { openStore } from '../../server/db/open-store';
 import { LocalPostgres } from '../../server/cluster/local-postgres';
 
 export const engines: readonly Engine[] = ['sqlite', 'postgres'];
@@ -50,12 +50,11 @@ export async function makeTemplates(admin: string): Promise<void> {
   const empty = DataStore.open<unknown>(await LocalPostgres.createDatabaseAt(admin, emptyTemplate));
   await migrateSchema(empty, schemaHistory);
   await empty.close();
-  const seeded = DataStore.open<unknown>(
+  const seeded = await openStore(
     await LocalPostgres.createDatabaseAt(admin, seededTemplate, emptyTemplate),
+    await demoSeeder(),
   );
-  const demo = await prepareDatabase(':memory:', true);
-  await copySqliteRows(demo.database, seeded);
-  await Promise.all([seeded.close(), demo.store.close()]);
+  await seeded.store.close();
 }
 
 /**
@@ -78,7 +77,7 @@ export class EngineStores {
 
   /** A database with the demo communities, members and content, as `npm start` seeds them. */
   async seeded(engine: Engine): Promise<DataStore<unknown>> {
-    if (engine === 'sqlite') return this.kept((await prepareDatabase(':memory:', true)).store);
+    if (engine === 'sqlite') return this.kept((await openStore(':memory:', await demoSeeder())).store);
     return this.atAddress(await this.postgres.database(seededTemplate));
   }
 
