@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PostgresCluster } from '../../../test/support/postgres-cluster';
+import { LocalPostgres } from '../../cluster/local-postgres';
 import { DataStore, type Engine } from '../data-store';
 import { openSqliteStore } from '../database';
 import { migrateSchema } from '../schema-migrations';
@@ -18,10 +18,10 @@ const otherCommunity = 2;
 const [concert, picnic] = [10, 20];
 const [ada, ben] = [100, 200];
 
-let cluster: PostgresCluster;
+let cluster: LocalPostgres;
 let databases = 0;
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await LocalPostgres.start();
 }, 60_000);
 afterAll(() => cluster.stop());
 
