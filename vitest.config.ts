@@ -24,6 +24,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // PLEXORA_TEST_ENGINE=postgres runs the same tests with every server on PostgreSQL.
+          globalSetup: ['test/support/postgres-test-run.ts'],
+          setupFiles: ['test/support/postgres-engine.ts'],
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',
