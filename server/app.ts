@@ -277,13 +277,13 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   };
   const authHub = new AuthHub(hubs.auth, sessions, backplane);
   const communityHub = new CommunityHub(hubs.community, buildings, backplane);
-  const forums = new ForumRepository(db);
+  const forums = new ForumRepository(store);
   const contentWrites = new ContentWriteRepository(db);
   const documentRepository = new DocumentRepository(db);
   const feed = new FeedRepository(db);
   const media = new MediaRepository(db);
-  const ticketRepository = new TicketRepository(db);
-  const ticketQueue = new TicketQueueRepository(db);
+  const ticketRepository = new TicketRepository(store);
+  const ticketQueue = new TicketQueueRepository(store);
   const ticketAnnouncer = new TicketAnnouncer(communityHub, ticketQueue);
   const adminActions = new AdminActionRepository(db);
   const attendees = new AttendeeRepository(db);

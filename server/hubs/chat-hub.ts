@@ -24,6 +24,8 @@ export const unknownThreadMessage = 'This discussion does not exist.';
  */
 export class ChatHub {
   private readonly everywhere: (announcement: ChatAnnouncement) => void;
+  /** The community of each thread entered here; a thread never moves to another. */
+  private readonly communityOfThread = new Map<number, number>();
 
   constructor(
     readonly hub: HubServer,
@@ -73,13 +75,13 @@ export class ChatHub {
       if (!connection.members.includes(userId)) continue;
       for (const group of [...connection.groups]) {
         const threadId = threadOf(group);
-        if (threadId !== undefined && this.forums.thread(threadId)?.buildingId === buildingId)
+        if (threadId !== undefined && this.communityOfThread.get(threadId) === buildingId)
           this.hub.removeFromGroup(connection.id, group);
       }
     }
   }
 
-  private enter(connection: HubConnection, request: unknown): PostJson[] {
+  private async enter(connection: HubConnection, request: unknown): Promise<PostJson[]> {
     const connectionId = connection.id;
     const { threadId, token } =
       typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
@@ -89,10 +91,13 @@ export class ChatHub {
       throw new HubError(sessionExpiredMessage);
     }
     connection.holdSession(session.token, session.user.userId);
-    const thread = typeof threadId === 'number' ? this.forums.thread(threadId) : undefined;
+    const thread = typeof threadId === 'number' ? await this.forums.thread(threadId) : undefined;
     if (!thread) throw new HubError(unknownThreadMessage);
     const membership = this.buildings.membership(session.user.userId, thread.buildingId);
     if (!membership || membership.accessLevel < AccessLevel.member) throw new HubError(notMemberMessage);
+    // Joined before its posts are read, so a post written meanwhile is not missed: the app's
+    // list is replaced by this answer, which holds it.
+    this.communityOfThread.set(thread.forumThreadId, thread.buildingId);
     this.hub.addToGroup(connectionId, groupOf(thread.forumThreadId));
     return this.forums.posts(thread.forumThreadId, session.user.userId);
   }

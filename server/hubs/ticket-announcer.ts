@@ -9,7 +9,7 @@ export const ticketUpdatedEvent = 'TicketUpdated';
 /**
  * Announces a new ticket, a reply or a change of status: the whole queue row to the community's
  * administrators, and to the member who opened it only that their ticket changed. No member
- * hears of another member's ticket.
+ * hears of another member's ticket. Call it once the change is written: it reads the ticket anew.
  */
 export class TicketAnnouncer {
   constructor(
@@ -17,8 +17,8 @@ export class TicketAnnouncer {
     private readonly queue: TicketQueueRepository,
   ) {}
 
-  changed(buildingId: number, ticketId: number): void {
-    const ticket = this.queue.find(buildingId, ticketId);
+  async changed(buildingId: number, ticketId: number): Promise<void> {
+    const ticket = await this.queue.find(buildingId, ticketId);
     if (!ticket) return;
     this.hub.announceToAdministrators(buildingId, ticketQueueEvent, { ...ticket });
     this.hub.announceTo(buildingId, [ticket.userId], ticketUpdatedEvent, {

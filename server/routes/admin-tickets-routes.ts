@@ -4,7 +4,7 @@ import { AccessLevel } from '../../src/core/access-level';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import type { MediaRepository } from '../repositories/media-repository';
 import type { TicketQueueRepository } from '../repositories/ticket-queue-repository';
-import type { TicketRepository } from '../repositories/ticket-repository';
+import { closedStatus, type TicketRepository } from '../repositories/ticket-repository';
 import type { TicketThread } from '../../src/shapes/ticket-queue-shapes';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
@@ -40,20 +40,20 @@ export function adminTicketsRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   const origin = (c: Context) => new URL(c.req.url).origin;
-  const ticketIn = (buildingId: number, c: Context) => {
-    const ticket = queue.find(buildingId, integer(c.req.param('id')));
+  const ticketIn = async (buildingId: number, c: Context) => {
+    const ticket = await queue.find(buildingId, integer(c.req.param('id')));
     if (!ticket) throw new HttpError(404, missingTicketMessage);
     return ticket;
   };
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const { buildingId } = administrator(ctx, c);
     const status = integer(c.req.query('status'));
     const unansweredDays = integer(c.req.query('unansweredDays'));
     const assigned = integer(c.req.query('assigned'));
     const page = Math.max(0, integer(c.req.query('page')));
     return c.json(
-      queue.page({
+      await queue.page({
         buildingId,
         status: status >= 1 && status <= 3 ? status : undefined,
         search: c.req.query('q'),
@@ -79,9 +79,9 @@ export function adminTicketsRoutes(
     return c.json(rows);
   });
 
-  routes.get('/:id', (c) => {
+  routes.get('/:id', async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const ticket = ticketIn(buildingId, c);
+    const ticket = await ticketIn(buildingId, c);
     const at = origin(c);
     const thread: TicketThread = {
       ticket: {
@@ -91,8 +91,7 @@ export function adminTicketsRoutes(
           .map((name) => ({ path: mediaAddress(at, 'ticket', name) })),
       },
       // The thread as it happened, oldest first.
-      replies: tickets
-        .replies(ticket.ticketId)
+      replies: (await tickets.replies(ticket.ticketId))
         .reverse()
         .map((reply) => ({
           ...reply,
@@ -106,25 +105,26 @@ export function adminTicketsRoutes(
 
   routes.put('/:id/status', async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const ticket = ticketIn(buildingId, c);
+    const ticket = await ticketIn(buildingId, c);
     const status = integer((await readBody(c)).status);
     if (!statusNames[status]) throw new HttpError(400, statusMessage);
-    queue.setStatus(ticket.ticketId, status);
+    const replaced = await queue.changeStatus(ticket.ticketId, status);
+    if (replaced === undefined) throw new HttpError(404, missingTicketMessage);
     audit.record({
       buildingId,
       userId: c.get('session').user.userId,
       action: 'ticket.status',
       targetKind: 'ticket',
       targetId: ticket.ticketId,
-      summary: `${ticket.title}: ${statusNames[ticket.status] ?? 'Closed'} → ${statusNames[status]}`,
+      summary: `${ticket.title}: ${statusNames[replaced] ?? 'Closed'} → ${statusNames[status]}`,
     });
-    announcer.changed(buildingId, ticket.ticketId);
-    return c.json(queue.find(buildingId, ticket.ticketId));
+    await announcer.changed(buildingId, ticket.ticketId);
+    return c.json(await queue.find(buildingId, ticket.ticketId));
   });
 
   routes.put('/:id/assignee', async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const ticket = ticketIn(buildingId, c);
+    const ticket = await ticketIn(buildingId, c);
     const body = await readBody(c);
     const userId = body.userId === null ? null : integer(body.userId);
     if (userId !== null) {
@@ -132,8 +132,9 @@ export function adminTicketsRoutes(
       if (!membership || membership.accessLevel < AccessLevel.administrator)
         throw new HttpError(400, notAssignableMessage);
     }
-    queue.assign(ticket.ticketId, userId);
-    const assigned = queue.find(buildingId, ticket.ticketId)!;
+    await queue.assign(ticket.ticketId, userId);
+    const assigned = await queue.find(buildingId, ticket.ticketId);
+    if (!assigned) throw new HttpError(404, missingTicketMessage);
     audit.record({
       buildingId,
       userId: c.get('session').user.userId,
@@ -142,25 +143,27 @@ export function adminTicketsRoutes(
       targetId: ticket.ticketId,
       summary: `${ticket.title}: ${assigned.assignedName ?? 'nobody'}`,
     });
-    announcer.changed(buildingId, ticket.ticketId);
+    await announcer.changed(buildingId, ticket.ticketId);
     return c.json(assigned);
   });
 
   routes.post('/:id/replies', async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const ticket = ticketIn(buildingId, c);
-    if (ticket.status === 3) throw new HttpError(403, closedTicketMessage);
+    const ticket = await ticketIn(buildingId, c);
+    if (ticket.status === closedStatus) throw new HttpError(403, closedTicketMessage);
     const description = text((await readBody(c)).description).trim();
     if (description === '') throw new HttpError(400, noReplyMessage);
     if (description.length > replyLimit)
       throw new HttpError(400, `The reply is too long (at most ${replyLimit} characters).`);
     const user = c.get('session').user;
-    const reply = tickets.addReply({
+    const reply = await tickets.addReply({
       ticketId: ticket.ticketId,
       userId: user.userId,
       userName: `${user.firstName} ${user.lastName}`.trim() || 'Management',
       description,
     });
+    // Closed by another administrator while the reply was on its way.
+    if (!reply) throw new HttpError(403, closedTicketMessage);
     audit.record({
       buildingId,
       userId: user.userId,
@@ -169,21 +172,21 @@ export function adminTicketsRoutes(
       targetId: ticket.ticketId,
       summary: ticket.title,
     });
-    announcer.changed(buildingId, ticket.ticketId);
+    await announcer.changed(buildingId, ticket.ticketId);
     return c.json({ ...reply, uploads: [] }, 201);
   });
 
   routes.post('/:id/replies/:replyId/media', pictureBodyLimit, async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const ticket = ticketIn(buildingId, c);
+    const ticket = await ticketIn(buildingId, c);
     const replyId = integer(c.req.param('replyId'));
-    const reply = tickets.replies(ticket.ticketId).find((entry) => entry.ticketResponseId === replyId);
+    const reply = (await tickets.replies(ticket.ticketId)).find((entry) => entry.ticketResponseId === replyId);
     // Pictures go with one's own reply only.
     if (!reply || reply.userId !== c.get('session').user.userId)
       throw new HttpError(404, 'This reply does not exist.');
     const picture = await readPictureUpload(c);
     const name = media.save('reply', replyId, picture.type, picture.bytes);
-    announcer.changed(buildingId, ticket.ticketId);
+    await announcer.changed(buildingId, ticket.ticketId);
     return c.json({ path: mediaAddress(origin(c), 'reply', name) }, 201);
   });
 

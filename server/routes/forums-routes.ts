@@ -1,6 +1,12 @@
 import { Hono, type Context } from 'hono';
 import type { ChatHub } from '../hubs/chat-hub';
-import type { CategoryJson, ForumRepository, Reader, ThreadJson } from '../repositories/forum-repository';
+import type {
+  CategoryJson,
+  ForumRepository,
+  PostJson,
+  Reader,
+  ThreadJson,
+} from '../repositories/forum-repository';
 import { requireSession } from '../security/require-session';
 import { storablePicture } from '../http/picture-upload';
 import { forumCategoryShape } from '../../src/shapes/forum-shapes';
@@ -38,8 +44,8 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   const routes = new Hono<AppEnv>();
 
   // Pictures are shown by image elements, which send no token: their random names are the key.
-  routes.get('/images/:name', (c) => {
-    const image = forums.image(c.req.param('name'));
+  routes.get('/images/:name', async (c) => {
+    const image = await forums.image(c.req.param('name'));
     if (!image) throw new HttpError(404, 'This picture does not exist.');
     return c.body(new Uint8Array(image.data), 200, {
       ...fileAnswerHeaders(image.contentType, c.req.param('name')),
@@ -54,21 +60,21 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     joinedAt: access.membership.joinedAt,
   });
 
-  const categoryIn = (access: CommunityAccess, id: number): CategoryJson => {
-    const category = forums.category(access.buildingId, id, readerOf(access));
+  const categoryIn = async (access: CommunityAccess, id: number): Promise<CategoryJson> => {
+    const category = await forums.category(access.buildingId, id, readerOf(access));
     if (!category) throw new HttpError(404, missingCategoryMessage);
     return category;
   };
 
-  const threadIn = (access: CommunityAccess, id: number): ThreadJson => {
-    const thread = forums.thread(id);
+  const threadIn = async (access: CommunityAccess, id: number): Promise<ThreadJson> => {
+    const thread = await forums.thread(id);
     if (!thread || thread.buildingId !== access.buildingId) throw new HttpError(404, missingThreadMessage);
     return thread;
   };
 
-  const postIn = (access: CommunityAccess, id: number) => {
-    const post = forums.post(id, access.membership.userId);
-    if (!post || forums.thread(post.forumThreadId)?.buildingId !== access.buildingId) {
+  const postIn = async (access: CommunityAccess, id: number): Promise<PostJson> => {
+    const post = await forums.post(id, access.membership.userId);
+    if (!post || (await forums.thread(post.forumThreadId))?.buildingId !== access.buildingId) {
       throw new HttpError(404, missingPostMessage);
     }
     return post;
@@ -76,9 +82,9 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
 
   const idParam = (c: Context<AppEnv>, name = 'id'): number => integer(c.req.param(name));
 
-  routes.get('/categories', (c) => {
+  routes.get('/categories', async (c) => {
     const access = approvedMember(ctx, c);
-    return c.json(forums.categories(access.buildingId, readerOf(access)));
+    return c.json(await forums.categories(access.buildingId, readerOf(access)));
   });
 
   routes.post('/category', async (c) => {
@@ -89,25 +95,25 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     if (name === '') throw new HttpError(400, noCategoryNameMessage);
     let id = integer(body.forumCategoryId);
     if (id > 0) {
-      categoryIn(access, id);
-      forums.updateCategory(id, name, description);
+      await categoryIn(access, id);
+      await forums.updateCategory(id, name, description);
     } else {
-      id = forums.addCategory(access.buildingId, name, description);
+      id = await forums.addCategory(access.buildingId, name, description);
     }
-    return c.json(categoryIn(access, id));
+    return c.json(await categoryIn(access, id));
   });
 
-  routes.delete('/category/:id', (c) => {
+  routes.delete('/category/:id', async (c) => {
     const access = administrator(ctx, c);
-    forums.deleteCategory(categoryIn(access, idParam(c)).forumCategoryId);
+    await forums.deleteCategory((await categoryIn(access, idParam(c))).forumCategoryId);
     return c.text('');
   });
 
   routes.post('/categories/sort', async (c) => {
     const access = administrator(ctx, c);
     const order = sortOrderOf(await c.req.text());
-    for (const { id } of order) categoryIn(access, id);
-    forums.sortCategories(access.buildingId, order);
+    for (const { id } of order) await categoryIn(access, id);
+    await forums.sortCategories(access.buildingId, order);
     return c.text('true');
   });
 
@@ -120,14 +126,14 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
     const closed = body.closed === true;
     let id = integer(body.forumThreadId);
     if (id > 0) {
-      threadIn(access, id);
+      await threadIn(access, id);
       if (!access.isAdministrator) throw new HttpError(403, threadChangeMessage);
-      forums.updateThread(id, { title, stickied, closed });
+      await forums.updateThread(id, { title, stickied, closed });
     } else {
-      const category = categoryIn(access, integer(body.forumCategoryId));
+      const category = await categoryIn(access, integer(body.forumCategoryId));
       if ((stickied || closed) && !access.isAdministrator) throw new HttpError(403, pinOrLockMessage);
       const user = c.get('session').user;
-      id = forums.addThread({
+      id = await forums.addThread({
         buildingId: access.buildingId,
         forumCategoryId: category.forumCategoryId,
         title,
@@ -137,86 +143,93 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
         closed,
       });
     }
-    return c.json(forums.thread(id));
+    return c.json(await forums.thread(id));
   });
 
-  routes.delete('/thread/:id', (c) => {
+  routes.delete('/thread/:id', async (c) => {
     const access = administrator(ctx, c);
-    forums.deleteThread(threadIn(access, idParam(c)).forumThreadId);
+    await forums.deleteThread((await threadIn(access, idParam(c))).forumThreadId);
     return c.text('');
   });
 
-  routes.get('/category/threads/:id', (c) => {
+  routes.get('/category/threads/:id', async (c) => {
     const access = approvedMember(ctx, c);
-    return c.json(forums.threadsOf(categoryIn(access, idParam(c)).forumCategoryId));
+    return c.json(await forums.threadsOf((await categoryIn(access, idParam(c))).forumCategoryId));
   });
 
-  routes.get('/threads/stats/', (c) => {
+  routes.get('/threads/stats/', async (c) => {
     const access = approvedMember(ctx, c);
-    return c.json(forums.stats(access.buildingId, readerOf(access)));
+    return c.json(await forums.stats(access.buildingId, readerOf(access)));
   });
 
-  routes.post('/thread/:id/subscribe/:subscribe', (c) => {
+  routes.post('/thread/:id/subscribe/:subscribe', async (c) => {
     const access = approvedMember(ctx, c);
-    const thread = threadIn(access, idParam(c));
+    const thread = await threadIn(access, idParam(c));
     const flag = c.req.param('subscribe');
     if (flag !== 'true' && flag !== 'false') throw new HttpError(400, 'Say true or false.');
-    forums.subscribe(access.membership.userId, thread.forumThreadId, flag === 'true');
+    await forums.subscribe(access.membership.userId, thread.forumThreadId, flag === 'true');
     return c.text('');
   });
 
   // The app asks with an empty path segment before the id.
-  routes.get('/thread/posts//:id', (c) => {
+  routes.get('/thread/posts//:id', async (c) => {
     const access = approvedMember(ctx, c);
-    return c.json(forums.posts(threadIn(access, idParam(c)).forumThreadId, access.membership.userId));
+    const thread = await threadIn(access, idParam(c));
+    return c.json(await forums.posts(thread.forumThreadId, access.membership.userId));
   });
 
   routes.post('/post', async (c) => {
     const access = approvedMember(ctx, c);
     const body = await readBody(c);
-    const thread = threadIn(access, integer(body.forumThreadId));
+    const thread = await threadIn(access, integer(body.forumThreadId));
     if (thread.closed) throw new HttpError(403, lockedThreadMessage);
     const content = limited(text(body.content), limits.content, 'message');
     const picture = await pictureOf(body);
     if (content.trim() === '' && !picture) throw new HttpError(400, noMessageMessage);
     const user = c.get('session').user;
     const imagePath = picture
-      ? `${new URL(c.req.url).origin}/api/forums/images/${forums.saveImage(picture.image, picture.extension)}`
+      ? `${new URL(c.req.url).origin}/api/forums/images/${await forums.saveImage(picture.image, picture.extension)}`
       : null;
-    const post = forums.addPost({
+    const post = await forums.addPost({
       forumThreadId: thread.forumThreadId,
       userId: user.userId,
       author: displayName(user),
       content,
       imagePath,
     });
-    if (body.subscribe === true) forums.subscribe(user.userId, thread.forumThreadId, true);
+    if (!post) {
+      // Locked or removed by an administrator while this post was on its way.
+      await threadIn(access, thread.forumThreadId);
+      throw new HttpError(403, lockedThreadMessage);
+    }
+    if (body.subscribe === true) await forums.subscribe(user.userId, thread.forumThreadId, true);
     chat.posted(post);
     return c.json(post);
   });
 
-  routes.delete('/post/:id', (c) => {
+  routes.delete('/post/:id', async (c) => {
     const access = administrator(ctx, c);
-    const post = postIn(access, idParam(c));
-    forums.deletePost(post.forumPostId);
+    const post = await postIn(access, idParam(c));
+    await forums.deletePost(post.forumPostId);
     chat.removed(post.forumThreadId, post.forumPostId);
     return c.text('');
   });
 
-  routes.post('/thread/viewed/:id', (c) => {
+  routes.post('/thread/viewed/:id', async (c) => {
     const access = approvedMember(ctx, c);
-    forums.markViewed(access.membership.userId, threadIn(access, idParam(c)).forumThreadId);
+    const thread = await threadIn(access, idParam(c));
+    await forums.markViewed(access.membership.userId, thread.forumThreadId);
     return c.text('');
   });
 
   routes.post('/react/:id', async (c) => {
     const access = approvedMember(ctx, c);
-    const post = postIn(access, idParam(c));
+    const post = await postIn(access, idParam(c));
     const reactionType = (await readBody(c)).reactionType;
     if (typeof reactionType !== 'number' || !reactionTypes.includes(reactionType)) {
       throw new HttpError(400, 'A reaction is 0 (none), 1 (like) or 2 (dislike).');
     }
-    const karma = forums.react(post.forumPostId, access.membership.userId, reactionType);
+    const karma = await forums.react(post.forumPostId, access.membership.userId, reactionType);
     return c.json({ forumPostId: post.forumPostId, karma, myReaction: reactionType });
   });
 

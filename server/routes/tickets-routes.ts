@@ -2,7 +2,7 @@ import { AccessLevel } from '../../src/core/access-level';
 import { Hono, type Context } from 'hono';
 import type { TicketAnnouncer } from '../hubs/ticket-announcer';
 import type { MediaRepository } from '../repositories/media-repository';
-import type { TicketRecord, TicketRepository } from '../repositories/ticket-repository';
+import { closedStatus, type TicketRecord, type TicketRepository } from '../repositories/ticket-repository';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember, notLetInMessage } from '../http/community-access';
@@ -22,7 +22,6 @@ export const savedTicketText = 'Ticket saved.';
 
 const limits = { title: 100, description: 5000, reply: 5000 };
 const statuses = [1, 2, 3];
-const closedStatus = 3;
 
 /**
  * /api/tickets: support tickets of the current community. A member lists, opens and changes
@@ -39,8 +38,11 @@ export function ticketsRoutes(
   routes.use('*', requireSession(ctx.sessions));
 
   /** The ticket, for its owner or an administrator of its community; anyone else gets a 404. */
-  const ticketFor = (c: Context<AppEnv>, id: number): { ticket: TicketRecord; isAdministrator: boolean } => {
-    const ticket = tickets.find(id);
+  const ticketFor = async (
+    c: Context<AppEnv>,
+    id: number,
+  ): Promise<{ ticket: TicketRecord; isAdministrator: boolean }> => {
+    const ticket = await tickets.find(id);
     const userId = c.get('session').user.userId;
     const membership = ticket && ctx.buildings.membership(userId, ticket.buildingId);
     const isAdministrator = (membership?.accessLevel ?? 0) >= AccessLevel.administrator;
@@ -65,9 +67,9 @@ export function ticketsRoutes(
   };
 
   /** Newest first; pictures the management sent with a reply go with it. */
-  const repliesOf = (c: Context<AppEnv>, ticket: TicketRecord) => {
+  const repliesOf = async (c: Context<AppEnv>, ticket: TicketRecord) => {
     const origin = new URL(c.req.url).origin;
-    return tickets.replies(ticket.ticketId).map((reply) => ({
+    return (await tickets.replies(ticket.ticketId)).map((reply) => ({
       ...reply,
       uploads: media
         .namesOf('reply', reply.ticketResponseId)
@@ -75,26 +77,26 @@ export function ticketsRoutes(
     }));
   };
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const access = approvedMember(ctx, c);
-    const own = tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
+    const own = await tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
     return c.json(own.map((ticket) => withUploads(c, ticket)));
   });
 
   routes.post('/', async (c) => {
     const access = approvedMember(ctx, c);
     const fields = ticketFields(await readBody(c));
-    const id = tickets.add({
+    const id = await tickets.add({
       buildingId: access.buildingId,
       userId: c.get('session').user.userId,
       ...fields,
     });
-    announcer.changed(access.buildingId, id);
-    return c.json(withUploads(c, tickets.find(id)!), 201);
+    await announcer.changed(access.buildingId, id);
+    return c.json(withUploads(c, (await tickets.find(id))!), 201);
   });
 
   routes.put('/:id', async (c) => {
-    const { ticket, isAdministrator } = ticketFor(c, integer(c.req.param('id')));
+    const { ticket, isAdministrator } = await ticketFor(c, integer(c.req.param('id')));
     // The management may still reopen a closed ticket; its member can no longer change it.
     if (ticket.status === closedStatus && !isAdministrator) throw new HttpError(403, closedTicketEditMessage);
     const body = await readBody(c);
@@ -102,46 +104,50 @@ export function ticketsRoutes(
     // Where a ticket stands is the management's to say.
     const status =
       isAdministrator && statuses.includes(integer(body.status)) ? integer(body.status) : ticket.status;
-    tickets.update(ticket.ticketId, { ...fields, status });
-    announcer.changed(ticket.buildingId, ticket.ticketId);
+    // Closed by the management while the member's change was on its way: it no longer applies.
+    const saved = await tickets.update(ticket.ticketId, { ...fields, status }, { unlessClosed: !isAdministrator });
+    if (!saved) throw new HttpError(403, closedTicketEditMessage);
+    await announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.text(savedTicketText);
   });
 
-  routes.get('/replies/:id', (c) => {
-    const { ticket } = ticketFor(c, integer(c.req.param('id')));
-    return c.json(repliesOf(c, ticket));
+  routes.get('/replies/:id', async (c) => {
+    const { ticket } = await ticketFor(c, integer(c.req.param('id')));
+    return c.json(await repliesOf(c, ticket));
   });
 
   routes.post('/reply/:id', async (c) => {
-    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    const { ticket } = await ticketFor(c, integer(c.req.param('id')));
     if (ticket.status === closedStatus) throw new HttpError(403, closedTicketMessage);
     const description = text((await readBody(c)).description).trim();
     if (description === '') throw new HttpError(400, noReplyMessage);
     if (description.length > limits.reply) throw new HttpError(400, tooLong('reply', limits.reply));
     const user = c.get('session').user;
-    const reply = tickets.addReply({
+    const reply = await tickets.addReply({
       ticketId: ticket.ticketId,
       userId: user.userId,
       userName: `${user.firstName} ${user.lastName}`.trim() || 'Member',
       description,
     });
-    announcer.changed(ticket.buildingId, ticket.ticketId);
+    // Closed while the reply was on its way.
+    if (!reply) throw new HttpError(403, closedTicketMessage);
+    await announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.json(reply, 201);
   });
 
   routes.post('/media/:id', pictureBodyLimit, async (c) => {
-    const { ticket } = ticketFor(c, integer(c.req.param('id')));
+    const { ticket } = await ticketFor(c, integer(c.req.param('id')));
     if (ticket.status === closedStatus) throw new HttpError(403, closedTicketPictureMessage);
     const picture = await readPictureUpload(c);
     const name = media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
-    announcer.changed(ticket.buildingId, ticket.ticketId);
+    await announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.json({ path: mediaAddress(new URL(c.req.url).origin, 'ticket', name) }, 201);
   });
 
   // Last: an id that is not a number must not be taken for one of the paths above.
-  routes.get('/:id', (c) => {
-    const { ticket } = ticketFor(c, integer(c.req.param('id')));
-    return c.json({ ticket: withUploads(c, ticket), replies: repliesOf(c, ticket) });
+  routes.get('/:id', async (c) => {
+    const { ticket } = await ticketFor(c, integer(c.req.param('id')));
+    return c.json({ ticket: withUploads(c, ticket), replies: await repliesOf(c, ticket) });
   });
 
   return routes;
