@@ -196,7 +196,10 @@ export class ForumRepository {
   }
 
   /** Sets the positions of categories of one community; ids of other communities are left alone. */
-  async sortCategories(buildingId: number, order: readonly { id: number; sortOrder: number }[]): Promise<void> {
+  async sortCategories(
+    buildingId: number,
+    order: readonly { id: number; sortOrder: number }[],
+  ): Promise<void> {
     await this.store.transaction(async (tx) => {
       for (const { id, sortOrder } of order) {
         await run(

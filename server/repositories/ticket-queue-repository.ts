@@ -64,7 +64,8 @@ export class TicketQueueRepository {
         sql`q.status IN (1, 2) AND q.awaiting_since IS NOT NULL AND q.awaiting_since < ${filter.unansweredBefore}`,
       );
     }
-    if (filter.assignedUserId !== undefined) conditions.push(sql`q.assigned_user_id = ${filter.assignedUserId}`);
+    if (filter.assignedUserId !== undefined)
+      conditions.push(sql`q.assigned_user_id = ${filter.assignedUserId}`);
     const where = sql.join(conditions, sql` AND `);
     const withStatus =
       filter.status === undefined
@@ -120,7 +121,10 @@ export class TicketQueueRepository {
   }
 
   async assign(ticketId: number, userId: number | null): Promise<void> {
-    await run(this.store.db, sql`UPDATE tickets SET assigned_user_id = ${userId} WHERE ticket_id = ${ticketId}`);
+    await run(
+      this.store.db,
+      sql`UPDATE tickets SET assigned_user_id = ${userId} WHERE ticket_id = ${ticketId}`,
+    );
   }
 
   /**

@@ -86,7 +86,12 @@ export class TicketRepository {
     return row && toTicket(row);
   }
 
-  async add(ticket: { buildingId: number; userId: number; title: string; description: string }): Promise<number> {
+  async add(ticket: {
+    buildingId: number;
+    userId: number;
+    title: string;
+    description: string;
+  }): Promise<number> {
     const row = await first<{ id: number }>(
       this.db,
       sql`INSERT INTO tickets (building_id, user_id, title, description, status, created_at)

@@ -1,4 +1,6 @@
 import { Hono, type Context } from 'hono';
+import { sql } from 'kysely';
+import { rows } from '../db/sql-queries';
 import type { TicketAnnouncer } from '../hubs/ticket-announcer';
 import { AccessLevel } from '../../src/core/access-level';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
@@ -67,16 +69,16 @@ export function adminTicketsRoutes(
   });
 
   /** Who a ticket can be assigned to: the community's administrators. */
-  routes.get('/assignees', (c) => {
+  routes.get('/assignees', async (c) => {
     const { buildingId } = administrator(ctx, c);
-    const rows = ctx.db
-      .prepare(
-        `SELECT u.user_id AS userId, trim(u.first_name || ' ' || u.last_name) AS name
-         FROM memberships m JOIN users u ON u.user_id = m.user_id
-         WHERE m.building_id = ? AND m.access_level >= ? ORDER BY u.first_name, u.last_name`,
-      )
-      .all(buildingId, AccessLevel.administrator);
-    return c.json(rows);
+    const assignees = await rows<{ userId: number; name: string }>(
+      ctx.store.db,
+      sql`SELECT u.user_id AS "userId", trim(u.first_name || ' ' || u.last_name) AS name
+          FROM memberships m JOIN users u ON u.user_id = m.user_id
+          WHERE m.building_id = ${buildingId} AND m.access_level >= ${AccessLevel.administrator}
+          ORDER BY u.first_name, u.last_name, u.user_id`,
+    );
+    return c.json(assignees);
   });
 
   routes.get('/:id', async (c) => {
@@ -91,14 +93,12 @@ export function adminTicketsRoutes(
           .map((name) => ({ path: mediaAddress(at, 'ticket', name) })),
       },
       // The thread as it happened, oldest first.
-      replies: (await tickets.replies(ticket.ticketId))
-        .reverse()
-        .map((reply) => ({
-          ...reply,
-          uploads: media
-            .namesOf('reply', reply.ticketResponseId)
-            .map((name) => ({ path: mediaAddress(at, 'reply', name) })),
-        })),
+      replies: (await tickets.replies(ticket.ticketId)).reverse().map((reply) => ({
+        ...reply,
+        uploads: media
+          .namesOf('reply', reply.ticketResponseId)
+          .map((name) => ({ path: mediaAddress(at, 'reply', name) })),
+      })),
     };
     return c.json(thread);
   });
@@ -180,7 +180,9 @@ export function adminTicketsRoutes(
     const { buildingId } = administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const replyId = integer(c.req.param('replyId'));
-    const reply = (await tickets.replies(ticket.ticketId)).find((entry) => entry.ticketResponseId === replyId);
+    const reply = (await tickets.replies(ticket.ticketId)).find(
+      (entry) => entry.ticketResponseId === replyId,
+    );
     // Pictures go with one's own reply only.
     if (!reply || reply.userId !== c.get('session').user.userId)
       throw new HttpError(404, 'This reply does not exist.');

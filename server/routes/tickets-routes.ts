@@ -105,7 +105,11 @@ export function ticketsRoutes(
     const status =
       isAdministrator && statuses.includes(integer(body.status)) ? integer(body.status) : ticket.status;
     // Closed by the management while the member's change was on its way: it no longer applies.
-    const saved = await tickets.update(ticket.ticketId, { ...fields, status }, { unlessClosed: !isAdministrator });
+    const saved = await tickets.update(
+      ticket.ticketId,
+      { ...fields, status },
+      { unlessClosed: !isAdministrator },
+    );
     if (!saved) throw new HttpError(403, closedTicketEditMessage);
     await announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.text(savedTicketText);
