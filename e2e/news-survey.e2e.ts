@@ -29,7 +29,7 @@ describe('Surveys offered on the home screen, in the browser', () => {
   it('offers the due surveys newest first; a member skips one and answers the other', async () => {
     const { page, server } = journey;
     // The demo's members answered before: only what this member sends is looked at.
-    const earlier = new SurveyAnswerRepository(server.db).ofSurvey(10101).length;
+    const earlier = (await new SurveyAnswerRepository(server.store).ofSurvey(10101)).length;
     await signIn(page, 'amara.osei@example.com');
 
     // The optional garden survey comes first: the member skips it.
@@ -94,10 +94,11 @@ describe('Surveys offered on the home screen, in the browser', () => {
     await page.locator(`${modal} ion-footer ion-button`, { hasText: 'Complete' }).click();
     await page.locator(modal).waitFor({ state: 'detached' });
 
-    await expect.poll(() => new SurveyAnswerRepository(server.db).ofSurvey(10101).length).toBe(earlier + 5);
+    await expect
+      .poll(async () => (await new SurveyAnswerRepository(server.store).ofSurvey(10101)).length)
+      .toBe(earlier + 5);
     expect(
-      new SurveyAnswerRepository(server.db)
-        .ofSurvey(10101)
+      (await new SurveyAnswerRepository(server.store).ofSurvey(10101))
         .slice(earlier)
         .map((stored) => stored.answer),
     ).toEqual(['Never', 'Something else', 'The showers are always cold', '8', 'More bike parking, please']);

@@ -226,14 +226,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   let url = '';
   const users = new UserRepository(db);
   const buildings = new BuildingRepository(db);
-  const content = new ContentRepository(db);
+  const content = new ContentRepository(store);
   const tokens = new TokenRepository(db);
   const events = new EventRepository(db);
   const shopSales = new ShopRepository(db);
   const links = new AccountLinkRepository(db);
   const shopCatalog = new ShopCatalog(db, shopSales, links);
   const cardTokens = new CardTokens(tokens);
-  const surveyAnswers = new SurveyAnswerRepository(db);
+  const surveyAnswers = new SurveyAnswerRepository(store);
   const backplane: Backplane = options.redisUrl
     ? await RedisBackplane.connect(options.redisUrl)
     : new LocalBackplane();

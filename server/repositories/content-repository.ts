@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { rows } from '../db/sql-queries';
 import { parseObject } from './json-columns';
 import { pinnedFirst } from './pinned-first';
 
@@ -44,15 +46,16 @@ export const contentIdFields = {
 export type ContentLists = Record<ContentKind, Record<string, unknown>[]>;
 
 export class ContentRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
   /** All content of a community, each list in id order; the feed with its pinned entries first. */
-  listsFor(buildingId: number): ContentLists {
+  async listsFor(buildingId: number): Promise<ContentLists> {
     const lists = emptyContentLists();
-    const rows = this.db
-      .prepare('SELECT kind, data FROM content WHERE building_id = ? ORDER BY kind, id')
-      .all(buildingId) as { kind: string; data: string }[];
-    for (const row of rows) {
+    const stored = await rows<{ kind: string; data: string }>(
+      this.store.db,
+      sql`SELECT kind, data FROM content WHERE building_id = ${buildingId} ORDER BY kind, id`,
+    );
+    for (const row of stored) {
       if (row.kind in lists) lists[row.kind as ContentKind].push(parseObject(row.data));
     }
     lists.feed = pinnedFirst(lists.feed, lists.news);

@@ -162,10 +162,10 @@ export class ProfileRepository {
       // long-lived token that would sit in every saved copy of the profile.
       authToken: '',
       // What the member has answered is never offered to them again, on any device.
-      answeredSurveys: this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
+      answeredSurveys: await this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
     };
     const lists = approved
-      ? async () => this.content.listsFor(buildingId)
+      ? () => this.content.listsFor(buildingId)
       : () => Promise.resolve(emptyContentLists());
     return { head, lists, approved, communities };
   }

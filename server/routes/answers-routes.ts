@@ -38,7 +38,7 @@ export function answersRoutes(
     }
     // Stored and answered in the order they were sent.
     return c.json(
-      answers.add(
+      await answers.add(
         access.buildingId,
         list.map((item) => checked.get(item) as NewAnswer),
       ),

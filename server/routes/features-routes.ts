@@ -35,12 +35,12 @@ export function featuresRoutes(ctx: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
-  routes.get('/list', (c) => {
+  routes.get('/list', async (c) => {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
     const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
     if (!membership) throw new HttpError(403, notMemberMessage);
     if (membership.accessLevel < AccessLevel.member) return c.json(emptyLists());
-    return c.json(featuredOf(ctx.content.listsFor(buildingId)));
+    return c.json(featuredOf(await ctx.content.listsFor(buildingId)));
   });
 
   return routes;

@@ -65,10 +65,10 @@ export function pushNotificationsRoutes(
     return notification;
   };
 
-  routes.get('/latest', (c) => {
+  routes.get('/latest', async (c) => {
     const access = administrator(ctx, c);
     const clock = CommunityClock.moments;
-    const rows = ctx.content.listsFor(access.buildingId).pushNotifications;
+    const rows = (await ctx.content.listsFor(access.buildingId)).pushNotifications;
     const latest = rows
       .map((notification) => ({ notification, at: clock.instant(notification.scheduleFor) || 0 }))
       .sort((a, b) => b.at - a.at)

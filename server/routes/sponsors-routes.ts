@@ -20,9 +20,9 @@ export function sponsorsRoutes(ctx: AppContext): Hono<AppEnv> {
   routes.use('*', requireSession(ctx.sessions));
 
   /** The featured sponsors, highest level first, then in the community's order. */
-  routes.get('/featured', (c) => {
+  routes.get('/featured', async (c) => {
     const access = approvedMember(ctx, c);
-    const sponsors = ctx.content.listsFor(access.buildingId).sponsors.filter(isFeatured);
+    const sponsors = (await ctx.content.listsFor(access.buildingId)).sponsors.filter(isFeatured);
     sponsors.sort(
       (a, b) => (b.sponsorLevel as number) - (a.sponsorLevel as number) || sortOrderOf(a) - sortOrderOf(b),
     );

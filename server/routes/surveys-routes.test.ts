@@ -40,7 +40,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const stored = (surveyId: number) => new SurveyAnswerRepository(server.db).ofSurvey(surveyId);
+const stored = (surveyId: number) => new SurveyAnswerRepository(server.store).ofSurvey(surveyId);
 
 describe('POST /surveys/submit/{id}', () => {
   it('stores the answers of a walk through follow-ups, for the member signed in whatever the answers say', async () => {
@@ -55,7 +55,7 @@ describe('POST /surveys/submit/{id}', () => {
       { userId: 1, surveyId: survey.surveyId, questionId: rating.questionId, answer: '8' },
     ];
     // The demo's members answered before: only what this submission stored is looked at.
-    const earlier = stored(survey.surveyId).length;
+    const earlier = (await stored(survey.surveyId)).length;
     const answer = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
       token: member,
       building: harbourview,
@@ -63,7 +63,7 @@ describe('POST /surveys/submit/{id}', () => {
     });
     expect(answer.status).toBe(200);
     expect(
-      stored(survey.surveyId)
+      (await stored(survey.surveyId))
         .slice(earlier)
         .map(({ userId, questionId, answer }) => ({ userId, questionId, answer })),
     ).toEqual([
@@ -98,14 +98,14 @@ describe('POST /surveys/submit/{id}', () => {
     ],
     ['answers that are no list', () => 'Never', 400],
   ])('refuses %s and stores none of it', async (_case, answers, status) => {
-    const before = stored(survey.surveyId).length;
+    const before = (await stored(survey.surveyId)).length;
     const answer = await call(server.apiURL, 'POST', `/surveys/submit/${survey.surveyId}`, {
       token: member,
       building: harbourview,
       body: { surveyId: survey.surveyId, answers: answers(survey.questions) },
     });
     expect(answer.status).toBe(status);
-    expect(stored(survey.surveyId)).toHaveLength(before);
+    expect(await stored(survey.surveyId)).toHaveLength(before);
   });
 
   it('refuses a survey of another community and answers meant for another survey', async () => {
@@ -145,7 +145,7 @@ describe('POST /answers/batch', () => {
     expect(replies.map((reply) => reply.questionId)).toEqual([anything.questionId, rating.questionId]);
     expect(replies.every((reply) => reply.answerId > 0 && reply.userId === memberId)).toBe(true);
 
-    const before = stored(survey.surveyId).length;
+    const before = (await stored(survey.surveyId)).length;
     const bad = [good[0], { surveyId: survey.surveyId, questionId: rating.questionId, answer: 'ten' }];
     expect(
       (
@@ -156,7 +156,7 @@ describe('POST /answers/batch', () => {
         })
       ).status,
     ).toBe(400);
-    expect(stored(survey.surveyId)).toHaveLength(before);
+    expect(await stored(survey.surveyId)).toHaveLength(before);
   });
 
   it('needs a session', async () => {

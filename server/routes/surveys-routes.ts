@@ -28,7 +28,7 @@ export function surveysRoutes(
     if (body.surveyId !== undefined && integer(body.surveyId) !== surveyId) {
       throw new HttpError(400, 'The answers are for another survey.');
     }
-    const stored = answers.add(
+    const stored = await answers.add(
       access.buildingId,
       checkedAnswers(survey, c.get('session').user.userId, body.answers ?? []),
     );

@@ -24,7 +24,7 @@ describe('SurveyService.submitAnswers', () => {
         new SurveyAnswer(userId, survey.surveyId, anything.questionId, 'A bike room'),
       ]),
     );
-    const stored = new SurveyAnswerRepository(standIn.server.db).ofSurvey(survey.surveyId as number);
+    const stored = await new SurveyAnswerRepository(standIn.server.store).ofSurvey(survey.surveyId as number);
     expect(stored.at(-1)).toMatchObject({ questionId: anything.questionId, answer: 'A bike room', userId });
   });
 

@@ -323,8 +323,8 @@ describe('SurveyPrompt', () => {
     )!;
     const rating = amenity.questions.find((question) => question.text?.startsWith('How would you rate'))!;
     // The demo's members answered before: only what this offer stored is looked at.
-    const answers = new SurveyAnswerRepository(apps.standIn.server.db);
-    const earlier = answers.ofSurvey(amenity.surveyId as number).length;
+    const answers = new SurveyAnswerRepository(apps.standIn.server.store);
+    const earlier = (await answers.ofSurvey(amenity.surveyId as number)).length;
     // The first offer (the fixture, unknown to the server) fails to submit; the real survey follows.
     const { prompt: check } = prompt(app, () => [amenity, general(999)]);
     const offered = await answerOffers(app, check.checkForSurvey(), (survey) => [
@@ -336,7 +336,7 @@ describe('SurveyPrompt', () => {
       },
     ]);
     expect(offered).toEqual([999, amenity.surveyId]);
-    const stored = answers.ofSurvey(amenity.surveyId as number).slice(earlier);
+    const stored = (await answers.ofSurvey(amenity.surveyId as number)).slice(earlier);
     expect(stored.map((answer) => [answer.questionId, answer.answer, answer.userId])).toEqual([
       [rating.questionId, '9', profile.userId],
     ]);
