@@ -1,8 +1,8 @@
 import { ProductType } from '../../src/core/product-type';
-import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { StatementCache } from '../db/statement-cache';
 import { parseList } from './json-columns';
+import { SaleSerials } from './sale-serials';
 
 /** One item of a sale; a bundle carries the products it holds as its children. */
 export interface SaleItem {
@@ -91,10 +91,6 @@ interface DetailRow {
 const detailColumns = `d.transaction_detail_id, d.transaction_id, d.parent_detail_id, d.product_id, d.bundle_id,
   d.product_type, d.sku_name, d.cost_cents, d.serial, d.barcode_key, d.shared, d.expires_at, d.redeemed_at,
   d.refunded_at, d.auto_renew, d.answers, t.user_id, t.building_id`;
-
-// Serials of everything but memberships: no 0/O or 1/I to misread at a desk.
-const serialAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const firstMemberNumber = 10000;
 
 /** What the shop sold, to whom, and what became of each item: redeemed, refunded, renewing. */
 export class ShopRepository {
@@ -231,8 +227,10 @@ export class ShopRepository {
   }
 
   private insertItem(transactionId: number, parentId: number | null, item: SaleItem): void {
-    // One draw of randomness for both: each draw of the system's generator costs a call of its own.
-    const random = randomBytes(30);
+    let fresh = SaleSerials.forNewItem(item.productType);
+    const taken = this.statements.get('SELECT 1 FROM shop_transaction_details WHERE serial = ?');
+    while (item.productType !== ProductType.membership && taken.get(fresh.serial))
+      fresh = SaleSerials.forNewItem(item.productType);
     const { lastInsertRowid } = this.statements
       .get(
         `INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
@@ -247,31 +245,19 @@ export class ShopRepository {
         item.productType,
         item.skuName,
         item.costCents,
-        // A placeholder until the row has its id: member numbers are counted from it.
-        'pending-' + random.subarray(0, 12).toString('hex'),
-        random.subarray(12).toString('base64url'),
+        fresh.serial,
+        fresh.barcodeKey,
         item.shared ? 1 : 0,
         item.expiresAt ?? null,
         item.autoRenew ? 1 : 0,
         JSON.stringify(item.answers),
       );
     const detailId = Number(lastInsertRowid);
-    this.statements
-      .get('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
-      .run(this.serialFor(item, detailId), detailId);
+    if (item.productType === ProductType.membership)
+      this.statements
+        .get('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
+        .run(SaleSerials.memberNumber(detailId), detailId);
     for (const child of item.children) this.insertItem(transactionId, detailId, child);
-  }
-
-  private serialFor(item: SaleItem, detailId: number): string {
-    if (item.productType === ProductType.membership) return String(firstMemberNumber + detailId);
-    for (;;) {
-      let serial = '';
-      for (let i = 0; i < 10; i++) serial += serialAlphabet[randomInt(serialAlphabet.length)];
-      const taken = this.statements
-        .get('SELECT 1 FROM shop_transaction_details WHERE serial = ?')
-        .get(serial);
-      if (!taken) return serial;
-    }
   }
 }
 

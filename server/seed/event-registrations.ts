@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { parseObject } from '../repositories/json-columns';
-import { ShopRepository } from '../repositories/shop-repository';
+import { DemoSales } from './demo-sales';
 
 interface DemoRegistration {
   eventId: number;
@@ -27,7 +27,7 @@ export const demoRegistrations: DemoRegistration[] = [
 
 /** Writes the demo's registrations and their free tickets; members are found by e-mail address. */
 export function seedDemoRegistrations(db: Database.Database, now: number): void {
-  const sales = new ShopRepository(db);
+  const sales = new DemoSales(db);
   const userOf = db.prepare('SELECT user_id FROM users WHERE email = ?').pluck();
   const eventOf = db.prepare("SELECT data FROM content WHERE kind = 'events' AND id = ?").pluck();
   const insertOrder = db.prepare(
@@ -46,7 +46,7 @@ export function seedDemoRegistrations(db: Database.Database, now: number): void 
     const userId = userOf.get(registration.member) as number | undefined;
     if (userId === undefined) throw new Error('No demo account ' + registration.member);
     const name = String(parseObject(eventOf.get(registration.eventId) as string).name);
-    const transactionId = sales.record({
+    const sold = sales.record({
       buildingId: registration.buildingId,
       userId,
       createdAt: at.toISOString().slice(0, 19),
@@ -68,10 +68,10 @@ export function seedDemoRegistrations(db: Database.Database, now: number): void 
       userId,
       at.toISOString(),
     );
-    insertSale.run(lastInsertRowid, transactionId);
-    sales.details(transactionId).forEach((detail, index) => {
+    insertSale.run(lastInsertRowid, sold.transactionId);
+    sold.detailIds.forEach((detailId, index) => {
       const spot = insertSpot.run(lastInsertRowid, index + 1);
-      insertTicket.run(spot.lastInsertRowid, detail.transactionDetailId);
+      insertTicket.run(spot.lastInsertRowid, detailId);
     });
   }
 }

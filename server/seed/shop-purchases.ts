@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { Money } from '../../src/core/money';
 import { parseObject } from '../repositories/json-columns';
-import { ShopRepository, type SaleItem } from '../repositories/shop-repository';
+import type { SaleItem } from '../repositories/shop-repository';
 import { birders, harbourview, riverside, type DemoCommunity } from './communities';
 import { DemoClock } from './demo-clock';
+import { DemoSales } from './demo-sales';
 
 type Json = Record<string, unknown>;
 
@@ -61,7 +62,7 @@ const day = 86_400_000;
 
 /** The demo members' purchases, made through the shop's own records so they read like real ones. */
 export function seedDemoPurchases(db: Database.Database, now: number): void {
-  const sales = new ShopRepository(db);
+  const sales = new DemoSales(db);
   const find = (kind: string, id: number) => {
     const row = db.prepare('SELECT data FROM content WHERE kind = ? AND id = ?').get(kind, id) as
       { data: string } | undefined;
@@ -111,7 +112,7 @@ export function seedDemoPurchases(db: Database.Database, now: number): void {
         children: contents,
       };
     });
-    const transactionId = sales.record({
+    const { detailIds } = sales.record({
       buildingId: purchase.community.buildingId,
       userId: purchase.userId,
       createdAt: at(boughtAt),
@@ -120,12 +121,10 @@ export function seedDemoPurchases(db: Database.Database, now: number): void {
       platform: 'web',
       items,
     });
-    const details = sales.details(transactionId).filter((detail) => detail.parentDetailId === null);
     purchase.items.forEach((entry, index) => {
-      const detail = details[index];
-      if (entry.redeemedDaysAgo !== undefined)
-        sales.redeem(detail.transactionDetailId, at(now - entry.redeemedDaysAgo * day));
-      if (entry.refunded) sales.refund(detail.transactionDetailId, at(boughtAt + day));
+      const detailId = detailIds[index]!;
+      if (entry.redeemedDaysAgo !== undefined) sales.redeem(detailId, at(now - entry.redeemedDaysAgo * day));
+      if (entry.refunded) sales.refund(detailId, at(boughtAt + day));
     });
   }
 }
