@@ -9,6 +9,9 @@
 // PLEXORA_REDIS_URL (redis://…) joins this node to the others serving the same communities.
 // PLEXORA_HUB_SECRET, the same on every such node, lets a client negotiate a hub connection with
 // one node and open it on another.
+// PLEXORA_DATABASE_URL (postgres://…) keeps the data in PostgreSQL, shared by such nodes; unset, in
+// the SQLite file PLEXORA_DATABASE_FILE (default data/plexora.db). PLEXORA_UPLOADS_DIR is the
+// folder of uploads, which such nodes share too.
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +19,9 @@ import { createServer, loadSeedModule, prepareDatabase } from './app';
 import { DemoMode } from './security/demo-mode';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const databaseFile = join(root, 'data', 'plexora.db');
+const databaseFile = process.env.PLEXORA_DATABASE_FILE
+  ? resolve(process.env.PLEXORA_DATABASE_FILE)
+  : join(root, 'data', 'plexora.db');
 // PostgreSQL for several nodes (postgres://…); unset, the embedded SQLite file.
 const databaseUrl = process.env.PLEXORA_DATABASE_URL || undefined;
 // Pictures and documents uploaded through the administration. Nodes serving the same communities

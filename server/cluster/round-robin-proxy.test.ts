@@ -5,7 +5,7 @@ import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/s
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { admin, alpha, CommunityFixture, member } from '../../test/support/community-fixture';
 import { LocalRedis } from './local-redis';
-import { NodeProcess } from '../../test/support/node-process';
+import { NodeProcess } from './node-process';
 import type { StandInServer } from '../app';
 import { RoundRobinProxy } from './round-robin-proxy';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
   const db = join(folder, 'shared.db');
   fixture = await CommunityFixture.start({ db, redisUrl: redis.url, hubSecret });
   second = await fixture.anotherNode();
-  stopped = await NodeProcess.start({ db, redisUrl: redis.url, hubSecret });
+  stopped = await NodeProcess.start({ database: db, redisUrl: redis.url, hubSecret });
   proxy = await RoundRobinProxy.start(
     [fixture.server, second, stopped].map((node) => ({
       host: '127.0.0.1',
