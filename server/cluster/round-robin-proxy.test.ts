@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { admin, alpha, CommunityFixture, member } from '../../test/support/community-fixture';
 import { LocalRedis } from './local-redis';
 import { NodeProcess } from './node-process';
+import { serverDatabase } from '../../test/support/test-databases';
 import type { StandInServer } from '../app';
 import { RoundRobinProxy } from './round-robin-proxy';
 
@@ -24,7 +25,11 @@ beforeAll(async () => {
   const db = join(folder, 'shared.db');
   fixture = await CommunityFixture.start({ db, redisUrl: redis.url, hubSecret });
   second = await fixture.anotherNode();
-  stopped = await NodeProcess.start({ database: db, redisUrl: redis.url, hubSecret });
+  stopped = await NodeProcess.start({
+    database: await serverDatabase({ db }),
+    redisUrl: redis.url,
+    hubSecret,
+  });
   proxy = await RoundRobinProxy.start(
     [fixture.server, second, stopped].map((node) => ({
       host: '127.0.0.1',
