@@ -1,5 +1,6 @@
 // `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
-// stand-in back end serving it. Arguments are passed on to the server (--reset, --no-listen).
+// stand-in back end serving it. Arguments are passed on to the server (--reset, --no-listen);
+// --cluster (`npm run cluster`) runs several nodes on PostgreSQL and Redis behind a proxy instead.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
@@ -68,7 +69,9 @@ function summary(seconds) {
   );
 }
 
-const serverArgs = process.argv.slice(2);
+// `--cluster` (npm run cluster) runs several nodes behind a proxy instead of the one server.
+const cluster = process.argv.includes('--cluster');
+const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--cluster');
 if (!serverArgs.includes('--no-listen') && existsSync(join(root, 'index.html')) && needsBuild()) {
   console.log('Building the web app …');
   const started = Date.now();
@@ -80,7 +83,8 @@ if (!serverArgs.includes('--no-listen') && existsSync(join(root, 'index.html')) 
   console.log(summary((Date.now() - started) / 1000));
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serverArgs], {
+const entry = cluster ? 'server/cluster/run-cluster.ts' : 'server/main.ts';
+const server = spawn(process.execPath, ['--import', 'tsx', entry, ...serverArgs], {
   cwd: root,
   stdio: 'inherit',
 });
