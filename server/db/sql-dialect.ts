@@ -34,6 +34,26 @@ export class SqlDialect {
   }
 
   /**
+   * A moment kept as milliseconds since 1970 as the ISO text JavaScript writes for it
+   * ("2026-12-24T10:00:01.123Z"), so it sorts and compares with moments stored as such texts.
+   */
+  isoTime(epochMs: RawBuilder<unknown>): RawBuilder<string> {
+    if (this.engine === 'postgres')
+      return sql`to_char(to_timestamp(CAST(${epochMs} AS double precision) / 1000) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+    return sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${epochMs} / 1000.0, 'unixepoch')`;
+  }
+
+  /**
+   * A statement that, run inside a transaction, waits until no other transaction of any node holds
+   * `name`, then holds it until this one ends: for a check-then-write that no row lock covers,
+   * such as taking the next free id of a list (PostgreSQL's advisory locks). SQLite needs
+   * nothing, its writing transactions never overlap.
+   */
+  lock(name: string): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql`SELECT pg_advisory_xact_lock(hashtext(${name}))` : sql`SELECT 1`;
+  }
+
+  /**
    * Locks the rows a select inside a transaction read until it ends, so a check-then-write holds
    * against other nodes: PostgreSQL's `FOR UPDATE`. SQLite needs nothing, its writing
    * transactions never overlap.

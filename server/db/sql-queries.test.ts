@@ -108,10 +108,65 @@ describe.each(engines)('what %s spells its own way', (engine) => {
     await sql`INSERT INTO items (item_id, data) VALUES (9, ${JSON.stringify({ name: 'Bench', left: 3 })})`.execute(
       store.db,
     );
-    await sql`UPDATE items SET data = ${dialect.jsonAdd(data, 'left', delta)} WHERE item_id = 9`.execute(store.db);
+    await sql`UPDATE items SET data = ${dialect.jsonAdd(data, 'left', delta)} WHERE item_id = 9`.execute(
+      store.db,
+    );
     const row = await first<{ data: string }>(store.db, sql`SELECT data FROM items WHERE item_id = 9`);
     await sql`DELETE FROM items WHERE item_id = 9`.execute(store.db);
     expect(JSON.parse(row!.data)).toEqual({ name: 'Bench', left });
     expect(row!.data).not.toContain('.0');
+  });
+
+  it.each([0, 1_735_034_401_123, 1_700_000_000_999, 4_102_444_799_000])(
+    'writes the moment %i as the ISO text JavaScript writes',
+    async (moment) => {
+      const row = await first<{ at: string }>(
+        store.db,
+        sql`SELECT ${store.dialect.isoTime(sql`${moment}`)} AS at`,
+      );
+      expect(row!.at).toBe(new Date(moment).toISOString());
+    },
+  );
+});
+
+describe.each(engines)('a named lock on %s', (engine) => {
+  let store: DataStore<unknown>;
+  let other: DataStore<unknown>;
+  beforeAll(async () => {
+    if (engine === 'postgres') {
+      const address = await cluster.createDatabase('sql_lock');
+      store = DataStore.open(address);
+      other = DataStore.open(address);
+    } else {
+      store = DataStore.overSqlite(new Database(':memory:'));
+      other = store;
+    }
+    await sql`CREATE TABLE tickets (ticket_id integer PRIMARY KEY, holder integer NOT NULL)`.execute(
+      store.db,
+    );
+  });
+  afterAll(async () => {
+    await store.close();
+    if (other !== store) await other.close();
+  });
+
+  it('lets transactions of two nodes take the next id one after the other', async () => {
+    const take = (node: DataStore<unknown>, holder: number) =>
+      node.transaction(async (tx) => {
+        await run(tx, node.dialect.lock('ticket-ids'));
+        const next = await first<{ id: number }>(
+          tx,
+          sql`SELECT COALESCE(MAX(ticket_id), 0) + 1 AS id FROM tickets`,
+        );
+        // Time for the other transactions to read the same highest id, were they not held.
+        await new Promise((done) => setTimeout(done, 5));
+        await run(tx, sql`INSERT INTO tickets (ticket_id, holder) VALUES (${next!.id}, ${holder})`);
+      });
+    await Promise.all(Array.from({ length: 12 }, (_, holder) => take(holder % 2 ? other : store, holder)));
+    const taken = await rows<{ id: number }>(
+      store.db,
+      sql`SELECT ticket_id AS id FROM tickets ORDER BY ticket_id`,
+    );
+    expect(taken.map((row) => row.id)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
   });
 });
