@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { sql, type Transaction } from 'kysely';
-import { rows, type QueryBuilder } from './sql-queries';
+import { rows, type QueryBuilder, type Queryable } from './sql-queries';
 
 /** PostgreSQL takes at most 65,535 parameters a statement; rows go in batches well under it. */
 const parametersPerInsert = 30_000;
@@ -31,15 +31,24 @@ export async function copySqliteRows(source: Database.Database, tx: Transaction<
         .values(all.slice(start, start + perInsert))
         .execute();
   }
+  await continueIdentities(tx);
+}
+
+/**
+ * Moves each generated id of a PostgreSQL database on past the highest stored, after rows were
+ * written with ids of their own (a copy, a test's fixture): the next insert without an id would
+ * otherwise be handed one already taken.
+ */
+export async function continueIdentities(db: Queryable): Promise<void> {
   const identities = await rows<{ table: string; column: string }>(
-    tx,
+    db,
     sql`SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
         WHERE table_schema = current_schema() AND is_identity = 'YES'`,
   );
   for (const { table, column } of identities)
     await sql`SELECT setval(pg_get_serial_sequence(${quoted(table)}, ${column}),
                             COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
-      tx,
+      db,
     );
 }
 

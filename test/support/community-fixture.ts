@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { continueIdentities } from '../../server/db/sqlite-copy';
 import { createServer, type CreateServerOptions, type StandInServer } from '../../server/app';
 import { fixtureHash } from './test-fixtures';
 import { createServices } from '../../src/app/create-services';
@@ -53,7 +55,7 @@ export class CommunityFixture {
   static async start(nodeOptions: NodeOptions = {}): Promise<CommunityFixture> {
     const server = await createServer({ db: ':memory:', ...nodeOptions, port: 0, seed: false });
     const fixture = new CommunityFixture(server, nodeOptions);
-    fixture.fill();
+    await fixture.fill();
     return fixture;
   }
 
@@ -121,75 +123,74 @@ export class CommunityFixture {
     await Promise.all([this.server, ...this.otherNodes].map((node) => node.close()));
   }
 
-  private fill(): void {
-    const { db } = this.server;
-    const addBuilding = db.prepare(
-      'INSERT INTO buildings (building_id, name, pin, city, is_public, config) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    addBuilding.run(
-      alpha.buildingId,
-      alpha.name,
-      alpha.pin,
-      'Halifax',
-      1,
-      JSON.stringify({ color1: '#123456' }),
-    );
-    addBuilding.run(bravo.buildingId, bravo.name, bravo.pin, 'Halifax', 1, '{}');
-    addBuilding.run(charlie.buildingId, charlie.name, charlie.pin, null, 0, '{}');
-
+  private async fill(): Promise<void> {
+    const { db } = this.server.store;
     const passwordHash = fixtureHash(fixturePassword);
-    const addUser = db.prepare(
-      'INSERT INTO users (user_id, email, password_hash, first_name, last_name, email_confirmed, current_building_id) VALUES (?, ?, ?, ?, ?, 1, ?)',
-    );
-    addUser.run(11, member, passwordHash, 'Mia', 'Member', alpha.buildingId);
-    addUser.run(12, admin, passwordHash, 'Ada', 'Admin', alpha.buildingId);
-    addUser.run(13, newcomer, passwordHash, 'Ned', 'Newcomer', 0);
-    addUser.run(14, pending, passwordHash, 'Pam', 'Pending', alpha.buildingId);
+    await sql`INSERT INTO buildings (building_id, name, pin, city, is_public, config) VALUES
+      (${alpha.buildingId}, ${alpha.name}, ${alpha.pin}, 'Halifax', 1, ${JSON.stringify({ color1: '#123456' })}),
+      (${bravo.buildingId}, ${bravo.name}, ${bravo.pin}, 'Halifax', 1, '{}'),
+      (${charlie.buildingId}, ${charlie.name}, ${charlie.pin}, NULL, 0, '{}')`.execute(db);
+    const users: [number, string, string, string, number][] = [
+      [11, member, 'Mia', 'Member', alpha.buildingId],
+      [12, admin, 'Ada', 'Admin', alpha.buildingId],
+      [13, newcomer, 'Ned', 'Newcomer', 0],
+      [14, pending, 'Pam', 'Pending', alpha.buildingId],
+    ];
+    await sql`INSERT INTO users (user_id, email, password_hash, first_name, last_name, email_confirmed, current_building_id)
+      VALUES ${sql.join(
+        users.map(
+          ([userId, email, firstName, lastName, buildingId]) =>
+            sql`(${userId}, ${email}, ${passwordHash}, ${firstName}, ${lastName}, 1, ${buildingId})`,
+        ),
+      )}`.execute(db);
+    await sql`INSERT INTO memberships (user_id, building_id, access_level) VALUES
+      (11, ${alpha.buildingId}, 10), (11, ${bravo.buildingId}, 10), (12, ${alpha.buildingId}, 20),
+      (12, ${bravo.buildingId}, 10), (14, ${alpha.buildingId}, 5)`.execute(db);
 
-    const addMembership = db.prepare(
-      'INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)',
-    );
-    addMembership.run(11, alpha.buildingId, 10);
-    addMembership.run(11, bravo.buildingId, 10);
-    addMembership.run(12, alpha.buildingId, 20);
-    addMembership.run(12, bravo.buildingId, 10);
-    addMembership.run(14, alpha.buildingId, 5);
-
-    const addContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
-    const content = (kind: string, id: number, buildingId: number, data: Record<string, unknown>) =>
-      addContent.run(kind, id, buildingId, JSON.stringify({ ...data, buildingId }));
-    content('news', 1, alpha.buildingId, {
-      articleId: 1,
-      title: 'Pool opens',
-      published: '2024-03-01T10:00:00',
-    });
-    content('news', 2, alpha.buildingId, {
-      articleId: 2,
-      title: 'Board meeting',
-      published: '2024-03-02T10:00:00',
-    });
-    content('news', 3, bravo.buildingId, {
-      articleId: 3,
-      title: 'Bravo news',
-      published: '2024-03-02T10:00:00',
-    });
-    content('events', 1, alpha.buildingId, {
-      eventId: 1,
-      name: 'Spring party',
-      startDate: '2030-04-01T18:00:00',
-      endDate: '2030-04-01T21:00:00',
-    });
-    content('documents', 1, alpha.buildingId, {
-      documentId: 1,
-      name: 'Rules',
-      document: { path: 'rules.pdf' },
-      sortOrder: 1,
-    });
-    content('amenities', 1, alpha.buildingId, {
-      amenityId: 1,
-      name: 'Gym',
-      description: 'Open daily.',
-      images: [{ assetId: 1, amenityId: 1, path: 'gym.jpg' }],
-    });
+    const content: [string, number, number, Record<string, unknown>][] = [
+      ['news', 1, alpha.buildingId, { articleId: 1, title: 'Pool opens', published: '2024-03-01T10:00:00' }],
+      [
+        'news',
+        2,
+        alpha.buildingId,
+        { articleId: 2, title: 'Board meeting', published: '2024-03-02T10:00:00' },
+      ],
+      ['news', 3, bravo.buildingId, { articleId: 3, title: 'Bravo news', published: '2024-03-02T10:00:00' }],
+      [
+        'events',
+        1,
+        alpha.buildingId,
+        {
+          eventId: 1,
+          name: 'Spring party',
+          startDate: '2030-04-01T18:00:00',
+          endDate: '2030-04-01T21:00:00',
+        },
+      ],
+      [
+        'documents',
+        1,
+        alpha.buildingId,
+        { documentId: 1, name: 'Rules', document: { path: 'rules.pdf' }, sortOrder: 1 },
+      ],
+      [
+        'amenities',
+        1,
+        alpha.buildingId,
+        {
+          amenityId: 1,
+          name: 'Gym',
+          description: 'Open daily.',
+          images: [{ assetId: 1, amenityId: 1, path: 'gym.jpg' }],
+        },
+      ],
+    ];
+    await sql`INSERT INTO content (kind, id, building_id, data) VALUES ${sql.join(
+      content.map(
+        ([kind, id, buildingId, data]) =>
+          sql`(${kind}, ${id}, ${buildingId}, ${JSON.stringify({ ...data, buildingId })})`,
+      ),
+    )}`.execute(db);
+    if (this.server.store.engine === 'postgres') await continueIdentities(db);
   }
 }
