@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalPostgres } from '../cluster/local-postgres';
 import { DataStore, type Engine } from './data-store';
-import { first, inList, rows, run } from './sql-queries';
+import { first, inList, isUniqueViolation, rows, run } from './sql-queries';
 
 let cluster: LocalPostgres;
 beforeAll(async () => {
@@ -63,6 +63,22 @@ describe.each(engines)('SQL written once, run on %s', (engine) => {
       sql`SELECT body FROM notes WHERE note_id IN ${inList(wanted)} ORDER BY note_id`,
     );
     expect(found.map((row) => row.body)).toEqual(bodies);
+  });
+
+  it('tells a write that broke a unique constraint from other failures', async () => {
+    const failureOf = (write: Promise<unknown>) =>
+      write.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    const duplicate = await failureOf(
+      sql`INSERT INTO notes (note_id, body, stars) VALUES (${1}, ${'again'}, ${1})`.execute(store.db),
+    );
+    const missingColumn = await failureOf(
+      sql`INSERT INTO notes (body) VALUES (${'no stars'})`.execute(store.db),
+    );
+    expect([isUniqueViolation(duplicate), isUniqueViolation(missingColumn)]).toEqual([true, false]);
+    expect(missingColumn).toBeInstanceOf(Error);
   });
 });
 

@@ -32,3 +32,12 @@ export async function run(db: Queryable, query: RawBuilder<unknown>): Promise<nu
 export function inList(values: readonly unknown[]): RawBuilder<unknown> {
   return values.length === 0 ? sql`(NULL)` : sql`(${sql.join(values)})`;
 }
+
+/**
+ * Whether a write failed on a unique constraint: a value another row holds already, perhaps
+ * written by another node a moment before. A transaction it was in is rolled back on either engine.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
