@@ -224,10 +224,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
 
   let url = '';
-  const users = new UserRepository(db);
+  const users = new UserRepository(store);
   const buildings = new BuildingRepository(db);
   const content = new ContentRepository(store);
-  const tokens = new TokenRepository(db);
+  const tokens = new TokenRepository(store);
   const events = new EventRepository(db);
   const shopSales = new ShopRepository(db);
   const links = new AccountLinkRepository(db);
@@ -264,9 +264,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     ...options.hubTimings,
     available: () => backplane.connected,
     negotiateSecret: options.hubSecret,
-    authenticate: (token) => {
+    authenticate: async (token) => {
       // The web administration hears its community's live changes (the support queue) with its own session.
-      const session = sessions.authenticate(token) ?? sessions.authenticateAdministration(token);
+      const session =
+        (await sessions.authenticate(token)) ?? (await sessions.authenticateAdministration(token));
       return session && { userId: session.user.userId, buildingId: session.buildingId };
     },
   };
@@ -431,7 +432,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   server.on('upgrade', (request, socket, head) => {
     const address = new URL(request.url ?? '/', 'http://localhost');
     const hub = Object.values(hubs).find((candidate) => candidate.path === address.pathname);
-    if (hub) hub.handleUpgrade(request, socket, head, address);
+    if (hub) void hub.handleUpgrade(request, socket, head, address);
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
   await new Promise<void>((done, fail) => {

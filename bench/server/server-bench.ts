@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer, type StandInServer } from '../../server/app';
-import { TokenRepository } from '../../server/repositories/token-repository';
 import { TestFixtures } from '../../test/support/test-fixtures';
 import { seedLargeCommunity } from '../browser/large-community';
 import { reportFigure, type Figure } from '../figure';
@@ -28,16 +27,22 @@ interface Member {
 }
 
 /** Members of a community with live sessions, made without the cost of a sign-in each. */
-function members(server: StandInServer, buildingId: number, count: number): Member[] {
+async function members(server: StandInServer, buildingId: number, count: number): Promise<Member[]> {
   const fixtures = new TestFixtures(server.db);
-  const tokens = new TokenRepository(server.db);
-  return server.db.transaction(() =>
+  const userIds = server.db.transaction(() =>
     Array.from({ length: count }, (_, n) => {
       const userId = fixtures.user({ email: `bench-${buildingId}-${n}@example.com`, password: null });
       fixtures.member(userId, buildingId, 10);
-      return { userId, token: tokens.issue('session', { userId, buildingId }).token };
+      return userId;
     }),
   )();
+  const { tokens } = server.context;
+  return Promise.all(
+    userIds.map(async (userId) => ({
+      userId,
+      token: (await tokens.issue('session', { userId, buildingId })).token,
+    })),
+  );
 }
 
 function apiRequest(server: StandInServer, member: Member, buildingId: number, path: string, body: unknown) {
@@ -104,7 +109,7 @@ async function registrationFigures(server: StandInServer, file: LoadRequest): Pr
       )
       .all(buildingId) as { id: number }[]
   ).map((row) => row.id);
-  const people = members(server, buildingId, 200);
+  const people = await members(server, buildingId, 200);
   let sent = 0;
   const register = () => {
     sent++;
@@ -156,7 +161,7 @@ async function purchaseFigure(server: StandInServer, file: LoadRequest): Promise
       .prepare("SELECT id FROM content WHERE kind = 'products' AND building_id = ? ORDER BY id")
       .all(buildingId) as { id: number }[]
   ).map((row) => row.id);
-  const people = members(server, buildingId, 50);
+  const people = await members(server, buildingId, 50);
   let sent = 0;
   const purchase = () => {
     sent++;
@@ -190,7 +195,7 @@ async function fanOutFigures(server: StandInServer): Promise<Figure[]> {
     products: 0,
     documents: 0,
   });
-  const people = members(server, buildingId, hubMembers);
+  const people = await members(server, buildingId, hubMembers);
   const hub = await FanOutClients.enter(`${server.url}/hub/community`, buildingId, people);
   const plain = await PlainSocketServer.open(hubMembers);
   try {

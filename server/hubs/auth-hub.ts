@@ -31,9 +31,9 @@ export class AuthHub {
     for (const connectionId of this.hub.group(group)) this.hub.removeFromGroup(connectionId, group);
   }
 
-  private connect(connection: HubConnection, token: unknown): void {
+  private async connect(connection: HubConnection, token: unknown): Promise<void> {
     const connectionId = connection.id;
-    const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
+    const session = typeof token === 'string' ? await this.sessions.authenticate(token) : undefined;
     if (session) connection.holdSession(session.token, session.user.userId);
     if (!session) {
       this.hub.sendToConnection(connectionId, 'TokenError', sessionExpiredMessage);

@@ -85,7 +85,7 @@ export class ChatHub {
     const connectionId = connection.id;
     const { threadId, token } =
       typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
-    const session = typeof token === 'string' ? this.sessions.authenticate(token) : undefined;
+    const session = typeof token === 'string' ? await this.sessions.authenticate(token) : undefined;
     if (!session) {
       this.hub.sendToConnection(connectionId, 'TokenError');
       throw new HubError(sessionExpiredMessage);

@@ -71,7 +71,7 @@ describe('the community hub', () => {
 
   it("hears each change as the member's membership stands at that change, on every connection of theirs", async () => {
     const { db, context } = fixture.server;
-    const userId = context.users.findByEmail(member)!.userId;
+    const userId = (await context.users.findByEmail(member))!.userId;
     const membership = db.prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?');
     const kept = membership.get(userId, alpha.buildingId) as Record<string, unknown>;
     const phone = await listener(await fixture.tokenOf(member, alpha.buildingId));

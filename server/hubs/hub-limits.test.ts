@@ -13,7 +13,7 @@ beforeAll(async () => {
   server = await createServer({ seed: false, hubTimings: { maxAnonymousPerAddress: 2 } });
   hubUrl = `${server.url}/auth`;
   const userId = new TestFixtures(server.db).user({ email: 'hub@example.com' });
-  token = server.context.tokens.issue('session', { userId }).token;
+  token = (await server.context.tokens.issue('session', { userId })).token;
 });
 afterAll(() => server.close());
 

@@ -18,7 +18,7 @@ beforeAll(async () => {
   hub = server.hubs.chat;
   hubUrl = `${server.url}/chat`;
   userId = new TestFixtures(server.db).user({ email: 'hub@example.com' });
-  token = server.context.tokens.issue('session', { userId }).token;
+  token = (await server.context.tokens.issue('session', { userId })).token;
   hub
     .on('ProbeEcho', (_context, ...args) => args)
     .on('ProbeRefuse', () => {

@@ -16,7 +16,7 @@ export type HubMethod = (context: HubCallContext, ...args: unknown[]) => unknown
 
 export interface HubServerOptions {
   /** Resolves a bearer token to its member; undefined for an unknown or expired token. */
-  authenticate: (token: string) => HubUser | undefined;
+  authenticate: (token: string) => Promise<HubUser | undefined>;
   /** Interval of the server's pings, which keep the client's server timeout from firing. */
   keepAliveMs?: number;
   /** A client silent for longer than this is dropped (clients ping every 15 s). */
@@ -115,7 +115,16 @@ export class HubServer {
    * taken from the upgrade's Authorization header (Node clients), else from "access_token"
    * (browsers), else from the token sent with negotiation.
    */
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+  async handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
+    try {
+      await this.upgrade(request, socket, head, url);
+    } catch (error) {
+      console.error(`hub ${this.path}: a connection could not be opened`, error);
+      rejectUpgrade(socket, 500, 'Internal Server Error');
+    }
+  }
+
+  private async upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
     if (this.options.available && !this.options.available()) {
       rejectUpgrade(socket, 503, 'Service Unavailable');
       return;
@@ -131,13 +140,14 @@ export class HubServer {
         rejectUpgrade(socket, 404, 'Not Found');
         return;
       }
+      // Marked used before the member is looked up, so a second upgrade with it meanwhile is refused.
       this.rememberUsed(connectionToken, entry.expiresAt);
       connectionId = entry.connectionId;
       negotiatedBearer = entry.bearer;
     }
     const bearer =
       bearerOf(request.headers.authorization) ?? url.searchParams.get('access_token') ?? negotiatedBearer;
-    const user = bearer ? this.options.authenticate(bearer) : undefined;
+    const user = bearer ? await this.options.authenticate(bearer) : undefined;
     const address = request.socket.remoteAddress ?? 'unknown';
     if (!user && (this.anonymous.get(address)?.size ?? 0) >= (this.options.maxAnonymousPerAddress ?? 20)) {
       rejectUpgrade(socket, 429, 'Too Many Requests');

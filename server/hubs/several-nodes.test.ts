@@ -140,7 +140,7 @@ describe('hub announcements across nodes', () => {
     await waiting.connection.invoke('Connect', await fixture.tokenOf(newcomer, 0));
     expect(waiting.heard).toEqual([]);
 
-    nodeB.authHub.emailConfirmed(nodeB.context.users.findByEmail(newcomer)!.userId);
+    nodeB.authHub.emailConfirmed((await nodeB.context.users.findByEmail(newcomer))!.userId);
     await vi.waitFor(() => expect(waiting.heard).toEqual(['Authenticated ']), { timeout: 1000 });
   });
 

@@ -1,4 +1,7 @@
-import type { TokenRepository } from '../repositories/token-repository';
+import type Database from 'better-sqlite3';
+import type { Queryable } from '../db/sql-queries';
+import { liveRecord, type TokenRepository, type TokenRow } from '../repositories/token-repository';
+import { hashToken } from '../security/tokens';
 
 /** What a card token tells the merchant of the card: never its number. */
 export interface TokenCard {
@@ -22,16 +25,41 @@ const prefix = 'tok_';
 export class CardTokens {
   constructor(private readonly tokens: TokenRepository) {}
 
-  issue(card: TokenCard): string {
-    return prefix + this.tokens.issue('card', { userId: null, data: { ...card } }).token;
+  async issue(card: TokenCard): Promise<string> {
+    return prefix + (await this.tokens.issue('card', { userId: null, data: { ...card } })).token;
   }
 
-  /** The card of the token, which is used up; undefined for a token that cannot be charged. */
-  charge(token: unknown, publishableKey: string): TokenCard | undefined {
+  /**
+   * The card of the token, which is used up; undefined for a token that cannot be charged. Of
+   * two charges of one token, on any nodes, one gets the card. In the caller's transaction (`db`),
+   * a sale refused later gives the token back.
+   */
+  async charge(token: unknown, publishableKey: string, db?: Queryable): Promise<TokenCard | undefined> {
     if (typeof token !== 'string' || !token.startsWith(prefix)) return undefined;
-    const record = this.tokens.consume('card', token.slice(prefix.length));
-    const card = record?.data as TokenCard | undefined;
-    if (!card || card.publishableKey !== publishableKey) return undefined;
-    return card;
+    return cardFor(await this.tokens.consume('card', token.slice(prefix.length), db), publishableKey);
   }
+
+  /**
+   * `charge` inside a synchronous SQLite transaction, for the checkout until its sale runs on the
+   * store's transactions.
+   */
+  chargeInSqlite(database: Database.Database, token: unknown, publishableKey: string): TokenCard | undefined {
+    if (typeof token !== 'string' || !token.startsWith(prefix)) return undefined;
+    const row = database
+      .prepare(
+        `DELETE FROM tokens WHERE token_hash = ? AND kind = 'card'
+         RETURNING kind, user_id AS "userId", building_id AS "buildingId", expires_at AS "expiresAt", data`,
+      )
+      .get(hashToken(token.slice(prefix.length))) as TokenRow | undefined;
+    return cardFor(liveRecord(row), publishableKey);
+  }
+}
+
+function cardFor(
+  record: { data: Record<string, unknown> } | undefined,
+  publishableKey: string,
+): TokenCard | undefined {
+  const card = record?.data as TokenCard | undefined;
+  if (!card || card.publishableKey !== publishableKey) return undefined;
+  return card;
 }

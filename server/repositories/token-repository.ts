@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3';
-import { StatementCache } from '../db/statement-cache';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, run, type Queryable } from '../db/sql-queries';
 import { hashToken, newToken } from '../security/tokens';
 import { parseObject } from './json-columns';
 
@@ -38,89 +39,100 @@ export interface IssuedToken {
   expiresAt: number;
 }
 
-interface TokenRow {
+export interface TokenRow {
   kind: TokenKind;
-  user_id: number | null;
-  building_id: number;
-  expires_at: number;
+  userId: number | null;
+  buildingId: number;
+  expiresAt: number;
   data: string;
 }
 
+/** The columns of a token as `toTokenRecord` reads them, for queries that join a token to more. */
+export const tokenColumns = sql`t.kind, t.user_id AS "userId", t.building_id AS "buildingId", t.expires_at AS "expiresAt", t.data`;
+
 /** Tokens of every kind, stored as sha-256 hashes with their expiry. */
 export class TokenRepository {
-  /** Every request reads its session token. */
-  private readonly statements: StatementCache;
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  constructor(private readonly db: Database.Database) {
-    this.statements = new StatementCache(db);
-  }
-
-  issue(
+  async issue(
     kind: TokenKind,
     owner: { userId: number | null; buildingId?: number; data?: Record<string, unknown> },
-  ): IssuedToken {
+    db: Queryable = this.store.db,
+  ): Promise<IssuedToken> {
     const token = newToken();
     const now = Date.now();
     const expiresAt = now + tokenLifetimes[kind];
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, kind, user_id, building_id, expires_at, data) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        hashToken(token),
-        kind,
-        owner.userId,
-        owner.buildingId ?? 0,
-        expiresAt,
-        JSON.stringify(owner.data ?? {}),
-      );
+    await run(db, sql`DELETE FROM tokens WHERE expires_at <= ${now}`);
+    await run(
+      db,
+      sql`INSERT INTO tokens (token_hash, kind, user_id, building_id, expires_at, data)
+          VALUES (${hashToken(token)}, ${kind}, ${owner.userId}, ${owner.buildingId ?? 0}, ${expiresAt},
+                  ${JSON.stringify(owner.data ?? {})})`,
+    );
     return { token, expiresAt };
   }
 
   /** The live token of that kind, or undefined for an unknown, expired or other-kind token. */
-  find(kind: TokenKind, token: string): TokenRecord | undefined {
-    const row = this.statements
-      .get(
-        'SELECT kind, user_id, building_id, expires_at, data FROM tokens WHERE token_hash = ? AND kind = ?',
-      )
-      .get(hashToken(token), kind) as TokenRow | undefined;
-    if (!row || row.expires_at <= Date.now()) return undefined;
-    return toRecord(row);
+  async find(kind: TokenKind, token: string): Promise<TokenRecord | undefined> {
+    const row = await first<TokenRow>(
+      this.store.db,
+      sql`SELECT ${tokenColumns} FROM tokens t WHERE t.token_hash = ${hashToken(token)} AND t.kind = ${kind}`,
+    );
+    return liveRecord(row);
   }
 
-  /** Like `find`, and the token is gone afterwards: for links and one-time sign-ins. */
-  consume(kind: TokenKind, token: string): TokenRecord | undefined {
-    return this.db.transaction(() => {
-      const record = this.find(kind, token);
-      this.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND kind = ?').run(hashToken(token), kind);
-      return record;
-    })();
+  /**
+   * Like `find`, and the token is gone afterwards: for links, one-time sign-ins and card tokens.
+   * Taking it is one statement, so of two requests (on any nodes) using the same token exactly
+   * one gets it. Inside a transaction (`db`), a rollback gives the token back.
+   */
+  async consume(
+    kind: TokenKind,
+    token: string,
+    db: Queryable = this.store.db,
+  ): Promise<TokenRecord | undefined> {
+    const row = await first<TokenRow>(
+      db,
+      sql`DELETE FROM tokens WHERE token_hash = ${hashToken(token)} AND kind = ${kind}
+          RETURNING kind, user_id AS "userId", building_id AS "buildingId", expires_at AS "expiresAt", data`,
+    );
+    return liveRecord(row);
   }
 
-  revokeAll(kind: TokenKind, userId: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE kind = ? AND user_id = ?').run(kind, userId);
+  async revokeAll(kind: TokenKind, userId: number, db: Queryable = this.store.db): Promise<void> {
+    await run(db, sql`DELETE FROM tokens WHERE kind = ${kind} AND user_id = ${userId}`);
   }
 
   /** Ends one token; an unknown one is already gone. */
-  revoke(kind: TokenKind, token: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND kind = ?').run(hashToken(token), kind);
+  async revoke(kind: TokenKind, token: string): Promise<void> {
+    await run(
+      this.store.db,
+      sql`DELETE FROM tokens WHERE token_hash = ${hashToken(token)} AND kind = ${kind}`,
+    );
   }
 
   /** Every token of that kind of the member but the one in hand. */
-  revokeOthers(kind: TokenKind, userId: number, kept: string): void {
-    this.db
-      .prepare('DELETE FROM tokens WHERE kind = ? AND user_id = ? AND token_hash <> ?')
-      .run(kind, userId, hashToken(kept));
+  async revokeOthers(
+    kind: TokenKind,
+    userId: number,
+    kept: string,
+    db: Queryable = this.store.db,
+  ): Promise<void> {
+    await run(
+      db,
+      sql`DELETE FROM tokens WHERE kind = ${kind} AND user_id = ${userId} AND token_hash <> ${hashToken(kept)}`,
+    );
   }
 }
 
-function toRecord(row: TokenRow): TokenRecord {
+/** The record of a token row, unless the token has expired. */
+export function liveRecord(row: TokenRow | undefined, now = Date.now()): TokenRecord | undefined {
+  if (!row || row.expiresAt <= now) return undefined;
   return {
     kind: row.kind,
-    userId: row.user_id,
-    buildingId: row.building_id,
-    expiresAt: row.expires_at,
+    userId: row.userId,
+    buildingId: row.buildingId,
+    expiresAt: row.expiresAt,
     data: parseObject(row.data),
   };
 }

@@ -1,6 +1,15 @@
-import type Database from 'better-sqlite3';
-import { StatementCache } from '../db/statement-cache';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, run, type Queryable } from '../db/sql-queries';
+import { hashToken } from '../security/tokens';
 import { parseObject } from './json-columns';
+import {
+  liveRecord,
+  tokenColumns,
+  type TokenKind,
+  type TokenRecord,
+  type TokenRow,
+} from './token-repository';
 
 export interface User {
   userId: number;
@@ -33,17 +42,22 @@ export type UserChanges = Partial<
 >;
 
 interface UserRow {
-  user_id: number;
+  userId: number;
   email: string;
-  password_hash: string | null;
-  first_name: string;
-  last_name: string;
-  phone_number: string;
-  email_confirmed: number;
-  created_at: number;
-  current_building_id: number;
+  passwordHash: string | null;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  emailConfirmed: number;
+  createdAt: number;
+  currentBuildingId: number;
   details: string;
 }
+
+const userColumns = sql`u.user_id AS "userId", u.email, u.password_hash AS "passwordHash",
+  u.first_name AS "firstName", u.last_name AS "lastName", u.phone_number AS "phoneNumber",
+  u.email_confirmed AS "emailConfirmed", u.created_at AS "createdAt",
+  u.current_building_id AS "currentBuildingId", u.details`;
 
 const columns: Record<keyof UserChanges, string> = {
   email: 'email',
@@ -55,76 +69,106 @@ const columns: Record<keyof UserChanges, string> = {
 };
 
 export class UserRepository {
-  /** Every request reads its member. */
-  private readonly statements: StatementCache;
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  constructor(private readonly db: Database.Database) {
-    this.statements = new StatementCache(db);
-  }
-
-  findById(userId: number): User | undefined {
-    const row = this.statements.get('SELECT * FROM users WHERE user_id = ?').get(userId) as
-      UserRow | undefined;
+  async findById(userId: number, db: Queryable = this.store.db): Promise<User | undefined> {
+    const row = await first<UserRow>(db, sql`SELECT ${userColumns} FROM users u WHERE u.user_id = ${userId}`);
     return row && toUser(row);
   }
 
   /** Addresses compare without regard to case. */
-  findByEmail(email: string): User | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
-      UserRow | undefined;
+  async findByEmail(email: string): Promise<User | undefined> {
+    const row = await first<UserRow>(
+      this.store.db,
+      sql`SELECT ${userColumns} FROM users u WHERE u.email = ${email.trim()}`,
+    );
     return row && toUser(row);
   }
 
-  create(user: NewUser): User {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        'INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(user.email.trim(), user.passwordHash, user.firstName, user.lastName, user.emailConfirmed ? 1 : 0);
-    if (user.activationRequired) {
-      this.db.prepare('INSERT INTO activation_required (user_id) VALUES (?)').run(lastInsertRowid);
-    }
-    return this.findById(Number(lastInsertRowid))!;
+  /**
+   * The member a live token of that kind was issued to, with the token: what every signed-in
+   * request reads first, so it is one query.
+   */
+  async holderOf(kind: TokenKind, token: string): Promise<{ user: User; record: TokenRecord } | undefined> {
+    // The two share only the member's id: one row reads as both.
+    const row = await first<UserRow & TokenRow>(
+      this.store.db,
+      sql`SELECT ${userColumns}, ${tokenColumns} FROM tokens t JOIN users u ON u.user_id = t.user_id
+          WHERE t.token_hash = ${hashToken(token)} AND t.kind = ${kind}`,
+    );
+    if (!row) return undefined;
+    const record = liveRecord(row);
+    return record && { user: toUser(row), record };
   }
 
-  update(userId: number, changes: UserChanges): void {
+  /**
+   * The new account, or undefined when the address already has one (however the two were written,
+   * and whichever node wrote the other: the address is unique in the database).
+   */
+  async create(user: NewUser, tx?: Queryable): Promise<User | undefined> {
+    if (!tx && user.activationRequired) return this.store.transaction((inner) => this.create(user, inner));
+    const db = tx ?? this.store.db;
+    const created = await first<{ userId: number }>(
+      db,
+      sql`INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed)
+          VALUES (${user.email.trim()}, ${user.passwordHash}, ${user.firstName}, ${user.lastName},
+                  ${user.emailConfirmed ? 1 : 0})
+          ON CONFLICT (email) DO NOTHING RETURNING user_id AS "userId"`,
+    );
+    if (!created) return undefined;
+    if (user.activationRequired) {
+      await run(db, sql`INSERT INTO activation_required (user_id) VALUES (${created.userId})`);
+    }
+    return this.findById(created.userId, db);
+  }
+
+  /**
+   * A new address here may be taken meanwhile by another account: the write then fails with the
+   * database's unique violation (see `isUniqueViolation`), and a transaction it is in rolls back.
+   */
+  async update(userId: number, changes: UserChanges, db: Queryable = this.store.db): Promise<void> {
     const entries = Object.entries(changes).filter(([, value]) => value !== undefined) as [
       keyof UserChanges,
       unknown,
     ][];
     if (entries.length === 0) return;
-    const assignments = entries.map(([field]) => `${columns[field]} = ?`).join(', ');
-    const values = entries.map(([field, value]) =>
-      field === 'details' ? JSON.stringify(value) : field === 'emailConfirmed' ? (value ? 1 : 0) : value,
-    );
-    this.db.prepare(`UPDATE users SET ${assignments} WHERE user_id = ?`).run(...values, userId);
+    const assignments = entries.map(([field, value]) => {
+      const stored =
+        field === 'details' ? JSON.stringify(value) : field === 'emailConfirmed' ? (value ? 1 : 0) : value;
+      return sql`${sql.ref(columns[field])} = ${stored}`;
+    });
+    await run(db, sql`UPDATE users SET ${sql.join(assignments)} WHERE user_id = ${userId}`);
   }
 
   /** Whether the account may sign in only once its address is confirmed, with no grace period. */
-  requiresActivation(userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM activation_required WHERE user_id = ?').get(userId) !== undefined;
+  async requiresActivation(userId: number): Promise<boolean> {
+    const row = await first(
+      this.store.db,
+      sql`SELECT 1 AS "required" FROM activation_required WHERE user_id = ${userId}`,
+    );
+    return row !== undefined;
   }
 
-  setPassword(userId: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId);
+  async setPassword(userId: number, passwordHash: string, db: Queryable = this.store.db): Promise<void> {
+    await run(db, sql`UPDATE users SET password_hash = ${passwordHash} WHERE user_id = ${userId}`);
   }
 
-  setCurrentBuilding(userId: number, buildingId: number): void {
-    this.db.prepare('UPDATE users SET current_building_id = ? WHERE user_id = ?').run(buildingId, userId);
+  async setCurrentBuilding(userId: number, buildingId: number, db: Queryable = this.store.db): Promise<void> {
+    await run(db, sql`UPDATE users SET current_building_id = ${buildingId} WHERE user_id = ${userId}`);
   }
 }
 
 function toUser(row: UserRow): User {
   return {
-    userId: row.user_id,
+    userId: row.userId,
     email: row.email,
-    passwordHash: row.password_hash,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    phoneNumber: row.phone_number,
-    emailConfirmed: row.email_confirmed === 1,
-    createdAt: row.created_at,
-    currentBuildingId: row.current_building_id,
+    passwordHash: row.passwordHash,
+    firstName: row.firstName,
+    lastName: row.lastName,
+    phoneNumber: row.phoneNumber,
+    emailConfirmed: row.emailConfirmed === 1,
+    createdAt: row.createdAt,
+    currentBuildingId: row.currentBuildingId,
     details: parseObject(row.details),
   };
 }

@@ -122,8 +122,8 @@ describe('signing in to the administration with a password', () => {
         body: { username: 'marcus.chen@example.com', password: demoPassword },
       })
     ).body as AdminSession;
-    const marcus = server.context.users.findByEmail('marcus.chen@example.com')!;
-    server.context.sessions.endAllOf(marcus.userId);
+    const marcus = (await server.context.users.findByEmail('marcus.chen@example.com'))!;
+    await server.context.sessions.endAllOf(marcus.userId);
     expect((await call(server.apiURL, 'GET', '/admin/session', { token })).status).toBe(401);
   });
 

@@ -60,20 +60,20 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
   });
 
   /** A new administration session, in `preferred` when the person administers it, else their first. */
-  const open = (user: User, preferred: number) => {
+  const open = async (user: User, preferred: number) => {
     const communities = administered(user);
     const community = communities.find((entry) => entry.buildingId === preferred) ?? communities[0];
     if (!community) throw new HttpError(403, notAdministratorMessage);
-    const { token, expiresAt } = ctx.tokens.issue('admin', {
+    const { token, expiresAt } = await ctx.tokens.issue('admin', {
       userId: user.userId,
       buildingId: community.buildingId,
     });
     return describe(user, token, community.buildingId, expiresAt);
   };
 
-  routes.post('/codes', requireSession(ctx.sessions), (c) => {
+  routes.post('/codes', requireSession(ctx.sessions), async (c) => {
     const { buildingId } = administrationAccess(ctx, c);
-    const { token, expiresAt } = ctx.tokens.issue('admin-code', {
+    const { token, expiresAt } = await ctx.tokens.issue('admin-code', {
       userId: c.get('session').user.userId,
       buildingId,
     });
@@ -82,12 +82,12 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
 
   routes.post('/session/code', ctx.limits.on('signIn'), async (c) => {
     const body = await readBody(c);
-    const grant = ctx.tokens.consume('admin-code', text(body.code));
-    const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
+    const grant = await ctx.tokens.consume('admin-code', text(body.code));
+    const user = grant?.userId != null ? await ctx.users.findById(grant.userId) : undefined;
     if (!grant || !user) throw new HttpError(401, unusableCodeMessage);
     const level = ctx.buildings.membership(user.userId, grant.buildingId)?.accessLevel ?? 0;
     if (level < AccessLevel.administrator) throw new HttpError(403, notAdministratorMessage);
-    return c.json(open(user, grant.buildingId));
+    return c.json(await open(user, grant.buildingId));
   });
 
   routes.post('/session/login', ctx.limits.on('signIn', { account: 'username' }), async (c) => {
@@ -96,22 +96,22 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
     const password = text(body.password);
     if (username === '' || password === '')
       throw new HttpError(400, 'Please enter your email address and password.');
-    const user = ctx.users.findByEmail(username);
+    const user = await ctx.users.findByEmail(username);
     if (!user) throw new HttpError(404, noAccountMessage);
     if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
-    return c.json(open(user, user.currentBuildingId));
+    return c.json(await open(user, user.currentBuildingId));
   });
 
   const administrationSession = requireSession(ctx.sessions, { administration: true });
 
-  routes.get('/session', administrationSession, (c) => {
+  routes.get('/session', administrationSession, async (c) => {
     const { user, token, buildingId } = c.get('session');
-    const record = ctx.tokens.find('admin', token) ?? ctx.tokens.find('session', token);
+    const record = (await ctx.tokens.find('admin', token)) ?? (await ctx.tokens.find('session', token));
     return c.json(describe(user, token, buildingId, record?.expiresAt ?? Date.now()));
   });
 
-  routes.delete('/session', administrationSession, (c) => {
-    ctx.tokens.revoke('admin', c.get('session').token);
+  routes.delete('/session', administrationSession, async (c) => {
+    await ctx.tokens.revoke('admin', c.get('session').token);
     return c.text('');
   });
 

@@ -37,9 +37,17 @@ const providerNames: Record<string, string> = { facebook: 'Facebook', 'google-v2
 export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  const sendActivation = (user: User) => {
-    const { token } = ctx.tokens.issue('activation', { userId: user.userId });
+  const sendActivation = async (user: User) => {
+    const { token } = await ctx.tokens.issue('activation', { userId: user.userId });
     ctx.mails.sendActivation(user.email, user.firstName, token);
+  };
+
+  /** The address is the member's: links made with the account take effect, and waiting apps hear it. */
+  const confirmAddress = async (user: User): Promise<User> => {
+    await ctx.users.update(user.userId, { emailConfirmed: true });
+    ctx.links.acceptCreatedFor(user.userId);
+    ctx.authHub.emailConfirmed(user.userId);
+    return { ...user, emailConfirmed: true };
   };
 
   /**
@@ -85,11 +93,11 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   /** The account the request's device token was given to, when it is still good. */
   const deviceAccount = async (c: Context<AppEnv>): Promise<number | undefined> => {
     const token = await deviceTokenOf(c);
-    return token ? (ctx.tokens.find('device', token)?.userId ?? undefined) : undefined;
+    return token ? ((await ctx.tokens.find('device', token))?.userId ?? undefined) : undefined;
   };
   const trustedDevice = async (c: Context<AppEnv>, account: string) => {
     const userId = await deviceAccount(c);
-    return userId !== undefined && ctx.users.findByEmail(account)?.userId === userId;
+    return userId !== undefined && (await ctx.users.findByEmail(account))?.userId === userId;
   };
   /**
    * Remembers the device for this account, so that nobody else's failures lock it out: a browser
@@ -98,7 +106,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
    */
   const rememberDevice = async (c: Context<AppEnv>, user: User): Promise<string | undefined> => {
     if ((await deviceAccount(c)) === user.userId) return undefined;
-    const { token, expiresAt } = ctx.tokens.issue('device', { userId: user.userId });
+    const { token, expiresAt } = await ctx.tokens.issue('device', { userId: user.userId });
     if (fromOtherOrigin(c)) return token;
     setCookie(c, deviceCookie, token, {
       httpOnly: true,
@@ -119,16 +127,17 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       const password = text(body.password);
       if (username === '' || password === '')
         throw new HttpError(400, 'Please enter your email address and password.');
-      const user = ctx.users.findByEmail(username);
+      const user = await ctx.users.findByEmail(username);
       if (!user) throw new HttpError(404, noAccountMessage);
       if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
       // A hash from when hashing cost less is replaced now, while the password is at hand.
-      if (needsRehash(user.passwordHash)) ctx.users.setPassword(user.userId, hashPassword(password));
+      if (needsRehash(user.passwordHash)) await ctx.users.setPassword(user.userId, hashPassword(password));
       // An account someone else made for this address waits for the address itself; others may
       // sign in for a while before confirming theirs.
       if (
         !user.emailConfirmed &&
-        (Date.now() - user.createdAt > activationGracePeriodMs || ctx.users.requiresActivation(user.userId))
+        (Date.now() - user.createdAt > activationGracePeriodMs ||
+          (await ctx.users.requiresActivation(user.userId)))
       ) {
         throw new HttpError(403, notActivatedMessage);
       }
@@ -154,7 +163,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       401,
       `Your ${providerName} sign-in could not be verified. Please try again.`,
     );
-    const grant = ctx.tokens.consume('social', text(body.token));
+    const grant = await ctx.tokens.consume('social', text(body.token));
     if (!grant || grant.data.provider !== provider) throw notVerified;
     if (typeof grant.data.codeHash === 'string' && hashToken(text(body.code)) !== grant.data.codeHash)
       throw notVerified;
@@ -166,21 +175,21 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
         ? (body.profile as Record<string, unknown>)
         : {};
     const email = text(grant.data.email);
-    let user = ctx.users.findByEmail(email);
-    if (!user) {
-      user = ctx.users.create({
+    // A first sign-in made on two nodes at once makes one account: the other finds it.
+    let user =
+      (await ctx.users.findByEmail(email)) ??
+      (await ctx.users.create({
         email,
         passwordHash: null,
         firstName: text(grant.data.firstName) || text(reported.firstName).trim(),
         lastName: text(grant.data.lastName) || text(reported.lastName).trim(),
         emailConfirmed: true,
-      });
-    } else if (!user.emailConfirmed) {
+      })) ??
+      (await ctx.users.findByEmail(email));
+    if (!user) throw notVerified;
+    if (!user.emailConfirmed) {
       // The provider vouches for the address.
-      ctx.users.update(user.userId, { emailConfirmed: true });
-      ctx.links.acceptCreatedFor(user.userId);
-      ctx.authHub.emailConfirmed(user.userId);
-      user = ctx.users.findById(user.userId)!;
+      user = await confirmAddress(user);
     }
     return c.json(await ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
   });
@@ -195,29 +204,33 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
     if (firstName === '' || lastName === '')
       throw new HttpError(400, 'Please enter your first and last name.');
-    if (ctx.users.findByEmail(username)) {
-      throw new HttpError(409, 'An account already exists for this email address. Please sign in instead.');
-    }
+    const taken = new HttpError(
+      409,
+      'An account already exists for this email address. Please sign in instead.',
+    );
+    if (await ctx.users.findByEmail(username)) throw taken;
     const community = requestedCommunity(text(body.code), integer(body.buildingId));
-    const user = ctx.users.create({
+    // Two sign-ups for one address at once (on any nodes): the database lets one in.
+    const user = await ctx.users.create({
       email: username,
       passwordHash: hashPassword(password),
       firstName,
       lastName,
       emailConfirmed: false,
     });
+    if (!user) throw taken;
     if (community) {
       ctx.buildings.join(user.userId, community);
-      ctx.users.setCurrentBuilding(user.userId, community.buildingId);
+      await ctx.users.setCurrentBuilding(user.userId, community.buildingId);
     }
-    sendActivation(user);
+    await sendActivation(user);
     return c.json({ userId: user.userId, username: user.email });
   });
 
   routes.post('/activation/send', ctx.limits.on('reset', { account: 'value', every: true }), async (c) => {
     const body = await readBody(c);
-    const user = ctx.users.findByEmail(text(body.value));
-    if (user && !user.emailConfirmed) sendActivation(user);
+    const user = await ctx.users.findByEmail(text(body.value));
+    if (user && !user.emailConfirmed) await sendActivation(user);
     return c.text(
       'If this address belongs to an account that is not yet activated, an activation email is on its way.',
     );
@@ -234,12 +247,10 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
 
   routes.post('/activate', async (c) => {
     const body = await readBody(c);
-    const grant = ctx.tokens.consume('activation', text(body.token));
-    const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
+    const grant = await ctx.tokens.consume('activation', text(body.token));
+    const user = grant?.userId != null ? await ctx.users.findById(grant.userId) : undefined;
     if (!user) throw new HttpError(400, 'This activation link is invalid or has expired.');
-    ctx.users.update(user.userId, { emailConfirmed: true });
-    ctx.links.acceptCreatedFor(user.userId);
-    ctx.authHub.emailConfirmed(user.userId);
+    await confirmAddress(user);
     return c.text('Your account is activated. You can now sign in.');
   });
 
@@ -249,7 +260,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readBody(c);
     const answer = text(body.answer);
     if (answer !== 'accept' && answer !== 'decline') throw new HttpError(400, 'Please accept or decline.');
-    const grant = ctx.tokens.consume('link', text(body.token));
+    const grant = await ctx.tokens.consume('link', text(body.token));
     const link = grant ? ctx.links.find(integer(grant.data.linkId)) : undefined;
     if (!link || link.memberId !== grant?.userId || link.status !== 'invited')
       throw new HttpError(400, 'This invitation link is invalid, has expired or was already answered.');
@@ -264,17 +275,17 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
 
   // Ends the session of the token sent; the same answer when it had already ended, so an app
   // signing out never has anything to show.
-  routes.post('/logout', (c) => {
+  routes.post('/logout', async (c) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
-    if (match) ctx.sessions.end(match[1]);
+    if (match) await ctx.sessions.end(match[1]);
     return c.text('');
   });
 
   routes.post('/forgot2', ctx.limits.on('reset', { account: 'value', every: true }), async (c) => {
     const body = await readBody(c);
-    const user = ctx.users.findByEmail(text(body.value));
+    const user = await ctx.users.findByEmail(text(body.value));
     if (user) {
-      const { token } = ctx.tokens.issue('reset', { userId: user.userId });
+      const { token } = await ctx.tokens.issue('reset', { userId: user.userId });
       ctx.mails.sendPasswordReset(user.email, user.firstName, token);
     }
     // The same answer either way, so the form tells nobody which addresses have accounts.
@@ -286,12 +297,16 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const password = text(body.password);
     // Checked first, so that a short password does not use up the link.
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
-    const grant = ctx.tokens.consume('reset', text(body.token));
-    const user = grant?.userId != null ? ctx.users.findById(grant.userId) : undefined;
+    const grant = await ctx.tokens.consume('reset', text(body.token));
+    const user = grant?.userId != null ? await ctx.users.findById(grant.userId) : undefined;
     if (!user) throw new HttpError(400, 'This password reset link is invalid or has expired.');
-    ctx.users.setPassword(user.userId, hashPassword(password));
-    // Whoever knew the old password is signed out everywhere.
-    ctx.sessions.endAllOf(user.userId);
+    const passwordHash = hashPassword(password);
+    // Whoever knew the old password is signed out everywhere, with the new one written.
+    const ended = await ctx.store.transaction(async (tx) => {
+      await ctx.users.setPassword(user.userId, passwordHash, tx);
+      return ctx.sessions.revokeAllOf(user.userId, undefined, tx);
+    });
+    ctx.sessions.announce(ended);
     return c.text('Your password has been changed. You can now sign in with your new password.');
   });
 
@@ -305,7 +320,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       const email = text(body.email).trim();
       if (!isEmailAddress(email)) throw new HttpError(400, invalidEmailMessage);
       const code = provider === 'apple' ? newToken() : undefined;
-      const { token } = ctx.tokens.issue('social', {
+      const { token } = await ctx.tokens.issue('social', {
         userId: null,
         data: {
           provider,

@@ -19,17 +19,17 @@ describe('/api/demo-payments/tokens', () => {
     expect(answer.status).toBe(200);
     const { id } = answer.body as { id: string };
     const { cardTokens } = server.context;
-    expect(cardTokens.charge(id, 'pk_test_other')).toBeUndefined();
+    expect(await cardTokens.charge(id, 'pk_test_other')).toBeUndefined();
     const second = (await call(server.apiURL, 'POST', '/demo-payments/tokens', { body: card })).body as {
       id: string;
     };
-    expect(cardTokens.charge(second.id, key)).toMatchObject({
+    expect(await cardTokens.charge(second.id, key)).toMatchObject({
       last4: '4242',
       brand: 'visa',
       holderName: 'Ann Lee',
     });
-    expect(cardTokens.charge(second.id, key)).toBeUndefined();
-    expect(cardTokens.charge('tok_made_up', key)).toBeUndefined();
+    expect(await cardTokens.charge(second.id, key)).toBeUndefined();
+    expect(await cardTokens.charge('tok_made_up', key)).toBeUndefined();
   });
 
   it.each([

@@ -27,7 +27,7 @@ export function demoPaymentsRoutes(ctx: AppContext, cardTokens: CardTokens): Hon
     if (!/^\d{4}$/.test(last4) || !brands.has(brand) || expMonth < 1 || expMonth > 12 || expYear < 2000) {
       throw new HttpError(400, 'The card details are incomplete.');
     }
-    const token = cardTokens.issue({
+    const token = await cardTokens.issue({
       publishableKey: key,
       brand,
       last4,

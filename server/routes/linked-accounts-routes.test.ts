@@ -41,10 +41,12 @@ beforeAll(async () => {
     const userId = fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
     ids[name] = userId;
     if (level !== undefined) fixtures.member(userId, maple, level);
-    tokens[name] = server.context.tokens.issue('session', {
-      userId,
-      buildingId: level === undefined ? 0 : maple,
-    }).token;
+    tokens[name] = (
+      await server.context.tokens.issue('session', {
+        userId,
+        buildingId: level === undefined ? 0 : maple,
+      })
+    ).token;
   }
   fixtures.user({
     email: 'sought@example.com',
@@ -204,7 +206,7 @@ describe('a new family account made through linking', () => {
       403,
       notActivatedMessage,
     ]);
-    const kid = server.context.users.findByEmail('kid1@example.com')!;
+    const kid = (await server.context.users.findByEmail('kid1@example.com'))!;
     expect(server.context.links.sharersTo(kid.userId)).toEqual([]);
 
     const mail = server.outbox.latest('kid1@example.com')!;
@@ -221,6 +223,6 @@ describe('a new family account made through linking', () => {
     expect((await make('kid3@example.com')).status).toBe(200);
     const refused = await make('kid4@example.com');
     expect(refused.status).toBe(429);
-    expect(server.context.users.findByEmail('kid4@example.com')).toBeUndefined();
+    expect(await server.context.users.findByEmail('kid4@example.com')).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import { integer, readBody, text } from '../http/request-input';
 
 export const maxLinkedAccounts = 5;
 export const unknownInvitationMessage = 'This invitation does not exist or was already answered.';
+const anotherAccountMessage = 'Another account already uses this email address. Search for it to link it.';
 
 /**
  * Linked family accounts under /api/users. Linking an existing account sends it an invitation:
@@ -29,9 +30,9 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
 
   // Whether an address has an account, and nothing more: the dialog then says an invitation
   // will be sent. An account with no community, or one still waiting, has no family to link yet.
-  routes.get('/email/:email', (c) => {
+  routes.get('/email/:email', async (c) => {
     approvedMember(ctx, c);
-    const found = ctx.users.findByEmail(c.req.param('email'));
+    const found = await ctx.users.findByEmail(c.req.param('email'));
     if (!found) return c.body(null, 200);
     return c.json({ email: found.email, username: found.email });
   });
@@ -43,7 +44,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     // Each account made here is a sign-up: by the client's address, the new address and the
     // member making it. It is counted first, as the counts may be kept elsewhere (Redis): nothing
     // is awaited between the checks below and the writes they allow.
-    if (isEmailAddress(email) && !ctx.users.findByEmail(email)) {
+    if (isEmailAddress(email) && !(await ctx.users.findByEmail(email))) {
       const makerKey = `linked-by:${user.userId}`;
       await ctx.limits.check(c, 'signUp', email);
       await ctx.limits.check(c, 'signUp', makerKey);
@@ -53,45 +54,52 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     if (ctx.links.countOf(user.userId) >= maxLinkedAccounts)
       throw new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
     if (!isEmailAddress(email)) throw new HttpError(400, invalidEmailMessage);
-    const existing = ctx.users.findByEmail(email);
+    const existing = await ctx.users.findByEmail(email);
     // A password means a new account was meant: an address in use is then refused, not invited.
     if (existing && text(body.password) !== '') {
-      throw new HttpError(409, 'Another account already uses this email address. Search for it to link it.');
+      throw new HttpError(409, anotherAccountMessage);
     }
-    const link = existing ? invite(user, existing) : createFamilyAccount(user, email, body);
+    const link = existing ? await invite(user, existing) : await createFamilyAccount(user, email, body);
     return c.json(ownView(link, existing?.email ?? email, body));
   });
 
   /** Asks an existing account; asking again while it has not answered sends nothing new. */
-  function invite(owner: User, member: User): AccountLink {
+  async function invite(owner: User, member: User): Promise<AccountLink> {
     if (member.userId === owner.userId) throw new HttpError(400, 'You cannot link your own account.');
     const known = ctx.links.between(owner.userId, member.userId);
     if (known) return known;
     const link = ctx.links.create(owner.userId, member.userId, 'invited');
-    const { token } = ctx.tokens.issue('link', { userId: member.userId, data: { linkId: link.linkId } });
+    const { token } = await ctx.tokens.issue('link', {
+      userId: member.userId,
+      data: { linkId: link.linkId },
+    });
     ctx.mails.sendLinkInvitation(member.email, member.firstName, nameOf(owner), token);
     return link;
   }
 
-  function createFamilyAccount(owner: User, email: string, body: Record<string, unknown>): AccountLink {
+  async function createFamilyAccount(
+    owner: User,
+    email: string,
+    body: Record<string, unknown>,
+  ): Promise<AccountLink> {
     const password = text(body.password);
     const firstName = limitMemberText('firstName', text(body.firstName).trim());
     const lastName = limitMemberText('lastName', text(body.lastName).trim());
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
     if (firstName === '' || lastName === '')
       throw new HttpError(400, 'Please enter the first and last name.');
-    const { member, link } = ctx.db.transaction(() => {
-      const member = ctx.users.create({
-        email,
-        passwordHash: hashPassword(password),
-        firstName,
-        lastName,
-        emailConfirmed: false,
-        activationRequired: true,
-      });
-      return { member, link: ctx.links.create(owner.userId, member.userId, 'created') };
-    })();
-    const { token } = ctx.tokens.issue('activation', { userId: member.userId });
+    const passwordHash = hashPassword(password);
+    const made = await ctx.store.transaction(async (tx) => {
+      const member = await ctx.users.create(
+        { email, passwordHash, firstName, lastName, emailConfirmed: false, activationRequired: true },
+        tx,
+      );
+      return member && { member, link: ctx.links.create(owner.userId, member.userId, 'created') };
+    });
+    // Someone signed up with the address since it was looked up.
+    if (!made) throw new HttpError(409, anotherAccountMessage);
+    const { member, link } = made;
+    const { token } = await ctx.tokens.issue('activation', { userId: member.userId });
     ctx.mails.sendFamilyActivation(member.email, member.firstName, nameOf(owner), token);
     return link;
   }

@@ -15,7 +15,7 @@ beforeAll(async () => {
   other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   userId = fixtures.user({ email: 'counter@example.com' });
   fixtures.member(userId, own, 10);
-  token = server.context.tokens.issue('session', { userId, buildingId: own }).token;
+  token = (await server.context.tokens.issue('session', { userId, buildingId: own })).token;
 });
 afterAll(() => server.close());
 

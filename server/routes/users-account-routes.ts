@@ -32,11 +32,11 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     return c.json({ valid: true });
   });
 
-  routes.delete('/:userId', (c) => {
+  routes.delete('/:userId', async (c) => {
     const { user } = c.get('session');
     if (integer(c.req.param('userId')) !== user.userId)
       throw new HttpError(403, 'You can only delete your own account.');
-    ctx.sessions.endAllOf(user.userId);
+    await ctx.sessions.endAllOf(user.userId);
     accounts.deleteUser(user.userId);
     return c.text('');
   });

@@ -129,7 +129,9 @@ describe('GET /users/buildingprofile', () => {
     expect((answer.body as { authToken: string }).authToken).toBe('');
     const code = await call(server.apiURL, 'POST', '/admin/codes', { token, building: maple });
     expect(code.status).toBe(201);
-    expect(server.context.tokens.find('admin-code', (code.body as { code: string }).code)).toMatchObject({
+    expect(
+      await server.context.tokens.find('admin-code', (code.body as { code: string }).code),
+    ).toMatchObject({
       buildingId: maple,
     });
   });

@@ -1,9 +1,11 @@
 import { Hono, type Context } from 'hono';
+import { isUniqueViolation } from '../db/sql-queries';
 import { detailFields } from '../repositories/profile-repository';
 import { limitMemberText } from '../security/text-limits';
 import { isEmailAddress } from '../security/email-address';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { requireSession } from '../security/require-session';
+import type { EndedSessions } from '../security/session-service';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { HttpError } from '../http/http-error';
 import {
@@ -69,11 +71,11 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     };
 
     let newEmail: string | undefined;
+    const emailTaken = new HttpError(409, 'Another account already uses this email address.');
     if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== user.email.toLowerCase()) {
       newEmail = body.email.trim();
       if (!isEmailAddress(newEmail)) throw new HttpError(400, invalidEmailMessage);
-      if (ctx.users.findByEmail(newEmail))
-        throw new HttpError(409, 'Another account already uses this email address.');
+      if (await ctx.users.findByEmail(newEmail)) throw emailTaken;
     }
     if (password !== '' && password.length < minimumPasswordLength) {
       throw new HttpError(400, shortPasswordMessage);
@@ -88,27 +90,35 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     const buildingId = communityOf(c);
     const membership = buildingId > 0 ? ctx.buildings.membership(user.userId, buildingId) : undefined;
     const groups = Array.isArray(body.userGroups) && membership ? body.userGroups : undefined;
+    const passwordHash = password !== '' ? hashPassword(password) : undefined;
 
-    ctx.db.transaction(() => {
-      ctx.users.update(user.userId, changes);
-      if (password !== '') {
-        ctx.users.setPassword(user.userId, hashPassword(password));
+    let ended: EndedSessions | undefined;
+    try {
+      ended = await ctx.store.transaction(async (tx) => {
+        await ctx.users.update(user.userId, changes, tx);
+        if (groups) {
+          const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
+          ctx.buildings.setUserGroups(
+            user.userId,
+            buildingId,
+            groups.filter((id): id is number => known.has(id as number)),
+          );
+        }
+        // A new address is confirmed again before it counts.
+        if (newEmail) await ctx.users.update(user.userId, { email: newEmail, emailConfirmed: false }, tx);
+        if (passwordHash === undefined) return undefined;
+        await ctx.users.setPassword(user.userId, passwordHash, tx);
         // Whoever knew the old password is signed out everywhere but here.
-        ctx.sessions.endAllOf(user.userId, c.get('session').token);
-      }
-      if (groups) {
-        const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
-        ctx.buildings.setUserGroups(
-          user.userId,
-          buildingId,
-          groups.filter((id): id is number => known.has(id as number)),
-        );
-      }
-      // A new address is confirmed again before it counts.
-      if (newEmail) ctx.users.update(user.userId, { email: newEmail, emailConfirmed: false });
-    })();
+        return ctx.sessions.revokeAllOf(user.userId, c.get('session').token, tx);
+      });
+    } catch (error) {
+      // Another account took the address since it was looked up: nothing of the change is kept.
+      if (newEmail && isUniqueViolation(error)) throw emailTaken;
+      throw error;
+    }
+    if (ended) ctx.sessions.announce(ended);
     if (newEmail) {
-      const { token } = ctx.tokens.issue('activation', { userId: user.userId });
+      const { token } = await ctx.tokens.issue('activation', { userId: user.userId });
       ctx.mails.sendActivation(newEmail, changes.firstName ?? user.firstName, token);
     }
     // Empty: the app then keeps the profile it sent.

@@ -13,8 +13,8 @@ export function requireSession(sessions: SessionService, options: { administrati
   return createMiddleware<AppEnv>(async (c, next) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
     const session = match
-      ? (sessions.authenticate(match[1]) ??
-        (options.administration ? sessions.authenticateAdministration(match[1]) : undefined))
+      ? ((await sessions.authenticate(match[1])) ??
+        (options.administration ? await sessions.authenticateAdministration(match[1]) : undefined))
       : undefined;
     if (!session) throw new HttpError(401, sessionExpiredMessage);
     c.set('session', session);

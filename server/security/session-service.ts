@@ -1,3 +1,4 @@
+import type { Queryable } from '../db/sql-queries';
 import type { BuildingRepository } from '../repositories/building-repository';
 import type { ProfileJson, ProfileRepository } from '../repositories/profile-repository';
 import type { TokenRepository } from '../repositories/token-repository';
@@ -36,19 +37,18 @@ export class SessionService {
     private readonly profiles: ProfileRepository,
   ) {}
 
-  authenticate(token: string): Session | undefined {
+  authenticate(token: string): Promise<Session | undefined> {
     return this.authenticateAs('session', token);
   }
 
   /** The member behind a session of the web administration. */
-  authenticateAdministration(token: string): Session | undefined {
+  authenticateAdministration(token: string): Promise<Session | undefined> {
     return this.authenticateAs('admin', token);
   }
 
-  private authenticateAs(kind: 'session' | 'admin', token: string): Session | undefined {
-    const record = this.tokens.find(kind, token);
-    const user = record?.userId != null ? this.users.findById(record.userId) : undefined;
-    return user && record ? { user, token, buildingId: record.buildingId } : undefined;
+  private async authenticateAs(kind: 'session' | 'admin', token: string): Promise<Session | undefined> {
+    const held = await this.users.holderOf(kind, token);
+    return held && { user: held.user, token, buildingId: held.record.buildingId };
   }
 
   onEnded(listener: (ended: EndedSessions) => void): void {
@@ -56,22 +56,31 @@ export class SessionService {
   }
 
   /** Signing out: this token only. */
-  end(token: string): void {
-    this.tokens.revoke('session', token);
+  async end(token: string): Promise<void> {
+    await this.tokens.revoke('session', token);
     this.announce({ token });
   }
 
   /** A new password or a closed account: every session of the member, but `kept` when given. */
-  endAllOf(userId: number, kept?: string): void {
-    if (kept === undefined) this.tokens.revokeAll('session', userId);
-    else this.tokens.revokeOthers('session', userId, kept);
-    // Whoever knew the old password is out of the web administration too.
-    this.tokens.revokeAll('admin', userId);
-    this.tokens.revokeAll('admin-code', userId);
-    this.announce({ userId, kept });
+  async endAllOf(userId: number, kept?: string): Promise<void> {
+    this.announce(await this.revokeAllOf(userId, kept));
   }
 
-  private announce(ended: EndedSessions): void {
+  /**
+   * The writes of `endAllOf`, in the caller's transaction: the caller announces what it answers
+   * once that has committed, so no connection is dropped for a change that was rolled back.
+   */
+  async revokeAllOf(userId: number, kept?: string, db?: Queryable): Promise<EndedSessions> {
+    if (kept === undefined) await this.tokens.revokeAll('session', userId, db);
+    else await this.tokens.revokeOthers('session', userId, kept, db);
+    // Whoever knew the old password is out of the web administration too.
+    await this.tokens.revokeAll('admin', userId, db);
+    await this.tokens.revokeAll('admin-code', userId, db);
+    return { userId, kept };
+  }
+
+  /** Tells whoever holds sessions (the hubs' connections) that these have ended. */
+  announce(ended: EndedSessions): void {
     for (const listener of this.endedListeners) listener(ended);
   }
 
@@ -87,8 +96,8 @@ export class SessionService {
   async loginResult(user: User, buildingId: number): Promise<LoginResult> {
     const profile = await this.profiles.build(user, buildingId);
     if (!profile) throw new Error(`user ${user.userId} is not a member of community ${buildingId}`);
-    this.users.setCurrentBuilding(user.userId, buildingId);
-    const { token, expiresAt } = this.tokens.issue('session', { userId: user.userId, buildingId });
+    await this.users.setCurrentBuilding(user.userId, buildingId);
+    const { token, expiresAt } = await this.tokens.issue('session', { userId: user.userId, buildingId });
     return { token, tokenExpires: new Date(expiresAt).toISOString(), profile };
   }
 }

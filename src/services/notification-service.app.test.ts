@@ -8,7 +8,7 @@ const apps = TestApp.use();
 
 /** A member of two communities, and not yet approved in a third; signed in to the first, on a phone. */
 async function memberOnPhone(email: string) {
-  apps.addMember(email, [
+  await apps.addMember(email, [
     { pin: 'HARBOR1', accessLevel: 10 },
     { pin: 'RALLY22', accessLevel: 10 },
     { pin: 'LINDEN7', accessLevel: 5 },

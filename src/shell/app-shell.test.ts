@@ -555,7 +555,7 @@ describe('Starting again over a stored session', () => {
 
   /** A member whose earlier run of the app signed in and read the profile once, with its tag. */
   async function storedSession(email: string) {
-    apps.addMember(email, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+    await apps.addMember(email, [{ pin: 'HARBOR1', accessLevel: 10 }]);
     const earlier = await apps.signedIn(email);
     await earlier.services.communityService.forceCommunityRefresh();
     const store = new SessionWrites();

@@ -93,7 +93,7 @@ export class CommunityFixture {
   /** A session token of a member in a community, for writes made outside any app. */
   async tokenOf(email: string, buildingId: number): Promise<string> {
     const { users, sessions } = this.server.context;
-    return (await sessions.loginResult(users.findByEmail(email)!, buildingId)).token;
+    return (await sessions.loginResult((await users.findByEmail(email))!, buildingId)).token;
   }
 
   /** A write through the administration API, as the web administration makes it. */

@@ -50,7 +50,7 @@ export interface TestApps {
    * A new account with the demo password, a member of the communities of these codes at these
    * levels; the first is the one the member is in at sign-in. Answers the e-mail address.
    */
-  addMember(email: string, memberships?: readonly { pin: string; accessLevel: number }[]): string;
+  addMember(email: string, memberships?: readonly { pin: string; accessLevel: number }[]): Promise<string>;
 }
 
 const waitStepMs = 5;
@@ -148,15 +148,16 @@ export class TestApp {
         await app.signIn(email);
         return app;
       },
-      addMember(email, memberships = []) {
+      async addMember(email, memberships = []) {
         const { users, buildings } = standIn.server.context;
-        const user = users.create({
+        const user = await users.create({
           email,
           passwordHash: fixtureHash(demoPassword),
           firstName: email.split('@')[0],
           lastName: 'Test',
           emailConfirmed: true,
         });
+        if (!user) throw new Error('An account exists already for ' + email);
         const setLevel = standIn.server.db.prepare(
           'UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?',
         );
@@ -167,7 +168,7 @@ export class TestApp {
           setLevel.run(accessLevel, user.userId, building.buildingId);
         }
         const first = memberships[0] && buildings.findByPin(memberships[0].pin);
-        if (first) users.setCurrentBuilding(user.userId, first.buildingId);
+        if (first) await users.setCurrentBuilding(user.userId, first.buildingId);
         return email;
       },
     };

@@ -10,7 +10,7 @@ let members = 0;
 /** A fresh member of Harbourview Tower, on the home screen, with the address dialog opened. */
 async function openDialog() {
   members += 1;
-  const email = apps.addMember(`mover${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+  const email = await apps.addMember(`mover${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
   const app = await apps.signedIn(email);
   const answer = app.navigation.openModal('AddressPage');
   const page = await dialogOf(app);
@@ -49,7 +49,7 @@ describe('Address dialog', () => {
     expect(app.services.authenticationService.communityProfile.addressPostalCode).toBe('M5V 1A1');
     const stored = JSON.parse(app.store.get(sessionKey) ?? '{}') as { profile: Record<string, unknown> };
     expect(stored.profile.addressCity).toBe('Toronto');
-    const user = apps.standIn.server.context.users.findByEmail(email)!;
+    const user = (await apps.standIn.server.context.users.findByEmail(email))!;
     expect(user.details).toMatchObject({
       addressStreet: '12 Front St #4',
       addressCity: 'Toronto',

@@ -24,7 +24,7 @@ let members = 0;
 /** A member of nothing yet, on the choose-community screen. */
 async function newcomer(memberships: { pin: string; accessLevel: number }[] = []) {
   members += 1;
-  const email = apps.addMember(`chooser${members}@example.com`, memberships);
+  const email = await apps.addMember(`chooser${members}@example.com`, memberships);
   const app = await apps.signedIn(email);
   if (app.route !== 'ChooseBuildingPage') await app.navigation.push('ChooseBuildingPage');
   const page = app.screen(ChooseBuildingPage);
@@ -178,7 +178,7 @@ describe('Choose-community screen: joining', () => {
 
   it('in the installed app, a join tags the device for the new community’s pushes', async () => {
     members += 1;
-    const email = apps.addMember(`chooser${members}@example.com`);
+    const email = await apps.addMember(`chooser${members}@example.com`);
     const app = await apps.signedIn(email, { device: 'android' });
     const tags = vi.spyOn(app.services.oneSignalService, 'sendTags').mockImplementation(() => undefined);
     await app.screen(ChooseBuildingPage).join('HARBOR1');

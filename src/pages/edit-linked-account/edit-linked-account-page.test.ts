@@ -7,7 +7,7 @@ const apps = TestApp.use();
 let members = 0;
 async function openDialog() {
   members += 1;
-  const email = apps.addMember(`linker${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+  const email = await apps.addMember(`linker${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
   const app = await apps.signedIn(email);
   const answer = app.navigation.openModal('EditLinkedAccountPage');
   await app.until(
@@ -39,8 +39,8 @@ describe('Linking a family member', () => {
       'An invitation was sent to priya.raman@example.com. Purchases you share reach them once they accept it.',
     );
     const { context } = apps.standIn.server;
-    const owner = context.users.findByEmail(email)!;
-    const priya = context.users.findByEmail('priya.raman@example.com')!;
+    const owner = (await context.users.findByEmail(email))!;
+    const priya = (await context.users.findByEmail('priya.raman@example.com'))!;
     expect(context.links.between(owner.userId, priya.userId)?.status).toBe('invited');
     expect(apps.standIn.server.outbox.latest('priya.raman@example.com')?.subject).toContain('invites you');
   });

@@ -68,7 +68,7 @@ let members = 0;
 /** A new member of Harbourview (and Riverside) on the event's screen, in the installed app. */
 async function eventScreen(id: number, options: { device?: PlatformName; pins?: string[] } = {}) {
   members += 1;
-  const email = apps.addMember(
+  const email = await apps.addMember(
     `goer${members}@example.com`,
     (options.pins ?? ['HARBOR1']).map((pin) => ({ pin, accessLevel: 10 })),
   );
@@ -191,7 +191,7 @@ describe('Event screen: details', () => {
   it('an unknown event says so', async () => {
     members += 1;
     const app = await apps.signedIn(
-      apps.addMember(`lost${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]),
+      await apps.addMember(`lost${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]),
     );
     await app.navigation.push('EventPage', { id: '999999' });
     const page = app.screen(EventPage);
@@ -207,7 +207,7 @@ describe('Event screen: details', () => {
 describe('Event screen opened by an id the community does not have', () => {
   async function openedByAddress(id: number) {
     members += 1;
-    const email = apps.addMember(`visitor${members}@example.com`, [
+    const email = await apps.addMember(`visitor${members}@example.com`, [
       { pin: 'HARBOR1', accessLevel: 10 },
       { pin: 'RALLY22', accessLevel: 10 },
     ]);

@@ -155,7 +155,7 @@ describe('Login screen: the sign-up form', () => {
     expect(page.view).toBe(2);
     expect(page.model.username).toBe('nia.novak@example.com');
     expect(app.alertTitles).toEqual(['Data Collection Approval']);
-    expect(apps.standIn.server.context.users.findByEmail('nia.novak@example.com')).toBeUndefined();
+    expect(await apps.standIn.server.context.users.findByEmail('nia.novak@example.com')).toBeUndefined();
   });
 
   it.each([

@@ -63,8 +63,8 @@ describe('Card form', () => {
     expect(JSON.parse(bodies[0])).toMatchObject({ last4: '4242', brand: 'visa', name: 'Priya Raman' });
     // Issued once, charged once: a second charge of the same token is refused.
     const { cardTokens } = apps.standIn.server.context;
-    expect(cardTokens.charge(token, 'pk_test_plexora_demo')?.last4).toBe('4242');
-    expect(cardTokens.charge(token, 'pk_test_plexora_demo')).toBeUndefined();
+    expect((await cardTokens.charge(token, 'pk_test_plexora_demo'))?.last4).toBe('4242');
+    expect(await cardTokens.charge(token, 'pk_test_plexora_demo')).toBeUndefined();
   });
 
   it.each([

@@ -14,16 +14,16 @@ const product = (building: number, n: number) => building * 100 + n;
 
 let members = 0;
 /** A new member of these communities, owning nothing, with or without an address. */
-function newMember(pins: string[], address = true): string {
+async function newMember(pins: string[], address = true): Promise<string> {
   members += 1;
-  const email = apps.addMember(
+  const email = await apps.addMember(
     `buyer${members}@example.com`,
     pins.map((pin) => ({ pin, accessLevel: 10 })),
   );
   if (address) {
     const { users } = apps.standIn.server.context;
-    const user = users.findByEmail(email)!;
-    users.update(user.userId, {
+    const user = (await users.findByEmail(email))!;
+    await users.update(user.userId, {
       details: {
         ...user.details,
         addressStreet: '9 Elm St',
@@ -90,7 +90,7 @@ describe('Product screen: what it shows', () => {
   });
 
   it('a prerequisite not owned replaces the purchase with what it requires', async () => {
-    const { page } = await openProduct(newMember(['RALLY22']), product(riverside, 7));
+    const { page } = await openProduct(await newMember(['RALLY22']), product(riverside, 7));
     expect([page.prerequisiteMissing, page.prerequisiteName, page.offersPurchase]).toEqual([
       true,
       'Adult membership',
@@ -101,7 +101,7 @@ describe('Product screen: what it shows', () => {
 
 describe('Product screen: buying', () => {
   it('pays with the demo card, sends one purchase of that many units, and shows what the member owns', async () => {
-    const email = newMember(['HARBOR1']);
+    const email = await newMember(['HARBOR1']);
     const { app, page, card } = await openProduct(email, product(harbourview, 3));
     page.increment();
     const send = vi.spyOn(app.platform.http, 'send');
@@ -158,15 +158,15 @@ describe('Product screen: buying', () => {
   });
 
   it('offers no voucher for what the member does not hold', async () => {
-    const { page } = await openProduct(newMember(['HARBOR1']), product(harbourview, 3));
+    const { page } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 3));
     expect(page.voucher).toBeUndefined();
   });
 
   it('another member’s purchase reaches an open product screen live: the stock goes down', async () => {
     const mixer = product(harbourview, 5);
-    const watcher = await openProduct(newMember(['HARBOR1']), mixer);
+    const watcher = await openProduct(await newMember(['HARBOR1']), mixer);
     const before = watcher.page.stock as number;
-    const buyer = await openProduct(newMember(['HARBOR1']), mixer);
+    const buyer = await openProduct(await newMember(['HARBOR1']), mixer);
     void buyer.page.purchase();
     await buyer.card.pay();
     await buyer.app.alert('Purchase Completed');
@@ -176,7 +176,7 @@ describe('Product screen: buying', () => {
   });
 
   it('a profile that does not come back after a purchase still says the purchase went through', async () => {
-    const { app, page, card } = await openProduct(newMember(['HARBOR1']), product(harbourview, 4));
+    const { app, page, card } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 4));
     const http = app.platform.http;
     const send = http.send.bind(http);
     let bought = false;
@@ -193,7 +193,7 @@ describe('Product screen: buying', () => {
   });
 
   it('a declined card keeps the form open with its message; closing it leaves the purchase incomplete', async () => {
-    const { app, page, card } = await openProduct(newMember(['HARBOR1']), product(harbourview, 4));
+    const { app, page, card } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 4));
     void page.purchase();
     const form = await card.pay('4000 0000 0000 0002');
     expect(form.error).toBe('Your card was declined.');
@@ -221,7 +221,7 @@ describe('Product screen: buying', () => {
       'You can only own max 6 of this product.',
     ],
   ])('refuses %s before the card form', async (_, pin, id, quantity, title, message) => {
-    const { app, page } = await openProduct(newMember([pin]), id);
+    const { app, page } = await openProduct(await newMember([pin]), id);
     for (let i = 1; i < quantity; i++) page.increment();
     await page.purchase();
     expect((await app.alert(title)).options.message).toBe(message);
@@ -230,7 +230,7 @@ describe('Product screen: buying', () => {
   });
 
   it('a missing prerequisite is refused', async () => {
-    const { app, page } = await openProduct(newMember(['RALLY22']), product(riverside, 7));
+    const { app, page } = await openProduct(await newMember(['RALLY22']), product(riverside, 7));
     await page.purchase();
     expect((await app.alert('Missing PreRequisite Purchase')).options.message).toBe(
       'You must own Adult membership before purchasing Ball machine, one hour.',
@@ -238,7 +238,7 @@ describe('Product screen: buying', () => {
   });
 
   it('a survey closed without answers stops the purchase', async () => {
-    const { app, page } = await openProduct(newMember(['HARBOR1']), product(harbourview, 2));
+    const { app, page } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 2));
     void page.purchase();
     await app.until(
       () => app.navigation.overlays.some((overlay) => overlay.route.name === 'SurveyPage'),
@@ -252,7 +252,7 @@ describe('Product screen: buying', () => {
   });
 
   it('without an address it asks for one in its dialog, and stops when none was given', async () => {
-    const { app, page } = await openProduct(newMember(['RALLY22'], false), product(riverside, 9));
+    const { app, page } = await openProduct(await newMember(['RALLY22'], false), product(riverside, 9));
     expect(page.addressMissing).toBe(true);
     void page.purchase();
     await app.tap('OK', {}, 'Address Required');
@@ -271,7 +271,7 @@ describe('Product screen: buying', () => {
   });
 
   it('an address entered in the dialog starts the purchase again, on to the card form', async () => {
-    const { app, page, card } = await openProduct(newMember(['RALLY22'], false), product(riverside, 9));
+    const { app, page, card } = await openProduct(await newMember(['RALLY22'], false), product(riverside, 9));
     void page.purchase();
     await app.tap('OK', {}, 'Address Required');
     await app.until(
@@ -292,7 +292,7 @@ describe('Product screen: buying', () => {
   });
 
   it('an address the server does not accept stops the purchase', async () => {
-    const { app, page } = await openProduct(newMember(['RALLY22'], false), product(riverside, 9));
+    const { app, page } = await openProduct(await newMember(['RALLY22'], false), product(riverside, 9));
     // The screen believes there is one; the server holds none.
     Object.assign(app.services.communityService.community, {
       addressStreet: '1 Court Rd',
@@ -307,7 +307,7 @@ describe('Product screen: buying', () => {
   });
 
   it('the server’s refusal is shown as it said it', async () => {
-    const { app, page, card } = await openProduct(newMember(['HARBOR1']), product(harbourview, 4));
+    const { app, page, card } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 4));
     // The screen thinks the member may buy; the server, pricing from its own records, refuses.
     apps.standIn.server.db
       .prepare("UPDATE content SET data = json_set(data, '$.quantity', 0) WHERE kind = 'products' AND id = ?")
@@ -321,7 +321,7 @@ describe('Product screen: buying', () => {
   });
 
   it('a payment key the browser cannot start offers to load the app again', async () => {
-    const { app, page } = await openProduct(newMember(['HARBOR1']), product(harbourview, 4));
+    const { app, page } = await openProduct(await newMember(['HARBOR1']), product(harbourview, 4));
     app.services.communityService.community.stripeKey = 'pk_live_unreachable';
     void page.purchase();
     const prompt = await app.alert('Payment Provider Failure?');

@@ -43,7 +43,7 @@ let members = 0;
 /** A new member of the community with this code, on the profile screen once it has loaded. */
 async function onProfile(pin = 'HARBOR1', options: TestAppOptions = {}) {
   members += 1;
-  const email = apps.addMember(`profile${members}@example.com`, [{ pin, accessLevel: 10 }]);
+  const email = await apps.addMember(`profile${members}@example.com`, [{ pin, accessLevel: 10 }]);
   const app = await apps.signedIn(email, options);
   await app.navigation.push('ProfilePage');
   const page = app.screen(ProfilePage);
@@ -51,8 +51,8 @@ async function onProfile(pin = 'HARBOR1', options: TestAppOptions = {}) {
   return { app, page, email };
 }
 
-function userOf(email: string) {
-  return apps.standIn.server.context.users.findByEmail(email)!;
+async function userOf(email: string) {
+  return (await apps.standIn.server.context.users.findByEmail(email))!;
 }
 
 async function storedProfile(app: TestApp): Promise<Record<string, unknown>> {
@@ -82,7 +82,7 @@ describe('Profile screen: editing', () => {
     editor.tap('Save', { firstName: 'Rosalind' });
     await app.until(() => !page.busy && page.profile.firstName === 'Rosalind', 'the save');
 
-    expect(userOf(email).firstName).toBe('Rosalind');
+    expect((await userOf(email)).firstName).toBe('Rosalind');
     expect(app.services.authenticationService.communityProfile.firstName).toBe('Rosalind');
     expect((await storedProfile(app)).firstName).toBe('Rosalind');
     await page.load();
@@ -94,7 +94,7 @@ describe('Profile screen: editing', () => {
     void page.editField('lastName', 'Last Name');
     await app.tap('Cancel', { lastName: 'Nope' }, 'Last Name');
     expect(page.profile.lastName).toBe('Test');
-    expect(userOf(email).lastName).toBe('Test');
+    expect((await userOf(email)).lastName).toBe('Test');
   });
 
   it('an empty phone number reads "Enter Phone Number", and a typed one is kept', async () => {
@@ -105,7 +105,7 @@ describe('Profile screen: editing', () => {
     expect(editor.options.inputs?.[0].type).toBe('tel');
     editor.tap('Save', { phoneNumber: '902 555 0199' });
     await app.until(() => !page.busy && page.phoneShown === '902 555 0199', 'the save');
-    expect(userOf(email).phoneNumber).toBe('902 555 0199');
+    expect((await userOf(email)).phoneNumber).toBe('902 555 0199');
   });
 
   it('a failed save says so and keeps what was typed', async () => {
@@ -142,7 +142,7 @@ describe('Profile screen: the password', () => {
     await page.setEmailCommunication(false);
     expect(saves).toHaveLength(2);
     expect(saves[1]).not.toHaveProperty('password');
-    expect(userOf(email).details.emailCommunication).toBe(false);
+    expect((await userOf(email)).details.emailCommunication).toBe(false);
 
     const again = await apps.start();
     await again.services.authenticationService.login({ username: email, password: 'a-new-secret-42' });
@@ -173,9 +173,9 @@ describe('Profile screen: switches', () => {
     const { page, email } = await onProfile();
     expect(page.profile.emailCommunication).toBe(true);
     await page.setEmailCommunication(false);
-    expect(userOf(email).details.emailCommunication).toBe(false);
+    expect((await userOf(email)).details.emailCommunication).toBe(false);
     await page.setEmailCommunication(true);
-    expect(userOf(email).details.emailCommunication).toBe(true);
+    expect((await userOf(email)).details.emailCommunication).toBe(true);
   });
 
   it('a change the server refused puts the switch back where it really is', async () => {
@@ -187,7 +187,7 @@ describe('Profile screen: switches', () => {
     await page.setEmailCommunication(false);
     await app.alert('Error Saving Profile');
     expect(page.profile.emailCommunication).toBe(true);
-    expect(userOf(email).details.emailCommunication).not.toBe(false);
+    expect((await userOf(email)).details.emailCommunication).not.toBe(false);
   });
 
   it('in the installed app the push switch follows the device, and a refusal shows the real state', async () => {
@@ -226,7 +226,7 @@ describe('Profile screen: sections', () => {
     void page.editField('meta3', 'Bike rack');
     await app.tap('Save', { meta3: 'B-12' }, 'Bike rack');
     await app.until(() => !page.busy && page.extraFields[1].shown === 'B-12', 'the save');
-    expect(userOf(email).details.meta3).toBe('B-12');
+    expect((await userOf(email)).details.meta3).toBe('B-12');
   });
 
   it('offers group selection only when the build asks for groups and the community has some', async () => {
@@ -361,7 +361,7 @@ describe('Profile screen: linked accounts', () => {
     await invitee.page.load();
     expect(invitee.page.invitations).toHaveLength(1);
     const [invitation] = invitee.page.invitations;
-    const inviterName = `${userOf(inviter.email).firstName} ${userOf(inviter.email).lastName}`;
+    const inviterName = `${(await userOf(inviter.email)).firstName} ${(await userOf(inviter.email)).lastName}`;
     expect(invitee.page.inviterName(invitation)).toBe(inviterName);
     await invitee.page.acceptInvitation(invitation);
     expect((await invitee.app.alert('Accounts Linked')).options.message).toBe(
@@ -373,7 +373,7 @@ describe('Profile screen: linked accounts', () => {
     expect(inviter.page.linkedAccounts).toEqual([
       expect.objectContaining({
         email: invitee.email,
-        userId: userOf(invitee.email).userId,
+        userId: (await userOf(invitee.email)).userId,
         status: 'accepted',
       }),
     ]);
@@ -388,7 +388,7 @@ describe('Profile screen: linked accounts', () => {
     void invitee.page.declineInvitation(invitee.page.invitations[0]);
     const question = await invitee.app.alert('Decline Invitation?');
     expect(question.options.message).toBe(
-      `${userOf(inviter.email).firstName} ${userOf(inviter.email).lastName} will not share purchases with you.`,
+      `${(await userOf(inviter.email)).firstName} ${(await userOf(inviter.email)).lastName} will not share purchases with you.`,
     );
     question.tap('Yes');
     await invitee.app.alert('Success');
@@ -417,7 +417,7 @@ describe('Profile screen: groups', () => {
   it('starts with the first of the member’s groups in the community’s order, and saves the one chosen', async () => {
     const { app, page, email } = await onProfile('CEDAR1', { settings: { promptForGroup: true } });
     const cedar = apps.standIn.server.context.buildings.findByPin('CEDAR1')!.buildingId;
-    apps.standIn.server.context.buildings.setUserGroups(userOf(email).userId, cedar, [7, 9]);
+    apps.standIn.server.context.buildings.setUserGroups((await userOf(email)).userId, cedar, [7, 9]);
     app.services.authenticationService.communityProfile.usersGroups = [7, 9];
 
     const before = groupDialog(app);
@@ -435,9 +435,9 @@ describe('Profile screen: groups', () => {
     await dialog.confirm();
     await opened;
     expect(saves.map((save) => save.userGroups)).toEqual([[9]]);
-    expect(apps.standIn.server.context.buildings.membership(userOf(email).userId, cedar)?.userGroups).toEqual(
-      [9],
-    );
+    expect(
+      apps.standIn.server.context.buildings.membership((await userOf(email)).userId, cedar)?.userGroups,
+    ).toEqual([9]);
     expect(app.services.authenticationService.communityProfile.usersGroups).toEqual([9]);
     expect(app.overlays.loadings.map((loading) => [loading.message, loading.dismissed])).toContainEqual([
       'Saving...',
@@ -482,7 +482,7 @@ describe('Profile screen: groups', () => {
 describe('Profile screen: leaving and deleting', () => {
   it('leaving asks first, then leads to the choose-community screen without that community', async () => {
     members += 1;
-    const email = apps.addMember(`leaver${members}@example.com`, [
+    const email = await apps.addMember(`leaver${members}@example.com`, [
       { pin: 'HARBOR1', accessLevel: 10 },
       { pin: 'WARBLER', accessLevel: 10 },
     ]);
@@ -505,7 +505,7 @@ describe('Profile screen: leaving and deleting', () => {
     expect(JSON.stringify((await storedProfile(app)).allBuildings)).not.toContain('Harbourview');
     const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
     expect(
-      apps.standIn.server.context.buildings.membership(userOf(email).userId, harbourview),
+      apps.standIn.server.context.buildings.membership((await userOf(email)).userId, harbourview),
     ).toBeUndefined();
   });
 
@@ -535,7 +535,7 @@ describe('Profile screen: leaving and deleting', () => {
     expect(app.services.authenticationService.isLoggedIn).toBe(false);
     expect(app.store.get(sessionKey)).toBeNull();
     expect(push).not.toHaveBeenCalled();
-    expect(apps.standIn.server.context.users.findByEmail(email)).toBeUndefined();
+    expect(await apps.standIn.server.context.users.findByEmail(email)).toBeUndefined();
   });
 
   it('in the installed app deleting also switches pushes off', async () => {

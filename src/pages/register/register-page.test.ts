@@ -71,7 +71,7 @@ describe('Registration screen', () => {
     const alert = await app.alert();
     expect([alert.options.header, alert.options.message]).toEqual([title, message]);
     expect(page.step).toBe(1);
-    expect(apps.standIn.server.context.users.findByEmail(page.model.username)).toBeUndefined();
+    expect(await apps.standIn.server.context.users.findByEmail(page.model.username)).toBeUndefined();
   });
 
   it('creates the account, shows the activation instructions and mails the link', async () => {

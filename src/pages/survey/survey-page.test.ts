@@ -343,7 +343,7 @@ describe('SurveyPrompt', () => {
   });
 
   it('never offers a survey the member completed again: not after signing out and in, not on a new device', async () => {
-    const email = apps.addMember('answerer@example.com', [{ pin: 'HARBOR1', accessLevel: 10 }]);
+    const email = await apps.addMember('answerer@example.com', [{ pin: 'HARBOR1', accessLevel: 10 }]);
     const store = new MemoryKeyValueStore();
     store.set(`surveys-${harbourview}`, new Date().toDateString());
     const app = await apps.signedIn(email, { store });

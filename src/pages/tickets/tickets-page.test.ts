@@ -8,11 +8,11 @@ const apps = TestApp.use();
 
 let members = 0;
 /** A new member of Harbourview with tickets of these statuses, oldest first; the last reply by `repliedBy`. */
-function memberWithTickets(statuses: number[], repliedBy?: 'self' | 'management'): string {
+async function memberWithTickets(statuses: number[], repliedBy?: 'self' | 'management'): Promise<string> {
   members += 1;
-  const email = apps.addMember(`ticketer${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
+  const email = await apps.addMember(`ticketer${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
   const { db, context } = apps.standIn.server;
-  const userId = context.users.findByEmail(email)!.userId;
+  const userId = (await context.users.findByEmail(email))!.userId;
   statuses.forEach((status, index) => {
     const { lastInsertRowid } = db
       .prepare(
@@ -57,7 +57,7 @@ describe('Tickets screen: the lists', () => {
     [[3, 3], 1, 'Open (0)', 'Closed (2)', []],
     [[3, 3], 2, 'Open (0)', 'Closed (2)', ['Ticket 2', 'Ticket 1']],
   ])('statuses %j on tab %d: tabs %s and %s, listing %j', async (statuses, tab, open, closed, titles) => {
-    const { page } = await ticketsOf(memberWithTickets(statuses));
+    const { page } = await ticketsOf(await memberWithTickets(statuses));
     page.setTab(tab as 1 | 2);
     expect([`Open (${page.openTicketCount})`, `Closed (${page.closedTicketCount})`]).toEqual([open, closed]);
     expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(titles);
@@ -65,7 +65,7 @@ describe('Tickets screen: the lists', () => {
 
   it('draws a long tab a page of rows at a time, in the server order, and starts over on another tab', async () => {
     const statuses = Array.from({ length: 75 }, (_, n) => (n % 5 === 4 ? 3 : 1));
-    const { page } = await ticketsOf(memberWithTickets(statuses));
+    const { page } = await ticketsOf(await memberWithTickets(statuses));
     const drawn = () => page.shownTickets.map((ticket) => ticket.title);
     expect(page.openTicketCount).toBe(60);
     expect(drawn()).toEqual(page.filteredTickets.slice(0, 30).map((ticket) => ticket.title));
@@ -81,9 +81,9 @@ describe('Tickets screen: the lists', () => {
   });
 
   it('starts on the new-ticket form for a member without tickets, and shows the statuses by name', async () => {
-    const { page: empty } = await ticketsOf(memberWithTickets([]));
+    const { page: empty } = await ticketsOf(await memberWithTickets([]));
     expect(empty.tab).toBe(3);
-    const { page } = await ticketsOf(memberWithTickets([1, 2, 3]));
+    const { page } = await ticketsOf(await memberWithTickets([1, 2, 3]));
     expect(page.tab).toBe(1);
     expect(page.tickets.map((ticket) => page.statusLabel(ticket))).toEqual(['Closed', 'In Progress', 'Open']);
     expect(page.byline(page.tickets[2])).toBe('Mar 5, 2024, 12:00:00 AM - ticketer' + members + ' Test');
@@ -96,12 +96,12 @@ describe('Tickets screen: the lists', () => {
     ['the member replied last', 'self' as const, false],
     ['the management replied last', 'management' as const, true],
   ])('marks a new reply when %s: %s', async (_case, repliedBy, marked) => {
-    const { page } = await ticketsOf(memberWithTickets([1], repliedBy));
+    const { page } = await ticketsOf(await memberWithTickets([1], repliedBy));
     expect(page.hasNewReply(page.tickets[0])).toBe(marked);
   });
 
   it('offline: loads nothing and keeps the tab, then reloads when the network is back', async () => {
-    const email = memberWithTickets([1]);
+    const email = await memberWithTickets([1]);
     const { app, page } = await ticketsOf(email);
     // Each showing colours the status bar.
     expect(app.store.get('lastStatusColor')).toBe('#700b00');
@@ -124,7 +124,7 @@ describe('Tickets screen: the lists', () => {
 
 describe('Tickets screen: a new ticket with pictures', () => {
   it('uploads the pictures left after a removal, in picking order, then lists the ticket under Open', async () => {
-    const { app, page } = await ticketsOf(memberWithTickets([]));
+    const { app, page } = await ticketsOf(await memberWithTickets([]));
     app.platform.media.offer(photo(4000, 3000), photo(800, 600), photo(1200, 1200));
     for (let i = 0; i < 3; i++) await page.picker.browse();
     const [first, , third] = page.ticketImages;
@@ -149,7 +149,7 @@ describe('Tickets screen: a new ticket with pictures', () => {
 
   it('says so when the second picture fails, and the retry sends only that one', async () => {
     let network: CutHttpClient | undefined;
-    const { app, page } = await ticketsOf(memberWithTickets([]), {
+    const { app, page } = await ticketsOf(await memberWithTickets([]), {
       http: (real) => (network = new CutHttpClient(real)),
     });
     app.platform.media.offer(photo(3000, 1000), photo(1000, 3000));
@@ -190,7 +190,9 @@ describe('Tickets screen: a new ticket with pictures', () => {
   });
 
   it('keeps the form when the ticket itself could not be saved', async () => {
-    const { app, page } = await ticketsOf(memberWithTickets([]), { http: (real) => new CutHttpClient(real) });
+    const { app, page } = await ticketsOf(await memberWithTickets([]), {
+      http: (real) => new CutHttpClient(real),
+    });
     (app.platform.http as CutHttpClient).cut((request) => request.method === 'POST');
     page.setSubject('Lift');
     page.setDescription('Stuck on 3');
@@ -201,7 +203,7 @@ describe('Tickets screen: a new ticket with pictures', () => {
   });
 
   it('sends nothing while the subject or the description is empty', async () => {
-    const { app, page } = await ticketsOf(memberWithTickets([]));
+    const { app, page } = await ticketsOf(await memberWithTickets([]));
     page.setSubject('   ');
     page.setDescription('Something');
     await page.createTicket();

@@ -7,16 +7,16 @@ import { UnauthorizedHomePage } from './unauthorized-home-page';
 const apps = TestApp.use();
 
 let members = 0;
-function member(accessLevel: number, pin = 'HARBOR1'): string {
+async function member(accessLevel: number, pin = 'HARBOR1'): Promise<string> {
   members += 1;
-  return apps.addMember(`restricted${members}@example.com`, [{ pin, accessLevel }]);
+  return await apps.addMember(`restricted${members}@example.com`, [{ pin, accessLevel }]);
 }
 
-function setLevel(email: string, pin: string, accessLevel: number): void {
+async function setLevel(email: string, pin: string, accessLevel: number): Promise<void> {
   const { users, buildings } = apps.standIn.server.context;
   apps.standIn.server.db
     .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
-    .run(accessLevel, users.findByEmail(email)!.userId, buildings.findByPin(pin)!.buildingId);
+    .run(accessLevel, (await users.findByEmail(email))!.userId, buildings.findByPin(pin)!.buildingId);
 }
 
 describe('Restricted screen', () => {
@@ -25,7 +25,7 @@ describe('Restricted screen', () => {
     [5, { removed: false, pending: true }],
     [7, { removed: false, pending: false }],
   ])('level %i shows %j and the hint to switch', async (level, shown) => {
-    const app = await apps.signedIn(member(level));
+    const app = await apps.signedIn(await member(level));
     expect(app.stack).toEqual(['UnauthorizedHomePage']);
     const page = app.screen(UnauthorizedHomePage);
     expect({ removed: page.removed, pending: page.pending }).toEqual(shown);
@@ -39,21 +39,21 @@ describe('Restricted screen', () => {
   });
 
   it('"Check Status" says so while still pending, and goes home once approved', async () => {
-    const email = member(5);
+    const email = await member(5);
     const app = await apps.signedIn(email);
     const page = app.screen(UnauthorizedHomePage);
     await page.checkStatus();
     expect(page.message).toBe('You have not been approved into this community yet');
     expect(app.route).toBe('UnauthorizedHomePage');
 
-    setLevel(email, 'HARBOR1', 10);
+    await setLevel(email, 'HARBOR1', 10);
     await page.checkStatus();
     expect(page.message).toBe('');
     expect(app.stack).toEqual(['HomePage']);
   });
 
   it('moves on to the home screen by itself once an administrator approves the member', async () => {
-    const email = member(5);
+    const email = await member(5);
     const app = await apps.signedIn(email);
     expect(app.stack).toEqual(['UnauthorizedHomePage']);
     // The approval is announced to the member's open connection: wait until there is one, as a
@@ -64,7 +64,7 @@ describe('Restricted screen', () => {
       body: { username: 'dana.whitfield@example.com', password: demoPassword },
     });
     const building = server.context.buildings.findByPin('HARBOR1')!.buildingId;
-    const userId = server.context.users.findByEmail(email)!.userId;
+    const userId = (await server.context.users.findByEmail(email))!.userId;
     const approved = await call(server.apiURL, 'PUT', `/admin/members/${userId}`, {
       token: (administration.body as { token: string }).token,
       building,
@@ -76,7 +76,7 @@ describe('Restricted screen', () => {
   });
 
   it('shows a removed member the reason the administrator gave', async () => {
-    const email = member(10);
+    const email = await member(10);
     const { server } = apps.standIn;
     const administration = await call(server.apiURL, 'POST', '/admin/session/login', {
       body: { username: 'dana.whitfield@example.com', password: demoPassword },
@@ -84,7 +84,7 @@ describe('Restricted screen', () => {
     const removed = await call(
       server.apiURL,
       'PUT',
-      `/admin/members/${server.context.users.findByEmail(email)!.userId}`,
+      `/admin/members/${(await server.context.users.findByEmail(email))!.userId}`,
       {
         token: (administration.body as { token: string }).token,
         building: server.context.buildings.findByPin('HARBOR1')!.buildingId,
@@ -99,17 +99,17 @@ describe('Restricted screen', () => {
   });
 
   it('with the back end out of reach, the level stays and the message shows', async () => {
-    const email = member(5);
+    const email = await member(5);
     const app = await apps.signedIn(email);
     const page = app.screen(UnauthorizedHomePage);
-    setLevel(email, 'HARBOR1', 10);
+    await setLevel(email, 'HARBOR1', 10);
     app.services.userService.endpoint = 'http://127.0.0.1:9/api/users';
     await page.checkStatus();
     expect(page.message).toBe('You have not been approved into this community yet');
   });
 
   it('an approved member opening its address goes home', async () => {
-    const app = await apps.signedIn(member(10));
+    const app = await apps.signedIn(await member(10));
     await app.open('unauthorized-home');
     await app.until(() => app.route === 'HomePage', 'the home screen');
     expect(app.stack).toEqual(['HomePage']);
@@ -117,7 +117,7 @@ describe('Restricted screen', () => {
 
   it('a locked build shows no hint to switch', async () => {
     const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
-    const app = await apps.signedIn(member(5), {
+    const app = await apps.signedIn(await member(5), {
       settings: { lockedClient: true, presetCommunityId: harbourview },
     });
     expect(app.screen(UnauthorizedHomePage).showSwitchHint).toBe(false);
