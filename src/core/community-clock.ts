@@ -9,6 +9,29 @@ const dateTime =
   /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?\s*(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?$/i;
 
 /**
+ * The fields of the two forms lists hold by the thousand, read in place rather than by the pattern:
+ * the back end's zone-less "2026-12-30T19:00:00" and the app's own "2026-12-31T00:00:00.000Z".
+ * Undefined for any other text.
+ */
+function plainDateTime(text: string): number[] | undefined {
+  const length = text.length;
+  if (length !== 19 && !(length === 24 && text[19] === '.' && text[23] === 'Z')) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  const fields = [
+    DateHelper.digits(text, 0, 4),
+    DateHelper.digits(text, 5, 2),
+    DateHelper.digits(text, 8, 2),
+    DateHelper.digits(text, 11, 2),
+    DateHelper.digits(text, 14, 2),
+    DateHelper.digits(text, 17, 2),
+    length === 24 ? Math.floor(Number('0.' + text.slice(20, 23)) * 1000) : 0,
+  ];
+  return fields.some(Number.isNaN) ? undefined : fields;
+}
+
+/**
  * The clock of a community: a fixed offset from UTC. The back end writes a community's schedules
  * as its wall-clock time without a zone ("2026-12-30T19:00:00"); a text that names a zone ("Z" or
  * an offset) is that instant wherever it was written. Every screen shows an event on this clock,
@@ -31,23 +54,34 @@ export class CommunityClock {
     if (value === undefined || value === null || value === '') return undefined;
     if (value instanceof Date) return value.getTime();
     if (typeof value !== 'string') return NaN;
+    const plain = plainDateTime(value);
+    if (plain !== undefined)
+      return this.instantFrom(plain, value.length === 24 ? 0 : this.offsetHours * hour);
     const parts = dateTime.exec(value.trim());
     if (!parts) return NaN;
-    const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-    const [hours, minutes, seconds] = [Number(parts[4] ?? 0), Number(parts[5] ?? 0), Number(parts[6] ?? 0)];
-    const fraction = parts[7] === undefined ? 0 : Math.floor(Number('0.' + parts[7]) * 1000);
+    const fields = parts
+      .slice(1, 8)
+      .map((part, index) =>
+        part === undefined ? 0 : index === 6 ? Math.floor(Number('0.' + part) * 1000) : Number(part),
+      );
+    if (parts[8] !== undefined) return this.instantFrom(fields, 0);
+    if (parts[9] !== undefined) {
+      const zoneMinutes = Number(parts[10]) * 60 + Number(parts[11] ?? 0);
+      return this.instantFrom(fields, (parts[9] === '-' ? -zoneMinutes : zoneMinutes) * minute);
+    }
+    return this.instantFrom(fields, this.offsetHours * hour);
+  }
+
+  /** The instant of wall-clock fields (year, month, day, hours, minutes, seconds, ms) ahead of UTC by `ahead`. */
+  private instantFrom(fields: readonly number[], ahead: number): number {
+    const [year, month, day, hours, minutes, seconds, fraction] = fields;
     const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds, fraction);
     // Date.UTC rolls 2027-02-30 over into March; a date that rolls over is not a date.
     const check = new Date(wall);
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59) {
       return NaN;
     }
-    if (parts[8] !== undefined) return wall;
-    if (parts[9] !== undefined) {
-      const zoneMinutes = Number(parts[10]) * 60 + Number(parts[11] ?? 0);
-      return wall - (parts[9] === '-' ? -zoneMinutes : zoneMinutes) * minute;
-    }
-    return wall - this.offsetHours * hour;
+    return wall - ahead;
   }
 
   /** "UTC-5", "UTC+5:30", or "UTC" for the zero offset. */
@@ -72,7 +106,11 @@ export class CommunityClock {
 
   /** A text already on this clock (the back end's own display texts), with the zone when needed. */
   withZone(text: string, instant: number): string {
-    const note = Number.isNaN(instant) ? '' : this.zoneNoteAt(instant);
+    return CommunityClock.noted(text, Number.isNaN(instant) ? '' : this.zoneNoteAt(instant));
+  }
+
+  /** A text followed by a zone note (`zoneNoteAt`), when both are there. */
+  static noted(text: string, note: string): string {
     return note === '' || text === '' ? text : text + ' ' + note;
   }
 

@@ -207,3 +207,18 @@ describe('DateHelper', () => {
     expect(DateHelper.zoneText(offset)).toBe(text);
   });
 });
+
+describe('DateHelper.isoText', () => {
+  it.each([
+    Date.UTC(2026, 11, 31, 23, 59, 59, 999),
+    Date.UTC(2024, 1, 29, 7, 5, 3, 40),
+    Date.UTC(2027, 0, 1),
+    Date.UTC(1000, 0, 1),
+    Date.UTC(9999, 11, 31, 23, 59),
+    Date.UTC(999, 11, 31),
+    Date.UTC(10000, 0, 1),
+    -1,
+  ])('writes %d as toISOString does', (instant) => {
+    expect(DateHelper.isoText(instant)).toBe(new Date(instant).toISOString());
+  });
+});

@@ -18,17 +18,6 @@ const feedDateLimit = 2_592_000_000;
 // A zone designator at the end: "Z", or an offset such as +05:00, -0800 or +05.
 const zoneDesignator = /(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
 
-/** The number written by `count` digits from `start`; NaN when any of them is not a digit. */
-function digits(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return NaN;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 /**
  * Every date the app shows goes through here. Output is English in the device's time zone; texts
  * without a zone designator are device-local unless a function says otherwise. A text that does
@@ -116,12 +105,23 @@ export class DateHelper {
   static readFeedMoment(text: string): number {
     // Feeds hold thousands of these, so the digits are read in place rather than by a pattern.
     if (text.length < 16) return NaN;
-    const year = digits(text, 0, 4);
-    const month = digits(text, 5, 2);
-    const date = digits(text, 8, 2);
-    const hours = digits(text, 11, 2);
-    const minutes = digits(text, 14, 2);
+    const year = DateHelper.digits(text, 0, 4);
+    const month = DateHelper.digits(text, 5, 2);
+    const date = DateHelper.digits(text, 8, 2);
+    const hours = DateHelper.digits(text, 11, 2);
+    const minutes = DateHelper.digits(text, 14, 2);
     return Date.UTC(year, month - 1, date, hours, minutes);
+  }
+
+  /** The number written by `count` digits from `start`; NaN when any of them is not a digit. */
+  static digits(text: string, start: number, count: number): number {
+    let value = 0;
+    for (let i = start; i < start + count; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return NaN;
+      value = value * 10 + digit;
+    }
+    return value;
   }
 
   /**
@@ -176,6 +176,34 @@ export class DateHelper {
     if (days > 0) return days + 'd ' + hours + 'h ' + minutes + 'm';
     if (hours > 0) return hours + 'h ' + minutes + 'm ' + seconds + 's';
     return minutes + 'm ' + seconds + 's';
+  }
+
+  /**
+   * `toISOString` of an instant, composed from its fields for the years 1000 to 9999 (lists hold
+   * thousands of these, and the platform's own is twice as slow); other instants go to the platform.
+   */
+  static isoText(instant: number): string {
+    const date = new Date(instant);
+    const year = date.getUTCFullYear();
+    if (!(year >= 1000 && year <= 9999)) return date.toISOString();
+    const pad = DateHelper.padValue;
+    const ms = date.getUTCMilliseconds();
+    return (
+      year +
+      '-' +
+      pad(date.getUTCMonth() + 1) +
+      '-' +
+      pad(date.getUTCDate()) +
+      'T' +
+      pad(date.getUTCHours()) +
+      ':' +
+      pad(date.getUTCMinutes()) +
+      ':' +
+      pad(date.getUTCSeconds()) +
+      '.' +
+      (ms < 10 ? '00' + ms : ms < 100 ? '0' + ms : String(ms)) +
+      'Z'
+    );
   }
 
   static padValue(value: number): string {

@@ -41,6 +41,35 @@ function reservedNames(prototype: object): string[] {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** What a record does with a field it is sent: refuses it (one of its members) or checks its kind. */
+type Intake = ReadonlyMap<string, FieldKind | 'member'>;
+
+const intakes = new WeakMap<object, { fields: object; intake: Intake }>();
+
+/** The intake of a record class and its declared fields, worked out once per class. */
+function intakeOf(prototype: object, fields: Readonly<Record<string, FieldKind>>): Intake {
+  const known = intakes.get(prototype);
+  if (known?.fields === fields) return known.intake;
+  const intake = new Map<string, FieldKind | 'member'>(Object.entries(fields));
+  for (const name of reservedNames(prototype)) intake.set(name, 'member');
+  intakes.set(prototype, { fields, intake });
+  return intake;
+}
+
+/**
+ * One pass over the sent fields, rather than a copy and then deletions: taking fields out of a
+ * record after the fact turns it into a slow dictionary, and profiles hold thousands of records.
+ */
+function copyChecked(record: JsonObject, source: JsonObject, intake: Intake): void {
+  // for-in over a parsed object walks its own fields without making a list of their names.
+  for (const key in source) {
+    if (!hasOwn.call(source, key)) continue;
+    const value = source[key];
+    const rule = intake.get(key);
+    if (rule === undefined || (rule !== 'member' && hasKind(value, rule))) record[key] = value;
+  }
+}
+
 /**
  * Safe reading of the back end's JSON. Records keep every field they were sent, but nothing read
  * here ever throws on a value of the wrong kind.
@@ -53,11 +82,17 @@ export class JsonReader {
   /**
    * Copies every field of `source` onto `target` as it stands. A field named like one of the
    * record's own members (a method or a computed view) is left out: taking it over would break the
-   * record, and the record computes that member itself.
+   * record, and the record computes that member itself. With `fields`, a declared field sent with a
+   * value of another kind is left out as well, as `normalise` would take it out, in the same pass.
    */
-  static copyFields(target: object, source: unknown): void {
+  static copyFields(target: object, source: unknown, fields?: Readonly<Record<string, FieldKind>>): void {
     if (!JsonReader.isObject(source)) return;
-    const reserved = reservedNames(Object.getPrototypeOf(target) as object);
+    const prototype = Object.getPrototypeOf(target) as object;
+    if (fields !== undefined) {
+      copyChecked(target as JsonObject, source, intakeOf(prototype, fields));
+      return;
+    }
+    const reserved = reservedNames(prototype);
     let clashes = false;
     for (let i = 0; i < reserved.length && !clashes; i++) clashes = hasOwn.call(source, reserved[i]);
     // The usual case, and the fast one: nothing clashes, so the engine may copy in bulk.
@@ -65,9 +100,9 @@ export class JsonReader {
       Object.assign(target, source);
       return;
     }
-    const fields = target as JsonObject;
+    const record = target as JsonObject;
     for (const key of Object.keys(source)) {
-      if (!reserved.includes(key)) fields[key] = source[key];
+      if (!reserved.includes(key)) record[key] = source[key];
     }
   }
 

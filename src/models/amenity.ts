@@ -40,8 +40,7 @@ export class Amenity {
 
   static from(json: unknown): Amenity {
     const amenity = new Amenity();
-    JsonReader.copyFields(amenity, json);
-    JsonReader.normalise(amenity, fields);
+    JsonReader.copyFields(amenity, json, fields);
     if (amenity.images !== undefined && !Array.isArray(amenity.images)) delete amenity.images;
     amenity.shortDesc = ShortDescription.of(amenity.description) ?? amenity.shortDesc ?? '';
     return amenity;

@@ -43,8 +43,7 @@ export class Article {
 
   static from(json: unknown): Article {
     const article = new Article();
-    JsonReader.copyFields(article, json);
-    JsonReader.normalise(article, fields);
+    JsonReader.copyFields(article, json, fields);
     const image = article.image;
     article.picture = (JsonReader.isObject(image) ? JsonReader.text(image.path) : undefined) ?? '';
     article.publishedOn = DateHelper.formatForFeed(JsonReader.asText(article.published));

@@ -54,8 +54,7 @@ export class Bundle {
 
   static from(json: unknown, now: number = Date.now()): Bundle {
     const bundle = new Bundle();
-    JsonReader.copyFields(bundle, json);
-    JsonReader.normalise(bundle, fields);
+    JsonReader.copyFields(bundle, json, fields);
     bundle.discounts = JsonReader.list(bundle.discounts);
     bundle.products = JsonReader.list(bundle.products);
     bundle.contents = JsonReader.objects(bundle.products).map((entry) => ({

@@ -241,8 +241,7 @@ export class CommunityProfile {
   static from(json: unknown): CommunityProfile {
     const now = Date.now();
     const profile = new CommunityProfile();
-    JsonReader.copyFields(profile, json);
-    JsonReader.normalise(profile, fields);
+    JsonReader.copyFields(profile, json, fields);
     profile.allBuildings = JsonReader.objects(profile.allBuildings);
     profile.linkedAccounts = JsonReader.objects(profile.linkedAccounts);
     profile.groups = JsonReader.objects(profile.groups);

@@ -43,8 +43,7 @@ export class Document {
 
   static from(json: unknown): Document {
     const record = new Document();
-    JsonReader.copyFields(record, json);
-    JsonReader.normalise(record, fields);
+    JsonReader.copyFields(record, json, fields);
     const file = record.document;
     record.filePath = (JsonReader.isObject(file) ? JsonReader.text(file.path) : undefined) ?? '';
     record.thumbnailPath = Document.iconFor(record.filePath === '' ? undefined : record.filePath);

@@ -1,4 +1,5 @@
 import { CommunityClock } from '../core/community-clock';
+import { DateHelper } from '../core/date-helper';
 import { JsonReader, type FieldKind } from '../core/json-reader';
 import { Product } from './product';
 
@@ -27,6 +28,7 @@ const fields: Readonly<Record<string, FieldKind>> = {
   type: 'text',
   shortName: 'text',
   color: 'text',
+  product: 'object',
 };
 
 /** Something happening in the community, with its dates as the member sees them. */
@@ -92,22 +94,20 @@ export class Event {
    */
   static from(json: unknown, now: number = Date.now(), clock: CommunityClock = CommunityClock.utc): Event {
     const event = new Event();
-    JsonReader.copyFields(event, json);
-    JsonReader.normalise(event, fields);
+    JsonReader.copyFields(event, json, fields);
     // Earlier versions moved the shown start and kept the move here; the moments now say it all.
-    delete event.timeShift;
+    if ('timeShift' in event) delete event.timeShift;
     event.#start = Event.readDate(event, 'startDate', 'startsAt', clock);
     event.#end = Event.readDate(event, 'endDate', 'endsAt', clock);
-    event.zoneNote = Number.isNaN(event.#start) ? '' : clock.zoneNoteAt(event.#start);
+    // Every text of the start names the same zone, looked up once.
+    const note = Number.isNaN(event.#start) ? '' : clock.zoneNoteAt(event.#start);
+    event.zoneNote = note;
     const startText = event.startDate ?? '';
-    event.startLabel =
-      clock.withZone(JsonReader.text(event.startDateDisplay) ?? '', event.#start) || startText;
-    event.datesLabel =
-      clock.withZone(JsonReader.text(event.eventDateDisplay) ?? '', event.#start) || startText;
+    event.startLabel = CommunityClock.noted(JsonReader.text(event.startDateDisplay) ?? '', note) || startText;
+    event.datesLabel = CommunityClock.noted(JsonReader.text(event.eventDateDisplay) ?? '', note) || startText;
     const end = event.endInstant;
     event.past = end < now;
-    if (JsonReader.isObject(event.product)) event.product = Product.from(event.product, now);
-    else delete event.product;
+    if (event.product !== undefined) event.product = Product.from(event.product, now);
     return event;
   }
 
@@ -142,7 +142,7 @@ export class Event {
     }
     const instant = Math.floor(read / minute) * minute;
     event[field] = clock.formatDate(instant);
-    event[momentField] = new Date(instant).toISOString();
+    event[momentField] = DateHelper.isoText(instant);
     return instant;
   }
 }

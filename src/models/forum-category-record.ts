@@ -23,8 +23,7 @@ export class ForumCategoryRecord {
 
   static from(json: unknown): ForumCategoryRecord {
     const category = new ForumCategoryRecord();
-    JsonReader.copyFields(category, json);
-    JsonReader.normalise(category, fields);
+    JsonReader.copyFields(category, json, fields);
     return category;
   }
 }

@@ -71,8 +71,7 @@ export class Product {
 
   static from(json: unknown, now: number = Date.now()): Product {
     const product = new Product();
-    JsonReader.copyFields(product, json);
-    JsonReader.normalise(product, fields);
+    JsonReader.copyFields(product, json, fields);
     product.isAvailable = Product.availableAt(product, now, true);
     const expiry = JsonReader.asText(product.expirationDate);
     if (expiry !== undefined) product.expiryString = DateHelper.formatDateShort(expiry);

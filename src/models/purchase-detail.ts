@@ -75,8 +75,7 @@ export class PurchaseDetail {
   static from(json: unknown): PurchaseDetail {
     const detail = new PurchaseDetail();
     const carried = JsonReader.isObject(json) ? JsonReader.text(json.expDisp) : undefined;
-    JsonReader.copyFields(detail, json);
-    JsonReader.normalise(detail, fields);
+    JsonReader.copyFields(detail, json, fields);
     detail.childDetails = JsonReader.records(detail.childDetails, PurchaseDetail.from);
     if (detail.answers !== undefined) detail.answers = JsonReader.records(detail.answers, SurveyAnswer.from);
     detail.listSerial = detail.refunded === true ? 'REFUNDED' : JsonReader.asText(detail.serialString);

@@ -36,8 +36,7 @@ export class PushNotification {
 
   static from(json: unknown): PushNotification {
     const notification = new PushNotification();
-    JsonReader.copyFields(notification, json);
-    JsonReader.normalise(notification, fields);
+    JsonReader.copyFields(notification, json, fields);
     const image = notification.image;
     notification.picture = (JsonReader.isObject(image) ? JsonReader.text(image.path) : undefined) ?? '';
     notification.associationType ??= '1';

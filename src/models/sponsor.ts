@@ -38,8 +38,7 @@ export class Sponsor {
 
   static from(json: unknown): Sponsor {
     const sponsor = new Sponsor();
-    JsonReader.copyFields(sponsor, json);
-    JsonReader.normalise(sponsor, fields);
+    JsonReader.copyFields(sponsor, json, fields);
     sponsor.shortDesc = ShortDescription.of(sponsor.description) ?? sponsor.shortDesc ?? '';
     const image = sponsor.image;
     sponsor.picture = JsonReader.isObject(image) ? JsonReader.filledText(image.path) : undefined;

@@ -27,8 +27,7 @@ export class Survey {
 
   static from(json: unknown, now: number = Date.now(), clock: CommunityClock = CommunityClock.utc): Survey {
     const survey = new Survey();
-    JsonReader.copyFields(survey, json);
-    JsonReader.normalise(survey, fields);
+    JsonReader.copyFields(survey, json, fields);
     survey.questions = JsonReader.records(survey.questions, SurveyQuestion.from);
     survey.surveyEvents = JsonReader.records(survey.surveyEvents, (item) => Event.from(item, now, clock));
     survey.surveyProducts = JsonReader.records(survey.surveyProducts, (item) => Product.from(item, now));

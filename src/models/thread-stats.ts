@@ -15,8 +15,7 @@ export class ThreadStats {
 
   static from(json: unknown): ThreadStats {
     const stats = new ThreadStats();
-    JsonReader.copyFields(stats, json);
-    JsonReader.normalise(stats, fields);
+    JsonReader.copyFields(stats, json, fields);
     stats.isSubscribed ??= false;
     return stats;
   }

@@ -22,8 +22,7 @@ export class TicketResponse {
 
   static from(json: unknown): TicketResponse {
     const response = new TicketResponse();
-    JsonReader.copyFields(response, json);
-    JsonReader.normalise(response, fields);
+    JsonReader.copyFields(response, json, fields);
     response.ticketResponseId ??= 0;
     response.uploads = JsonReader.objects(response.uploads).map((upload) => MediaFile.fromUpload(upload));
     return response;

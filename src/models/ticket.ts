@@ -33,8 +33,7 @@ export class Ticket {
 
   static from(json: unknown): Ticket {
     const ticket = new Ticket();
-    JsonReader.copyFields(ticket, json);
-    JsonReader.normalise(ticket, fields);
+    JsonReader.copyFields(ticket, json, fields);
     ticket.ticketId ??= 0;
     ticket.status ??= TicketStatus.Open;
     ticket.uploads = JsonReader.objects(ticket.uploads).map((upload) =>
