@@ -20,7 +20,7 @@ export function auditWrites(audit: AdminActionRepository, area: string) {
     const [kind, id = '0'] = /^\d+$/.test(segments[0] ?? '')
       ? [area, segments[0]]
       : [segments[0] || area, segments[1]];
-    audit.record({
+    await audit.record({
       buildingId: communityHeader(c) || session.buildingId,
       userId: session.user.userId,
       action: `${area}.${verb}`,

@@ -1,4 +1,7 @@
-import type Database from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, rows, run } from '../db/sql-queries';
+import { containing } from './like-pattern';
 import type { AuditPage } from '../../src/shapes/audit-shapes';
 
 /** One change an administrator made, as the audit log lists it. */
@@ -50,72 +53,55 @@ const activityNames: Record<number, string> = {
  */
 export class AdminActionRepository {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly now: () => number = Date.now,
   ) {}
 
-  record(action: NewAdminAction): void {
-    this.db
-      .prepare(
-        `INSERT INTO admin_actions (building_id, user_id, action, target_kind, target_id, summary, at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        action.buildingId,
-        action.userId,
-        action.action,
-        action.targetKind,
-        action.targetId,
-        action.summary ?? '',
-        new Date(this.now()).toISOString(),
-      );
+  async record(action: NewAdminAction): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO admin_actions (building_id, user_id, action, target_kind, target_id, summary, at)
+          VALUES (${action.buildingId}, ${action.userId}, ${action.action}, ${action.targetKind},
+                  ${action.targetId}, ${action.summary ?? ''}, ${new Date(this.now()).toISOString()})`,
+    );
   }
 
   /** Newest first, with the total the filter matches. */
-  entries(filter: AuditFilter): AuditPage {
-    const activityName = `CASE l.type ${Object.entries(activityNames)
-      .map(([type, name]) => `WHEN ${Number(type)} THEN '${name}'`)
-      .join(' ')} ELSE 'app.activity-' || l.type END`;
-    // The app's times arrive as received; its own timestamp text is what the member's device said.
-    const union = `
-      SELECT 'administration' AS source, a.at, a.user_id, a.action, a.target_kind, a.target_id, a.summary, a.action_id AS ord
-        FROM admin_actions a WHERE a.building_id = @buildingId
+  async entries(filter: AuditFilter): Promise<AuditPage> {
+    const { dialect } = this.store;
+    const activityName = sql`CASE l.type ${sql.join(
+      Object.entries(activityNames).map(([type, name]) => sql`WHEN ${Number(type)} THEN ${name}`),
+      sql` `,
+    )} ELSE 'app.activity-' || CAST(l.type AS text) END`;
+    const article = sql.ref('c.data');
+    // The app's times are when they arrived, in the form of the administration's (ISO, UTC); its
+    // own timestamp text is what the member's device said.
+    const union = sql`
+      SELECT 'administration' AS source, a.at, a.user_id, a.action, a.target_kind, a.target_id, a.summary,
+             a.action_id AS ord
+        FROM admin_actions a WHERE a.building_id = ${filter.buildingId}
       UNION ALL
-      SELECT 'app', strftime('%Y-%m-%dT%H:%M:%fZ', l.received_at / 1000.0, 'unixepoch'), l.user_id,
+      SELECT 'app', ${dialect.isoTime(sql.ref('l.received_at'))}, l.user_id,
              ${activityName}, CASE l.type WHEN 2 THEN 'article' ELSE 'item' END, l.associated_id,
              -- An article read is named by its title.
-             CASE l.type WHEN 2 THEN COALESCE((SELECT COALESCE(json_extract(c.data, '$.title'), json_extract(c.data, '$.name'))
+             CASE l.type WHEN 2 THEN COALESCE((SELECT COALESCE(${dialect.jsonText(article, 'title')}, ${dialect.jsonText(article, 'name')})
                FROM content c WHERE c.kind = 'news' AND c.id = l.associated_id AND c.building_id = l.building_id), '')
              ELSE '' END,
              l.log_row
-        FROM activity_logs l WHERE l.building_id = @buildingId`;
-    const where: string[] = [];
-    if (filter.from !== undefined) where.push('e.at >= @from');
-    if (filter.to !== undefined) where.push('e.at <= @to');
-    if (filter.userId !== undefined) where.push('e.user_id = @userId');
-    if (filter.source !== undefined) where.push('e.source = @source');
-    if (filter.action !== undefined) where.push('instr(e.action, @action) > 0');
-    const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const params = {
-      buildingId: filter.buildingId,
-      from: filter.from,
-      to: filter.to,
-      userId: filter.userId,
-      source: filter.source,
-      action: filter.action,
-      limit: filter.limit,
-      offset: filter.offset,
-    };
-    const defined = Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM (${union}) e ${whereSql}`).get(defined) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(
-        `SELECT e.*, u.first_name, u.last_name FROM (${union}) e LEFT JOIN users u ON u.user_id = e.user_id
-         ${whereSql} ORDER BY e.at DESC, e.ord DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all(defined) as {
+        FROM activity_logs l WHERE l.building_id = ${filter.buildingId}`;
+    const where: RawBuilder<unknown>[] = [];
+    if (filter.from !== undefined) where.push(sql`e.at >= ${filter.from}`);
+    if (filter.to !== undefined) where.push(sql`e.at <= ${filter.to}`);
+    if (filter.userId !== undefined) where.push(sql`e.user_id = ${filter.userId}`);
+    if (filter.source !== undefined) where.push(sql`e.source = ${filter.source}`);
+    if (filter.action !== undefined)
+      where.push(sql`lower(e.action) LIKE ${containing(filter.action.toLowerCase())} ESCAPE '!'`);
+    const whereSql = where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
+    const counted = await first<{ n: number }>(
+      this.store.db,
+      sql`SELECT COUNT(*) AS n FROM (${union}) e ${whereSql}`,
+    );
+    const listed = await rows<{
       source: 'administration' | 'app';
       at: string;
       user_id: number;
@@ -125,10 +111,14 @@ export class AdminActionRepository {
       summary: string;
       first_name: string | null;
       last_name: string | null;
-    }[];
+    }>(
+      this.store.db,
+      sql`SELECT e.*, u.first_name, u.last_name FROM (${union}) e LEFT JOIN users u ON u.user_id = e.user_id
+          ${whereSql} ORDER BY e.at DESC, e.ord DESC LIMIT ${filter.limit} OFFSET ${filter.offset}`,
+    );
     return {
-      total,
-      entries: rows.map((row) => ({
+      total: counted?.n ?? 0,
+      entries: listed.map((row) => ({
         source: row.source,
         at: row.at,
         userId: row.user_id,

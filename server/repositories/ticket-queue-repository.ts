@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DataStore } from '../db/data-store';
 import { first, rows, run } from '../db/sql-queries';
+import { containing } from './like-pattern';
 import type { QueuedTicket, QueuePage } from '../../src/shapes/ticket-queue-shapes';
 
 export interface QueueFilter {
@@ -43,11 +44,6 @@ const searchWords = 8;
 const searchedText = sql`lower(q.title || ' ' || q.description || ' ' || COALESCE(q.first_name, '') || ' ' ||
   COALESCE(q.last_name, '') || ' ' || COALESCE(q.email, '') || ' ' || COALESCE(q.unit, '') || ' #' ||
   CAST(q.ticket_id AS text))`;
-
-/** A LIKE pattern finding `word` anywhere, its own % and _ taken literally (escaped with !). */
-function containing(word: string): string {
-  return `%${word.replace(/[!%_]/g, (character) => `!${character}`)}%`;
-}
 
 /** The community's tickets as its management works through them. */
 export class TicketQueueRepository {

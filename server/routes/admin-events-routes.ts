@@ -156,7 +156,7 @@ export function adminEventsRoutes(
   });
 
   /** Cancels a whole registration: its tickets are refunded (a paid one's money returns) and its spots come free. */
-  routes.delete('/:id/orders/:orderId', (c) => {
+  routes.delete('/:id/orders/:orderId', async (c) => {
     const { buildingId } = administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
     const order = attendees.order(integer(c.req.param('orderId')));
@@ -170,7 +170,7 @@ export function adminEventsRoutes(
       refunds.items(buildingId, tickets, now);
       attendees.cancelOrder(order.orderId, catalog.clockOf(buildingId).text(now));
     })();
-    audit.record({
+    await audit.record({
       buildingId,
       userId: c.get('session').user.userId,
       action: 'event.cancel-registration',
@@ -198,7 +198,7 @@ export function adminEventsRoutes(
       eventId: Number(event.eventId),
     });
     if (answer.result === 'valid')
-      audit.record({
+      await audit.record({
         buildingId,
         userId: c.get('session').user.userId,
         action: 'event.checkin',

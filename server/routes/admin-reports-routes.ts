@@ -112,7 +112,7 @@ export function adminReportsRoutes(
     return c.json(dashboard.build(buildingId, period));
   });
 
-  routes.get('/audit', (c) => {
+  routes.get('/audit', async (c) => {
     const access = administrator(ctx, c);
     if (access.membership.accessLevel < AccessLevel.webAdministration)
       throw new HttpError(403, notManagerMessage);
@@ -122,7 +122,7 @@ export function adminReportsRoutes(
     const userId = integer(c.req.query('user'));
     const action = (c.req.query('action') ?? '').trim();
     return c.json(
-      audit.entries({
+      await audit.entries({
         buildingId: access.buildingId,
         from: isoDay.test(from) ? `${from}T00:00:00.000Z` : undefined,
         to: isoDay.test(to) ? `${to}T23:59:59.999Z` : undefined,

@@ -87,8 +87,8 @@ export function adminSalesRoutes(
     );
   });
 
-  const refunded = (c: Context<AppEnv>, buildingId: number, outcome: RefundOutcome, target: string) => {
-    audit.record({
+  const refunded = async (c: Context<AppEnv>, buildingId: number, outcome: RefundOutcome, target: string) => {
+    await audit.record({
       buildingId,
       userId: c.get('session').user.userId,
       action: 'sale.refund',
@@ -119,7 +119,7 @@ export function adminSalesRoutes(
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);
     const answer = checkIn.scan({ buildingId, serial, byUserId: c.get('session').user.userId });
     if (answer.result === 'valid')
-      audit.record({
+      await audit.record({
         buildingId,
         userId: c.get('session').user.userId,
         action: 'sale.redeem',

@@ -110,7 +110,7 @@ export function adminTicketsRoutes(
     if (!statusNames[status]) throw new HttpError(400, statusMessage);
     const replaced = await queue.changeStatus(ticket.ticketId, status);
     if (replaced === undefined) throw new HttpError(404, missingTicketMessage);
-    audit.record({
+    await audit.record({
       buildingId,
       userId: c.get('session').user.userId,
       action: 'ticket.status',
@@ -135,7 +135,7 @@ export function adminTicketsRoutes(
     await queue.assign(ticket.ticketId, userId);
     const assigned = await queue.find(buildingId, ticket.ticketId);
     if (!assigned) throw new HttpError(404, missingTicketMessage);
-    audit.record({
+    await audit.record({
       buildingId,
       userId: c.get('session').user.userId,
       action: 'ticket.assign',
@@ -164,7 +164,7 @@ export function adminTicketsRoutes(
     });
     // Closed by another administrator while the reply was on its way.
     if (!reply) throw new HttpError(403, closedTicketMessage);
-    audit.record({
+    await audit.record({
       buildingId,
       userId: user.userId,
       action: 'ticket.reply',
