@@ -95,7 +95,7 @@ describe('the database', () => {
       const first = await createServer({ db: file });
       const seeded = count(first);
       expect(seeded).toBeGreaterThan(0);
-      new TestFixtures(first.db).user({ email: 'kept@example.com' });
+      await new TestFixtures(first.store).user({ email: 'kept@example.com' });
       await first.close();
 
       const second = await createServer({ db: file });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { contentIdFields, type ContentKind } from '../../server/repositories/content-repository';
-import { TestFixtures } from '../../test/support/test-fixtures';
+import { fixtureHash } from '../../test/support/test-fixtures';
 import { harbourview } from '../../server/seed/communities';
 import {
   article,
@@ -62,7 +62,6 @@ export function seedLargeCommunity(
   size: CommunitySize,
   password = 'bench-password-1',
 ): SeededCommunity {
-  const fixtures = new TestFixtures(db);
   const name = `Bench ${buildingId}`;
   db.prepare(
     'INSERT INTO buildings (building_id, name, pin, city, is_public, logo, config) VALUES (?, ?, ?, ?, 0, ?, ?)',
@@ -75,9 +74,17 @@ export function seedLargeCommunity(
     JSON.stringify(harbourview.config),
   );
   const email = `bench-${buildingId}@example.com`;
-  const userId = fixtures.user({ email, password, firstName: 'Bench', lastName: 'Member' });
-  fixtures.member(userId, buildingId, 10);
-  db.prepare('UPDATE users SET current_building_id = ? WHERE user_id = ?').run(buildingId, userId);
+  const userId = Number(
+    db
+      .prepare(
+        "INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed, current_building_id) VALUES (?, ?, 'Bench', 'Member', 1, ?)",
+      )
+      .run(email, fixtureHash(password), buildingId).lastInsertRowid,
+  );
+  db.prepare('INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, 10)').run(
+    userId,
+    buildingId,
+  );
 
   // Ids of the builders are the community id * 100 + n; a bench scope keeps them apart by range.
   const scope: Scope = {
@@ -85,8 +92,14 @@ export function seedLargeCommunity(
     communityName: name,
     clock: new DemoClock(Date.now(), harbourview.config.timeZoneOffset.offset),
   };
+  const addContent = db.prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)');
   const insert = (kind: ContentKind, record: Json) =>
-    fixtures.content(kind, buildingId, record[contentIdFields[kind]] as number, { ...record, buildingId });
+    addContent.run(
+      kind,
+      record[contentIdFields[kind]] as number,
+      buildingId,
+      JSON.stringify({ ...record, buildingId }),
+    );
   const articleIds: number[] = [];
   db.transaction(() => {
     for (let n = 1; n <= size.feed; n++) {

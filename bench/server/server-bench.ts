@@ -28,21 +28,15 @@ interface Member {
 
 /** Members of a community with live sessions, made without the cost of a sign-in each. */
 async function members(server: StandInServer, buildingId: number, count: number): Promise<Member[]> {
-  const fixtures = new TestFixtures(server.db);
-  const userIds = server.db.transaction(() =>
-    Array.from({ length: count }, (_, n) => {
-      const userId = fixtures.user({ email: `bench-${buildingId}-${n}@example.com`, password: null });
-      fixtures.member(userId, buildingId, 10);
-      return userId;
-    }),
-  )();
+  const fixtures = new TestFixtures(server.store);
   const { tokens } = server.context;
-  return Promise.all(
-    userIds.map(async (userId) => ({
-      userId,
-      token: (await tokens.issue('session', { userId, buildingId })).token,
-    })),
-  );
+  const made: Member[] = [];
+  for (let n = 0; n < count; n++) {
+    const userId = await fixtures.user({ email: `bench-${buildingId}-${n}@example.com`, password: null });
+    await fixtures.member(userId, buildingId, 10);
+    made.push({ userId, token: (await tokens.issue('session', { userId, buildingId })).token });
+  }
+  return made;
 }
 
 function apiRequest(server: StandInServer, member: Member, buildingId: number, path: string, body: unknown) {

@@ -106,9 +106,13 @@ describe("the app's files", () => {
 
 describe('JSON answers', () => {
   it('are compressed when large enough, with Vary, and decode to the same JSON', async () => {
-    const fixtures = new TestFixtures(server.db);
+    const fixtures = new TestFixtures(server.store);
     for (let i = 0; i < 40; i++) {
-      fixtures.building({ name: `Community number ${i} of the long list`, pin: `PIN${i}`, city: 'Halifax' });
+      await fixtures.building({
+        name: `Community number ${i} of the long list`,
+        pin: `PIN${i}`,
+        city: 'Halifax',
+      });
     }
     const plain = await call(server.apiURL, 'GET', '/buildings/public');
     for (const accept of ['br', 'gzip']) {

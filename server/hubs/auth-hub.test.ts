@@ -8,13 +8,13 @@ let fixtures: TestFixtures;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  fixtures = new TestFixtures(server.db);
+  fixtures = new TestFixtures(server.store);
 });
 
 afterAll(() => server.close());
 
 async function signIn(email: string, confirmed: boolean): Promise<string> {
-  fixtures.user({ email, confirmed });
+  await fixtures.user({ email, confirmed });
   const answer = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: email, password: 'password1' },
   });
@@ -47,7 +47,7 @@ describe('the e-mail confirmation hub', () => {
 
   it('reports an unconfirmed member only once the activation link was used', async () => {
     const email = 'waiting@example.com';
-    fixtures.user({ email, confirmed: false });
+    await fixtures.user({ email, confirmed: false });
     const mailed = await call(server.apiURL, 'POST', '/auth/activation/send', {
       body: { value: email, buildingId: 0 },
     });
@@ -87,7 +87,7 @@ describe('the e-mail confirmation hub', () => {
 
   it('answers an expired token with TokenError', async () => {
     const token = await signIn('expired@example.com', true);
-    fixtures.expireTokens('session');
+    await fixtures.expireTokens('session');
     const { connection, first } = await watch(token);
     expect(await first).toBe('TokenError');
     await connection.stop();

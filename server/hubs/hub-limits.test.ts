@@ -12,7 +12,7 @@ let token: string;
 beforeAll(async () => {
   server = await createServer({ seed: false, hubTimings: { maxAnonymousPerAddress: 2 } });
   hubUrl = `${server.url}/auth`;
-  const userId = new TestFixtures(server.db).user({ email: 'hub@example.com' });
+  const userId = await new TestFixtures(server.store).user({ email: 'hub@example.com' });
   token = (await server.context.tokens.issue('session', { userId })).token;
 });
 afterAll(() => server.close());

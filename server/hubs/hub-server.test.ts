@@ -17,7 +17,7 @@ beforeAll(async () => {
   server = await createServer({ seed: false });
   hub = server.hubs.chat;
   hubUrl = `${server.url}/chat`;
-  userId = new TestFixtures(server.db).user({ email: 'hub@example.com' });
+  userId = await new TestFixtures(server.store).user({ email: 'hub@example.com' });
   token = (await server.context.tokens.issue('session', { userId })).token;
   hub
     .on('ProbeEcho', (_context, ...args) => args)

@@ -10,17 +10,17 @@ let cedar: number;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { labelNews: 'Bulletin' } });
-  cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  fixtures.content('news', maple, 3, { articleId: 3, title: 'First', buildingId: maple });
+  fixtures = new TestFixtures(server.store);
+  maple = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { labelNews: 'Bulletin' } });
+  cedar = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  await fixtures.content('news', maple, 3, { articleId: 3, title: 'First', buildingId: maple });
 });
 
 afterAll(() => server.close());
 
 async function member(email: string, level = 10, building = maple) {
-  const userId = fixtures.user({ email });
-  fixtures.member(userId, building, level);
+  const userId = await fixtures.user({ email });
+  await fixtures.member(userId, building, level);
   const answer = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: email, password: 'password1' },
   });
@@ -52,7 +52,7 @@ describe('the profile and its entity tag', () => {
     expect(again.body.length).toBe(0);
     expect(again.headers.etag).toBe(etag);
 
-    fixtures.content('news', maple, 4, { articleId: 4, title: 'Second', buildingId: maple });
+    await fixtures.content('news', maple, 4, { articleId: 4, title: 'Second', buildingId: maple });
     const changed = await read(token, { 'If-None-Match': etag });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
@@ -64,15 +64,15 @@ describe('the profile and its entity tag', () => {
 
   it('is the same profile the sign-in answer carries, compressed when the client allows it', async () => {
     const email = 'same@example.com';
-    const birch = fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
+    const birch = await fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
     for (let id = 1; id <= 40; id++) {
-      fixtures.content('news', birch, 100 + id, {
+      await fixtures.content('news', birch, 100 + id, {
         articleId: 100 + id,
         title: `Notice ${id}`,
         buildingId: birch,
       });
     }
-    fixtures.member(fixtures.user({ email }), birch, 10);
+    await fixtures.member(await fixtures.user({ email }), birch, 10);
     const login = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: email, password: 'password1' },
     });
@@ -166,7 +166,7 @@ describe('a write is visible on the next read', () => {
 
   it("shows a renamed community in the community list of a member's profile elsewhere", async () => {
     const { userId, token } = await member('both@example.com', 10, cedar);
-    fixtures.member(userId, maple, 10);
+    await fixtures.member(userId, maple, 10);
     expect(await profileOf(token, cedar)).toMatchObject({
       allBuildings: [{ name: 'Cedar Club' }, { name: 'Maple Court' }],
     });

@@ -72,10 +72,10 @@ async function register(who: string, eventId: number, meals: [string, string][])
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
+  const fixtures = new TestFixtures(server.store);
   const config = { timeZoneOffset: { offset: -5 }, stripeKey: 'pk_test_demo' };
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config });
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
+  other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config });
   clock = CommunityClock.of(config);
   const at = (ms: number) => clock.text(Date.now() + ms);
   const people: [string, number, number][] = [
@@ -86,14 +86,14 @@ beforeAll(async () => {
     ['olga', other, 50],
   ];
   for (const [name, building, level] of people) {
-    const user = fixtures.user({
+    const user = await fixtures.user({
       email: `${name}@example.com`,
       firstName: name[0].toUpperCase() + name.slice(1),
       lastName: '',
     });
-    fixtures.member(user, building, level);
+    await fixtures.member(user, building, level);
   }
-  fixtures.content('surveys', own, 5, {
+  await fixtures.content('surveys', own, 5, {
     surveyId: 5,
     name: 'Dinner',
     questions: [
@@ -119,9 +119,9 @@ beforeAll(async () => {
       endDate: at(2 * day + 2 * hour),
       ...fields,
     });
-  event(1, { name: 'Gala dinner', cost: 12.5, capacity: 10, surveyId: 5 });
-  event(2, { name: 'Yoga', cost: 0, capacity: 5 });
-  fixtures.content('events', other, 3, {
+  await event(1, { name: 'Gala dinner', cost: 12.5, capacity: 10, surveyId: 5 });
+  await event(2, { name: 'Yoga', cost: 0, capacity: 5 });
+  await fixtures.content('events', other, 3, {
     eventId: 3,
     name: 'Elsewhere',
     startDate: at(day),

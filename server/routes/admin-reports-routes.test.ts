@@ -41,9 +41,13 @@ const survey = {
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { timeZoneOffset: { offset: 0 } } });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({
+    name: 'Maple Court',
+    pin: 'MAPLE1',
+    config: { timeZoneOffset: { offset: 0 } },
+  });
+  other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   for (const [name, building, level] of [
     ['ann', own, 10],
     ['ben', own, 10],
@@ -52,16 +56,16 @@ beforeAll(async () => {
     ['dana', own, 50],
     ['olga', other, 50],
   ] as const) {
-    ids[name] = fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
-    fixtures.member(ids[name], building, level);
+    ids[name] = await fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
+    await fixtures.member(ids[name], building, level);
     const login = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: `${name}@example.com`, password: 'password1' },
     });
     tokens[name] = (login.body as { token: string }).token;
   }
-  fixtures.content('surveys', own, 9, survey);
-  fixtures.content('news', own, 21, { articleId: 21, title: 'Pool reopens' });
-  fixtures.content('events', own, 31, {
+  await fixtures.content('surveys', own, 9, survey);
+  await fixtures.content('news', own, 21, { articleId: 21, title: 'Pool reopens' });
+  await fixtures.content('events', own, 31, {
     eventId: 31,
     name: 'Pool party',
     capacity: 4,

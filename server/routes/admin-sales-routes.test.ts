@@ -67,23 +67,28 @@ const stockOf = (id: number) =>
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  const other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  const other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   for (const [name, building, level] of [
     ['ann', own, 10],
     ['dana', own, 50],
     ['olga', other, 50],
   ] as const) {
-    ids[name] = fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
-    fixtures.member(ids[name], building, level);
+    ids[name] = await fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
+    await fixtures.member(ids[name], building, level);
     const login = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: `${name}@example.com`, password: 'password1' },
     });
     tokens[name] = (login.body as { token: string }).token;
   }
-  fixtures.content('products', own, 11, { productId: 11, name: 'Guest parking', cost: 0.1, quantity: 5 });
-  fixtures.content('products', own, 12, { productId: 12, name: 'Pool pass', cost: 0.2 });
+  await fixtures.content('products', own, 11, {
+    productId: 11,
+    name: 'Guest parking',
+    cost: 0.1,
+    quantity: 5,
+  });
+  await fixtures.content('products', own, 12, { productId: 12, name: 'Pool pass', cost: 0.2 });
   const shop = new ShopRepository(server.db);
   const sell = (createdAt: string, items: SaleItem[], building = own) =>
     shop.record({

@@ -60,7 +60,7 @@ describe('opening the administration from the member app', () => {
 
   it('refuses a code after its minute is up', async () => {
     const code = await codeFor('dana.whitfield@example.com');
-    new TestFixtures(server.db).expireTokens('admin-code');
+    await new TestFixtures(server.store).expireTokens('admin-code');
     expect((await call(server.apiURL, 'POST', '/admin/session/code', { body: { code } })).status).toBe(401);
   });
 

@@ -51,26 +51,26 @@ const backdate = (ticketId: number, days: number) =>
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  community = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  otherCommunity = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const fixtures = new TestFixtures(server.store);
+  community = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  otherCommunity = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   const people = {
-    owner: fixtures.user({
+    owner: await fixtures.user({
       email: 'owner@example.com',
       firstName: 'Olive',
       lastName: 'Owner',
       details: { meta1: '1204' },
     }),
-    neighbour: fixtures.user({ email: 'neighbour@example.com', firstName: 'Ned' }),
-    admin: fixtures.user({ email: 'admin@example.com', firstName: 'Ada', lastName: 'Admin' }),
-    manager: fixtures.user({ email: 'manager@example.com', firstName: 'Mia', lastName: 'Manager' }),
-    elsewhere: fixtures.user({ email: 'elsewhere@example.com' }),
+    neighbour: await fixtures.user({ email: 'neighbour@example.com', firstName: 'Ned' }),
+    admin: await fixtures.user({ email: 'admin@example.com', firstName: 'Ada', lastName: 'Admin' }),
+    manager: await fixtures.user({ email: 'manager@example.com', firstName: 'Mia', lastName: 'Manager' }),
+    elsewhere: await fixtures.user({ email: 'elsewhere@example.com' }),
   };
-  fixtures.member(people.owner, community, 10);
-  fixtures.member(people.neighbour, community, 10);
-  fixtures.member(people.admin, community, 20);
-  fixtures.member(people.manager, community, 50);
-  fixtures.member(people.elsewhere, otherCommunity, 50);
+  await fixtures.member(people.owner, community, 10);
+  await fixtures.member(people.neighbour, community, 10);
+  await fixtures.member(people.admin, community, 20);
+  await fixtures.member(people.manager, community, 50);
+  await fixtures.member(people.elsewhere, otherCommunity, 50);
   Object.assign(ids, people);
   for (const who of Object.keys(people)) tokens[who] = await signIn(`${who}@example.com`);
 });

@@ -14,15 +14,19 @@ let pending: number;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { color1: '#336699' } });
-  cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  pending = fixtures.building({ name: 'Quiet Place', pin: 'QUIET3', config: { requiresApproval: true } });
-  const anna = fixtures.user({ email: 'anna@example.com', password: 'correct horse' });
-  fixtures.member(anna, maple, 20);
-  fixtures.member(anna, cedar, 10);
-  fixtures.user({ email: 'late@example.com', confirmed: false, createdAt: Date.now() - 8 * day });
-  fixtures.user({ email: 'new@example.com', confirmed: false, createdAt: Date.now() - 6 * day });
+  fixtures = new TestFixtures(server.store);
+  maple = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { color1: '#336699' } });
+  cedar = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  pending = await fixtures.building({
+    name: 'Quiet Place',
+    pin: 'QUIET3',
+    config: { requiresApproval: true },
+  });
+  const anna = await fixtures.user({ email: 'anna@example.com', password: 'correct horse' });
+  await fixtures.member(anna, maple, 20);
+  await fixtures.member(anna, cedar, 10);
+  await fixtures.user({ email: 'late@example.com', confirmed: false, createdAt: Date.now() - 8 * day });
+  await fixtures.user({ email: 'new@example.com', confirmed: false, createdAt: Date.now() - 6 * day });
 });
 
 afterAll(() => server.close());
@@ -84,7 +88,7 @@ describe('POST /auth/login', () => {
 
   it('joins the community of a code, in any case, and lands there', async () => {
     const email = 'joiner@example.com';
-    fixtures.user({ email });
+    await fixtures.user({ email });
     const answer = await login({ username: email, password: 'password1', code: 'cedar2' });
     expect(profileOf(answer)).toMatchObject({ buildingId: cedar, accessLevel: 10, accessCode: 'CEDAR2' });
     expect(profileOf(answer).allBuildings).toEqual([
@@ -94,15 +98,15 @@ describe('POST /auth/login', () => {
 
   it('keeps an existing membership as it is when its code is used again', async () => {
     const email = 'removed@example.com';
-    const user = fixtures.user({ email });
-    fixtures.member(user, maple, 0);
+    const user = await fixtures.user({ email });
+    await fixtures.member(user, maple, 0);
     const answer = await login({ username: email, password: 'password1', code: 'MAPLE1' });
     expect(profileOf(answer)).toMatchObject({ buildingId: maple, accessLevel: 0, news: [] });
   });
 
   it('makes a new member of an approving community pending', async () => {
     const email = 'waiting@example.com';
-    fixtures.user({ email });
+    await fixtures.user({ email });
     const answer = await login({ username: email, password: 'password1', code: 'QUIET3' });
     expect(profileOf(answer)).toMatchObject({ buildingId: pending, accessLevel: 5 });
   });
@@ -190,7 +194,7 @@ describe('registration and activation', () => {
   });
 
   it('opens a page for the mailed link that leaves the token for the page’s own request', async () => {
-    fixtures.user({ email: 'linked@example.com', confirmed: false });
+    await fixtures.user({ email: 'linked@example.com', confirmed: false });
     await call(server.apiURL, 'POST', '/auth/activation/send', {
       body: { value: 'linked@example.com', buildingId: 0 },
     });
@@ -210,7 +214,7 @@ describe('registration and activation', () => {
 
 describe('password reset', () => {
   it('mails a one-time link that sets a new password and ends the old sessions', async () => {
-    fixtures.user({ email: 'forgetful@example.com', password: 'old password' });
+    await fixtures.user({ email: 'forgetful@example.com', password: 'old password' });
     const old = await login({ username: 'forgetful@example.com', password: 'old password' });
     const oldToken = (old.body as { token: string }).token;
 
@@ -340,11 +344,11 @@ describe('social sign-in', () => {
 describe('sessions', () => {
   it('answers 401 with a sign-in-again text once the token expired', async () => {
     const email = 'expiring@example.com';
-    fixtures.user({ email });
+    await fixtures.user({ email });
     const answer = await login({ username: email, password: 'password1' });
     const token = (answer.body as { token: string }).token;
     expect((await call(server.apiURL, 'GET', '/users/profile', { token })).status).toBe(200);
-    fixtures.expireTokens('session');
+    await fixtures.expireTokens('session');
     const expired = await call(server.apiURL, 'GET', '/users/profile', { token });
     expect(expired).toMatchObject({
       status: 401,
@@ -379,8 +383,8 @@ describe('POST /auth/logout', () => {
 
 describe('passwords stored at an older cost', () => {
   it('are hashed again at the current cost when the member signs in, and only then', async () => {
-    const userId = fixtures.user({ email: 'old.hash@example.com' });
-    fixtures.member(userId, maple, 10);
+    const userId = await fixtures.user({ email: 'old.hash@example.com' });
+    await fixtures.member(userId, maple, 10);
     const salt = randomBytes(16);
     // Cheaper than any cost the server hashes at now.
     const hash = scryptSync('old password', salt, 32, { N: 1024 }).toString('hex');

@@ -10,18 +10,18 @@ let token: string;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({
+  const fixtures = new TestFixtures(server.store);
+  maple = await fixtures.building({
     name: 'Maple Court',
     pin: 'MAPLE1',
     city: 'Halifax',
     config: { description: 'Condos' },
   });
-  cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  hidden = fixtures.building({ name: 'Hidden Hall', pin: 'HIDE3', isPublic: false });
-  const member = fixtures.user({ email: 'member@example.com' });
-  fixtures.member(member, maple, 10);
-  fixtures.member(member, cedar, 20);
+  cedar = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  hidden = await fixtures.building({ name: 'Hidden Hall', pin: 'HIDE3', isPublic: false });
+  const member = await fixtures.user({ email: 'member@example.com' });
+  await fixtures.member(member, maple, 10);
+  await fixtures.member(member, cedar, 20);
   const answer = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: 'member@example.com', password: 'password1' },
   });

@@ -37,21 +37,20 @@ async function upload(
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  community = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  elsewhere = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const fixtures = new TestFixtures(server.store);
+  community = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  elsewhere = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   const people = {
     admin: 'admin@example.com',
     member: 'member@example.com',
     otherAdmin: 'other@example.com',
   };
-  const ids = Object.fromEntries(
-    Object.entries(people).map(([role, email]) => [role, fixtures.user({ email })]),
-  );
-  fixtures.member(ids.admin, community, 20);
-  fixtures.member(ids.member, community, 10);
-  fixtures.member(ids.otherAdmin, community, 10);
-  fixtures.member(ids.otherAdmin, elsewhere, 50);
+  const ids: Record<string, number> = {};
+  for (const [role, email] of Object.entries(people)) ids[role] = await fixtures.user({ email });
+  await fixtures.member(ids.admin, community, 20);
+  await fixtures.member(ids.member, community, 10);
+  await fixtures.member(ids.otherAdmin, community, 10);
+  await fixtures.member(ids.otherAdmin, elsewhere, 50);
   for (const [role, email] of Object.entries(people)) {
     const login = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: email, password: 'password1' },
@@ -150,9 +149,9 @@ describe('where pictures are kept', () => {
     const own = await createServer({ seed: false, uploadsDir: folder });
     let stored = '';
     try {
-      const fixtures = new TestFixtures(own.db);
-      const maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-      fixtures.member(fixtures.user({ email: 'admin@example.com' }), maple, 20);
+      const fixtures = new TestFixtures(own.store);
+      const maple = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+      await fixtures.member(await fixtures.user({ email: 'admin@example.com' }), maple, 20);
       const login = await call(own.apiURL, 'POST', '/auth/login', {
         body: { username: 'admin@example.com', password: 'password1' },
       });

@@ -9,7 +9,11 @@ const card = { key, brand: 'visa', last4: '4242', expMonth: 12, expYear: 2040, n
 
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0, seed: false });
-  new TestFixtures(server.db).building({ name: 'Shop Court', pin: 'SHOP1', config: { stripeKey: key } });
+  await new TestFixtures(server.store).building({
+    name: 'Shop Court',
+    pin: 'SHOP1',
+    config: { stripeKey: key },
+  });
 });
 afterAll(() => server.close());
 

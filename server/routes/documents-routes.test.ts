@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { openDatabase } from '../db/database';
+import { openDatabase, openSqliteStore } from '../db/database';
 import { migrations } from '../db/migrations';
 import { demoFilesDir, documentPath } from '../seed/demo-files';
 import { notOwnFileMessage } from '../repositories/document-repository';
@@ -37,30 +37,30 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer; type: str
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  const waiting = fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
-  const member = fixtures.user({ email: 'member@example.com' });
-  fixtures.member(member, own, 10);
-  fixtures.member(member, waiting, 5);
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const waiting = await fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
+  const member = await fixtures.user({ email: 'member@example.com' });
+  await fixtures.member(member, own, 10);
+  await fixtures.member(member, waiting, 5);
   const file = (name: Parameters<typeof documentPath>[0]) => ({ path: documentPath(name), fileName: name });
-  fixtures.content('documents', own, 9001, {
+  await fixtures.content('documents', own, 9001, {
     documentId: 9001,
     name: 'Bylaws',
     document: file('riverside-club-bylaws.pdf'),
   });
-  fixtures.content('documents', other, 9002, {
+  await fixtures.content('documents', other, 9002, {
     documentId: 9002,
     name: 'Cedar rules',
     document: file('linden-garden-rota.txt'),
   });
-  fixtures.content('documents', waiting, 9003, {
+  await fixtures.content('documents', waiting, 9003, {
     documentId: 9003,
     name: 'Birch rules',
     document: file('linden-snow-contract.pdf'),
   });
-  fixtures.content('documents', own, 9004, { documentId: 9004, name: 'No file' });
+  await fixtures.content('documents', own, 9004, { documentId: 9004, name: 'No file' });
   const login = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: 'member@example.com', password: 'password1' },
   });
@@ -105,17 +105,17 @@ describe('GET /documents/display/{key}/{name}', () => {
   ] as const;
   const paths = new Map<string, string>();
 
-  beforeAll(() => {
-    const fixtures = new TestFixtures(server.db);
-    documents.forEach(([name], index) => {
+  beforeAll(async () => {
+    const fixtures = new TestFixtures(server.store);
+    for (const [index, [name]] of documents.entries()) {
       const path = documentPath(name);
       paths.set(name, path);
-      fixtures.content('documents', own, 9100 + index, {
+      await fixtures.content('documents', own, 9100 + index, {
         documentId: 9100 + index,
         name,
         document: { path },
       });
-    });
+    }
   });
 
   it.each(documents)(
@@ -183,12 +183,12 @@ describe("documents written by a community's administrators", () => {
   let adminToken: string;
   let otherAdminToken: string;
   beforeAll(async () => {
-    const fixtures = new TestFixtures(server.db);
+    const fixtures = new TestFixtures(server.store);
     for (const [email, building] of [
       ['admin@example.com', own],
       ['grace@example.com', other],
     ] as const) {
-      fixtures.member(fixtures.user({ email }), building, 20);
+      await fixtures.member(await fixtures.user({ email }), building, 20);
     }
     const tokenOf = async (email: string) =>
       (
@@ -216,7 +216,7 @@ describe("documents written by a community's administrators", () => {
       expect([answer.status, (answer.body as { message: string }).message]).toEqual([400, notOwnFileMessage]);
     }
     // The file is this community's alone: a document elsewhere naming it shows nothing.
-    new TestFixtures(server.db).content('documents', other, 9200, {
+    await new TestFixtures(server.store).content('documents', other, 9200, {
       documentId: 9200,
       document: { path: ownPath.replace(/[0-9a-f]{32}/, 'b'.repeat(32)) },
     });
@@ -257,13 +257,13 @@ describe('a database stored before document files had keys', () => {
   it('gives each document a key of its own when it is opened again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'plexora-docs-'));
     const file = join(dir, 'old.db');
-    const old = await openDatabase(file);
+    const { database: old, store } = await openSqliteStore(file);
     // As an older version left it: the file's bare name in its address.
-    new TestFixtures(old).content('documents', 1, 1, {
+    await new TestFixtures(store).content('documents', 1, 1, {
       documentId: 1,
       document: { path: '/api/documents/display/riverside-club-bylaws.pdf' },
     });
-    new TestFixtures(old).content('documents', 1, 2, {
+    await new TestFixtures(store).content('documents', 1, 2, {
       documentId: 2,
       document: { path: 'https://files.example.org/rules.pdf' },
     });

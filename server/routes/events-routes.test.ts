@@ -50,17 +50,21 @@ const surveyAnswers = (choice: string) => [{ questionId: 1, answer: choice }];
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
+  const fixtures = new TestFixtures(server.store);
   const config = { timeZoneOffset: { offset: -5 }, stripeKey: 'pk_test_demo' };
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2', config: { stripeKey: 'pk_test_other' } });
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
+  other = await fixtures.building({
+    name: 'Cedar Club',
+    pin: 'CEDAR2',
+    config: { stripeKey: 'pk_test_other' },
+  });
   clock = CommunityClock.of(config);
   const at = (ms: number) => clock.text(Date.now() + ms);
   for (const name of ['ann', 'ben', 'cat']) {
-    const user = fixtures.user({ email: `${name}@example.com`, firstName: name });
-    fixtures.member(user, own, 10);
+    const user = await fixtures.user({ email: `${name}@example.com`, firstName: name });
+    await fixtures.member(user, own, 10);
   }
-  fixtures.content('surveys', own, 5, {
+  await fixtures.content('surveys', own, 5, {
     surveyId: 5,
     name: 'Dinner',
     questions: [
@@ -87,17 +91,17 @@ beforeAll(async () => {
       cost: 0,
       ...fields,
     });
-  event(1, { name: 'Free unlimited' });
-  event(2, { name: 'Small room', capacity: 3 });
-  event(3, { name: 'Dinner', cost: 12.5, capacity: 10, surveyId: 5, address: '1 Main St' });
-  event(4, { name: 'Reminder only', requireRegistration: false });
-  event(5, { name: 'Over', startDate: at(-2 * day), endDate: at(-2 * day + hour) });
-  event(6, { name: 'No end, started', startDate: at(-hour), endDate: undefined });
-  event(7, { name: 'Backwards', startDate: at(3 * day), endDate: at(3 * day - 5 * hour) });
-  event(8, { name: 'Not open yet', product: { productId: 1, activationDate: at(day) } });
-  event(9, { name: 'Race', capacity: 3 });
-  event(10, { name: 'Profile counts', capacity: 5 });
-  fixtures.content('events', other, 50, {
+  await event(1, { name: 'Free unlimited' });
+  await event(2, { name: 'Small room', capacity: 3 });
+  await event(3, { name: 'Dinner', cost: 12.5, capacity: 10, surveyId: 5, address: '1 Main St' });
+  await event(4, { name: 'Reminder only', requireRegistration: false });
+  await event(5, { name: 'Over', startDate: at(-2 * day), endDate: at(-2 * day + hour) });
+  await event(6, { name: 'No end, started', startDate: at(-hour), endDate: undefined });
+  await event(7, { name: 'Backwards', startDate: at(3 * day), endDate: at(3 * day - 5 * hour) });
+  await event(8, { name: 'Not open yet', product: { productId: 1, activationDate: at(day) } });
+  await event(9, { name: 'Race', capacity: 3 });
+  await event(10, { name: 'Profile counts', capacity: 5 });
+  await fixtures.content('events', other, 50, {
     eventId: 50,
     buildingId: other,
     name: 'Elsewhere',
@@ -336,9 +340,9 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     ['a paid', 11, 12.5, refundMessages.eventOver],
     ['a free', 12, 0, eventOverMessage],
   ])('%s registration of an event that is over is kept', async (_case, id, cost, message) => {
-    const fixtures = new TestFixtures(server.db);
+    const fixtures = new TestFixtures(server.store);
     const start = Date.now() + day;
-    fixtures.content('events', own, id, {
+    await fixtures.content('events', own, id, {
       eventId: id,
       buildingId: own,
       name: `Soon ${id}`,
@@ -420,7 +424,7 @@ describe('GET /events/calendar/{id}', () => {
     'keeps %s in the name, description or address from ending a line of the file',
     async (_case, crlf, id) => {
       const injected = `Party${crlf}END:VEVENT${crlf}BEGIN:VEVENT${crlf}SUMMARY:Fake`;
-      new TestFixtures(server.db).content('events', own, id, {
+      await new TestFixtures(server.store).content('events', own, id, {
         eventId: id,
         buildingId: own,
         name: injected,
@@ -473,20 +477,20 @@ describe('paid registration goes through the shop’s checkout', () => {
 
   beforeAll(async () => {
     shop = await createServer({ seed: false });
-    const fixtures = new TestFixtures(shop.db);
-    community = fixtures.building({
+    const fixtures = new TestFixtures(shop.store);
+    community = await fixtures.building({
       name: 'Birch Row',
       pin: 'BIRCH3',
       config: { stripeKey: 'pk_test_birch' },
     });
-    const closed = fixtures.building({
+    const closed = await fixtures.building({
       name: 'Oak Yard',
       pin: 'OAK4',
       config: { stripeKey: 'sk_test_secret' },
     });
-    const dee = fixtures.user({ email: 'dee@example.com', firstName: 'Dee' });
-    fixtures.member(dee, community, 10);
-    fixtures.member(dee, closed, 10);
+    const dee = await fixtures.user({ email: 'dee@example.com', firstName: 'Dee' });
+    await fixtures.member(dee, community, 10);
+    await fixtures.member(dee, closed, 10);
     const later = CommunityClock.of({}).text(Date.now() + 2 * day);
     const end = CommunityClock.of({}).text(Date.now() + 2 * day + hour);
     const event = (buildingId: number, id: number, cost: number) =>
@@ -499,8 +503,8 @@ describe('paid registration goes through the shop’s checkout', () => {
         requireRegistration: true,
         cost,
       });
-    event(community, 1, 0.145);
-    event(closed, 2, 5);
+    await event(community, 1, 0.145);
+    await event(closed, 2, 5);
     const login = await call(shop.apiURL, 'POST', '/auth/login', {
       body: { username: 'dee@example.com', password: 'password1' },
     });

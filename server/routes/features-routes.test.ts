@@ -17,25 +17,25 @@ async function signIn(email: string): Promise<string> {
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  waiting = fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  const member = fixtures.user({ email: 'member@example.com' });
-  fixtures.member(member, own, 10);
-  fixtures.member(member, waiting, 5);
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  waiting = await fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
+  other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const member = await fixtures.user({ email: 'member@example.com' });
+  await fixtures.member(member, own, 10);
+  await fixtures.member(member, waiting, 5);
   let id = 1;
   const add = (kind: string, building: number, data: object) => fixtures.content(kind, building, id++, data);
-  add('amenities', own, { amenityId: 1, name: 'Pool', featured: true });
-  add('amenities', own, { amenityId: 2, name: 'Gym' });
-  add('documents', own, { documentId: 3, name: 'Bylaws', featured: 1 });
-  add('events', own, { eventId: 4, name: 'Picnic', featured: true });
-  add('events', own, { eventId: 5, name: 'Meeting', featured: false });
-  add('news', own, { articleId: 6, title: 'Welcome', featured: true });
-  add('products', own, { productId: 7, name: 'Parking pass', featured: true });
-  add('sponsors', own, { sponsorId: 8, name: 'Pizza', featured: true });
-  add('amenities', waiting, { amenityId: 9, name: 'Hidden pool', featured: true });
-  add('amenities', other, { amenityId: 10, name: 'Cedar pool', featured: true });
+  await add('amenities', own, { amenityId: 1, name: 'Pool', featured: true });
+  await add('amenities', own, { amenityId: 2, name: 'Gym' });
+  await add('documents', own, { documentId: 3, name: 'Bylaws', featured: 1 });
+  await add('events', own, { eventId: 4, name: 'Picnic', featured: true });
+  await add('events', own, { eventId: 5, name: 'Meeting', featured: false });
+  await add('news', own, { articleId: 6, title: 'Welcome', featured: true });
+  await add('products', own, { productId: 7, name: 'Parking pass', featured: true });
+  await add('sponsors', own, { sponsorId: 8, name: 'Pizza', featured: true });
+  await add('amenities', waiting, { amenityId: 9, name: 'Hidden pool', featured: true });
+  await add('amenities', other, { amenityId: 10, name: 'Cedar pool', featured: true });
   tokens.member = await signIn('member@example.com');
 });
 

@@ -15,10 +15,14 @@ beforeAll(async () => {
     seed: false,
     rateLimits: { signUp: { perAccount: { max: 3, windowMs: 60_000 } } },
   });
-  fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config: { stripeKey: 'pk_test_links' } });
+  fixtures = new TestFixtures(server.store);
+  maple = await fixtures.building({
+    name: 'Maple Court',
+    pin: 'MAPLE1',
+    config: { stripeKey: 'pk_test_links' },
+  });
   // A shareable membership that costs nothing, so buying it needs no card.
-  fixtures.content('products', maple, 1, {
+  await fixtures.content('products', maple, 1, {
     productId: 1,
     buildingId: maple,
     name: 'Family Pass',
@@ -38,9 +42,9 @@ beforeAll(async () => {
     ['maker', 10],
   ];
   for (const [name, level] of people) {
-    const userId = fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
+    const userId = await fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
     ids[name] = userId;
-    if (level !== undefined) fixtures.member(userId, maple, level);
+    if (level !== undefined) await fixtures.member(userId, maple, level);
     tokens[name] = (
       await server.context.tokens.issue('session', {
         userId,
@@ -48,7 +52,7 @@ beforeAll(async () => {
       })
     ).token;
   }
-  fixtures.user({
+  await fixtures.user({
     email: 'sought@example.com',
     firstName: 'Sam',
     lastName: 'Sought',

@@ -12,22 +12,22 @@ let waiting: number;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  second = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  foreign = fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
-  waiting = fixtures.building({ name: 'Elm Row', pin: 'ELM4' });
-  const member = fixtures.user({ email: 'member@example.com' });
-  const neighbour = fixtures.user({ email: 'neighbour@example.com' });
-  fixtures.member(member, own, 10);
-  fixtures.member(member, second, 10);
-  fixtures.member(member, waiting, 5);
-  fixtures.member(neighbour, second, 10);
-  fixtures.content('events', own, 1, { eventId: 1 });
-  fixtures.content('events', second, 2, { eventId: 2 });
-  fixtures.content('events', foreign, 3, { eventId: 3 });
-  fixtures.content('events', waiting, 4, { eventId: 4 });
-  fixtures.content('news', second, 6, { articleId: 6 });
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  second = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  foreign = await fixtures.building({ name: 'Birch Hall', pin: 'BIRCH3' });
+  waiting = await fixtures.building({ name: 'Elm Row', pin: 'ELM4' });
+  const member = await fixtures.user({ email: 'member@example.com' });
+  const neighbour = await fixtures.user({ email: 'neighbour@example.com' });
+  await fixtures.member(member, own, 10);
+  await fixtures.member(member, second, 10);
+  await fixtures.member(member, waiting, 5);
+  await fixtures.member(neighbour, second, 10);
+  await fixtures.content('events', own, 1, { eventId: 1 });
+  await fixtures.content('events', second, 2, { eventId: 2 });
+  await fixtures.content('events', foreign, 3, { eventId: 3 });
+  await fixtures.content('events', waiting, 4, { eventId: 4 });
+  await fixtures.content('news', second, 6, { articleId: 6 });
   const thread = server.db.prepare(
     "INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at) VALUES (?, ?, 'Hello', '2026-01-01T00:00:00')",
   );

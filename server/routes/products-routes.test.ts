@@ -18,20 +18,20 @@ const address = {
 
 beforeAll(async () => {
   server = await createServer({ db: ':memory:', port: 0, seed: false });
-  const fixtures = new TestFixtures(server.db);
-  building = fixtures.building({ name: 'Shop Court', pin: 'SHOP1', config: { stripeKey: key } });
-  ids.ann = fixtures.user({ email: 'ann@example.com', details: address });
-  ids.ben = fixtures.user({ email: 'ben@example.com' });
-  ids.cid = fixtures.user({ email: 'cid@example.com' });
-  ids.dee = fixtures.user({ email: 'dee@example.com', details: address });
-  for (const who of ['ann', 'ben', 'cid', 'dee']) fixtures.member(ids[who], building);
-  ids.eve = fixtures.user({ email: 'eve@example.com' });
-  fixtures.member(ids.eve, building, 50);
+  const fixtures = new TestFixtures(server.store);
+  building = await fixtures.building({ name: 'Shop Court', pin: 'SHOP1', config: { stripeKey: key } });
+  ids.ann = await fixtures.user({ email: 'ann@example.com', details: address });
+  ids.ben = await fixtures.user({ email: 'ben@example.com' });
+  ids.cid = await fixtures.user({ email: 'cid@example.com' });
+  ids.dee = await fixtures.user({ email: 'dee@example.com', details: address });
+  for (const who of ['ann', 'ben', 'cid', 'dee']) await fixtures.member(ids[who], building);
+  ids.eve = await fixtures.user({ email: 'eve@example.com' });
+  await fixtures.member(ids.eve, building, 50);
   // Ann shares with Cid; nothing of Cid's goes to Ann.
-  fixtures.link(ids.ann, ids.cid);
+  await fixtures.link(ids.ann, ids.cid);
   const product = (id: number, fields: object) =>
     fixtures.content('products', building, id, { productId: id, buildingId: building, ...fields });
-  product(1, {
+  await product(1, {
     name: 'Gold',
     cost: 100,
     productType: 2,
@@ -39,7 +39,7 @@ beforeAll(async () => {
     maxOwnCount: 1,
     shareable: true,
   });
-  product(2, {
+  await product(2, {
     name: 'Swim Pass',
     cost: 10,
     productType: 3,
@@ -48,22 +48,22 @@ beforeAll(async () => {
       { productId: 3, cost: 9 },
     ],
   });
-  product(3, { name: 'Towel', cost: 0.145, productType: 4 });
-  product(4, { name: 'Last Racquet', cost: 50, productType: 4, quantity: 1 });
-  product(5, { name: 'Court Time', cost: 20, productType: 4, prerequisiteProductId: 1 });
-  product(6, { name: 'Shirt', cost: 30, productType: 4, requiresAddress: true });
-  product(7, { name: 'Suite', cost: 85, productType: 4, surveyId: 9 });
-  product(8, { name: 'Old Stock', cost: 5, productType: 4, deactivationDate: '2020-01-01T00:00:00' });
-  product(9, { name: 'Gala Seat', cost: 40, productType: 1, eventId: 5 });
-  product(10, { name: 'Free Sticker', cost: 0, productType: 3 });
-  fixtures.content('surveys', building, 9, {
+  await product(3, { name: 'Towel', cost: 0.145, productType: 4 });
+  await product(4, { name: 'Last Racquet', cost: 50, productType: 4, quantity: 1 });
+  await product(5, { name: 'Court Time', cost: 20, productType: 4, prerequisiteProductId: 1 });
+  await product(6, { name: 'Shirt', cost: 30, productType: 4, requiresAddress: true });
+  await product(7, { name: 'Suite', cost: 85, productType: 4, surveyId: 9 });
+  await product(8, { name: 'Old Stock', cost: 5, productType: 4, deactivationDate: '2020-01-01T00:00:00' });
+  await product(9, { name: 'Gala Seat', cost: 40, productType: 1, eventId: 5 });
+  await product(10, { name: 'Free Sticker', cost: 0, productType: 3 });
+  await fixtures.content('surveys', building, 9, {
     surveyId: 9,
     questions: [
       { questionId: 901, required: true },
       { questionId: 902, required: false },
     ],
   });
-  fixtures.content('bundles', building, 1, {
+  await fixtures.content('bundles', building, 1, {
     bundleId: 1,
     name: 'Pack',
     cost: 25,
@@ -75,10 +75,10 @@ beforeAll(async () => {
   });
   // Bundles whose contents are limited: a product's last unit, a one-per-member product, and
   // admissions to an event with two spots.
-  product(11, { name: 'Last Kit', cost: 5, productType: 4, quantity: 1, maxOwnCount: 1 });
-  product(12, { name: 'Parking Tag', cost: 5, productType: 4, maxOwnCount: 1 });
-  product(13, { name: 'Mixer Admission', cost: 15, productType: 1 });
-  fixtures.content('events', building, 7, {
+  await product(11, { name: 'Last Kit', cost: 5, productType: 4, quantity: 1, maxOwnCount: 1 });
+  await product(12, { name: 'Parking Tag', cost: 5, productType: 4, maxOwnCount: 1 });
+  await product(13, { name: 'Mixer Admission', cost: 15, productType: 1 });
+  await fixtures.content('events', building, 7, {
     eventId: 7,
     buildingId: building,
     name: 'Mixer',
@@ -96,10 +96,10 @@ beforeAll(async () => {
       cost: 20,
       products: contents,
     });
-  limitedBundle(2, [{ productId: 11, quantity: 3 }]);
-  limitedBundle(3, [{ productId: 11, quantity: 1 }]);
-  limitedBundle(4, [{ productId: 12, quantity: 1 }]);
-  limitedBundle(5, [{ productId: 13, quantity: 2 }]);
+  await limitedBundle(2, [{ productId: 11, quantity: 3 }]);
+  await limitedBundle(3, [{ productId: 11, quantity: 1 }]);
+  await limitedBundle(4, [{ productId: 12, quantity: 1 }]);
+  await limitedBundle(5, [{ productId: 13, quantity: 2 }]);
   for (const who of ['ann', 'ben', 'cid', 'dee', 'eve']) {
     const answer = await call(server.apiURL, 'POST', '/auth/login', {
       body: { username: `${who}@example.com`, password: 'password1' },

@@ -10,11 +10,11 @@ let userId: number;
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  own = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  other = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  userId = fixtures.user({ email: 'counter@example.com' });
-  fixtures.member(userId, own, 10);
+  const fixtures = new TestFixtures(server.store);
+  own = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  other = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  userId = await fixtures.user({ email: 'counter@example.com' });
+  await fixtures.member(userId, own, 10);
   token = (await server.context.tokens.issue('session', { userId, buildingId: own })).token;
 });
 afterAll(() => server.close());

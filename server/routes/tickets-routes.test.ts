@@ -49,19 +49,19 @@ const as = (who: string, building = community) => ({ token: tokens[who], buildin
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  const fixtures = new TestFixtures(server.db);
-  community = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  otherCommunity = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  const fixtures = new TestFixtures(server.store);
+  community = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  otherCommunity = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
   const people = {
-    owner: fixtures.user({ email: 'owner@example.com', firstName: 'Olive', lastName: 'Owner' }),
-    neighbour: fixtures.user({ email: 'neighbour@example.com' }),
-    manager: fixtures.user({ email: 'manager@example.com', firstName: 'Mia', lastName: 'Manager' }),
-    elsewhere: fixtures.user({ email: 'elsewhere@example.com' }),
+    owner: await fixtures.user({ email: 'owner@example.com', firstName: 'Olive', lastName: 'Owner' }),
+    neighbour: await fixtures.user({ email: 'neighbour@example.com' }),
+    manager: await fixtures.user({ email: 'manager@example.com', firstName: 'Mia', lastName: 'Manager' }),
+    elsewhere: await fixtures.user({ email: 'elsewhere@example.com' }),
   };
-  fixtures.member(people.owner, community, 10);
-  fixtures.member(people.neighbour, community, 10);
-  fixtures.member(people.manager, community, 20);
-  fixtures.member(people.elsewhere, otherCommunity, 50);
+  await fixtures.member(people.owner, community, 10);
+  await fixtures.member(people.neighbour, community, 10);
+  await fixtures.member(people.manager, community, 20);
+  await fixtures.member(people.elsewhere, otherCommunity, 50);
   Object.assign(ids, people);
   for (const who of Object.keys(people)) tokens[who] = await signIn(`${who}@example.com`);
 });
@@ -195,10 +195,10 @@ describe('/tickets', () => {
     ['removed', 0],
     ['waiting for approval again', 5],
   ])('a member %s opens, changes and answers none of the tickets opened before', async (_case, level) => {
-    const fixtures = new TestFixtures(server.db);
+    const fixtures = new TestFixtures(server.store);
     const email = `former${level}@example.com`;
-    const userId = fixtures.user({ email });
-    fixtures.member(userId, community, 10);
+    const userId = await fixtures.user({ email });
+    await fixtures.member(userId, community, 10);
     tokens[email] = await signIn(email);
     const created = await call(server.apiURL, 'POST', '/tickets', {
       ...as(email),

@@ -17,8 +17,8 @@ const groups = [
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
-  fixtures = new TestFixtures(server.db);
-  maple = fixtures.building({
+  fixtures = new TestFixtures(server.store);
+  maple = await fixtures.building({
     name: 'Maple Court',
     pin: 'MAPLE1',
     logo: 'https://img.example/maple.png',
@@ -31,19 +31,19 @@ beforeAll(async () => {
       meta1L: 'Unit',
     },
   });
-  cedar = fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
-  elsewhere = fixtures.building({ name: 'Elsewhere', pin: 'ELSE3' });
-  fixtures.content('news', maple, 12, { articleId: 12, title: 'Second', buildingId: maple });
-  fixtures.content('news', maple, 3, { articleId: 3, title: 'First', buildingId: maple });
-  fixtures.content('events', maple, 5, { eventId: 5, name: 'Picnic', buildingId: maple });
-  fixtures.content('news', cedar, 4, { articleId: 4, title: 'Cedar news', buildingId: cedar });
+  cedar = await fixtures.building({ name: 'Cedar Club', pin: 'CEDAR2' });
+  elsewhere = await fixtures.building({ name: 'Elsewhere', pin: 'ELSE3' });
+  await fixtures.content('news', maple, 12, { articleId: 12, title: 'Second', buildingId: maple });
+  await fixtures.content('news', maple, 3, { articleId: 3, title: 'First', buildingId: maple });
+  await fixtures.content('events', maple, 5, { eventId: 5, name: 'Picnic', buildingId: maple });
+  await fixtures.content('news', cedar, 4, { articleId: 4, title: 'Cedar news', buildingId: cedar });
 });
 
 afterAll(() => server.close());
 
 async function signIn(email: string, building: number, level: number, groupIds: number[] = []) {
-  const userId = fixtures.user({ email, details: { addressCity: 'Halifax', meta1: '12B' } });
-  fixtures.member(userId, building, level, groupIds);
+  const userId = await fixtures.user({ email, details: { addressCity: 'Halifax', meta1: '12B' } });
+  await fixtures.member(userId, building, level, groupIds);
   const answer = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: email, password: 'password1' },
   });
@@ -104,7 +104,7 @@ describe('GET /users/buildingprofile', () => {
 
   it('answers for the community of the "Building" header, and refuses one the member is not in', async () => {
     const { userId, token } = await signIn('two@example.com', maple, 10);
-    fixtures.member(userId, cedar, 10);
+    await fixtures.member(userId, cedar, 10);
     const cedarProfile = await call(server.apiURL, 'GET', '/users/buildingprofile', {
       token,
       building: cedar,

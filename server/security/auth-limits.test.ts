@@ -17,10 +17,14 @@ beforeAll(async () => {
       code: { perAccount: rule(3), perAddress: rule(6) },
     },
   });
-  const fixtures = new TestFixtures(server.db);
-  const maple = fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
+  const fixtures = new TestFixtures(server.store);
+  const maple = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
   for (const name of ['ann', 'bob', 'cy', 'di', 'ed', 'flo', 'gus']) {
-    fixtures.member(fixtures.user({ email: `${name}@example.com`, password: 'correct horse' }), maple, 10);
+    await fixtures.member(
+      await fixtures.user({ email: `${name}@example.com`, password: 'correct horse' }),
+      maple,
+      10,
+    );
   }
   cyToken = ((await login('cy@example.com', 'correct horse')).body as { token: string }).token;
 });

@@ -41,10 +41,13 @@ describe('a device the account signed in on before', () => {
         signIn: { perAccount: { max: 3, windowMs: 15 * minute }, perAddress: { max: 100, windowMs: minute } },
       },
     });
-    const fixtures = new TestFixtures(server.db);
-    const maple = fixtures.building({ name: 'Maple', pin: 'MAPLE1' });
+    const fixtures = new TestFixtures(server.store);
+    const maple = await fixtures.building({ name: 'Maple', pin: 'MAPLE1' });
     for (const name of ['ann', 'bea']) {
-      fixtures.member(fixtures.user({ email: `${name}@example.com`, password: 'correct horse' }), maple);
+      await fixtures.member(
+        await fixtures.user({ email: `${name}@example.com`, password: 'correct horse' }),
+        maple,
+      );
     }
   });
   afterAll(() => server.close());

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../../server/db/data-store';
+import { first, run } from '../../server/db/sql-queries';
 import { hashPassword } from '../../server/security/passwords';
 
 export interface Answer {
@@ -43,32 +45,29 @@ export function fixtureHash(password: string): string {
   return hash;
 }
 
-/** Small, explicit database rows for tests that run without the demo seed. */
+/** Small, explicit database rows for tests that run without the demo seed, on either engine. */
 export class TestFixtures {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  building(fields: {
+  async building(fields: {
     name: string;
     pin: string;
     isPublic?: boolean;
     city?: string;
     logo?: string;
     config?: object;
-  }): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO buildings (name, pin, city, is_public, logo, config) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(
-        fields.name,
-        fields.pin,
-        fields.city ?? null,
-        fields.isPublic === false ? 0 : 1,
-        fields.logo ?? '',
-        JSON.stringify(fields.config ?? {}),
-      );
-    return Number(lastInsertRowid);
+  }): Promise<number> {
+    const row = await first<{ id: number }>(
+      this.store.db,
+      sql`INSERT INTO buildings (name, pin, city, is_public, logo, config)
+          VALUES (${fields.name}, ${fields.pin}, ${fields.city ?? null}, ${fields.isPublic === false ? 0 : 1},
+                  ${fields.logo ?? ''}, ${JSON.stringify(fields.config ?? {})})
+          RETURNING building_id AS id`,
+    );
+    return row!.id;
   }
 
-  user(fields: {
+  async user(fields: {
     email: string;
     password?: string | null;
     firstName?: string;
@@ -77,49 +76,53 @@ export class TestFixtures {
     /** Milliseconds since the epoch. */
     createdAt?: number;
     details?: object;
-  }): number {
+  }): Promise<number> {
     const password = fields.password === undefined ? 'password1' : fields.password;
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed, created_at, details)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fields.email,
-        password === null ? null : fixtureHash(password),
-        fields.firstName ?? 'Test',
-        fields.lastName ?? 'Member',
-        fields.confirmed === false ? 0 : 1,
-        fields.createdAt ?? Date.now(),
-        JSON.stringify(fields.details ?? {}),
-      );
-    return Number(lastInsertRowid);
+    const row = await first<{ id: number }>(
+      this.store.db,
+      sql`INSERT INTO users (email, password_hash, first_name, last_name, email_confirmed, created_at, details)
+          VALUES (${fields.email}, ${password === null ? null : fixtureHash(password)}, ${fields.firstName ?? 'Test'},
+                  ${fields.lastName ?? 'Member'}, ${fields.confirmed === false ? 0 : 1}, ${fields.createdAt ?? Date.now()},
+                  ${JSON.stringify(fields.details ?? {})})
+          RETURNING user_id AS id`,
+    );
+    return row!.id;
   }
 
-  member(userId: number, buildingId: number, accessLevel = 10, groups: number[] = []): void {
-    this.db
-      .prepare(
-        'INSERT INTO memberships (user_id, building_id, access_level, user_groups) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, buildingId, accessLevel, JSON.stringify(groups));
+  async member(userId: number, buildingId: number, accessLevel = 10, groups: number[] = []): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO memberships (user_id, building_id, access_level, user_groups)
+          VALUES (${userId}, ${buildingId}, ${accessLevel}, ${JSON.stringify(groups)})`,
+    );
   }
 
   /** A family link: `owner`'s shared purchases reach `member` once it is accepted. */
-  link(ownerId: number, memberId: number, status: 'invited' | 'created' | 'accepted' = 'accepted'): void {
-    this.db
-      .prepare('INSERT INTO account_links (owner_id, member_id, status) VALUES (?, ?, ?)')
-      .run(ownerId, memberId, status);
+  async link(
+    ownerId: number,
+    memberId: number,
+    status: 'invited' | 'created' | 'accepted' = 'accepted',
+  ): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO account_links (owner_id, member_id, status) VALUES (${ownerId}, ${memberId}, ${status})`,
+    );
   }
 
-  content(kind: string, buildingId: number, id: number, data: object): void {
-    this.db
-      .prepare('INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)')
-      .run(kind, id, buildingId, JSON.stringify(data));
+  async content(kind: string, buildingId: number, id: number, data: object): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO content (kind, id, building_id, data) VALUES (${kind}, ${id}, ${buildingId}, ${JSON.stringify(data)})`,
+    );
   }
 
   /** Makes every token of a kind (or all) expired. */
-  expireTokens(kind?: string): void {
-    if (kind) this.db.prepare('UPDATE tokens SET expires_at = 1 WHERE kind = ?').run(kind);
-    else this.db.prepare('UPDATE tokens SET expires_at = 1').run();
+  async expireTokens(kind?: string): Promise<void> {
+    await run(
+      this.store.db,
+      kind
+        ? sql`UPDATE tokens SET expires_at = 1 WHERE kind = ${kind}`
+        : sql`UPDATE tokens SET expires_at = 1`,
+    );
   }
 }
