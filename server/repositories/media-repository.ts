@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import type { PictureType } from '../security/picture-type';
 
 export type MediaOwner = 'ticket' | 'reply' | 'user';
@@ -17,48 +19,61 @@ const contentTypes: Readonly<Record<PictureType, string>> = {
 };
 
 /**
- * Uploaded pictures of tickets and members. Each is kept under a name of 128 random bits, which
- * is also the only way to address it; its type is the one its bytes were read as.
+ * Uploaded pictures of tickets and members, kept in the database so that every node serves them.
+ * Each is kept under a name of 128 random bits, which is also the only way to address it; its
+ * type is the one its bytes were read as.
  */
 export class MediaRepository {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Answers the name the picture is served under. */
-  save(owner: MediaOwner, ownerId: number, type: PictureType, data: Uint8Array): string {
+  async save(
+    owner: MediaOwner,
+    ownerId: number,
+    type: PictureType,
+    data: Uint8Array,
+    db: Queryable = this.store.db,
+  ): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${type}`;
-    this.db
-      .prepare(
-        'INSERT INTO stored_media (name, owner_kind, owner_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, owner, ownerId, contentTypes[type], Buffer.from(data), new Date(this.now()).toISOString());
+    await run(
+      db,
+      sql`INSERT INTO stored_media (name, owner_kind, owner_id, content_type, data, created_at)
+          VALUES (${name}, ${owner}, ${ownerId}, ${contentTypes[type]}, ${Buffer.from(data)},
+                  ${new Date(this.now()).toISOString()})`,
+    );
     return name;
   }
 
   /** Keeps this picture as the owner's only one: a member's profile has a single picture. */
-  replace(owner: MediaOwner, ownerId: number, type: PictureType, data: Uint8Array): string {
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM stored_media WHERE owner_kind = ? AND owner_id = ?').run(owner, ownerId);
-      return this.save(owner, ownerId, type, data);
-    })();
+  replace(owner: MediaOwner, ownerId: number, type: PictureType, data: Uint8Array): Promise<string> {
+    return this.store.transaction(async (tx) => {
+      // Two uploads at once on two nodes would each delete before the other's insert: one at a time.
+      await run(tx, this.store.dialect.lock(`media-${owner}-${ownerId}`));
+      await run(tx, sql`DELETE FROM stored_media WHERE owner_kind = ${owner} AND owner_id = ${ownerId}`);
+      return this.save(owner, ownerId, type, data, tx);
+    });
   }
 
-  /** The names of an owner's pictures, oldest first. */
-  namesOf(owner: MediaOwner, ownerId: number): string[] {
-    const rows = this.db
-      .prepare(
-        'SELECT name FROM stored_media WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, rowid',
-      )
-      .all(owner, ownerId) as { name: string }[];
-    return rows.map((row) => row.name);
+  /** The names of the pictures of each of these owners, oldest first (none: an empty list). */
+  async namesOf(owner: MediaOwner, ownerIds: readonly number[]): Promise<Map<number, string[]>> {
+    const names = new Map<number, string[]>(ownerIds.map((id) => [id, []]));
+    const stored = await rows<{ ownerId: number; name: string }>(
+      this.store.db,
+      sql`SELECT owner_id AS "ownerId", name FROM stored_media
+          WHERE owner_kind = ${owner} AND owner_id IN ${inList(ownerIds)} ORDER BY created_at, name`,
+    );
+    for (const row of stored) names.get(row.ownerId)?.push(row.name);
+    return names;
   }
 
-  find(owner: MediaOwner, name: string): StoredMedia | undefined {
-    const row = this.db
-      .prepare('SELECT content_type, data FROM stored_media WHERE owner_kind = ? AND name = ?')
-      .get(owner, name) as { content_type: string; data: Buffer } | undefined;
-    return row && { contentType: row.content_type, data: row.data };
+  async find(owner: MediaOwner, name: string): Promise<StoredMedia | undefined> {
+    const row = await first<{ contentType: string; data: Buffer }>(
+      this.store.db,
+      sql`SELECT content_type AS "contentType", data FROM stored_media WHERE owner_kind = ${owner} AND name = ${name}`,
+    );
+    return row && { contentType: row.contentType, data: Buffer.from(row.data) };
   }
 }

@@ -85,19 +85,27 @@ export function adminTicketsRoutes(
     const { buildingId } = administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const at = origin(c);
+    // The thread as it happened, oldest first.
+    const replies = (await tickets.replies(ticket.ticketId)).reverse();
+    const [ticketNames, replyNames] = await Promise.all([
+      media.namesOf('ticket', [ticket.ticketId]),
+      media.namesOf(
+        'reply',
+        replies.map((reply) => reply.ticketResponseId),
+      ),
+    ]);
     const thread: TicketThread = {
       ticket: {
         ...ticket,
-        uploads: media
-          .namesOf('ticket', ticket.ticketId)
-          .map((name) => ({ path: mediaAddress(at, 'ticket', name) })),
+        uploads: (ticketNames.get(ticket.ticketId) ?? []).map((name) => ({
+          path: mediaAddress(at, 'ticket', name),
+        })),
       },
-      // The thread as it happened, oldest first.
-      replies: (await tickets.replies(ticket.ticketId)).reverse().map((reply) => ({
+      replies: replies.map((reply) => ({
         ...reply,
-        uploads: media
-          .namesOf('reply', reply.ticketResponseId)
-          .map((name) => ({ path: mediaAddress(at, 'reply', name) })),
+        uploads: (replyNames.get(reply.ticketResponseId) ?? []).map((name) => ({
+          path: mediaAddress(at, 'reply', name),
+        })),
       })),
     };
     return c.json(thread);
@@ -187,7 +195,7 @@ export function adminTicketsRoutes(
     if (!reply || reply.userId !== c.get('session').user.userId)
       throw new HttpError(404, 'This reply does not exist.');
     const picture = await readPictureUpload(c);
-    const name = media.save('reply', replyId, picture.type, picture.bytes);
+    const name = await media.save('reply', replyId, picture.type, picture.bytes);
     await announcer.changed(buildingId, ticket.ticketId);
     return c.json({ path: mediaAddress(origin(c), 'reply', name) }, 201);
   });

@@ -17,11 +17,11 @@ export function mediaAddress(origin: string, owner: MediaOwner, name: string): s
  */
 export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.get('/:owner/:name', (c) => {
+  routes.get('/:owner/:name', async (c) => {
     const owner = c.req.param('owner');
     const stored =
       owner === 'ticket' || owner === 'reply' || owner === 'user'
-        ? media.find(owner, c.req.param('name'))
+        ? await media.find(owner, c.req.param('name'))
         : undefined;
     if (!stored) throw new HttpError(404, missingMediaMessage);
     return c.body(new Uint8Array(stored.data), 200, {

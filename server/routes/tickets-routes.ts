@@ -55,32 +55,41 @@ export function ticketsRoutes(
     return { ticket, isAdministrator };
   };
 
-  const withUploads = (c: Context<AppEnv>, ticket: TicketRecord) => {
+  /** The tickets as the app shows them, each with its pictures (read for all of them at once). */
+  const withUploads = async (c: Context<AppEnv>, list: TicketRecord[]) => {
     const origin = new URL(c.req.url).origin;
-    const { buildingId: _community, userId: _owner, ...json } = ticket;
-    return {
+    const names = await media.namesOf(
+      'ticket',
+      list.map((ticket) => ticket.ticketId),
+    );
+    return list.map(({ buildingId: _community, userId: _owner, ...json }) => ({
       ...json,
-      uploads: media
-        .namesOf('ticket', ticket.ticketId)
-        .map((name) => ({ path: mediaAddress(origin, 'ticket', name) })),
-    };
+      uploads: (names.get(json.ticketId) ?? []).map((name) => ({
+        path: mediaAddress(origin, 'ticket', name),
+      })),
+    }));
   };
 
   /** Newest first; pictures the management sent with a reply go with it. */
   const repliesOf = async (c: Context<AppEnv>, ticket: TicketRecord) => {
     const origin = new URL(c.req.url).origin;
-    return (await tickets.replies(ticket.ticketId)).map((reply) => ({
+    const replies = await tickets.replies(ticket.ticketId);
+    const names = await media.namesOf(
+      'reply',
+      replies.map((reply) => reply.ticketResponseId),
+    );
+    return replies.map((reply) => ({
       ...reply,
-      uploads: media
-        .namesOf('reply', reply.ticketResponseId)
-        .map((name) => ({ path: mediaAddress(origin, 'reply', name) })),
+      uploads: (names.get(reply.ticketResponseId) ?? []).map((name) => ({
+        path: mediaAddress(origin, 'reply', name),
+      })),
     }));
   };
 
   routes.get('/', async (c) => {
     const access = approvedMember(ctx, c);
     const own = await tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
-    return c.json(own.map((ticket) => withUploads(c, ticket)));
+    return c.json(await withUploads(c, own));
   });
 
   routes.post('/', async (c) => {
@@ -92,7 +101,8 @@ export function ticketsRoutes(
       ...fields,
     });
     await announcer.changed(access.buildingId, id);
-    return c.json(withUploads(c, (await tickets.find(id))!), 201);
+    const [added] = await withUploads(c, [(await tickets.find(id))!]);
+    return c.json(added, 201);
   });
 
   routes.put('/:id', async (c) => {
@@ -143,7 +153,7 @@ export function ticketsRoutes(
     const { ticket } = await ticketFor(c, integer(c.req.param('id')));
     if (ticket.status === closedStatus) throw new HttpError(403, closedTicketPictureMessage);
     const picture = await readPictureUpload(c);
-    const name = media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
+    const name = await media.save('ticket', ticket.ticketId, picture.type, picture.bytes);
     await announcer.changed(ticket.buildingId, ticket.ticketId);
     return c.json({ path: mediaAddress(new URL(c.req.url).origin, 'ticket', name) }, 201);
   });
@@ -151,7 +161,8 @@ export function ticketsRoutes(
   // Last: an id that is not a number must not be taken for one of the paths above.
   routes.get('/:id', async (c) => {
     const { ticket } = await ticketFor(c, integer(c.req.param('id')));
-    return c.json({ ticket: withUploads(c, ticket), replies: await repliesOf(c, ticket) });
+    const [shown] = await withUploads(c, [ticket]);
+    return c.json({ ticket: shown, replies: await repliesOf(c, ticket) });
   });
 
   return routes;

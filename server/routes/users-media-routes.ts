@@ -17,7 +17,7 @@ export function usersMediaRoutes(ctx: AppContext, media: MediaRepository): Hono<
     if (integer(c.req.param('userId')) !== userId) throw new HttpError(403, notOwnMediaMessage);
     const picture = await readPictureUpload(c);
     // One picture a member: a new one takes the place of the last, so no account piles them up.
-    const name = media.replace('user', userId, picture.type, picture.bytes);
+    const name = await media.replace('user', userId, picture.type, picture.bytes);
     return c.json({ path: mediaAddress(new URL(c.req.url).origin, 'user', name) }, 201);
   });
   return routes;
