@@ -350,7 +350,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/users', usersRoutes(context));
   app.route('/api/buildings', buildingsRoutes(context));
   app.route('/api/users', linkedAccountsRoutes(context));
-  app.route('/api/users', usersAccountRoutes(context, new AccountRepository(db)));
+  app.route('/api/users', usersAccountRoutes(context, new AccountRepository(store)));
   app.route('/api/buildings', communityRoutes());
   app.route('/api', telemetryRoutes(context, telemetry));
   app.route('/api/admin', adminSessionRoutes(context));

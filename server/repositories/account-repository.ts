@@ -1,24 +1,28 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { run } from '../db/sql-queries';
 
 /** The account changes a member makes to their own standing: leaving a community, closing the account. */
 export class AccountRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
   /** False when the member did not belong to the community. */
-  leave(userId: number, buildingId: number): boolean {
-    return this.db.transaction(() => {
-      const left = this.db
-        .prepare('DELETE FROM memberships WHERE user_id = ? AND building_id = ?')
-        .run(userId, buildingId);
-      this.db
-        .prepare('UPDATE users SET current_building_id = 0 WHERE user_id = ? AND current_building_id = ?')
-        .run(userId, buildingId);
-      return left.changes > 0;
-    })();
+  leave(userId: number, buildingId: number): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      const left = await run(
+        tx,
+        sql`DELETE FROM memberships WHERE user_id = ${userId} AND building_id = ${buildingId}`,
+      );
+      await run(
+        tx,
+        sql`UPDATE users SET current_building_id = 0 WHERE user_id = ${userId} AND current_building_id = ${buildingId}`,
+      );
+      return left > 0;
+    });
   }
 
   /** Memberships and tokens go with the account. */
-  deleteUser(userId: number): void {
-    this.db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+  async deleteUser(userId: number): Promise<void> {
+    await run(this.store.db, sql`DELETE FROM users WHERE user_id = ${userId}`);
   }
 }

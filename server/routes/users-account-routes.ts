@@ -13,11 +13,12 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
-  routes.post('/leave/:id', (c) => {
+  routes.post('/leave/:id', async (c) => {
     const { user } = c.get('session');
     const buildingId = integer(c.req.param('id'));
     const building = ctx.buildings.findById(buildingId);
-    if (!building || !accounts.leave(user.userId, buildingId)) throw new HttpError(404, notMemberMessage);
+    if (!building || !(await accounts.leave(user.userId, buildingId)))
+      throw new HttpError(404, notMemberMessage);
     ctx.liveSessions.membershipChanged(user.userId, buildingId);
     return c.json({ buildingId, message: `You have left ${building.name}.` });
   });
@@ -37,7 +38,7 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     if (integer(c.req.param('userId')) !== user.userId)
       throw new HttpError(403, 'You can only delete your own account.');
     await ctx.sessions.endAllOf(user.userId);
-    accounts.deleteUser(user.userId);
+    await accounts.deleteUser(user.userId);
     return c.text('');
   });
 
