@@ -29,7 +29,7 @@ describe.each(engines)('the forums on %s', (engine) => {
   /** A thread in a new category of the community, written `minutesIn` after the members joined. */
   const threadAt = async (categoryId: number, title: string, minutesIn: number, stickied = false) => {
     clock = Date.parse(joined) + minutesIn * minute;
-    return forums.addThread({
+    return (await forums.addThread({
       buildingId: community,
       forumCategoryId: categoryId,
       title,
@@ -37,7 +37,7 @@ describe.each(engines)('the forums on %s', (engine) => {
       creator: 'Ada',
       stickied,
       closed: false,
-    });
+    }))!;
   };
 
   const postAt = async (threadId: number, userId: number, minutesIn: number, content = 'Hello') => {
@@ -136,7 +136,7 @@ describe.each(engines)('the forums on %s', (engine) => {
     const garden = await forums.addCategory(community, 'Garden', '');
     const post = await postAt(await threadAt(garden, 'Tomatoes', 1), ada, 2);
     await forums.react(post.forumPostId, cleo, 1);
-    let score = 0;
+    let score: number | undefined;
     for (const reaction of reactions) score = await forums.react(post.forumPostId, ben, reaction);
     expect(score).toBe(karma + 1);
     expect(await forums.post(post.forumPostId, ben)).toMatchObject({ karma: karma + 1, myReaction });
@@ -180,6 +180,44 @@ describe.each(engines)('the forums on %s', (engine) => {
     expect((await forums.thread(thread))!.closed).toBe(true);
   });
 
+  it('writes nothing for a thread, reaction, subscription or read mark whose target was removed meanwhile', async () => {
+    const garden = await forums.addCategory(community, 'Garden', '');
+    const thread = await threadAt(garden, 'Tomatoes', 1);
+    const post = await postAt(thread, ada, 2);
+    await forums.deletePost(post.forumPostId);
+    expect(await forums.react(post.forumPostId, ben, 1)).toBeUndefined();
+    await forums.deleteThread(thread);
+    await forums.subscribe(ben, thread, true);
+    await forums.markViewed(ben, thread);
+    await forums.deleteCategory(garden);
+    const late = {
+      buildingId: community,
+      forumCategoryId: garden,
+      title: 'Late',
+      creatorUserId: ben,
+      creator: 'Ben',
+    };
+    expect(await forums.addThread({ ...late, stickied: false, closed: false })).toBeUndefined();
+    const kept = await first<{ n: number }>(
+      store.db,
+      sql`SELECT (SELECT COUNT(*) FROM forum_reactions) + (SELECT COUNT(*) FROM forum_subscriptions) +
+                 (SELECT COUNT(*) FROM forum_thread_views) + (SELECT COUNT(*) FROM forum_threads) AS n`,
+    );
+    expect(kept).toEqual({ n: 0 });
+  });
+
+  it('starts a thread only in a category of its own community', async () => {
+    const elsewhere = await forums.addCategory(otherCommunity, 'Elsewhere', '');
+    const thread = {
+      buildingId: community,
+      forumCategoryId: elsewhere,
+      title: 'Sneaky',
+      creatorUserId: ben,
+      creator: 'Ben',
+    };
+    expect(await forums.addThread({ ...thread, stickied: false, closed: false })).toBeUndefined();
+  });
+
   it('keeps a picture byte for byte under a random name', async () => {
     const data = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x10]);
     const name = await forums.saveImage({ contentType: 'image/png', data }, 'png');
@@ -208,7 +246,7 @@ describe('the forums written from two nodes at once on PostgreSQL', () => {
       sql`INSERT INTO buildings (name, pin) VALUES ('Maple', 'MAPLE1') RETURNING building_id AS "id"`,
     ))!;
     const category = await nodes[0].addCategory(community, 'Garden', '');
-    thread = await nodes[0].addThread({
+    thread = (await nodes[0].addThread({
       buildingId: community,
       forumCategoryId: category,
       title: 'Tomatoes',
@@ -216,7 +254,7 @@ describe('the forums written from two nodes at once on PostgreSQL', () => {
       creator: 'Ada',
       stickied: false,
       closed: false,
-    });
+    }))!;
     postId = (await nodes[0].addPost({
       forumThreadId: thread,
       userId: ada,

@@ -52,7 +52,7 @@ export interface Reader {
 
 export interface NewThread {
   buildingId: number;
-  forumCategoryId: number | null;
+  forumCategoryId: number;
   title: string;
   creatorUserId: number;
   creator: string;
@@ -229,16 +229,19 @@ export class ForumRepository {
     return found.map(toThread);
   }
 
-  async addThread(thread: NewThread): Promise<number> {
+  /** The new thread's id; undefined when its category was removed before it was written. */
+  async addThread(thread: NewThread): Promise<number | undefined> {
     const row = await first<{ id: number }>(
       this.db,
       sql`INSERT INTO forum_threads
             (building_id, forum_category_id, title, creator_user_id, creator, created_at, stickied, closed)
-          VALUES (${thread.buildingId}, ${thread.forumCategoryId}, ${thread.title}, ${thread.creatorUserId},
-                  ${thread.creator}, ${this.timestamp()}, ${thread.stickied ? 1 : 0}, ${thread.closed ? 1 : 0})
+          SELECT c.building_id, c.forum_category_id, ${thread.title}, ${thread.creatorUserId}, ${thread.creator},
+                 ${this.timestamp()}, ${thread.stickied ? 1 : 0}, ${thread.closed ? 1 : 0}
+          FROM forum_categories c
+          WHERE c.forum_category_id = ${thread.forumCategoryId} AND c.building_id = ${thread.buildingId}
           RETURNING forum_thread_id AS "id"`,
     );
-    return row!.id;
+    return row?.id;
   }
 
   async updateThread(
@@ -296,10 +299,11 @@ export class ForumRepository {
   }
 
   /**
-   * Stores the member's reaction (0 withdraws it) and answers the post's new score. A member
-   * has one reaction per post: the key of the reactions holds that, however many arrive at once.
+   * Stores the member's reaction (0 withdraws it) and answers the post's new score, undefined
+   * when the post was removed meanwhile. A member has one reaction per post: the key of the
+   * reactions holds that, however many arrive at once.
    */
-  async react(postId: number, userId: number, reactionType: number): Promise<number> {
+  async react(postId: number, userId: number, reactionType: number): Promise<number | undefined> {
     if (reactionType === 0) {
       await run(
         this.db,
@@ -309,18 +313,20 @@ export class ForumRepository {
       await run(
         this.db,
         sql`INSERT INTO forum_reactions (forum_post_id, user_id, reaction_type)
-            VALUES (${postId}, ${userId}, ${reactionType})
+            SELECT p.forum_post_id, ${userId}, ${reactionType} FROM forum_posts p WHERE p.forum_post_id = ${postId}
             ON CONFLICT (forum_post_id, user_id) DO UPDATE SET reaction_type = excluded.reaction_type`,
       );
     }
-    return (await this.post(postId, userId))?.karma ?? 0;
+    return (await this.post(postId, userId))?.karma;
   }
 
+  /** Subscribes once however often asked; a thread removed meanwhile takes no subscription. */
   async subscribe(userId: number, threadId: number, subscribed: boolean): Promise<void> {
     await run(
       this.db,
       subscribed
-        ? sql`INSERT INTO forum_subscriptions (user_id, forum_thread_id) VALUES (${userId}, ${threadId})
+        ? sql`INSERT INTO forum_subscriptions (user_id, forum_thread_id)
+              SELECT ${userId}, t.forum_thread_id FROM forum_threads t WHERE t.forum_thread_id = ${threadId}
               ON CONFLICT (user_id, forum_thread_id) DO NOTHING`
         : sql`DELETE FROM forum_subscriptions WHERE user_id = ${userId} AND forum_thread_id = ${threadId}`,
     );
@@ -343,12 +349,16 @@ export class ForumRepository {
     }));
   }
 
-  /** A visit marks the thread read up to now; of two visits at once the later one stands. */
+  /**
+   * A visit marks the thread read up to now; of two visits at once the later one stands. A
+   * thread removed meanwhile keeps no mark.
+   */
   async markViewed(userId: number, threadId: number): Promise<void> {
     await run(
       this.db,
       sql`INSERT INTO forum_thread_views (user_id, forum_thread_id, viewed_at)
-          VALUES (${userId}, ${threadId}, ${this.timestamp()})
+          SELECT ${userId}, t.forum_thread_id, ${this.timestamp()} FROM forum_threads t
+          WHERE t.forum_thread_id = ${threadId}
           ON CONFLICT (user_id, forum_thread_id) DO UPDATE SET viewed_at =
             CASE WHEN excluded.viewed_at > forum_thread_views.viewed_at
                  THEN excluded.viewed_at ELSE forum_thread_views.viewed_at END`,

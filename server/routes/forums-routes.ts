@@ -133,7 +133,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
       const category = await categoryIn(access, integer(body.forumCategoryId));
       if ((stickied || closed) && !access.isAdministrator) throw new HttpError(403, pinOrLockMessage);
       const user = c.get('session').user;
-      id = await forums.addThread({
+      const added = await forums.addThread({
         buildingId: access.buildingId,
         forumCategoryId: category.forumCategoryId,
         title,
@@ -142,6 +142,9 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
         stickied,
         closed,
       });
+      // Its category was removed while the thread was on its way.
+      if (added === undefined) throw new HttpError(404, missingCategoryMessage);
+      id = added;
     }
     return c.json(await forums.thread(id));
   });
@@ -230,6 +233,8 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
       throw new HttpError(400, 'A reaction is 0 (none), 1 (like) or 2 (dislike).');
     }
     const karma = await forums.react(post.forumPostId, access.membership.userId, reactionType);
+    // Removed by an administrator while the reaction was on its way.
+    if (karma === undefined) throw new HttpError(404, missingPostMessage);
     return c.json({ forumPostId: post.forumPostId, karma, myReaction: reactionType });
   });
 
