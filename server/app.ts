@@ -225,7 +225,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
 
   let url = '';
   const users = new UserRepository(store);
-  const buildings = new BuildingRepository(db);
+  const buildings = new BuildingRepository(store);
   const content = new ContentRepository(store);
   const tokens = new TokenRepository(store);
   const events = new EventRepository(db);
@@ -356,7 +356,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   app.route('/api/admin', adminSessionRoutes(context));
   app.route(
     '/api/admin/members',
-    adminMembersRoutes(context, new MemberRepository(db), communityHub, adminActions),
+    adminMembersRoutes(context, new MemberRepository(store), communityHub, adminActions),
   );
   app.route('/api/admin/community', adminCommunityRoutes(context, communityHub, adminActions));
   app.route(

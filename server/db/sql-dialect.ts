@@ -54,6 +54,16 @@ export class SqlDialect {
   }
 
   /**
+   * A parenthesised set of whole numbers for `IN`, sent as one parameter however many there are:
+   * the same statement serves every length, and a list of thousands (the members of a large hub
+   * group) stays within the engines' limits on parameters.
+   */
+  integerSet(values: readonly number[]): RawBuilder<unknown> {
+    if (this.engine === 'postgres') return sql`(SELECT unnest(CAST(${[...values]} AS integer[])))`;
+    return sql`(SELECT value FROM json_each(${JSON.stringify(values)}))`;
+  }
+
+  /**
    * Locks the rows a select inside a transaction read until it ends, so a check-then-write holds
    * against other nodes: PostgreSQL's `FOR UPDATE`. SQLite needs nothing, its writing
    * transactions never overlap.

@@ -80,6 +80,21 @@ describe.each(engines)('SQL written once, run on %s', (engine) => {
     expect([isUniqueViolation(duplicate), isUniqueViolation(missingColumn)]).toEqual([true, false]);
     expect(missingColumn).toBeInstanceOf(Error);
   });
+
+  it.each([
+    [[], []],
+    [
+      [3, 1],
+      ['one', 'three'],
+    ],
+    [Array.from({ length: 40_000 }, (_, index) => index + 2), ['two', 'three']],
+  ])('matches a set of %# ids sent as one parameter', async (wanted, bodies) => {
+    const found = await rows<{ body: string }>(
+      store.db,
+      sql`SELECT body FROM notes WHERE note_id IN ${store.dialect.integerSet(wanted)} ORDER BY note_id`,
+    );
+    expect(found.map((row) => row.body)).toEqual(bodies);
+  });
 });
 
 describe.each(engines)('what %s spells its own way', (engine) => {

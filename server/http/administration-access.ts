@@ -22,18 +22,23 @@ export interface AdministrationAccess {
 }
 
 /** The community of the "Building" header (the session's when absent), for its administrators only. */
-export function administrationAccess(ctx: AppContext, c: Context<AppEnv>): AdministrationAccess {
+export async function administrationAccess(
+  ctx: AppContext,
+  c: Context<AppEnv>,
+): Promise<AdministrationAccess> {
   const buildingId = communityHeader(c) || c.get('session').buildingId;
-  const building = ctx.buildings.findById(buildingId);
-  const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
+  const [building, membership] = await Promise.all([
+    ctx.buildings.findById(buildingId),
+    ctx.buildings.membership(c.get('session').user.userId, buildingId),
+  ]);
   if (!building || !membership || membership.accessLevel < AccessLevel.administrator)
     throw new HttpError(403, notAdministratorMessage);
   return { buildingId, building, membership, isManager: membership.accessLevel >= managerAccessLevel };
 }
 
 /** As `administrationAccess`, for what only the community's managers may do. */
-export function managerAccess(ctx: AppContext, c: Context<AppEnv>): AdministrationAccess {
-  const access = administrationAccess(ctx, c);
+export async function managerAccess(ctx: AppContext, c: Context<AppEnv>): Promise<AdministrationAccess> {
+  const access = await administrationAccess(ctx, c);
   if (!access.isManager) throw new HttpError(403, notManagerMessage);
   return access;
 }

@@ -26,10 +26,12 @@ export interface CommunityAccess {
  * The community of the "Building" header (the session's when absent), for an approved member;
  * anyone else is refused. Content of a community is only for its approved members.
  */
-export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAccess {
+export async function approvedMember(ctx: AppContext, c: Context<AppEnv>): Promise<CommunityAccess> {
   const buildingId = communityHeader(c) || c.get('session').buildingId;
-  const building = ctx.buildings.findById(buildingId);
-  const membership = building && ctx.buildings.membership(c.get('session').user.userId, buildingId);
+  const [building, membership] = await Promise.all([
+    ctx.buildings.findById(buildingId),
+    ctx.buildings.membership(c.get('session').user.userId, buildingId),
+  ]);
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
   if (membership.accessLevel < AccessLevel.member)
     throw new HttpError(403, notLetInMessage(membership.accessLevel));
@@ -42,8 +44,8 @@ export function approvedMember(ctx: AppContext, c: Context<AppEnv>): CommunityAc
 }
 
 /** As `approvedMember`, for what only the community's administrators may do. */
-export function administrator(ctx: AppContext, c: Context<AppEnv>): CommunityAccess {
-  const access = approvedMember(ctx, c);
+export async function administrator(ctx: AppContext, c: Context<AppEnv>): Promise<CommunityAccess> {
+  const access = await approvedMember(ctx, c);
   if (!access.isAdministrator) throw new HttpError(403, notAdministratorMessage);
   return access;
 }

@@ -93,7 +93,7 @@ export class ChatHub {
     connection.holdSession(session.token, session.user.userId);
     const thread = typeof threadId === 'number' ? await this.forums.thread(threadId) : undefined;
     if (!thread) throw new HubError(unknownThreadMessage);
-    const membership = this.buildings.membership(session.user.userId, thread.buildingId);
+    const membership = await this.buildings.membership(session.user.userId, thread.buildingId);
     if (!membership || membership.accessLevel < AccessLevel.member) throw new HubError(notMemberMessage);
     // Joined before its posts are read, so a post written meanwhile is not missed: the app's
     // list is replaced by this answer, which holds it.

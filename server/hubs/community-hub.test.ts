@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubConnection } from '../../src/core/platform';
+import { first } from '../db/sql-queries';
 import { SignalRHubConnector } from '../../src/platform/web/signalr-hub-connector';
 import {
   admin,
@@ -70,42 +72,65 @@ describe('the community hub', () => {
   });
 
   it("hears each change as the member's membership stands at that change, on every connection of theirs", async () => {
-    const { db, context } = fixture.server;
+    const { store, context } = fixture.server;
     const userId = (await context.users.findByEmail(member))!.userId;
-    const membership = db.prepare('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?');
-    const kept = membership.get(userId, alpha.buildingId) as Record<string, unknown>;
+    const kept = (await first<{ level: number; groups: string; joined: string }>(
+      store.db,
+      sql`SELECT access_level AS level, user_groups AS groups, joined_at AS joined FROM memberships
+          WHERE user_id = ${userId} AND building_id = ${alpha.buildingId}`,
+    ))!;
+    const restore = sql`INSERT INTO memberships (user_id, building_id, access_level, user_groups, joined_at)
+      VALUES (${userId}, ${alpha.buildingId}, ${kept.level}, ${kept.groups}, ${kept.joined})
+      ON CONFLICT (user_id, building_id) DO UPDATE SET access_level = excluded.access_level`;
     const phone = await listener(await fixture.tokenOf(member, alpha.buildingId));
     const browser = await listener(await fixture.tokenOf(member, alpha.buildingId));
-    for (const app of [phone, browser])
+    // The administrator hears every change: once it has, so have the member's apps.
+    const witness = await listener(await fixture.tokenOf(admin, alpha.buildingId));
+    for (const app of [phone, browser, witness])
       await app.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
-    const announceBoth = (title: string) => {
+    const announceBoth = async (title: string) => {
+      const before = witness.heard.length;
       fixture.server.communityHub.saved('news', alpha.buildingId, { articleId: 1, title });
       fixture.server.communityHub.settingsChanged(alpha.buildingId);
+      await vi.waitFor(() => expect(witness.heard).toHaveLength(before + 2));
     };
     try {
-      announceBoth('approved');
-      db.prepare('UPDATE memberships SET access_level = 5 WHERE user_id = ? AND building_id = ?').run(
-        userId,
-        alpha.buildingId,
+      await announceBoth('approved');
+      await sql`UPDATE memberships SET access_level = 5
+                WHERE user_id = ${userId} AND building_id = ${alpha.buildingId}`.execute(store.db);
+      await announceBoth('waiting');
+      await sql`DELETE FROM memberships WHERE user_id = ${userId} AND building_id = ${alpha.buildingId}`.execute(
+        store.db,
       );
-      announceBoth('waiting');
-      db.prepare('DELETE FROM memberships WHERE user_id = ? AND building_id = ?').run(
-        userId,
-        alpha.buildingId,
-      );
-      announceBoth('gone');
-      // A last change after the member is back shows that nothing else is still on its way.
-      db.prepare(
-        'INSERT INTO memberships (user_id, building_id, access_level, user_groups, joined_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, alpha.buildingId, kept.access_level, kept.user_groups, kept.joined_at);
-      fixture.server.communityHub.saved('news', alpha.buildingId, { articleId: 1, title: 'back' });
-      const expected = ['NewsUpdated 1', 'BuildingUpdated 1', 'BuildingUpdated 1', 'NewsUpdated 1'];
-      for (const app of [phone, browser]) await vi.waitFor(() => expect(app.heard).toEqual(expected));
+      await announceBoth('gone');
+      await restore.execute(store.db);
+      await announceBoth('back');
+      const expected = [
+        'NewsUpdated 1',
+        'BuildingUpdated 1',
+        'BuildingUpdated 1',
+        'NewsUpdated 1',
+        'BuildingUpdated 1',
+      ];
+      for (const app of [phone, browser]) expect(app.heard).toEqual(expected);
     } finally {
-      db.prepare(
-        'INSERT OR REPLACE INTO memberships (user_id, building_id, access_level, user_groups, joined_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, alpha.buildingId, kept.access_level, kept.user_groups, kept.joined_at);
+      await restore.execute(store.db);
     }
+  });
+
+  it('keeps the order of changes announced at once, whatever each waits for', async () => {
+    const app = await listener(await fixture.tokenOf(member, alpha.buildingId));
+    await app.connection.invoke('ConnectToBuilding', { buildingId: alpha.buildingId });
+    const hub = fixture.server.communityHub;
+    const userId = (await fixture.server.context.users.findByEmail(member))!.userId;
+    // Changes for everyone wait for the group's memberships; one for some members does not.
+    hub.saved('news', alpha.buildingId, { articleId: 1, title: 'first' });
+    hub.announceTo(alpha.buildingId, [userId], 'BuildingUpdated', {});
+    hub.assetsAdded(alpha.buildingId, 1, []);
+    hub.settingsChanged(alpha.buildingId);
+    await vi.waitFor(() =>
+      expect(app.heard).toEqual(['NewsUpdated 1', 'BuildingUpdated 1', 'AssetsAdded 1', 'BuildingUpdated 1']),
+    );
   });
 
   it('stops announcing to a connection that left the group', async () => {

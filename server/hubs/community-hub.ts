@@ -50,13 +50,19 @@ export const assetsDeletedEvent = 'AssetsDeleted';
  */
 export class CommunityHub {
   private readonly everywhere: (announcement: Announcement) => void;
+  /**
+   * Announcements are carried out one after another, in the order they came: one may wait for
+   * the memberships it is sent by, and a later one must not overtake it (a deletion arriving
+   * before the entry it deletes).
+   */
+  private delivering: Promise<void> = Promise.resolve();
 
   constructor(
     readonly hub: HubServer,
     private readonly buildings: BuildingRepository,
     backplane: Backplane,
   ) {
-    this.everywhere = backplaneTopic(backplane, 'community', (announcement) => this.deliver(announcement));
+    this.everywhere = backplaneTopic(backplane, 'community', (announcement) => this.queue(announcement));
     hub.on('ConnectToBuilding', ({ connection }, request) => this.enter(connection, buildingIdOf(request)));
     hub.on('DisconnectBuilding', ({ connection }, request) => {
       this.hub.removeFromGroup(connection.id, groupOf(buildingIdOf(request)));
@@ -114,8 +120,14 @@ export class CommunityHub {
     this.everywhere({ to: 'leave', buildingId, userId });
   }
 
+  private queue(announcement: Announcement): void {
+    this.delivering = this.delivering
+      .then(() => this.deliver(announcement))
+      .catch((error: unknown) => console.error(`hub ${this.hub.path}: an announcement failed`, error));
+  }
+
   /** Carries out an announcement for the connections this node holds. */
-  private deliver(announcement: Announcement): void {
+  private deliver(announcement: Announcement): Promise<void> | void {
     const { buildingId } = announcement;
     switch (announcement.to) {
       case 'members':
@@ -132,10 +144,10 @@ export class CommunityHub {
   }
 
   /** The group's memberships are read in one go and the message is written once for all its connections. */
-  private deliverToMembers(buildingId: number, event: string, payload: Payload): void {
+  private async deliverToMembers(buildingId: number, event: string, payload: Payload): Promise<void> {
     const connections = this.groupConnections(buildingId);
     if (connections.length === 0) return;
-    const memberships = this.buildings.memberships(
+    const memberships = await this.buildings.memberships(
       [...new Set(connections.map((connection) => connection.user.userId))],
       buildingId,
     );
@@ -143,6 +155,7 @@ export class CommunityHub {
     for (const connection of connections) {
       const membership = memberships.get(connection.user.userId);
       if (!membership) continue;
+      // A connection that closed while the memberships were read is skipped by sendFrame.
       if (event === 'BuildingUpdated' || membership.accessLevel >= AccessLevel.member) {
         connection.sendFrame(frame);
       }
@@ -156,13 +169,17 @@ export class CommunityHub {
     }
   }
 
-  private deliverToAdministrators(buildingId: number, event: string, payload: Payload): void {
-    const message = { ...payload, buildingId };
-    for (const connectionId of this.hub.group(groupOf(buildingId))) {
-      const userId = this.hub.connection(connectionId)?.user?.userId;
-      const membership = userId === undefined ? undefined : this.buildings.membership(userId, buildingId);
-      if (membership && membership.accessLevel >= AccessLevel.administrator)
-        this.hub.sendToConnection(connectionId, event, message);
+  private async deliverToAdministrators(buildingId: number, event: string, payload: Payload): Promise<void> {
+    const connections = this.groupConnections(buildingId);
+    if (connections.length === 0) return;
+    const memberships = await this.buildings.memberships(
+      [...new Set(connections.map((connection) => connection.user.userId))],
+      buildingId,
+    );
+    const frame = invocationFrame(event, { ...payload, buildingId });
+    for (const connection of connections) {
+      const membership = memberships.get(connection.user.userId);
+      if (membership && membership.accessLevel >= AccessLevel.administrator) connection.sendFrame(frame);
     }
   }
 
@@ -190,9 +207,10 @@ export class CommunityHub {
     }
   }
 
-  private enter(connection: HubConnection, buildingId: number): void {
+  private async enter(connection: HubConnection, buildingId: number): Promise<void> {
     if (!connection.user) throw new HubError(sessionExpiredMessage);
-    if (!this.buildings.membership(connection.user.userId, buildingId)) throw new HubError(notMemberMessage);
+    if (!(await this.buildings.membership(connection.user.userId, buildingId)))
+      throw new HubError(notMemberMessage);
     this.hub.addToGroup(connection.id, groupOf(buildingId));
   }
 }

@@ -1,4 +1,5 @@
 import type { HubConnection } from '@microsoft/signalr';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hubClient } from '../../test/support/hub-test-client';
 import { call } from '../../test/support/test-fixtures';
@@ -61,6 +62,7 @@ async function listen(token: string) {
 
 /** Announces a change of the community and a post in the thread; waits until `witness` heard both. */
 async function announce(witness: { heard: string[] }): Promise<void> {
+  // Two hubs, two sockets: which of the two arrives first is not fixed, so lists are compared sorted.
   const before = witness.heard.length;
   server.communityHub.settingsChanged(harbourview);
   server.chatHub.posted({ forumThreadId: threadId } as never);
@@ -98,7 +100,7 @@ describe('a hub connection ends with its session', () => {
       expect(doomed.closed.sort()).toEqual([endedClose('chat'), endedClose('community')]),
     );
     await announce(kept);
-    expect(doomed.heard).toEqual(['BuildingUpdated', 'NewMessage']);
+    expect(doomed.heard.sort()).toEqual(['BuildingUpdated', 'NewMessage']);
     expect(kept.closed).toEqual([]);
   });
 
@@ -166,34 +168,29 @@ describe('a member who is no longer in a community leaves its groups', () => {
     'one who %s hears neither the community nor its threads, on a connection that stays open',
     async (_case, email, change) => {
       const session = await signIn(email);
-      ensureMember(session.userId);
+      await ensureMember(session.userId);
       const subject = await listen(session.token);
       const witness = await listen((await signIn('dana.whitfield@example.com')).token);
       await announce(subject);
 
       expect((await change(session)).status).toBe(200);
       await announce(witness);
-      expect(subject.heard).toEqual(['BuildingUpdated', 'NewMessage']);
+      expect(subject.heard.sort()).toEqual(['BuildingUpdated', 'NewMessage']);
       expect(subject.closed).toEqual([]);
     },
   );
 });
 
 /** Makes the member an approved member of Harbourview (whatever the demo made them). */
-function ensureMember(userId: number): void {
-  server.db
-    .prepare(
-      `INSERT INTO memberships (user_id, building_id, access_level) VALUES (?, ?, 10)
-       ON CONFLICT (user_id, building_id) DO UPDATE SET access_level = 10`,
-    )
-    .run(userId, harbourview);
+async function ensureMember(userId: number): Promise<void> {
+  await sql`INSERT INTO memberships (user_id, building_id, access_level) VALUES (${userId}, ${harbourview}, 10)
+            ON CONFLICT (user_id, building_id) DO UPDATE SET access_level = 10`.execute(server.store.db);
 }
 
 /** What an administrator's change of a member's standing does. */
-function setLevel(userId: number, level: number): { status: number } {
-  server.db
-    .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
-    .run(level, userId, harbourview);
-  server.context.liveSessions.membershipChanged(userId, harbourview);
+async function setLevel(userId: number, level: number): Promise<{ status: number }> {
+  await sql`UPDATE memberships SET access_level = ${level}
+            WHERE user_id = ${userId} AND building_id = ${harbourview}`.execute(server.store.db);
+  await server.context.liveSessions.membershipChanged(userId, harbourview);
   return { status: 200 };
 }

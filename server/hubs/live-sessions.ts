@@ -52,8 +52,8 @@ export class LiveSessions {
   }
 
   /** Call after a member's standing in a community changed or the membership ended. */
-  membershipChanged(userId: number, buildingId: number): void {
-    const membership = this.buildings.membership(userId, buildingId);
+  async membershipChanged(userId: number, buildingId: number): Promise<void> {
+    const membership = await this.buildings.membership(userId, buildingId);
     if (membership && membership.accessLevel >= AccessLevel.member) return;
     this.communityHub.leaveCommunity(userId, buildingId);
     this.chatHub.leaveCommunity(userId, buildingId);

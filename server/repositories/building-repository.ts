@@ -1,6 +1,7 @@
 import { AccessLevel } from '../../src/core/access-level';
-import type Database from 'better-sqlite3';
-import { StatementCache } from '../db/statement-cache';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, isUniqueViolation, rows, run, type Queryable } from '../db/sql-queries';
 import { parseList, parseObject } from './json-columns';
 
 export interface Building {
@@ -41,86 +42,108 @@ interface MembershipRow {
   access_level: number;
   user_groups: string;
   joined_at: string;
-  removal_reason?: string;
+  removal_reason: string;
 }
 
 /** Communities and who belongs to them. */
 export class BuildingRepository {
-  /** Most requests read the community they name. */
-  private readonly statements: StatementCache;
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  constructor(private readonly db: Database.Database) {
-    this.statements = new StatementCache(db);
-  }
-
-  findById(buildingId: number): Building | undefined {
-    const row = this.statements.get('SELECT * FROM buildings WHERE building_id = ?').get(buildingId) as
-      BuildingRow | undefined;
+  async findById(buildingId: number): Promise<Building | undefined> {
+    const row = await first<BuildingRow>(
+      this.store.db,
+      sql`SELECT * FROM buildings WHERE building_id = ${buildingId}`,
+    );
     return row && toBuilding(row);
   }
 
   /** Pins compare without regard to case. */
-  findByPin(pin: string): Building | undefined {
-    const row = this.db.prepare('SELECT * FROM buildings WHERE pin = ?').get(pin.trim()) as
-      BuildingRow | undefined;
+  async findByPin(pin: string): Promise<Building | undefined> {
+    const row = await first<BuildingRow>(
+      this.store.db,
+      sql`SELECT * FROM buildings WHERE pin = ${pin.trim()}`,
+    );
     return row && toBuilding(row);
   }
 
-  listPublic(): Building[] {
-    const rows = this.db
-      .prepare('SELECT * FROM buildings WHERE is_public = 1 ORDER BY name COLLATE NOCASE')
-      .all() as BuildingRow[];
-    return rows.map(toBuilding);
+  async listPublic(): Promise<Building[]> {
+    const found = await rows<BuildingRow>(
+      this.store.db,
+      sql`SELECT * FROM buildings WHERE is_public = 1 ORDER BY lower(name), building_id`,
+    );
+    return found.map(toBuilding);
   }
 
   /** Whether a community takes card payments with this publishable key. */
-  hasPaymentKey(key: string): boolean {
+  async hasPaymentKey(key: string): Promise<boolean> {
+    const stripeKey = this.store.dialect.jsonText(sql.ref('config'), 'stripeKey');
     return (
-      this.db.prepare("SELECT 1 FROM buildings WHERE json_extract(config, '$.stripeKey') = ?").get(key) !==
+      (await first(this.store.db, sql`SELECT 1 AS found FROM buildings WHERE ${stripeKey} = ${key}`)) !==
       undefined
     );
   }
 
-  membership(userId: number, buildingId: number): Membership | undefined {
-    const row = this.statements
-      .get('SELECT * FROM memberships WHERE user_id = ? AND building_id = ?')
-      .get(userId, buildingId) as MembershipRow | undefined;
+  async membership(
+    userId: number,
+    buildingId: number,
+    db: Queryable = this.store.db,
+  ): Promise<Membership | undefined> {
+    const row = await first<MembershipRow>(
+      db,
+      sql`SELECT * FROM memberships WHERE user_id = ${userId} AND building_id = ${buildingId}`,
+    );
     return row && toMembership(row);
   }
 
   /** The memberships of these members in a community, by member: one read for a whole hub group. */
-  memberships(userIds: readonly number[], buildingId: number): Map<number, Membership> {
-    const rows = this.statements
-      .get('SELECT * FROM memberships WHERE building_id = ? AND user_id IN (SELECT value FROM json_each(?))')
-      .all(buildingId, JSON.stringify(userIds)) as MembershipRow[];
-    return new Map(rows.map((row) => [row.user_id, toMembership(row)]));
+  async memberships(userIds: readonly number[], buildingId: number): Promise<Map<number, Membership>> {
+    const found = await rows<MembershipRow>(
+      this.store.db,
+      sql`SELECT * FROM memberships
+          WHERE building_id = ${buildingId} AND user_id IN ${this.store.dialect.integerSet(userIds)}`,
+    );
+    return new Map(found.map((row) => [row.user_id, toMembership(row)]));
+  }
+
+  /** Every membership of one member, by community. */
+  async membershipsOf(userId: number): Promise<Map<number, Membership>> {
+    const found = await rows<MembershipRow>(
+      this.store.db,
+      sql`SELECT * FROM memberships WHERE user_id = ${userId}`,
+    );
+    return new Map(found.map((row) => [row.building_id, toMembership(row)]));
   }
 
   /** The member's communities in the order they joined them. */
-  communitiesOf(userId: number): Building[] {
-    const rows = this.db
-      .prepare(
-        `SELECT b.* FROM memberships m JOIN buildings b ON b.building_id = m.building_id
-         WHERE m.user_id = ? ORDER BY m.joined_at, m.building_id`,
-      )
-      .all(userId) as BuildingRow[];
-    return rows.map(toBuilding);
+  async communitiesOf(userId: number): Promise<Building[]> {
+    const found = await rows<BuildingRow>(
+      this.store.db,
+      sql`SELECT b.* FROM memberships m JOIN buildings b ON b.building_id = m.building_id
+          WHERE m.user_id = ${userId} ORDER BY m.joined_at, m.building_id`,
+    );
+    return found.map(toBuilding);
   }
 
   /**
    * Makes the user a member. An existing membership is kept as it is, so entering a community
-   * again by its code never lifts a pending or removed member.
+   * again by its code never lifts a pending or removed member; entering twice at once makes one
+   * membership.
    */
-  join(userId: number, building: Building): Membership {
+  async join(userId: number, building: Building, db: Queryable = this.store.db): Promise<Membership> {
     const level = building.config.requiresApproval === true ? AccessLevel.pending : AccessLevel.member;
-    this.db
-      .prepare('INSERT OR IGNORE INTO memberships (user_id, building_id, access_level) VALUES (?, ?, ?)')
-      .run(userId, building.buildingId, level);
-    return this.membership(userId, building.buildingId)!;
+    await run(
+      db,
+      sql`INSERT INTO memberships (user_id, building_id, access_level) VALUES (${userId}, ${building.buildingId}, ${level})
+          ON CONFLICT (user_id, building_id) DO NOTHING`,
+    );
+    return (await this.membership(userId, building.buildingId, db))!;
   }
-
-  /** The community's own details: its name, code, city, logo and settings. */
-  updateDetails(
+  /**
+   * The community's own details: its name, code, city, logo and settings. False, and nothing
+   * written, when another community holds the code (checked by the database, so two managers
+   * taking one code at once cannot both have it).
+   */
+  async updateDetails(
     buildingId: number,
     details: {
       name: string;
@@ -129,16 +152,32 @@ export class BuildingRepository {
       logo: string;
       config: Record<string, unknown>;
     },
-  ): void {
-    this.db
-      .prepare('UPDATE buildings SET name = ?, pin = ?, city = ?, logo = ?, config = ? WHERE building_id = ?')
-      .run(details.name, details.pin, details.city, details.logo, JSON.stringify(details.config), buildingId);
+  ): Promise<boolean> {
+    try {
+      await run(
+        this.store.db,
+        sql`UPDATE buildings SET name = ${details.name}, pin = ${details.pin}, city = ${details.city},
+              logo = ${details.logo}, config = ${JSON.stringify(details.config)}
+            WHERE building_id = ${buildingId}`,
+      );
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
   }
 
-  setUserGroups(userId: number, buildingId: number, groups: number[]): void {
-    this.db
-      .prepare('UPDATE memberships SET user_groups = ? WHERE user_id = ? AND building_id = ?')
-      .run(JSON.stringify(groups), userId, buildingId);
+  async setUserGroups(
+    userId: number,
+    buildingId: number,
+    groups: number[],
+    db: Queryable = this.store.db,
+  ): Promise<void> {
+    await run(
+      db,
+      sql`UPDATE memberships SET user_groups = ${JSON.stringify(groups)}
+          WHERE user_id = ${userId} AND building_id = ${buildingId}`,
+    );
   }
 }
 
@@ -161,6 +200,6 @@ function toMembership(row: MembershipRow): Membership {
     accessLevel: row.access_level,
     userGroups: parseList(row.user_groups).filter((id): id is number => typeof id === 'number'),
     joinedAt: row.joined_at,
-    removalReason: row.removal_reason ?? '',
+    removalReason: row.removal_reason,
   };
 }

@@ -125,7 +125,7 @@ export class ProfileRepository {
       phoneNumber: user.phoneNumber,
       emailConfirmed: user.emailConfirmed,
       linkedAccounts: this.links.ownLinks(user.userId),
-      allBuildings: this.buildings.communitiesOf(user.userId).map((building) => ({
+      allBuildings: (await this.buildings.communitiesOf(user.userId)).map((building) => ({
         id: building.buildingId,
         name: building.name,
         pin: building.pin,
@@ -141,8 +141,10 @@ export class ProfileRepository {
         communities,
       };
 
-    const building = this.buildings.findById(buildingId);
-    const membership = building && this.buildings.membership(user.userId, buildingId);
+    const [building, membership] = await Promise.all([
+      this.buildings.findById(buildingId),
+      this.buildings.membership(user.userId, buildingId),
+    ]);
     if (!building || !membership) return undefined;
     const approved = membership.accessLevel >= AccessLevel.member;
     const head = {

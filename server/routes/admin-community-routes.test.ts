@@ -68,7 +68,7 @@ describe("the community's own details", () => {
     'refuses %j naming the field, changing nothing',
     async (change, field) => {
       const before = await details();
-      const linden = server.context.buildings.findById(104)!;
+      const linden = (await server.context.buildings.findById(104))!;
       const body = {
         ...before,
         ...change,

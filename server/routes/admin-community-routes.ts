@@ -27,17 +27,14 @@ export function adminCommunityRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
   routes.use('*', auditWrites(audit, 'community'));
 
-  routes.get('/', (c) => c.json(detailsOf(administrationAccess(ctx, c).building)));
+  routes.get('/', async (c) => c.json(detailsOf((await administrationAccess(ctx, c)).building)));
 
   routes.put('/', async (c) => {
-    const { building } = managerAccess(ctx, c);
+    const { building } = await managerAccess(ctx, c);
     const details = shaped(communityShape, await readBody(c));
-    const holder = ctx.buildings.findByPin(details.pin);
-    if (holder && holder.buildingId !== building.buildingId)
-      throw new FieldError('pin', 'Another community has this invitation code already.');
     const features =
       typeof building.config.userGeneratedFeatures === 'number' ? building.config.userGeneratedFeatures : 0;
-    ctx.buildings.updateDetails(building.buildingId, {
+    const saved = await ctx.buildings.updateDetails(building.buildingId, {
       name: details.name,
       pin: details.pin,
       city: details.city ?? building.city,
@@ -55,8 +52,9 @@ export function adminCommunityRoutes(
           : features & ~memberArticlesBit,
       },
     });
+    if (!saved) throw new FieldError('pin', 'Another community has this invitation code already.');
     hub.settingsChanged(building.buildingId);
-    return c.json(detailsOf(ctx.buildings.findById(building.buildingId)!));
+    return c.json(detailsOf((await ctx.buildings.findById(building.buildingId))!));
   });
 
   return routes;

@@ -36,9 +36,9 @@ export function adminContentRoutes(
   routes.use('*', auditWrites(audit, 'content'));
 
   /** The community the administrator acts in; refused below the administrator level. */
-  const communityOf = (c: Context<AppEnv>): number => {
+  const communityOf = async (c: Context<AppEnv>): Promise<number> => {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
-    const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
+    const membership = await ctx.buildings.membership(c.get('session').user.userId, buildingId);
     if (!membership || membership.accessLevel < AccessLevel.administrator)
       throw new HttpError(403, notAdministratorMessage);
     return buildingId;
@@ -86,7 +86,7 @@ export function adminContentRoutes(
   };
 
   routes.post('/amenities/:id/assets', async (c) => {
-    const buildingId = communityOf(c);
+    const buildingId = await communityOf(c);
     const amenityId = integer(c.req.param('id'));
     const amenity = existing('amenities', buildingId, amenityId);
     const body = await readBody(c);
@@ -103,8 +103,8 @@ export function adminContentRoutes(
     return c.json(images, 201);
   });
 
-  routes.delete('/amenities/:id/assets/:assetId', (c) => {
-    const buildingId = communityOf(c);
+  routes.delete('/amenities/:id/assets/:assetId', async (c) => {
+    const buildingId = await communityOf(c);
     const amenityId = integer(c.req.param('id'));
     const assetId = integer(c.req.param('assetId'));
     const amenity = existing('amenities', buildingId, amenityId);
@@ -117,28 +117,28 @@ export function adminContentRoutes(
   });
 
   // What the administration lists: every entry of the kind in this community, as stored.
-  routes.get('/:kind', (c) => {
+  routes.get('/:kind', async (c) => {
     const kind = kindOf(c);
-    return c.json(writes.list(kind, communityOf(c)));
+    return c.json(writes.list(kind, await communityOf(c)));
   });
 
   routes.post('/:kind', async (c) => {
     const kind = kindOf(c);
-    const buildingId = communityOf(c);
+    const buildingId = await communityOf(c);
     return c.json(store(kind, buildingId, writes.nextId(kind), await readBody(c)), 201);
   });
 
   routes.put('/:kind/:id', async (c) => {
     const kind = kindOf(c);
-    const buildingId = communityOf(c);
+    const buildingId = await communityOf(c);
     const id = integer(c.req.param('id'));
     existing(kind, buildingId, id);
     return c.json(store(kind, buildingId, id, await readBody(c)));
   });
 
-  routes.delete('/:kind/:id', (c) => {
+  routes.delete('/:kind/:id', async (c) => {
     const kind = kindOf(c);
-    const buildingId = communityOf(c);
+    const buildingId = await communityOf(c);
     const id = integer(c.req.param('id'));
     if (!writes.remove(kind, buildingId, id))
       throw new HttpError(404, 'This entry does not exist in this community.');

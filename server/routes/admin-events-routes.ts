@@ -81,8 +81,8 @@ export function adminEventsRoutes(
     }));
   };
 
-  routes.get('/', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const clock = catalog.clockOf(buildingId);
     const counts = attendees.counts(buildingId);
     const now = Date.now();
@@ -105,8 +105,8 @@ export function adminEventsRoutes(
     return c.json(list);
   });
 
-  routes.get('/:id/attendees', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/:id/attendees', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
     return c.json({
       event: { eventId: event.eventId, name: event.name },
@@ -114,8 +114,8 @@ export function adminEventsRoutes(
     });
   });
 
-  routes.get('/:id/attendees.csv', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/:id/attendees.csv', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
     const list = attendeeList(buildingId, event);
     const questions = [
@@ -157,7 +157,7 @@ export function adminEventsRoutes(
 
   /** Cancels a whole registration: its tickets are refunded (a paid one's money returns) and its spots come free. */
   routes.delete('/:id/orders/:orderId', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
     const order = attendees.order(integer(c.req.param('orderId')));
     if (!order || order.buildingId !== buildingId || order.eventId !== Number(event.eventId))
@@ -187,7 +187,7 @@ export function adminEventsRoutes(
   });
 
   routes.post('/:id/checkin', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
     const serial = text((await readBody(c)).serial);
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);

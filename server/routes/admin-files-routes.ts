@@ -42,7 +42,7 @@ export function adminFilesRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   routes.post('/pictures', pictureBodyLimit, async (c) => {
-    const { buildingId } = administrationAccess(ctx, c);
+    const { buildingId } = await administrationAccess(ctx, c);
     const { type, bytes } = await readPictureUpload(c);
     const name = `${randomUUID()}.${type}`;
     await mkdir(picturesDir(uploadsDir, buildingId), { recursive: true });
@@ -60,7 +60,7 @@ export function adminFilesRoutes(
       onError: (c) => c.json({ message: uploadTooLargeMessage.replace('picture', 'file') }, 413),
     }),
     async (c) => {
-      const { buildingId } = administrationAccess(ctx, c);
+      const { buildingId } = await administrationAccess(ctx, c);
       const form = await c.req.parseBody().catch(() => {
         throw new HttpError(400, 'Send the file as a multipart form.');
       });

@@ -19,6 +19,10 @@ import { integer, readBody } from '../http/request-input';
 import { shaped } from '../http/shaped-input';
 
 const maxPageSize = 100;
+/** Writes of a level that lost to another administrator's change before one is refused. */
+const maxAttempts = 3;
+const notInCommunityMessage = 'This person is not a member of this community.';
+const changedMeanwhileMessage = "This member's level was just changed by someone else. Please try again.";
 
 /**
  * /api/admin/members: a community's members for its administrators. Administrators approve,
@@ -36,13 +40,13 @@ export function adminMembersRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
   routes.use('*', auditWrites(audit, 'members'));
 
-  routes.get('/', (c) => {
-    const { buildingId } = administrationAccess(ctx, c);
+  routes.get('/', async (c) => {
+    const { buildingId } = await administrationAccess(ctx, c);
     const filter = c.req.query('level') ?? '';
     const sort = c.req.query('sort') ?? 'name';
     const limit = Math.min(maxPageSize, Math.max(1, integer(c.req.query('limit')) || 20));
     return c.json(
-      members.list(buildingId, {
+      await members.list(buildingId, {
         search: (c.req.query('search') ?? '').slice(0, 200),
         filter: (memberFilters as readonly string[]).includes(filter) ? (filter as MemberFilter) : undefined,
         sort: (memberSorts as readonly string[]).includes(sort) ? (sort as MemberSort) : 'name',
@@ -54,23 +58,34 @@ export function adminMembersRoutes(
   });
 
   routes.put('/:userId', async (c) => {
-    const access = administrationAccess(ctx, c);
+    const access = await administrationAccess(ctx, c);
     const userId = integer(c.req.param('userId'));
     const change = shaped(memberChangeShape, await readBody(c));
-    const current = ctx.buildings.membership(userId, access.buildingId);
-    if (!current) throw new HttpError(404, 'This person is not a member of this community.');
     if (userId === c.get('session').user.userId)
       throw new HttpError(403, 'You cannot change your own level.');
-    const reachesAdministration =
-      change.accessLevel >= AccessLevel.administrator || current.accessLevel >= AccessLevel.administrator;
-    if (reachesAdministration && !access.isManager) throw new HttpError(403, notManagerMessage);
-    members.setLevel(userId, access.buildingId, change.accessLevel, change.reason ?? '');
+    // Who may make the change depends on the level the member stands at, so the level is written
+    // only while it still is the one checked; another administrator's change in between is
+    // checked again.
+    for (let attempt = 0; ; attempt++) {
+      const current = await ctx.buildings.membership(userId, access.buildingId);
+      if (!current) throw new HttpError(404, notInCommunityMessage);
+      const reachesAdministration =
+        change.accessLevel >= AccessLevel.administrator || current.accessLevel >= AccessLevel.administrator;
+      if (reachesAdministration && !access.isManager) throw new HttpError(403, notManagerMessage);
+      const written = await members.setLevel(userId, access.buildingId, {
+        from: current.accessLevel,
+        to: change.accessLevel,
+        reason: change.reason ?? '',
+      });
+      if (written) break;
+      if (attempt === maxAttempts) throw new HttpError(409, changedMeanwhileMessage);
+    }
     // The member's open app reads its profile again: an approved member moves on to the home
     // screen, a removed one to the restricted screen.
     hub.announceTo(access.buildingId, [userId], 'BuildingUpdated', {});
     // Told first, then out of the community's live groups when no longer approved.
-    ctx.liveSessions.membershipChanged(userId, access.buildingId);
-    return c.json(ctx.buildings.membership(userId, access.buildingId));
+    await ctx.liveSessions.membershipChanged(userId, access.buildingId);
+    return c.json(await ctx.buildings.membership(userId, access.buildingId));
   });
 
   return routes;

@@ -50,8 +50,8 @@ export function adminReportsRoutes(
   const resultsOf = (buildingId: number, survey: Record<string, unknown>) =>
     surveyTally(survey, responsesTo(buildingId, survey));
 
-  routes.get('/surveys', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/surveys', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     return c.json(
       catalog.records('surveys', buildingId).map((survey) => {
         const results = resultsOf(buildingId, survey);
@@ -68,13 +68,13 @@ export function adminReportsRoutes(
     );
   });
 
-  routes.get('/surveys/:id/results', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/surveys/:id/results', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     return c.json(resultsOf(buildingId, surveyIn(buildingId, c.req.param('id'))));
   });
 
-  routes.get('/surveys/:id/results.csv', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/surveys/:id/results.csv', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const survey = surveyIn(buildingId, c.req.param('id'));
     const list = responsesTo(buildingId, survey);
     const tally = surveyTally(survey, list);
@@ -103,8 +103,8 @@ export function adminReportsRoutes(
     );
   });
 
-  routes.get('/dashboard', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/dashboard', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const days = integer(c.req.query('days'));
     const period: DashboardPeriod = (dashboardPeriods as readonly number[]).includes(days)
       ? (days as DashboardPeriod)
@@ -113,7 +113,7 @@ export function adminReportsRoutes(
   });
 
   routes.get('/audit', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     if (access.membership.accessLevel < AccessLevel.webAdministration)
       throw new HttpError(403, notManagerMessage);
     const from = c.req.query('from') ?? '';

@@ -52,18 +52,18 @@ export function adminSalesRoutes(
     };
   };
 
-  routes.get('/', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     return c.json(report.page(filterOf(c, buildingId, false)));
   });
 
-  routes.get('/products', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/products', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     return c.json(report.products(buildingId));
   });
 
-  routes.get('/export.csv', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.get('/export.csv', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const page = report.page(filterOf(c, buildingId, true));
     const rows = page.sales.flatMap((sale) =>
       sale.items.map((item) => [
@@ -100,21 +100,21 @@ export function adminSalesRoutes(
     return c.json({ refunded: outcome.refundedDetailIds });
   };
 
-  routes.post('/:id/refund', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.post('/:id/refund', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const outcome = refunds.sale(buildingId, integer(c.req.param('id')));
     return refunded(c, buildingId, outcome, `sale ${c.req.param('id')}`);
   });
 
-  routes.post('/items/:id/refund', (c) => {
-    const { buildingId } = administrator(ctx, c);
+  routes.post('/items/:id/refund', async (c) => {
+    const { buildingId } = await administrator(ctx, c);
     const outcome = refunds.item(buildingId, integer(c.req.param('id')));
     const detail = sales.detail(integer(c.req.param('id')));
     return refunded(c, buildingId, outcome, `${detail?.skuName ?? 'item'} (${detail?.serial ?? ''})`);
   });
 
   routes.post('/redeem', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const serial = text((await readBody(c)).serial);
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);
     const answer = checkIn.scan({ buildingId, serial, byUserId: c.get('session').user.userId });

@@ -35,9 +35,11 @@ export interface AdministeredCommunity {
 export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  const administered = (user: User): AdministeredCommunity[] =>
-    ctx.buildings.communitiesOf(user.userId).flatMap((building) => {
-      const level = ctx.buildings.membership(user.userId, building.buildingId)?.accessLevel ?? 0;
+  const administered = async (user: User): Promise<AdministeredCommunity[]> => {
+    const communities = await ctx.buildings.communitiesOf(user.userId);
+    const memberships = await ctx.buildings.membershipsOf(user.userId);
+    return communities.flatMap((building) => {
+      const level = memberships.get(building.buildingId)?.accessLevel ?? 0;
       return level >= AccessLevel.administrator
         ? [
             {
@@ -50,18 +52,19 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
           ]
         : [];
     });
+  };
 
-  const describe = (user: User, token: string, buildingId: number, expiresAt: number) => ({
+  const describe = async (user: User, token: string, buildingId: number, expiresAt: number) => ({
     token,
     tokenExpires: new Date(expiresAt).toISOString(),
     buildingId,
     user: { userId: user.userId, firstName: user.firstName, lastName: user.lastName, email: user.email },
-    communities: administered(user),
+    communities: await administered(user),
   });
 
   /** A new administration session, in `preferred` when the person administers it, else their first. */
   const open = async (user: User, preferred: number) => {
-    const communities = administered(user);
+    const communities = await administered(user);
     const community = communities.find((entry) => entry.buildingId === preferred) ?? communities[0];
     if (!community) throw new HttpError(403, notAdministratorMessage);
     const { token, expiresAt } = await ctx.tokens.issue('admin', {
@@ -72,7 +75,7 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
   };
 
   routes.post('/codes', requireSession(ctx.sessions), async (c) => {
-    const { buildingId } = administrationAccess(ctx, c);
+    const { buildingId } = await administrationAccess(ctx, c);
     const { token, expiresAt } = await ctx.tokens.issue('admin-code', {
       userId: c.get('session').user.userId,
       buildingId,
@@ -85,7 +88,7 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
     const grant = await ctx.tokens.consume('admin-code', text(body.code));
     const user = grant?.userId != null ? await ctx.users.findById(grant.userId) : undefined;
     if (!grant || !user) throw new HttpError(401, unusableCodeMessage);
-    const level = ctx.buildings.membership(user.userId, grant.buildingId)?.accessLevel ?? 0;
+    const level = (await ctx.buildings.membership(user.userId, grant.buildingId))?.accessLevel ?? 0;
     if (level < AccessLevel.administrator) throw new HttpError(403, notAdministratorMessage);
     return c.json(await open(user, grant.buildingId));
   });
@@ -107,7 +110,7 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
   routes.get('/session', administrationSession, async (c) => {
     const { user, token, buildingId } = c.get('session');
     const record = (await ctx.tokens.find('admin', token)) ?? (await ctx.tokens.find('session', token));
-    return c.json(describe(user, token, buildingId, record?.expiresAt ?? Date.now()));
+    return c.json(await describe(user, token, buildingId, record?.expiresAt ?? Date.now()));
   });
 
   routes.delete('/session', administrationSession, async (c) => {

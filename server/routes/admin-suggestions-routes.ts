@@ -21,10 +21,10 @@ export function adminSuggestionsRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
   routes.use('*', auditWrites(audit, 'suggestions'));
 
-  routes.get('/', (c) => c.json(articles.suggestions(administrationAccess(ctx, c).buildingId)));
+  routes.get('/', async (c) => c.json(articles.suggestions((await administrationAccess(ctx, c)).buildingId)));
 
-  routes.delete('/:id', (c) => {
-    const { buildingId } = administrationAccess(ctx, c);
+  routes.delete('/:id', async (c) => {
+    const { buildingId } = await administrationAccess(ctx, c);
     if (!articles.removeSuggestion(buildingId, integer(c.req.param('id'))))
       throw new HttpError(404, 'This suggestion does not exist in this community.');
     return c.text('');

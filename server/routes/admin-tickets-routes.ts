@@ -49,7 +49,7 @@ export function adminTicketsRoutes(
   };
 
   routes.get('/', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const status = integer(c.req.query('status'));
     const unansweredDays = integer(c.req.query('unansweredDays'));
     const assigned = integer(c.req.query('assigned'));
@@ -70,7 +70,7 @@ export function adminTicketsRoutes(
 
   /** Who a ticket can be assigned to: the community's administrators. */
   routes.get('/assignees', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const assignees = await rows<{ userId: number; name: string }>(
       ctx.store.db,
       sql`SELECT u.user_id AS "userId", trim(u.first_name || ' ' || u.last_name) AS name
@@ -82,7 +82,7 @@ export function adminTicketsRoutes(
   });
 
   routes.get('/:id', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const at = origin(c);
     // The thread as it happened, oldest first.
@@ -112,7 +112,7 @@ export function adminTicketsRoutes(
   });
 
   routes.put('/:id/status', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const status = integer((await readBody(c)).status);
     if (!statusNames[status]) throw new HttpError(400, statusMessage);
@@ -131,12 +131,12 @@ export function adminTicketsRoutes(
   });
 
   routes.put('/:id/assignee', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const body = await readBody(c);
     const userId = body.userId === null ? null : integer(body.userId);
     if (userId !== null) {
-      const membership = ctx.buildings.membership(userId, buildingId);
+      const membership = await ctx.buildings.membership(userId, buildingId);
       if (!membership || membership.accessLevel < AccessLevel.administrator)
         throw new HttpError(400, notAssignableMessage);
     }
@@ -156,7 +156,7 @@ export function adminTicketsRoutes(
   });
 
   routes.post('/:id/replies', async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     if (ticket.status === closedStatus) throw new HttpError(403, closedTicketMessage);
     const description = text((await readBody(c)).description).trim();
@@ -185,7 +185,7 @@ export function adminTicketsRoutes(
   });
 
   routes.post('/:id/replies/:replyId/media', pictureBodyLimit, async (c) => {
-    const { buildingId } = administrator(ctx, c);
+    const { buildingId } = await administrator(ctx, c);
     const ticket = await ticketIn(buildingId, c);
     const replyId = integer(c.req.param('replyId'));
     const reply = (await tickets.replies(ticket.ticketId)).find(

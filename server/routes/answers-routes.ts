@@ -19,7 +19,7 @@ export function answersRoutes(
   routes.use('*', requireSession(ctx.sessions));
 
   routes.post('/batch', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const list = await readJson(c);
     if (!Array.isArray(list)) throw new HttpError(400, 'Send the answers as a list.');
     // Grouped by survey, so each group is checked against its own questions.

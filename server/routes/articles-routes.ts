@@ -79,8 +79,8 @@ export function articlesRoutes(
     hub.saved('feed', access.buildingId, entry);
   };
 
-  routes.get('/latest/:count/:build', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/latest/:count/:build', async (c) => {
+    const access = await approvedMember(ctx, c);
     const count = integer(c.req.param('count'));
     if (count < 1) throw new HttpError(400, 'Ask for at least one article.');
     return c.json(
@@ -90,16 +90,16 @@ export function articlesRoutes(
     );
   });
 
-  routes.get('/app/:t', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/app/:t', async (c) => {
+    const access = await approvedMember(ctx, c);
     const until = integer(c.req.param('t'));
     if (until <= 0) throw new HttpError(400, 'Name the moment in milliseconds since 1970.');
     const clock = CommunityClock.moments;
     return c.json(newestFirst(access).filter((article) => !(clock.instant(article.published) > until)));
   });
 
-  routes.get('/:id', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/:id', async (c) => {
+    const access = await approvedMember(ctx, c);
     const articleId = integer(c.req.param('id'));
     const published = articles.findPublished(access.buildingId, articleId);
     if (published) return c.json(published);
@@ -111,7 +111,7 @@ export function articlesRoutes(
   });
 
   routes.post('/', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const input = articleInput(await readBody(c), access.isAdministrator);
     if (!access.isAdministrator && !membersMaySuggest(access))
       throw new HttpError(403, noMemberArticlesMessage);
@@ -137,7 +137,7 @@ export function articlesRoutes(
   });
 
   routes.put('/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const articleId = integer(c.req.param('id'));
     const body = await readBody(c);
     const input = articleInput(body, access.isAdministrator);

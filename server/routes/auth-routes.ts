@@ -54,16 +54,20 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
    * The community a sign-in or sign-up asks for: the one of the code (which must exist), or
    * the preset one of a locked build when it is public or the member already belongs to it.
    */
-  const requestedCommunity = (code: string, buildingId: number, userId?: number): Building | undefined => {
+  const requestedCommunity = async (
+    code: string,
+    buildingId: number,
+    userId?: number,
+  ): Promise<Building | undefined> => {
     if (code.trim() !== '') {
-      const building = ctx.buildings.findByPin(code);
+      const building = await ctx.buildings.findByPin(code);
       if (!building) throw new HttpError(404, unknownCodeMessage);
       return building;
     }
-    const building = buildingId > 0 ? ctx.buildings.findById(buildingId) : undefined;
+    const building = buildingId > 0 ? await ctx.buildings.findById(buildingId) : undefined;
     if (
       building &&
-      (building.isPublic || (userId !== undefined && ctx.buildings.membership(userId, buildingId)))
+      (building.isPublic || (userId !== undefined && (await ctx.buildings.membership(userId, buildingId))))
     ) {
       return building;
     }
@@ -141,10 +145,10 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       ) {
         throw new HttpError(403, notActivatedMessage);
       }
-      const community = requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
+      const community = await requestedCommunity(text(body.code), integer(body.buildingId), user.userId);
       const buildingId = community
-        ? ctx.buildings.join(user.userId, community).buildingId
-        : ctx.sessions.currentCommunity(user);
+        ? (await ctx.buildings.join(user.userId, community)).buildingId
+        : await ctx.sessions.currentCommunity(user);
       const result = await ctx.sessions.loginResult(user, buildingId);
       const deviceToken = await rememberDevice(c, user);
       return c.json(deviceToken ? { ...result, deviceToken } : result);
@@ -191,7 +195,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       // The provider vouches for the address.
       user = await confirmAddress(user);
     }
-    return c.json(await ctx.sessions.loginResult(user, ctx.sessions.currentCommunity(user)));
+    return c.json(await ctx.sessions.loginResult(user, await ctx.sessions.currentCommunity(user)));
   });
 
   routes.post('/register', ctx.limits.on('signUp', { account: 'username', every: true }), async (c) => {
@@ -209,7 +213,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
       'An account already exists for this email address. Please sign in instead.',
     );
     if (await ctx.users.findByEmail(username)) throw taken;
-    const community = requestedCommunity(text(body.code), integer(body.buildingId));
+    const community = await requestedCommunity(text(body.code), integer(body.buildingId));
     // Two sign-ups for one address at once (on any nodes): the database lets one in.
     const user = await ctx.users.create({
       email: username,
@@ -220,7 +224,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     });
     if (!user) throw taken;
     if (community) {
-      ctx.buildings.join(user.userId, community);
+      await ctx.buildings.join(user.userId, community);
       await ctx.users.setCurrentBuilding(user.userId, community.buildingId);
     }
     await sendActivation(user);

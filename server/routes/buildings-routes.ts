@@ -14,22 +14,23 @@ export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {
   routes.put('/switch/:id', signedIn, async (c) => {
     const { user } = c.get('session');
     const buildingId = integer(c.req.param('id'));
-    if (!ctx.buildings.findById(buildingId)) throw new HttpError(404, unknownCommunityMessage);
-    if (!ctx.buildings.membership(user.userId, buildingId)) throw new HttpError(403, notMemberMessage);
+    if (!(await ctx.buildings.findById(buildingId))) throw new HttpError(404, unknownCommunityMessage);
+    if (!(await ctx.buildings.membership(user.userId, buildingId)))
+      throw new HttpError(403, notMemberMessage);
     return c.json(await ctx.sessions.loginResult(user, buildingId));
   });
 
   routes.put('/join/:pin', signedIn, ctx.limits.on('code', { account: 'member' }), async (c) => {
     const { user } = c.get('session');
-    const building = ctx.buildings.findByPin(c.req.param('pin'));
+    const building = await ctx.buildings.findByPin(c.req.param('pin'));
     if (!building) throw new HttpError(404, unknownCodeMessage);
-    ctx.buildings.join(user.userId, building);
+    await ctx.buildings.join(user.userId, building);
     return c.json(await ctx.sessions.loginResult(user, building.buildingId));
   });
 
-  routes.get('/public', (c) =>
+  routes.get('/public', async (c) =>
     c.json(
-      ctx.buildings.listPublic().map((building) => ({
+      (await ctx.buildings.listPublic()).map((building) => ({
         buildingId: building.buildingId,
         name: building.name,
         city: building.city ?? undefined,

@@ -38,7 +38,7 @@ export function contentRoutes(ctx: AppContext, uploadsDir: string): Hono<AppEnv>
     }),
     async (c) => {
       const communityId = integer(c.req.param('communityId'));
-      const membership = ctx.buildings.membership(c.get('session').user.userId, communityId);
+      const membership = await ctx.buildings.membership(c.get('session').user.userId, communityId);
       if (!membership || membership.accessLevel < AccessLevel.administrator) {
         throw new HttpError(403, notArticleWriterMessage);
       }

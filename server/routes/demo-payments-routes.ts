@@ -19,7 +19,7 @@ export function demoPaymentsRoutes(ctx: AppContext, cardTokens: CardTokens): Hon
   routes.post('/tokens', async (c) => {
     const body = await readBody(c);
     const key = text(body.key);
-    if (key === '' || !ctx.buildings.hasPaymentKey(key)) throw new HttpError(401, unknownKeyMessage);
+    if (key === '' || !(await ctx.buildings.hasPaymentKey(key))) throw new HttpError(401, unknownKeyMessage);
     const last4 = text(body.last4);
     const brand = text(body.brand);
     const expMonth = integer(body.expMonth);

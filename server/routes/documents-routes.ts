@@ -26,9 +26,10 @@ export function documentsRoutes(
   const routes = new Hono<AppEnv>();
   routes.use('/view/*', requireSession(ctx.sessions));
 
-  routes.get('/view/:id', (c) => {
+  routes.get('/view/:id', async (c) => {
     const stored = documents.find(integer(c.req.param('id')));
-    const membership = stored && ctx.buildings.membership(c.get('session').user.userId, stored.buildingId);
+    const membership =
+      stored && (await ctx.buildings.membership(c.get('session').user.userId, stored.buildingId));
     // Another community's document is as absent as one that never existed.
     if (!stored || !membership || membership.accessLevel < AccessLevel.member) {
       throw new HttpError(404, missingDocumentMessage);

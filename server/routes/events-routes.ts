@@ -54,7 +54,8 @@ export function eventsRoutes(
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  const clockOf = (buildingId: number) => CommunityClock.of(ctx.buildings.findById(buildingId)?.config ?? {});
+  const clockOf = async (buildingId: number) =>
+    CommunityClock.of((await ctx.buildings.findById(buildingId))?.config ?? {});
 
   // A calendar app or the browser opens the file without the app's headers: the signed key in
   // the address stands in for the session. With the app's headers the session is enough.
@@ -65,7 +66,7 @@ export function eventsRoutes(
     const buildingId = events.communityOfCalendarKey(key, eventId);
     const event = buildingId === undefined ? undefined : events.find(buildingId, eventId);
     if (buildingId === undefined || !event) throw new HttpError(404, missingEventMessage);
-    return calendarAnswer(c, event, clockOf(buildingId));
+    return calendarAnswer(c, event, await clockOf(buildingId));
   });
 
   routes.use('*', requireSession(ctx.sessions));
@@ -84,19 +85,19 @@ export function eventsRoutes(
     if (event) hub.saved('events', access.buildingId, events.publicRecord(event, access.buildingId));
   };
 
-  routes.get('/calendar/:id', (c) => {
-    const access = approvedMember(ctx, c);
-    return calendarAnswer(c, eventIn(access, integer(c.req.param('id'))), clockOf(access.buildingId));
+  routes.get('/calendar/:id', async (c) => {
+    const access = await approvedMember(ctx, c);
+    return calendarAnswer(c, eventIn(access, integer(c.req.param('id'))), await clockOf(access.buildingId));
   });
 
-  routes.get('/list', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/list', async (c) => {
+    const access = await approvedMember(ctx, c);
     return c.json(memberView(access, events.list(access.buildingId)));
   });
 
-  routes.get('/next', (c) => {
-    const access = approvedMember(ctx, c);
-    const clock = clockOf(access.buildingId);
+  routes.get('/next', async (c) => {
+    const access = await approvedMember(ctx, c);
+    const clock = await clockOf(access.buildingId);
     const now = Date.now();
     const upcoming = events
       .list(access.buildingId)
@@ -106,13 +107,13 @@ export function eventsRoutes(
     return c.json(upcoming.length === 0 ? null : memberView(access, [upcoming[0].event])[0]);
   });
 
-  routes.get('/details/:id', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/details/:id', async (c) => {
+    const access = await approvedMember(ctx, c);
     return c.json(memberView(access, [eventIn(access, integer(c.req.param('id')))])[0]);
   });
 
   routes.post('/reg/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const eventId = integer(c.req.param('id'));
     const event = eventIn(access, eventId);
     const userId = access.membership.userId;
@@ -190,8 +191,8 @@ export function eventsRoutes(
     });
   });
 
-  routes.get('/admissions/:id', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/admissions/:id', async (c) => {
+    const access = await approvedMember(ctx, c);
     const eventId = integer(c.req.param('id'));
     const event = eventIn(access, eventId);
     const origin = new URL(c.req.url).origin;
@@ -211,17 +212,17 @@ export function eventsRoutes(
   });
 
   // The app asks for "/refund//{id}", with two slashes: any run of slashes is taken.
-  routes.delete('/refund/*', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.delete('/refund/*', async (c) => {
+    const access = await approvedMember(ctx, c);
     const eventId = integer(/\/(\d+)\/*$/.exec(c.req.path)?.[1] ?? '');
     const event = eventIn(access, eventId);
     const now = Date.now();
     // What was used at the door, or belongs to an event that is over, stays as it is; the same
     // rules hold for the administrators' refunds.
-    if (EventRepository.instants(event, clockOf(access.buildingId)).end <= now) {
+    if (EventRepository.instants(event, await clockOf(access.buildingId)).end <= now) {
       throw new HttpError(409, priceOf(event) > 0 ? refundMessages.eventOver : eventOverMessage);
     }
-    const at = clockOf(access.buildingId).text(now);
+    const at = (await clockOf(access.buildingId)).text(now);
     const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (detailIds) => {
       for (const detailId of detailIds) {
         const detail = sales.detail(detailId);

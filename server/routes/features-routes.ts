@@ -37,7 +37,7 @@ export function featuresRoutes(ctx: AppContext): Hono<AppEnv> {
 
   routes.get('/list', async (c) => {
     const buildingId = communityHeader(c) || c.get('session').buildingId;
-    const membership = ctx.buildings.membership(c.get('session').user.userId, buildingId);
+    const membership = await ctx.buildings.membership(c.get('session').user.userId, buildingId);
     if (!membership) throw new HttpError(403, notMemberMessage);
     if (membership.accessLevel < AccessLevel.member) return c.json(emptyLists());
     return c.json(featuredOf(await ctx.content.listsFor(buildingId)));

@@ -83,12 +83,12 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   const idParam = (c: Context<AppEnv>, name = 'id'): number => integer(c.req.param(name));
 
   routes.get('/categories', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     return c.json(await forums.categories(access.buildingId, readerOf(access)));
   });
 
   routes.post('/category', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const body = shaped(forumCategoryShape, await readBody(c));
     const name = limited(text(body.name).trim(), limits.name, 'name');
     const description = limited(text(body.description).trim(), limits.description, 'description');
@@ -104,13 +104,13 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   });
 
   routes.delete('/category/:id', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     await forums.deleteCategory((await categoryIn(access, idParam(c))).forumCategoryId);
     return c.text('');
   });
 
   routes.post('/categories/sort', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const order = sortOrderOf(await c.req.text());
     for (const { id } of order) await categoryIn(access, id);
     await forums.sortCategories(access.buildingId, order);
@@ -118,7 +118,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   });
 
   routes.post('/thread', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const body = await readBody(c);
     const title = limited(text(body.title).trim(), limits.title, 'title');
     if (title === '') throw new HttpError(400, noTitleMessage);
@@ -150,23 +150,23 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   });
 
   routes.delete('/thread/:id', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     await forums.deleteThread((await threadIn(access, idParam(c))).forumThreadId);
     return c.text('');
   });
 
   routes.get('/category/threads/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     return c.json(await forums.threadsOf((await categoryIn(access, idParam(c))).forumCategoryId));
   });
 
   routes.get('/threads/stats/', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     return c.json(await forums.stats(access.buildingId, readerOf(access)));
   });
 
   routes.post('/thread/:id/subscribe/:subscribe', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const thread = await threadIn(access, idParam(c));
     const flag = c.req.param('subscribe');
     if (flag !== 'true' && flag !== 'false') throw new HttpError(400, 'Say true or false.');
@@ -176,13 +176,13 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
 
   // The app asks with an empty path segment before the id.
   routes.get('/thread/posts//:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const thread = await threadIn(access, idParam(c));
     return c.json(await forums.posts(thread.forumThreadId, access.membership.userId));
   });
 
   routes.post('/post', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const body = await readBody(c);
     const thread = await threadIn(access, integer(body.forumThreadId));
     if (thread.closed) throw new HttpError(403, lockedThreadMessage);
@@ -211,7 +211,7 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   });
 
   routes.delete('/post/:id', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const post = await postIn(access, idParam(c));
     await forums.deletePost(post.forumPostId);
     chat.removed(post.forumThreadId, post.forumPostId);
@@ -219,14 +219,14 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
   });
 
   routes.post('/thread/viewed/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const thread = await threadIn(access, idParam(c));
     await forums.markViewed(access.membership.userId, thread.forumThreadId);
     return c.text('');
   });
 
   routes.post('/react/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const post = await postIn(access, idParam(c));
     const reactionType = (await readBody(c)).reactionType;
     if (typeof reactionType !== 'number' || !reactionTypes.includes(reactionType)) {

@@ -31,7 +31,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
   // Whether an address has an account, and nothing more: the dialog then says an invitation
   // will be sent. An account with no community, or one still waiting, has no family to link yet.
   routes.get('/email/:email', async (c) => {
-    approvedMember(ctx, c);
+    await approvedMember(ctx, c);
     const found = await ctx.users.findByEmail(c.req.param('email'));
     if (!found) return c.body(null, 200);
     return c.json({ email: found.email, username: found.email });

@@ -29,8 +29,8 @@ export function productsRoutes(
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
 
-  const onSale = (c: Context<AppEnv>) => {
-    const access = approvedMember(ctx, c);
+  const onSale = async (c: Context<AppEnv>) => {
+    const access = await approvedMember(ctx, c);
     const { user } = c.get('session');
     const clock = catalog.clockOf(access.buildingId);
     const now = Date.now();
@@ -40,15 +40,15 @@ export function productsRoutes(
     return catalog.personalise(products, user, access.buildingId);
   };
 
-  routes.get('/active', (c) => c.json(onSale(c)));
+  routes.get('/active', async (c) => c.json(await onSale(c)));
 
-  routes.get('/featured', (c) => {
-    const featured = onSale(c).find((product) => product.featured === true || product.featured === 1);
+  routes.get('/featured', async (c) => {
+    const featured = (await onSale(c)).find((product) => product.featured === true || product.featured === 1);
     return c.json(featured ?? null);
   });
 
-  routes.get('/details/:id', (c) => {
-    const access = approvedMember(ctx, c);
+  routes.get('/details/:id', async (c) => {
+    const access = await approvedMember(ctx, c);
     const product = catalog.record('products', access.buildingId, integer(c.req.param('id')));
     if (!product) throw new HttpError(404, missingProductMessage);
     return c.json(catalog.personalise([product], c.get('session').user, access.buildingId)[0]);
@@ -68,14 +68,14 @@ export function productsRoutes(
   const surveyOf = (buildingId: number, surveyId: unknown) =>
     catalog.records('surveys', buildingId).find((survey) => survey.surveyId === surveyId);
 
-  const buyerOf = (c: Context<AppEnv>): Buyer => {
-    const access = approvedMember(ctx, c);
+  const buyerOf = async (c: Context<AppEnv>): Promise<Buyer> => {
+    const access = await approvedMember(ctx, c);
     return { user: c.get('session').user, buildingId: access.buildingId, config: access.building.config };
   };
 
   routes.post('/purchase', async (c) => {
     const body = await readBody(c);
-    const buyer = buyerOf(c);
+    const buyer = await buyerOf(c);
     const priced = checkout.price(buyer, orderOf(body, buyer));
     return c.json({
       paid: priced.totalCents / 100,
@@ -91,7 +91,7 @@ export function productsRoutes(
 
   routes.post('/purchase/complete', async (c) => {
     const body = await readBody(c);
-    const buyer = buyerOf(c);
+    const buyer = await buyerOf(c);
     // Nothing is awaited between here and the end of the sale: no other request runs in between.
     const sale = checkout.complete(buyer, orderOf(body, buyer), body.transactionToken, text(body.platform));
     announce(sale, buyer);

@@ -66,7 +66,7 @@ export function pushNotificationsRoutes(
   };
 
   routes.get('/latest', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const clock = CommunityClock.moments;
     const rows = (await ctx.content.listsFor(access.buildingId)).pushNotifications;
     const latest = rows
@@ -78,7 +78,7 @@ export function pushNotificationsRoutes(
   });
 
   routes.post('/', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const input = notificationInput(shaped(notificationShape, await readBody(c)), access, content);
     const pushNotificationId = content.nextId('pushNotifications');
     const notification = {
@@ -92,7 +92,7 @@ export function pushNotificationsRoutes(
   });
 
   routes.put('/:id', async (c) => {
-    const access = administrator(ctx, c);
+    const access = await administrator(ctx, c);
     const pushNotificationId = integer(c.req.param('id'));
     const existing = content.find('pushNotifications', access.buildingId, pushNotificationId);
     if (!existing) throw new HttpError(404, missingNotificationMessage);

@@ -21,7 +21,7 @@ export function sponsorsRoutes(ctx: AppContext): Hono<AppEnv> {
 
   /** The featured sponsors, highest level first, then in the community's order. */
   routes.get('/featured', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const sponsors = (await ctx.content.listsFor(access.buildingId)).sponsors.filter(isFeatured);
     sponsors.sort(
       (a, b) => (b.sponsorLevel as number) - (a.sponsorLevel as number) || sortOrderOf(a) - sortOrderOf(b),

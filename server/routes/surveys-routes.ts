@@ -20,7 +20,7 @@ export function surveysRoutes(
   routes.use('*', requireSession(ctx.sessions));
 
   routes.post('/submit/:id', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const surveyId = integer(c.req.param('id'));
     const survey = content.find('surveys', access.buildingId, surveyId);
     if (!survey) throw new HttpError(404, missingSurveyMessage);

@@ -21,10 +21,10 @@ export function telemetryRoutes(ctx: AppContext, telemetry: TelemetryRepository)
     const metrics = (await readList(c)).map(toMetric);
     // Counts are kept only for the member's own communities (0: none). A batch still queued from
     // a community the member has since left goes through without them, so the app's queue moves on.
-    const own = metrics.filter(
-      (metric) =>
-        metric.buildingId === 0 || ctx.buildings.membership(userId, metric.buildingId) !== undefined,
+    const communities = new Set(
+      (await ctx.buildings.communitiesOf(userId)).map((building) => building.buildingId),
     );
+    const own = metrics.filter((metric) => metric.buildingId === 0 || communities.has(metric.buildingId));
     await telemetry.addMetrics(userId, idempotencyKey(c), own);
     return c.json({ received: own.length, refused: metrics.length - own.length });
   });

@@ -44,7 +44,7 @@ export function ticketsRoutes(
   ): Promise<{ ticket: TicketRecord; isAdministrator: boolean }> => {
     const ticket = await tickets.find(id);
     const userId = c.get('session').user.userId;
-    const membership = ticket && ctx.buildings.membership(userId, ticket.buildingId);
+    const membership = ticket && (await ctx.buildings.membership(userId, ticket.buildingId));
     const isAdministrator = (membership?.accessLevel ?? 0) >= AccessLevel.administrator;
     if (!ticket || !membership || (ticket.userId !== userId && !isAdministrator)) {
       throw new HttpError(404, missingTicketMessage);
@@ -87,13 +87,13 @@ export function ticketsRoutes(
   };
 
   routes.get('/', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const own = await tickets.ticketsOf(access.buildingId, c.get('session').user.userId);
     return c.json(await withUploads(c, own));
   });
 
   routes.post('/', async (c) => {
-    const access = approvedMember(ctx, c);
+    const access = await approvedMember(ctx, c);
     const fields = ticketFields(await readBody(c));
     const id = await tickets.add({
       buildingId: access.buildingId,

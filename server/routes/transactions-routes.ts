@@ -38,8 +38,8 @@ export function transactionsRoutes(
   }
 
   /** Who may see an item: its buyer, and linked accounts when it is shared. */
-  const viewer = (c: Context<AppEnv>) => {
-    const access = approvedMember(ctx, c);
+  const viewer = async (c: Context<AppEnv>) => {
+    const access = await approvedMember(ctx, c);
     const { user } = c.get('session');
     const linked = new Set(catalog.sharersTo(user));
     const sees = (detail: StoredDetail) =>
@@ -49,8 +49,8 @@ export function transactionsRoutes(
   };
   const origin = (c: Context<AppEnv>) => new URL(c.req.url).origin;
 
-  routes.get('/history', (c) => {
-    const { access, user, linked, sees } = viewer(c);
+  routes.get('/history', async (c) => {
+    const { access, user, linked, sees } = await viewer(c);
     const transactions = sales
       .transactionsOf(access.buildingId, [user.userId, ...linked])
       .map((transaction) => catalog.transactionJson(transaction, sees, origin(c), user.userId))
@@ -58,8 +58,8 @@ export function transactionsRoutes(
     return c.json(transactions);
   });
 
-  routes.get('/details/:id', (c) => {
-    const { user, sees } = viewer(c);
+  routes.get('/details/:id', async (c) => {
+    const { user, sees } = await viewer(c);
     const transaction = sales.transaction(integer(c.req.param('id')));
     const json = transaction && catalog.transactionJson(transaction, sees, origin(c), user.userId);
     if (!json || (json.details as unknown[]).length === 0)
@@ -68,15 +68,15 @@ export function transactionsRoutes(
   });
 
   /** An item of the member's, with the time of now in its community. */
-  const ownItem = (c: Context<AppEnv>) => {
-    const { sees } = viewer(c);
+  const ownItem = async (c: Context<AppEnv>) => {
+    const { sees } = await viewer(c);
     const detail = sales.detail(integer(c.req.param('id')));
     if (!detail || !sees(detail)) throw new HttpError(404, transactionMessages.missing);
     return { detail, now: catalog.clockOf(detail.buildingId).text(Date.now()) };
   };
 
-  routes.post('/redeem/:id', (c) => {
-    const { detail, now } = ownItem(c);
+  routes.post('/redeem/:id', async (c) => {
+    const { detail, now } = await ownItem(c);
     const isBundle = detail.bundleId !== null && detail.productId === null;
     if (isBundle || detail.productType === ProductType.membership)
       throw new HttpError(409, transactionMessages.notRedeemable);
@@ -92,7 +92,7 @@ export function transactionsRoutes(
   routes.post('/renewal/:id', async (c) => {
     const body = (await c.req.text()).trim();
     if (body !== 'true' && body !== 'false') throw new HttpError(400, transactionMessages.flag);
-    const { detail } = ownItem(c);
+    const { detail } = await ownItem(c);
     if (
       detail.productType !== ProductType.membership ||
       detail.expiresAt === null ||

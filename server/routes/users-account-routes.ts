@@ -16,17 +16,18 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
   routes.post('/leave/:id', async (c) => {
     const { user } = c.get('session');
     const buildingId = integer(c.req.param('id'));
-    const building = ctx.buildings.findById(buildingId);
+    const building = await ctx.buildings.findById(buildingId);
     if (!building || !(await accounts.leave(user.userId, buildingId)))
       throw new HttpError(404, notMemberMessage);
-    ctx.liveSessions.membershipChanged(user.userId, buildingId);
+    await ctx.liveSessions.membershipChanged(user.userId, buildingId);
     return c.json({ buildingId, message: `You have left ${building.name}.` });
   });
 
-  routes.get('/address/validate', (c) => {
+  routes.get('/address/validate', async (c) => {
     const { user } = c.get('session');
     const buildingId = communityHeader(c) || c.get('session').buildingId;
-    if (!ctx.buildings.membership(user.userId, buildingId)) throw new HttpError(403, notMemberMessage);
+    if (!(await ctx.buildings.membership(user.userId, buildingId)))
+      throw new HttpError(403, notMemberMessage);
     const fields = ['addressStreet', 'addressCity', 'addressProv', 'addressPostalCode'];
     const complete = fields.every((field) => text(user.details[field]).trim() !== '');
     if (!complete) throw new HttpError(422, incompleteAddressMessage);

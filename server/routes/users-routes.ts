@@ -29,7 +29,7 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 
   const profileOf = async (c: Context<AppEnv>) => {
     const buildingId = communityOf(c);
-    if (buildingId > 0 && !ctx.buildings.findById(buildingId))
+    if (buildingId > 0 && !(await ctx.buildings.findById(buildingId)))
       throw new HttpError(404, unknownCommunityMessage);
     const profile = await ctx.profiles.document(c.get('session').user, buildingId);
     if (!profile) throw new HttpError(403, notMemberMessage);
@@ -88,20 +88,21 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     }
 
     const buildingId = communityOf(c);
-    const membership = buildingId > 0 ? ctx.buildings.membership(user.userId, buildingId) : undefined;
+    const membership = buildingId > 0 ? await ctx.buildings.membership(user.userId, buildingId) : undefined;
     const groups = Array.isArray(body.userGroups) && membership ? body.userGroups : undefined;
+    const known = groups && new Set(groupIds((await ctx.buildings.findById(buildingId))?.config.groups));
     const passwordHash = password !== '' ? hashPassword(password) : undefined;
 
     let ended: EndedSessions | undefined;
     try {
       ended = await ctx.store.transaction(async (tx) => {
         await ctx.users.update(user.userId, changes, tx);
-        if (groups) {
-          const known = new Set(groupIds(ctx.buildings.findById(buildingId)?.config.groups));
-          ctx.buildings.setUserGroups(
+        if (groups && known) {
+          await ctx.buildings.setUserGroups(
             user.userId,
             buildingId,
             groups.filter((id): id is number => known.has(id as number)),
+            tx,
           );
         }
         // A new address is confirmed again before it counts.

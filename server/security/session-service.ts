@@ -85,11 +85,14 @@ export class SessionService {
   }
 
   /** Where a sign-in lands: the community last used while still a member, else the first joined, else none. */
-  currentCommunity(user: User): number {
-    if (user.currentBuildingId > 0 && this.buildings.membership(user.userId, user.currentBuildingId)) {
+  async currentCommunity(user: User): Promise<number> {
+    if (
+      user.currentBuildingId > 0 &&
+      (await this.buildings.membership(user.userId, user.currentBuildingId))
+    ) {
       return user.currentBuildingId;
     }
-    return this.buildings.communitiesOf(user.userId)[0]?.buildingId ?? 0;
+    return (await this.buildings.communitiesOf(user.userId))[0]?.buildingId ?? 0;
   }
 
   /** A new session in `buildingId` (0 for none), which becomes the member's current community. */

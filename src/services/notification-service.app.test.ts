@@ -14,7 +14,11 @@ async function memberOnPhone(email: string) {
     { pin: 'LINDEN7', accessLevel: 5 },
   ]);
   const app = await apps.signedIn(email, { device: 'ios' });
-  const idOf = (pin: string) => apps.standIn.server.context.buildings.findByPin(pin)!.buildingId;
+  const { buildings } = apps.standIn.server.context;
+  const ids = new Map<string, number>();
+  for (const pin of ['HARBOR1', 'RALLY22', 'LINDEN7'])
+    ids.set(pin, (await buildings.findByPin(pin))!.buildingId);
+  const idOf = (pin: string) => ids.get(pin)!;
   const pushes = vi.spyOn(app.navigation, 'push');
   const addMetric = vi.spyOn(app.services.metricsService, 'addMetric');
   // Only taps on notifications: the screens shown record views of their own.

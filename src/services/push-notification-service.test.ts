@@ -40,7 +40,7 @@ describe('PushNotificationService', () => {
     const { services } = await standIn.signedIn(dana);
     const service = services.pushNotificationService;
     const harbourview = await service.save(PushNotification.from({ message: 'Harbourview only' }));
-    const linden = standIn.server.context.buildings.findByPin('LINDEN7')!.buildingId;
+    const linden = (await standIn.server.context.buildings.findByPin('LINDEN7'))!.buildingId;
     await services.communityService.switch(linden);
     const ids = (await service.fetch()).map((notification) => notification.pushNotificationId);
     expect(ids).not.toContain(harbourview.pushNotificationId);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach } from 'vitest';
 import { demoPassword } from '../../server/seed/accounts';
 import { fixtureHash } from './test-fixtures';
@@ -158,16 +159,16 @@ export class TestApp {
           emailConfirmed: true,
         });
         if (!user) throw new Error('An account exists already for ' + email);
-        const setLevel = standIn.server.db.prepare(
-          'UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?',
-        );
         for (const { pin, accessLevel } of memberships) {
-          const building = buildings.findByPin(pin);
+          const building = await buildings.findByPin(pin);
           if (!building) throw new Error('No community with the code ' + pin);
-          buildings.join(user.userId, building);
-          setLevel.run(accessLevel, user.userId, building.buildingId);
+          await buildings.join(user.userId, building);
+          await sql`UPDATE memberships SET access_level = ${accessLevel}
+                    WHERE user_id = ${user.userId} AND building_id = ${building.buildingId}`.execute(
+            standIn.server.store.db,
+          );
         }
-        const first = memberships[0] && buildings.findByPin(memberships[0].pin);
+        const first = memberships[0] && (await buildings.findByPin(memberships[0].pin));
         if (first) await users.setCurrentBuilding(user.userId, first.buildingId);
         return email;
       },

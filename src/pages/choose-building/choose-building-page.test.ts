@@ -182,7 +182,7 @@ describe('Choose-community screen: joining', () => {
     const app = await apps.signedIn(email, { device: 'android' });
     const tags = vi.spyOn(app.services.oneSignalService, 'sendTags').mockImplementation(() => undefined);
     await app.screen(ChooseBuildingPage).join('HARBOR1');
-    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const harbourview = (await apps.standIn.server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     expect(tags.mock.calls).toEqual([[{ ['building-' + harbourview]: true }]]);
   });
 

@@ -236,7 +236,7 @@ describe('Event screen opened by an id the community does not have', () => {
 
   it('an event of another of the member’s communities opens there, after switching to it', async () => {
     const app = await openedByAddress(tryouts);
-    const riverside = apps.standIn.server.context.buildings.findByPin('RALLY22')!.buildingId;
+    const riverside = (await apps.standIn.server.context.buildings.findByPin('RALLY22'))!.buildingId;
     await app.until(() => app.settings.communityId === riverside, 'the switch');
     await app.until(
       () => app.route === 'EventPage' && app.screen(EventPage).event !== undefined,

@@ -56,7 +56,7 @@ describe('Spotlight screen', () => {
     expect((await openFeatures(app)).entries.map((entry) => entry.name)).toEqual(first);
     expect(reads.count).toBe(1);
 
-    const riverside = apps.standIn.server.context.buildings.findByPin('RALLY22')!.buildingId;
+    const riverside = (await apps.standIn.server.context.buildings.findByPin('RALLY22'))!.buildingId;
     await app.shell.switchCommunity(riverside);
     const other = (await openFeatures(app)).entries.map((entry) => entry.name);
     expect(reads.count).toBe(2);

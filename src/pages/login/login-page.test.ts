@@ -345,7 +345,7 @@ describe('Login screen: what it is opened with', () => {
   });
 
   it('a locked build signs in to its own community', async () => {
-    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const harbourview = (await apps.standIn.server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     const app = await apps.start({ settings: { lockedClient: true, presetCommunityId: harbourview } });
     const page = app.screen(LoginPage);
     expect(page.model.buildingId).toBe(harbourview);

@@ -255,7 +255,7 @@ describe('Profile screen: sections', () => {
   });
 
   it('a locked build offers no way to leave', async () => {
-    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const harbourview = (await apps.standIn.server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     const { page } = await onProfile('HARBOR1', {
       settings: { lockedClient: true, presetCommunityId: harbourview },
     });
@@ -416,8 +416,8 @@ describe('Profile screen: groups', () => {
 
   it('starts with the first of the member’s groups in the community’s order, and saves the one chosen', async () => {
     const { app, page, email } = await onProfile('CEDAR1', { settings: { promptForGroup: true } });
-    const cedar = apps.standIn.server.context.buildings.findByPin('CEDAR1')!.buildingId;
-    apps.standIn.server.context.buildings.setUserGroups((await userOf(email)).userId, cedar, [7, 9]);
+    const cedar = (await apps.standIn.server.context.buildings.findByPin('CEDAR1'))!.buildingId;
+    await apps.standIn.server.context.buildings.setUserGroups((await userOf(email)).userId, cedar, [7, 9]);
     app.services.authenticationService.communityProfile.usersGroups = [7, 9];
 
     const before = groupDialog(app);
@@ -436,7 +436,8 @@ describe('Profile screen: groups', () => {
     await opened;
     expect(saves.map((save) => save.userGroups)).toEqual([[9]]);
     expect(
-      apps.standIn.server.context.buildings.membership((await userOf(email)).userId, cedar)?.userGroups,
+      (await apps.standIn.server.context.buildings.membership((await userOf(email)).userId, cedar))
+        ?.userGroups,
     ).toEqual([9]);
     expect(app.services.authenticationService.communityProfile.usersGroups).toEqual([9]);
     expect(app.overlays.loadings.map((loading) => [loading.message, loading.dismissed])).toContainEqual([
@@ -503,9 +504,9 @@ describe('Profile screen: leaving and deleting', () => {
     const names = app.services.authenticationService.communityProfile.allBuildings.map((c) => c.name);
     expect(names).toEqual(['Atlantic Flyway Birders']);
     expect(JSON.stringify((await storedProfile(app)).allBuildings)).not.toContain('Harbourview');
-    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const harbourview = (await apps.standIn.server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     expect(
-      apps.standIn.server.context.buildings.membership((await userOf(email)).userId, harbourview),
+      await apps.standIn.server.context.buildings.membership((await userOf(email)).userId, harbourview),
     ).toBeUndefined();
   });
 

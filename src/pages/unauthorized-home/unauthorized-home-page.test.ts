@@ -16,7 +16,7 @@ async function setLevel(email: string, pin: string, accessLevel: number): Promis
   const { users, buildings } = apps.standIn.server.context;
   apps.standIn.server.db
     .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
-    .run(accessLevel, (await users.findByEmail(email))!.userId, buildings.findByPin(pin)!.buildingId);
+    .run(accessLevel, (await users.findByEmail(email))!.userId, (await buildings.findByPin(pin))!.buildingId);
 }
 
 describe('Restricted screen', () => {
@@ -63,7 +63,7 @@ describe('Restricted screen', () => {
     const administration = await call(server.apiURL, 'POST', '/admin/session/login', {
       body: { username: 'dana.whitfield@example.com', password: demoPassword },
     });
-    const building = server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const building = (await server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     const userId = (await server.context.users.findByEmail(email))!.userId;
     const approved = await call(server.apiURL, 'PUT', `/admin/members/${userId}`, {
       token: (administration.body as { token: string }).token,
@@ -87,7 +87,7 @@ describe('Restricted screen', () => {
       `/admin/members/${(await server.context.users.findByEmail(email))!.userId}`,
       {
         token: (administration.body as { token: string }).token,
-        building: server.context.buildings.findByPin('HARBOR1')!.buildingId,
+        building: (await server.context.buildings.findByPin('HARBOR1'))!.buildingId,
         body: { accessLevel: 0, reason: 'Moved out in December' },
       },
     );
@@ -116,7 +116,7 @@ describe('Restricted screen', () => {
   });
 
   it('a locked build shows no hint to switch', async () => {
-    const harbourview = apps.standIn.server.context.buildings.findByPin('HARBOR1')!.buildingId;
+    const harbourview = (await apps.standIn.server.context.buildings.findByPin('HARBOR1'))!.buildingId;
     const app = await apps.signedIn(await member(5), {
       settings: { lockedClient: true, presetCommunityId: harbourview },
     });

@@ -104,6 +104,6 @@ describe("the community's details", () => {
     expect(reading.dark.tone).toBe('#ffff66');
     community.form!.input('name', 'Harbourview Tower South');
     expect(await community.save()).toBe(true);
-    expect(server.context.buildings.findById(101)).toMatchObject({ name: 'Harbourview Tower South' });
+    expect(await server.context.buildings.findById(101)).toMatchObject({ name: 'Harbourview Tower South' });
   });
 });
