@@ -1,7 +1,9 @@
 import { samplePicture } from '../../test/support/sample-picture';
 import type { HubConnection } from '@microsoft/signalr';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { run } from '../db/sql-queries';
 import { hubClient } from '../../test/support/hub-test-client';
 import { ticketQueueEvent, ticketUpdatedEvent } from '../hubs/ticket-announcer';
 import { notAssignableMessage, statusMessage } from './admin-tickets-routes';
@@ -45,9 +47,11 @@ async function listen(who: string, events: string[]) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 const backdate = (ticketId: number, days: number) =>
-  server.db
-    .prepare('UPDATE tickets SET created_at = ? WHERE ticket_id = ?')
-    .run(new Date(Date.now() - days * 86_400_000).toISOString(), ticketId);
+  run(
+    server.store.db,
+    sql`UPDATE tickets SET created_at = ${new Date(Date.now() - days * 86_400_000).toISOString()}
+        WHERE ticket_id = ${ticketId}`,
+  );
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
@@ -114,8 +118,8 @@ describe('/admin/tickets queue', () => {
   it('lists the newest activity first with the member, unit and counts, and finds by words', async () => {
     const older = await fileTicket('owner', 'Window latch broken');
     const newer = await fileTicket('neighbour', 'Parking gate remote');
-    backdate(older, 3);
-    backdate(newer, 2);
+    await backdate(older, 3);
+    await backdate(newer, 2);
     // A reply makes the older ticket the most recent activity.
     await call(server.apiURL, 'POST', `/tickets/reply/${older}`, {
       ...as('owner'),
@@ -153,7 +157,7 @@ describe('/admin/tickets queue', () => {
   it('filters the tickets unanswered for more than N days, and an answer takes one out', async () => {
     const waiting = await fileTicket('owner', 'Heating off for days');
     const recent = await fileTicket('owner', 'Mailbox key');
-    backdate(waiting, 5);
+    await backdate(waiting, 5);
     const unanswered = async () =>
       (
         (await call(server.apiURL, 'GET', '/admin/tickets?unansweredDays=4', as('admin'))).body as {

@@ -1,8 +1,10 @@
 import { pictureHeader } from '../../test/support/picture-header';
 import { pictureFacts, pictureOfSize } from '../../test/support/picture-facts';
 import { samplePicture } from '../../test/support/sample-picture';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { first, run } from '../db/sql-queries';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 import {
   closedTicketEditMessage,
@@ -205,9 +207,10 @@ describe('/tickets', () => {
       body: { title: 'Window', description: 'Cracked' },
     });
     const ticketId = (created.body as { ticketId: number }).ticketId;
-    server.db
-      .prepare('UPDATE memberships SET access_level = ? WHERE user_id = ? AND building_id = ?')
-      .run(level, userId, community);
+    await run(
+      server.store.db,
+      sql`UPDATE memberships SET access_level = ${level} WHERE user_id = ${userId} AND building_id = ${community}`,
+    );
     const body = { title: 'Window', description: 'Cracked', ticketResponseId: 0 };
     const answers = [
       await call(server.apiURL, 'GET', '/tickets', as(email)),
@@ -282,10 +285,11 @@ describe('/users/media', () => {
       paths.push((await upload(`/users/media/${ids.neighbour}`, tokens.neighbour, png)).body.path!);
     const served = await Promise.all(paths.map(async (path) => (await fetch(path)).status));
     expect(served).toEqual([404, 404, 200]);
-    const stored = server.db
-      .prepare("SELECT COUNT(*) AS n FROM stored_media WHERE owner_kind = 'user' AND owner_id = ?")
-      .get(ids.neighbour) as { n: number };
-    expect(stored.n).toBe(1);
+    const stored = await first<{ n: number }>(
+      server.store.db,
+      sql`SELECT COUNT(*) AS n FROM stored_media WHERE owner_kind = 'user' AND owner_id = ${ids.neighbour}`,
+    );
+    expect(stored).toEqual({ n: 1 });
   });
 
   it.each([
