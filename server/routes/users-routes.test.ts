@@ -231,4 +231,26 @@ describe('PUT /users/{userId}', () => {
     const answer = await call(server.apiURL, 'PUT', `/users/${target}`, { token, body });
     expect(answer.status).toBe(status);
   });
+  it('gives one address to one of several members taking it at once, and the others a clean refusal', async () => {
+    const racers = await Promise.all([1, 2, 3, 4].map((n) => signIn(`racer${n}@example.com`, maple, 10)));
+    const answers = await Promise.all(
+      racers.map(({ userId, token }, n) =>
+        call(server.apiURL, 'PUT', `/users/${userId}`, {
+          token,
+          body: { email: 'Wanted@example.com', firstName: `Racer ${n}` },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409]);
+    const winner = racers[answers.findIndex((answer) => answer.status === 200)];
+    expect((await server.context.users.findByEmail('wanted@example.com'))?.userId).toBe(winner.userId);
+    // A refused change keeps nothing of itself, the names sent with it included.
+    for (const [n, racer] of racers.entries()) {
+      if (racer === winner) continue;
+      expect(await server.context.users.findById(racer.userId)).toMatchObject({
+        email: `racer${n + 1}@example.com`,
+        firstName: 'Test',
+      });
+    }
+  });
 });
