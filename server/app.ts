@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -36,7 +35,7 @@ import { FeedRepository } from './repositories/feed-repository';
 import { ForumRepository } from './repositories/forum-repository';
 import { MediaRepository } from './repositories/media-repository';
 import { MemberRepository } from './repositories/member-repository';
-import { ProfileCache, type ProfileChange } from './repositories/profile-cache';
+import { ProfileCache } from './repositories/profile-cache';
 import { ProfileRepository } from './repositories/profile-repository';
 import { Refusal } from './repositories/refusal';
 import { ShopRepository } from './repositories/shop-repository';
@@ -54,7 +53,7 @@ import { Refunds } from './payments/refunds';
 import { CheckIn } from './payments/check-in';
 import { SalesReport } from './payments/sales-report';
 import { SaleAnnouncer } from './hubs/sale-announcer';
-import { backplaneTopic, type Backplane } from './hubs/backplane';
+import type { Backplane } from './hubs/backplane';
 import { LocalBackplane } from './hubs/local-backplane';
 import { RedisBackplane } from './hubs/redis-backplane';
 import { connectRedis } from './hubs/redis-connection';
@@ -239,18 +238,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     : new LocalBackplane();
   // Rate limits of nodes joined by Redis count there, so attempts spread over nodes add up.
   const limitCounts = options.redisUrl ? await connectRedis(options.redisUrl) : undefined;
-  const profileCache = new ProfileCache(db);
-  // Nodes sharing the database drop the cached profiles another node's write made stale, before
-  // that write's announcement reaches them (the backplane keeps the order).
-  const node = randomUUID();
-  const tellNodes = backplaneTopic<ProfileChange & { node: string }>(backplane, 'profiles', (change) => {
-    if (change.node !== node) profileCache.forget(change);
-  });
-  profileCache.onChanged((change) => tellNodes({ ...change, node }));
   const profiles = new ProfileRepository(
     buildings,
     content,
-    profileCache,
+    new ProfileCache(store),
     events,
     shopCatalog,
     links,

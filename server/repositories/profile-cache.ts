@@ -1,202 +1,128 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { communityScope, everythingScope, memberScope } from '../db/schema/profile-versions';
+import { rows } from '../db/sql-queries';
 import type { JsonDocument } from '../http/json-document';
-
-/**
- * Tables no profile is built from: writes to them keep the cached profiles. Every other table
- * counts, including ones added later, so a new kind of content is never served stale.
- */
-const unrelatedTables = new Set([
-  'tokens',
-  'metrics',
-  'analytics_sessions',
-  'activity_logs',
-  'telemetry_submissions',
-  'forum_categories',
-  'forum_threads',
-  'forum_posts',
-  'forum_reactions',
-  'forum_subscriptions',
-  'forum_thread_views',
-  'forum_images',
-  'article_suggestions',
-  'tickets',
-  'ticket_responses',
-  'stored_media',
-  'server_keys',
-  // Written with an event order, whose own row tells the cache.
-  'event_order_sales',
-  'event_spot_tickets',
-]);
-
-/**
- * Tables whose rows are one member's own although they name a community: a write there changes
- * only that member's profiles (a survey answered shows on the member's profile alone).
- */
-const memberOnlyTables = new Set(['survey_answers']);
 
 /** A safety net: even a profile nothing changed is built again after this long. */
 const lifetimeMs = 60 * 60 * 1000;
 
 interface CachedProfile {
-  userId: number;
-  /** The profile's own community and every one its community list names. */
-  communities: ReadonlySet<number>;
   document: JsonDocument;
+  /** The versions it was built at. */
+  stamp: string;
   storedAt: number;
 }
 
-/** A written row's reach, as `ProfileCache.changed` takes it. */
-export interface ProfileChange {
-  buildingId: number | null;
-  userId: number | null;
+interface CachedLists {
+  text: string;
+  stamp: string;
 }
 
-export interface BuiltProfile {
-  document: JsonDocument;
-  communities: Iterable<number>;
+interface VersionRow {
+  scope: string;
+  ownerId: number;
+  version: number;
+}
+
+/** What a profile is built with. */
+export interface ProfileBuilder {
+  /**
+   * The community's content lists as JSON members (`"news":[…],"events":[…]`): `read` once per
+   * change of the community, the same text for every member.
+   */
+  sharedLists(read: () => Promise<object>): Promise<string>;
 }
 
 /**
  * Profiles as sent, per member and community, and each community's content lists as JSON text,
- * so a re-read of an unchanged profile costs a lookup instead of a rebuild.
+ * so a re-read of an unchanged profile costs one small query instead of a rebuild.
  *
- * Invalidation is not left to the routes: the cache watches the database itself. Temporary
- * triggers on every table a profile may be built from report each written row to `changed`,
- * whatever wrote it (a route, the seed, a test), so a write is visible on the very next read.
+ * Whether a profile is still current is not left to the routes, nor to this node: the database
+ * keeps a version per community and per member, bumped with every write of a row a profile
+ * shows, whatever wrote it (a route on any node, the seed, a test). Each read asks for the
+ * versions the profile depends on, read before it is built, so a profile is never kept as
+ * newer than the data it was built from.
  */
 export class ProfileCache {
-  private readonly lists = new Map<number, string>();
+  private readonly lists = new Map<number, CachedLists>();
   private readonly profiles = new Map<string, CachedProfile>();
-  private changeListener: ((change: ProfileChange) => void) | undefined;
-  /** Changes already told this turn: a write of many rows tells each reach once. */
-  private readonly toldThisTurn = new Set<string>();
-  /** Counts the changes heard, so that what was built while one came in is not kept. */
-  private generation = 0;
+  private sweptAt = Date.now();
 
-  constructor(db: Database.Database) {
-    this.watch(db);
-  }
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  /** The community's content lists as JSON members (`"news":[…],"events":[…]`), read once. */
-  async listsText(buildingId: number, read: () => Promise<object>): Promise<string> {
-    const cached = this.lists.get(buildingId);
-    if (cached !== undefined) return cached;
-    const generation = this.generation;
-    const text = JSON.stringify(await read()).slice(1, -1);
-    // A write while the lists were read may have come too late for them: they are used once.
-    if (generation === this.generation) this.lists.set(buildingId, text);
-    return text;
-  }
-
-  /** The member's profile in the community (0 for none), built on the first read after a change. */
+  /** The member's profile in the community (0 for none), built anew after any change it shows. */
   async profile(
     userId: number,
     buildingId: number,
-    build: () => Promise<BuiltProfile | undefined>,
+    build: (builder: ProfileBuilder) => Promise<JsonDocument | undefined>,
   ): Promise<JsonDocument | undefined> {
     const key = `${userId}:${buildingId}`;
+    const versions = await this.versions(userId, buildingId);
+    const stamp = stampOf(versions);
     const cached = this.profiles.get(key);
-    if (cached && Date.now() - cached.storedAt < lifetimeMs) return cached.document;
-    const generation = this.generation;
-    const built = await build();
-    if (!built) return undefined;
-    if (generation !== this.generation) return built.document;
-    this.profiles.set(key, {
-      userId,
-      communities: new Set([buildingId, ...built.communities]),
-      document: built.document,
-      storedAt: Date.now(),
-    });
-    return built.document;
+    if (cached && cached.stamp === stamp && Date.now() - cached.storedAt < lifetimeMs) return cached.document;
+    const listsStamp = stampOf(
+      versions.filter(
+        (row) =>
+          row.scope === everythingScope || (row.scope === communityScope && row.ownerId === buildingId),
+      ),
+    );
+    const document = await build({ sharedLists: (read) => this.sharedLists(buildingId, listsStamp, read) });
+    if (!document) {
+      this.profiles.delete(key);
+      return undefined;
+    }
+    this.sweep();
+    this.profiles.set(key, { document, stamp, storedAt: Date.now() });
+    return document;
+  }
+
+  private async sharedLists(buildingId: number, stamp: string, read: () => Promise<object>): Promise<string> {
+    const cached = this.lists.get(buildingId);
+    if (cached?.stamp === stamp) return cached.text;
+    const text = JSON.stringify(await read()).slice(1, -1);
+    this.lists.set(buildingId, { text, stamp });
+    return text;
   }
 
   /**
-   * What a written row can change: a row of a community changes its content or settings, which
-   * every member's profile there shows and every member's community list names; a row of a
-   * member changes their profiles. A row of neither kind drops everything.
+   * The versions a profile of the member in the community shows: everything's, the member's
+   * and those of the members their linked accounts name, the community's and those of every
+   * community the member belongs to (their community list). A change of memberships or links
+   * bumps the member, so the set read here is the set the profile was built from. Each part is
+   * a lookup by primary key, however many members and communities there are.
    */
-  changed(buildingId: number | null, userId: number | null): void {
-    this.forget({ buildingId, userId });
-    this.tell({ buildingId, userId });
+  private versions(userId: number, buildingId: number): Promise<VersionRow[]> {
+    return rows<VersionRow>(
+      this.store.db,
+      sql`SELECT scope, owner_id AS "ownerId", version FROM profile_versions
+           WHERE scope = ${everythingScope} AND owner_id = 0
+          UNION ALL
+          SELECT scope, owner_id, version FROM profile_versions
+           WHERE scope = ${memberScope} AND owner_id IN (SELECT CAST(${userId} AS integer)
+                 UNION SELECT member_id FROM account_links WHERE owner_id = ${userId})
+          UNION ALL
+          SELECT scope, owner_id, version FROM profile_versions
+           WHERE scope = ${communityScope} AND owner_id IN (SELECT CAST(${buildingId} AS integer)
+                 UNION SELECT building_id FROM memberships WHERE user_id = ${userId})`,
+    );
   }
 
-  /**
-   * Hears every change this node's writes make, so that nodes sharing the database drop what
-   * the change makes stale in theirs (`forget`).
-   */
-  onChanged(listener: (change: ProfileChange) => void): void {
-    this.changeListener = listener;
-  }
-
-  /** Drops what a change, made here or through another node, makes stale. */
-  forget({ buildingId, userId }: ProfileChange): void {
-    this.generation++;
-    if (buildingId === null && userId === null) {
-      this.lists.clear();
-      this.profiles.clear();
-      return;
-    }
-    if (buildingId !== null) this.lists.delete(buildingId);
-    for (const [key, cached] of this.profiles) {
-      if (cached.userId === userId || (buildingId !== null && cached.communities.has(buildingId))) {
-        this.profiles.delete(key);
-      }
-    }
-  }
-
-  private tell(change: ProfileChange): void {
-    if (!this.changeListener) return;
-    const key = `${change.buildingId}:${change.userId}`;
-    if (this.toldThisTurn.has(key)) return;
-    if (this.toldThisTurn.size === 0) queueMicrotask(() => this.toldThisTurn.clear());
-    this.toldThisTurn.add(key);
-    this.changeListener(change);
-  }
-
-  /** The member's profiles everywhere: for a change that is not a row of a watched table. */
-  memberChanged(userId: number): void {
-    this.changed(null, userId);
-  }
-
-  private watch(db: Database.Database): void {
-    const changed = 'plexora_profile_rows_changed';
-    db.function(changed, { deterministic: false }, (buildingId: unknown, userId: unknown) => {
-      this.changed(idOrNull(buildingId), idOrNull(userId));
-      return null;
-    });
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    for (const table of tables.filter((name) => !unrelatedTables.has(name))) {
-      const columns = new Set(
-        (db.prepare(`PRAGMA table_info(${quoted(table)})`).all() as { name: string }[]).map(
-          (column) => column.name,
-        ),
-      );
-      // A row naming a community is about that community (and its member, if it names one); a
-      // member's own row is about the member; a row of anything else could be about anyone.
-      const memberOnly = memberOnlyTables.has(table);
-      const community = columns.has('building_id') && !memberOnly;
-      const member = columns.has('user_id') && (community || memberOnly || table === 'users');
-      const report = (row: 'NEW' | 'OLD') =>
-        `SELECT ${changed}(${community ? `${row}.building_id` : 'NULL'}, ${member ? `${row}.user_id` : 'NULL'});`;
-      const trigger = (event: string, body: string) =>
-        db.exec(
-          `CREATE TEMP TRIGGER IF NOT EXISTS ${quoted(`profile_cache_${table}_${event}`)}
-           AFTER ${event} ON main.${quoted(table)} BEGIN ${body} END`,
-        );
-      trigger('INSERT', report('NEW'));
-      trigger('DELETE', report('OLD'));
-      trigger('UPDATE', report('OLD') + report('NEW'));
-    }
+  /** Drops the profiles past their lifetime now and then, so members gone quiet hold no memory. */
+  private sweep(): void {
+    const now = Date.now();
+    if (now - this.sweptAt < lifetimeMs) return;
+    this.sweptAt = now;
+    for (const [key, cached] of this.profiles)
+      if (now - cached.storedAt >= lifetimeMs) this.profiles.delete(key);
   }
 }
 
-function idOrNull(value: unknown): number | null {
-  return typeof value === 'number' || typeof value === 'bigint' ? Number(value) : null;
-}
-
-function quoted(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
+/** The versions as one comparable text; a version only grows, and a row once made stays. */
+function stampOf(versions: readonly VersionRow[]): string {
+  return versions
+    .map((row) => `${row.scope}:${row.ownerId}:${row.version}`)
+    .sort()
+    .join(' ');
 }

@@ -42,7 +42,6 @@ interface ProfileParts {
   head: ProfileJson;
   lists: () => Promise<ContentLists>;
   approved: boolean;
-  communities: number[];
 }
 
 /**
@@ -78,7 +77,7 @@ export class ProfileRepository {
 
   /** The same profile as sent, kept until something it shows is written. */
   document(user: User, buildingId: number): Promise<JsonDocument | undefined> {
-    return this.cache.profile(user.userId, buildingId, async () => {
+    return this.cache.profile(user.userId, buildingId, async ({ sharedLists }) => {
       const parts = await this.parts(user, buildingId);
       if (!parts) return undefined;
       const head: ProfileJson = { ...parts.head };
@@ -96,10 +95,9 @@ export class ProfileRepository {
         delete lists.products;
         return lists;
       };
-      const lists = parts.approved ? await this.cache.listsText(buildingId, shared) : emptyListsText;
+      const lists = parts.approved ? await sharedLists(shared) : emptyListsText;
       const headText = JSON.stringify(head);
-      const text = headText === '{}' ? `{${lists}}` : `${headText.slice(0, -1)},${lists}}`;
-      return { document: new JsonDocument(text), communities: parts.communities };
+      return new JsonDocument(headText === '{}' ? `{${lists}}` : `${headText.slice(0, -1)},${lists}}`);
     });
   }
 
@@ -132,13 +130,11 @@ export class ProfileRepository {
         logo: building.logo,
       })),
     };
-    const communities = person.allBuildings.map((building) => building.id);
     if (buildingId === 0)
       return {
         head: { groups: [], ...person, buildingId: 0, usersGroups: [], userGroups: [] },
         lists: () => Promise.resolve(emptyContentLists()),
         approved: false,
-        communities,
       };
 
     const [building, membership] = await Promise.all([
@@ -169,6 +165,6 @@ export class ProfileRepository {
     const lists = approved
       ? () => this.content.listsFor(buildingId)
       : () => Promise.resolve(emptyContentLists());
-    return { head, lists, approved, communities };
+    return { head, lists, approved };
   }
 }

@@ -1,6 +1,11 @@
 import type { SchemaMigration } from '../schema-migrations';
 import { baselineMigration } from './baseline';
+import { profileVersionsMigration } from './profile-versions-migration';
 import { refundedSpotsRemovedMigration } from './refunded-spots-removed';
 
 /** Every change of the schema, both engines, in the order they apply. Append; never edit one that shipped. */
-export const schemaHistory: readonly SchemaMigration[] = [baselineMigration, refundedSpotsRemovedMigration];
+export const schemaHistory: readonly SchemaMigration[] = [
+  baselineMigration,
+  refundedSpotsRemovedMigration,
+  profileVersionsMigration,
+];
