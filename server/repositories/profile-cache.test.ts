@@ -201,10 +201,10 @@ describe('two servers on one database file, with nothing between them', () => {
     const nodes = [await createServer({ db: file, seed: false })];
     nodes.push(await createServer({ db: file, seed: false }));
     try {
-      const shared = new TestFixtures(nodes[0]!.db);
-      const building = shared.building({ name: 'Elm Yard', pin: 'ELM444' });
-      const userId = shared.user({ email: 'elm@example.com' });
-      shared.member(userId, building, 10);
+      const shared = new TestFixtures(nodes[0]!.store);
+      const building = await shared.building({ name: 'Elm Yard', pin: 'ELM444' });
+      const userId = await shared.user({ email: 'elm@example.com' });
+      await shared.member(userId, building, 10);
       const login = await call(nodes[0]!.apiURL, 'POST', '/auth/login', {
         body: { username: 'elm@example.com', password: 'password1' },
       });
@@ -213,7 +213,7 @@ describe('two servers on one database file, with nothing between them', () => {
         (await call(node.apiURL, 'GET', '/users/buildingprofile', { token, building })).body as {
           firstName: string;
         };
-      expect(await firstNameOn(nodes[1]!)).not.toMatchObject({ firstName: 'Elmer' });
+      expect(await firstNameOn(nodes[1]!)).toMatchObject({ buildingName: 'Elm Yard', firstName: 'Test' });
       await call(nodes[0]!.apiURL, 'PUT', `/users/${userId}`, {
         token,
         building,
