@@ -1,6 +1,7 @@
 import type { HubConnection } from '@microsoft/signalr';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { first } from '../db/sql-queries';
 import { hubClient } from '../../test/support/hub-test-client';
 import { call } from '../../test/support/test-fixtures';
 import { createServer, type StandInServer } from '../app';
@@ -15,15 +16,13 @@ const open: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await createServer();
-  threadId = (
-    server.db
-      .prepare(
-        `SELECT t.forum_thread_id AS id FROM forum_threads t
-         JOIN forum_categories c ON c.forum_category_id = t.forum_category_id
-         WHERE c.building_id = ? LIMIT 1`,
-      )
-      .get(harbourview) as { id: number }
-  ).id;
+  const thread = await first<{ id: number }>(
+    server.store.db,
+    sql`SELECT t.forum_thread_id AS id FROM forum_threads t
+        JOIN forum_categories c ON c.forum_category_id = t.forum_category_id
+        WHERE c.building_id = ${harbourview} ORDER BY t.forum_thread_id LIMIT 1`,
+  );
+  threadId = thread!.id;
 });
 afterAll(() => server.close());
 afterEach(async () => {
