@@ -227,10 +227,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const buildings = new BuildingRepository(store);
   const content = new ContentRepository(store);
   const tokens = new TokenRepository(store);
-  const events = new EventRepository(db);
-  const shopSales = new ShopRepository(db);
+  const events = new EventRepository(db, store);
+  const shopSales = new ShopRepository(store);
   const links = new AccountLinkRepository(db);
-  const shopCatalog = new ShopCatalog(db, shopSales, links);
+  const shopCatalog = new ShopCatalog(store, shopSales, links);
   const cardTokens = new CardTokens(tokens);
   const surveyAnswers = new SurveyAnswerRepository(store);
   const backplane: Backplane = options.redisUrl
@@ -279,15 +279,15 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const ticketAnnouncer = new TicketAnnouncer(communityHub, ticketQueue);
   const adminActions = new AdminActionRepository(store);
   const attendees = new AttendeeRepository(db);
-  const refunds = new Refunds(db, shopSales, shopCatalog, events, attendees);
-  const checkIn = new CheckIn(db, shopSales, shopCatalog, events, attendees);
-  const salesReport = new SalesReport(db, shopSales, shopCatalog, (detail) =>
-    refunds.refusalOf(detail, Date.now()),
+  const refunds = new Refunds(store, shopSales, shopCatalog, events, attendees);
+  const checkIn = new CheckIn(store, shopSales, shopCatalog, events, attendees);
+  const salesReport = new SalesReport(store, shopSales, shopCatalog, (detail, sold) =>
+    refunds.refusalOf(detail, Date.now(), store.db, sold),
   );
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
   const surveyResponses = new SurveyResponseRepository(db);
   const dashboard = new DashboardReport(db, shopCatalog, events, attendees);
-  const checkout = new Checkout(db, shopCatalog, shopSales, cardTokens, events);
+  const checkout = new Checkout(store, shopCatalog, shopSales, cardTokens, events);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums, backplane);
   const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub, backplane);
   sessions.onEnded((ended) => liveSessions.sessionsEnded(ended));

@@ -14,19 +14,22 @@ export class SaleAnnouncer {
     private readonly catalog: ShopCatalog,
   ) {}
 
-  refunded(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): void {
-    this.changed(buildingId, outcome);
+  refunded(
+    buildingId: number,
+    outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>,
+  ): Promise<void> {
+    return this.changed(buildingId, outcome);
   }
 
   /** A sale whose bundles took spots of events and stock of the products inside them. */
-  sold(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): void {
-    this.changed(buildingId, outcome);
+  sold(buildingId: number, outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>): Promise<void> {
+    return this.changed(buildingId, outcome);
   }
 
-  private changed(
+  private async changed(
     buildingId: number,
     outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>,
-  ): void {
+  ): Promise<void> {
     for (const eventId of outcome.eventIds) {
       const event = this.events.find(buildingId, eventId);
       if (!event) continue;
@@ -35,7 +38,7 @@ export class SaleAnnouncer {
       this.hub.announceTo(buildingId, [outcome.userId], 'EventUpdated', own);
     }
     for (const { kind, id } of outcome.restocked) {
-      const record = this.catalog.record(kind, buildingId, id);
+      const record = await this.catalog.record(kind, buildingId, id);
       if (record) this.hub.saved(kind, buildingId, record);
     }
   }

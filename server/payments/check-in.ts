@@ -1,5 +1,7 @@
 import { ProductType } from '../../src/core/product-type';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first } from '../db/sql-queries';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import type { EventRepository } from '../repositories/event-repository';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
@@ -13,7 +15,7 @@ import type { ScanAnswer } from '../../src/shapes/attendance-shapes';
  */
 export class CheckIn {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly sales: ShopRepository,
     private readonly catalog: ShopCatalog,
     private readonly events: EventRepository,
@@ -21,15 +23,15 @@ export class CheckIn {
   ) {}
 
   /** Uses the item with this serial; with `eventId` only a ticket of that event is let in. */
-  scan(request: {
+  async scan(request: {
     buildingId: number;
     serial: string;
     byUserId: number;
     eventId?: number;
     now?: number;
-  }): ScanAnswer {
+  }): Promise<ScanAnswer> {
     const serial = request.serial.trim().toUpperCase();
-    const detail = this.bySerial(request.buildingId, serial);
+    const detail = await this.sales.detailBySerial(request.buildingId, serial);
     if (!detail)
       return {
         result: 'unknown',
@@ -44,7 +46,7 @@ export class CheckIn {
       serial,
       transactionDetailId: detail.transactionDetailId,
       skuName: detail.skuName,
-      userName: this.nameOf(detail.userId),
+      userName: await this.nameOf(detail.userId),
       eventId: owner?.eventId,
       eventName: event ? String(event.name ?? '') : undefined,
     };
@@ -66,35 +68,27 @@ export class CheckIn {
     if (detail.refundedAt !== null || (owner && this.attendees.order(owner.orderId)?.cancelledAt))
       return { ...base, result: 'refunded', message: 'This ticket was refunded.' };
     if (detail.redeemedAt !== null) return this.used(base, detail);
-    const now = this.catalog.clockOf(request.buildingId).text(request.now ?? Date.now());
+    const now = (await this.catalog.clockOf(request.buildingId)).text(request.now ?? Date.now());
     if (detail.expiresAt !== null && detail.expiresAt <= now)
       return { ...base, result: 'expired', message: 'This item has expired.' };
-    const taken = this.db
-      .prepare(
-        `UPDATE shop_transaction_details SET redeemed_at = ?, redeemed_by = ?
-         WHERE transaction_detail_id = ? AND redeemed_at IS NULL AND refunded_at IS NULL`,
-      )
-      .run(now, request.byUserId, detail.transactionDetailId).changes;
-    const after = this.sales.detail(detail.transactionDetailId)!;
-    if (taken === 0)
+    if (!(await this.sales.redeem(detail.transactionDetailId, now, request.byUserId))) {
+      const after = (await this.sales.detail(detail.transactionDetailId))!;
       return after.refundedAt !== null
         ? { ...base, result: 'refunded', message: 'This ticket was refunded.' }
         : this.used(base, after);
+    }
     return {
       ...base,
       result: 'valid',
       message: 'Valid: welcome!',
       redeemedAt: now,
-      redeemedBy: this.nameOf(request.byUserId),
+      redeemedBy: await this.nameOf(request.byUserId),
     };
   }
 
-  private used(base: ScanAnswer, detail: StoredDetail): ScanAnswer {
-    const by = this.db
-      .prepare('SELECT redeemed_by FROM shop_transaction_details WHERE transaction_detail_id = ?')
-      .pluck()
-      .get(detail.transactionDetailId) as number | null;
-    const redeemedBy = by === null ? 'the member' : this.nameOf(by);
+  private async used(base: ScanAnswer, detail: StoredDetail): Promise<ScanAnswer> {
+    const by = await this.sales.redeemedBy(detail.transactionDetailId);
+    const redeemedBy = by === null ? 'the member' : await this.nameOf(by);
     return {
       ...base,
       result: 'used',
@@ -104,21 +98,11 @@ export class CheckIn {
     };
   }
 
-  private bySerial(buildingId: number, serial: string): StoredDetail | undefined {
-    const id = this.db
-      .prepare(
-        `SELECT d.transaction_detail_id FROM shop_transaction_details d
-         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
-         WHERE d.serial = ? AND t.building_id = ?`,
-      )
-      .pluck()
-      .get(serial, buildingId) as number | undefined;
-    return id === undefined ? undefined : this.sales.detail(id);
-  }
-
-  private nameOf(userId: number): string {
-    const row = this.db.prepare('SELECT first_name, last_name FROM users WHERE user_id = ?').get(userId) as
-      { first_name: string; last_name: string } | undefined;
-    return row ? `${row.first_name} ${row.last_name}`.trim() || 'Member' : 'Member';
+  private async nameOf(userId: number): Promise<string> {
+    const row = await first<{ firstName: string; lastName: string }>(
+      this.store.db,
+      sql`SELECT first_name AS "firstName", last_name AS "lastName" FROM users WHERE user_id = ${userId}`,
+    );
+    return row ? `${row.firstName} ${row.lastName}`.trim() || 'Member' : 'Member';
   }
 }

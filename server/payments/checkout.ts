@@ -1,6 +1,8 @@
 import { ProductType } from '../../src/core/product-type';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Money } from '../../src/core/money';
+import type { DataStore } from '../db/data-store';
+import { run, type Queryable } from '../db/sql-queries';
 import { EventRepository, soldOutMessage } from '../repositories/event-repository';
 import { CommunityClock } from '../repositories/community-clock';
 import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
@@ -31,6 +33,7 @@ export interface PricedLine extends OrderLine {
 /** All units of one product an order takes: bought on their own and inside bundles. */
 export interface ProductDemand {
   productId: number;
+  record: ShopRecord;
   units: number;
   /** Units left after the sale; absent when the stock is not counted. */
   stockAfter?: number;
@@ -104,12 +107,12 @@ const positive = (value: unknown): number | undefined => {
 /**
  * Buying: the server prices every order from its own records (the product's price, the discounts
  * the buyer's holdings give, the units), checks stock, ownership limits, prerequisites, the
- * address and the survey, charges the card token, and takes the stock, all in one database
- * transaction. Amounts the app sends are never read.
+ * address and the survey, takes the stock, charges the card token and records the sale, all in
+ * one database transaction. Amounts the app sends are never read.
  */
 export class Checkout {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly catalog: ShopCatalog,
     private readonly sales: ShopRepository,
     private readonly cardTokens: CardTokens,
@@ -144,29 +147,29 @@ export class Checkout {
     return [...lines.values()];
   }
 
-  /** Checks and prices an order without taking anything. */
-  price(buyer: Buyer, order: OrderLine[]): PricedOrder {
+  /** Checks and prices an order without taking anything; `db` is the sale's transaction when it sells. */
+  async price(buyer: Buyer, order: OrderLine[], db: Queryable = this.store.db): Promise<PricedOrder> {
     if (!ShopCatalog.stripeValid(buyer.config)) throw new Refusal('conflict', messages.closed);
     const { buildingId, user } = buyer;
     // The buyer's community as the request read it: its clock needs no second look-up.
     const clock = CommunityClock.of(buyer.config);
     const now = Date.now();
-    const held = this.catalog.unitsHeld(user, buildingId, clock);
-    const surveys = this.catalog.records('surveys', buildingId);
-    const lines = order.map((line): PricedLine => {
-      const record = this.catalog.record(line.kind, buildingId, line.id);
+    const recordOf = this.recordsOf(buildingId, db);
+    const [held] = await Promise.all([
+      this.catalog.unitsHeld(user, buildingId, clock, db),
+      ...order.map((line) => recordOf(line.kind, line.id)),
+    ]);
+    let surveys: ShopRecord[] | undefined;
+    const lines: PricedLine[] = [];
+    for (const line of order) {
+      const record = await recordOf(line.kind, line.id);
       const isProduct = line.kind === 'products';
       if (!record) throw new Refusal('missing', isProduct ? messages.noProduct : messages.noBundle);
       const name = typeof record.name === 'string' ? record.name : '';
       if (!this.catalog.onSale(record, clock, now, isProduct))
         throw new Refusal('conflict', messages.notOnSale(name));
       const stock = number(record.quantity);
-      if (stock !== undefined && line.units > stock) {
-        throw new Refusal(
-          'conflict',
-          stock <= 0 ? messages.soldOut(name) : messages.limited(line.units, stock),
-        );
-      }
+      if (stock !== undefined && line.units > stock) throw stockRefusal(name, line.units, stock);
       if (record.requiresAddress === true && !ShopCatalog.hasAddress(user))
         throw new Refusal('unprocessable', messages.address);
       let unitPrice = number(record.cost) ?? 0;
@@ -178,28 +181,31 @@ export class Checkout {
           throw new Refusal('conflict', messages.maxOwn(max));
         const prerequisite = positive(record.prerequisiteProductId);
         if (prerequisite !== undefined && !held.has(prerequisite)) {
-          const required = this.catalog.record('products', buildingId, prerequisite);
+          const required = await recordOf('products', prerequisite);
           throw new Refusal(
             'conflict',
             messages.prerequisite(String(required?.name ?? 'another product'), name),
           );
         }
-        this.checkSurvey(record, surveys, line.answers);
+        if (positive(record.surveyId) !== undefined) {
+          surveys ??= await this.catalog.records('surveys', buildingId, db);
+          this.checkSurvey(record, surveys, line.answers);
+        }
         unitPrice = this.catalog.unitPrice(record, held);
       }
-      return {
+      lines.push({
         ...line,
         record,
         name,
         unitPrice,
         totalCents: Money.totalCents(unitPrice, line.units),
         stockAfter: stock === undefined ? undefined : stock - line.units,
-      };
-    });
+      });
+    }
     return {
       lines,
       totalCents: lines.reduce((sum, line) => sum + line.totalCents, 0),
-      products: this.productDemand(buyer, lines, held),
+      products: await this.productDemand(buyer, lines, held, recordOf),
     };
   }
 
@@ -207,7 +213,12 @@ export class Checkout {
    * What the order takes of each product, a bundle's contents included, checked against the
    * product's stock, the buyer's ownership limit and the capacity of the event it admits to.
    */
-  private productDemand(buyer: Buyer, lines: PricedLine[], held: ReadonlyMap<number, { units: number }>) {
+  private async productDemand(
+    buyer: Buyer,
+    lines: PricedLine[],
+    held: ReadonlyMap<number, { units: number }>,
+    recordOf: RecordLookup,
+  ): Promise<ProductDemand[]> {
     const units = new Map<number, number>();
     const add = (productId: number, count: number) =>
       units.set(productId, (units.get(productId) ?? 0) + count);
@@ -219,12 +230,11 @@ export class Checkout {
     }
     const demand: ProductDemand[] = [];
     for (const [productId, count] of units) {
-      const product = this.catalog.record('products', buyer.buildingId, productId);
+      const product = await recordOf('products', productId);
       if (!product) continue;
       const name = typeof product.name === 'string' ? product.name : '';
       const stock = number(product.quantity);
-      if (stock !== undefined && count > stock)
-        throw new Refusal('conflict', stock <= 0 ? messages.soldOut(name) : messages.limited(count, stock));
+      if (stock !== undefined && count > stock) throw stockRefusal(name, count, stock);
       const max = number(product.maxOwnCount) ?? 0;
       if (max > 0 && (held.get(productId)?.units ?? 0) + count > max)
         throw new Refusal('conflict', messages.maxOwn(max));
@@ -240,6 +250,7 @@ export class Checkout {
       }
       demand.push({
         productId,
+        record: product,
         units: count,
         stockAfter: stock === undefined ? undefined : stock - count,
         eventId,
@@ -249,40 +260,42 @@ export class Checkout {
   }
 
   /**
-   * Prices the order, charges the card token for a total above 0, records the sale and takes the
-   * stock. Everything happens in one synchronous database transaction, so two buyers of the last
-   * unit cannot both pass the stock check.
+   * Prices the order, takes the stock, charges the card token for a total above 0 and records
+   * the sale, in one database transaction: a refusal anywhere undoes all of it. Buyers on any
+   * nodes cannot take more than the stock holds (each unit is taken by a conditional write), and
+   * one member's checkouts run one after the other, so together they keep to the ownership limits.
    */
-  complete(buyer: Buyer, order: OrderLine[], token: unknown, platform: string): CompletedSale {
-    return this.db.transaction((): CompletedSale => {
-      const priced = this.price(buyer, order);
+  complete(buyer: Buyer, order: OrderLine[], token: unknown, platform: string): Promise<CompletedSale> {
+    return this.store.transaction(async (tx): Promise<CompletedSale> => {
+      await this.lockBuyer(buyer, tx);
+      const priced = await this.price(buyer, order, tx);
+      await this.takeStock(buyer.buildingId, priced, tx);
       const now = Date.now();
-      const items = priced.lines.flatMap((line) => this.itemsOf(line, buyer.buildingId, now));
+      const clock = CommunityClock.of(buyer.config);
+      const items = priced.lines.flatMap((line) => this.itemsOf(line, priced.products, clock, now));
       const payer = { userId: buyer.user.userId, buildingId: buyer.buildingId, config: buyer.config };
-      const transactionId = this.sell(payer, { totalCents: priced.totalCents, token, platform, items }, now);
-      for (const line of priced.lines) {
-        if (line.kind === 'bundles' && line.stockAfter !== undefined) {
-          this.catalog.setStock(line.kind, buyer.buildingId, line.id, line.stockAfter);
-        }
-      }
-      const sold = this.sales.details(transactionId);
-      for (const product of priced.products) {
-        if (product.stockAfter !== undefined)
-          this.catalog.setStock('products', buyer.buildingId, product.productId, product.stockAfter);
-        if (product.eventId === undefined) continue;
+      const transactionId = await this.sell(
+        payer,
+        { totalCents: priced.totalCents, token, platform, items },
+        tx,
+        now,
+      );
+      const admissions = priced.products.filter((product) => product.eventId !== undefined);
+      const sold = admissions.length === 0 ? [] : await this.sales.details(transactionId, tx);
+      for (const product of admissions) {
         const detailIds = sold
           .filter((detail) => detail.productId === product.productId)
           .map((detail) => detail.transactionDetailId);
         this.events.admit({
           buildingId: buyer.buildingId,
-          eventId: product.eventId,
+          eventId: product.eventId!,
           userId: buyer.user.userId,
           transactionId,
           detailIds,
         });
       }
       return { ...priced, transactionId, shared: items.some((item) => item.shared) };
-    })();
+    });
   }
 
   /**
@@ -291,22 +304,79 @@ export class Checkout {
    * cannot be charged. Runs inside the caller's transaction, so a refusal undoes all of it.
    * Answers the new transaction's id.
    */
-  sell(payer: Payer, sale: Sale, now = Date.now()): number {
+  async sell(payer: Payer, sale: Sale, db: Queryable, now = Date.now()): Promise<number> {
     let card: { brand: string; last4: string } | undefined;
     if (sale.totalCents > 0) {
       if (!ShopCatalog.stripeValid(payer.config)) throw new Refusal('conflict', messages.closed);
       card = this.cardTokens.chargeInSqlite(this.db, sale.token, String(payer.config.stripeKey ?? ''));
       if (!card) throw new Refusal('invalid', messages.card);
     }
-    return this.sales.record({
-      buildingId: payer.buildingId,
-      userId: payer.userId,
-      createdAt: CommunityClock.of(payer.config).text(now),
-      paidCents: sale.totalCents,
-      card: card && { brand: card.brand, last4: card.last4 },
-      platform: sale.platform.slice(0, 200),
-      items: sale.items,
-    });
+    return this.sales.record(
+      {
+        buildingId: payer.buildingId,
+        userId: payer.userId,
+        createdAt: CommunityClock.of(payer.config).text(now),
+        paidCents: sale.totalCents,
+        card: card && { brand: card.brand, last4: card.last4 },
+        platform: sale.platform.slice(0, 200),
+        items: sale.items,
+      },
+      db,
+    );
+  }
+
+  /**
+   * Holds the buyer's membership row until the sale ends, so a second checkout of the same
+   * member (another tab, another node) reads what they hold only once this one is done.
+   * SQLite runs one sale at a time anyway.
+   */
+  private async lockBuyer(buyer: Buyer, tx: Queryable): Promise<void> {
+    if (!this.store.locksRows) return;
+    await run(
+      tx,
+      sql`SELECT 1 FROM memberships WHERE user_id = ${buyer.user.userId} AND building_id = ${buyer.buildingId}
+          ${this.store.dialect.forUpdate}`,
+    );
+  }
+
+  /**
+   * Takes every counted stock the order needs, each in a conditional write, in one order of rows
+   * so two sales never wait on each other; a stock another buyer emptied meanwhile refuses the
+   * sale with the words the price check uses.
+   */
+  private async takeStock(buildingId: number, priced: PricedOrder, tx: Queryable): Promise<void> {
+    const takes: { kind: 'products' | 'bundles'; id: number; units: number; name: string }[] = [
+      ...priced.lines
+        .filter((line) => line.kind === 'bundles' && line.stockAfter !== undefined)
+        .map((line) => ({ kind: line.kind, id: line.id, units: line.units, name: line.name })),
+      ...priced.products
+        .filter((product) => product.stockAfter !== undefined)
+        .map((product) => ({
+          kind: 'products' as const,
+          id: product.productId,
+          units: product.units,
+          name: typeof product.record.name === 'string' ? product.record.name : '',
+        })),
+    ].sort((a, b) => a.kind.localeCompare(b.kind) || a.id - b.id);
+    for (const take of takes) {
+      if (await this.catalog.takeStock(take.kind, buildingId, take.id, take.units, tx)) continue;
+      const left = number((await this.catalog.record(take.kind, buildingId, take.id, tx))?.quantity) ?? 0;
+      throw stockRefusal(take.name, take.units, left);
+    }
+  }
+
+  /** Each record an order names, read once however many of its lines and checks name it. */
+  private recordsOf(buildingId: number, db: Queryable): RecordLookup {
+    const read = new Map<string, Promise<ShopRecord | undefined>>();
+    return (kind, id) => {
+      const key = kind + id;
+      let record = read.get(key);
+      if (!record) {
+        record = this.catalog.record(kind, buildingId, id, db);
+        read.set(key, record);
+      }
+      return record;
+    };
   }
 
   /**
@@ -319,19 +389,24 @@ export class Checkout {
     return Array.from({ length: units }, (_, unit) => base + (unit < remainder ? 1 : 0));
   }
 
-  private itemsOf(line: PricedLine, buildingId: number, now: number): SaleItem[] {
+  private itemsOf(
+    line: PricedLine,
+    products: ProductDemand[],
+    clock: CommunityClock,
+    now: number,
+  ): SaleItem[] {
     const items: SaleItem[] = [];
     for (const costCents of Checkout.shares(line.totalCents, line.units)) {
       if (line.kind === 'products') {
-        items.push(this.productItem(line.record, buildingId, now, costCents, line.autoRenew, line.answers));
+        items.push(productItem(line.record, clock, now, costCents, line.autoRenew, line.answers));
         continue;
       }
       const children: SaleItem[] = [];
       for (const content of bundleContents(line.record)) {
-        const product = this.catalog.record('products', buildingId, content.productId);
+        const product = products.find((entry) => entry.productId === content.productId)?.record;
         if (!product) continue;
         for (let i = 0; i < content.quantity; i++) {
-          children.push(this.productItem(product, buildingId, now, 0, line.autoRenew, []));
+          children.push(productItem(product, clock, now, 0, line.autoRenew, []));
         }
       }
       items.push({
@@ -346,34 +421,6 @@ export class Checkout {
       });
     }
     return items;
-  }
-
-  private productItem(
-    product: ShopRecord,
-    buildingId: number,
-    now: number,
-    costCents: number,
-    autoRenew: boolean,
-    answers: unknown[],
-  ): SaleItem {
-    const productType = number(product.productType) ?? 0;
-    const clock = this.catalog.clockOf(buildingId);
-    let expiresAt = typeof product.expirationDate === 'string' ? product.expirationDate : undefined;
-    const days = number(product.expirationDays) ?? 0;
-    if (productType === ProductType.membership && expiresAt === undefined && days > 0) {
-      expiresAt = clock.text(now + days * day);
-    }
-    return {
-      productId: number(product.productId),
-      productType,
-      skuName: typeof product.name === 'string' ? product.name : '',
-      costCents,
-      expiresAt,
-      shared: product.shareable === true,
-      autoRenew: productType === ProductType.membership && expiresAt !== undefined && autoRenew,
-      answers,
-      children: [],
-    };
   }
 
   private checkSurvey(product: ShopRecord, surveys: ShopRecord[], answers: unknown[]): void {
@@ -395,6 +442,41 @@ export class Checkout {
         throw new Refusal('invalid', messages.survey);
     }
   }
+}
+
+type RecordLookup = (kind: 'products' | 'bundles', id: number) => Promise<ShopRecord | undefined>;
+
+/** The refusal of more units than a stock holds: sold out, or how many are left. */
+function stockRefusal(name: string, units: number, left: number): Refusal {
+  return new Refusal('conflict', left <= 0 ? messages.soldOut(name) : messages.limited(units, left));
+}
+
+/** One unit of a product as sold: a membership that runs for some days expires that many days on. */
+function productItem(
+  product: ShopRecord,
+  clock: CommunityClock,
+  now: number,
+  costCents: number,
+  autoRenew: boolean,
+  answers: unknown[],
+): SaleItem {
+  const productType = number(product.productType) ?? 0;
+  let expiresAt = typeof product.expirationDate === 'string' ? product.expirationDate : undefined;
+  const days = number(product.expirationDays) ?? 0;
+  if (productType === ProductType.membership && expiresAt === undefined && days > 0) {
+    expiresAt = clock.text(now + days * day);
+  }
+  return {
+    productId: number(product.productId),
+    productType,
+    skuName: typeof product.name === 'string' ? product.name : '',
+    costCents,
+    expiresAt,
+    shared: product.shareable === true,
+    autoRenew: productType === ProductType.membership && expiresAt !== undefined && autoRenew,
+    answers,
+    children: [],
+  };
 }
 
 /** A bundle's products, each with the units one bundle holds. */

@@ -1,10 +1,11 @@
-import type Database from 'better-sqlite3';
+import type { DataStore } from '../db/data-store';
+import type { Queryable } from '../db/sql-queries';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import { EventRepository } from '../repositories/event-repository';
 import { Refusal } from '../repositories/refusal';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
-import { RefundRules } from './refund-rules';
+import { refundMessages, RefundRules } from './refund-rules';
 
 export const missingSaleMessage = 'This sale does not exist in this community.';
 export const nothingRefundableMessage = 'Nothing of this sale can be refunded any more.';
@@ -23,11 +24,13 @@ export interface RefundOutcome {
 /**
  * Refunds by the community's administrators, of one item or of a whole sale: each item is checked
  * against the refund rules, marked refunded, and what it took comes back (a spot of its event,
- * a unit of a counted stock), all in one database transaction.
+ * a unit of a counted stock), all in one database transaction. The mark is a conditional write,
+ * so of two refunds of the same item at the same moment, on any nodes, one refunds it and the
+ * other is told it already was.
  */
 export class Refunds {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly sales: ShopRepository,
     private readonly catalog: ShopCatalog,
     private readonly events: EventRepository,
@@ -35,16 +38,8 @@ export class Refunds {
   ) {}
 
   /** Refunds one item; refused with the rule's words when it cannot be. */
-  item(buildingId: number, transactionDetailId: number, now: number = Date.now()): RefundOutcome {
-    return this.db.transaction(() => {
-      const detail = this.sales.detail(transactionDetailId);
-      if (!detail || detail.buildingId !== buildingId) throw new Refusal('missing', missingSaleMessage);
-      const refusal = this.refusalOf(detail, now);
-      if (refusal) throw new Refusal('conflict', refusal);
-      const outcome = this.empty(detail.userId);
-      this.refundOne(detail, now, outcome);
-      return outcome;
-    })();
+  item(buildingId: number, transactionDetailId: number, now: number = Date.now()): Promise<RefundOutcome> {
+    return this.store.transaction((tx) => this.itemIn(tx, buildingId, transactionDetailId, now));
   }
 
   /** Refunds all of these items or, when any of them cannot be, none. */
@@ -52,11 +47,12 @@ export class Refunds {
     buildingId: number,
     transactionDetailIds: readonly number[],
     now: number = Date.now(),
-  ): RefundOutcome {
-    return this.db.transaction(() => {
+    db?: Queryable,
+  ): Promise<RefundOutcome> {
+    const refund = async (tx: Queryable) => {
       const outcome = this.empty(0);
       for (const id of transactionDetailIds) {
-        const one = this.item(buildingId, id, now);
+        const one = await this.itemIn(tx, buildingId, id, now);
         outcome.userId = one.userId;
         outcome.refundedDetailIds.push(...one.refundedDetailIds);
         for (const eventId of one.eventIds)
@@ -64,82 +60,113 @@ export class Refunds {
         outcome.restocked.push(...one.restocked);
       }
       return outcome;
-    })();
+    };
+    return db ? refund(db) : this.store.transaction(refund);
   }
 
   /** Refunds every item of a sale that still can be; refused when none can. */
-  sale(buildingId: number, transactionId: number, now: number = Date.now()): RefundOutcome {
-    return this.db.transaction(() => {
-      const transaction = this.sales.transaction(transactionId);
+  sale(buildingId: number, transactionId: number, now: number = Date.now()): Promise<RefundOutcome> {
+    return this.store.transaction(async (tx) => {
+      const transaction = await this.sales.transaction(transactionId, tx);
       if (!transaction || transaction.buildingId !== buildingId)
         throw new Refusal('missing', missingSaleMessage);
       const outcome = this.empty(transaction.userId);
-      for (const detail of this.sales.details(transactionId)) {
-        if (this.refusalOf(detail, now) === undefined) this.refundOne(detail, now, outcome);
+      const details = await this.sales.details(transactionId, tx);
+      for (const detail of details) {
+        if ((await this.refusalOf(detail, now, tx, details)) === undefined)
+          await this.refundOne(tx, detail, details, now, outcome);
       }
       if (outcome.refundedDetailIds.length === 0) throw new Refusal('conflict', nothingRefundableMessage);
       return outcome;
-    })();
+    });
   }
 
-  /** Why this item cannot be refunded now, or nothing when it can. */
-  refusalOf(detail: StoredDetail, now: number): string | undefined {
-    const children = this.sales
-      .details(detail.transactionId)
-      .filter((child) => child.parentDetailId === detail.transactionDetailId);
-    return RefundRules.refusalOf(detail, { children, eventOver: this.eventOver(detail, now) });
+  /**
+   * Why this item cannot be refunded now, or nothing when it can; `sold` is its sale's items
+   * when the caller has read them already.
+   */
+  async refusalOf(
+    detail: StoredDetail,
+    now: number,
+    db: Queryable = this.store.db,
+    sold?: readonly StoredDetail[],
+  ): Promise<string | undefined> {
+    const all = sold ?? (await this.sales.details(detail.transactionId, db));
+    const children = all.filter((child) => child.parentDetailId === detail.transactionDetailId);
+    return RefundRules.refusalOf(detail, { children, eventOver: await this.eventOver(detail, now, db) });
   }
 
-  private eventOver(detail: StoredDetail, now: number): boolean {
+  private async itemIn(
+    tx: Queryable,
+    buildingId: number,
+    transactionDetailId: number,
+    now: number,
+  ): Promise<RefundOutcome> {
+    const detail = await this.sales.detail(transactionDetailId, tx);
+    if (!detail || detail.buildingId !== buildingId) throw new Refusal('missing', missingSaleMessage);
+    const sold = await this.sales.details(detail.transactionId, tx);
+    const refusal = await this.refusalOf(detail, now, tx, sold);
+    if (refusal) throw new Refusal('conflict', refusal);
+    const outcome = this.empty(detail.userId);
+    if (!(await this.refundOne(tx, detail, sold, now, outcome)))
+      throw new Refusal('conflict', refundMessages.alreadyRefunded);
+    return outcome;
+  }
+
+  private async eventOver(detail: StoredDetail, now: number, db: Queryable): Promise<boolean> {
     const owner = this.attendees.ownerOfTicket(detail.transactionDetailId);
     if (!owner) return false;
     const event = this.events.find(owner.buildingId, owner.eventId);
     if (!event) return false;
-    const { end } = EventRepository.instants(event, this.catalog.clockOf(owner.buildingId));
+    const { end } = EventRepository.instants(event, await this.catalog.clockOf(owner.buildingId, db));
     return !Number.isNaN(end) && end <= now;
   }
 
-  private refundOne(detail: StoredDetail, now: number, outcome: RefundOutcome): void {
-    const at = this.catalog.clockOf(detail.buildingId).text(now);
-    const changed = this.db
-      .prepare(
-        `UPDATE shop_transaction_details SET refunded_at = ?
-         WHERE (transaction_detail_id = ? OR parent_detail_id = ?) AND refunded_at IS NULL AND redeemed_at IS NULL`,
-      )
-      .run(at, detail.transactionDetailId, detail.transactionDetailId).changes;
-    if (changed === 0) return;
+  /** Refunds the item unless another refund or a use came first; false when one did. */
+  private async refundOne(
+    tx: Queryable,
+    detail: StoredDetail,
+    sold: readonly StoredDetail[],
+    now: number,
+    outcome: RefundOutcome,
+  ): Promise<boolean> {
+    const at = (await this.catalog.clockOf(detail.buildingId, tx)).text(now);
+    if (!(await this.sales.refund(detail.transactionDetailId, at, tx))) return false;
     outcome.refundedDetailIds.push(detail.transactionDetailId);
     const owner = this.attendees.ownerOfTicket(detail.transactionDetailId);
     if (owner) {
       if (!outcome.eventIds.includes(owner.eventId)) outcome.eventIds.push(owner.eventId);
-      return;
+      return true;
     }
     const kind = detail.productId !== null ? 'products' : detail.bundleId !== null ? 'bundles' : undefined;
     const id = detail.productId ?? detail.bundleId;
-    if (kind === undefined || id === null) return;
-    this.restock(kind, detail.buildingId, id, outcome);
+    if (kind === undefined || id === null) return true;
+    await this.restock(tx, kind, detail.buildingId, id, outcome);
     // A bundle's sale took its products' stock and its admissions' spots too: they come back
     // with it (the spots as their tickets are marked refunded).
-    if (kind !== 'bundles') return;
-    for (const child of this.sales.details(detail.transactionId)) {
+    if (kind !== 'bundles') return true;
+    for (const child of sold) {
       if (child.parentDetailId !== detail.transactionDetailId) continue;
       const admission = this.attendees.ownerOfTicket(child.transactionDetailId);
       if (admission && !outcome.eventIds.includes(admission.eventId))
         outcome.eventIds.push(admission.eventId);
-      if (child.productId !== null) this.restock('products', detail.buildingId, child.productId, outcome);
+      if (child.productId !== null)
+        await this.restock(tx, 'products', detail.buildingId, child.productId, outcome);
     }
+    return true;
   }
 
   /** One unit back into a counted stock; an item sold without one has nothing to return to. */
-  private restock(
+  private async restock(
+    tx: Queryable,
     kind: 'products' | 'bundles',
     buildingId: number,
     id: number,
     outcome: RefundOutcome,
-  ): void {
-    const stock = this.catalog.record(kind, buildingId, id)?.quantity;
+  ): Promise<void> {
+    const stock = (await this.catalog.record(kind, buildingId, id, tx))?.quantity;
     if (typeof stock !== 'number' || !Number.isFinite(stock)) return;
-    this.catalog.setStock(kind, buildingId, id, stock + 1);
+    await this.catalog.returnStock(kind, buildingId, id, 1, tx);
     if (!outcome.restocked.some((entry) => entry.kind === kind && entry.id === id))
       outcome.restocked.push({ kind, id });
   }

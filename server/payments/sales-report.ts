@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { rows } from '../db/sql-queries';
 import { Money } from '../../src/core/money';
 import type { ShopRepository, StoredDetail } from '../repositories/shop-repository';
 import type { ShopCatalog } from './shop-catalog';
@@ -43,16 +45,21 @@ interface TransactionRow {
  */
 export class SalesReport {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly sales: ShopRepository,
     private readonly catalog: ShopCatalog,
-    private readonly refusalOf: (detail: StoredDetail) => string | undefined,
+    /** Why an item cannot be refunded, with the items of its sale; nothing when it can. */
+    private readonly refusalOf: (detail: StoredDetail, sold: StoredDetail[]) => Promise<string | undefined>,
   ) {}
 
-  page(filter: SalesFilter): SalesPage {
-    const now = this.catalog.clockOf(filter.buildingId).text(Date.now());
-    const names = this.productNames(filter.buildingId);
-    const rows = this.transactions(filter);
+  async page(filter: SalesFilter): Promise<SalesPage> {
+    const [clock, names, found] = await Promise.all([
+      this.catalog.clockOf(filter.buildingId),
+      this.productNames(filter.buildingId),
+      this.transactions(filter),
+    ]);
+    const now = clock.text(Date.now());
+    const soldIn = await Promise.all(found.map((row) => this.sales.details(row.transaction_id)));
     const matching: SaleRow[] = [];
     const byProduct = new Map<
       string,
@@ -62,8 +69,8 @@ export class SalesReport {
     let units = 0;
     let cents = 0;
     let refundedCents = 0;
-    for (const row of rows) {
-      const details = this.sales.details(row.transaction_id);
+    for (const [index, row] of found.entries()) {
+      const details = soldIn[index]!;
       const top = details.filter((detail) => detail.parentDetailId === null);
       const keyOf = (detail: StoredDetail) =>
         row.event_id !== null
@@ -71,7 +78,7 @@ export class SalesReport {
           : detail.productId !== null
             ? `product:${detail.productId}`
             : `bundle:${detail.bundleId ?? 0}`;
-      const items = top.map((detail) => this.itemRow(detail, details, now, row.event_id));
+      const items = await Promise.all(top.map((detail) => this.itemRow(detail, details, now, row.event_id)));
       if (filter.product !== undefined && !top.some((detail) => keyOf(detail) === filter.product)) continue;
       if (filter.state !== undefined && !items.some((item) => item.state === filter.state)) continue;
       const saleRefunded = top.filter((d) => d.refundedAt !== null).reduce((sum, d) => sum + d.costCents, 0);
@@ -143,18 +150,18 @@ export class SalesReport {
   }
 
   /** The products, bundles and events sold in the community, for the product filter. */
-  products(buildingId: number): { key: string; name: string }[] {
-    return [...this.productNames(buildingId).entries()]
+  async products(buildingId: number): Promise<{ key: string; name: string }[]> {
+    return [...(await this.productNames(buildingId)).entries()]
       .map(([key, name]) => ({ key, name }))
       .sort((a, b) => a.name.localeCompare(b.name));
   }
 
-  private itemRow(
+  private async itemRow(
     detail: StoredDetail,
     all: StoredDetail[],
     now: string,
     eventId: number | null,
-  ): SaleItemRow {
+  ): Promise<SaleItemRow> {
     const state: ItemState =
       detail.refundedAt !== null
         ? 'refunded'
@@ -163,7 +170,7 @@ export class SalesReport {
           : detail.expiresAt !== null && detail.expiresAt <= now
             ? 'expired'
             : 'completed';
-    const refusal = this.refusalOf(detail);
+    const refusal = await this.refusalOf(detail, all);
     return {
       transactionDetailId: detail.transactionDetailId,
       skuName: detail.skuName,
@@ -179,51 +186,48 @@ export class SalesReport {
       redeemedAt: detail.redeemedAt,
       refundedAt: detail.refundedAt,
       ...(refusal === undefined ? {} : { refundRefusal: refusal }),
-      children: all
-        .filter((child) => child.parentDetailId === detail.transactionDetailId)
-        .map((child) => this.itemRow(child, all, now, eventId)),
+      children: await Promise.all(
+        all
+          .filter((child) => child.parentDetailId === detail.transactionDetailId)
+          .map((child) => this.itemRow(child, all, now, eventId)),
+      ),
     };
   }
 
-  private transactions(filter: SalesFilter): TransactionRow[] {
-    const conditions = ['t.building_id = @buildingId'];
-    const params: Record<string, unknown> = { buildingId: filter.buildingId };
-    if (filter.from) {
-      conditions.push('t.created_at >= @from');
-      params.from = filter.from;
-    }
-    if (filter.to) {
-      // The whole last day counts: "2026-12-31" is before "2026-12-31T…", so compare with the day after.
-      conditions.push('t.created_at < @to');
-      params.to = dayAfter(filter.to);
-    }
-    if (filter.search?.trim()) {
+  private transactions(filter: SalesFilter): Promise<TransactionRow[]> {
+    const conditions: RawBuilder<unknown>[] = [sql`t.building_id = ${filter.buildingId}`];
+    if (filter.from) conditions.push(sql`t.created_at >= ${filter.from}`);
+    // The whole last day counts: "2026-12-31" is before "2026-12-31T…", so compare with the day after.
+    if (filter.to) conditions.push(sql`t.created_at < ${dayAfter(filter.to)}`);
+    const search = filter.search?.trim().toLowerCase();
+    if (search)
       conditions.push(
-        "instr(lower(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '') || ' ' || COALESCE(u.email, '')), @search) > 0",
+        sql`lower(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '') || ' ' || COALESCE(u.email, ''))
+            LIKE ${`%${search.replace(/[\\%_]/g, (character) => `\\${character}`)}%`} ESCAPE '\\'`,
       );
-      params.search = filter.search.trim().toLowerCase();
-    }
-    return this.db
-      .prepare(
-        `SELECT t.transaction_id, t.created_at, t.user_id, t.paid_cents, t.card_brand, t.card_last4,
-                u.first_name, u.last_name, u.email,
-                (SELECT o.event_id FROM event_order_sales s JOIN event_orders o USING (order_id)
-                  WHERE s.transaction_id = t.transaction_id) AS event_id
-         FROM shop_transactions t LEFT JOIN users u ON u.user_id = t.user_id
-         WHERE ${conditions.join(' AND ')}
-         ORDER BY t.created_at DESC, t.transaction_id DESC`,
-      )
-      .all(params) as TransactionRow[];
+    return rows<TransactionRow>(
+      this.store.db,
+      sql`SELECT t.transaction_id, t.created_at, t.user_id, t.paid_cents, t.card_brand, t.card_last4,
+                 u.first_name, u.last_name, u.email,
+                 (SELECT MIN(o.event_id) FROM event_order_sales s JOIN event_orders o ON o.order_id = s.order_id
+                   WHERE s.transaction_id = t.transaction_id) AS event_id
+          FROM shop_transactions t LEFT JOIN users u ON u.user_id = t.user_id
+          WHERE ${sql.join(conditions, sql` AND `)}
+          ORDER BY t.created_at DESC, t.transaction_id DESC`,
+    );
   }
 
-  private productNames(buildingId: number): Map<string, string> {
+  private async productNames(buildingId: number): Promise<Map<string, string>> {
+    const [products, bundles, events] = await Promise.all([
+      this.catalog.records('products', buildingId),
+      this.catalog.records('bundles', buildingId),
+      this.catalog.records('events', buildingId),
+    ]);
     const names = new Map<string, string>();
-    for (const product of this.catalog.records('products', buildingId))
+    for (const product of products)
       names.set(`product:${Number(product.productId)}`, String(product.name ?? ''));
-    for (const bundle of this.catalog.records('bundles', buildingId))
-      names.set(`bundle:${Number(bundle.bundleId)}`, String(bundle.name ?? ''));
-    for (const event of this.catalog.records('events', buildingId))
-      names.set(`event:${Number(event.eventId)}`, String(event.name ?? ''));
+    for (const bundle of bundles) names.set(`bundle:${Number(bundle.bundleId)}`, String(bundle.name ?? ''));
+    for (const event of events) names.set(`event:${Number(event.eventId)}`, String(event.name ?? ''));
     return names;
   }
 }

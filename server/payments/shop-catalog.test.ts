@@ -1,16 +1,28 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openSqliteStore } from '../db/database';
-import { AccountLinkRepository } from '../repositories/account-link-repository';
+import { first } from '../db/sql-queries';
 import { ShopRepository } from '../repositories/shop-repository';
-import { TestFixtures } from '../../test/support/test-fixtures';
+import { engines, EngineStores } from '../../test/support/engine-stores';
 import { ShopCatalog } from './shop-catalog';
 
-const { database: db, store } = await openSqliteStore(':memory:');
+const stores = EngineStores.use();
 
-describe("the shop's clock of a community", () => {
-  const fixtures = new TestFixtures(store);
-  const catalog = new ShopCatalog(db, new ShopRepository(db), new AccountLinkRepository(db));
+describe.each(engines)("the shop's clock of a community on %s", (engine) => {
   const noon = Date.UTC(2026, 5, 1, 12, 0, 0);
+  const community = async (config: string) => {
+    const store = await stores.empty(engine);
+    // The clock needs no linked accounts.
+    const catalog = new ShopCatalog(store, new ShopRepository(store), {
+      sharersTo: () => [],
+      recipientsOf: () => [],
+    });
+    const row = await first<{ id: number }>(
+      store.db,
+      sql`INSERT INTO buildings (name, pin, config) VALUES ('Clock Tower', 'CLOCK1', ${config})
+          RETURNING building_id AS "id"`,
+    );
+    return { catalog, buildingId: row!.id };
+  };
 
   it.each([
     ['ten hours east', { timeZoneOffset: { offset: 10 } }, '2026-06-01T22:00:00'],
@@ -19,17 +31,12 @@ describe("the shop's clock of a community", () => {
     ['an offset written as text', { timeZoneOffset: { offset: '10' } }, '2026-06-01T12:00:00'],
     ['a zone without an offset', { timeZoneOffset: { name: 'Pacific/Fiji' } }, '2026-06-01T12:00:00'],
   ])('reads the time of a community with %s', async (_name, config, text) => {
-    const buildingId = await fixtures.building({
-      name: 'Clock Tower',
-      pin: `clock-${text}-${_name}`,
-      config,
-    });
-    expect(catalog.clockOf(buildingId).text(noon)).toBe(text);
+    const { catalog, buildingId } = await community(JSON.stringify(config));
+    expect((await catalog.clockOf(buildingId)).text(noon)).toBe(text);
   });
 
   it('reads the time of a community whose settings are not readable as UTC', async () => {
-    const buildingId = await fixtures.building({ name: 'Broken', pin: 'broken-settings' });
-    db.prepare("UPDATE buildings SET config = '{not json' WHERE building_id = ?").run(buildingId);
-    expect(catalog.clockOf(buildingId).text(noon)).toBe('2026-06-01T12:00:00');
+    const { catalog, buildingId } = await community('{not json');
+    expect((await catalog.clockOf(buildingId)).text(noon)).toBe('2026-06-01T12:00:00');
   });
 });

@@ -1,9 +1,10 @@
 import { ProductType } from '../../src/core/product-type';
 import { acceptsCards } from '../../src/core/card-key';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Money } from '../../src/core/money';
 import type { AccountLinkRepository } from '../repositories/account-link-repository';
-import { StatementCache } from '../db/statement-cache';
+import type { DataStore } from '../db/data-store';
+import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import { CommunityClock } from '../repositories/community-clock';
 import { parseObject } from '../repositories/json-columns';
 import type {
@@ -39,64 +40,104 @@ export function displayTime(text: string): string {
  * reads them.
  */
 export class ShopCatalog {
-  /** Every purchase and every profile reads the shop's records and what the member holds. */
-  private readonly statements: StatementCache;
-
   constructor(
-    db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly sales: ShopRepository,
-    private readonly links: AccountLinkRepository,
-  ) {
-    this.statements = new StatementCache(db);
+    private readonly links: Pick<AccountLinkRepository, 'sharersTo' | 'recipientsOf'>,
+  ) {}
+
+  async records(
+    kind: 'products' | 'bundles' | 'events' | 'surveys',
+    buildingId: number,
+    db: Queryable = this.store.db,
+  ): Promise<ShopRecord[]> {
+    const found = await rows<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = ${kind} AND building_id = ${buildingId} ORDER BY id`,
+    );
+    return found.map((row) => parseObject(row.data));
   }
 
-  records(kind: 'products' | 'bundles' | 'events' | 'surveys', buildingId: number): ShopRecord[] {
-    const rows = this.statements
-      .get('SELECT data FROM content WHERE kind = ? AND building_id = ? ORDER BY id')
-      .all(kind, buildingId) as { data: string }[];
-    return rows.map((row) => parseObject(row.data));
-  }
-
-  record(kind: 'products' | 'bundles', buildingId: number, id: number): ShopRecord | undefined {
-    const row = this.statements
-      .get('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
-      .get(kind, id, buildingId) as { data: string } | undefined;
+  async record(
+    kind: 'products' | 'bundles',
+    buildingId: number,
+    id: number,
+    db: Queryable = this.store.db,
+  ): Promise<ShopRecord | undefined> {
+    const row = await first<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}`,
+    );
     return row && parseObject(row.data);
   }
 
-  /** Writes a product's or bundle's units left. Run inside the sale's transaction. */
-  setStock(kind: 'products' | 'bundles', buildingId: number, id: number, quantity: number): void {
-    this.statements
-      .get(
-        "UPDATE content SET data = json_set(data, '$.quantity', ?) WHERE kind = ? AND id = ? AND building_id = ?",
-      )
-      .run(quantity, kind, id, buildingId);
+  /**
+   * Takes `units` of a product's or bundle's counted stock in one conditional write, so buyers
+   * on any nodes never take more than is left; false, with nothing taken, when fewer are left.
+   */
+  async takeStock(
+    kind: 'products' | 'bundles',
+    buildingId: number,
+    id: number,
+    units: number,
+    db: Queryable,
+  ): Promise<boolean> {
+    const data = sql.ref('data');
+    const { dialect } = this.store;
+    const changed = await run(
+      db,
+      sql`UPDATE content SET data = ${dialect.jsonAdd(data, 'quantity', -units)}
+          WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}
+            AND ${dialect.jsonNumber(data, 'quantity')} >= ${units}`,
+    );
+    return changed === 1;
   }
 
-  /** Asked several times by each sale: only the zone is read out of the community's settings. */
-  clockOf(buildingId: number): CommunityClock {
-    const row = this.statements
-      .get(
-        `SELECT CASE WHEN json_valid(config) THEN json_extract(config, '$.timeZoneOffset.offset') END AS offset
-         FROM buildings WHERE building_id = ?`,
-      )
-      .get(buildingId) as { offset: unknown } | undefined;
-    return CommunityClock.of({ timeZoneOffset: { offset: row?.offset } });
+  /** Puts units back into a product's or bundle's counted stock, in one write. */
+  async returnStock(
+    kind: 'products' | 'bundles',
+    buildingId: number,
+    id: number,
+    units: number,
+    db: Queryable,
+  ): Promise<void> {
+    await run(
+      db,
+      sql`UPDATE content SET data = ${this.store.dialect.jsonAdd(sql.ref('data'), 'quantity', units)}
+          WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}`,
+    );
+  }
+
+  /**
+   * The community's clock, from its settings as stored; settings that cannot be read keep the
+   * clock at UTC rather than failing the request.
+   */
+  async clockOf(buildingId: number, db: Queryable = this.store.db): Promise<CommunityClock> {
+    const row = await first<{ config: string }>(
+      db,
+      sql`SELECT config FROM buildings WHERE building_id = ${buildingId}`,
+    );
+    return CommunityClock.of(parseObject(row?.config));
   }
 
   /** The members whose shared purchases this member holds too: those who linked them, accepted. */
-  sharersTo(user: User): number[] {
+  async sharersTo(user: User): Promise<number[]> {
     return this.links.sharersTo(user.userId);
   }
 
   /** The members a buyer's shared purchases go to. */
-  recipientsOf(user: User): number[] {
+  async recipientsOf(user: User): Promise<number[]> {
     return this.links.recipientsOf(user.userId);
   }
 
-  unitsHeld(user: User, buildingId: number, clock = this.clockOf(buildingId)): Map<number, Holding> {
-    const now = clock.text(Date.now());
-    return this.sales.unitsHeld(buildingId, user.userId, this.sharersTo(user), now);
+  async unitsHeld(
+    user: User,
+    buildingId: number,
+    clock?: CommunityClock,
+    db: Queryable = this.store.db,
+  ): Promise<Map<number, Holding>> {
+    const [sharers, zone] = await Promise.all([this.sharersTo(user), clock ?? this.clockOf(buildingId, db)]);
+    return this.sales.unitsHeld(buildingId, user.userId, sharers, zone.text(Date.now()), db);
   }
 
   /** A product as this member sees it: with `owned` and `quantityOwned`. */
@@ -117,13 +158,13 @@ export class ShopCatalog {
   }
 
   /** The community's products, each as this member sees it: the profile's list. */
-  productsFor(user: User, buildingId: number): ShopRecord[] {
-    return this.personalise(this.records('products', buildingId), user, buildingId);
+  async productsFor(user: User, buildingId: number): Promise<ShopRecord[]> {
+    return this.personalise(await this.records('products', buildingId), user, buildingId);
   }
 
   /** Products, each as this member sees it. */
-  personalise(products: ShopRecord[], user: User, buildingId: number): ShopRecord[] {
-    const held = this.unitsHeld(user, buildingId);
+  async personalise(products: ShopRecord[], user: User, buildingId: number): Promise<ShopRecord[]> {
+    const held = await this.unitsHeld(user, buildingId);
     return products.map((product) => this.personalised(product, held));
   }
 
@@ -170,43 +211,40 @@ export class ShopCatalog {
    * A transaction as the app reads it, with only the items the viewer may see. A shared item
    * names its owner, and says whether the viewer is the one who paid for it.
    */
-  transactionJson(
+  async transactionJson(
     transaction: StoredTransaction,
     visible: (detail: StoredDetail) => boolean,
     origin: string,
     viewerId: number,
-  ): ShopRecord {
-    const clock = this.clockOf(transaction.buildingId);
+  ): Promise<ShopRecord> {
+    const { buildingId, transactionId } = transaction;
+    const [clock, productList, bundleList, events, all, registration] = await Promise.all([
+      this.clockOf(buildingId),
+      this.records('products', buildingId),
+      this.records('bundles', buildingId),
+      this.records('events', buildingId),
+      this.sales.details(transactionId),
+      // A free event sells its tickets without a product: the registration names the event.
+      first<{ eventId: number }>(
+        this.store.db,
+        sql`SELECT o.event_id AS "eventId" FROM event_order_sales s JOIN event_orders o ON o.order_id = s.order_id
+            WHERE s.transaction_id = ${transactionId} ORDER BY o.event_id LIMIT 1`,
+      ),
+    ]);
     const now = clock.text(Date.now());
-    const products = new Map(
-      this.records('products', transaction.buildingId).map((product) => [number(product.productId), product]),
-    );
-    const bundles = new Map(
-      this.records('bundles', transaction.buildingId).map((bundle) => [number(bundle.bundleId), bundle]),
-    );
-    const events = this.records('events', transaction.buildingId);
-    const all = this.sales.details(transaction.transactionId);
-    // A free event sells its tickets without a product: the registration names the event.
-    const registeredEvent = (
-      this.statements
-        .get(
-          `SELECT o.event_id FROM event_order_sales s JOIN event_orders o USING (order_id)
-           WHERE s.transaction_id = ?`,
+    const products = new Map(productList.map((product) => [number(product.productId), product]));
+    const bundles = new Map(bundleList.map((bundle) => [number(bundle.bundleId), bundle]));
+    const registeredEvent = registration?.eventId;
+    const owners = [...new Set(all.map((detail) => detail.userId))];
+    const ownerNames = new Map(
+      (
+        await rows<{ userId: number; lastName: string }>(
+          this.store.db,
+          sql`SELECT user_id AS "userId", last_name AS "lastName" FROM users WHERE user_id IN ${inList(owners)}`,
         )
-        .get(transaction.transactionId) as { event_id: number } | undefined
-    )?.event_id;
-    const ownerNames = new Map<number, string>();
-    const ownerName = (userId: number): string => {
-      let name = ownerNames.get(userId);
-      if (name === undefined) {
-        const row = this.statements
-          .get('SELECT last_name AS lastName FROM users WHERE user_id = ?')
-          .get(userId) as { lastName: string } | undefined;
-        name = row?.lastName ?? '';
-        ownerNames.set(userId, name);
-      }
-      return name;
-    };
+      ).map((row) => [row.userId, row.lastName]),
+    );
+    const ownerName = (userId: number): string => ownerNames.get(userId) ?? '';
     const detailJson = (detail: StoredDetail): ShopRecord => {
       const source =
         (detail.productId !== null ? products.get(detail.productId) : bundles.get(detail.bundleId ?? -1)) ??

@@ -54,8 +54,8 @@ export class DashboardReport {
     private readonly attendees: AttendeeRepository,
   ) {}
 
-  build(buildingId: number, days: DashboardPeriod, now: number = Date.now()): Dashboard {
-    const clock = this.catalog.clockOf(buildingId);
+  async build(buildingId: number, days: DashboardPeriod, now: number = Date.now()): Promise<Dashboard> {
+    const clock = await this.catalog.clockOf(buildingId);
     const dayOf = (moment: number) => clock.text(moment).slice(0, 10);
     const to = dayOf(now);
     const from = new Date(Date.parse(to + 'T00:00:00Z') - (days - 1) * day).toISOString().slice(0, 10);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
-import { openDatabase } from '../db/database';
+import { openSqliteStore } from '../db/database';
 import { EventRepository } from './event-repository';
 
 const community = 1;
@@ -11,8 +11,9 @@ const [ada, ben] = [100, 200];
 let db: Database.Database;
 let events: EventRepository;
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
-  events = new EventRepository(db);
+  const opened = await openSqliteStore(':memory:');
+  db = opened.database;
+  events = new EventRepository(db, opened.store);
 });
 afterEach(() => db.close());
 
@@ -121,9 +122,9 @@ describe('spots held per event', () => {
     expect(events.countsOf(community, concert, ada)).toEqual(expected);
   });
 
-  it('a registration checks capacity against the counts and adds its spots to them', () => {
+  it('a registration checks capacity against the counts and adds its spots to them', async () => {
     const event = { eventId: concert, capacity: 3 };
-    const sell = () => ({ transactionId: 1, detailIds: [] });
+    const sell = () => Promise.resolve({ transactionId: 1, detailIds: [] });
     const register = (userId: number, spots: number) =>
       events.register({
         event,
@@ -135,13 +136,13 @@ describe('spots held per event', () => {
         spots: Array.from({ length: spots }, () => []),
         sell,
       });
-    register(ada, 2);
-    expect(() => register(ben, 2)).toThrow('Only 1 spots remain.');
-    register(ben, 1);
-    expect(() => register(ben, 1)).toThrow('This event is sold out.');
-    events.cancel(community, concert, ada, () => undefined);
+    await register(ada, 2);
+    await expect(register(ben, 2)).rejects.toThrow('Only 1 spots remain.');
+    await register(ben, 1);
+    await expect(register(ben, 1)).rejects.toThrow('This event is sold out.');
+    await events.cancel(community, concert, ada, () => Promise.resolve());
     expect(events.countsOf(community, concert, ben)).toEqual({ held: 1, mine: 1 });
-    register(ada, 2);
+    await register(ada, 2);
     expect(events.countsOf(community, concert, ada)).toEqual({ held: 3, mine: 2 });
   });
 });

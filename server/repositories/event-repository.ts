@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { DataStore } from '../db/data-store';
+import type { Queryable } from '../db/sql-queries';
 import { StatementCache } from '../db/statement-cache';
 import { Refusal } from './refusal';
 import type { CommunityClock } from './community-clock';
@@ -25,8 +27,8 @@ export interface NewOrder {
   /** What the whole order costs, priced as the shop prices (not unit times spots, rounded twice). */
   amountCents: number;
   spots: SpotAnswers[];
-  /** Charges the card when the order costs and records the tickets, inside the transaction. */
-  sell: () => SoldTickets;
+  /** Charges the card when the order costs and records the tickets, inside the transaction `tx`. */
+  sell: (tx: Queryable) => Promise<SoldTickets>;
 }
 
 export interface OrderRow {
@@ -66,7 +68,10 @@ export class EventRepository {
   /** Counts and lookups run on every registration and every member's read of the events. */
   private readonly statements: StatementCache;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
+  ) {
     this.statements = new StatementCache(db);
   }
 
@@ -158,8 +163,8 @@ export class EventRepository {
    * Takes every spot of the order or none: the capacity is read, the card charged, the tickets
    * sold and the spots written in one transaction. Answers the new order's id.
    */
-  register(order: NewOrder): number {
-    return this.db.transaction(() => {
+  register(order: NewOrder): Promise<number> {
+    return this.store.transaction(async (tx) => {
       const { held } = this.countsOf(order.buildingId, order.eventId, order.userId);
       const capacity = EventRepository.capacityOf(order.event);
       if (capacity !== undefined && held + order.spots.length > capacity) {
@@ -167,7 +172,7 @@ export class EventRepository {
         throw new Refusal('conflict', left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
       }
       const { amountCents } = order;
-      const sold = order.sell();
+      const sold = await order.sell(tx);
       const { lastInsertRowid } = this.statements
         .get(
           `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
@@ -185,7 +190,7 @@ export class EventRepository {
       this.linkSale(orderId, order.spots, sold);
 
       return orderId;
-    })();
+    });
   }
 
   /**
@@ -242,21 +247,27 @@ export class EventRepository {
    * Gives back every spot the member holds for the event; `refund` is called with the ticket
    * items of each order, inside the same transaction. Answers the number of orders cancelled.
    */
-  cancel(buildingId: number, eventId: number, userId: number, refund: (detailIds: number[]) => void): number {
-    return this.db.transaction(() => {
+  cancel(
+    buildingId: number,
+    eventId: number,
+    userId: number,
+    refund: (detailIds: number[], tx: Queryable) => Promise<void>,
+  ): Promise<number> {
+    return this.store.transaction(async (tx) => {
       const orders = this.orders(buildingId, eventId, userId).filter((order) => order.cancelledAt === null);
       const cancel = this.statements.get('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
       const now = new Date().toISOString();
       for (const order of orders) {
         cancel.run(now, order.orderId);
-        refund(
+        await refund(
           order.spots.flatMap((spot) =>
             spot.transactionDetailId === null ? [] : [spot.transactionDetailId],
           ),
+          tx,
         );
       }
       return orders.length;
-    })();
+    });
   }
 
   /** Every order of the member for the event, cancelled ones included, oldest first. */

@@ -1,9 +1,9 @@
 import { ProductType } from '../../src/core/product-type';
-import type Database from 'better-sqlite3';
-import { StatementCache } from '../db/statement-cache';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import { parseList } from './json-columns';
 import { SaleSerials } from './sale-serials';
-
 /** One item of a sale; a bundle carries the products it holds as its children. */
 export interface SaleItem {
   productId?: number;
@@ -88,84 +88,84 @@ interface DetailRow {
   building_id: number;
 }
 
-const detailColumns = `d.transaction_detail_id, d.transaction_id, d.parent_detail_id, d.product_id, d.bundle_id,
+const detailColumns = sql`d.transaction_detail_id, d.transaction_id, d.parent_detail_id, d.product_id, d.bundle_id,
   d.product_type, d.sku_name, d.cost_cents, d.serial, d.barcode_key, d.shared, d.expires_at, d.redeemed_at,
   d.refunded_at, d.auto_renew, d.answers, t.user_id, t.building_id`;
 
-/** What the shop sold, to whom, and what became of each item: redeemed, refunded, renewing. */
+const transactionColumns = sql`transaction_id AS "transactionId", building_id AS "buildingId", user_id AS "userId",
+  created_at AS "createdAt", paid_cents AS "paidCents"`;
+
+/**
+ * What the shop sold, to whom, and what became of each item: redeemed, refunded, renewing.
+ * Methods that take part in a sale or a refund take the caller's transaction.
+ */
 export class ShopRepository {
-  /** Sales and holdings are read and written on every purchase and registration. */
-  private readonly statements: StatementCache;
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  constructor(db: Database.Database) {
-    this.statements = new StatementCache(db);
-  }
-
-  /** Stores a sale with its items; answers the transaction id. Run inside the caller's transaction. */
-  record(sale: Sale): number {
-    const { lastInsertRowid } = this.statements
-      .get(
-        `INSERT INTO shop_transactions (building_id, user_id, created_at, paid_cents, card_brand, card_last4, platform)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        sale.buildingId,
-        sale.userId,
-        sale.createdAt,
-        sale.paidCents,
-        sale.card?.brand ?? null,
-        sale.card?.last4 ?? null,
-        sale.platform,
-      );
-    const transactionId = Number(lastInsertRowid);
-    for (const item of sale.items) this.insertItem(transactionId, null, item);
+  /** Stores a sale with its items; answers the transaction id. */
+  async record(sale: Sale, db: Queryable = this.store.db): Promise<number> {
+    const row = await first<{ id: number }>(
+      db,
+      sql`INSERT INTO shop_transactions (building_id, user_id, created_at, paid_cents, card_brand, card_last4, platform)
+          VALUES (${sale.buildingId}, ${sale.userId}, ${sale.createdAt}, ${sale.paidCents},
+                  ${sale.card?.brand ?? null}, ${sale.card?.last4 ?? null}, ${sale.platform})
+          RETURNING transaction_id AS "id"`,
+    );
+    const transactionId = row!.id;
+    for (const item of sale.items) await this.insertItem(db, transactionId, null, item);
     return transactionId;
   }
 
-  transaction(transactionId: number): StoredTransaction | undefined {
-    return this.statements
-      .get(
-        `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
-                created_at AS createdAt, paid_cents AS paidCents
-         FROM shop_transactions WHERE transaction_id = ?`,
-      )
-      .get(transactionId) as StoredTransaction | undefined;
+  transaction(transactionId: number, db: Queryable = this.store.db): Promise<StoredTransaction | undefined> {
+    return first<StoredTransaction>(
+      db,
+      sql`SELECT ${transactionColumns} FROM shop_transactions WHERE transaction_id = ${transactionId}`,
+    );
   }
 
   /** The transactions of a community in which any of these members bought, newest first. */
-  transactionsOf(buildingId: number, userIds: readonly number[]): StoredTransaction[] {
+  async transactionsOf(buildingId: number, userIds: readonly number[]): Promise<StoredTransaction[]> {
     if (userIds.length === 0) return [];
-    return this.statements
-      .get(
-        `SELECT transaction_id AS transactionId, building_id AS buildingId, user_id AS userId,
-                created_at AS createdAt, paid_cents AS paidCents
-         FROM shop_transactions
-         WHERE building_id = ? AND user_id IN (SELECT value FROM json_each(?))
-         ORDER BY created_at DESC, transaction_id DESC`,
-      )
-      .all(buildingId, JSON.stringify(userIds)) as StoredTransaction[];
+    return rows<StoredTransaction>(
+      this.store.db,
+      sql`SELECT ${transactionColumns} FROM shop_transactions
+          WHERE building_id = ${buildingId} AND user_id IN ${inList(userIds)}
+          ORDER BY created_at DESC, transaction_id DESC`,
+    );
   }
 
   /** Every item of a transaction, bundle contents included, in the order they were sold. */
-  details(transactionId: number): StoredDetail[] {
-    const rows = this.statements
-      .get(
-        `SELECT ${detailColumns} FROM shop_transaction_details d
-         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
-         WHERE d.transaction_id = ? ORDER BY d.transaction_detail_id`,
-      )
-      .all(transactionId) as DetailRow[];
-    return rows.map(toDetail);
+  async details(transactionId: number, db: Queryable = this.store.db): Promise<StoredDetail[]> {
+    const found = await rows<DetailRow>(
+      db,
+      sql`SELECT ${detailColumns} FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE d.transaction_id = ${transactionId} ORDER BY d.transaction_detail_id`,
+    );
+    return found.map(toDetail);
   }
 
-  detail(transactionDetailId: number): StoredDetail | undefined {
-    const row = this.statements
-      .get(
-        `SELECT ${detailColumns} FROM shop_transaction_details d
-         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
-         WHERE d.transaction_detail_id = ?`,
-      )
-      .get(transactionDetailId) as DetailRow | undefined;
+  async detail(
+    transactionDetailId: number,
+    db: Queryable = this.store.db,
+  ): Promise<StoredDetail | undefined> {
+    const row = await first<DetailRow>(
+      db,
+      sql`SELECT ${detailColumns} FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE d.transaction_detail_id = ${transactionDetailId}`,
+    );
+    return row && toDetail(row);
+  }
+
+  /** The item with this serial in a community, if any. */
+  async detailBySerial(buildingId: number, serial: string): Promise<StoredDetail | undefined> {
+    const row = await first<DetailRow>(
+      this.store.db,
+      sql`SELECT ${detailColumns} FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE d.serial = ${serial} AND t.building_id = ${buildingId}`,
+    );
     return row && toDetail(row);
   }
 
@@ -173,91 +173,115 @@ export class ShopRepository {
    * Units of each product a member holds in a community: bought by them, or shared by a linked
    * account; neither refunded, redeemed nor expired at `now` (a community clock text).
    */
-  unitsHeld(
+  async unitsHeld(
     buildingId: number,
     userId: number,
     linked: readonly number[],
     now: string,
-  ): Map<number, Holding> {
-    const rows = this.statements
-      .get(
-        `SELECT d.product_id AS productId, COUNT(*) AS units, MAX(d.transaction_id) AS transactionId,
-                MAX(d.transaction_detail_id) AS transactionDetailId
-         FROM shop_transaction_details d
-         JOIN shop_transactions t ON t.transaction_id = d.transaction_id
-         WHERE t.building_id = ? AND d.product_id IS NOT NULL
-           AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
-           AND (d.expires_at IS NULL OR d.expires_at > ?)
-           AND (t.user_id = ? OR (d.shared = 1 AND t.user_id IN (SELECT value FROM json_each(?))))
-         GROUP BY d.product_id`,
-      )
-      .all(buildingId, now, userId, JSON.stringify(linked)) as (Holding & { productId: number })[];
-    return new Map(rows.map(({ productId, ...holding }) => [productId, holding]));
+    db: Queryable = this.store.db,
+  ): Promise<Map<number, Holding>> {
+    const found = await rows<Holding & { productId: number }>(
+      db,
+      sql`SELECT d.product_id AS "productId", COUNT(*) AS units, MAX(d.transaction_id) AS "transactionId",
+                 MAX(d.transaction_detail_id) AS "transactionDetailId"
+          FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE t.building_id = ${buildingId} AND d.product_id IS NOT NULL
+            AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
+            AND (d.expires_at IS NULL OR d.expires_at > ${now})
+            AND (t.user_id = ${userId} OR (d.shared = 1 AND t.user_id IN ${inList(linked)}))
+          GROUP BY d.product_id`,
+    );
+    return new Map(found.map(({ productId, ...holding }) => [productId, holding]));
   }
 
-  /** Marks an item redeemed unless it already was; false when another redemption came first. */
-  redeem(transactionDetailId: number, at: string): boolean {
-    return (
-      this.statements
-        .get(
-          'UPDATE shop_transaction_details SET redeemed_at = ? WHERE transaction_detail_id = ? AND redeemed_at IS NULL',
-        )
-        .run(at, transactionDetailId).changes === 1
+  /**
+   * Marks an item used (by `byUserId` when a desk redeemed it) unless it already was or was
+   * refunded: one conditional write, so of two redemptions at the same moment, on any nodes, one
+   * wins. False for the one that came second.
+   */
+  async redeem(
+    transactionDetailId: number,
+    at: string,
+    byUserId: number | null = null,
+    db: Queryable = this.store.db,
+  ): Promise<boolean> {
+    const changed = await run(
+      db,
+      sql`UPDATE shop_transaction_details SET redeemed_at = ${at}, redeemed_by = ${byUserId}
+          WHERE transaction_detail_id = ${transactionDetailId} AND redeemed_at IS NULL AND refunded_at IS NULL`,
+    );
+    return changed === 1;
+  }
+
+  /** Who redeemed an item at a desk; null when the member did, or nobody yet. */
+  async redeemedBy(transactionDetailId: number): Promise<number | null> {
+    const row = await first<{ redeemedBy: number | null }>(
+      this.store.db,
+      sql`SELECT redeemed_by AS "redeemedBy" FROM shop_transaction_details
+          WHERE transaction_detail_id = ${transactionDetailId}`,
+    );
+    return row?.redeemedBy ?? null;
+  }
+
+  async setAutoRenew(transactionDetailId: number, autoRenew: boolean): Promise<void> {
+    await run(
+      this.store.db,
+      sql`UPDATE shop_transaction_details SET auto_renew = ${autoRenew ? 1 : 0}
+          WHERE transaction_detail_id = ${transactionDetailId}`,
     );
   }
 
-  setAutoRenew(transactionDetailId: number, autoRenew: boolean): void {
-    this.statements
-      .get('UPDATE shop_transaction_details SET auto_renew = ? WHERE transaction_detail_id = ?')
-      .run(autoRenew ? 1 : 0, transactionDetailId);
-  }
-
-  refund(transactionDetailId: number, at: string): void {
-    this.statements
-      .get(
-        'UPDATE shop_transaction_details SET refunded_at = ? WHERE transaction_detail_id = ? OR parent_detail_id = ?',
-      )
-      .run(at, transactionDetailId, transactionDetailId);
+  /**
+   * Marks an item refunded, with a bundle's contents, unless it already was refunded or used:
+   * one conditional write, so two refunds of the same item at the same moment, on any nodes,
+   * refund it once. False for the one that came second.
+   */
+  async refund(transactionDetailId: number, at: string, db: Queryable = this.store.db): Promise<boolean> {
+    const changed = await run(
+      db,
+      sql`UPDATE shop_transaction_details SET refunded_at = ${at}
+          WHERE (transaction_detail_id = ${transactionDetailId} OR parent_detail_id = ${transactionDetailId})
+            AND refunded_at IS NULL AND redeemed_at IS NULL`,
+    );
+    return changed > 0;
   }
 
   /** An item by its barcode's address, which names its random key. */
-  detailByBarcode(transactionDetailId: number, barcodeKey: string): StoredDetail | undefined {
-    const found = this.detail(transactionDetailId);
+  async detailByBarcode(transactionDetailId: number, barcodeKey: string): Promise<StoredDetail | undefined> {
+    const found = await this.detail(transactionDetailId);
     return found && found.barcodeKey === barcodeKey ? found : undefined;
   }
 
-  private insertItem(transactionId: number, parentId: number | null, item: SaleItem): void {
-    let fresh = SaleSerials.forNewItem(item.productType);
-    const taken = this.statements.get('SELECT 1 FROM shop_transaction_details WHERE serial = ?');
-    while (item.productType !== ProductType.membership && taken.get(fresh.serial))
-      fresh = SaleSerials.forNewItem(item.productType);
-    const { lastInsertRowid } = this.statements
-      .get(
-        `INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
-           sku_name, cost_cents, serial, barcode_key, shared, expires_at, auto_renew, answers)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        transactionId,
-        parentId,
-        item.productId ?? null,
-        item.bundleId ?? null,
-        item.productType,
-        item.skuName,
-        item.costCents,
-        fresh.serial,
-        fresh.barcodeKey,
-        item.shared ? 1 : 0,
-        item.expiresAt ?? null,
-        item.autoRenew ? 1 : 0,
-        JSON.stringify(item.answers),
+  private async insertItem(
+    db: Queryable,
+    transactionId: number,
+    parentId: number | null,
+    item: SaleItem,
+  ): Promise<void> {
+    let detailId: number | undefined;
+    // A drawn serial taken already (by any node) leaves the row unwritten: another is drawn.
+    while (detailId === undefined) {
+      const { serial, barcodeKey } = SaleSerials.forNewItem(item.productType);
+      const row = await first<{ id: number }>(
+        db,
+        sql`INSERT INTO shop_transaction_details (transaction_id, parent_detail_id, product_id, bundle_id, product_type,
+              sku_name, cost_cents, serial, barcode_key, shared, expires_at, auto_renew, answers)
+            VALUES (${transactionId}, ${parentId}, ${item.productId ?? null}, ${item.bundleId ?? null},
+              ${item.productType}, ${item.skuName}, ${item.costCents}, ${serial}, ${barcodeKey},
+              ${item.shared ? 1 : 0}, ${item.expiresAt ?? null}, ${item.autoRenew ? 1 : 0}, ${JSON.stringify(item.answers)})
+            ON CONFLICT (serial) DO NOTHING
+            RETURNING transaction_detail_id AS "id"`,
       );
-    const detailId = Number(lastInsertRowid);
+      detailId = row?.id;
+    }
     if (item.productType === ProductType.membership)
-      this.statements
-        .get('UPDATE shop_transaction_details SET serial = ? WHERE transaction_detail_id = ?')
-        .run(SaleSerials.memberNumber(detailId), detailId);
-    for (const child of item.children) this.insertItem(transactionId, detailId, child);
+      await run(
+        db,
+        sql`UPDATE shop_transaction_details SET serial = ${SaleSerials.memberNumber(detailId)}
+            WHERE transaction_detail_id = ${detailId}`,
+      );
+    for (const child of item.children) await this.insertItem(db, transactionId, detailId, child);
   }
 }
 

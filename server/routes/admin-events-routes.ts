@@ -62,12 +62,12 @@ export function adminEventsRoutes(
     return event;
   };
 
-  const surveyOf = (buildingId: number, event: EventRecord) =>
-    catalog.records('surveys', buildingId).find((survey) => survey.surveyId === event.surveyId);
+  const surveyOf = async (buildingId: number, event: EventRecord) =>
+    (await catalog.records('surveys', buildingId)).find((survey) => survey.surveyId === event.surveyId);
 
   /** The attendees with each answer next to its question. */
-  const attendeeList = (buildingId: number, event: EventRecord): EventAttendee[] => {
-    const questions = questionsOf(surveyOf(buildingId, event));
+  const attendeeList = async (buildingId: number, event: EventRecord): Promise<EventAttendee[]> => {
+    const questions = questionsOf(await surveyOf(buildingId, event));
     return attendees.ofEvent(buildingId, Number(event.eventId)).map((attendee) => ({
       ...attendee,
       answers: attendee.answers.map((entry) => {
@@ -83,7 +83,7 @@ export function adminEventsRoutes(
 
   routes.get('/', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const clock = catalog.clockOf(buildingId);
+    const clock = await catalog.clockOf(buildingId);
     const counts = attendees.counts(buildingId);
     const now = Date.now();
     const list = events.list(buildingId).map((event) => {
@@ -110,14 +110,14 @@ export function adminEventsRoutes(
     const event = eventIn(buildingId, c.req.param('id'));
     return c.json({
       event: { eventId: event.eventId, name: event.name },
-      attendees: attendeeList(buildingId, event),
+      attendees: await attendeeList(buildingId, event),
     });
   });
 
   routes.get('/:id/attendees.csv', async (c) => {
     const { buildingId } = await administrator(ctx, c);
     const event = eventIn(buildingId, c.req.param('id'));
-    const list = attendeeList(buildingId, event);
+    const list = await attendeeList(buildingId, event);
     const questions = [
       ...new Map(list.flatMap((a) => a.answers.map((x) => [x.questionId, x.question]))).entries(),
     ];
@@ -166,10 +166,11 @@ export function adminEventsRoutes(
     const now = Date.now();
     const tickets = attendees.ticketsOfOrder(order.orderId);
     // All spots or none: a registration with a used spot, or of an event that is over, stays.
-    ctx.db.transaction(() => {
-      refunds.items(buildingId, tickets, now);
-      attendees.cancelOrder(order.orderId, catalog.clockOf(buildingId).text(now));
-    })();
+    const at = (await catalog.clockOf(buildingId)).text(now);
+    await ctx.store.transaction(async (tx) => {
+      await refunds.items(buildingId, tickets, now, tx);
+      attendees.cancelOrder(order.orderId, at);
+    });
     await audit.record({
       buildingId,
       userId: c.get('session').user.userId,
@@ -178,7 +179,7 @@ export function adminEventsRoutes(
       targetId: Number(event.eventId),
       summary: `${String(event.name ?? '')}: registration ${order.orderId} (${tickets.length} spots)`,
     });
-    announcer.refunded(buildingId, {
+    await announcer.refunded(buildingId, {
       userId: order.userId,
       eventIds: [Number(event.eventId)],
       restocked: [],
@@ -191,7 +192,7 @@ export function adminEventsRoutes(
     const event = eventIn(buildingId, c.req.param('id'));
     const serial = text((await readBody(c)).serial);
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);
-    const answer = checkIn.scan({
+    const answer = await checkIn.scan({
       buildingId,
       serial,
       byUserId: c.get('session').user.userId,

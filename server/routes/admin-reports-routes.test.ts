@@ -157,7 +157,7 @@ describe('/admin/surveys', () => {
 });
 
 describe('/admin/dashboard', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const now = Date.now();
     const session = server.db.prepare(
       "INSERT INTO analytics_sessions (user_id, building_id, report, received_at) VALUES (?, ?, '{}', ?)",
@@ -193,13 +193,13 @@ describe('/admin/dashboard', () => {
     }
     metric.run(ids.olga, other, 1, 21, 1, new Date(now).toISOString(), now);
     log.run(ids.dana, own, now - 2 * day);
-    const shop = new ShopRepository(server.db);
+    const shop = new ShopRepository(server.store);
     for (const [cents, daysAgo] of [
       [1250, 1],
       [999, 4],
       [500, 50],
     ] as const)
-      shop.record({
+      await shop.record({
         buildingId: own,
         userId: ids.ann,
         createdAt: new Date(now - daysAgo * day).toISOString().slice(0, 19),

@@ -37,46 +37,51 @@ export function adminReportsRoutes(
   for (const path of ['/surveys', '/surveys/*', '/dashboard', '/audit'])
     routes.use(path, requireSession(ctx.sessions, { administration: true }));
 
-  const surveyIn = (buildingId: number, id: string | undefined) => {
-    const survey = catalog.records('surveys', buildingId).find((entry) => entry.surveyId === integer(id));
+  const surveyIn = async (buildingId: number, id: string | undefined) => {
+    const survey = (await catalog.records('surveys', buildingId)).find(
+      (entry) => entry.surveyId === integer(id),
+    );
     if (!survey) throw new HttpError(404, missingSurveyMessage);
     return survey;
   };
   /** The survey's responses, their times in the community's own clock. */
-  const responsesTo = (buildingId: number, survey: Record<string, unknown>) => {
-    const clock = catalog.clockOf(buildingId);
+  const responsesTo = async (buildingId: number, survey: Record<string, unknown>) => {
+    const clock = await catalog.clockOf(buildingId);
     return responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment));
   };
-  const resultsOf = (buildingId: number, survey: Record<string, unknown>) =>
-    surveyTally(survey, responsesTo(buildingId, survey));
+  const resultsOf = async (buildingId: number, survey: Record<string, unknown>) =>
+    surveyTally(survey, await responsesTo(buildingId, survey));
 
   routes.get('/surveys', async (c) => {
     const { buildingId } = await administrator(ctx, c);
+    const surveys = await catalog.records('surveys', buildingId);
     return c.json(
-      catalog.records('surveys', buildingId).map((survey) => {
-        const results = resultsOf(buildingId, survey);
-        return {
-          surveyId: survey.surveyId,
-          name: survey.name,
-          surveyType: survey.surveyType ?? 0,
-          activationDate: survey.activationDate ?? null,
-          deactivationDate: survey.deactivationDate ?? null,
-          responses: results.responses,
-          respondents: results.respondents,
-        };
-      }),
+      await Promise.all(
+        surveys.map(async (survey) => {
+          const results = await resultsOf(buildingId, survey);
+          return {
+            surveyId: survey.surveyId,
+            name: survey.name,
+            surveyType: survey.surveyType ?? 0,
+            activationDate: survey.activationDate ?? null,
+            deactivationDate: survey.deactivationDate ?? null,
+            responses: results.responses,
+            respondents: results.respondents,
+          };
+        }),
+      ),
     );
   });
 
   routes.get('/surveys/:id/results', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    return c.json(resultsOf(buildingId, surveyIn(buildingId, c.req.param('id'))));
+    return c.json(await resultsOf(buildingId, await surveyIn(buildingId, c.req.param('id'))));
   });
 
   routes.get('/surveys/:id/results.csv', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const survey = surveyIn(buildingId, c.req.param('id'));
-    const list = responsesTo(buildingId, survey);
+    const survey = await surveyIn(buildingId, c.req.param('id'));
+    const list = await responsesTo(buildingId, survey);
     const tally = surveyTally(survey, list);
     // Every question, follow-ups after the question whose option opens them.
     const questions: QuestionTally[] = [];
@@ -109,7 +114,7 @@ export function adminReportsRoutes(
     const period: DashboardPeriod = (dashboardPeriods as readonly number[]).includes(days)
       ? (days as DashboardPeriod)
       : 30;
-    return c.json(dashboard.build(buildingId, period));
+    return c.json(await dashboard.build(buildingId, period));
   });
 
   routes.get('/audit', async (c) => {

@@ -5,6 +5,8 @@ import { nothingRefundableMessage } from '../payments/refunds';
 import { refundMessages } from '../payments/refund-rules';
 import { ShopRepository, type SaleItem } from '../repositories/shop-repository';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
+import { sql } from 'kysely';
+import { first } from '../db/sql-queries';
 
 let server: StandInServer;
 let own: number;
@@ -58,12 +60,13 @@ interface SalesJson {
 }
 
 const report = async (query = '') => (await as('dana', 'GET', `/admin/sales${query}`)).body as SalesJson;
-const stockOf = (id: number) =>
-  (
-    server.db
-      .prepare("SELECT json_extract(data, '$.quantity') AS q FROM content WHERE kind = 'products' AND id = ?")
-      .get(id) as { q: number }
-  ).q;
+const stockOf = async (id: number) => {
+  const row = await first<{ data: string }>(
+    server.store.db,
+    sql`SELECT data FROM content WHERE kind = 'products' AND id = ${id}`,
+  );
+  return (JSON.parse(row!.data) as { quantity: number }).quantity;
+};
 
 beforeAll(async () => {
   server = await createServer({ seed: false });
@@ -89,7 +92,7 @@ beforeAll(async () => {
     quantity: 5,
   });
   await fixtures.content('products', own, 12, { productId: 12, name: 'Pool pass', cost: 0.2 });
-  const shop = new ShopRepository(server.db);
+  const shop = new ShopRepository(server.store);
   const sell = (createdAt: string, items: SaleItem[], building = own) =>
     shop.record({
       buildingId: building,
@@ -101,9 +104,12 @@ beforeAll(async () => {
       items,
     });
   // Three guest parking nights at 0.10 and one pool pass at 0.20 — 0.1 + 0.2 must total 0.50 exactly.
-  sales.early = sell('2026-12-01T10:00:00', [item(11, 'Guest parking', 10), item(12, 'Pool pass', 20)]);
-  sales.late = sell('2026-12-15T10:00:00', [item(11, 'Guest parking', 10), item(11, 'Guest parking', 10)]);
-  sales.elsewhere = sell('2026-12-15T10:00:00', [item(11, 'Guest parking', 999)], other);
+  sales.early = await sell('2026-12-01T10:00:00', [item(11, 'Guest parking', 10), item(12, 'Pool pass', 20)]);
+  sales.late = await sell('2026-12-15T10:00:00', [
+    item(11, 'Guest parking', 10),
+    item(11, 'Guest parking', 10),
+  ]);
+  sales.elsewhere = await sell('2026-12-15T10:00:00', [item(11, 'Guest parking', 999)], other);
 });
 
 afterAll(() => server.close());
@@ -138,10 +144,10 @@ describe('/admin/sales', () => {
 
   it('refunds one item and returns its counted stock; refuses a redeemed one', async () => {
     const [late] = (await report()).sales;
-    const before = stockOf(11);
+    const before = await stockOf(11);
     const refund = await as('dana', 'POST', `/admin/sales/items/${late.items[0].transactionDetailId}/refund`);
     expect(refund.status, refund.text).toBe(200);
-    expect(stockOf(11)).toBe(before + 1);
+    expect(await stockOf(11)).toBe(before + 1);
     const counter = await as('dana', 'POST', '/admin/sales/redeem', { serial: late.items[1].serial });
     expect(counter.body).toMatchObject({ result: 'valid', skuName: 'Guest parking' });
     const refused = await as(
@@ -150,7 +156,7 @@ describe('/admin/sales', () => {
       `/admin/sales/items/${late.items[1].transactionDetailId}/refund`,
     );
     expect(refused).toMatchObject({ status: 409, body: { message: refundMessages.redeemed } });
-    expect(stockOf(11)).toBe(before + 1);
+    expect(await stockOf(11)).toBe(before + 1);
 
     const after = await report();
     expect(after.sales[0].items.map((entry) => entry.state)).toEqual(['refunded', 'redeemed']);

@@ -54,17 +54,17 @@ export function adminSalesRoutes(
 
   routes.get('/', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    return c.json(report.page(filterOf(c, buildingId, false)));
+    return c.json(await report.page(filterOf(c, buildingId, false)));
   });
 
   routes.get('/products', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    return c.json(report.products(buildingId));
+    return c.json(await report.products(buildingId));
   });
 
   routes.get('/export.csv', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const page = report.page(filterOf(c, buildingId, true));
+    const page = await report.page(filterOf(c, buildingId, true));
     const rows = page.sales.flatMap((sale) =>
       sale.items.map((item) => [
         sale.transactionId,
@@ -96,20 +96,20 @@ export function adminSalesRoutes(
       targetId: integer(c.req.param('id')),
       summary: target,
     });
-    announcer.refunded(buildingId, outcome);
+    await announcer.refunded(buildingId, outcome);
     return c.json({ refunded: outcome.refundedDetailIds });
   };
 
   routes.post('/:id/refund', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const outcome = refunds.sale(buildingId, integer(c.req.param('id')));
+    const outcome = await refunds.sale(buildingId, integer(c.req.param('id')));
     return refunded(c, buildingId, outcome, `sale ${c.req.param('id')}`);
   });
 
   routes.post('/items/:id/refund', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const outcome = refunds.item(buildingId, integer(c.req.param('id')));
-    const detail = sales.detail(integer(c.req.param('id')));
+    const outcome = await refunds.item(buildingId, integer(c.req.param('id')));
+    const detail = await sales.detail(integer(c.req.param('id')));
     return refunded(c, buildingId, outcome, `${detail?.skuName ?? 'item'} (${detail?.serial ?? ''})`);
   });
 
@@ -117,7 +117,7 @@ export function adminSalesRoutes(
     const { buildingId } = await administrator(ctx, c);
     const serial = text((await readBody(c)).serial);
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);
-    const answer = checkIn.scan({ buildingId, serial, byUserId: c.get('session').user.userId });
+    const answer = await checkIn.scan({ buildingId, serial, byUserId: c.get('session').user.userId });
     if (answer.result === 'valid')
       await audit.record({
         buildingId,

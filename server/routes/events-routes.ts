@@ -14,6 +14,7 @@ import {
   type SpotAnswers,
 } from '../repositories/event-repository';
 import type { SaleItem, ShopRepository } from '../repositories/shop-repository';
+import type { Queryable } from '../db/sql-queries';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember, type CommunityAccess } from '../http/community-access';
@@ -151,7 +152,7 @@ export function eventsRoutes(
 
     const product = event.product as Record<string, unknown> | undefined;
     const shares = Checkout.shares(amountCents, answers.length);
-    const sell = (): SoldTickets => {
+    const sell = async (tx: Queryable): Promise<SoldTickets> => {
       const items = answers.map((spotAnswers, index): SaleItem => ({
         productId: product && integer(product.productId) > 0 ? integer(product.productId) : undefined,
         productType: ProductType.admission,
@@ -163,13 +164,17 @@ export function eventsRoutes(
         children: [],
       }));
       const payer = { userId, buildingId: access.buildingId, config: access.building.config };
-      const transactionId = checkout.sell(payer, { totalCents: amountCents, token, platform: '', items });
+      const transactionId = await checkout.sell(
+        payer,
+        { totalCents: amountCents, token, platform: '', items },
+        tx,
+      );
       return {
         transactionId,
-        detailIds: sales.details(transactionId).map((detail) => detail.transactionDetailId),
+        detailIds: (await sales.details(transactionId, tx)).map((detail) => detail.transactionDetailId),
       };
     };
-    const orderId = events.register({
+    const orderId = await events.register({
       event,
       eventId,
       buildingId: access.buildingId,
@@ -196,18 +201,19 @@ export function eventsRoutes(
     const eventId = integer(c.req.param('id'));
     const event = eventIn(access, eventId);
     const origin = new URL(c.req.url).origin;
-    const tickets = events
-      .orders(access.buildingId, eventId, access.membership.userId)
+    const tickets = [];
+    for (const order of events.orders(access.buildingId, eventId, access.membership.userId)) {
       // A cancelled free registration leaves nothing to show; a refunded one stays, marked so.
-      .filter((order) => order.cancelledAt === null || order.amountCents > 0)
-      .map((order) => (order.transactionId === null ? undefined : sales.transaction(order.transactionId)))
-      .filter((transaction) => transaction !== undefined)
-      .map((transaction) =>
+      if (order.transactionId === null || (order.cancelledAt !== null && order.amountCents === 0)) continue;
+      const transaction = await sales.transaction(order.transactionId);
+      if (!transaction) continue;
+      tickets.push(
         withEvent(
-          catalog.transactionJson(transaction, () => true, origin, access.membership.userId),
+          await catalog.transactionJson(transaction, () => true, origin, access.membership.userId),
           event,
         ),
       );
+    }
     return c.json(tickets);
   });
 
@@ -223,14 +229,19 @@ export function eventsRoutes(
       throw new HttpError(409, priceOf(event) > 0 ? refundMessages.eventOver : eventOverMessage);
     }
     const at = (await clockOf(access.buildingId)).text(now);
-    const cancelled = events.cancel(access.buildingId, eventId, access.membership.userId, (detailIds) => {
-      for (const detailId of detailIds) {
-        const detail = sales.detail(detailId);
-        const refusal = detail && refunds.refusalOf(detail, now);
-        if (refusal) throw new HttpError(409, refusal);
-        sales.refund(detailId, at);
-      }
-    });
+    const cancelled = await events.cancel(
+      access.buildingId,
+      eventId,
+      access.membership.userId,
+      async (detailIds, tx) => {
+        for (const detailId of detailIds) {
+          const detail = await sales.detail(detailId, tx);
+          const refusal = detail && (await refunds.refusalOf(detail, now, tx));
+          if (refusal) throw new HttpError(409, refusal);
+          await sales.refund(detailId, at, tx);
+        }
+      },
+    );
     if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
     announce(access, eventId);
     return c.text(priceOf(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');

@@ -5,6 +5,7 @@ import type { Buyer, Checkout, CompletedSale } from '../payments/checkout';
 import { Checkout as CheckoutRules } from '../payments/checkout';
 import type { ShopCatalog, ShopRecord } from '../payments/shop-catalog';
 import { requireSession } from '../security/require-session';
+import { CommunityClock } from '../repositories/community-clock';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember } from '../http/community-access';
 import { HttpError } from '../http/http-error';
@@ -32,11 +33,12 @@ export function productsRoutes(
   const onSale = async (c: Context<AppEnv>) => {
     const access = await approvedMember(ctx, c);
     const { user } = c.get('session');
-    const clock = catalog.clockOf(access.buildingId);
+    // The member's access carries the community as read for this request.
+    const clock = CommunityClock.of(access.building.config);
     const now = Date.now();
-    const products = catalog
-      .records('products', access.buildingId)
-      .filter((product) => catalog.onSale(product, clock, now, true));
+    const products = (await catalog.records('products', access.buildingId)).filter((product) =>
+      catalog.onSale(product, clock, now, true),
+    );
     return catalog.personalise(products, user, access.buildingId);
   };
 
@@ -49,24 +51,37 @@ export function productsRoutes(
 
   routes.get('/details/:id', async (c) => {
     const access = await approvedMember(ctx, c);
-    const product = catalog.record('products', access.buildingId, integer(c.req.param('id')));
+    const product = await catalog.record('products', access.buildingId, integer(c.req.param('id')));
     if (!product) throw new HttpError(404, missingProductMessage);
-    return c.json(catalog.personalise([product], c.get('session').user, access.buildingId)[0]);
+    return c.json((await catalog.personalise([product], c.get('session').user, access.buildingId))[0]);
   });
 
   /**
    * The order with each line's answers checked against its product's survey: only its questions,
    * each once and within the size of an answer; a product without a survey keeps none.
    */
-  const orderOf = (body: Record<string, unknown>, buyer: Buyer) =>
-    CheckoutRules.order(body).map((line) => {
-      const record =
-        line.kind === 'products' ? catalog.record('products', buyer.buildingId, line.id) : undefined;
-      const survey = record?.surveyId === undefined ? undefined : surveyOf(buyer.buildingId, record.surveyId);
+  const orderOf = async (body: Record<string, unknown>, buyer: Buyer) => {
+    const order = CheckoutRules.order(body);
+    const answering = order.filter((line) => line.kind === 'products' && line.answers.length > 0);
+    if (answering.length === 0) return order.map((line) => ({ ...line, answers: [] }));
+    const [surveys, ...records] = await Promise.all([
+      catalog.records('surveys', buyer.buildingId),
+      ...answering.map((line) => catalog.record('products', buyer.buildingId, line.id)),
+    ]);
+    const surveyOf = new Map(
+      answering.map((line, index) => {
+        const surveyId = records[index]?.surveyId;
+        return [
+          line,
+          surveyId === undefined ? undefined : surveys.find((survey) => survey.surveyId === surveyId),
+        ];
+      }),
+    );
+    return order.map((line) => {
+      const survey = surveyOf.get(line);
       return { ...line, answers: survey ? checkedAnswers(survey, buyer.user.userId, line.answers) : [] };
     });
-  const surveyOf = (buildingId: number, surveyId: unknown) =>
-    catalog.records('surveys', buildingId).find((survey) => survey.surveyId === surveyId);
+  };
 
   const buyerOf = async (c: Context<AppEnv>): Promise<Buyer> => {
     const access = await approvedMember(ctx, c);
@@ -76,7 +91,7 @@ export function productsRoutes(
   routes.post('/purchase', async (c) => {
     const body = await readBody(c);
     const buyer = await buyerOf(c);
-    const priced = checkout.price(buyer, orderOf(body, buyer));
+    const priced = await checkout.price(buyer, await orderOf(body, buyer));
     return c.json({
       paid: priced.totalCents / 100,
       details: priced.lines.map((line) => ({
@@ -92,15 +107,16 @@ export function productsRoutes(
   routes.post('/purchase/complete', async (c) => {
     const body = await readBody(c);
     const buyer = await buyerOf(c);
-    // Nothing is awaited between here and the end of the sale: no other request runs in between.
-    const sale = checkout.complete(buyer, orderOf(body, buyer), body.transactionToken, text(body.platform));
-    announce(sale, buyer);
+    const order = await orderOf(body, buyer);
+    const sale = await checkout.complete(buyer, order, body.transactionToken, text(body.platform));
+    // Announced once the sale is committed: a member's app that reads the shop again finds it.
+    await announce(sale, buyer);
     const first = sale.lines[0];
-    const record = catalog.record(first.kind, buyer.buildingId, first.id) ?? {};
+    const record = (await catalog.record(first.kind, buyer.buildingId, first.id)) ?? {};
     // A bundle's reply names the sale too, so the buyer can open it as a voucher at once.
     const reply: ShopRecord =
       first.kind === 'products'
-        ? catalog.personalise([record], buyer.user, buyer.buildingId)[0]
+        ? (await catalog.personalise([record], buyer.user, buyer.buildingId))[0]
         : { ...record, transactionId: sale.transactionId };
     return c.json(reply);
   });
@@ -109,12 +125,12 @@ export function productsRoutes(
    * Stock goes to every member (their apps read the shop again); what the buyer now owns goes to
    * the buyer, and to the linked accounts that share it.
    */
-  function announce(sale: CompletedSale, buyer: Buyer): void {
+  async function announce(sale: CompletedSale, buyer: Buyer): Promise<void> {
     const owners = sale.shared
-      ? [buyer.user.userId, ...catalog.recipientsOf(buyer.user)]
+      ? [buyer.user.userId, ...(await catalog.recipientsOf(buyer.user))]
       : [buyer.user.userId];
     const ownLines = new Set(sale.lines.filter((line) => line.kind === 'products').map((line) => line.id));
-    saleAnnouncer.sold(buyer.buildingId, {
+    await saleAnnouncer.sold(buyer.buildingId, {
       userId: buyer.user.userId,
       eventIds: sale.products.flatMap((product) => (product.eventId === undefined ? [] : [product.eventId])),
       // A bundle's products whose stock went down; the lines bought on their own follow.
@@ -123,7 +139,7 @@ export function productsRoutes(
         .map((product) => ({ kind: 'products' as const, id: product.productId })),
     });
     for (const line of sale.lines) {
-      const record = catalog.record(line.kind, buyer.buildingId, line.id);
+      const record = await catalog.record(line.kind, buyer.buildingId, line.id);
       if (!record) continue;
       if (line.stockAfter !== undefined) communityHub.saved(line.kind, buyer.buildingId, record);
       else

@@ -41,7 +41,7 @@ export function transactionsRoutes(
   const viewer = async (c: Context<AppEnv>) => {
     const access = await approvedMember(ctx, c);
     const { user } = c.get('session');
-    const linked = new Set(catalog.sharersTo(user));
+    const linked = new Set(await catalog.sharersTo(user));
     const sees = (detail: StoredDetail) =>
       detail.buildingId === access.buildingId &&
       (detail.userId === user.userId || (detail.shared && linked.has(detail.userId)));
@@ -51,17 +51,17 @@ export function transactionsRoutes(
 
   routes.get('/history', async (c) => {
     const { access, user, linked, sees } = await viewer(c);
-    const transactions = sales
-      .transactionsOf(access.buildingId, [user.userId, ...linked])
-      .map((transaction) => catalog.transactionJson(transaction, sees, origin(c), user.userId))
-      .filter((transaction) => (transaction.details as unknown[]).length > 0);
-    return c.json(transactions);
+    const found = await sales.transactionsOf(access.buildingId, [user.userId, ...linked]);
+    const transactions = await Promise.all(
+      found.map((transaction) => catalog.transactionJson(transaction, sees, origin(c), user.userId)),
+    );
+    return c.json(transactions.filter((transaction) => (transaction.details as unknown[]).length > 0));
   });
 
   routes.get('/details/:id', async (c) => {
     const { user, sees } = await viewer(c);
-    const transaction = sales.transaction(integer(c.req.param('id')));
-    const json = transaction && catalog.transactionJson(transaction, sees, origin(c), user.userId);
+    const transaction = await sales.transaction(integer(c.req.param('id')));
+    const json = transaction && (await catalog.transactionJson(transaction, sees, origin(c), user.userId));
     if (!json || (json.details as unknown[]).length === 0)
       throw new HttpError(404, transactionMessages.missing);
     return c.json(json);
@@ -70,9 +70,9 @@ export function transactionsRoutes(
   /** An item of the member's, with the time of now in its community. */
   const ownItem = async (c: Context<AppEnv>) => {
     const { sees } = await viewer(c);
-    const detail = sales.detail(integer(c.req.param('id')));
+    const detail = await sales.detail(integer(c.req.param('id')));
     if (!detail || !sees(detail)) throw new HttpError(404, transactionMessages.missing);
-    return { detail, now: catalog.clockOf(detail.buildingId).text(Date.now()) };
+    return { detail, now: (await catalog.clockOf(detail.buildingId)).text(Date.now()) };
   };
 
   routes.post('/redeem/:id', async (c) => {
@@ -84,8 +84,14 @@ export function transactionsRoutes(
     if (detail.redeemedAt !== null) throw new HttpError(409, transactionMessages.redeemed);
     if (detail.expiresAt !== null && detail.expiresAt <= now)
       throw new HttpError(409, transactionMessages.expired);
-    if (!sales.redeem(detail.transactionDetailId, now))
-      throw new HttpError(409, transactionMessages.redeemed);
+    // Another redemption (or a refund) may have come first, on any node: the write decides.
+    if (!(await sales.redeem(detail.transactionDetailId, now))) {
+      const after = await sales.detail(detail.transactionDetailId);
+      throw new HttpError(
+        409,
+        after?.refundedAt ? transactionMessages.refunded : transactionMessages.redeemed,
+      );
+    }
     return c.text('Redeemed');
   });
 
@@ -100,13 +106,13 @@ export function transactionsRoutes(
     ) {
       throw new HttpError(409, transactionMessages.noRenewal);
     }
-    sales.setAutoRenew(detail.transactionDetailId, body === 'true');
+    await sales.setAutoRenew(detail.transactionDetailId, body === 'true');
     return c.text(body);
   });
 
   routes.get('/barcode/:id/:file', async (c) => {
     const key = c.req.param('file').replace(/\.png$/, '');
-    const detail = sales.detailByBarcode(integer(c.req.param('id')), key);
+    const detail = await sales.detailByBarcode(integer(c.req.param('id')), key);
     if (!detail) throw new HttpError(404, transactionMessages.missing);
     const png = await bwipjs.toBuffer({
       bcid: 'code128',
