@@ -1,7 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { Queryable } from '../db/sql-queries';
-import { liveRecord, type TokenRepository, type TokenRow } from '../repositories/token-repository';
-import { hashToken } from '../security/tokens';
+import type { TokenRepository } from '../repositories/token-repository';
 
 /** What a card token tells the merchant of the card: never its number. */
 export interface TokenCard {
@@ -37,21 +35,6 @@ export class CardTokens {
   async charge(token: unknown, publishableKey: string, db?: Queryable): Promise<TokenCard | undefined> {
     if (typeof token !== 'string' || !token.startsWith(prefix)) return undefined;
     return cardFor(await this.tokens.consume('card', token.slice(prefix.length), db), publishableKey);
-  }
-
-  /**
-   * `charge` inside a synchronous SQLite transaction, for the checkout until its sale runs on the
-   * store's transactions.
-   */
-  chargeInSqlite(database: Database.Database, token: unknown, publishableKey: string): TokenCard | undefined {
-    if (typeof token !== 'string' || !token.startsWith(prefix)) return undefined;
-    const row = database
-      .prepare(
-        `DELETE FROM tokens WHERE token_hash = ? AND kind = 'card'
-         RETURNING kind, user_id AS "userId", building_id AS "buildingId", expires_at AS "expiresAt", data`,
-      )
-      .get(hashToken(token.slice(prefix.length))) as TokenRow | undefined;
-    return cardFor(liveRecord(row), publishableKey);
   }
 }
 

@@ -308,7 +308,7 @@ export class Checkout {
     let card: { brand: string; last4: string } | undefined;
     if (sale.totalCents > 0) {
       if (!ShopCatalog.stripeValid(payer.config)) throw new Refusal('conflict', messages.closed);
-      card = this.cardTokens.chargeInSqlite(this.db, sale.token, String(payer.config.stripeKey ?? ''));
+      card = await this.cardTokens.charge(sale.token, String(payer.config.stripeKey ?? ''), db);
       if (!card) throw new Refusal('invalid', messages.card);
     }
     return this.sales.record(
