@@ -27,10 +27,8 @@ export async function administrationAccess(
   c: Context<AppEnv>,
 ): Promise<AdministrationAccess> {
   const buildingId = communityHeader(c) || c.get('session').buildingId;
-  const [building, membership] = await Promise.all([
-    ctx.buildings.findById(buildingId),
-    ctx.buildings.membership(c.get('session').user.userId, buildingId),
-  ]);
+  const { building, membership } =
+    (await ctx.buildings.standing(c.get('session').user.userId, buildingId)) ?? {};
   if (!building || !membership || membership.accessLevel < AccessLevel.administrator)
     throw new HttpError(403, notAdministratorMessage);
   return { buildingId, building, membership, isManager: membership.accessLevel >= managerAccessLevel };

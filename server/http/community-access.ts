@@ -28,10 +28,8 @@ export interface CommunityAccess {
  */
 export async function approvedMember(ctx: AppContext, c: Context<AppEnv>): Promise<CommunityAccess> {
   const buildingId = communityHeader(c) || c.get('session').buildingId;
-  const [building, membership] = await Promise.all([
-    ctx.buildings.findById(buildingId),
-    ctx.buildings.membership(c.get('session').user.userId, buildingId),
-  ]);
+  const { building, membership } =
+    (await ctx.buildings.standing(c.get('session').user.userId, buildingId)) ?? {};
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
   if (membership.accessLevel < AccessLevel.member)
     throw new HttpError(403, notLetInMessage(membership.accessLevel));

@@ -80,6 +80,20 @@ describe.each(engines)('communities and memberships on %s', (engine) => {
     expect(adas.get(hideaway)?.userGroups).toEqual([4]);
   });
 
+  it.each([
+    ['a member', ben, court, { name: 'maple Court', level: 0 }],
+    ['someone not in it', cy, court, { name: 'maple Court', level: undefined }],
+    ['no such community', ada, 99, undefined],
+  ])("reads a community with %s's standing in it at once", async (_case, userId, buildingId, expected) => {
+    const standing = await buildings.standing(userId, buildingId);
+    expect(standing && { name: standing.building.name, level: standing.membership?.accessLevel }).toEqual(
+      expected,
+    );
+    if (standing?.membership)
+      expect(standing.membership).toEqual(await buildings.membership(userId, buildingId));
+    if (standing) expect(standing.building).toEqual(await buildings.findById(buildingId));
+  });
+
   it("lists a member's communities in the order they joined them", async () => {
     expect(namesOf(await buildings.communitiesOf(ada))).toEqual(['Birch Hideaway', 'maple Court']);
     expect(await buildings.communitiesOf(cy)).toEqual([]);

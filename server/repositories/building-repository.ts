@@ -95,6 +95,25 @@ export class BuildingRepository {
     return row && toMembership(row);
   }
 
+  /**
+   * The community and the member's membership of it (absent when not a member), in one read:
+   * what nearly every request asks first. Undefined when there is no such community.
+   */
+  async standing(
+    userId: number,
+    buildingId: number,
+  ): Promise<{ building: Building; membership: Membership | undefined } | undefined> {
+    const row = await first<BuildingRow & Omit<MembershipRow, 'user_id'> & { member_id: number | null }>(
+      this.store.db,
+      sql`SELECT b.*, m.user_id AS member_id, m.access_level, m.user_groups, m.joined_at, m.removal_reason
+          FROM buildings b LEFT JOIN memberships m ON m.building_id = b.building_id AND m.user_id = ${userId}
+          WHERE b.building_id = ${buildingId}`,
+    );
+    if (!row) return undefined;
+    const membership = row.member_id === null ? undefined : toMembership({ ...row, user_id: row.member_id });
+    return { building: toBuilding(row), membership };
+  }
+
   /** The memberships of these members in a community, by member: one read for a whole hub group. */
   async memberships(userIds: readonly number[], buildingId: number): Promise<Map<number, Membership>> {
     const found = await rows<MembershipRow>(
