@@ -270,9 +270,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const authHub = new AuthHub(hubs.auth, sessions, backplane);
   const communityHub = new CommunityHub(hubs.community, buildings, backplane);
   const forums = new ForumRepository(store);
-  const contentWrites = new ContentWriteRepository(db);
-  const documentRepository = new DocumentRepository(db);
-  const feed = new FeedRepository(db);
+  const contentWrites = new ContentWriteRepository(store);
+  const documentRepository = new DocumentRepository(store);
+  const feed = new FeedRepository(store);
   const media = new MediaRepository(store);
   const ticketRepository = new TicketRepository(store);
   const ticketQueue = new TicketQueueRepository(store);
@@ -354,7 +354,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     '/api/admin/content',
     adminContentRoutes(context, contentWrites, feed, communityHub, adminActions, documentRepository),
   );
-  const articles = new ArticleRepository(db);
+  const articles = new ArticleRepository(store);
   app.route('/api/articles', articlesRoutes(context, articles, feed, communityHub));
   app.route('/api/admin/suggestions', adminSuggestionsRoutes(context, articles, adminActions));
   app.route('/api/surveys', surveysRoutes(context, contentWrites, surveyAnswers));
@@ -367,7 +367,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     documentsRoutes(context, documentRepository, [demoFilesDir, uploadedDocumentsDir(uploadsDir)]),
   );
   app.route('/api/admin/files', adminFilesRoutes(context, uploadsDir, documentRepository));
-  app.route('/api/locate', locateRoutes(context, new ItemLocationRepository(db)));
+  app.route('/api/locate', locateRoutes(context, new ItemLocationRepository(store)));
   app.route('/api/content', contentRoutes(context, uploadsDir));
   app.route('/api/forums', forumsRoutes(context, forums, chatHub));
   app.route('/api/tickets', ticketsRoutes(context, ticketRepository, media, ticketAnnouncer));

@@ -1,93 +1,115 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, rows, run, type Queryable } from '../db/sql-queries';
+import { nextContentId } from './content-ids';
 import type { ContentRecord } from './content-write-repository';
 import { parseObject } from './json-columns';
+
+type Article = ContentRecord & { articleId: number };
 
 /**
  * A community's articles: the published ones are the `news` list of the profile; the ones
  * members suggested wait apart until an administrator publishes them, so no member sees them.
+ * What takes `lock` holds the row it read until the transaction it runs in ends.
  */
 export class ArticleRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  published(buildingId: number): ContentRecord[] {
-    const rows = this.db
-      .prepare("SELECT data FROM content WHERE kind = 'news' AND building_id = ? ORDER BY id")
-      .all(buildingId) as { data: string }[];
-    return rows.map((row) => parseObject(row.data));
+  async published(buildingId: number): Promise<ContentRecord[]> {
+    const stored = await rows<{ data: string }>(
+      this.store.db,
+      sql`SELECT data FROM content WHERE kind = 'news' AND building_id = ${buildingId} ORDER BY id`,
+    );
+    return stored.map((row) => parseObject(row.data));
   }
 
-  findPublished(buildingId: number, articleId: number): ContentRecord | undefined {
-    const row = this.db
-      .prepare("SELECT data FROM content WHERE kind = 'news' AND id = ? AND building_id = ?")
-      .get(articleId, buildingId) as { data: string } | undefined;
+  async findPublished(
+    buildingId: number,
+    articleId: number,
+    db: Queryable = this.store.db,
+    lock = false,
+  ): Promise<ContentRecord | undefined> {
+    const row = await first<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = 'news' AND id = ${articleId} AND building_id = ${buildingId}${this.locking(lock)}`,
+    );
     return row && parseObject(row.data);
   }
 
-  savePublished(buildingId: number, article: ContentRecord & { articleId: number }): void {
-    this.db
-      .prepare(
-        `INSERT INTO content (kind, id, building_id, data) VALUES ('news', ?, ?, ?)
-         ON CONFLICT (kind, id) DO UPDATE SET data = excluded.data WHERE building_id = excluded.building_id`,
-      )
-      .run(article.articleId, buildingId, JSON.stringify(article));
-  }
-
-  findSuggestion(
-    buildingId: number,
-    articleId: number,
-  ): { userId: number; article: ContentRecord } | undefined {
-    const row = this.db
-      .prepare('SELECT user_id, data FROM article_suggestions WHERE article_id = ? AND building_id = ?')
-      .get(articleId, buildingId) as { user_id: number; data: string } | undefined;
-    return row && { userId: row.user_id, article: parseObject(row.data) };
-  }
-
-  saveSuggestion(buildingId: number, userId: number, article: ContentRecord & { articleId: number }): void {
-    this.db
-      .prepare(
-        `INSERT INTO article_suggestions (article_id, building_id, user_id, data) VALUES (?, ?, ?, ?)
-         ON CONFLICT (article_id) DO UPDATE SET data = excluded.data WHERE building_id = excluded.building_id`,
-      )
-      .run(article.articleId, buildingId, userId, JSON.stringify(article));
-  }
-
-  /** An approved suggestion leaves the waiting list as it is published. */
-  publishSuggestion(buildingId: number, article: ContentRecord & { articleId: number }): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM article_suggestions WHERE article_id = ? AND building_id = ?')
-        .run(article.articleId, buildingId);
-      this.savePublished(buildingId, article);
-    })();
-  }
-
-  /** What members suggested and no administrator has published yet, oldest first. */
-  suggestions(buildingId: number): ContentRecord[] {
-    const rows = this.db
-      .prepare('SELECT data FROM article_suggestions WHERE building_id = ? ORDER BY article_id')
-      .all(buildingId) as { data: string }[];
-    return rows.map((row) => parseObject(row.data));
-  }
-
-  /** A suggestion refused: false when there was none. */
-  removeSuggestion(buildingId: number, articleId: number): boolean {
-    return (
-      this.db
-        .prepare('DELETE FROM article_suggestions WHERE article_id = ? AND building_id = ?')
-        .run(articleId, buildingId).changes > 0
+  /** Writes a published article, new or changed (an id of another community's is left alone). */
+  async savePublished(buildingId: number, article: Article, db: Queryable = this.store.db): Promise<void> {
+    await run(
+      db,
+      sql`INSERT INTO content (kind, id, building_id, data) VALUES ('news', ${article.articleId}, ${buildingId}, ${JSON.stringify(article)})
+          ON CONFLICT (kind, id) DO UPDATE SET data = excluded.data WHERE content.building_id = excluded.building_id`,
     );
   }
 
-  /** Published and suggested articles share one id space, so a suggestion keeps its id when published. */
-  nextId(): number {
-    const row = this.db
-      .prepare(
-        `SELECT MAX(
-           (SELECT COALESCE(MAX(id), 0) FROM content WHERE kind = 'news'),
-           (SELECT COALESCE(MAX(article_id), 0) FROM article_suggestions)
-         ) + 1 AS id`,
-      )
-      .get() as { id: number };
-    return row.id;
+  async findSuggestion(
+    buildingId: number,
+    articleId: number,
+    db: Queryable = this.store.db,
+    lock = false,
+  ): Promise<{ userId: number; article: ContentRecord } | undefined> {
+    const row = await first<{ userId: number; data: string }>(
+      db,
+      sql`SELECT user_id AS "userId", data FROM article_suggestions
+          WHERE article_id = ${articleId} AND building_id = ${buildingId}${this.locking(lock)}`,
+    );
+    return row && { userId: row.userId, article: parseObject(row.data) };
+  }
+
+  async saveSuggestion(
+    buildingId: number,
+    userId: number,
+    article: Article,
+    db: Queryable = this.store.db,
+  ): Promise<void> {
+    await run(
+      db,
+      sql`INSERT INTO article_suggestions (article_id, building_id, user_id, data)
+          VALUES (${article.articleId}, ${buildingId}, ${userId}, ${JSON.stringify(article)})
+          ON CONFLICT (article_id) DO UPDATE SET data = excluded.data
+          WHERE article_suggestions.building_id = excluded.building_id`,
+    );
+  }
+
+  /** An approved suggestion leaves the waiting list as it is published, inside the caller's transaction. */
+  async publishSuggestion(buildingId: number, article: Article, tx: Queryable): Promise<void> {
+    await run(
+      tx,
+      sql`DELETE FROM article_suggestions WHERE article_id = ${article.articleId} AND building_id = ${buildingId}`,
+    );
+    await this.savePublished(buildingId, article, tx);
+  }
+
+  /** What members suggested and no administrator has published yet, oldest first. */
+  async suggestions(buildingId: number): Promise<ContentRecord[]> {
+    const stored = await rows<{ data: string }>(
+      this.store.db,
+      sql`SELECT data FROM article_suggestions WHERE building_id = ${buildingId} ORDER BY article_id`,
+    );
+    return stored.map((row) => parseObject(row.data));
+  }
+
+  /** A suggestion refused: false when there was none. */
+  async removeSuggestion(buildingId: number, articleId: number): Promise<boolean> {
+    const removed = await run(
+      this.store.db,
+      sql`DELETE FROM article_suggestions WHERE article_id = ${articleId} AND building_id = ${buildingId}`,
+    );
+    return removed > 0;
+  }
+
+  /**
+   * The id of a new article, published or suggested (they share one id space, so a suggestion
+   * keeps its id when published): held by the transaction `tx` until it ends.
+   */
+  nextId(tx: Queryable): Promise<number> {
+    return nextContentId(tx, this.store.dialect, 'news');
+  }
+
+  private locking(lock: boolean) {
+    return lock ? this.store.dialect.forUpdate : sql``;
   }
 }

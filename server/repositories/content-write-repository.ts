@@ -1,4 +1,7 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, rows, run, type Queryable } from '../db/sql-queries';
+import { nextContentId } from './content-ids';
 import type { ContentKind } from './content-repository';
 import { parseObject } from './json-columns';
 
@@ -6,49 +9,98 @@ export type ContentRecord = Record<string, unknown>;
 
 /** Writes of single content entries, for the administration and the routes that change content. */
 export class ContentWriteRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  /** The entry of that kind and id, when it belongs to this community. */
-  find(kind: ContentKind, buildingId: number, id: number): ContentRecord | undefined {
-    const row = this.db
-      .prepare('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
-      .get(kind, id, buildingId) as { data: string } | undefined;
+  /**
+   * The entry of that kind and id, when it belongs to this community; `lock` (inside a
+   * transaction) keeps other writers of it waiting until the transaction ends.
+   */
+  async find(
+    kind: ContentKind,
+    buildingId: number,
+    id: number,
+    db: Queryable = this.store.db,
+    lock = false,
+  ): Promise<ContentRecord | undefined> {
+    const row = await first<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}${
+        lock ? this.store.dialect.forUpdate : sql``
+      }`,
+    );
     return row && parseObject(row.data);
   }
 
   /** Every entry of that kind in this community, in id order. */
-  list(kind: ContentKind, buildingId: number): ContentRecord[] {
-    const rows = this.db
-      .prepare('SELECT data FROM content WHERE kind = ? AND building_id = ? ORDER BY id')
-      .all(kind, buildingId) as { data: string }[];
-    return rows.map((row) => parseObject(row.data));
+  async list(kind: ContentKind, buildingId: number): Promise<ContentRecord[]> {
+    const stored = await rows<{ data: string }>(
+      this.store.db,
+      sql`SELECT data FROM content WHERE kind = ${kind} AND building_id = ${buildingId} ORDER BY id`,
+    );
+    return stored.map((row) => parseObject(row.data));
   }
 
-  /** An id no entry of that kind has yet (ids are unique per kind across communities). */
-  nextId(kind: ContentKind): number {
-    const row = this.db
-      .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM content WHERE kind = ?')
-      .get(kind) as {
-      id: number;
+  /**
+   * Adds an entry under the next free id of its kind: `make` writes the record for that id (and
+   * may refuse it by throwing), reading what it needs through the transaction it is handed. Runs
+   * in the transaction `tx` when given, else in one of its own.
+   */
+  create(
+    kind: ContentKind,
+    buildingId: number,
+    make: (id: number, tx: Queryable) => ContentRecord | Promise<ContentRecord>,
+    tx?: Queryable,
+  ): Promise<ContentRecord> {
+    const work = async (db: Queryable) => {
+      const id = await nextContentId(db, this.store.dialect, kind);
+      const record = await make(id, db);
+      await run(
+        db,
+        sql`INSERT INTO content (kind, id, building_id, data) VALUES (${kind}, ${id}, ${buildingId}, ${JSON.stringify(record)})`,
+      );
+      return record;
     };
-    return row.id;
+    return tx ? work(tx) : this.store.transaction(work);
   }
 
-  save(kind: ContentKind, buildingId: number, id: number, record: ContentRecord): void {
-    this.db
-      .prepare(
-        `INSERT INTO content (kind, id, building_id, data) VALUES (?, ?, ?, ?)
-         ON CONFLICT (kind, id) DO UPDATE SET data = excluded.data WHERE building_id = excluded.building_id`,
-      )
-      .run(kind, id, buildingId, JSON.stringify(record));
+  /**
+   * Replaces an entry of this community with what `edit` makes of it, the entry held meanwhile so
+   * that two writers at once each change what the other wrote; undefined when there is none.
+   * `edit` reads what it needs through the transaction it is handed. Runs in the transaction `tx`
+   * when given, else in one of its own.
+   */
+  change(
+    kind: ContentKind,
+    buildingId: number,
+    id: number,
+    edit: (record: ContentRecord, tx: Queryable) => ContentRecord | Promise<ContentRecord>,
+    tx?: Queryable,
+  ): Promise<ContentRecord | undefined> {
+    const work = async (db: Queryable) => {
+      const record = await this.find(kind, buildingId, id, db, true);
+      if (!record) return undefined;
+      const changed = await edit(record, db);
+      await run(
+        db,
+        sql`UPDATE content SET data = ${JSON.stringify(changed)}
+            WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}`,
+      );
+      return changed;
+    };
+    return tx ? work(tx) : this.store.transaction(work);
   }
 
   /** False when there was no such entry in this community. */
-  remove(kind: ContentKind, buildingId: number, id: number): boolean {
-    return (
-      this.db
-        .prepare('DELETE FROM content WHERE kind = ? AND id = ? AND building_id = ?')
-        .run(kind, id, buildingId).changes > 0
+  async remove(
+    kind: ContentKind,
+    buildingId: number,
+    id: number,
+    db: Queryable = this.store.db,
+  ): Promise<boolean> {
+    const removed = await run(
+      db,
+      sql`DELETE FROM content WHERE kind = ${kind} AND id = ${id} AND building_id = ${buildingId}`,
     );
+    return removed > 0;
   }
 }

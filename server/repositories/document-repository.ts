@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { first, run, type Queryable } from '../db/sql-queries';
 import { parseObject } from './json-columns';
 import { Refusal } from './refusal';
 
@@ -15,33 +17,38 @@ export interface StoredDocument {
 
 /** The documents communities publish, one `content` row each. */
 export class DocumentRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
   /** The document whose file is displayed at this address (its path or an address ending in it). */
-  findByDisplayPath(path: string): StoredDocument | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT building_id, data FROM content WHERE kind = 'documents'
-         AND substr(json_extract(data, '$.document.path'), -length(@path)) = @path`,
-      )
-      .get({ path }) as { building_id: number; data: string } | undefined;
-    return row && { buildingId: row.building_id, record: parseObject(row.data) };
+  async findByDisplayPath(path: string): Promise<StoredDocument | undefined> {
+    const shown = this.store.dialect.jsonText(sql.ref('data'), 'document', 'path');
+    const wanted = sql`CAST(${path} AS text)`;
+    const row = await first<{ buildingId: number; data: string }>(
+      this.store.db,
+      sql`SELECT building_id AS "buildingId", data FROM content WHERE kind = 'documents'
+          AND length(${shown}) >= length(${wanted})
+          AND substr(${shown}, length(${shown}) - length(${wanted}) + 1) = ${wanted}
+          ORDER BY id LIMIT 1`,
+    );
+    return row && { buildingId: row.buildingId, record: parseObject(row.data) };
   }
 
   /** A file uploaded for the community, which its documents may then show. */
-  addFile(buildingId: number, name: string): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO document_files (building_id, name) VALUES (?, ?)')
-      .run(buildingId, name);
+  async addFile(buildingId: number, name: string): Promise<void> {
+    await run(
+      this.store.db,
+      sql`INSERT INTO document_files (building_id, name) VALUES (${buildingId}, ${name})
+          ON CONFLICT (building_id, name) DO NOTHING`,
+    );
   }
 
   /** Whether the community's documents may show this file. */
-  isFileOf(buildingId: number, name: string): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM document_files WHERE building_id = ? AND name = ?')
-        .get(buildingId, name) !== undefined
+  async isFileOf(buildingId: number, name: string, db: Queryable = this.store.db): Promise<boolean> {
+    const row = await first(
+      db,
+      sql`SELECT 1 AS found FROM document_files WHERE building_id = ${buildingId} AND name = ${name}`,
     );
+    return row !== undefined;
   }
 
   /**
@@ -49,10 +56,15 @@ export class DocumentRepository {
    * kept while the document shows the same file and new when it shows another; the file must be
    * one of the community's. An address elsewhere (another site) is left as it is.
    */
-  displayPathFor(buildingId: number, requested: string, previous: unknown): string {
+  async displayPathFor(
+    buildingId: number,
+    requested: string,
+    previous: unknown,
+    db: Queryable = this.store.db,
+  ): Promise<string> {
     const name = keyedName.exec(requested)?.[1];
     if (name === undefined) return requested;
-    if (!this.isFileOf(buildingId, name)) throw new Refusal('invalid', notOwnFileMessage);
+    if (!(await this.isFileOf(buildingId, name, db))) throw new Refusal('invalid', notOwnFileMessage);
     if (
       typeof previous === 'string' &&
       keyedName.exec(previous)?.[1] === name &&
@@ -62,10 +74,11 @@ export class DocumentRepository {
     return `${displayPrefix}${randomBytes(16).toString('hex')}/${name}`;
   }
 
-  find(documentId: number): StoredDocument | undefined {
-    const row = this.db
-      .prepare("SELECT building_id, data FROM content WHERE kind = 'documents' AND id = ?")
-      .get(documentId) as { building_id: number; data: string } | undefined;
-    return row && { buildingId: row.building_id, record: parseObject(row.data) };
+  async find(documentId: number): Promise<StoredDocument | undefined> {
+    const row = await first<{ buildingId: number; data: string }>(
+      this.store.db,
+      sql`SELECT building_id AS "buildingId", data FROM content WHERE kind = 'documents' AND id = ${documentId}`,
+    );
+    return row && { buildingId: row.buildingId, record: parseObject(row.data) };
   }
 }

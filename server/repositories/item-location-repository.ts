@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { DataStore } from '../db/data-store';
+import { rows } from '../db/sql-queries';
 
 /** The kinds of item a screen opens by id, as the app names them in an address. */
 export const locatedKinds = [
@@ -32,20 +34,27 @@ const contentKindOf: Partial<Record<LocatedKind, string>> = {
  * member's own, so only the member's count.
  */
 export class ItemLocationRepository {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly store: DataStore<unknown>) {}
 
-  communitiesHolding(kind: LocatedKind, id: number, userId: number, minimumLevel: number): number[] {
-    const own =
-      'SELECT building_id FROM memberships WHERE user_id = @userId AND access_level >= @minimumLevel';
+  async communitiesHolding(
+    kind: LocatedKind,
+    id: number,
+    userId: number,
+    minimumLevel: number,
+  ): Promise<number[]> {
+    const own = sql`SELECT building_id FROM memberships WHERE user_id = ${userId} AND access_level >= ${minimumLevel}`;
     const content = contentKindOf[kind];
-    const sql = content
-      ? `SELECT DISTINCT building_id FROM content WHERE kind = @content AND id = @id AND building_id IN (${own})`
+    const query = content
+      ? sql<{ buildingId: number }>`SELECT DISTINCT building_id AS "buildingId" FROM content
+          WHERE kind = ${content} AND id = ${id} AND building_id IN (${own}) ORDER BY "buildingId"`
       : kind === 'thread'
-        ? `SELECT building_id FROM forum_threads WHERE forum_thread_id = @id AND building_id IN (${own})`
+        ? sql<{ buildingId: number }>`SELECT building_id AS "buildingId" FROM forum_threads
+            WHERE forum_thread_id = ${id} AND building_id IN (${own})`
         : kind === 'ticket'
-          ? `SELECT building_id FROM tickets WHERE ticket_id = @id AND user_id = @userId AND building_id IN (${own})`
-          : `SELECT building_id FROM shop_transactions WHERE transaction_id = @id AND user_id = @userId AND building_id IN (${own})`;
-    const rows = this.db.prepare(sql).all({ content, id, userId, minimumLevel }) as { building_id: number }[];
-    return rows.map((row) => row.building_id);
+          ? sql<{ buildingId: number }>`SELECT building_id AS "buildingId" FROM tickets
+              WHERE ticket_id = ${id} AND user_id = ${userId} AND building_id IN (${own})`
+          : sql<{ buildingId: number }>`SELECT building_id AS "buildingId" FROM shop_transactions
+              WHERE transaction_id = ${id} AND user_id = ${userId} AND building_id IN (${own})`;
+    return (await rows(this.store.db, query)).map((row) => row.buildingId);
   }
 }

@@ -8,6 +8,7 @@ import { contentIdFields, contentKinds, type ContentKind } from '../repositories
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import type { DocumentRepository } from '../repositories/document-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
+import type { Queryable } from '../db/sql-queries';
 import { requireSession } from '../security/require-session';
 import { contentShapes } from '../../src/shapes/content-shapes';
 import { shaped } from '../http/shaped-input';
@@ -44,22 +45,28 @@ export function adminContentRoutes(
     return buildingId;
   };
 
-  const existing = (kind: ContentKind, buildingId: number, id: number): ContentRecord => {
-    const record = writes.find(kind, buildingId, id);
-    if (!record) throw new HttpError(404, 'This entry does not exist in this community.');
-    return record;
-  };
+  const missingEntry = () => new HttpError(404, 'This entry does not exist in this community.');
 
-  const store = (kind: ContentKind, buildingId: number, id: number, written: ContentRecord) => {
-    // The rules every text and address of any kind obeys, nested ones included, then the
-    // declared shape of the kind; each refusal names its field.
+  /**
+   * The entry as stored from what the administrator wrote (`previous`: the entry it replaces):
+   * the rules every text and address of any kind obeys, nested ones included, then the declared
+   * shape of the kind (each refusal names its field), then what the server sets itself.
+   */
+  const recordOf = async (
+    kind: ContentKind,
+    buildingId: number,
+    id: number,
+    written: ContentRecord,
+    previous: ContentRecord | undefined,
+    tx: Queryable,
+  ): Promise<ContentRecord> => {
     refuseUnsafeAddresses(written);
     refuseOverlongTexts(written);
     const shape = kind in contentShapes ? contentShapes[kind as keyof typeof contentShapes] : undefined;
     const checked = shape ? (shaped(shape, written) as ContentRecord) : written;
     const record =
       kind === 'documents'
-        ? withDisplayPath(buildingId, id, checked)
+        ? await withDisplayPath(buildingId, checked, previous, tx)
         : kind === 'surveys'
           ? numberSurvey(checked, id)
           : kind === 'products'
@@ -67,38 +74,55 @@ export function adminContentRoutes(
             : kind === 'amenities'
               ? withAssetIds(checked, id)
               : checked;
-    const saved = { ...record, [contentIdFields[kind]]: id, buildingId };
-    writes.save(kind, buildingId, id, saved);
-    hub.saved(kind, buildingId, saved);
-    return saved;
+    return { ...record, [contentIdFields[kind]]: id, buildingId };
   };
 
   /** A document's display key is made here, never taken from the write. */
-  const withDisplayPath = (buildingId: number, id: number, record: ContentRecord): ContentRecord => {
+  const withDisplayPath = async (
+    buildingId: number,
+    record: ContentRecord,
+    previous: ContentRecord | undefined,
+    tx: Queryable,
+  ): Promise<ContentRecord> => {
     const file = record.document;
     if (!JsonReader.isObject(file) || typeof file.path !== 'string') return record;
-    const previous = writes.find('documents', buildingId, id)?.document;
-    const previousPath = JsonReader.isObject(previous) ? previous.path : undefined;
+    const previousPath = JsonReader.isObject(previous?.document) ? previous.document.path : undefined;
     return {
       ...record,
-      document: { ...file, path: documents.displayPathFor(buildingId, file.path, previousPath) },
+      document: { ...file, path: await documents.displayPathFor(buildingId, file.path, previousPath, tx) },
     };
+  };
+
+  /** The amenity's gallery as `edit` makes it, stored while the amenity is held. */
+  const changeGallery = async (
+    buildingId: number,
+    amenityId: number,
+    edit: (images: ContentRecord[]) => ContentRecord[],
+  ): Promise<ContentRecord[]> => {
+    let gallery: ContentRecord[] = [];
+    const changed = await writes.change('amenities', buildingId, amenityId, (amenity) => {
+      const images = Array.isArray(amenity.images) ? amenity.images.filter(JsonReader.isObject) : [];
+      gallery = edit(images);
+      return { ...amenity, images: gallery };
+    });
+    if (!changed) throw missingEntry();
+    return gallery;
   };
 
   routes.post('/amenities/:id/assets', async (c) => {
     const buildingId = await communityOf(c);
     const amenityId = integer(c.req.param('id'));
-    const amenity = existing('amenities', buildingId, amenityId);
     const body = await readBody(c);
     if (!Array.isArray(body.assets) || !body.assets.every(JsonReader.isObject)) {
       throw new HttpError(400, 'Send the new pictures as a list in "assets".');
     }
-    refuseUnsafeAddresses(body.assets, 'picture');
-    refuseOverlongTexts(body.assets);
-    const images = Array.isArray(amenity.images) ? amenity.images.filter(JsonReader.isObject) : [];
-    let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
-    for (const asset of body.assets) images.push({ ...asset, assetId: nextAssetId++, amenityId });
-    writes.save('amenities', buildingId, amenityId, { ...amenity, images });
+    const assets = body.assets;
+    refuseUnsafeAddresses(assets, 'picture');
+    refuseOverlongTexts(assets);
+    const images = await changeGallery(buildingId, amenityId, (images) => {
+      let nextAssetId = Math.max(0, ...images.map((image) => integer(image.assetId))) + 1;
+      return [...images, ...assets.map((asset) => ({ ...asset, assetId: nextAssetId++, amenityId }))];
+    });
     hub.assetsAdded(buildingId, amenityId, images);
     return c.json(images, 201);
   });
@@ -107,11 +131,11 @@ export function adminContentRoutes(
     const buildingId = await communityOf(c);
     const amenityId = integer(c.req.param('id'));
     const assetId = integer(c.req.param('assetId'));
-    const amenity = existing('amenities', buildingId, amenityId);
-    const images = Array.isArray(amenity.images) ? amenity.images.filter(JsonReader.isObject) : [];
-    const kept = images.filter((image) => image.assetId !== assetId);
-    if (kept.length === images.length) throw new HttpError(404, 'This picture does not exist.');
-    writes.save('amenities', buildingId, amenityId, { ...amenity, images: kept });
+    await changeGallery(buildingId, amenityId, (images) => {
+      const kept = images.filter((image) => image.assetId !== assetId);
+      if (kept.length === images.length) throw new HttpError(404, 'This picture does not exist.');
+      return kept;
+    });
     hub.assetDeleted(buildingId, amenityId, assetId);
     return c.text('');
   });
@@ -119,36 +143,45 @@ export function adminContentRoutes(
   // What the administration lists: every entry of the kind in this community, as stored.
   routes.get('/:kind', async (c) => {
     const kind = kindOf(c);
-    return c.json(writes.list(kind, await communityOf(c)));
+    return c.json(await writes.list(kind, await communityOf(c)));
   });
 
   routes.post('/:kind', async (c) => {
     const kind = kindOf(c);
     const buildingId = await communityOf(c);
-    return c.json(store(kind, buildingId, writes.nextId(kind), await readBody(c)), 201);
+    const written = await readBody(c);
+    const saved = await writes.create(kind, buildingId, (id, tx) =>
+      recordOf(kind, buildingId, id, written, undefined, tx),
+    );
+    hub.saved(kind, buildingId, saved);
+    return c.json(saved, 201);
   });
 
   routes.put('/:kind/:id', async (c) => {
     const kind = kindOf(c);
     const buildingId = await communityOf(c);
     const id = integer(c.req.param('id'));
-    existing(kind, buildingId, id);
-    return c.json(store(kind, buildingId, id, await readBody(c)));
+    const written = await readBody(c);
+    const saved = await writes.change(kind, buildingId, id, (previous, tx) =>
+      recordOf(kind, buildingId, id, written, previous, tx),
+    );
+    if (!saved) throw missingEntry();
+    hub.saved(kind, buildingId, saved);
+    return c.json(saved);
   });
 
   routes.delete('/:kind/:id', async (c) => {
     const kind = kindOf(c);
     const buildingId = await communityOf(c);
     const id = integer(c.req.param('id'));
-    if (!writes.remove(kind, buildingId, id))
-      throw new HttpError(404, 'This entry does not exist in this community.');
-    hub.deleted(kind, buildingId, id);
     // The feed's card of a deleted item would open nothing: it goes with it.
     const contentType = feedContentTypes[kind];
-    if (contentType !== undefined) {
-      for (const feedId of feed.removeFor(buildingId, contentType, id))
-        hub.deleted('feed', buildingId, feedId);
-    }
+    const removedFeed = await ctx.store.transaction(async (tx) => {
+      if (!(await writes.remove(kind, buildingId, id, tx))) throw missingEntry();
+      return contentType === undefined ? [] : feed.removeFor(buildingId, contentType, id, tx);
+    });
+    hub.deleted(kind, buildingId, id);
+    for (const feedId of removedFeed) hub.deleted('feed', buildingId, feedId);
     return c.text('');
   });
 

@@ -77,7 +77,7 @@ export function adminFilesRoutes(
       await mkdir(uploadedDocumentsDir(uploadsDir), { recursive: true });
       await writeFile(join(uploadedDocumentsDir(uploadsDir), name), bytes);
       // The file is the community's: only its own documents may show it.
-      documents.addFile(buildingId, name);
+      await documents.addFile(buildingId, name);
       // The display key is the document's own; the file is served once a document names it.
       const key = randomBytes(16).toString('hex');
       return c.json(

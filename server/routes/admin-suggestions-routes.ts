@@ -21,11 +21,13 @@ export function adminSuggestionsRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
   routes.use('*', auditWrites(audit, 'suggestions'));
 
-  routes.get('/', async (c) => c.json(articles.suggestions((await administrationAccess(ctx, c)).buildingId)));
+  routes.get('/', async (c) =>
+    c.json(await articles.suggestions((await administrationAccess(ctx, c)).buildingId)),
+  );
 
   routes.delete('/:id', async (c) => {
     const { buildingId } = await administrationAccess(ctx, c);
-    if (!articles.removeSuggestion(buildingId, integer(c.req.param('id'))))
+    if (!(await articles.removeSuggestion(buildingId, integer(c.req.param('id')))))
       throw new HttpError(404, 'This suggestion does not exist in this community.');
     return c.text('');
   });

@@ -31,7 +31,7 @@ export function answersRoutes(
     }
     const checked = new Map<unknown, NewAnswer>();
     for (const [surveyId, group] of bySurvey) {
-      const survey = content.find('surveys', access.buildingId, surveyId);
+      const survey = await content.find('surveys', access.buildingId, surveyId);
       if (!survey) throw new HttpError(404, missingSurveyMessage);
       const answered = checkedAnswers(survey, c.get('session').user.userId, group);
       group.forEach((item, index) => checked.set(item, answered[index]));

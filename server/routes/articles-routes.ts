@@ -5,6 +5,7 @@ import type { ArticleRepository } from '../repositories/article-repository';
 import { CommunityClock } from '../repositories/community-clock';
 import type { ContentRecord } from '../repositories/content-write-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
+import type { Queryable } from '../db/sql-queries';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember, type CommunityAccess } from '../http/community-access';
@@ -51,30 +52,43 @@ export function articlesRoutes(
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
   /** The published articles, newest first, as the community's members may read them. */
-  const newestFirst = (access: CommunityAccess): Article[] => {
+  const newestFirst = async (access: CommunityAccess): Promise<Article[]> => {
     const clock = CommunityClock.moments;
-    return (articles.published(access.buildingId) as Article[])
+    return ((await articles.published(access.buildingId)) as Article[])
       .map((article) => ({ article, at: clock.instant(article.published) }))
       .sort((a, b) => (b.at || 0) - (a.at || 0))
       .map(({ article }) => article);
   };
 
-  const publish = (access: CommunityAccess, article: Article, replaces?: 'suggestion') => {
-    if (replaces) articles.publishSuggestion(access.buildingId, article);
-    else articles.savePublished(access.buildingId, article);
-    const entry = feed.publish(access.buildingId, {
-      type: article.type,
-      contentType: articleContentType,
-      id: article.articleId,
-      title: article.title,
-      summary: article.summary,
-      published: article.published,
-      publishedAt: article.published,
-      read: false,
-      image: article.image,
-      buildingId: access.buildingId,
-      communityName: access.building.name,
-    });
+  /** Writes the article and its feed entry inside `tx`; answers the entry, to announce after the commit. */
+  const publish = async (
+    tx: Queryable,
+    access: CommunityAccess,
+    article: Article,
+    replaces?: 'suggestion',
+  ) => {
+    if (replaces) await articles.publishSuggestion(access.buildingId, article, tx);
+    else await articles.savePublished(access.buildingId, article, tx);
+    return feed.publish(
+      access.buildingId,
+      {
+        type: article.type,
+        contentType: articleContentType,
+        id: article.articleId,
+        title: article.title,
+        summary: article.summary,
+        published: article.published,
+        publishedAt: article.published,
+        read: false,
+        image: article.image,
+        buildingId: access.buildingId,
+        communityName: access.building.name,
+      },
+      tx,
+    );
+  };
+
+  const announce = (access: CommunityAccess, article: Article, entry: ContentRecord) => {
     hub.saved('news', access.buildingId, article);
     hub.saved('feed', access.buildingId, entry);
   };
@@ -84,7 +98,7 @@ export function articlesRoutes(
     const count = integer(c.req.param('count'));
     if (count < 1) throw new HttpError(400, 'Ask for at least one article.');
     return c.json(
-      newestFirst(access)
+      (await newestFirst(access))
         .filter((article) => article.deleted !== true)
         .slice(0, Math.min(count, maxLatest)),
     );
@@ -95,15 +109,17 @@ export function articlesRoutes(
     const until = integer(c.req.param('t'));
     if (until <= 0) throw new HttpError(400, 'Name the moment in milliseconds since 1970.');
     const clock = CommunityClock.moments;
-    return c.json(newestFirst(access).filter((article) => !(clock.instant(article.published) > until)));
+    return c.json(
+      (await newestFirst(access)).filter((article) => !(clock.instant(article.published) > until)),
+    );
   });
 
   routes.get('/:id', async (c) => {
     const access = await approvedMember(ctx, c);
     const articleId = integer(c.req.param('id'));
-    const published = articles.findPublished(access.buildingId, articleId);
+    const published = await articles.findPublished(access.buildingId, articleId);
     if (published) return c.json(published);
-    const suggestion = articles.findSuggestion(access.buildingId, articleId);
+    const suggestion = await articles.findSuggestion(access.buildingId, articleId);
     if (suggestion && (access.isAdministrator || suggestion.userId === access.membership.userId)) {
       return c.json(suggestion.article);
     }
@@ -117,10 +133,10 @@ export function articlesRoutes(
       throw new HttpError(403, noMemberArticlesMessage);
     const { user } = c.get('session');
     const now = CommunityClock.moments.text(Date.now());
-    const article: Article = {
+    const written = (articleId: number): Article => ({
       ...input,
       type: input.type ?? 'MNT',
-      articleId: articles.nextId(),
+      articleId,
       buildingId: access.buildingId,
       communityName: access.building.name,
       author: `${user.firstName} ${user.lastName}`.trim(),
@@ -130,9 +146,14 @@ export function articlesRoutes(
       status: access.isAdministrator ? publishedStatus : awaitingApprovalStatus,
       deleted: false,
       read: false,
-    };
-    if (access.isAdministrator) publish(access, article);
-    else articles.saveSuggestion(access.buildingId, user.userId, article);
+    });
+    const { article, entry } = await ctx.store.transaction(async (tx) => {
+      const article = written(await articles.nextId(tx));
+      if (access.isAdministrator) return { article, entry: await publish(tx, access, article) };
+      await articles.saveSuggestion(access.buildingId, user.userId, article, tx);
+      return { article, entry: undefined };
+    });
+    if (entry) announce(access, article, entry);
     return c.json(article, 201);
   });
 
@@ -142,25 +163,29 @@ export function articlesRoutes(
     const body = await readBody(c);
     const input = articleInput(body, access.isAdministrator);
     const now = CommunityClock.moments.text(Date.now());
-    const published = articles.findPublished(access.buildingId, articleId);
-    if (published) {
-      requireAdministrator(access);
-      publish(access, { ...published, ...input, articleId, modified: now });
-      return c.json(articles.findPublished(access.buildingId, articleId));
-    }
-    const suggestion = articles.findSuggestion(access.buildingId, articleId);
-    if (!suggestion || !(access.isAdministrator || suggestion.userId === access.membership.userId)) {
-      throw new HttpError(404, missingArticleMessage);
-    }
-    const edited: Article = { ...suggestion.article, ...input, articleId, modified: now };
-    // Only an administrator's status 2 publishes; the suggestion then appears as new.
-    if (access.isAdministrator && integer(body.status) === publishedStatus) {
-      const article = { ...edited, status: publishedStatus, published: now };
-      publish(access, article, 'suggestion');
-      return c.json(article);
-    }
-    articles.saveSuggestion(access.buildingId, suggestion.userId, edited);
-    return c.json(edited);
+    // The article is held while it is changed: two editors at once each build on the other's write.
+    const { article, entry } = await ctx.store.transaction(async (tx) => {
+      const published = await articles.findPublished(access.buildingId, articleId, tx, true);
+      if (published) {
+        requireAdministrator(access);
+        const article: Article = { ...published, ...input, articleId, modified: now };
+        return { article, entry: await publish(tx, access, article) };
+      }
+      const suggestion = await articles.findSuggestion(access.buildingId, articleId, tx, true);
+      if (!suggestion || !(access.isAdministrator || suggestion.userId === access.membership.userId)) {
+        throw new HttpError(404, missingArticleMessage);
+      }
+      const edited: Article = { ...suggestion.article, ...input, articleId, modified: now };
+      // Only an administrator's status 2 publishes; the suggestion then appears as new.
+      if (access.isAdministrator && integer(body.status) === publishedStatus) {
+        const article = { ...edited, status: publishedStatus, published: now };
+        return { article, entry: await publish(tx, access, article, 'suggestion') };
+      }
+      await articles.saveSuggestion(access.buildingId, suggestion.userId, edited, tx);
+      return { article: edited, entry: undefined };
+    });
+    if (entry) announce(access, article, entry);
+    return c.json(article);
   });
 
   return routes;

@@ -27,7 +27,7 @@ export function documentsRoutes(
   routes.use('/view/*', requireSession(ctx.sessions));
 
   routes.get('/view/:id', async (c) => {
-    const stored = documents.find(integer(c.req.param('id')));
+    const stored = await documents.find(integer(c.req.param('id')));
     const membership =
       stored && (await ctx.buildings.membership(c.get('session').user.userId, stored.buildingId));
     // Another community's document is as absent as one that never existed.
@@ -43,10 +43,11 @@ export function documentsRoutes(
   routes.get('/display/:key/:name', async (c) => {
     const { key, name } = c.req.param();
     const stored = displayKey.test(key)
-      ? documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
+      ? await documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
       : undefined;
     // Only a file of the document's own community, whatever its address names.
-    if (!stored || !documents.isFileOf(stored.buildingId, name)) throw new HttpError(404, missingFileMessage);
+    if (!stored || !(await documents.isFileOf(stored.buildingId, name)))
+      throw new HttpError(404, missingFileMessage);
     // The demo's own files, then those uploaded by the administration: the first that has it.
     for (const folder of filesDirs.slice(0, -1)) {
       const sent = await sendStoredFile(c, folder, name).catch(() => undefined);

@@ -20,12 +20,12 @@ export const itemNotFoundMessage = 'This item does not exist, or is not in any o
 export function locateRoutes(ctx: AppContext, locations: ItemLocationRepository): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions));
-  routes.get('/:kind/:id', (c) => {
+  routes.get('/:kind/:id', async (c) => {
     const kind = c.req.param('kind') as LocatedKind;
     if (!locatedKinds.includes(kind)) throw new HttpError(404, itemNotFoundMessage);
     const id = integer(c.req.param('id'));
     const session = c.get('session');
-    const holding = locations.communitiesHolding(kind, id, session.user.userId, AccessLevel.member);
+    const holding = await locations.communitiesHolding(kind, id, session.user.userId, AccessLevel.member);
     if (holding.length === 0) throw new HttpError(404, itemNotFoundMessage);
     const current = communityHeader(c);
     return c.json({ communityId: holding.includes(current) ? current : holding[0] });

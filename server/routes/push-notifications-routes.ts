@@ -4,6 +4,7 @@ import { CommunityClock } from '../repositories/community-clock';
 import type { ContentRecord, ContentWriteRepository } from '../repositories/content-write-repository';
 import type { ContentKind } from '../repositories/content-repository';
 import type { FeedRepository } from '../repositories/feed-repository';
+import type { Queryable } from '../db/sql-queries';
 import { requireSession } from '../security/require-session';
 import { notificationShape } from '../../src/shapes/content-shapes';
 import { shaped } from '../http/shaped-input';
@@ -46,23 +47,33 @@ export function pushNotificationsRoutes(
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
-  const store = (access: CommunityAccess, notification: Notification): Notification => {
-    content.save('pushNotifications', access.buildingId, notification.pushNotificationId, notification);
-    const entry = feed.publish(access.buildingId, {
-      type: 'notification',
-      contentType: notificationContentType,
-      id: notification.pushNotificationId,
-      title: notification.title,
-      summary: notification.message,
-      published: notification.scheduleFor,
-      publishedAt: notification.scheduleFor,
-      read: false,
-      buildingId: access.buildingId,
-      communityName: access.building.name,
-    });
-    hub.saved('pushNotifications', access.buildingId, notification);
-    hub.saved('feed', access.buildingId, entry);
-    return notification;
+  /** The notification's feed entry, written in the notification's own transaction. */
+  const feedEntryOf = (tx: Queryable, access: CommunityAccess, notification: Notification) =>
+    feed.publish(
+      access.buildingId,
+      {
+        type: 'notification',
+        contentType: notificationContentType,
+        id: notification.pushNotificationId,
+        title: notification.title,
+        summary: notification.message,
+        published: notification.scheduleFor,
+        publishedAt: notification.scheduleFor,
+        read: false,
+        buildingId: access.buildingId,
+        communityName: access.building.name,
+      },
+      tx,
+    );
+
+  /** Tells the open apps, once the notification and its entry are stored. */
+  const announced = (
+    access: CommunityAccess,
+    stored: { notification: Notification; entry: ContentRecord },
+  ) => {
+    hub.saved('pushNotifications', access.buildingId, stored.notification);
+    hub.saved('feed', access.buildingId, stored.entry);
+    return stored.notification;
   };
 
   routes.get('/latest', async (c) => {
@@ -79,38 +90,55 @@ export function pushNotificationsRoutes(
 
   routes.post('/', async (c) => {
     const access = await administrator(ctx, c);
-    const input = notificationInput(shaped(notificationShape, await readBody(c)), access, content);
-    const pushNotificationId = content.nextId('pushNotifications');
-    const notification = {
-      associationType: '1',
-      ...input,
-      pushNotificationId,
-      buildingId: access.buildingId,
-      communityName: access.building.name,
-    };
-    return c.json(store(access, notification), 201);
+    const input = await notificationInput(shaped(notificationShape, await readBody(c)), access, content);
+    const stored = await ctx.store.transaction(async (tx) => {
+      const notification = (await content.create(
+        'pushNotifications',
+        access.buildingId,
+        (pushNotificationId) => ({
+          associationType: '1',
+          ...input,
+          pushNotificationId,
+          buildingId: access.buildingId,
+          communityName: access.building.name,
+        }),
+        tx,
+      )) as Notification;
+      return { notification, entry: await feedEntryOf(tx, access, notification) };
+    });
+    return c.json(announced(access, stored), 201);
   });
 
   routes.put('/:id', async (c) => {
     const access = await administrator(ctx, c);
     const pushNotificationId = integer(c.req.param('id'));
-    const existing = content.find('pushNotifications', access.buildingId, pushNotificationId);
+    const existing = await content.find('pushNotifications', access.buildingId, pushNotificationId);
     if (!existing) throw new HttpError(404, missingNotificationMessage);
-    const input = notificationInput(shaped(notificationShape, await readBody(c)), access, content);
-    return c.json(
-      store(access, { ...existing, ...input, pushNotificationId, buildingId: access.buildingId }),
-    );
+    const input = await notificationInput(shaped(notificationShape, await readBody(c)), access, content);
+    const stored = await ctx.store.transaction(async (tx) => {
+      const notification = (await content.change(
+        'pushNotifications',
+        access.buildingId,
+        pushNotificationId,
+        (current) => ({ ...current, ...input, pushNotificationId, buildingId: access.buildingId }),
+        tx,
+      )) as Notification | undefined;
+      // Deleted by another administrator meanwhile.
+      if (!notification) throw new HttpError(404, missingNotificationMessage);
+      return { notification, entry: await feedEntryOf(tx, access, notification) };
+    });
+    return c.json(announced(access, stored));
   });
 
   return routes;
 }
 
 /** What the editor may set; every item named must be one of the community's own. */
-function notificationInput(
+async function notificationInput(
   body: Record<string, unknown>,
   access: CommunityAccess,
   content: ContentWriteRepository,
-): ContentRecord {
+): Promise<ContentRecord> {
   const message = typeof body.message === 'string' ? body.message.trim() : '';
   if (message === '') throw new HttpError(400, emptyMessageMessage);
   if (message.length > maxMessageLength) throw new HttpError(413, 'The message is too long.');
@@ -128,7 +156,7 @@ function notificationInput(
   for (const { field, kind } of associations) {
     if (body[field] === undefined || body[field] === null) continue;
     const id = integer(body[field]);
-    if (!content.find(kind, access.buildingId, id))
+    if (!(await content.find(kind, access.buildingId, id)))
       throw new HttpError(400, `The ${field} names nothing in this community.`);
     input[field] = id;
   }

@@ -22,7 +22,7 @@ export function surveysRoutes(
   routes.post('/submit/:id', async (c) => {
     const access = await approvedMember(ctx, c);
     const surveyId = integer(c.req.param('id'));
-    const survey = content.find('surveys', access.buildingId, surveyId);
+    const survey = await content.find('surveys', access.buildingId, surveyId);
     if (!survey) throw new HttpError(404, missingSurveyMessage);
     const body = await readBody(c);
     if (body.surveyId !== undefined && integer(body.surveyId) !== surveyId) {
