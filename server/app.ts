@@ -227,7 +227,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const buildings = new BuildingRepository(store);
   const content = new ContentRepository(store);
   const tokens = new TokenRepository(store);
-  const events = new EventRepository(db, store);
+  const events = new EventRepository(store);
   const shopSales = new ShopRepository(store);
   const links = new AccountLinkRepository(db);
   const shopCatalog = new ShopCatalog(store, shopSales, links);
@@ -278,7 +278,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const ticketQueue = new TicketQueueRepository(store);
   const ticketAnnouncer = new TicketAnnouncer(communityHub, ticketQueue);
   const adminActions = new AdminActionRepository(store);
-  const attendees = new AttendeeRepository(db);
+  const attendees = new AttendeeRepository(store);
   const refunds = new Refunds(store, shopSales, shopCatalog, events, attendees);
   const checkIn = new CheckIn(store, shopSales, shopCatalog, events, attendees);
   const salesReport = new SalesReport(store, shopSales, shopCatalog, (detail, sold) =>
@@ -286,7 +286,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   );
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
   const surveyResponses = new SurveyResponseRepository(db);
-  const dashboard = new DashboardReport(db, shopCatalog, events, attendees);
+  const dashboard = new DashboardReport(store, shopCatalog, events, attendees);
   const checkout = new Checkout(store, shopCatalog, shopSales, cardTokens, events);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums, backplane);
   const liveSessions = new LiveSessions(Object.values(hubs), buildings, communityHub, chatHub, backplane);

@@ -31,10 +31,11 @@ export class SaleAnnouncer {
     outcome: Pick<RefundOutcome, 'userId' | 'eventIds' | 'restocked'>,
   ): Promise<void> {
     for (const eventId of outcome.eventIds) {
-      const event = this.events.find(buildingId, eventId);
+      const event = await this.events.find(buildingId, eventId);
       if (!event) continue;
-      this.hub.saved('events', buildingId, this.events.publicRecord(event, buildingId));
-      const own = this.events.forMember([{ ...event }], buildingId, outcome.userId)[0];
+      const counts = await this.events.countsOf(buildingId, eventId, outcome.userId);
+      this.hub.saved('events', buildingId, await this.events.publicRecord(event, buildingId, counts.held));
+      const own = await this.events.withCounts({ ...event }, buildingId, counts);
       this.hub.announceTo(buildingId, [outcome.userId], 'EventUpdated', own);
     }
     for (const { kind, id } of outcome.restocked) {

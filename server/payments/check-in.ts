@@ -38,8 +38,8 @@ export class CheckIn {
         serial,
         message: 'No ticket or purchase of this community has this serial.',
       };
-    const owner = this.attendees.ownerOfTicket(detail.transactionDetailId);
-    const event = owner && this.events.find(owner.buildingId, owner.eventId);
+    const owner = await this.attendees.ownerOfTicket(detail.transactionDetailId);
+    const event = owner && (await this.events.find(owner.buildingId, owner.eventId));
     const base: ScanAnswer = {
       result: 'valid',
       message: '',
@@ -65,7 +65,7 @@ export class CheckIn {
           ? `This ticket is for another event: ${base.eventName ?? ''}.`
           : 'This is not a ticket of this event.',
       };
-    if (detail.refundedAt !== null || (owner && this.attendees.order(owner.orderId)?.cancelledAt))
+    if (detail.refundedAt !== null || (owner && (await this.attendees.order(owner.orderId))?.cancelledAt))
       return { ...base, result: 'refunded', message: 'This ticket was refunded.' };
     if (detail.redeemedAt !== null) return this.used(base, detail);
     const now = (await this.catalog.clockOf(request.buildingId)).text(request.now ?? Date.now());

@@ -39,6 +39,8 @@ export interface ProductDemand {
   stockAfter?: number;
   /** The event the product admits to, whose spots the units take. */
   eventId?: number;
+  /** That event's spots, when it counts them. */
+  capacity?: number;
 }
 
 export interface PricedOrder {
@@ -205,7 +207,7 @@ export class Checkout {
     return {
       lines,
       totalCents: lines.reduce((sum, line) => sum + line.totalCents, 0),
-      products: await this.productDemand(buyer, lines, held, recordOf),
+      products: await this.productDemand(buyer, lines, held, recordOf, db),
     };
   }
 
@@ -218,6 +220,7 @@ export class Checkout {
     lines: PricedLine[],
     held: ReadonlyMap<number, { units: number }>,
     recordOf: RecordLookup,
+    db: Queryable,
   ): Promise<ProductDemand[]> {
     const units = new Map<number, number>();
     const add = (productId: number, count: number) =>
@@ -238,15 +241,12 @@ export class Checkout {
       const max = number(product.maxOwnCount) ?? 0;
       if (max > 0 && (held.get(productId)?.units ?? 0) + count > max)
         throw new Refusal('conflict', messages.maxOwn(max));
-      const event = this.events.eventSelling(buyer.buildingId, product);
+      const event = await this.events.eventSelling(buyer.buildingId, product, db);
       const eventId = event ? positive(event.eventId) : undefined;
-      if (event && eventId !== undefined) {
-        const capacity = EventRepository.capacityOf(event);
-        const taken = this.events.countsOf(buyer.buildingId, eventId, buyer.user.userId).held;
-        if (capacity !== undefined && taken + count > capacity) {
-          const left = Math.max(0, capacity - taken);
-          throw new Refusal('conflict', left === 0 ? soldOutMessage : messages.spotsLeft(name, left));
-        }
+      const capacity = event && EventRepository.capacityOf(event);
+      if (eventId !== undefined && capacity !== undefined) {
+        const taken = (await this.events.countsOf(buyer.buildingId, eventId, 0, db)).held;
+        if (taken + count > capacity) throw spotsRefusal(name, capacity - taken);
       }
       demand.push({
         productId,
@@ -254,6 +254,7 @@ export class Checkout {
         units: count,
         stockAfter: stock === undefined ? undefined : stock - count,
         eventId,
+        capacity,
       });
     }
     return demand;
@@ -269,6 +270,7 @@ export class Checkout {
     return this.store.transaction(async (tx): Promise<CompletedSale> => {
       await this.lockBuyer(buyer, tx);
       const priced = await this.price(buyer, order, tx);
+      await this.holdSpots(buyer.buildingId, priced.products, tx);
       await this.takeStock(buyer.buildingId, priced, tx);
       const now = Date.now();
       const clock = CommunityClock.of(buyer.config);
@@ -286,13 +288,16 @@ export class Checkout {
         const detailIds = sold
           .filter((detail) => detail.productId === product.productId)
           .map((detail) => detail.transactionDetailId);
-        this.events.admit({
-          buildingId: buyer.buildingId,
-          eventId: product.eventId!,
-          userId: buyer.user.userId,
-          transactionId,
-          detailIds,
-        });
+        await this.events.admit(
+          {
+            buildingId: buyer.buildingId,
+            eventId: product.eventId!,
+            userId: buyer.user.userId,
+            transactionId,
+            detailIds,
+          },
+          tx,
+        );
       }
       return { ...priced, transactionId, shared: items.some((item) => item.shared) };
     });
@@ -337,6 +342,30 @@ export class Checkout {
       sql`SELECT 1 FROM memberships WHERE user_id = ${buyer.user.userId} AND building_id = ${buyer.buildingId}
           ${this.store.dialect.forUpdate}`,
     );
+  }
+
+  /**
+   * Locks the spot counts of the events the order admits to, one event after another in the order
+   * of their ids, and checks each capacity against what the lock read: of two sales (or a sale and
+   * a registration) on any nodes taking an event's last spots, the second reads what the first
+   * took. Taken before the stock, as every sale takes its locks in that order.
+   */
+  private async holdSpots(buildingId: number, products: ProductDemand[], tx: Queryable): Promise<void> {
+    const wanted = new Map<number, { units: number; capacity?: number; name: string }>();
+    for (const product of products) {
+      if (product.eventId === undefined) continue;
+      const entry = wanted.get(product.eventId) ?? {
+        units: 0,
+        capacity: product.capacity,
+        name: typeof product.record.name === 'string' ? product.record.name : '',
+      };
+      entry.units += product.units;
+      wanted.set(product.eventId, entry);
+    }
+    for (const [eventId, { units, capacity, name }] of [...wanted].sort(([a], [b]) => a - b)) {
+      const held = await this.events.heldForUpdate(buildingId, eventId, tx);
+      if (capacity !== undefined && held + units > capacity) throw spotsRefusal(name, capacity - held);
+    }
   }
 
   /**
@@ -447,6 +476,11 @@ export class Checkout {
 type RecordLookup = (kind: 'products' | 'bundles', id: number) => Promise<ShopRecord | undefined>;
 
 /** The refusal of more units than a stock holds: sold out, or how many are left. */
+/** An event's spots cannot take the admissions: none left, or fewer than the order takes. */
+function spotsRefusal(name: string, left: number): Refusal {
+  return new Refusal('conflict', left <= 0 ? soldOutMessage : messages.spotsLeft(name, left));
+}
+
 function stockRefusal(name: string, units: number, left: number): Refusal {
   return new Refusal('conflict', left <= 0 ? messages.soldOut(name) : messages.limited(units, left));
 }

@@ -114,9 +114,9 @@ export class Refunds {
   }
 
   private async eventOver(detail: StoredDetail, now: number, db: Queryable): Promise<boolean> {
-    const owner = this.attendees.ownerOfTicket(detail.transactionDetailId);
+    const owner = await this.attendees.ownerOfTicket(detail.transactionDetailId, db);
     if (!owner) return false;
-    const event = this.events.find(owner.buildingId, owner.eventId);
+    const event = await this.events.find(owner.buildingId, owner.eventId, db);
     if (!event) return false;
     const { end } = EventRepository.instants(event, await this.catalog.clockOf(owner.buildingId, db));
     return !Number.isNaN(end) && end <= now;
@@ -133,7 +133,7 @@ export class Refunds {
     const at = (await this.catalog.clockOf(detail.buildingId, tx)).text(now);
     if (!(await this.sales.refund(detail.transactionDetailId, at, tx))) return false;
     outcome.refundedDetailIds.push(detail.transactionDetailId);
-    const owner = this.attendees.ownerOfTicket(detail.transactionDetailId);
+    const owner = await this.attendees.ownerOfTicket(detail.transactionDetailId, tx);
     if (owner) {
       if (!outcome.eventIds.includes(owner.eventId)) outcome.eventIds.push(owner.eventId);
       return true;
@@ -147,7 +147,7 @@ export class Refunds {
     if (kind !== 'bundles') return true;
     for (const child of sold) {
       if (child.parentDetailId !== detail.transactionDetailId) continue;
-      const admission = this.attendees.ownerOfTicket(child.transactionDetailId);
+      const admission = await this.attendees.ownerOfTicket(child.transactionDetailId, tx);
       if (admission && !outcome.eventIds.includes(admission.eventId))
         outcome.eventIds.push(admission.eventId);
       if (child.productId !== null)

@@ -1,10 +1,12 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Money } from '../../src/core/money';
 import type { Dashboard, DashboardPeriod } from '../../src/shapes/dashboard-shapes';
 import type { ShopCatalog } from '../payments/shop-catalog';
 import { dayAfter, weekOf } from './calendar-days';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import { EventRepository } from '../repositories/event-repository';
+import type { DataStore } from '../db/data-store';
+import { first, rows } from '../db/sql-queries';
 
 /** Kinds of item the app counts views of (its metric item types), as the dashboard names them. */
 const viewedKinds: Record<number, { name: string; content?: string; id?: string }> = {
@@ -48,13 +50,14 @@ function activityOf(entries: readonly Activity[]): { activeMembers: number; sess
  */
 export class DashboardReport {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: DataStore<unknown>,
     private readonly catalog: ShopCatalog,
     private readonly events: EventRepository,
     private readonly attendees: AttendeeRepository,
   ) {}
 
   async build(buildingId: number, days: DashboardPeriod, now: number = Date.now()): Promise<Dashboard> {
+    const { db } = this.store;
     const clock = await this.catalog.clockOf(buildingId);
     const dayOf = (moment: number) => clock.text(moment).slice(0, 10);
     const to = dayOf(now);
@@ -64,32 +67,33 @@ export class DashboardReport {
 
     // Who was active: a session report, a counted view or click, or an activity of the member.
     const activity: Activity[] = [];
-    const sessions = this.db
-      .prepare(
-        'SELECT user_id, received_at FROM analytics_sessions WHERE building_id = ? AND received_at >= ?',
-      )
-      .all(buildingId, since) as { user_id: number; received_at: number }[];
+    const [sessions, logs, metrics] = await Promise.all([
+      rows<{ user_id: number; received_at: number }>(
+        db,
+        sql`SELECT user_id, received_at FROM analytics_sessions WHERE building_id = ${buildingId} AND received_at >= ${since}`,
+      ),
+      rows<{ user_id: number; received_at: number }>(
+        db,
+        sql`SELECT user_id, received_at FROM activity_logs WHERE building_id = ${buildingId} AND received_at >= ${since}`,
+      ),
+      rows<{
+        user_id: number;
+        day: string;
+        received_at: number;
+        entity_type: number;
+        entity_id: number;
+        interaction_type: number;
+        count: number;
+      }>(
+        db,
+        sql`SELECT user_id, day, received_at, entity_type, entity_id, interaction_type, count FROM metrics
+            WHERE building_id = ${buildingId} AND received_at >= ${since - day}`,
+      ),
+    ]);
     for (const row of sessions)
       activity.push({ userId: row.user_id, day: dayOf(row.received_at), session: true });
-    const logs = this.db
-      .prepare('SELECT user_id, received_at FROM activity_logs WHERE building_id = ? AND received_at >= ?')
-      .all(buildingId, since) as { user_id: number; received_at: number }[];
     for (const row of logs)
       activity.push({ userId: row.user_id, day: dayOf(row.received_at), session: false });
-    const metrics = this.db
-      .prepare(
-        `SELECT user_id, day, received_at, entity_type, entity_id, interaction_type, count FROM metrics
-         WHERE building_id = ? AND received_at >= ?`,
-      )
-      .all(buildingId, since - day) as {
-      user_id: number;
-      day: string;
-      received_at: number;
-      entity_type: number;
-      entity_id: number;
-      interaction_type: number;
-      count: number;
-    }[];
     const metricDays = metrics.map((row) => {
       // When the device counted it; its report may come later, never earlier.
       const counted = Date.parse(row.day);
@@ -130,30 +134,28 @@ export class DashboardReport {
       entry.views += row.count;
       byItem.set(key, entry);
     }
-    const topItems = [...byItem.values()]
-      .sort((a, b) => b.views - a.views || a.type - b.type || a.id - b.id)
-      .slice(0, 10)
-      .map((entry) => ({
-        kind: viewedKinds[entry.type].name,
-        id: entry.id,
-        name: this.nameOf(buildingId, entry.type, entry.id),
-        views: entry.views,
-      }));
+    const topItems = await Promise.all(
+      [...byItem.values()]
+        .sort((a, b) => b.views - a.views || a.type - b.type || a.id - b.id)
+        .slice(0, 10)
+        .map(async (entry) => ({
+          kind: viewedKinds[entry.type].name,
+          id: entry.id,
+          name: await this.nameOf(buildingId, entry.type, entry.id),
+          views: entry.views,
+        })),
+    );
 
-    const sold = this.db
-      .prepare(
-        `SELECT t.created_at, t.paid_cents,
-                (SELECT COALESCE(SUM(d.cost_cents), 0) FROM shop_transaction_details d
-                  WHERE d.transaction_id = t.transaction_id AND d.parent_detail_id IS NULL AND d.refunded_at IS NOT NULL)
-                  AS refunded_cents
-         FROM shop_transactions t
-         WHERE t.building_id = ? AND t.paid_cents > 0 AND t.created_at >= ? AND t.created_at < ?`,
-      )
-      .all(buildingId, from, dayAfter(to)) as {
-      created_at: string;
-      paid_cents: number;
-      refunded_cents: number;
-    }[];
+    const sold = await rows<{ created_at: string; paid_cents: number; refunded_cents: number }>(
+      db,
+      sql`SELECT t.created_at, t.paid_cents,
+                 (SELECT COALESCE(SUM(d.cost_cents), 0) FROM shop_transaction_details d
+                   WHERE d.transaction_id = t.transaction_id AND d.parent_detail_id IS NULL AND d.refunded_at IS NOT NULL)
+                   AS refunded_cents
+          FROM shop_transactions t
+          WHERE t.building_id = ${buildingId} AND t.paid_cents > 0 AND t.created_at >= ${from}
+            AND t.created_at < ${dayAfter(to)}`,
+    );
     const salesPerWeek = weeks.map((week) => {
       const entries = sold.filter((row) => weekOf(row.created_at) === week);
       return {
@@ -164,19 +166,26 @@ export class DashboardReport {
       };
     });
 
-    const tickets = this.db
-      .prepare(
-        `SELECT
-           SUM(t.status = 1) AS open, SUM(t.status = 2) AS inProgress,
-           SUM(t.status IN (1, 2) AND COALESCE((SELECT r.user_id FROM ticket_responses r WHERE r.ticket_id = t.ticket_id
-               ORDER BY r.created_at DESC, r.ticket_response_id DESC LIMIT 1), t.user_id) = t.user_id) AS awaitingReply
-         FROM tickets t WHERE t.building_id = ?`,
-      )
-      .get(buildingId) as { open: number | null; inProgress: number | null; awaitingReply: number | null };
+    // The member's side of a ticket waits for a reply when its newest response is the member's own.
+    const lastResponder = sql`COALESCE((SELECT r.user_id FROM ticket_responses r WHERE r.ticket_id = t.ticket_id
+        ORDER BY r.created_at DESC, r.ticket_response_id DESC LIMIT 1), t.user_id)`;
+    const tickets = (await first<{
+      open: number | null;
+      inProgress: number | null;
+      awaitingReply: number | null;
+    }>(
+      db,
+      sql`SELECT SUM(CASE WHEN t.status = 1 THEN 1 ELSE 0 END) AS open,
+                 SUM(CASE WHEN t.status = 2 THEN 1 ELSE 0 END) AS "inProgress",
+                 SUM(CASE WHEN t.status IN (1, 2) AND ${lastResponder} = t.user_id THEN 1 ELSE 0 END) AS "awaitingReply"
+          FROM tickets t WHERE t.building_id = ${buildingId}`,
+    ))!;
 
-    const counts = this.attendees.counts(buildingId);
-    const upcomingEvents = this.events
-      .list(buildingId)
+    const [counts, events] = await Promise.all([
+      this.attendees.counts(buildingId),
+      this.events.list(buildingId),
+    ]);
+    const upcomingEvents = events
       .map((event) => ({ event, ...EventRepository.instants(event, clock) }))
       .filter((entry) => !Number.isNaN(entry.start) && entry.end >= now)
       .sort((a, b) => a.start - b.start)
@@ -219,12 +228,13 @@ export class DashboardReport {
     };
   }
 
-  private nameOf(buildingId: number, type: number, id: number): string {
+  private async nameOf(buildingId: number, type: number, id: number): Promise<string> {
     const kind = viewedKinds[type];
     if (!kind?.content) return `${kind?.name ?? 'Item'} ${id}`;
-    const row = this.db
-      .prepare('SELECT data FROM content WHERE kind = ? AND id = ? AND building_id = ?')
-      .get(kind.content, id, buildingId) as { data: string } | undefined;
+    const row = await first<{ data: string }>(
+      this.store.db,
+      sql`SELECT data FROM content WHERE kind = ${kind.content} AND id = ${id} AND building_id = ${buildingId}`,
+    );
     if (!row) return `${kind.name} ${id} (removed)`;
     const record = JSON.parse(row.data) as Record<string, unknown>;
     return String(record.name ?? record.title ?? record.headline ?? `${kind.name} ${id}`);

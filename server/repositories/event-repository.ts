@@ -1,12 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { DataStore } from '../db/data-store';
-import type { Queryable } from '../db/sql-queries';
-import { StatementCache } from '../db/statement-cache';
+import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import { Refusal } from './refusal';
 import type { CommunityClock } from './community-clock';
 import { parseList, parseObject } from './json-columns';
-
 export type EventRecord = Record<string, unknown>;
 
 /** One spot asked for: the survey answers given for it (empty without a survey). */
@@ -27,8 +25,16 @@ export interface NewOrder {
   /** What the whole order costs, priced as the shop prices (not unit times spots, rounded twice). */
   amountCents: number;
   spots: SpotAnswers[];
-  /** Charges the card when the order costs and records the tickets, inside the transaction `tx`. */
+  /** A reminder rather than a registration: a member holds one at most. */
+  oncePerMember: boolean;
+  /** Charges the card when the order costs and records the tickets, inside the transaction. */
   sell: (tx: Queryable) => Promise<SoldTickets>;
+}
+
+/** A registration written: its order, and the event's spots as they stand after it. */
+export interface Registered {
+  orderId: number;
+  counts: Counts;
 }
 
 export interface OrderRow {
@@ -51,59 +57,64 @@ export interface Counts {
  * Keeps only spots whose ticket was not refunded on its own: an administrator may refund one
  * spot of a registration, which frees it (the database's spot counts do the same).
  */
-const unrefundedSpot = `NOT EXISTS (SELECT 1 FROM event_spot_tickets st
+const unrefundedSpot = sql`NOT EXISTS (SELECT 1 FROM event_spot_tickets st
          JOIN shop_transaction_details sd ON sd.transaction_detail_id = st.transaction_detail_id
          WHERE st.registration_id = r.registration_id AND sd.refunded_at IS NOT NULL)`;
 
 export const soldOutMessage = 'This event is sold out.';
+export const reminderOnceMessage = 'A reminder for this event is already set.';
 
 const calendarKeyName = 'event-calendar';
 
 /**
- * Events of a community (the `events` content rows) and the registrations for them. Capacity is
- * checked and spots are taken in one transaction, so two members can never both get the last spot.
+ * Events of a community (the `events` content rows) and the registrations for them. The spots an
+ * event holds are counted by the database itself (`event_spot_counts`); a registration locks its
+ * event's count while it checks the capacity and writes its spots, so of two members on any two
+ * servers only one gets the last spot.
  */
 export class EventRepository {
-  private signingKey: Buffer | undefined;
-  /** Counts and lookups run on every registration and every member's read of the events. */
-  private readonly statements: StatementCache;
+  private signingKey: Promise<Buffer> | undefined;
 
-  constructor(
-    private readonly db: Database.Database,
-    private readonly store: DataStore<unknown>,
-  ) {
-    this.statements = new StatementCache(db);
-  }
+  constructor(private readonly store: DataStore<unknown>) {}
 
   /** The events of a community's list, in id order. */
-  list(buildingId: number): EventRecord[] {
-    const rows = this.statements
-      .get("SELECT data FROM content WHERE kind = 'events' AND building_id = ? ORDER BY id")
-      .all(buildingId) as { data: string }[];
-    return rows.map((row) => parseObject(row.data));
+  async list(buildingId: number, db: Queryable = this.store.db): Promise<EventRecord[]> {
+    const found = await rows<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = 'events' AND building_id = ${buildingId} ORDER BY id`,
+    );
+    return found.map((row) => parseObject(row.data));
   }
 
-  find(buildingId: number, eventId: number): EventRecord | undefined {
-    const row = this.statements
-      .get("SELECT data FROM content WHERE kind = 'events' AND building_id = ? AND id = ?")
-      .get(buildingId, eventId) as { data: string } | undefined;
+  async find(
+    buildingId: number,
+    eventId: number,
+    db: Queryable = this.store.db,
+  ): Promise<EventRecord | undefined> {
+    const row = await first<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = 'events' AND building_id = ${buildingId} AND id = ${eventId}`,
+    );
     return row && parseObject(row.data);
   }
 
   /** Held spots by event of a community, and how many of them are this member's. */
-  counts(buildingId: number, userId: number): Map<number, Counts> {
-    const held = this.statements
-      .get('SELECT event_id AS eventId, held FROM event_spot_counts WHERE building_id = ? AND held > 0')
-      .all(buildingId) as { eventId: number; held: number }[];
+  async counts(buildingId: number, userId: number): Promise<Map<number, Counts>> {
+    const [held, mine] = await Promise.all([
+      rows<{ eventId: number; held: number }>(
+        this.store.db,
+        sql`SELECT event_id AS "eventId", held FROM event_spot_counts WHERE building_id = ${buildingId} AND held > 0`,
+      ),
+      rows<{ eventId: number; mine: number }>(
+        this.store.db,
+        sql`SELECT o.event_id AS "eventId", COUNT(*) AS mine
+            FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
+            WHERE o.user_id = ${userId} AND o.building_id = ${buildingId} AND o.cancelled_at IS NULL
+              AND ${unrefundedSpot}
+            GROUP BY o.event_id`,
+      ),
+    ]);
     const counts = new Map(held.map((row) => [row.eventId, { held: row.held, mine: 0 }]));
-    const mine = this.statements
-      .get(
-        `SELECT o.event_id AS eventId, COUNT(*) AS mine
-         FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
-         WHERE o.user_id = ? AND o.building_id = ? AND o.cancelled_at IS NULL AND ${unrefundedSpot}
-         GROUP BY o.event_id`,
-      )
-      .all(userId, buildingId) as { eventId: number; mine: number }[];
     for (const row of mine) {
       const entry = counts.get(row.eventId);
       if (entry) entry.mine = row.mine;
@@ -112,140 +123,152 @@ export class EventRepository {
     return counts;
   }
 
-  /** Held spots of one event, and how many of them are this member's. */
-  countsOf(buildingId: number, eventId: number, userId: number): Counts {
-    const held = this.statements
-      .get('SELECT held FROM event_spot_counts WHERE building_id = ? AND event_id = ?')
-      .get(buildingId, eventId) as { held: number } | undefined;
-    const mine = this.statements
-      .get(
-        `SELECT COUNT(*) AS mine
-         FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
-         WHERE o.user_id = ? AND o.building_id = ? AND o.event_id = ? AND o.cancelled_at IS NULL
-           AND ${unrefundedSpot}`,
-      )
-      .get(userId, buildingId, eventId) as { mine: number };
-    return { held: held?.held ?? 0, mine: mine.mine };
+  /** Held spots of one event, and how many of them are this member's (none for user 0). */
+  async countsOf(
+    buildingId: number,
+    eventId: number,
+    userId: number,
+    db: Queryable = this.store.db,
+  ): Promise<Counts> {
+    const [held, mine] = await Promise.all([
+      first<{ held: number }>(
+        db,
+        sql`SELECT held FROM event_spot_counts WHERE building_id = ${buildingId} AND event_id = ${eventId}`,
+      ),
+      userId === 0 ? 0 : this.spotsOf(buildingId, eventId, userId, db),
+    ]);
+    return { held: held?.held ?? 0, mine };
+  }
+
+  /**
+   * The spots the event holds, read with its count locked until the transaction `tx` ends: a
+   * registration or a sale of admissions on another server waits to read it until this one has
+   * written its spots or given up. Run inside the transaction that takes the spots.
+   */
+  async heldForUpdate(buildingId: number, eventId: number, tx: Queryable): Promise<number> {
+    // Writing the count (to itself) locks it, and makes it where no spot was ever taken.
+    const row = await first<{ held: number }>(
+      tx,
+      sql`INSERT INTO event_spot_counts (building_id, event_id, held) VALUES (${buildingId}, ${eventId}, 0)
+          ON CONFLICT (building_id, event_id) DO UPDATE SET held = event_spot_counts.held
+          RETURNING held`,
+    );
+    return row!.held;
   }
 
   /**
    * The records as this member sees them: the spots still free, the member's own spots and the
    * signed address part of each event's calendar file. Changes the records in place.
    */
-  forMember(events: EventRecord[], buildingId: number, userId: number): EventRecord[] {
+  async forMember(events: EventRecord[], buildingId: number, userId: number): Promise<EventRecord[]> {
     // One event (a registration's answer, an event's details) needs only its own counts.
     const only = events.length === 1 ? Number(events[0]!.eventId) : undefined;
     const counts =
       only === undefined
-        ? this.counts(buildingId, userId)
-        : new Map([[only, this.countsOf(buildingId, only, userId)]]);
-    for (const event of events) {
-      const eventId = Number(event.eventId);
-      const { held, mine } = counts.get(eventId) ?? { held: 0, mine: 0 };
-      EventRepository.setRemaining(event, held);
-      event.spotsRegistered = mine;
-      event.registrationStatus = mine > 0 ? 1 : 0;
-      event.calendarKey = this.calendarKey(buildingId, eventId);
-    }
+        ? await this.counts(buildingId, userId)
+        : new Map([[only, await this.countsOf(buildingId, only, userId)]]);
+    for (const event of events) await this.withCounts(event, buildingId, counts.get(Number(event.eventId)));
     return events;
   }
 
-  /** The record as every member may hear it announced: free spots, nothing of any one member. */
-  publicRecord(event: EventRecord, buildingId: number): EventRecord {
+  /** One record as this member sees it, from counts already read. Changes the record in place. */
+  async withCounts(
+    event: EventRecord,
+    buildingId: number,
+    { held, mine }: Counts = { held: 0, mine: 0 },
+  ): Promise<EventRecord> {
+    EventRepository.setRemaining(event, held);
+    event.spotsRegistered = mine;
+    event.registrationStatus = mine > 0 ? 1 : 0;
+    event.calendarKey = await this.calendarKey(buildingId, Number(event.eventId));
+    return event;
+  }
+
+  /**
+   * The record as every member may hear it announced: free spots, nothing of any one member.
+   * `held` is the event's spots when the caller has just read them.
+   */
+  async publicRecord(event: EventRecord, buildingId: number, held?: number): Promise<EventRecord> {
     const record = { ...event };
     delete record.spotsRegistered;
     delete record.registrationStatus;
-    EventRepository.setRemaining(record, this.countsOf(buildingId, Number(event.eventId), 0).held);
+    delete record.calendarKey;
+    EventRepository.setRemaining(
+      record,
+      held ?? (await this.countsOf(buildingId, Number(event.eventId), 0)).held,
+    );
     return record;
   }
 
   /**
-   * Takes every spot of the order or none: the capacity is read, the card charged, the tickets
-   * sold and the spots written in one transaction. Answers the new order's id.
+   * Takes every spot of the order or none: the capacity is checked against the locked count, the
+   * card charged, the tickets sold and the spots written in one transaction. Answers the new
+   * order and the event's counts with it.
    */
-  register(order: NewOrder): Promise<number> {
+  register(order: NewOrder): Promise<Registered> {
     return this.store.transaction(async (tx) => {
-      const { held } = this.countsOf(order.buildingId, order.eventId, order.userId);
+      const { buildingId, eventId, userId } = order;
+      const held = await this.heldForUpdate(buildingId, eventId, tx);
+      const mine = await this.spotsOf(buildingId, eventId, userId, tx);
+      if (order.oncePerMember && mine > 0) throw new Refusal('conflict', reminderOnceMessage);
       const capacity = EventRepository.capacityOf(order.event);
       if (capacity !== undefined && held + order.spots.length > capacity) {
         const left = Math.max(0, capacity - held);
         throw new Refusal('conflict', left === 0 ? soldOutMessage : `Only ${left} spots remain.`);
       }
-      const { amountCents } = order;
       const sold = await order.sell(tx);
-      const { lastInsertRowid } = this.statements
-        .get(
-          `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          order.eventId,
-          order.buildingId,
-          order.userId,
-          order.unitCents,
-          amountCents,
-          new Date().toISOString(),
-        );
-      const orderId = Number(lastInsertRowid);
-      this.linkSale(orderId, order.spots, sold);
-
-      return orderId;
+      const orderId = await this.insertOrder(
+        { buildingId, eventId, userId, unitCents: order.unitCents, amountCents: order.amountCents },
+        tx,
+      );
+      await this.linkSale(orderId, order.spots, sold, tx);
+      const taken = order.spots.length;
+      return { orderId, counts: { held: held + taken, mine: mine + taken } };
     });
   }
 
   /**
    * Spots for admissions the shop sold (a bundle's, or an admission bought on its own), one per
-   * ticket item. Run inside the sale's transaction, which has checked the capacity.
+   * ticket item. Run inside the sale's transaction, which has checked the capacity against the
+   * count it locked (`heldForUpdate`).
    */
-  admit(sold: { buildingId: number; eventId: number; userId: number } & SoldTickets): void {
-    const { lastInsertRowid } = this.statements
-      .get(
-        `INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
-         VALUES (?, ?, ?, 0, 0, ?)`,
-      )
-      .run(sold.eventId, sold.buildingId, sold.userId, new Date().toISOString());
-    this.linkSale(
-      Number(lastInsertRowid),
+  async admit(
+    sold: { buildingId: number; eventId: number; userId: number } & SoldTickets,
+    tx: Queryable,
+  ): Promise<void> {
+    const orderId = await this.insertOrder({ ...sold, unitCents: 0, amountCents: 0 }, tx);
+    await this.linkSale(
+      orderId,
       sold.detailIds.map(() => []),
       sold,
+      tx,
     );
   }
 
   /** The event whose admissions a product sells, named either way round. */
-  eventSelling(buildingId: number, product: Record<string, unknown>): EventRecord | undefined {
-    const number = (value: unknown) => (typeof value === 'number' ? value : null);
+  async eventSelling(
+    buildingId: number,
+    product: Record<string, unknown>,
+    db: Queryable = this.store.db,
+  ): Promise<EventRecord | undefined> {
+    // Ids are numbers; compared as their digits, a record holding anything else cannot fail the query.
+    const digits = (value: unknown) => (typeof value === 'number' ? String(value) : null);
+    const data = sql`data`;
     // Looked for by the database: every sale asks, and a community may list thousands of events.
-    const row = this.statements
-      .get(
-        `SELECT data FROM content WHERE kind = 'events' AND building_id = ?
-           AND (json_extract(data, '$.eventId') = ? OR json_extract(data, '$.product.productId') = ?)
-         ORDER BY id LIMIT 1`,
-      )
-      .get(buildingId, number(product.eventId), number(product.productId)) as { data: string } | undefined;
+    const row = await first<{ data: string }>(
+      db,
+      sql`SELECT data FROM content WHERE kind = 'events' AND building_id = ${buildingId}
+            AND (${this.store.dialect.jsonText(data, 'eventId')} = CAST(${digits(product.eventId)} AS text)
+              OR ${this.store.dialect.jsonText(data, 'product', 'productId')} = CAST(${digits(product.productId)} AS text))
+          ORDER BY id LIMIT 1`,
+    );
     return row && parseObject(row.data);
-  }
-
-  /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
-  linkSale(orderId: number, spots: SpotAnswers[], sold: SoldTickets): void {
-    this.statements
-      .get('INSERT INTO event_order_sales (order_id, transaction_id) VALUES (?, ?)')
-      .run(orderId, sold.transactionId);
-    const insertSpot = this.statements.get(
-      'INSERT INTO event_registrations (order_id, spot, answers) VALUES (?, ?, ?)',
-    );
-    const insertTicket = this.statements.get(
-      'INSERT INTO event_spot_tickets (registration_id, transaction_detail_id) VALUES (?, ?)',
-    );
-    spots.forEach((answers, index) => {
-      const { lastInsertRowid } = insertSpot.run(orderId, index + 1, JSON.stringify(answers));
-      const detailId = sold.detailIds[index];
-      if (detailId !== undefined) insertTicket.run(lastInsertRowid, detailId);
-    });
   }
 
   /**
    * Gives back every spot the member holds for the event; `refund` is called with the ticket
-   * items of each order, inside the same transaction. Answers the number of orders cancelled.
+   * items of each order, inside the same transaction. Answers the number of orders cancelled:
+   * an order another request cancelled meanwhile is neither counted nor refunded again.
    */
   cancel(
     buildingId: number,
@@ -254,11 +277,18 @@ export class EventRepository {
     refund: (detailIds: number[], tx: Queryable) => Promise<void>,
   ): Promise<number> {
     return this.store.transaction(async (tx) => {
-      const orders = this.orders(buildingId, eventId, userId).filter((order) => order.cancelledAt === null);
-      const cancel = this.statements.get('UPDATE event_orders SET cancelled_at = ? WHERE order_id = ?');
+      const live = (await this.orders(buildingId, eventId, userId, tx)).filter(
+        (order) => order.cancelledAt === null,
+      );
       const now = new Date().toISOString();
-      for (const order of orders) {
-        cancel.run(now, order.orderId);
+      let cancelled = 0;
+      for (const order of live) {
+        const changed = await run(
+          tx,
+          sql`UPDATE event_orders SET cancelled_at = ${now} WHERE order_id = ${order.orderId} AND cancelled_at IS NULL`,
+        );
+        if (changed === 0) continue;
+        cancelled += 1;
         await refund(
           order.spots.flatMap((spot) =>
             spot.transactionDetailId === null ? [] : [spot.transactionDetailId],
@@ -266,51 +296,49 @@ export class EventRepository {
           tx,
         );
       }
-      return orders.length;
+      return cancelled;
     });
   }
 
   /** Every order of the member for the event, cancelled ones included, oldest first. */
-  orders(buildingId: number, eventId: number, userId: number): OrderRow[] {
-    const orders = this.statements
-      .get(
-        `SELECT o.order_id, o.unit_cents, o.amount_cents, s.transaction_id, o.created_at, o.cancelled_at
-         FROM event_orders o LEFT JOIN event_order_sales s USING (order_id)
-         WHERE o.building_id = ? AND o.event_id = ? AND o.user_id = ? ORDER BY o.order_id`,
-      )
-      .all(buildingId, eventId, userId) as {
-      order_id: number;
-      unit_cents: number;
-      amount_cents: number;
-      transaction_id: number | null;
-      created_at: string;
-      cancelled_at: string | null;
-    }[];
-    const spotsOf = this.statements.get(
-      `SELECT r.registration_id, r.spot, r.answers, t.transaction_detail_id
-       FROM event_registrations r LEFT JOIN event_spot_tickets t USING (registration_id)
-       WHERE r.order_id = ? ORDER BY r.spot`,
+  async orders(
+    buildingId: number,
+    eventId: number,
+    userId: number,
+    db: Queryable = this.store.db,
+  ): Promise<OrderRow[]> {
+    const orders = await rows<Omit<OrderRow, 'spots'>>(
+      db,
+      sql`SELECT o.order_id AS "orderId", o.unit_cents AS "unitCents", o.amount_cents AS "amountCents",
+                 s.transaction_id AS "transactionId", o.created_at AS "createdAt", o.cancelled_at AS "cancelledAt"
+          FROM event_orders o LEFT JOIN event_order_sales s ON s.order_id = o.order_id
+          WHERE o.building_id = ${buildingId} AND o.event_id = ${eventId} AND o.user_id = ${userId}
+          ORDER BY o.order_id`,
+    );
+    const spots = await rows<{
+      orderId: number;
+      registrationId: number;
+      spot: number;
+      answers: string;
+      transactionDetailId: number | null;
+    }>(
+      db,
+      sql`SELECT r.order_id AS "orderId", r.registration_id AS "registrationId", r.spot, r.answers,
+                 t.transaction_detail_id AS "transactionDetailId"
+          FROM event_registrations r LEFT JOIN event_spot_tickets t ON t.registration_id = r.registration_id
+          WHERE r.order_id IN ${inList(orders.map((order) => order.orderId))}
+          ORDER BY r.order_id, r.spot, r.registration_id`,
     );
     return orders.map((order) => ({
-      orderId: order.order_id,
-      unitCents: order.unit_cents,
-      amountCents: order.amount_cents,
-      transactionId: order.transaction_id,
-      createdAt: order.created_at,
-      cancelledAt: order.cancelled_at,
-      spots: (
-        spotsOf.all(order.order_id) as {
-          registration_id: number;
-          spot: number;
-          answers: string;
-          transaction_detail_id: number | null;
-        }[]
-      ).map((spot) => ({
-        registrationId: spot.registration_id,
-        spot: spot.spot,
-        answers: parseList(spot.answers),
-        transactionDetailId: spot.transaction_detail_id,
-      })),
+      ...order,
+      spots: spots
+        .filter((spot) => spot.orderId === order.orderId)
+        .map(({ registrationId, spot, answers, transactionDetailId }) => ({
+          registrationId,
+          spot,
+          answers: parseList(answers),
+          transactionDetailId,
+        })),
     }));
   }
 
@@ -319,16 +347,16 @@ export class EventRepository {
    * that address without the app's headers, so the address itself proves it was handed out to
    * a member of the community; it names only the community and the event.
    */
-  calendarKey(buildingId: number, eventId: number): string {
-    return `${buildingId}.${this.sign(`${buildingId}:${eventId}`)}`;
+  async calendarKey(buildingId: number, eventId: number): Promise<string> {
+    return `${buildingId}.${await this.sign(`${buildingId}:${eventId}`)}`;
   }
 
   /** The community a calendar key was made for, when it is genuine for this event. */
-  communityOfCalendarKey(key: string, eventId: number): number | undefined {
+  async communityOfCalendarKey(key: string, eventId: number): Promise<number | undefined> {
     const match = /^(\d+)\.([A-Za-z0-9_-]{32})$/.exec(key);
     if (!match) return undefined;
     const buildingId = Number(match[1]);
-    const expected = Buffer.from(this.sign(`${buildingId}:${eventId}`));
+    const expected = Buffer.from(await this.sign(`${buildingId}:${eventId}`));
     const given = Buffer.from(match[2]);
     return given.length === expected.length && timingSafeEqual(given, expected) ? buildingId : undefined;
   }
@@ -354,20 +382,86 @@ export class EventRepository {
     else event.remainingSpots = Math.max(0, capacity - held);
   }
 
-  private sign(text: string): string {
-    return createHmac('sha256', this.key()).update(text).digest('base64url').slice(0, 32);
+  /** Writes an order's spots with their answers, and where the shop keeps their tickets. */
+  private async linkSale(
+    orderId: number,
+    spots: SpotAnswers[],
+    sold: SoldTickets,
+    tx: Queryable,
+  ): Promise<void> {
+    await run(
+      tx,
+      sql`INSERT INTO event_order_sales (order_id, transaction_id) VALUES (${orderId}, ${sold.transactionId})`,
+    );
+    for (const [index, answers] of spots.entries()) {
+      const spot = await first<{ id: number }>(
+        tx,
+        sql`INSERT INTO event_registrations (order_id, spot, answers)
+            VALUES (${orderId}, ${index + 1}, ${JSON.stringify(answers)}) RETURNING registration_id AS "id"`,
+      );
+      const detailId = sold.detailIds[index];
+      if (detailId !== undefined)
+        await run(
+          tx,
+          sql`INSERT INTO event_spot_tickets (registration_id, transaction_detail_id) VALUES (${spot!.id}, ${detailId})`,
+        );
+    }
   }
 
-  private key(): Buffer {
-    if (!this.signingKey) {
-      this.db
-        .prepare('INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, ?)')
-        .run(calendarKeyName, randomBytes(32).toString('base64'));
-      const row = this.db.prepare('SELECT value FROM server_keys WHERE name = ?').get(calendarKeyName) as {
-        value: string;
-      };
-      this.signingKey = Buffer.from(row.value, 'base64');
-    }
+  private async insertOrder(
+    order: { buildingId: number; eventId: number; userId: number; unitCents: number; amountCents: number },
+    tx: Queryable,
+  ): Promise<number> {
+    const row = await first<{ id: number }>(
+      tx,
+      sql`INSERT INTO event_orders (event_id, building_id, user_id, unit_cents, amount_cents, created_at)
+          VALUES (${order.eventId}, ${order.buildingId}, ${order.userId}, ${order.unitCents}, ${order.amountCents},
+                  ${new Date().toISOString()})
+          RETURNING order_id AS "id"`,
+    );
+    return row!.id;
+  }
+
+  /** The member's spots of the event whose tickets were not refunded. */
+  private async spotsOf(buildingId: number, eventId: number, userId: number, db: Queryable): Promise<number> {
+    const row = await first<{ mine: number }>(
+      db,
+      sql`SELECT COUNT(*) AS mine
+          FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
+          WHERE o.user_id = ${userId} AND o.building_id = ${buildingId} AND o.event_id = ${eventId}
+            AND o.cancelled_at IS NULL AND ${unrefundedSpot}`,
+    );
+    return row?.mine ?? 0;
+  }
+
+  private async sign(text: string): Promise<string> {
+    return createHmac('sha256', await this.key())
+      .update(text)
+      .digest('base64url')
+      .slice(0, 32);
+  }
+
+  /**
+   * The key calendar addresses are signed with, made once for the database: every server sharing
+   * it signs and checks with the same key.
+   */
+  private key(): Promise<Buffer> {
+    this.signingKey ??= (async () => {
+      await run(
+        this.store.db,
+        sql`INSERT INTO server_keys (name, value) VALUES (${calendarKeyName}, ${randomBytes(32).toString('base64')})
+            ON CONFLICT (name) DO NOTHING`,
+      );
+      const row = await first<{ value: string }>(
+        this.store.db,
+        sql`SELECT value FROM server_keys WHERE name = ${calendarKeyName}`,
+      );
+      return Buffer.from(row!.value, 'base64');
+    })().catch((error: unknown) => {
+      // A failed read is tried again by the next request.
+      this.signingKey = undefined;
+      throw error;
+    });
     return this.signingKey;
   }
 }

@@ -278,8 +278,12 @@ describe('/admin/events', () => {
 
   it('cancels a whole registration and refuses one of an event that is over', async () => {
     const order = (await attendeesOf(2))[0].orderId;
-    const cancelled = await as('dana', 'DELETE', `/admin/events/2/orders/${order}`);
-    expect(cancelled.status, cancelled.text).toBe(200);
+    // Two administrators at once: one cancels it, the other is told it already was.
+    const both = await Promise.all([
+      as('dana', 'DELETE', `/admin/events/2/orders/${order}`),
+      as('marc', 'DELETE', `/admin/events/2/orders/${order}`),
+    ]);
+    expect(both.map((answer) => answer.status).sort(), both[0]!.text).toEqual([200, 409]);
     expect((await attendeesOf(2)).every((attendee) => attendee.refunded)).toBe(true);
     expect((await as('ben', 'GET', '/events/details/2')).body).toMatchObject({
       spotsRegistered: 0,
@@ -290,11 +294,10 @@ describe('/admin/events', () => {
     // The event ends: what is left of its tickets can no longer be refunded.
     await as('ben', 'POST', '/events/reg/2', [{ eventId: 2 }]);
     const past = clock.text(Date.now() - hour);
-    server.db
-      .prepare(
-        "UPDATE content SET data = json_set(data, '$.startDate', ?, '$.endDate', ?) WHERE kind = 'events' AND id = 2",
-      )
-      .run(clock.text(Date.now() - 3 * hour), past);
+    await new TestFixtures(server.store).changeContent('events', own, 2, {
+      startDate: clock.text(Date.now() - 3 * hour),
+      endDate: past,
+    });
     const latest = (await attendeesOf(2)).at(-1)!;
     const refused = await as('dana', 'DELETE', `/admin/events/2/orders/${latest.orderId}`);
     expect(refused).toMatchObject({ status: 409, body: { message: refundMessages.eventOver } });

@@ -11,6 +11,7 @@ import type { ShopCatalog } from '../payments/shop-catalog';
 import type { AdminActionRepository } from '../repositories/admin-action-repository';
 import type { AttendeeRepository } from '../repositories/attendee-repository';
 import type { EventAttendee } from '../../src/shapes/attendance-shapes';
+import { CommunityClock } from '../repositories/community-clock';
 import { EventRepository, type EventRecord } from '../repositories/event-repository';
 import { requireSession } from '../security/require-session';
 import { missingEventMessage } from './events-routes';
@@ -56,8 +57,8 @@ export function adminEventsRoutes(
   const routes = new Hono<AppEnv>();
   routes.use('*', requireSession(ctx.sessions, { administration: true }));
 
-  const eventIn = (buildingId: number, id: string | undefined): EventRecord => {
-    const event = events.find(buildingId, integer(id));
+  const eventIn = async (buildingId: number, id: string | undefined): Promise<EventRecord> => {
+    const event = await events.find(buildingId, integer(id));
     if (!event) throw new HttpError(404, missingEventMessage);
     return event;
   };
@@ -67,8 +68,12 @@ export function adminEventsRoutes(
 
   /** The attendees with each answer next to its question. */
   const attendeeList = async (buildingId: number, event: EventRecord): Promise<EventAttendee[]> => {
-    const questions = questionsOf(await surveyOf(buildingId, event));
-    return attendees.ofEvent(buildingId, Number(event.eventId)).map((attendee) => ({
+    const [survey, list] = await Promise.all([
+      surveyOf(buildingId, event),
+      attendees.ofEvent(buildingId, Number(event.eventId)),
+    ]);
+    const questions = questionsOf(survey);
+    return list.map((attendee) => ({
       ...attendee,
       answers: attendee.answers.map((entry) => {
         const answer = (entry ?? {}) as { questionId?: unknown; answer?: unknown };
@@ -82,11 +87,11 @@ export function adminEventsRoutes(
   };
 
   routes.get('/', async (c) => {
-    const { buildingId } = await administrator(ctx, c);
-    const clock = await catalog.clockOf(buildingId);
-    const counts = attendees.counts(buildingId);
+    const { buildingId, building } = await administrator(ctx, c);
+    const clock = CommunityClock.of(building.config);
+    const [counts, list] = await Promise.all([attendees.counts(buildingId), events.list(buildingId)]);
     const now = Date.now();
-    const list = events.list(buildingId).map((event) => {
+    const rows = list.map((event) => {
       const { start, end } = EventRepository.instants(event, clock);
       const count = counts.get(Number(event.eventId)) ?? { held: 0, checkedIn: 0, refunded: 0 };
       const capacity = EventRepository.capacityOf(event);
@@ -102,12 +107,12 @@ export function adminEventsRoutes(
         upcoming: !Number.isNaN(end) ? end > now : start > now,
       };
     });
-    return c.json(list);
+    return c.json(rows);
   });
 
   routes.get('/:id/attendees', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const event = eventIn(buildingId, c.req.param('id'));
+    const event = await eventIn(buildingId, c.req.param('id'));
     return c.json({
       event: { eventId: event.eventId, name: event.name },
       attendees: await attendeeList(buildingId, event),
@@ -116,7 +121,7 @@ export function adminEventsRoutes(
 
   routes.get('/:id/attendees.csv', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const event = eventIn(buildingId, c.req.param('id'));
+    const event = await eventIn(buildingId, c.req.param('id'));
     const list = await attendeeList(buildingId, event);
     const questions = [
       ...new Map(list.flatMap((a) => a.answers.map((x) => [x.questionId, x.question]))).entries(),
@@ -157,19 +162,22 @@ export function adminEventsRoutes(
 
   /** Cancels a whole registration: its tickets are refunded (a paid one's money returns) and its spots come free. */
   routes.delete('/:id/orders/:orderId', async (c) => {
-    const { buildingId } = await administrator(ctx, c);
-    const event = eventIn(buildingId, c.req.param('id'));
-    const order = attendees.order(integer(c.req.param('orderId')));
+    const { buildingId, building } = await administrator(ctx, c);
+    const event = await eventIn(buildingId, c.req.param('id'));
+    const order = await attendees.order(integer(c.req.param('orderId')));
     if (!order || order.buildingId !== buildingId || order.eventId !== Number(event.eventId))
       throw new HttpError(404, missingOrderMessage);
-    if (order.cancelledAt !== null) throw new HttpError(409, cancelledOrderMessage);
     const now = Date.now();
-    const tickets = attendees.ticketsOfOrder(order.orderId);
+    const at = CommunityClock.of(building.config).text(now);
     // All spots or none: a registration with a used spot, or of an event that is over, stays.
-    const at = (await catalog.clockOf(buildingId)).text(now);
-    await ctx.store.transaction(async (tx) => {
-      await refunds.items(buildingId, tickets, now, tx);
-      attendees.cancelOrder(order.orderId, at);
+    // The order is cancelled first, by a conditional write, so of two administrators (or an
+    // administrator and the member) cancelling it at once only one refunds it.
+    const tickets = await ctx.store.transaction(async (tx) => {
+      if (!(await attendees.cancelOrder(order.orderId, at, tx)))
+        throw new HttpError(409, cancelledOrderMessage);
+      const items = await attendees.ticketsOfOrder(order.orderId, tx);
+      await refunds.items(buildingId, items, now, tx);
+      return items;
     });
     await audit.record({
       buildingId,
@@ -189,7 +197,7 @@ export function adminEventsRoutes(
 
   routes.post('/:id/checkin', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    const event = eventIn(buildingId, c.req.param('id'));
+    const event = await eventIn(buildingId, c.req.param('id'));
     const serial = text((await readBody(c)).serial);
     if (serial.trim() === '') throw new HttpError(400, noSerialMessage);
     const answer = await checkIn.scan({

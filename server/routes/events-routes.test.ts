@@ -4,6 +4,8 @@ import { CommunityClock } from '../repositories/community-clock';
 import { messages as checkoutMessages } from '../payments/checkout';
 import { refundMessages } from '../payments/refund-rules';
 import { eventOverMessage } from './events-routes';
+import { sql } from 'kysely';
+import { first, rows } from '../db/sql-queries';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 
 const hour = 3_600_000;
@@ -149,11 +151,12 @@ describe('POST /events/reg/{id}', () => {
     const answer = await as('ann', 'POST', '/events/reg/3', spots);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ spotsRegistered: 3, remainingSpots: 7, amountCents: 3750 });
-    const sales = server.db.prepare('SELECT paid_cents, card_last4 FROM shop_transactions').all();
+    const sales = await rows(server.store.db, sql`SELECT paid_cents, card_last4 FROM shop_transactions`);
     expect(sales).toEqual([{ paid_cents: 3750, card_last4: '4242' }]);
-    const stored = server.db
-      .prepare('SELECT spot, answers FROM event_registrations ORDER BY registration_id')
-      .all() as { spot: number; answers: string }[];
+    const stored = await rows<{ spot: number; answers: string }>(
+      server.store.db,
+      sql`SELECT spot, answers FROM event_registrations ORDER BY registration_id`,
+    );
     expect(stored.map((row) => [row.spot, JSON.parse(row.answers)[0].answer])).toEqual([
       [1, 'Fish'],
       [2, 'Veg'],
@@ -190,12 +193,12 @@ describe('POST /events/reg/{id}', () => {
       as('ben', 'POST', '/events/reg/9', [{}, {}]),
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
-    const held = server.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM event_registrations r JOIN event_orders o USING (order_id) WHERE o.event_id = 9',
-      )
-      .get() as { n: number };
-    expect(held.n).toBe(2);
+    const held = await first<{ n: number }>(
+      server.store.db,
+      sql`SELECT COUNT(*) AS n FROM event_registrations r JOIN event_orders o ON o.order_id = r.order_id
+          WHERE o.event_id = 9`,
+    );
+    expect(held!.n).toBe(2);
   });
 
   it('a card token of another merchant, or one already spent, pays nothing and registers nothing', async () => {
@@ -298,12 +301,12 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     });
     expect(refund).toMatchObject({ status: 200, text: 'Refund requested.' });
     expect(await eventAs('ann', 3)).toMatchObject({ spotsRegistered: 0, remainingSpots: 10 });
-    const items = server.db
-      .prepare(
-        `SELECT d.cost_cents, d.refunded_at IS NOT NULL AS refunded FROM shop_transaction_details d
-         JOIN shop_transactions t USING (transaction_id) WHERE t.user_id = 1 AND t.paid_cents > 0`,
-      )
-      .all();
+    const items = await rows(
+      server.store.db,
+      sql`SELECT d.cost_cents, CASE WHEN d.refunded_at IS NOT NULL THEN 1 ELSE 0 END AS refunded
+          FROM shop_transaction_details d JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE t.user_id = 1 AND t.paid_cents > 0 ORDER BY d.transaction_detail_id`,
+    );
     expect(items).toEqual([
       { cost_cents: 1250, refunded: 1 },
       { cost_cents: 1250, refunded: 1 },
@@ -354,11 +357,10 @@ describe('DELETE /events/refund//{id} and GET /events/admissions/{id}', () => {
     const spot = cost > 0 ? { transactionId: await cardToken() } : {};
     expect((await as('cat', 'POST', `/events/reg/${id}`, [spot])).status).toBe(200);
     // The event has been held since.
-    server.db
-      .prepare(
-        "UPDATE content SET data = json_set(data, '$.startDate', ?, '$.endDate', ?) WHERE kind = 'events' AND id = ? AND building_id = ?",
-      )
-      .run(clock.text(Date.now() - 3 * hour), clock.text(Date.now() - 2 * hour), id, own);
+    await fixtures.changeContent('events', own, id, {
+      startDate: clock.text(Date.now() - 3 * hour),
+      endDate: clock.text(Date.now() - 2 * hour),
+    });
     expect(await as('cat', 'DELETE', `/events/refund//${id}`)).toMatchObject({
       status: 409,
       body: { message },
@@ -401,13 +403,11 @@ describe('GET /events/calendar/{id}', () => {
     expect(response.headers.get('Content-Type')).toBe('text/calendar; charset=utf-8');
     const text = await response.text();
     const fields = parseCalendar(text);
-    const stored = JSON.parse(
-      (
-        server.db.prepare("SELECT data FROM content WHERE kind = 'events' AND id = 3").get() as {
-          data: string;
-        }
-      ).data,
-    ) as { startDate: string; endDate: string };
+    const row = await first<{ data: string }>(
+      server.store.db,
+      sql`SELECT data FROM content WHERE kind = 'events' AND id = 3`,
+    );
+    const stored = JSON.parse(row!.data) as { startDate: string; endDate: string };
     expect(icsInstant(fields.DTSTART)).toBe(clock.instant(stored.startDate));
     expect(icsInstant(fields.DTEND)).toBe(clock.instant(stored.endDate));
     expect(fields.SUMMARY).toBe('Dinner');
@@ -520,28 +520,31 @@ describe('paid registration goes through the shop’s checkout', () => {
       [1, 2, 3].map(() => ({ transactionId: card })),
     );
     expect(answer).toMatchObject({ status: 200, body: { amountCents: 44 } });
-    const sale = shop.db.prepare('SELECT transaction_id, paid_cents FROM shop_transactions').get() as {
-      transaction_id: number;
-      paid_cents: number;
-    };
+    const sale = (await first<{ transaction_id: number; paid_cents: number }>(
+      shop.store.db,
+      sql`SELECT transaction_id, paid_cents FROM shop_transactions`,
+    ))!;
     expect(sale.paid_cents).toBe(44);
-    const spots = shop.db
-      .prepare('SELECT cost_cents FROM shop_transaction_details WHERE transaction_id = ? ORDER BY 1 DESC')
-      .all(sale.transaction_id) as { cost_cents: number }[];
+    const spots = await rows<{ cost_cents: number }>(
+      shop.store.db,
+      sql`SELECT cost_cents FROM shop_transaction_details WHERE transaction_id = ${sale.transaction_id}
+          ORDER BY cost_cents DESC`,
+    );
     expect(spots.map((spot) => spot.cost_cents)).toEqual([15, 15, 14]);
   });
 
   it('a card that cannot be charged is refused in the shop’s words, and nothing is registered', async () => {
     const answer = await register(1, [{ transactionId: 'tok_made_up' }]);
     expect(answer).toMatchObject({ status: 400, body: { message: checkoutMessages.card } });
-    const held = shop.db.prepare('SELECT COUNT(*) AS n FROM event_orders').get() as { n: number };
-    expect(held.n).toBe(1);
+    const held = await first<{ n: number }>(shop.store.db, sql`SELECT COUNT(*) AS n FROM event_orders`);
+    expect(held!.n).toBe(1);
   });
 
   it('a community whose payment key is a secret one takes no paid registration, as its shop takes no order', async () => {
-    const oak = shop.db.prepare("SELECT building_id FROM buildings WHERE pin = 'OAK4'").get() as {
-      building_id: number;
-    };
+    const oak = (await first<{ building_id: number }>(
+      shop.store.db,
+      sql`SELECT building_id FROM buildings WHERE pin = 'OAK4'`,
+    ))!;
     const answer = await call(shop.apiURL, 'POST', '/events/reg/2', {
       token,
       building: oak.building_id,

@@ -13,8 +13,9 @@ import {
   type SoldTickets,
   type SpotAnswers,
 } from '../repositories/event-repository';
+import { first, type Queryable } from '../db/sql-queries';
+import { sql } from 'kysely';
 import type { SaleItem, ShopRepository } from '../repositories/shop-repository';
-import type { Queryable } from '../db/sql-queries';
 import { requireSession } from '../security/require-session';
 import type { AppContext, AppEnv } from '../http/app-context';
 import { approvedMember, type CommunityAccess } from '../http/community-access';
@@ -31,7 +32,6 @@ export const closedMessage = 'Registration for this event has closed.';
 export const missingTokenMessage = 'A paid registration needs the card token.';
 export const oneTokenMessage = 'Every spot of one registration is paid with the same card token.';
 export const missingAnswersMessage = 'Every spot needs the answers to the event survey.';
-export const reminderOnceMessage = 'A reminder for this event is already set.';
 export const nothingToCancelMessage = 'You have no registration for this event.';
 export const eventOverMessage = 'This event is already over: its registration cannot be cancelled.';
 
@@ -64,16 +64,16 @@ export function eventsRoutes(
     const eventId = integer(c.req.param('id'));
     const key = c.req.query('key');
     if (key === undefined) return next();
-    const buildingId = events.communityOfCalendarKey(key, eventId);
-    const event = buildingId === undefined ? undefined : events.find(buildingId, eventId);
+    const buildingId = await events.communityOfCalendarKey(key, eventId);
+    const event = buildingId === undefined ? undefined : await events.find(buildingId, eventId);
     if (buildingId === undefined || !event) throw new HttpError(404, missingEventMessage);
     return calendarAnswer(c, event, await clockOf(buildingId));
   });
 
   routes.use('*', requireSession(ctx.sessions));
 
-  const eventIn = (access: CommunityAccess, eventId: number): EventRecord => {
-    const event = events.find(access.buildingId, eventId);
+  const eventIn = async (access: CommunityAccess, eventId: number): Promise<EventRecord> => {
+    const event = await events.find(access.buildingId, eventId);
     if (!event) throw new HttpError(404, missingEventMessage);
     return event;
   };
@@ -81,56 +81,47 @@ export function eventsRoutes(
   const memberView = (access: CommunityAccess, list: EventRecord[]) =>
     events.forMember(list, access.buildingId, access.membership.userId);
 
-  const announce = (access: CommunityAccess, eventId: number) => {
-    const event = events.find(access.buildingId, eventId);
-    if (event) hub.saved('events', access.buildingId, events.publicRecord(event, access.buildingId));
-  };
+  // The member's access carries the community as read for this request.
+  const clockIn = (access: CommunityAccess) => CommunityClock.of(access.building.config);
 
   routes.get('/calendar/:id', async (c) => {
     const access = await approvedMember(ctx, c);
-    return calendarAnswer(c, eventIn(access, integer(c.req.param('id'))), await clockOf(access.buildingId));
+    return calendarAnswer(c, await eventIn(access, integer(c.req.param('id'))), clockIn(access));
   });
 
   routes.get('/list', async (c) => {
     const access = await approvedMember(ctx, c);
-    return c.json(memberView(access, events.list(access.buildingId)));
+    return c.json(await memberView(access, await events.list(access.buildingId)));
   });
 
   routes.get('/next', async (c) => {
     const access = await approvedMember(ctx, c);
-    const clock = await clockOf(access.buildingId);
+    const clock = clockIn(access);
     const now = Date.now();
-    const upcoming = events
-      .list(access.buildingId)
+    const upcoming = (await events.list(access.buildingId))
       .map((event) => ({ event, ...EventRepository.instants(event, clock) }))
       .filter((entry) => entry.end >= now)
       .sort((a, b) => a.start - b.start);
-    return c.json(upcoming.length === 0 ? null : memberView(access, [upcoming[0].event])[0]);
+    return c.json(upcoming.length === 0 ? null : (await memberView(access, [upcoming[0].event]))[0]);
   });
 
   routes.get('/details/:id', async (c) => {
     const access = await approvedMember(ctx, c);
-    return c.json(memberView(access, [eventIn(access, integer(c.req.param('id')))])[0]);
+    return c.json((await memberView(access, [await eventIn(access, integer(c.req.param('id')))]))[0]);
   });
 
   routes.post('/reg/:id', async (c) => {
     const access = await approvedMember(ctx, c);
     const eventId = integer(c.req.param('id'));
-    const event = eventIn(access, eventId);
+    const event = await eventIn(access, eventId);
     const userId = access.membership.userId;
-    // The member's access carries the community as read for this request.
-    const clock = CommunityClock.of(access.building.config);
     const spots = await readSpots(c, eventId);
 
-    checkOpen(event, clock, Date.now());
-    if (event.requireRegistration !== true) {
-      if (spots.length !== 1) throw new HttpError(400, 'A reminder is asked for once.');
-      if (events.countsOf(access.buildingId, eventId, userId).mine > 0) {
-        throw new HttpError(409, reminderOnceMessage);
-      }
-    }
+    checkOpen(event, clockIn(access), Date.now());
+    const reminder = event.requireRegistration !== true;
+    if (reminder && spots.length !== 1) throw new HttpError(400, 'A reminder is asked for once.');
 
-    const survey = surveyOf(ctx, access, event);
+    const survey = await surveyOf(ctx.store.db, access, event);
     const answers: SpotAnswers[] = spots.map((spot) => {
       if (!survey) return [];
       if (spot.answers === undefined) throw new HttpError(400, missingAnswersMessage);
@@ -174,7 +165,7 @@ export function eventsRoutes(
         detailIds: (await sales.details(transactionId, tx)).map((detail) => detail.transactionDetailId),
       };
     };
-    const orderId = await events.register({
+    const { orderId, counts } = await events.register({
       event,
       eventId,
       buildingId: access.buildingId,
@@ -182,12 +173,13 @@ export function eventsRoutes(
       unitCents,
       amountCents,
       spots: answers,
+      oncePerMember: reminder,
       sell,
     });
-    // Read once as it now stands: announced to everyone (a copy) and answered to the member.
-    const saved = eventIn(access, eventId);
-    hub.saved('events', access.buildingId, events.publicRecord(saved, access.buildingId));
-    const mine = memberView(access, [saved])[0];
+    // The spots as the registration left them: announced to everyone (a copy) and answered to
+    // the member, without reading them again.
+    hub.saved('events', access.buildingId, await events.publicRecord(event, access.buildingId, counts.held));
+    const mine = await events.withCounts(event, access.buildingId, counts);
     return c.json({
       transactionId: orderId,
       spotsRegistered: mine.spotsRegistered,
@@ -199,10 +191,10 @@ export function eventsRoutes(
   routes.get('/admissions/:id', async (c) => {
     const access = await approvedMember(ctx, c);
     const eventId = integer(c.req.param('id'));
-    const event = eventIn(access, eventId);
+    const event = await eventIn(access, eventId);
     const origin = new URL(c.req.url).origin;
-    const tickets = [];
-    for (const order of events.orders(access.buildingId, eventId, access.membership.userId)) {
+    const tickets: Record<string, unknown>[] = [];
+    for (const order of await events.orders(access.buildingId, eventId, access.membership.userId)) {
       // A cancelled free registration leaves nothing to show; a refunded one stays, marked so.
       if (order.transactionId === null || (order.cancelledAt !== null && order.amountCents === 0)) continue;
       const transaction = await sales.transaction(order.transactionId);
@@ -221,14 +213,15 @@ export function eventsRoutes(
   routes.delete('/refund/*', async (c) => {
     const access = await approvedMember(ctx, c);
     const eventId = integer(/\/(\d+)\/*$/.exec(c.req.path)?.[1] ?? '');
-    const event = eventIn(access, eventId);
+    const event = await eventIn(access, eventId);
     const now = Date.now();
+    const clock = clockIn(access);
     // What was used at the door, or belongs to an event that is over, stays as it is; the same
     // rules hold for the administrators' refunds.
-    if (EventRepository.instants(event, await clockOf(access.buildingId)).end <= now) {
+    if (EventRepository.instants(event, clock).end <= now) {
       throw new HttpError(409, priceOf(event) > 0 ? refundMessages.eventOver : eventOverMessage);
     }
-    const at = (await clockOf(access.buildingId)).text(now);
+    const at = clock.text(now);
     const cancelled = await events.cancel(
       access.buildingId,
       eventId,
@@ -243,7 +236,7 @@ export function eventsRoutes(
       },
     );
     if (cancelled === 0) throw new HttpError(404, nothingToCancelMessage);
-    announce(access, eventId);
+    hub.saved('events', access.buildingId, await events.publicRecord(event, access.buildingId));
     return c.text(priceOf(event) > 0 ? 'Refund requested.' : 'Registration cancelled.');
   });
 
@@ -293,12 +286,13 @@ function checkOpen(event: EventRecord, clock: CommunityClock, now: number): void
   if (closes < now) throw new HttpError(409, closedMessage);
 }
 
-function surveyOf(ctx: AppContext, access: CommunityAccess, event: EventRecord) {
+async function surveyOf(db: Queryable, access: CommunityAccess, event: EventRecord) {
   const surveyId = integer(event.surveyId);
   if (surveyId === 0) return undefined;
-  const row = ctx.db
-    .prepare("SELECT data FROM content WHERE kind = 'surveys' AND building_id = ? AND id = ?")
-    .get(access.buildingId, surveyId) as { data: string } | undefined;
+  const row = await first<{ data: string }>(
+    db,
+    sql`SELECT data FROM content WHERE kind = 'surveys' AND building_id = ${access.buildingId} AND id = ${surveyId}`,
+  );
   return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
 }
 

@@ -116,6 +116,20 @@ export class TestFixtures {
     );
   }
 
+  /** Changes some fields of a content record, as an edit in the administration would. */
+  async changeContent(kind: string, buildingId: number, id: number, fields: object): Promise<void> {
+    const row = await first<{ data: string }>(
+      this.store.db,
+      sql`SELECT data FROM content WHERE kind = ${kind} AND building_id = ${buildingId} AND id = ${id}`,
+    );
+    if (!row) throw new Error(`No ${kind} ${id} in community ${buildingId}`);
+    const data = { ...(JSON.parse(row.data) as object), ...fields };
+    await run(
+      this.store.db,
+      sql`UPDATE content SET data = ${JSON.stringify(data)} WHERE kind = ${kind} AND building_id = ${buildingId} AND id = ${id}`,
+    );
+  }
+
   /** Makes every token of a kind (or all) expired. */
   async expireTokens(kind?: string): Promise<void> {
     await run(
