@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { contentKinds } from '../repositories/content-repository';
@@ -121,6 +122,15 @@ describe('GET /users/buildingprofile', () => {
     expect(
       (await call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: 999 })).status,
     ).toBe(404);
+  });
+
+  it('refuses the profile of a community removed since the member read it, not answering the kept copy', async () => {
+    const birch = await fixtures.building({ name: 'Birch Hall', pin: 'BIRCH4' });
+    const { token } = await signIn('leaving@example.com', birch, 10);
+    const read = () => call(server.apiURL, 'GET', '/users/buildingprofile', { token, building: birch });
+    expect(await read()).toMatchObject({ status: 200, body: { buildingName: 'Birch Hall' } });
+    await sql`DELETE FROM buildings WHERE building_id = ${birch}`.execute(server.store.db);
+    expect((await read()).status).toBe(404);
   });
 
   it('gives no one a long-lived web administration token: a level-50 manager asks for a one-time code', async () => {

@@ -29,11 +29,12 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
 
   const profileOf = async (c: Context<AppEnv>) => {
     const buildingId = communityOf(c);
+    const profile = await ctx.profiles.document(c.get('session').user, buildingId);
+    if (profile) return profile;
+    // Only a member's profile is there to be had: the community was never there, or they are not in it.
     if (buildingId > 0 && !(await ctx.buildings.findById(buildingId)))
       throw new HttpError(404, unknownCommunityMessage);
-    const profile = await ctx.profiles.document(c.get('session').user, buildingId);
-    if (!profile) throw new HttpError(403, notMemberMessage);
-    return profile;
+    throw new HttpError(403, notMemberMessage);
   };
 
   // With an entity tag: an app that holds this very profile gets a 304 instead of all of it.
