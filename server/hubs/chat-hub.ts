@@ -81,6 +81,11 @@ export class ChatHub {
     }
   }
 
+  private async approved(userId: number, buildingId: number): Promise<boolean> {
+    const membership = await this.buildings.membership(userId, buildingId);
+    return membership !== undefined && membership.accessLevel >= AccessLevel.member;
+  }
+
   private async enter(connection: HubConnection, request: unknown): Promise<PostJson[]> {
     const connectionId = connection.id;
     const { threadId, token } =
@@ -93,12 +98,18 @@ export class ChatHub {
     connection.holdSession(session.token, session.user.userId);
     const thread = typeof threadId === 'number' ? await this.forums.thread(threadId) : undefined;
     if (!thread) throw new HubError(unknownThreadMessage);
-    const membership = await this.buildings.membership(session.user.userId, thread.buildingId);
-    if (!membership || membership.accessLevel < AccessLevel.member) throw new HubError(notMemberMessage);
+    const { userId } = session.user;
+    if (!(await this.approved(userId, thread.buildingId))) throw new HubError(notMemberMessage);
     // Joined before its posts are read, so a post written meanwhile is not missed: the app's
     // list is replaced by this answer, which holds it.
     this.communityOfThread.set(thread.forumThreadId, thread.buildingId);
     this.hub.addToGroup(connectionId, groupOf(thread.forumThreadId));
+    // A removal from the community while the membership was read told this node to drop the
+    // member's connections from its threads before this one was in: read it once more.
+    if (!(await this.approved(userId, thread.buildingId))) {
+      this.hub.removeFromGroup(connectionId, groupOf(thread.forumThreadId));
+      throw new HubError(notMemberMessage);
+    }
     return this.forums.posts(thread.forumThreadId, session.user.userId);
   }
 }

@@ -180,6 +180,37 @@ describe('a member who is no longer in a community leaves its groups', () => {
   );
 });
 
+describe('a member removed while entering a thread', () => {
+  it('is not let in, and hears none of its posts', async () => {
+    const session = await signIn('sam.lee@example.com');
+    await ensureMember(session.userId);
+    const { buildings } = server.context;
+    const membership = buildings.membership.bind(buildings);
+    // The removal, and the word to leave the community's threads, come while the hub reads the
+    // membership that still lets the member in.
+    const reads = vi.spyOn(buildings, 'membership').mockImplementationOnce(async (userId, buildingId) => {
+      const before = await membership(userId, buildingId);
+      await setLevel(session.userId, 0);
+      return before;
+    });
+    const chat = hubClient(server.url + '/chat', session.token);
+    open.push(chat);
+    const heard: string[] = [];
+    chat.on('NewMessage', () => heard.push('NewMessage'));
+    await chat.start();
+    try {
+      await expect(chat.invoke('EnterThread', { threadId, token: session.token })).rejects.toThrow(
+        'You are not a member of this community.',
+      );
+    } finally {
+      reads.mockRestore();
+    }
+    const witness = await listen((await signIn('dana.whitfield@example.com')).token);
+    await announce(witness);
+    expect(heard).toEqual([]);
+  });
+});
+
 /** Makes the member an approved member of Harbourview (whatever the demo made them). */
 async function ensureMember(userId: number): Promise<void> {
   await sql`INSERT INTO memberships (user_id, building_id, access_level) VALUES (${userId}, ${harbourview}, 10)
