@@ -185,6 +185,9 @@ export abstract class BasePage {
   /** Once, when the screen is removed for good. */
   onDestroy(): Hook {}
 
+  /** Each time the view has been drawn, before the browser shows the frame. */
+  onDrawn(): void {}
+
   /** Tells the view to draw again. */
   changed(): void {
     this.viewChanged.emit();

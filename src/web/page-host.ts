@@ -70,6 +70,7 @@ export class PageHost extends LitElement {
   }
 
   protected override updated(): void {
+    this.page?.onDrawn();
     this.rendered?.();
   }
 }

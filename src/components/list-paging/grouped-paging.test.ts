@@ -53,4 +53,34 @@ describe('GroupedPaging', () => {
       { title: 'Coupons', kind: 3, items: ['x'] },
     ]);
   });
+
+  it.each([
+    ['a group longer than the page', [group('A', 45)], ['A:4']],
+    [
+      'the first frame ends inside the second group',
+      [group('A', 3), group('B', 9), group('C', 2)],
+      ['A:3', 'B:1'],
+    ],
+    ['a list shorter than the first frame', [group('A', 2), group('B', 1)], ['A:2', 'B:1']],
+    ['empty groups around', [group('A', 0), group('B', 7), group('C', 0), group('D', 5)], ['B:4']],
+  ])(
+    'with a smaller first frame (%s), the page once drawn is the very page drawn at once, titles and all',
+    (_case, groups, firstFrame) => {
+      const atOnce = new GroupedPaging(10);
+      const inTwo = new GroupedPaging(10, 4);
+      expect(titlesAndSizes(inTwo.shown(groups))).toEqual(firstFrame);
+      // Nothing more to draw when the first frame already held the whole list.
+      const rows = groups.reduce((sum, g) => sum + g.items.length, 0);
+      expect(inTwo.drawRest(groups)).toBe(rows > 4);
+      expect(inTwo.shown(groups)).toEqual(atOnce.shown(groups));
+      expect(inTwo.drawRest(groups)).toBe(false);
+      expect(inTwo.hasMore(groups)).toBe(atOnce.hasMore(groups));
+      // Further pages come whole, and a reset holds the first frame back again.
+      atOnce.showMore(groups);
+      inTwo.showMore(groups);
+      expect(inTwo.shown(groups)).toEqual(atOnce.shown(groups));
+      inTwo.reset();
+      expect(titlesAndSizes(inTwo.shown(groups))).toEqual(firstFrame);
+    },
+  );
 });

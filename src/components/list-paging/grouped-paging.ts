@@ -9,18 +9,19 @@ export interface ListGroup<T> {
 /**
  * A list of titled groups drawn a page of rows at a time, counted across the groups in their
  * order: a group comes, title and all, with its first row drawn, so no title stands over rows
- * that are not there yet.
+ * that are not there yet. Given a smaller `firstDraw`, the first frame holds that many rows and
+ * the next the rest of the page, as `FeedPaging` draws a feed.
  */
 export class GroupedPaging {
-  private count: number;
+  private readonly rows: FeedPaging;
 
-  constructor(private readonly pageSize = FeedPaging.pageSize) {
-    this.count = pageSize;
+  constructor(pageSize = FeedPaging.pageSize, firstDraw = pageSize) {
+    this.rows = new FeedPaging(pageSize, firstDraw);
   }
 
   /** The groups with rows drawn now, each with the rows drawn of it. */
   shown<G extends ListGroup<unknown>>(groups: readonly G[]): G[] {
-    let left = this.count;
+    let left = this.rows.shownCount;
     const shown: G[] = [];
     for (const group of groups) {
       if (left <= 0) break;
@@ -33,17 +34,22 @@ export class GroupedPaging {
   }
 
   hasMore(groups: readonly ListGroup<unknown>[]): boolean {
-    return this.count < GroupedPaging.rows(groups);
+    return this.rows.hasMoreOf(GroupedPaging.rows(groups));
   }
 
   /** The member scrolled near the end: one page of rows more, as far as the list goes. */
   showMore(groups: readonly ListGroup<unknown>[]): void {
-    this.count = Math.max(this.count, Math.min(GroupedPaging.rows(groups), this.count + this.pageSize));
+    this.rows.showMoreOf(GroupedPaging.rows(groups));
+  }
+
+  /** After a drawing: the rest of the page from now on, when some was held back (`FeedPaging.drawRest`). */
+  drawRest(groups: readonly ListGroup<unknown>[]): boolean {
+    return this.rows.drawRest(GroupedPaging.rows(groups));
   }
 
   /** Back to the first page, for a list that changed as a whole (another tab, a new search). */
   reset(): void {
-    this.count = this.pageSize;
+    this.rows.reset();
   }
 
   private static rows(groups: readonly ListGroup<unknown>[]): number {

@@ -19,7 +19,7 @@ async function openShop(email: string, params: Record<string, unknown> = {}) {
   await app.navigation.push('ShopPage', params);
   await app.settled();
   const page = app.screen(ShopPage);
-  await app.until(() => page.loaded && !page.busy, 'the shop');
+  await app.until(() => page.loaded && !page.busy && !page.purchasesLoading, 'the shop');
   return { app, page };
 }
 
@@ -84,6 +84,32 @@ describe('Shop: what is on sale', () => {
     expect(page.noPurchasesText).toBe('You have not purchased anything yet.');
   });
 
+  it('lists what is on sale at once, while the purchases are still on their way', async () => {
+    const store = new MemoryKeyValueStore();
+    store.set(SurveyPrompt.dayKey(101), new Date().toDateString());
+    const app = await apps.signedIn('dana.whitfield@example.com', { store });
+    const http = app.platform.http;
+    const send = http.send.bind(http);
+    let answer: () => void = () => undefined;
+    // The history's answer is held back until the test lets it through.
+    http.send = (request) =>
+      request.url.endsWith('/transactions/history')
+        ? new Promise((done) => (answer = () => done(send(request))))
+        : send(request);
+    await app.navigation.push('ShopPage');
+    const page = app.screen(ShopPage);
+    await app.until(() => page.loaded, 'the items on sale');
+    expect(names(page.productsOf(2))).toEqual(['Resident Plus membership']);
+    expect([page.purchasesLoading, page.busy]).toEqual([true, false]);
+    expect(page.shownProductGroups.length).toBeGreaterThan(0);
+    answer();
+    await app.until(() => !page.purchasesLoading, 'the purchases');
+    http.send = send;
+    expect(page.purchaseList.length).toBeGreaterThan(0);
+    page.setTab('2');
+    expect(page.shownPurchaseGroups.length).toBeGreaterThan(0);
+  });
+
   it('when the history cannot be read, says so and still lists what is on sale', async () => {
     const store = new MemoryKeyValueStore();
     store.set(SurveyPrompt.dayKey(101), new Date().toDateString());
@@ -138,6 +164,9 @@ describe('Shop: a long list', () => {
     );
     await page.loadData();
     const drawn = () => page.shownProductGroups.map((group) => `${group.title}:${group.items.length}`);
+    // Twenty rows in the first frame, the rest of the page once they are drawn.
+    expect(drawn()).toEqual(['Memberships:20']);
+    page.onDrawn();
     expect(drawn()).toEqual(['Memberships:30']);
     expect(page.hasMoreRows).toBe(true);
     page.showMoreRows();
@@ -152,6 +181,8 @@ describe('Shop: a long list', () => {
     page.setSearch('item 4');
     expect(drawn()).toEqual(['Memberships:1', 'Coupons:5', 'Miscellaneous:5']);
     page.setSearch('');
+    expect(drawn()).toEqual(['Memberships:20']);
+    page.onDrawn();
     expect(drawn()).toEqual(['Memberships:30']);
   });
 

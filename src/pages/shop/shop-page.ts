@@ -6,6 +6,7 @@ import { Purchase } from '../../models/purchase';
 import type { PurchaseDetail } from '../../models/purchase-detail';
 import { BasePage } from '../../shell/base-page';
 import { ItemCard, type ItemCardInput } from '../../components/item-card/item-card';
+import { FeedPaging } from '../../components/feed-item/feed-paging';
 import { GroupedPaging, type ListGroup } from '../../components/list-paging/grouped-paging';
 
 /** "1" single items, "3" bundles, "2" the member's purchases. */
@@ -63,8 +64,11 @@ export class ShopPage extends BasePage {
   /** False until the first load has ended: nothing is listed before. */
   loaded = false;
   private cards = new WeakMap<object, ItemCard>();
-  /** A long tab is drawn a page of rows at a time, as the feed is. */
-  private readonly pages = new GroupedPaging();
+  /**
+   * A long tab is drawn a page of rows at a time, as the feed is; its cards are costly to draw,
+   * so the first frame holds two thirds of the first page and the next the rest.
+   */
+  private readonly pages = new GroupedPaging(FeedPaging.pageSize, FeedPaging.costlyFirstDraw);
 
   constructor(...args: ConstructorParameters<typeof BasePage>) {
     super(...args);
@@ -103,22 +107,26 @@ export class ShopPage extends BasePage {
 
   /** The last read of the member's purchases failed. */
   purchasesFailed = false;
+  /** The member's purchases are being read: their tab waits for them, what is on sale does not. */
+  purchasesLoading = false;
 
   async loadData(): Promise<void> {
-    this.busy = true;
-    this.purchaseList = [];
+    // What is on sale comes with the community's profile: listed at once, while the purchases
+    // are read from the back end.
+    this.cards = new WeakMap();
+    this.loaded = true;
+    this.purchasesLoading = true;
     this.purchasesFailed = false;
+    this.searchShop();
     try {
       const answer = await this.services.productService.fetchPurchases();
       this.purchaseList = Purchase.items(JsonReader.records(answer, Purchase.from));
     } catch (error) {
+      this.purchaseList = [];
       this.purchasesFailed = true;
       void this.displayAlert('Error loading purchases', ApiError.textOf(error, ''));
     }
-    this.cards = new WeakMap();
-    this.groupProducts();
-    this.loaded = true;
-    this.busy = false;
+    this.purchasesLoading = false;
     this.searchShop();
   }
 
@@ -213,6 +221,10 @@ export class ShopPage extends BasePage {
   /** Whether the tab shown has rows not drawn yet. */
   get hasMoreRows(): boolean {
     return this.pages.hasMore(this.tabRows());
+  }
+
+  override onDrawn(): void {
+    if (this.loaded && this.pages.drawRest(this.tabRows())) this.changed();
   }
 
   /** The member scrolled near the end of the rows drawn. */

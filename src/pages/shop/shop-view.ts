@@ -81,7 +81,7 @@ export class ShopView implements PageView<ShopPage> {
           ${
             !page.loaded
               ? this.skeleton.render('Loading the shop')
-              : page.busy
+              : page.busy || (page.tab === '2' && page.purchasesLoading)
                 ? html`<div class="shop-loading">
                     <ion-spinner aria-label="Loading the shop"></ion-spinner>
                   </div>`

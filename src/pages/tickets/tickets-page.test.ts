@@ -68,14 +68,22 @@ describe('Tickets screen: the lists', () => {
     const { page } = await ticketsOf(await memberWithTickets(statuses));
     const drawn = () => page.shownTickets.map((ticket) => ticket.title);
     expect(page.openTicketCount).toBe(60);
+    // Twenty rows in the first frame, the rest of the page once they are drawn; then nothing more.
+    expect(drawn()).toEqual(page.filteredTickets.slice(0, 20).map((ticket) => ticket.title));
+    page.onDrawn();
     expect(drawn()).toEqual(page.filteredTickets.slice(0, 30).map((ticket) => ticket.title));
+    page.onDrawn();
+    expect(drawn()).toHaveLength(30);
     page.showMoreTickets();
     page.showMoreTickets();
     expect(drawn()).toEqual(page.filteredTickets.map((ticket) => ticket.title));
     expect(page.hasMoreTickets).toBe(false);
     page.setTab(2);
+    page.onDrawn();
     expect(drawn()).toHaveLength(15);
     page.setTab(1);
+    expect(drawn()).toHaveLength(20);
+    page.onDrawn();
     expect(drawn()).toHaveLength(30);
     expect(page.hasMoreTickets).toBe(true);
   });

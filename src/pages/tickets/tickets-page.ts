@@ -32,8 +32,11 @@ export class TicketsPage extends BasePage {
   readonly picker: ContentUpload;
   /** Pictures of the saved ticket that reached the server. */
   private readonly uploaded = new Set<MediaFile>();
-  /** A long list is drawn a page of rows at a time, as the feed is. */
-  private readonly paging = new FeedPaging();
+  /**
+   * A long list is drawn a page of rows at a time, as the feed is. Rows are costly to draw: the
+   * first frame holds two thirds of the first page, the next the rest.
+   */
+  private readonly paging = new FeedPaging(FeedPaging.pageSize, FeedPaging.costlyFirstDraw);
 
   constructor(context: PageContext) {
     super(context);
@@ -103,6 +106,10 @@ export class TicketsPage extends BasePage {
 
   get hasMoreTickets(): boolean {
     return this.paging.hasMore(this.filteredTickets);
+  }
+
+  override onDrawn(): void {
+    if (this.paging.drawRest(this.filteredTickets.length)) this.changed();
   }
 
   /** The member scrolled near the end of the rows drawn. */

@@ -6,13 +6,11 @@ import { defineCustomElement as defineIonButtons } from '@ionic/core/components/
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -25,6 +23,7 @@ import type { Ticket } from '../../models/ticket';
 import type { TicketsPage, TicketsTab } from './tickets-page';
 import { pageHeader } from '../../web/page-header';
 import { refresher } from '../../web/refresher';
+import { afterFirstFrame } from '../../web/after-first-frame';
 
 defineIonBadge();
 defineIonButton();
@@ -32,16 +31,21 @@ defineIonButtons();
 defineIonContent();
 defineIonInfiniteScroll();
 defineIonInfiniteScrollContent();
-defineIonInput();
 defineIonItem();
 defineIonLabel();
 defineIonList();
 defineIonSegment();
 defineIonSegmentButton();
-defineIonTextarea();
 defineIonToolbar();
 defineIonIcon();
 addIcons({ chatbubbleEllipses });
+
+/** The new-ticket form's fields load when the form is first shown, not with the list. */
+const formParts = () =>
+  Promise.all([
+    import('@ionic/core/components/ion-input.js').then((module) => module.defineCustomElement()),
+    import('@ionic/core/components/ion-textarea.js').then((module) => module.defineCustomElement()),
+  ]);
 
 const valueOf = (event: Event) => String((event.target as HTMLIonInputElement).value ?? '');
 
@@ -69,7 +73,9 @@ export class TicketsView implements PageView<TicketsPage> {
       <ion-content class="tickets">
         ${refresher(page)}
 
-        <div class="tickets-column">${page.tab === 3 ? this.newTicket(page) : this.list(page)}</div>
+        <div class="tickets-column">
+          ${page.tab === 3 ? afterFirstFrame(this.newTicket(page), formParts) : this.list(page)}
+        </div>
       </ion-content>
     `;
   }
