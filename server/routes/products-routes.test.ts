@@ -3,6 +3,8 @@ import { createServer, type StandInServer } from '../app';
 import { messages } from '../payments/checkout';
 import { soldOutMessage } from '../repositories/event-repository';
 import { call, TestFixtures, type Answer } from '../../test/support/test-fixtures';
+import { sql } from 'kysely';
+import { first, rows } from '../db/sql-queries';
 
 let server: StandInServer;
 let building: number;
@@ -147,16 +149,30 @@ function product(who: Who, id: number): Promise<Record<string, unknown>> {
   return api(who, 'GET', '/products/details/' + id).then((answer) => answer.body as Record<string, unknown>);
 }
 
-const paidCents = (transactionId: number) =>
+const paidCents = async (transactionId: number) =>
   (
-    server.db
-      .prepare('SELECT paid_cents AS cents FROM shop_transactions WHERE transaction_id = ?')
-      .get(transactionId) as {
-      cents: number;
-    }
-  ).cents;
-const lastTransaction = () =>
-  (server.db.prepare('SELECT MAX(transaction_id) AS id FROM shop_transactions').get() as { id: number }).id;
+    await first<{ cents: number }>(
+      server.store.db,
+      sql`SELECT paid_cents AS cents FROM shop_transactions WHERE transaction_id = ${transactionId}`,
+    )
+  )?.cents;
+const lastTransaction = async () =>
+  (await first<{ id: number }>(
+    server.store.db,
+    sql`SELECT MAX(transaction_id) AS id FROM shop_transactions`,
+  ))!.id;
+
+/** The community's payment key, written into its settings as the administration writes them. */
+async function setKey(stripeKey: string): Promise<void> {
+  const row = await first<{ config: string }>(
+    server.store.db,
+    sql`SELECT config FROM buildings WHERE building_id = ${building}`,
+  );
+  const config = { ...(JSON.parse(row!.config) as object), stripeKey };
+  await sql`UPDATE buildings SET config = ${JSON.stringify(config)} WHERE building_id = ${building}`.execute(
+    server.store.db,
+  );
+}
 
 describe('/api/products: what is on sale', () => {
   it('lists the products on sale with what the member holds, and one product by id', async () => {
@@ -176,7 +192,7 @@ describe('/api/products/purchase/complete', () => {
     const answer = await buy('dee', { productId: 3 }, 3, { paid: 0.01 });
     expect(answer.status).toBe(200);
     // 3 x 0.145 = 0.435, charged as 0.44.
-    expect(paidCents(lastTransaction())).toBe(44);
+    expect(await paidCents(await lastTransaction())).toBe(44);
   });
 
   it('gives the lowest price the member’s holdings allow, the same the app shows', async () => {
@@ -184,11 +200,11 @@ describe('/api/products/purchase/complete', () => {
     expect((await buy('ann', { productId: 3 })).status).toBe(200);
     // Ann holds Gold (8.00) and a Towel (9.00): the lower one wins, whatever the list order.
     expect((await buy('ann', { productId: 2 }, 2)).status).toBe(200);
-    expect(paidCents(lastTransaction())).toBe(1600);
+    expect(await paidCents(await lastTransaction())).toBe(1600);
     // Cid holds Ann's shared Gold through the link, and pays the Gold price too.
     expect(await product('cid', 1)).toMatchObject({ owned: true, quantityOwned: 1 });
     expect((await buy('cid', { productId: 2 })).status).toBe(200);
-    expect(paidCents(lastTransaction())).toBe(800);
+    expect(await paidCents(await lastTransaction())).toBe(800);
     expect(await product('ben', 2)).toMatchObject({ cost: 10, owned: false, quantityOwned: 0 });
   });
 
@@ -217,17 +233,17 @@ describe('/api/products/purchase/complete', () => {
     ],
     ['a detail naming nothing', 'ben', {}, 1, 400, messages.unnamed],
   ] as const)('refuses %s', async (_, who, item, units, status, message) => {
-    const before = lastTransaction();
+    const before = await lastTransaction();
     const answer = await buy(who, item, units);
     expect([answer.status, (answer.body as { message: string }).message]).toEqual([status, message]);
-    expect(lastTransaction()).toBe(before);
+    expect(await lastTransaction()).toBe(before);
   });
 
   it('takes a survey’s answers, and a free item needs no card', async () => {
     const answers = [{ questionId: 901, answer: 'Friday' }];
     expect((await buy('ben', { productId: 7, answers })).status).toBe(200);
     expect((await buy('ben', { productId: 10 }, 1, { token: null })).status).toBe(200);
-    expect(paidCents(lastTransaction())).toBe(0);
+    expect(await paidCents(await lastTransaction())).toBe(0);
   });
 
   it.each([
@@ -242,25 +258,29 @@ describe('/api/products/purchase/complete', () => {
     ],
     ['an answer longer than an answer may be', [{ questionId: 901, answer: 'x'.repeat(4001) }], 413],
   ])('answers with %s buy nothing', async (_case, answers, status) => {
-    const before = lastTransaction();
+    const before = await lastTransaction();
     expect((await buy('ben', { productId: 7, answers }, 2)).status).toBe(status);
-    expect(lastTransaction()).toBe(before);
+    expect(await lastTransaction()).toBe(before);
   });
 
   it('keeps only answers to the product’s own survey, and none for a product without one', async () => {
-    const storedAnswers = () =>
+    const storedAnswers = async () =>
       (
-        server.db
-          .prepare('SELECT answers FROM shop_transaction_details WHERE transaction_id = ?')
-          .all(lastTransaction()) as { answers: string }[]
+        await rows<{ answers: string }>(
+          server.store.db,
+          sql`SELECT answers FROM shop_transaction_details WHERE transaction_id = ${await lastTransaction()}
+              ORDER BY transaction_detail_id`,
+        )
       ).map((row) => JSON.parse(row.answers) as { questionId: number; answer: string }[]);
     expect(
       (await buy('ben', { productId: 7, answers: [{ questionId: 901, answer: ' Saturday ' }] })).status,
     ).toBe(200);
-    expect(storedAnswers()).toEqual([[expect.objectContaining({ questionId: 901, answer: 'Saturday' })]]);
+    expect(await storedAnswers()).toEqual([
+      [expect.objectContaining({ questionId: 901, answer: 'Saturday' })],
+    ]);
     const junk = [{ questionId: 901, answer: 'x'.repeat(4000), extra: 'y'.repeat(1000) }];
     expect((await buy('ben', { productId: 3, answers: junk }, 2)).status).toBe(200);
-    expect(storedAnswers()).toEqual([[], []]);
+    expect(await storedAnswers()).toEqual([[], []]);
   });
 
   it('charges a card token once: without one, or with a used or made-up one, nothing is bought', async () => {
@@ -286,7 +306,7 @@ describe('/api/products/purchase/complete', () => {
     const answer = await buy('dee', { bundleId: 1 }, 2);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ bundleId: 1, quantity: 0 });
-    expect(paidCents(lastTransaction())).toBe(5000);
+    expect(await paidCents(await lastTransaction())).toBe(5000);
     expect(saved).toHaveBeenCalledWith(
       'bundles',
       building,
@@ -309,12 +329,12 @@ describe('/api/products/purchase/complete', () => {
   ])(
     'a bundle of %s: the contents’ limits hold, and the refused sale takes nothing',
     async (_case, who, bundles, message) => {
-      const before = lastTransaction();
+      const before = await lastTransaction();
       const answers = [];
       for (const bundleId of bundles) answers.push(await buy(who as Who, { bundleId }));
       const refused = answers.at(-1)!;
       expect([refused.status, (refused.body as { message: string }).message]).toEqual([409, message]);
-      expect(lastTransaction() - before).toBe(bundles.length - 1);
+      expect((await lastTransaction()) - before).toBe(bundles.length - 1);
     },
   );
 
@@ -323,13 +343,13 @@ describe('/api/products/purchase/complete', () => {
     const spots = (await api('dee', 'GET', '/events/details/7')).body as { remainingSpots: number };
     expect(spots.remainingSpots).toBe(0);
     // The spots belong to the buyer of the admissions, each held by one of its tickets.
-    const held = server.db
-      .prepare(
-        `SELECT o.user_id AS userId, COUNT(*) AS spots FROM event_orders o
-         JOIN event_registrations r USING (order_id) JOIN event_spot_tickets USING (registration_id)
-         WHERE o.event_id = 7 AND o.building_id = ? GROUP BY o.user_id`,
-      )
-      .all(building);
+    const held = await rows(
+      server.store.db,
+      sql`SELECT o.user_id AS "userId", COUNT(*) AS spots FROM event_orders o
+          JOIN event_registrations r ON r.order_id = o.order_id
+          JOIN event_spot_tickets st ON st.registration_id = r.registration_id
+          WHERE o.event_id = 7 AND o.building_id = ${building} GROUP BY o.user_id`,
+    );
     expect(held).toEqual([{ userId: ids.cid, spots: 2 }]);
     // A sale of one more kit now finds it sold out on its own too.
     const answer = await buy('dee', { productId: 11 });
@@ -337,13 +357,13 @@ describe('/api/products/purchase/complete', () => {
   });
 
   it('a refunded bundle gives back its products’ stock and its admissions’ spots', async () => {
-    const bundleItems = server.db
-      .prepare(
-        `SELECT d.transaction_detail_id AS id, d.bundle_id AS bundleId FROM shop_transaction_details d
-         JOIN shop_transactions t USING (transaction_id)
-         WHERE t.building_id = ? AND d.bundle_id IN (3, 5) AND d.parent_detail_id IS NULL AND d.refunded_at IS NULL`,
-      )
-      .all(building) as { id: number; bundleId: number }[];
+    const bundleItems = await rows<{ id: number; bundleId: number }>(
+      server.store.db,
+      sql`SELECT d.transaction_detail_id AS id, d.bundle_id AS "bundleId" FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE t.building_id = ${building} AND d.bundle_id IN (3, 5) AND d.parent_detail_id IS NULL
+            AND d.refunded_at IS NULL`,
+    );
     expect(bundleItems.map((item) => item.bundleId).sort()).toEqual([3, 5]);
     for (const { id } of bundleItems) {
       expect((await api('eve', 'POST', `/admin/sales/items/${id}/refund`)).status).toBe(200);
@@ -354,23 +374,17 @@ describe('/api/products/purchase/complete', () => {
   });
 
   it('a community whose key is missing or secret sells nothing, not even free items', async () => {
-    server.db
-      .prepare(
-        "UPDATE buildings SET config = json_set(config, '$.stripeKey', 'sk_live_secret') WHERE building_id = ?",
-      )
-      .run(building);
+    await setKey('sk_live_secret');
     try {
       const answer = await buy('ben', { productId: 10 }, 1, { token: null });
       expect([answer.status, (answer.body as { message: string }).message]).toEqual([409, messages.closed]);
     } finally {
-      server.db
-        .prepare("UPDATE buildings SET config = json_set(config, '$.stripeKey', ?) WHERE building_id = ?")
-        .run(key, building);
+      await setKey(key);
     }
   });
 
   it('prices an order without buying it', async () => {
-    const before = lastTransaction();
+    const before = await lastTransaction();
     const answer = await api('ann', 'POST', '/products/purchase', {
       details: [{ productId: 2 }, { productId: 2 }],
     });
@@ -378,6 +392,6 @@ describe('/api/products/purchase/complete', () => {
       paid: 16,
       details: [{ productId: 2, skuName: 'Swim Pass', quantity: 2, cost: 8, total: 16 }],
     });
-    expect(lastTransaction()).toBe(before);
+    expect(await lastTransaction()).toBe(before);
   });
 });
