@@ -285,7 +285,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
     refunds.refusalOf(detail, Date.now(), store.db, sold),
   );
   const saleAnnouncer = new SaleAnnouncer(communityHub, events, shopCatalog);
-  const surveyResponses = new SurveyResponseRepository(db);
+  const surveyResponses = new SurveyResponseRepository(store);
   const dashboard = new DashboardReport(store, shopCatalog, events, attendees);
   const checkout = new Checkout(store, shopCatalog, shopSales, cardTokens, events);
   const chatHub = new ChatHub(hubs.chat, sessions, buildings, forums, backplane);

@@ -14,14 +14,17 @@ export type NewAnswer = Omit<StoredAnswer, 'answerId'>;
 
 /** Members' answers to surveys, one row per answered question. */
 export class SurveyAnswerRepository {
-  constructor(private readonly store: DataStore<unknown>) {}
+  constructor(
+    private readonly store: DataStore<unknown>,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /**
    * Stores the answers together: all of them or, on a failure, none. They share one moment of
    * arrival, which tells the submissions of a member apart.
    */
   add(buildingId: number, answers: NewAnswer[]): Promise<StoredAnswer[]> {
-    const now = Date.now();
+    const now = this.now();
     return this.store.transaction(async (tx) => {
       const stored: StoredAnswer[] = [];
       for (const answer of answers) {

@@ -44,44 +44,44 @@ export function adminReportsRoutes(
     if (!survey) throw new HttpError(404, missingSurveyMessage);
     return survey;
   };
-  /** The survey's responses, their times in the community's own clock. */
-  const responsesTo = async (buildingId: number, survey: Record<string, unknown>) => {
+  /** The responses to each of these surveys, read at once, their times in the community's own clock. */
+  const responsesTo = async (buildingId: number, surveys: readonly Record<string, unknown>[]) => {
     const clock = await catalog.clockOf(buildingId);
-    return responses.responses(buildingId, Number(survey.surveyId), (moment) => clock.text(moment));
+    const ids = surveys.map((survey) => Number(survey.surveyId));
+    const found = await responses.responses(buildingId, ids, (moment) => clock.text(moment));
+    return (survey: Record<string, unknown>) => found.get(Number(survey.surveyId)) ?? [];
   };
-  const resultsOf = async (buildingId: number, survey: Record<string, unknown>) =>
-    surveyTally(survey, await responsesTo(buildingId, survey));
 
   routes.get('/surveys', async (c) => {
     const { buildingId } = await administrator(ctx, c);
     const surveys = await catalog.records('surveys', buildingId);
+    const responsesOf = await responsesTo(buildingId, surveys);
     return c.json(
-      await Promise.all(
-        surveys.map(async (survey) => {
-          const results = await resultsOf(buildingId, survey);
-          return {
-            surveyId: survey.surveyId,
-            name: survey.name,
-            surveyType: survey.surveyType ?? 0,
-            activationDate: survey.activationDate ?? null,
-            deactivationDate: survey.deactivationDate ?? null,
-            responses: results.responses,
-            respondents: results.respondents,
-          };
-        }),
-      ),
+      surveys.map((survey) => {
+        const results = surveyTally(survey, responsesOf(survey));
+        return {
+          surveyId: survey.surveyId,
+          name: survey.name,
+          surveyType: survey.surveyType ?? 0,
+          activationDate: survey.activationDate ?? null,
+          deactivationDate: survey.deactivationDate ?? null,
+          responses: results.responses,
+          respondents: results.respondents,
+        };
+      }),
     );
   });
 
   routes.get('/surveys/:id/results', async (c) => {
     const { buildingId } = await administrator(ctx, c);
-    return c.json(await resultsOf(buildingId, await surveyIn(buildingId, c.req.param('id'))));
+    const survey = await surveyIn(buildingId, c.req.param('id'));
+    return c.json(surveyTally(survey, (await responsesTo(buildingId, [survey]))(survey)));
   });
 
   routes.get('/surveys/:id/results.csv', async (c) => {
     const { buildingId } = await administrator(ctx, c);
     const survey = await surveyIn(buildingId, c.req.param('id'));
-    const list = await responsesTo(buildingId, survey);
+    const list = (await responsesTo(buildingId, [survey]))(survey);
     const tally = surveyTally(survey, list);
     // Every question, follow-ups after the question whose option opens them.
     const questions: QuestionTally[] = [];
