@@ -137,10 +137,7 @@ export class ProfileRepository {
         approved: false,
       };
 
-    const [building, membership] = await Promise.all([
-      this.buildings.findById(buildingId),
-      this.buildings.membership(user.userId, buildingId),
-    ]);
+    const { building, membership } = (await this.buildings.standing(user.userId, buildingId)) ?? {};
     if (!building || !membership) return undefined;
     const approved = membership.accessLevel >= AccessLevel.member;
     const head = {

@@ -14,9 +14,9 @@ export function buildingsRoutes(ctx: AppContext): Hono<AppEnv> {
   routes.put('/switch/:id', signedIn, async (c) => {
     const { user } = c.get('session');
     const buildingId = integer(c.req.param('id'));
-    if (!(await ctx.buildings.findById(buildingId))) throw new HttpError(404, unknownCommunityMessage);
-    if (!(await ctx.buildings.membership(user.userId, buildingId)))
-      throw new HttpError(403, notMemberMessage);
+    const standing = await ctx.buildings.standing(user.userId, buildingId);
+    if (!standing) throw new HttpError(404, unknownCommunityMessage);
+    if (!standing.membership) throw new HttpError(403, notMemberMessage);
     return c.json(await ctx.sessions.loginResult(user, buildingId));
   });
 
