@@ -10,6 +10,7 @@ import type { User } from '../repositories/user-repository';
 import { engines, EngineStores } from '../../test/support/engine-stores';
 import { TestFixtures } from '../../test/support/test-fixtures';
 import { CardTokens } from './card-tokens';
+import { CheckIn } from './check-in';
 import { Checkout, messages } from './checkout';
 import { Refunds } from './refunds';
 import { refundMessages } from './refund-rules';
@@ -25,13 +26,15 @@ function nodeOn(store: DataStore<unknown>) {
   // The buyers of these sales link no accounts.
   const catalog = new ShopCatalog(store, sales, { sharersTo: () => [], recipientsOf: () => [] });
   const events = new EventRepository(store);
+  const attendees = new AttendeeRepository(store);
   const cards = new CardTokens(new TokenRepository(store));
   return {
     sales,
     catalog,
     cards,
     checkout: new Checkout(store, catalog, sales, cards, events),
-    refunds: new Refunds(store, sales, catalog, events, new AttendeeRepository(store)),
+    refunds: new Refunds(store, sales, catalog, events, attendees),
+    desk: new CheckIn(store, sales, catalog, events, attendees),
   };
 }
 
@@ -105,7 +108,7 @@ async function soldUnits(store: DataStore<unknown>, productId: number): Promise<
 const outcomes = <T>(settled: PromiseSettledResult<T>[]) =>
   settled.map((result) => (result.status === 'fulfilled' ? 'sold' : (result.reason as Error).message));
 
-describe.each(engines)('buying on %s from two nodes at once', (engine) => {
+describe.each(engines)('the shop on %s, asked by two nodes at once', (engine) => {
   it.each([
     ['the last unit', 1, 1, 20, [messages.soldOut('Racquet')]],
     ['the last five units', 5, 1, 20, [messages.soldOut('Racquet')]],
@@ -176,5 +179,32 @@ describe.each(engines)('buying on %s from two nodes at once', (engine) => {
     );
     expect([...answers].sort()).toEqual([refundMessages.alreadyRefunded, 'sold'].sort());
     expect(await quantityOf(shop.store, 5)).toBe(1);
+  });
+
+  it('redeems a voucher once when two desks on two nodes scan it at once; the other hears when and by whom', async () => {
+    const shop = await shopOf(engine, [{ productId: 6, name: 'Guest pass' }], 2);
+    const [buyer, clerk] = shop.members;
+    const sale = await buy(shop, buyer!, shop.nodes[0], 6);
+    const [voucher] = await shop.nodes[0].sales.details(sale.transactionId);
+    const scans = await Promise.all(
+      shop.nodes.map((node) =>
+        node.desk.scan({
+          buildingId: shop.buildingId,
+          serial: voucher!.serial.toLowerCase(),
+          byUserId: clerk!.userId,
+        }),
+      ),
+    );
+    expect(scans.map((scan) => scan.result).sort()).toEqual(['used', 'valid']);
+    const used = scans.find((scan) => scan.result === 'used')!;
+    const valid = scans.find((scan) => scan.result === 'valid')!;
+    expect(used).toMatchObject({
+      redeemedAt: valid.redeemedAt,
+      redeemedBy: 'Test Member',
+      skuName: 'Guest pass',
+    });
+    expect((await shop.nodes[1].sales.detail(voucher!.transactionDetailId))!.redeemedAt).toBe(
+      valid.redeemedAt,
+    );
   });
 });

@@ -136,6 +136,9 @@ describe('/admin/sales', () => {
     ['?to=2026-12-01', [() => sales.early], '0.30'],
     ['?from=2026-12-02&to=2026-12-14', [], '0.00'],
     ['?q=nobody', [], '0.00'],
+    ['?q=ANN', [() => sales.late, () => sales.early], '0.50'],
+    ['?q=%25', [], '0.00'],
+    ['?q=_', [], '0.00'],
   ])('filters %s', async (query, expected, amount) => {
     const page = await report(query);
     expect(page.sales.map((sale) => sale.transactionId)).toEqual(expected.map((id) => id()));
