@@ -79,9 +79,6 @@ export function startApp(win: Window, settings: AppSettings, edition: Edition): 
 
   const views = new PageViews(routes);
   const overlays = new IonicOverlays(loadHtmlSanitizer, views, document);
-  // Failures are told in alerts: their code is fetched as soon as the first screen is there,
-  // before the network has a chance to go.
-  void root.firstScreenShown.then(() => overlays.preload());
   const scripts = new ScriptTagLoader(win);
   const sideMenu = new IonicSideMenu();
   const app = createApp({

@@ -76,10 +76,13 @@ export class CommunityHubService {
     // An earlier enter may have finished with the token of before a join or switch; the member is
     // then in the old community's group, and enters the current one again.
     if (this.connected && this.connectionToken === this.dependencies.session.token) return;
+    // Signed out, there is nothing to hear: no connection is opened, so a signed-out screen never
+    // loads the hub client. Sign-in enters the group.
+    if (!this.dependencies.session.token) return;
     try {
       await this.openWithCurrentToken();
-      // Signed out, or signed in without a community: there is no group to enter yet; sign-in,
-      // join and switch enter it once there is.
+      // Signed in without a community: there is no group to enter yet; join and switch enter it
+      // once there is.
       if (!this.dependencies.session.token || this.dependencies.settings.communityId === 0) return;
       // The community is read only now, so a session resumed meanwhile is the one entered.
       await this.connection!.invoke('ConnectToBuilding', {

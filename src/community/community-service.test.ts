@@ -134,11 +134,13 @@ describe('joining and switching', () => {
   it('a sign-in through the login form enters the hub group, so live changes arrive', async () => {
     const app = fixture.app();
     const { authenticationService, communityService, communityHubService } = app.services;
-    // The start-up attempt has found nobody signed in and left the connection without a group.
-    await waitForServer(() => expect(communityHubService.connection?.state).toBe('Connected'));
-    expect(communityHubService.connected).toBe(false);
+    // The start-up attempt has found nobody signed in: a signed-out app opens no connection (nor
+    // loads the hub client).
+    await communityService.joinBuildingChat();
+    expect(communityHubService.connection).toBeUndefined();
     await authenticationService.login({ username: member, password: fixturePassword });
     await waitForServer(() => expect(communityHubService.connected).toBe(true));
+    expect(communityHubService.connection?.state).toBe('Connected');
     const received: unknown[] = [];
     communityService.newsUpdated.subscribe((article) => received.push(article));
 

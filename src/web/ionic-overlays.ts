@@ -66,10 +66,11 @@ interface IonicOverlay {
 
 /**
  * Alerts, indicators, toasts, dialogs and popovers on Ionic's controllers. The alert is how the
- * app tells every failure, the loss of the network among them, so its code is fetched as soon as
- * the first screen is there (`preload`), and an alert whose code still cannot be had is drawn by
- * the page itself. A message with markup beyond formatting waits for the HTML filter; one
- * without never does.
+ * app tells every failure, the loss of the network among them. Its code loads with the first
+ * alert, not with the start, whose first screen needs the link to itself: the offline worker keeps
+ * it on the device with the rest of the app, and an alert whose code cannot be had (offline before
+ * the worker was installed) is drawn by the page itself. A message with markup beyond formatting
+ * waits for the HTML filter; one without never does.
  */
 export class IonicOverlays implements Overlays {
   constructor(
@@ -77,14 +78,6 @@ export class IonicOverlays implements Overlays {
     private readonly views: PageViews,
     private readonly doc: Document,
   ) {}
-
-  /** Fetches the code of the overlays that tell failures, so they are there when the network is not. */
-  preload(): Promise<void> {
-    return Promise.all([define('alert'), define('loading'), define('toast')]).then(
-      () => undefined,
-      (error: unknown) => console.warn('The alert code did not load; alerts are drawn plainly', error),
-    );
-  }
 
   async alert(options: AlertOptions): Promise<AlertAnswer> {
     let tapped: AlertButton | undefined;
