@@ -59,7 +59,7 @@ export class SalesReport {
       this.transactions(filter),
     ]);
     const now = clock.text(Date.now());
-    const soldIn = await Promise.all(found.map((row) => this.sales.details(row.transaction_id)));
+    const soldIn = await this.sales.detailsOf(found.map((row) => row.transaction_id));
     const matching: SaleRow[] = [];
     const byProduct = new Map<
       string,
@@ -69,8 +69,8 @@ export class SalesReport {
     let units = 0;
     let cents = 0;
     let refundedCents = 0;
-    for (const [index, row] of found.entries()) {
-      const details = soldIn[index]!;
+    for (const row of found) {
+      const details = soldIn.get(row.transaction_id) ?? [];
       const top = details.filter((detail) => detail.parentDetailId === null);
       const keyOf = (detail: StoredDetail) =>
         row.event_id !== null

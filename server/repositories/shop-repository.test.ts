@@ -102,6 +102,28 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
     expect(await ids([])).toEqual([]);
   });
 
+  it('reads the items of many sales in one go, each sale’s in order, none for a sale without', async () => {
+    const { buildingId, buyer, sales } = await community(await stores.empty(engine));
+    const sell = (items: SaleItem[]) =>
+      sales.record({
+        buildingId,
+        userId: buyer,
+        createdAt: '2026-12-01T10:00:00',
+        paidCents: 0,
+        platform: '',
+        items,
+      });
+    const ids = [
+      await sell([item(), item({ skuName: 'Pool pass' })]),
+      await sell([item({ skuName: 'Locker' })]),
+    ];
+    const sold = await sales.detailsOf([...ids, 999_999]);
+    expect([...sold.keys()]).toEqual([...ids, 999_999]);
+    for (const id of ids) expect(sold.get(id)).toEqual(await sales.details(id));
+    expect(sold.get(999_999)).toEqual([]);
+    expect((await sales.detailsOf([])).size).toBe(0);
+  });
+
   it('counts what a member holds: their own and what linked members share, nothing used, refunded or expired', async () => {
     const { buildingId, buyer, family, stranger, sales } = await community(await stores.empty(engine));
     const sell = async (userId: number, items: SaleItem[]) =>

@@ -145,6 +145,21 @@ export class ShopRepository {
     return found.map(toDetail);
   }
 
+  /** The items of each of these transactions, as `details` reads them, in one query however many. */
+  async detailsOf(transactionIds: readonly number[]): Promise<Map<number, StoredDetail[]>> {
+    const sold = new Map<number, StoredDetail[]>(transactionIds.map((id) => [id, []]));
+    if (transactionIds.length === 0) return sold;
+    const found = await rows<DetailRow>(
+      this.store.db,
+      sql`SELECT ${detailColumns} FROM shop_transaction_details d
+          JOIN shop_transactions t ON t.transaction_id = d.transaction_id
+          WHERE d.transaction_id IN ${this.store.dialect.integerSet(transactionIds)}
+          ORDER BY d.transaction_detail_id`,
+    );
+    for (const row of found) sold.get(row.transaction_id)?.push(toDetail(row));
+    return sold;
+  }
+
   async detail(
     transactionDetailId: number,
     db: Queryable = this.store.db,
