@@ -145,6 +145,28 @@ describe.each(engines)('profile versions on %s', (engine) => {
     expect(moved(versions, await versionsOf(store))).toEqual([]);
   });
 
+  it.runIf(engine === 'postgres')(
+    'commits writes of one community and one member through two nodes in either order, none waiting in a circle',
+    async () => {
+      const other = stores.sameDatabase(store);
+      const versions = await versionsOf(store);
+      const writes = Array.from({ length: 60 }, (_, n) =>
+        (n % 2 ? store : other).transaction(async (tx) => {
+          const news = sql`INSERT INTO content (kind, id, building_id, data) VALUES ('news', ${1000 + n}, 1, '{}')`;
+          const answer = sql`INSERT INTO survey_answers (survey_id, question_id, user_id, building_id, answer, received_at)
+                             VALUES (8, ${n}, 2, 1, 'yes', 0)`;
+          for (const statement of n % 4 < 2 ? [news, answer] : [answer, news]) await statement.execute(tx);
+        }),
+      );
+      const refused = (await Promise.allSettled(writes)).filter((result) => result.status === 'rejected');
+      expect(refused).toEqual([]);
+      const after = await versionsOf(store);
+      expect(after.get('community 1')! - versions.get('community 1')!).toBe(60);
+      expect(after.get('member 2')! - versions.get('member 2')!).toBe(60);
+    },
+    30_000,
+  );
+
   it('watches every table of the schema but those no profile is built from', async () => {
     const tables = await rows<{ name: string }>(
       store.db,

@@ -70,7 +70,43 @@ export function profileTriggerName(table: string): string {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type SchemaDb = Kysely<any>;
 
-/** Makes the versions table, and on PostgreSQL the function that bumps everything (for TRUNCATE). */
+/** Where a PostgreSQL transaction notes the versions its writes move, until it commits. */
+const pendingSetting = 'plexora.profile_versions_pending';
+
+/**
+ * What PostgreSQL runs for every watched table: a row noted during the transaction (each pair
+ * once, in a setting local to the transaction, so a savepoint rolled back takes its notes with
+ * it), the noted versions bumped at commit, and everything bumped on TRUNCATE.
+ */
+const postgresFunctions = [
+  `CREATE FUNCTION profile_versions_note(scope text, owner bigint) RETURNS void LANGUAGE plpgsql AS $$
+   DECLARE
+     pending text := coalesce(current_setting('${pendingSetting}', true), '');
+     entry text := scope || ':' || owner || ',';
+   BEGIN
+     IF position(',' || entry IN ',' || pending) = 0 THEN
+       PERFORM set_config('${pendingSetting}', pending || entry, true);
+     END IF;
+   END $$`,
+  // The first commit-time firing bumps every noted version, the others find none left.
+  `CREATE FUNCTION ${profileTriggerName('commit')}() RETURNS trigger LANGUAGE plpgsql AS $$
+   DECLARE pending text := coalesce(current_setting('${pendingSetting}', true), '');
+   BEGIN
+     IF pending <> '' THEN
+       PERFORM set_config('${pendingSetting}', '', true);
+       ${bump(`SELECT split_part(entry, ':', 1) AS scope, CAST(split_part(entry, ':', 2) AS bigint) AS owner_id
+                 FROM unnest(string_to_array(rtrim(pending, ','), ',')) AS entry`)}
+     END IF;
+     RETURN NULL;
+   END $$`,
+  `CREATE FUNCTION ${profileTriggerName('everything')}() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     ${bump(`SELECT '${everythingScope}' AS scope, 0 AS owner_id`)}
+     RETURN NULL;
+   END $$`,
+];
+
+/** Makes the versions table, and on PostgreSQL the functions every watched table's triggers call. */
 export async function createProfileVersions(db: SchemaDb, engine: Engine): Promise<void> {
   await db.schema
     .createTable('profile_versions')
@@ -79,23 +115,15 @@ export async function createProfileVersions(db: SchemaDb, engine: Engine): Promi
     .addColumn('version', 'bigint', (column) => column.notNull())
     .addPrimaryKeyConstraint('profile_versions_pkey', ['scope', 'owner_id'])
     .execute();
-  if (engine === 'postgres')
-    await sql
-      .raw(
-        `CREATE FUNCTION ${profileTriggerName('everything')}() RETURNS trigger LANGUAGE plpgsql AS $$
-         BEGIN
-           ${bump(`SELECT '${everythingScope}' AS scope, 0 AS owner_id`)}
-           RETURN NULL;
-         END $$`,
-      )
-      .execute(db);
+  if (engine === 'postgres') for (const statement of postgresFunctions) await sql.raw(statement).execute(db);
 }
 
 /**
  * Watches `table`: every insert, update and delete of its rows bumps the versions of the
  * communities and members `reach` names (both the old and the new ones of an update), in the
- * writing transaction. On PostgreSQL the bumps run when the transaction commits, so the version
- * rows of a busy community are held for the commit alone, not for the whole transaction.
+ * writing transaction. On PostgreSQL the rows are noted as they are written and their versions
+ * bumped when the transaction commits, all in one order: two commits never wait on each other's
+ * version rows in a circle, and a busy community's row is held for a commit alone.
  */
 export async function watchProfileRows(
   db: SchemaDb,
@@ -115,34 +143,29 @@ export async function watchProfileRows(
         .execute(db);
     return;
   }
-  await sql
-    .raw(
-      `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-       BEGIN
-         ${bump(reachOf(['OLD', 'NEW'], reach))}
-         RETURN NULL;
-       END $$`,
-    )
-    .execute(db);
-  await sql
-    .raw(
-      `CREATE CONSTRAINT TRIGGER ${name} AFTER INSERT OR UPDATE OR DELETE ON ${table}
-       DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}()`,
-    )
-    .execute(db);
-  // TRUNCATE fires no row triggers: it moves everything.
-  await sql
-    .raw(
-      `CREATE TRIGGER ${name}_truncate AFTER TRUNCATE ON ${table}
-       FOR EACH STATEMENT EXECUTE FUNCTION ${profileTriggerName('everything')}()`,
-    )
-    .execute(db);
+  for (const statement of [
+    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+     DECLARE pair record;
+     BEGIN
+       FOR pair IN ${reachOf(['OLD', 'NEW'], reach)} LOOP
+         IF pair.owner_id IS NOT NULL THEN PERFORM profile_versions_note(pair.scope, pair.owner_id); END IF;
+       END LOOP;
+       RETURN NULL;
+     END $$`,
+    `CREATE TRIGGER ${name} AFTER INSERT OR UPDATE OR DELETE ON ${table}
+     FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+    `CREATE CONSTRAINT TRIGGER ${name}_commit AFTER INSERT OR UPDATE OR DELETE ON ${table}
+     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${profileTriggerName('commit')}()`,
+    // TRUNCATE fires no row triggers: it moves everything.
+    `CREATE TRIGGER ${name}_truncate AFTER TRUNCATE ON ${table}
+     FOR EACH STATEMENT EXECUTE FUNCTION ${profileTriggerName('everything')}()`,
+  ])
+    await sql.raw(statement).execute(db);
 }
 
 /**
- * Raises (or starts at 1) the version of every (scope, owner) pair `pairs` selects, once each
- * and in one order (everything, communities, members), so that two commits never wait on each
- * other's version rows in a circle. The same words on both engines.
+ * Raises (or starts at 1) the version of every (scope, owner) pair `pairs` selects, in one order
+ * (everything, communities, members). The same words on both engines.
  */
 function bump(pairs: string): string {
   return `INSERT INTO profile_versions (scope, owner_id, version)
