@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { first, run } from '../db/sql-queries';
 import { demoPassword } from '../seed/accounts';
 import { call } from '../../test/support/test-fixtures';
 import { samplePicture } from '../../test/support/sample-picture';
@@ -30,6 +32,20 @@ async function as(email: string, kind: 'admin' | 'member' = 'admin'): Promise<st
 }
 
 const dana = () => as('dana.whitfield@example.com');
+
+/** Lets Harbourview's members suggest articles. */
+async function membersMaySuggest(): Promise<void> {
+  const { db } = server.store;
+  const row = await first<{ config: string }>(
+    db,
+    sql`SELECT config FROM buildings WHERE building_id = ${harbourview}`,
+  );
+  const config = { ...(JSON.parse(row!.config) as object), userGeneratedFeatures: 512 };
+  await run(
+    db,
+    sql`UPDATE buildings SET config = ${JSON.stringify(config)} WHERE building_id = ${harbourview}`,
+  );
+}
 type Entry = Record<string, unknown>;
 
 async function listOf(kind: string): Promise<Entry[]> {
@@ -162,11 +178,7 @@ describe('publishing through the administration', () => {
     });
 
     it('is not for a member to ask: a suggestion that asks for it is approved unpinned', async () => {
-      server.db
-        .prepare(
-          "UPDATE buildings SET config = json_set(config, '$.userGeneratedFeatures', 512) WHERE building_id = ?",
-        )
-        .run(harbourview);
+      await membersMaySuggest();
       const suggested = await call(server.apiURL, 'POST', '/articles', {
         token: await as('priya.raman@example.com', 'member'),
         building: harbourview,
@@ -187,11 +199,7 @@ describe('publishing through the administration', () => {
 
   it('lists suggested articles and refuses one', async () => {
     const member = await as('priya.raman@example.com', 'member');
-    server.db
-      .prepare(
-        "UPDATE buildings SET config = json_set(config, '$.userGeneratedFeatures', 512) WHERE building_id = ?",
-      )
-      .run(harbourview);
+    await membersMaySuggest();
     const suggested = await call(server.apiURL, 'POST', '/articles', {
       token: member,
       building: harbourview,

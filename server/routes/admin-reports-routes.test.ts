@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { run } from '../db/sql-queries';
 import { ShopRepository } from '../repositories/shop-repository';
 import type { Dashboard } from '../../src/shapes/dashboard-shapes';
 import { notManagerMessage } from './admin-reports-routes';
@@ -296,11 +298,11 @@ describe('/admin/audit', () => {
     await as('dana', 'POST', '/admin/content/news', { title: 'Bench replaced' });
     const promoted = await as('dana', 'PUT', `/admin/members/${ids.cat}`, { accessLevel: 20, reason: '' });
     expect(promoted.status, promoted.text).toBe(200);
-    server.db
-      .prepare(
-        "INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at) VALUES (?, ?, 2, 21, '', ?)",
-      )
-      .run(ids.ann, own, Date.now() + 1000);
+    await run(
+      server.store.db,
+      sql`INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at)
+          VALUES (${ids.ann}, ${own}, 2, 21, '', ${Date.now() + 1000})`,
+    );
 
     const all = (await as('dana', 'GET', '/admin/audit')).body as {
       total: number;

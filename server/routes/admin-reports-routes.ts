@@ -125,7 +125,8 @@ export function adminReportsRoutes(
     const to = c.req.query('to') ?? '';
     const source = c.req.query('source');
     const userId = integer(c.req.query('user'));
-    const action = (c.req.query('action') ?? '').trim();
+    // NUL is in no action's name, and PostgreSQL compares no text holding it.
+    const action = (c.req.query('action') ?? '').replaceAll('\0', '').trim();
     return c.json(
       await audit.entries({
         buildingId: access.buildingId,

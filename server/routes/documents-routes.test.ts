@@ -2,10 +2,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
 import { openDatabase, openSqliteStore } from '../db/database';
 import { migrations } from '../db/migrations';
+import { run } from '../db/sql-queries';
 import { demoFilesDir, documentPath } from '../seed/demo-files';
 import { notOwnFileMessage } from '../repositories/document-repository';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
@@ -220,9 +222,10 @@ describe("documents written by a community's administrators", () => {
       documentId: 9200,
       document: { path: ownPath.replace(/[0-9a-f]{32}/, 'b'.repeat(32)) },
     });
-    server.db
-      .prepare("DELETE FROM document_files WHERE building_id = ? AND name = 'riverside-club-bylaws.pdf'")
-      .run(other);
+    await run(
+      server.store.db,
+      sql`DELETE FROM document_files WHERE building_id = ${other} AND name = 'riverside-club-bylaws.pdf'`,
+    );
     expect((await rawGet(ownPath.replace(/[0-9a-f]{32}/, 'b'.repeat(32)))).status).toBe(404);
     expect((await rawGet(ownPath)).status).toBe(200);
   });

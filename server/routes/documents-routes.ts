@@ -42,9 +42,11 @@ export function documentsRoutes(
   // The key is the document's own: a file's name alone, or another document's key, opens nothing.
   routes.get('/display/:key/:name', async (c) => {
     const { key, name } = c.req.param();
-    const stored = displayKey.test(key)
-      ? await documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
-      : undefined;
+    // A name holding NUL names no file (and no text column of PostgreSQL could hold it).
+    const stored =
+      displayKey.test(key) && !name.includes('\0')
+        ? await documents.findByDisplayPath(`${displayPrefix}${key}/${name}`)
+        : undefined;
     // Only a file of the document's own community, whatever its address names.
     if (!stored || !(await documents.isFileOf(stored.buildingId, name)))
       throw new HttpError(404, missingFileMessage);

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { run } from '../db/sql-queries';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
 import { itemNotFoundMessage } from './locate-routes';
 
@@ -28,16 +30,17 @@ beforeAll(async () => {
   await fixtures.content('events', foreign, 3, { eventId: 3 });
   await fixtures.content('events', waiting, 4, { eventId: 4 });
   await fixtures.content('news', second, 6, { articleId: 6 });
-  const thread = server.db.prepare(
-    "INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at) VALUES (?, ?, 'Hello', '2026-01-01T00:00:00')",
+  await run(
+    server.store.db,
+    sql`INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at)
+        VALUES (7, ${second}, 'Hello', '2026-01-01T00:00:00'), (8, ${foreign}, 'Hello', '2026-01-01T00:00:00')`,
   );
-  thread.run(7, second);
-  thread.run(8, foreign);
-  const ticket = server.db.prepare(
-    "INSERT INTO tickets (ticket_id, building_id, user_id, title, description, created_at) VALUES (?, ?, ?, 'Leak', 'Drip', '2026-01-01T00:00:00Z')",
+  await run(
+    server.store.db,
+    sql`INSERT INTO tickets (ticket_id, building_id, user_id, title, description, created_at)
+        VALUES (9, ${second}, ${member}, 'Leak', 'Drip', '2026-01-01T00:00:00Z'),
+               (10, ${second}, ${neighbour}, 'Leak', 'Drip', '2026-01-01T00:00:00Z')`,
   );
-  ticket.run(9, second, member);
-  ticket.run(10, second, neighbour);
   const login = await call(server.apiURL, 'POST', '/auth/login', {
     body: { username: 'member@example.com', password: 'password1' },
   });

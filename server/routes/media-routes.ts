@@ -6,6 +6,9 @@ import { fileAnswerHeaders } from '../http/file-answer-headers';
 
 export const missingMediaMessage = 'This picture does not exist.';
 
+/** The names pictures are stored under: 128 random bits and the type read from the bytes. */
+const storedName = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
 /** Where a stored picture is served; the random name is the key. */
 export function mediaAddress(origin: string, owner: MediaOwner, name: string): string {
   return `${origin}/api/media/${owner}/${name}`;
@@ -18,14 +21,14 @@ export function mediaAddress(origin: string, owner: MediaOwner, name: string): s
 export function mediaRoutes(media: MediaRepository): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.get('/:owner/:name', async (c) => {
-    const owner = c.req.param('owner');
+    const { owner, name } = c.req.param();
     const stored =
-      owner === 'ticket' || owner === 'reply' || owner === 'user'
-        ? await media.find(owner, c.req.param('name'))
+      (owner === 'ticket' || owner === 'reply' || owner === 'user') && storedName.test(name)
+        ? await media.find(owner, name)
         : undefined;
     if (!stored) throw new HttpError(404, missingMediaMessage);
     return c.body(new Uint8Array(stored.data), 200, {
-      ...fileAnswerHeaders(stored.contentType, c.req.param('name')),
+      ...fileAnswerHeaders(stored.contentType, name),
       // Only those who were given the address see it: no shared cache keeps a copy.
       'Cache-Control': 'private, max-age=31536000, immutable',
     });

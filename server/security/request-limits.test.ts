@@ -145,6 +145,36 @@ describe('the depth of a request', () => {
   });
 });
 
+describe('the NUL character in a request', () => {
+  // No text of the app holds it, and PostgreSQL stores no text that does: it is a request error.
+  it.each([
+    [
+      '/metrics',
+      '[{"buildingId":101,"entityType":1,"entityId":1,"interactionType":1,"count":1,"day":"2026\\u0000"}]',
+    ],
+    ['/admin/content/news', '{"title":"Pool\\u0000"}'],
+    ['/answers/batch', '[{"surveyId":1,"questionId":1,"answer":"\\u0000"}]'],
+    ['/articles', '{"title":"Pool","summary":"a\\u0000b"}'],
+  ])('in the JSON sent to %s is refused', async (path, body) => {
+    const answer = await send(path, body);
+    expect(answer.status).toBe(400);
+    expect(await messageOf(answer)).toMatch(/NUL/);
+  });
+
+  it('is refused in a name of a file or picture asked for, as a file that does not exist', async () => {
+    for (const path of [
+      '/documents/display/' + 'a'.repeat(32) + '/rules.pdf%00.txt',
+      '/media/ticket/a%00.png',
+    ])
+      expect((await fetch(server.apiURL + path)).status).toBe(404);
+  });
+
+  it('written out as a backslash and "u0000" is text like any other', async () => {
+    const answer = await send('/articles', JSON.stringify({ title: 'Pool \\u0000 rules' }));
+    expect(answer.status).toBe(201);
+  });
+});
+
 describe('texts members are shown', () => {
   const long = (length: number) => 'a'.repeat(length);
 
