@@ -17,7 +17,7 @@ export type ProfileJson = Record<string, unknown>;
 
 /** The products on sale with what one member holds of each. */
 export interface ShopHoldings {
-  productsFor(user: User, buildingId: number): ProfileJson[] | Promise<ProfileJson[]>;
+  productsFor(user: User, buildingId: number): Promise<ProfileJson[]>;
 }
 
 // Profile fields kept in users.details, with the value a member starts with.
@@ -86,8 +86,10 @@ export class ProfileRepository {
       // is made once per community and spliced in. Events carry the member's own spots and
       // products what the member holds, so they are the member's part.
       if (parts.approved) {
-        head.events = await this.memberEvents((await parts.lists()).events, buildingId, user.userId);
-        head.products = await this.shop.productsFor(user, buildingId);
+        [head.events, head.products] = await Promise.all([
+          parts.lists().then((lists) => this.memberEvents(lists.events, buildingId, user.userId)),
+          this.shop.productsFor(user, buildingId),
+        ]);
       }
       const shared = async () => {
         const lists: Partial<ContentLists> = { ...(await parts.lists()) };
@@ -112,6 +114,12 @@ export class ProfileRepository {
 
   /** The member's and the community's fields, and how to read the content lists that follow them. */
   private async parts(user: User, buildingId: number): Promise<ProfileParts | undefined> {
+    // Read side by side: on PostgreSQL each is a round trip of its own.
+    const [communities, standing, answeredSurveys] = await Promise.all([
+      this.buildings.communitiesOf(user.userId),
+      buildingId === 0 ? undefined : this.buildings.standing(user.userId, buildingId),
+      buildingId === 0 ? [] : this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
+    ]);
     const person = {
       ...detailDefaults,
       ...user.details,
@@ -123,7 +131,7 @@ export class ProfileRepository {
       phoneNumber: user.phoneNumber,
       emailConfirmed: user.emailConfirmed,
       linkedAccounts: this.links.ownLinks(user.userId),
-      allBuildings: (await this.buildings.communitiesOf(user.userId)).map((building) => ({
+      allBuildings: communities.map((building) => ({
         id: building.buildingId,
         name: building.name,
         pin: building.pin,
@@ -137,7 +145,7 @@ export class ProfileRepository {
         approved: false,
       };
 
-    const { building, membership } = (await this.buildings.standing(user.userId, buildingId)) ?? {};
+    const { building, membership } = standing ?? {};
     if (!building || !membership) return undefined;
     const approved = membership.accessLevel >= AccessLevel.member;
     const head = {
@@ -157,10 +165,12 @@ export class ProfileRepository {
       // long-lived token that would sit in every saved copy of the profile.
       authToken: '',
       // What the member has answered is never offered to them again, on any device.
-      answeredSurveys: await this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
+      answeredSurveys,
     };
+    // Read once however many parts of the profile take them.
+    let read: Promise<ContentLists> | undefined;
     const lists = approved
-      ? () => this.content.listsFor(buildingId)
+      ? () => (read ??= this.content.listsFor(buildingId))
       : () => Promise.resolve(emptyContentLists());
     return { head, lists, approved };
   }
