@@ -217,25 +217,49 @@ export class ShopCatalog {
     origin: string,
     viewerId: number,
   ): Promise<ShopRecord> {
-    const { buildingId, transactionId } = transaction;
-    const [clock, productList, bundleList, events, all, registration] = await Promise.all([
+    const [json] = await this.transactionsJson(
+      transaction.buildingId,
+      [transaction],
+      visible,
+      origin,
+      viewerId,
+    );
+    return json!;
+  }
+
+  /**
+   * Transactions of one community as the app reads them, in their order: the community's records,
+   * the items, the events registered and the owners' names are read once for all of them.
+   */
+  async transactionsJson(
+    buildingId: number,
+    transactions: readonly StoredTransaction[],
+    visible: (detail: StoredDetail) => boolean,
+    origin: string,
+    viewerId: number,
+  ): Promise<ShopRecord[]> {
+    if (transactions.length === 0) return [];
+    const ids = transactions.map((transaction) => transaction.transactionId);
+    const [clock, productList, bundleList, events, sold, registrations] = await Promise.all([
       this.clockOf(buildingId),
       this.records('products', buildingId),
       this.records('bundles', buildingId),
       this.records('events', buildingId),
-      this.sales.details(transactionId),
+      this.sales.detailsOf(ids),
       // A free event sells its tickets without a product: the registration names the event.
-      first<{ eventId: number }>(
+      rows<{ transactionId: number; eventId: number }>(
         this.store.db,
-        sql`SELECT o.event_id AS "eventId" FROM event_order_sales s JOIN event_orders o ON o.order_id = s.order_id
-            WHERE s.transaction_id = ${transactionId} ORDER BY o.event_id LIMIT 1`,
+        sql`SELECT s.transaction_id AS "transactionId", MIN(o.event_id) AS "eventId"
+            FROM event_order_sales s JOIN event_orders o ON o.order_id = s.order_id
+            WHERE s.transaction_id IN ${this.store.dialect.integerSet(ids)}
+            GROUP BY s.transaction_id`,
       ),
     ]);
     const now = clock.text(Date.now());
     const products = new Map(productList.map((product) => [number(product.productId), product]));
     const bundles = new Map(bundleList.map((bundle) => [number(bundle.bundleId), bundle]));
-    const registeredEvent = registration?.eventId;
-    const owners = [...new Set(all.map((detail) => detail.userId))];
+    const registered = new Map(registrations.map((row) => [row.transactionId, row.eventId]));
+    const owners = [...new Set([...sold.values()].flat().map((detail) => detail.userId))];
     const ownerNames = new Map(
       (
         await rows<{ userId: number; lastName: string }>(
@@ -245,53 +269,57 @@ export class ShopCatalog {
       ).map((row) => [row.userId, row.lastName]),
     );
     const ownerName = (userId: number): string => ownerNames.get(userId) ?? '';
-    const detailJson = (detail: StoredDetail): ShopRecord => {
-      const source =
-        (detail.productId !== null ? products.get(detail.productId) : bundles.get(detail.bundleId ?? -1)) ??
-        {};
-      const children = all.filter((child) => child.parentDetailId === detail.transactionDetailId);
-      const expired = detail.expiresAt !== null && detail.expiresAt <= now;
-      const redeemed = detail.redeemedAt !== null;
-      const refunded = detail.refundedAt !== null;
-      const isBundle = detail.bundleId !== null && detail.productId === null;
-      const eventId = number(source.eventId) ?? registeredEvent;
-      const event = eventId === undefined ? undefined : events.find((entry) => entry.eventId === eventId);
-      return {
-        transactionId: detail.transactionId,
-        transactionDetailId: detail.transactionDetailId,
-        productId: detail.productId ?? undefined,
-        bundleId: detail.bundleId ?? 0,
-        childDetails: children.map(detailJson),
-        skuName: detail.skuName,
-        productType: detail.productType,
-        imagePath: textOf(source.imagePath) ?? textOf(event?.imagePath),
-        description: textOf(source.description) ?? textOf(event?.description),
-        cost: Money.amount(detail.costCents),
-        promoCode: textOf(source.promoCode),
-        barcodePath: `${origin}/api/transactions/barcode/${detail.transactionDetailId}/${detail.barcodeKey}.png`,
-        informationUrl: textOf(source.informationUrl),
-        serialString: detail.serial,
-        transactionDate: transaction.createdAt,
-        eventDate: textOf(event?.startDate),
-        expirationDate: detail.expiresAt ?? undefined,
-        redeemedOn: detail.redeemedAt ?? undefined,
-        expired,
-        redeemable:
-          !isBundle && detail.productType !== ProductType.membership && !redeemed && !refunded && !expired,
-        refunded,
-        autoRenew: detail.autoRenew,
-        ownerLastName: ownerName(detail.userId),
-        paidByViewer: transaction.userId === viewerId,
-        eventName: textOf(event?.name),
-        eventAddress: textOf(event?.address),
+    return transactions.map((transaction) => {
+      const all = sold.get(transaction.transactionId) ?? [];
+      const registeredEvent = registered.get(transaction.transactionId);
+      const detailJson = (detail: StoredDetail): ShopRecord => {
+        const source =
+          (detail.productId !== null ? products.get(detail.productId) : bundles.get(detail.bundleId ?? -1)) ??
+          {};
+        const children = all.filter((child) => child.parentDetailId === detail.transactionDetailId);
+        const expired = detail.expiresAt !== null && detail.expiresAt <= now;
+        const redeemed = detail.redeemedAt !== null;
+        const refunded = detail.refundedAt !== null;
+        const isBundle = detail.bundleId !== null && detail.productId === null;
+        const eventId = number(source.eventId) ?? registeredEvent;
+        const event = eventId === undefined ? undefined : events.find((entry) => entry.eventId === eventId);
+        return {
+          transactionId: detail.transactionId,
+          transactionDetailId: detail.transactionDetailId,
+          productId: detail.productId ?? undefined,
+          bundleId: detail.bundleId ?? 0,
+          childDetails: children.map(detailJson),
+          skuName: detail.skuName,
+          productType: detail.productType,
+          imagePath: textOf(source.imagePath) ?? textOf(event?.imagePath),
+          description: textOf(source.description) ?? textOf(event?.description),
+          cost: Money.amount(detail.costCents),
+          promoCode: textOf(source.promoCode),
+          barcodePath: `${origin}/api/transactions/barcode/${detail.transactionDetailId}/${detail.barcodeKey}.png`,
+          informationUrl: textOf(source.informationUrl),
+          serialString: detail.serial,
+          transactionDate: transaction.createdAt,
+          eventDate: textOf(event?.startDate),
+          expirationDate: detail.expiresAt ?? undefined,
+          redeemedOn: detail.redeemedAt ?? undefined,
+          expired,
+          redeemable:
+            !isBundle && detail.productType !== ProductType.membership && !redeemed && !refunded && !expired,
+          refunded,
+          autoRenew: detail.autoRenew,
+          ownerLastName: ownerName(detail.userId),
+          paidByViewer: transaction.userId === viewerId,
+          eventName: textOf(event?.name),
+          eventAddress: textOf(event?.address),
+        };
       };
-    };
-    return {
-      transactionId: transaction.transactionId,
-      transactionDate: transaction.createdAt,
-      transactionDateString: displayTime(transaction.createdAt),
-      paid: Money.amount(transaction.paidCents),
-      details: all.filter((detail) => detail.parentDetailId === null && visible(detail)).map(detailJson),
-    };
+      return {
+        transactionId: transaction.transactionId,
+        transactionDate: transaction.createdAt,
+        transactionDateString: displayTime(transaction.createdAt),
+        paid: Money.amount(transaction.paidCents),
+        details: all.filter((detail) => detail.parentDetailId === null && visible(detail)).map(detailJson),
+      };
+    });
   }
 }

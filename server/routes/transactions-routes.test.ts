@@ -27,6 +27,8 @@ interface Detail {
   refunded: boolean;
   redeemedOn?: string;
   autoRenew: boolean;
+  ownerLastName: string;
+  paidByViewer: boolean;
   expirationDate?: string;
   serialString: string;
   barcodePath: string;
@@ -110,7 +112,21 @@ describe('/api/transactions: reading', () => {
     const shared = await named('amara', 'Resident Plus membership');
     expect(shared).toBeDefined();
     expect((await api('amara', 'GET', '/details/' + shared.transactionId)).status).toBe(200);
+    // It names the member who paid for it, in the history beside the linked account's own purchases.
+    const history = await items('amara');
+    expect(history.find((item) => item.transactionId === shared.transactionId)).toMatchObject({
+      ownerLastName: 'Chen',
+      paidByViewer: false,
+    });
+    expect(history.filter((item) => item.paidByViewer).every((item) => item.ownerLastName === 'Osei')).toBe(
+      true,
+    );
+    expect(await named('marcus', 'Resident Plus membership')).toMatchObject({
+      ownerLastName: 'Chen',
+      paidByViewer: true,
+    });
   });
+
   it('an event ticket in the history says when the event is, with the event’s picture', async () => {
     const events = (
       await call(server.apiURL, 'GET', '/events/list', { token: tokens.amara, building: harbourview })

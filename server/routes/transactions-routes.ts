@@ -52,8 +52,12 @@ export function transactionsRoutes(
   routes.get('/history', async (c) => {
     const { access, user, linked, sees } = await viewer(c);
     const found = await sales.transactionsOf(access.buildingId, [user.userId, ...linked]);
-    const transactions = await Promise.all(
-      found.map((transaction) => catalog.transactionJson(transaction, sees, origin(c), user.userId)),
+    const transactions = await catalog.transactionsJson(
+      access.buildingId,
+      found,
+      sees,
+      origin(c),
+      user.userId,
     );
     return c.json(transactions.filter((transaction) => (transaction.details as unknown[]).length > 0));
   });
