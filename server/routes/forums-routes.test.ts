@@ -258,6 +258,15 @@ describe('posts', () => {
   });
 
   it.each([
+    ['a name never given out', `${'0'.repeat(32)}.png`],
+    ['a name holding NUL', '%00.png'],
+    ['a name with a path in it', '..%2Fforum_images.png'],
+  ])('answers 404 for a picture under %s', async (_case, name) => {
+    const answer = await fetch(`${server.apiURL}/forums/images/${name}`);
+    expect(answer.status).toBe(404);
+  });
+
+  it.each([
     ['no text and no picture', { content: '  ' }, 400],
     [
       'a picture that is no picture',

@@ -34,6 +34,8 @@ const maxPictureBytes = 5 * 1024 * 1024;
 const pictureContentTypes = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 const dataUrl = /^data:[^;,]*;base64,([A-Za-z0-9+/=\s]*)$/;
 const reactionTypes = [0, 1, 2];
+/** A stored picture's name: 128 random bits and the type its bytes showed. */
+const storedImageName = /^[0-9a-f]{32}\.(?:png|jpg|webp)$/;
 
 /**
  * /api/forums: the current community's categories, threads and posts. Members read, start
@@ -45,10 +47,12 @@ export function forumsRoutes(ctx: AppContext, forums: ForumRepository, chat: Cha
 
   // Pictures are shown by image elements, which send no token: their random names are the key.
   routes.get('/images/:name', async (c) => {
-    const image = await forums.image(c.req.param('name'));
+    const name = c.req.param('name');
+    // Only names pictures are stored under are looked up (one holding NUL could not even be asked).
+    const image = storedImageName.test(name) ? await forums.image(name) : undefined;
     if (!image) throw new HttpError(404, 'This picture does not exist.');
     return c.body(new Uint8Array(image.data), 200, {
-      ...fileAnswerHeaders(image.contentType, c.req.param('name')),
+      ...fileAnswerHeaders(image.contentType, name),
       'Cache-Control': 'public, max-age=31536000, immutable',
     });
   });
