@@ -197,9 +197,9 @@ export function screenFiles(
 
 /**
  * A start fetches the entry, runs it, and only then asks for the first screen's code: two
- * round trips in a row on a phone network. The page names each usual first screen's files in
- * a data block, and a small script of the page (public/first-screen.js) asks for the files of
- * the screen this start will open while the entry is still on its way.
+ * round trips in a row on a phone network. The page asks for what every first screen needs with
+ * the entry, names each usual first screen's own files in a data block, and a small script of
+ * the page (public/first-screen.js) asks for the files of the screen this start will open.
  */
 export function firstScreenPreload(): Plugin {
   let base = '/';
@@ -214,11 +214,21 @@ export function firstScreenPreload(): Plugin {
       handler(_html, { bundle, chunk, path }): HtmlTagDescriptor[] {
         // Only the app's own page starts with one of its first screens.
         if (!bundle || !chunk || path !== '/index.html') return [];
+        const screens = screenFiles(bundle, chunk, base);
+        // What every first screen needs (Ionic's elements of the first screens, the page base)
+        // whichever screen opens: asked for with the entry, so no round trip waits for it.
+        const lists = Object.values(screens).map((files) => files.js);
+        const everyScreen = (lists[0] ?? []).filter((file) => lists.every((list) => list.includes(file)));
         return [
+          ...everyScreen.map((href): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href },
+            injectTo: 'head',
+          })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'first-screens' },
-            children: JSON.stringify(screenFiles(bundle, chunk, base)),
+            children: JSON.stringify(screens),
             injectTo: 'body-prepend',
           },
         ];

@@ -154,6 +154,17 @@ describe('initial JS of the first screens', () => {
     }
   });
 
+  it('the page asks for what both first screens share with the entry, and neither screen’s own code', () => {
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(preloaded).toContain(carrier(build, 'src/shell/base-page.ts'));
+    for (const screen of ['login', 'home']) {
+      expect(preloaded).not.toContain(carrier(build, `src/pages/${screen}/${screen}-view.ts`));
+    }
+  });
+
   it("the web administration has its own chunks, none of them in the app's start", () => {
     expect(build.manifest[administrationPage]?.isEntry).toBe(true);
     const administration = withStaticImports(build.manifest, [administrationPage]);
