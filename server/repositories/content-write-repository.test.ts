@@ -149,4 +149,32 @@ describe('writing content on two nodes of one PostgreSQL database', () => {
     );
     expect(written.sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
   });
+
+  it('either publishes or refuses a suggestion an administrator on each node handles at once, never both', async () => {
+    const stores = await twoNodes();
+    const [approving, refusing] = stores.map((store) => new ArticleRepository(store));
+    const outcomes = await Promise.all(
+      Array.from({ length: 8 }, async (_, index) => {
+        const articleId = 100 + index;
+        await approving.saveSuggestion(1, 9, { articleId, title: 'Bake sale' });
+        const [approved, refused] = await Promise.all([
+          stores[0].transaction(async (tx) => {
+            const suggestion = await approving.findSuggestion(1, articleId, tx, true);
+            // A slow approval: the refusal arrives while it is under way.
+            await new Promise((done) => setTimeout(done, 20));
+            if (suggestion) await approving.publishSuggestion(1, { ...suggestion.article, articleId }, tx);
+            return suggestion !== undefined;
+          }),
+          refusing.removeSuggestion(1, articleId),
+        ]);
+        const published = (await refusing.findPublished(1, articleId)) !== undefined;
+        const waiting = (await refusing.findSuggestion(1, articleId)) !== undefined;
+        return { approved, refused, published, waiting };
+      }),
+    );
+    for (const outcome of outcomes) {
+      expect(outcome.approved).not.toBe(outcome.refused);
+      expect(outcome).toMatchObject({ published: outcome.approved, waiting: false });
+    }
+  });
 });
