@@ -24,7 +24,10 @@ const config = { stripeKey: publishableKey };
 function nodeOn(store: DataStore<unknown>) {
   const sales = new ShopRepository(store);
   // The buyers of these sales link no accounts.
-  const catalog = new ShopCatalog(store, sales, { sharersTo: () => [], recipientsOf: () => [] });
+  const catalog = new ShopCatalog(store, sales, {
+    sharersTo: () => Promise.resolve([]),
+    recipientsOf: () => Promise.resolve([]),
+  });
   const events = new EventRepository(store);
   const attendees = new AttendeeRepository(store);
   const cards = new CardTokens(new TokenRepository(store));

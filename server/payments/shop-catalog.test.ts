@@ -13,8 +13,8 @@ describe.each(engines)("the shop's clock of a community on %s", (engine) => {
     const store = await stores.empty(engine);
     // The clock needs no linked accounts.
     const catalog = new ShopCatalog(store, new ShopRepository(store), {
-      sharersTo: () => [],
-      recipientsOf: () => [],
+      sharersTo: () => Promise.resolve([]),
+      recipientsOf: () => Promise.resolve([]),
     });
     const row = await first<{ id: number }>(
       store.db,

@@ -121,13 +121,13 @@ export class ShopCatalog {
   }
 
   /** The members whose shared purchases this member holds too: those who linked them, accepted. */
-  async sharersTo(user: User): Promise<number[]> {
-    return this.links.sharersTo(user.userId);
+  async sharersTo(user: User, db: Queryable = this.store.db): Promise<number[]> {
+    return this.links.sharersTo(user.userId, db);
   }
 
   /** The members a buyer's shared purchases go to. */
-  async recipientsOf(user: User): Promise<number[]> {
-    return this.links.recipientsOf(user.userId);
+  async recipientsOf(user: User, db: Queryable = this.store.db): Promise<number[]> {
+    return this.links.recipientsOf(user.userId, db);
   }
 
   async unitsHeld(
@@ -136,7 +136,10 @@ export class ShopCatalog {
     clock?: CommunityClock,
     db: Queryable = this.store.db,
   ): Promise<Map<number, Holding>> {
-    const [sharers, zone] = await Promise.all([this.sharersTo(user), clock ?? this.clockOf(buildingId, db)]);
+    const [sharers, zone] = await Promise.all([
+      this.sharersTo(user, db),
+      clock ?? this.clockOf(buildingId, db),
+    ]);
     return this.sales.unitsHeld(buildingId, user.userId, sharers, zone.text(Date.now()), db);
   }
 

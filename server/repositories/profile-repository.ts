@@ -115,8 +115,9 @@ export class ProfileRepository {
   /** The member's and the community's fields, and how to read the content lists that follow them. */
   private async parts(user: User, buildingId: number): Promise<ProfileParts | undefined> {
     // Read side by side: on PostgreSQL each is a round trip of its own.
-    const [communities, standing, answeredSurveys] = await Promise.all([
+    const [communities, linkedAccounts, standing, answeredSurveys] = await Promise.all([
       this.buildings.communitiesOf(user.userId),
+      this.links.ownLinks(user.userId),
       buildingId === 0 ? undefined : this.buildings.standing(user.userId, buildingId),
       buildingId === 0 ? [] : this.surveyAnswers.surveysAnsweredBy(user.userId, buildingId),
     ]);
@@ -130,7 +131,7 @@ export class ProfileRepository {
       email: user.email,
       phoneNumber: user.phoneNumber,
       emailConfirmed: user.emailConfirmed,
-      linkedAccounts: this.links.ownLinks(user.userId),
+      linkedAccounts,
       allBuildings: communities.map((building) => ({
         id: building.buildingId,
         name: building.name,

@@ -401,18 +401,13 @@ describe('passwords stored at an older cost', () => {
     // Cheaper than any cost the server hashes at now.
     const hash = scryptSync('old password', salt, 32, { N: 1024 }).toString('hex');
     const old = ['scrypt', 1024, 8, 1, salt.toString('hex'), hash];
-    server.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(old.join('$'), userId);
-    const stored = () =>
-      (
-        server.db.prepare('SELECT password_hash AS hash FROM users WHERE user_id = ?').get(userId) as {
-          hash: string;
-        }
-      ).hash;
+    await server.context.users.setPassword(userId, old.join('$'));
+    const stored = async () => (await server.context.users.findById(userId))!.passwordHash!;
 
     expect((await login({ username: 'old.hash@example.com', password: 'wrong' })).status).toBe(401);
-    expect(stored()).toBe(old.join('$'));
+    expect(await stored()).toBe(old.join('$'));
     expect((await login({ username: 'old.hash@example.com', password: 'old password' })).status).toBe(200);
-    expect(stored().split('$').slice(0, 4)).toEqual(['scrypt', String(2 ** passwordCost), '8', '1']);
+    expect((await stored()).split('$').slice(0, 4)).toEqual(['scrypt', String(2 ** passwordCost), '8', '1']);
     expect((await login({ username: 'old.hash@example.com', password: 'old password' })).status).toBe(200);
   });
 });

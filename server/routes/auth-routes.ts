@@ -45,7 +45,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
   /** The address is the member's: links made with the account take effect, and waiting apps hear it. */
   const confirmAddress = async (user: User): Promise<User> => {
     await ctx.users.update(user.userId, { emailConfirmed: true });
-    ctx.links.acceptCreatedFor(user.userId);
+    await ctx.links.acceptCreatedFor(user.userId);
     ctx.authHub.emailConfirmed(user.userId);
     return { ...user, emailConfirmed: true };
   };
@@ -265,11 +265,15 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const answer = text(body.answer);
     if (answer !== 'accept' && answer !== 'decline') throw new HttpError(400, 'Please accept or decline.');
     const grant = await ctx.tokens.consume('link', text(body.token));
-    const link = grant ? ctx.links.find(integer(grant.data.linkId)) : undefined;
-    if (!link || link.memberId !== grant?.userId || link.status !== 'invited')
-      throw new HttpError(400, 'This invitation link is invalid, has expired or was already answered.');
-    if (answer === 'accept') ctx.links.accept(link.linkId);
-    else ctx.links.remove(link.linkId);
+    const link = grant ? await ctx.links.find(integer(grant.data.linkId)) : undefined;
+    const unusable = new HttpError(
+      400,
+      'This invitation link is invalid, has expired or was already answered.',
+    );
+    if (!link || link.memberId !== grant?.userId) throw unusable;
+    const answered =
+      answer === 'accept' ? await ctx.links.accept(link.linkId) : await ctx.links.decline(link.linkId);
+    if (!answered) throw unusable;
     return c.text(
       answer === 'accept'
         ? 'Your accounts are linked: what is shared with you now shows in your purchases.'

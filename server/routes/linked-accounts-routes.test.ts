@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { first } from '../db/sql-queries';
 import { createServer, type StandInServer } from '../app';
 import { notActivatedMessage } from '../http/messages';
 import { call, TestFixtures } from '../../test/support/test-fixtures';
@@ -40,6 +42,7 @@ beforeAll(async () => {
     ['invitee', 10],
     ['stranger', 10],
     ['maker', 10],
+    ['gatherer', 10],
   ];
   for (const [name, level] of people) {
     const userId = await fixtures.user({ email: `${name}@example.com`, firstName: name, lastName: 'Lee' });
@@ -74,9 +77,10 @@ async function buyPass(who: string): Promise<number> {
     details: [{ productId: 1, cost: 0, childDetails: [], expDisp: 'Never' }],
   });
   expect([answer.status, answer.body]).toEqual([200, expect.anything()]);
-  return (
-    server.db.prepare('SELECT MAX(transaction_id) AS id FROM shop_transactions').get() as { id: number }
-  ).id;
+  return (await first<{ id: number }>(
+    server.store.db,
+    sql`SELECT MAX(transaction_id) AS id FROM shop_transactions`,
+  ))!.id;
 }
 
 /** The transactions in the member's purchase history, in id order. */
@@ -156,12 +160,12 @@ describe('linking an existing account is an invitation', () => {
       body: { token, answer: 'decline' },
     });
     expect(declined.status).toBe(200);
-    expect(server.context.links.find(linkId)).toBeUndefined();
+    expect(await server.context.links.find(linkId)).toBeUndefined();
     const again = await call(server.apiURL, 'POST', '/auth/link-invitation', {
       body: { token, answer: 'accept' },
     });
     expect(again.status).toBe(400);
-    expect(server.context.links.find(linkId)).toBeUndefined();
+    expect(await server.context.links.find(linkId)).toBeUndefined();
   });
 
   it('an invitation accepted from the e-mail links the accounts', async () => {
@@ -172,7 +176,7 @@ describe('linking an existing account is an invitation', () => {
       body: { token, answer: 'accept' },
     });
     expect(accepted.status).toBe(200);
-    expect(server.context.links.find(linkId)?.status).toBe('accepted');
+    expect((await server.context.links.find(linkId))?.status).toBe('accepted');
     // Once answered, the app's own buttons have nothing left to answer.
     expect((await api('stranger', 'POST', `/users/linked/invitations/${linkId}/accept`)).status).toBe(404);
     expect((await api('stranger', 'POST', `/users/linked/invitations/${linkId}/accept`)).body).toEqual({
@@ -211,14 +215,14 @@ describe('a new family account made through linking', () => {
       notActivatedMessage,
     ]);
     const kid = (await server.context.users.findByEmail('kid1@example.com'))!;
-    expect(server.context.links.sharersTo(kid.userId)).toEqual([]);
+    expect(await server.context.links.sharersTo(kid.userId)).toEqual([]);
 
     const mail = server.outbox.latest('kid1@example.com')!;
     expect(mail.body).toContain('maker Lee');
     const token = new URL(mail.link!).searchParams.get('token');
     expect((await call(server.apiURL, 'POST', '/auth/activate', { body: { token } })).status).toBe(200);
     expect((await signIn('kid1@example.com')).status).toBe(200);
-    expect(server.context.links.sharersTo(kid.userId)).toEqual([ids.maker]);
+    expect(await server.context.links.sharersTo(kid.userId)).toEqual([ids.maker]);
   });
 
   it('counts against the sign-up limits', async () => {
@@ -228,5 +232,38 @@ describe('a new family account made through linking', () => {
     const refused = await make('kid4@example.com');
     expect(refused.status).toBe(429);
     expect(await server.context.users.findByEmail('kid4@example.com')).toBeUndefined();
+  });
+});
+
+describe('the number of links', () => {
+  it('stops at five, however many are asked for at once, invitations and made accounts alike', async () => {
+    const asked = await Promise.all(
+      Array.from({ length: 4 }, async (_, n) => {
+        const email = `relative${n}@example.com`;
+        await fixtures.user({ email, firstName: 'Relative', lastName: `${n}` });
+        return email;
+      }),
+    );
+    const answers = await Promise.all([
+      ...asked.map((username) => api('gatherer', 'POST', '/users/linked/link', { username })),
+      ...['made1', 'made2', 'made3'].map((name) =>
+        api('gatherer', 'POST', '/users/linked/link', {
+          username: `${name}@example.com`,
+          password: 'password1',
+          firstName: name,
+          lastName: 'Lee',
+        }),
+      ),
+    ]);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(2);
+    expect(await server.context.links.countOf(ids.gatherer)).toBe(5);
+    // A made account refused at the limit is not left behind without its link.
+    const made = await Promise.all(
+      ['made1', 'made2', 'made3'].map((name) => server.context.users.findByEmail(`${name}@example.com`)),
+    );
+    const linked = await server.context.links.ownLinks(ids.gatherer);
+    for (const account of made.filter((user) => user !== undefined))
+      expect(linked.map((link) => link.email)).toContain(account.email);
   });
 });

@@ -13,6 +13,7 @@ import { integer, readBody, text } from '../http/request-input';
 
 export const maxLinkedAccounts = 5;
 export const unknownInvitationMessage = 'This invitation does not exist or was already answered.';
+const tooManyLinks = () => new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
 const anotherAccountMessage = 'Another account already uses this email address. Search for it to link it.';
 
 /**
@@ -42,8 +43,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readBody(c);
     const email = text(body.username || body.email).trim();
     // Each account made here is a sign-up: by the client's address, the new address and the
-    // member making it. It is counted first, as the counts may be kept elsewhere (Redis): nothing
-    // is awaited between the checks below and the writes they allow.
+    // member making it, counted before anything is written.
     if (isEmailAddress(email) && !(await ctx.users.findByEmail(email))) {
       const makerKey = `linked-by:${user.userId}`;
       await ctx.limits.check(c, 'signUp', email);
@@ -51,8 +51,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
       await ctx.limits.record(c, 'signUp', email);
       await ctx.limits.record(c, 'signUp', makerKey);
     }
-    if (ctx.links.countOf(user.userId) >= maxLinkedAccounts)
-      throw new HttpError(409, `At most ${maxLinkedAccounts} accounts can be linked.`);
+    if ((await ctx.links.countOf(user.userId)) >= maxLinkedAccounts) throw tooManyLinks();
     if (!isEmailAddress(email)) throw new HttpError(400, invalidEmailMessage);
     const existing = await ctx.users.findByEmail(email);
     // A password means a new account was meant: an address in use is then refused, not invited.
@@ -66,9 +65,14 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
   /** Asks an existing account; asking again while it has not answered sends nothing new. */
   async function invite(owner: User, member: User): Promise<AccountLink> {
     if (member.userId === owner.userId) throw new HttpError(400, 'You cannot link your own account.');
-    const known = ctx.links.between(owner.userId, member.userId);
-    if (known) return known;
-    const link = ctx.links.create(owner.userId, member.userId, 'invited');
+    const asked = await ctx.links.createWithin(maxLinkedAccounts, {
+      ownerId: owner.userId,
+      memberId: member.userId,
+      status: 'invited',
+    });
+    if (!asked) throw tooManyLinks();
+    const { link, made } = asked;
+    if (!made) return link;
     const { token } = await ctx.tokens.issue('link', {
       userId: member.userId,
       data: { linkId: link.linkId },
@@ -89,16 +93,22 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     if (firstName === '' || lastName === '')
       throw new HttpError(400, 'Please enter the first and last name.');
     const passwordHash = hashPassword(password);
-    const made = await ctx.store.transaction(async (tx) => {
+    const { member, link } = await ctx.store.transaction(async (tx) => {
       const member = await ctx.users.create(
         { email, passwordHash, firstName, lastName, emailConfirmed: false, activationRequired: true },
         tx,
       );
-      return member && { member, link: ctx.links.create(owner.userId, member.userId, 'created') };
+      // Someone signed up with the address since it was looked up.
+      if (!member) throw new HttpError(409, anotherAccountMessage);
+      const linked = await ctx.links.createWithin(
+        maxLinkedAccounts,
+        { ownerId: owner.userId, memberId: member.userId, status: 'created' },
+        tx,
+      );
+      // Links made meanwhile reached the limit: the account is not made either.
+      if (!linked) throw tooManyLinks();
+      return { member, link: linked.link };
     });
-    // Someone signed up with the address since it was looked up.
-    if (!made) throw new HttpError(409, anotherAccountMessage);
-    const { member, link } = made;
     const { token } = await ctx.tokens.issue('activation', { userId: member.userId });
     ctx.mails.sendFamilyActivation(member.email, member.firstName, nameOf(owner), token);
     return link;
@@ -118,35 +128,36 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
   }
 
   /** Who asked to share with the member, and who shares with them now. */
-  routes.get('/linked/invitations', (c) => c.json(ctx.links.received(c.get('session').user.userId)));
+  routes.get('/linked/invitations', async (c) =>
+    c.json(await ctx.links.received(c.get('session').user.userId)),
+  );
 
-  routes.post('/linked/invitations/:linkId/accept', (c) => {
-    const link = receivedLink(c);
-    if (link.status !== 'invited') throw new HttpError(404, unknownInvitationMessage);
-    ctx.links.accept(link.linkId);
+  routes.post('/linked/invitations/:linkId/accept', async (c) => {
+    const link = await receivedLink(c);
+    if (!(await ctx.links.accept(link.linkId))) throw new HttpError(404, unknownInvitationMessage);
     return c.text('');
   });
 
   // Declining an invitation, leaving a link one accepted, or taking back one's own invitation.
-  routes.delete('/linked/invitations/:linkId', (c) => {
+  routes.delete('/linked/invitations/:linkId', async (c) => {
     const { user } = c.get('session');
-    const link = ctx.links.find(integer(c.req.param('linkId')));
+    const link = await ctx.links.find(integer(c.req.param('linkId')));
     if (!link || (link.memberId !== user.userId && link.ownerId !== user.userId))
       throw new HttpError(404, unknownInvitationMessage);
-    ctx.links.remove(link.linkId);
+    await ctx.links.remove(link.linkId);
     return c.text('');
   });
 
-  routes.delete('/linked/:userId', (c) => {
+  routes.delete('/linked/:userId', async (c) => {
     const { user } = c.get('session');
-    const link = ctx.links.between(user.userId, integer(c.req.param('userId')));
+    const link = await ctx.links.between(user.userId, integer(c.req.param('userId')));
     if (!link || link.status !== 'accepted') throw new HttpError(404, 'This account is not linked to yours.');
-    ctx.links.remove(link.linkId);
+    await ctx.links.remove(link.linkId);
     return c.text('');
   });
 
-  function receivedLink(c: Context<AppEnv>): AccountLink {
-    const link = ctx.links.find(integer(c.req.param('linkId')));
+  async function receivedLink(c: Context<AppEnv>): Promise<AccountLink> {
+    const link = await ctx.links.find(integer(c.req.param('linkId')));
     if (!link || link.memberId !== c.get('session').user.userId)
       throw new HttpError(404, unknownInvitationMessage);
     return link;

@@ -41,7 +41,7 @@ describe('Linking a family member', () => {
     const { context } = apps.standIn.server;
     const owner = (await context.users.findByEmail(email))!;
     const priya = (await context.users.findByEmail('priya.raman@example.com'))!;
-    expect(context.links.between(owner.userId, priya.userId)?.status).toBe('invited');
+    expect((await context.links.between(owner.userId, priya.userId))?.status).toBe('invited');
     expect(apps.standIn.server.outbox.latest('priya.raman@example.com')?.subject).toContain('invites you');
   });
 
