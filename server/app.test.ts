@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from './app';
+import { sql } from 'kysely';
+import { first as firstRow } from './db/sql-queries';
 import { TestFixtures } from '../test/support/test-fixtures';
 
 let server: StandInServer;
@@ -85,28 +87,28 @@ describe('errors', () => {
 });
 
 describe('the database', () => {
-  const count = (server: StandInServer) =>
-    (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const count = async (server: StandInServer) =>
+    (await firstRow<{ n: number }>(server.store.db, sql`SELECT COUNT(*) AS n FROM users`))!.n;
 
   it('is seeded when empty, and a database file keeps its rows across restarts without seeding again', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'plexora-db-'));
     try {
       const file = join(folder, 'data', 'plexora.db');
       const first = await createServer({ db: file });
-      const seeded = count(first);
+      const seeded = await count(first);
       expect(seeded).toBeGreaterThan(0);
       await new TestFixtures(first.store).user({ email: 'kept@example.com' });
       await first.close();
 
       const second = await createServer({ db: file });
-      expect(count(second)).toBe(seeded + 1);
+      expect(await count(second)).toBe(seeded + 1);
       await second.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
   });
 
-  it('stays empty with seeding off', () => {
-    expect(count(server)).toBe(0);
+  it('stays empty with seeding off', async () => {
+    expect(await count(server)).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { first } from '../db/sql-queries';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../../test/support/test-fixtures';
 import { pictureHeader } from '../../test/support/picture-header';
@@ -17,9 +19,10 @@ beforeAll(async () => {
     body: { username: 'priya.raman@example.com', password: demoPassword },
   });
   token = (login.body as { token: string }).token;
-  server.db
-    .prepare('INSERT INTO forum_images (name, content_type, data) VALUES (?, ?, ?)')
-    .run('0123456789abcdef0123456789abcdef.png', 'image/png', Buffer.from(pictureHeader('image/png')));
+  await sql`INSERT INTO forum_images (name, content_type, data)
+    VALUES ('0123456789abcdef0123456789abcdef.png', 'image/png', ${Buffer.from(pictureHeader('image/png'))})`.execute(
+    server.store.db,
+  );
 });
 afterAll(() => server.close());
 
@@ -28,12 +31,13 @@ const api = (path: string) => call(server.apiURL, 'GET', path, { token, building
 /** Where each kind of file is found for Priya. */
 const addresses: Record<string, () => Promise<string>> = {
   document: async () => {
-    const row = server.db
-      .prepare(
-        "SELECT json_extract(data, '$.document.path') AS path FROM content WHERE kind = 'documents' AND building_id = ? AND json_extract(data, '$.document.path') LIKE '/api/documents/display/%' LIMIT 1",
-      )
-      .get(harbourview) as { path: string };
-    return server.url + row.path;
+    const path = server.store.dialect.jsonText(sql.ref('data'), 'document', 'path');
+    const row = await first<{ path: string }>(
+      server.store.db,
+      sql`SELECT ${path} AS path FROM content WHERE kind = 'documents' AND building_id = ${harbourview}
+          AND ${path} LIKE '/api/documents/display/%' ORDER BY id LIMIT 1`,
+    );
+    return server.url + row!.path;
   },
   barcode: async () => {
     const history = (await api('/transactions/history')).body as { details: { barcodePath: string }[] }[];

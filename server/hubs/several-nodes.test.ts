@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -136,7 +137,9 @@ describe('hub announcements across nodes', () => {
     const waiting = await listener(fixture.server, '/auth', await fixture.tokenOf(newcomer, 0), [
       'Authenticated',
     ]);
-    fixture.server.db.prepare('UPDATE users SET email_confirmed = 0 WHERE email = ?').run(newcomer);
+    await sql`UPDATE users SET email_confirmed = 0 WHERE email = ${newcomer}`.execute(
+      fixture.server.store.db,
+    );
     await waiting.connection.invoke('Connect', await fixture.tokenOf(newcomer, 0));
     expect(waiting.heard).toEqual([]);
 
