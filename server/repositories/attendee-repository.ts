@@ -132,13 +132,17 @@ export class AttendeeRepository {
     );
   }
 
-  /** The ticket items of an order, in spot order. */
+  /**
+   * The ticket items of an order that still hold their spots, in spot order: a spot refunded on
+   * its own is given back already.
+   */
   async ticketsOfOrder(orderId: number, db: Queryable = this.store.db): Promise<number[]> {
     const found = await rows<{ id: number }>(
       db,
       sql`SELECT t.transaction_detail_id AS "id" FROM event_registrations r
           JOIN event_spot_tickets t ON t.registration_id = r.registration_id
-          WHERE r.order_id = ${orderId} ORDER BY r.spot, r.registration_id`,
+          JOIN shop_transaction_details d ON d.transaction_detail_id = t.transaction_detail_id
+          WHERE r.order_id = ${orderId} AND d.refunded_at IS NULL ORDER BY r.spot, r.registration_id`,
     );
     return found.map((row) => row.id);
   }

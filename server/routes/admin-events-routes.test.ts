@@ -276,6 +276,35 @@ describe('/admin/events', () => {
     expect(scan.body).toMatchObject({ result: 'refunded' });
   });
 
+  it('cancels what is left of a registration one of whose spots was refunded, for the administrator and the member', async () => {
+    const bensOrder = async () => {
+      await register('ben', 1, [
+        ['Fish', ''],
+        ['Veg', ''],
+      ]);
+      const spots = (await attendeesOf(1)).filter((row) => row.userName === 'Ben' && !row.refunded);
+      const refund = await as('dana', 'POST', `/admin/sales/items/${spots[0]!.transactionDetailId}/refund`);
+      expect(refund.status, refund.text).toBe(200);
+      return spots;
+    };
+    const first = await bensOrder();
+    const cancelled = await as('dana', 'DELETE', `/admin/events/1/orders/${first[0]!.orderId}`);
+    expect(cancelled).toMatchObject({ status: 200, body: { spots: 1 } });
+
+    const second = await bensOrder();
+    const own = await as('ben', 'DELETE', '/events/refund//1');
+    expect(own).toMatchObject({ status: 200, text: 'Refund requested.' });
+    const bens = (await attendeesOf(1)).filter((row) => row.userName === 'Ben');
+    expect(bens.map((row) => row.refunded)).toEqual([true, true, true, true]);
+    expect(bens.map((row) => row.orderId)).toEqual([
+      first[0]!.orderId,
+      first[0]!.orderId,
+      second[0]!.orderId,
+      second[0]!.orderId,
+    ]);
+    expect((await as('ben', 'GET', '/events/details/1')).body).toMatchObject({ spotsRegistered: 0 });
+  });
+
   it('cancels a whole registration and refuses one of an event that is over', async () => {
     const order = (await attendeesOf(2))[0].orderId;
     // Two administrators at once: one cancels it, the other is told it already was.

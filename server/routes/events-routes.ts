@@ -229,6 +229,8 @@ export function eventsRoutes(
       async (detailIds, tx) => {
         for (const detailId of detailIds) {
           const detail = await sales.detail(detailId, tx);
+          // A spot an administrator refunded on its own is given back already.
+          if (detail && detail.refundedAt !== null) continue;
           const refusal = detail && (await refunds.refusalOf(detail, now, tx));
           if (refusal) throw new HttpError(409, refusal);
           await sales.refund(detailId, at, tx);
