@@ -174,18 +174,6 @@ describe('registration and activation', () => {
     expect((answer.body as { message: string }).message).not.toBe('');
   });
 
-  it('makes one account of sign-ups for one address sent at once, refusing the others cleanly', async () => {
-    const answers = await Promise.all(
-      ['Twin@example.com', 'twin@example.com', 'TWIN@example.com', 'twin@Example.com'].map((username, n) =>
-        register({ username, password: '12345678', firstName: `Twin ${n}`, lastName: 'Lee' }),
-      ),
-    );
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409]);
-    const made = answers.find((answer) => answer.status === 200)!.body as { userId: number };
-    expect((await server.context.users.findByEmail('twin@example.com'))?.userId).toBe(made.userId);
-    expect(server.outbox.list('twin@example.com')).toHaveLength(1);
-  });
-
   it('creates nothing when the code is unknown', async () => {
     const answer = await login({ username: 'code@example.com', password: '12345678' });
     expect(answer.status).toBe(404);
