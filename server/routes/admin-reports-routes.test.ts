@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
-import { run } from '../db/sql-queries';
+import { first, rows, run } from '../db/sql-queries';
 import { ShopRepository } from '../repositories/shop-repository';
 import type { Dashboard } from '../../src/shapes/dashboard-shapes';
 import { notManagerMessage } from './admin-reports-routes';
@@ -161,16 +161,24 @@ describe('/admin/surveys', () => {
 describe('/admin/dashboard', () => {
   beforeAll(async () => {
     const now = Date.now();
-    const session = server.db.prepare(
-      "INSERT INTO analytics_sessions (user_id, building_id, report, received_at) VALUES (?, ?, '{}', ?)",
-    );
-    const metric = server.db.prepare(
-      `INSERT INTO metrics (user_id, building_id, entity_type, entity_id, interaction_type, count, day, received_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-    );
-    const log = server.db.prepare(
-      "INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at) VALUES (?, ?, 2, 21, '', ?)",
-    );
+    const session = (userId: number, buildingId: number, at: number) =>
+      run(
+        server.store.db,
+        sql`INSERT INTO analytics_sessions (user_id, building_id, report, received_at)
+            VALUES (${userId}, ${buildingId}, '{}', ${at})`,
+      );
+    const metric = (...[userId, buildingId, type, id, action, counted, at]: number[]) =>
+      run(
+        server.store.db,
+        sql`INSERT INTO metrics (user_id, building_id, entity_type, entity_id, interaction_type, count, day, received_at)
+            VALUES (${userId}, ${buildingId}, ${type}, ${id}, ${action}, 1, ${new Date(counted!).toISOString()}, ${at})`,
+      );
+    const log = (userId: number, buildingId: number, at: number) =>
+      run(
+        server.store.db,
+        sql`INSERT INTO activity_logs (user_id, building_id, type, associated_id, timestamp, received_at)
+            VALUES (${userId}, ${buildingId}, 2, 21, '', ${at})`,
+      );
     // Inside seven days, at its edges, before it, and in another community.
     for (const [who, daysAgo] of [
       ['ann', 0],
@@ -180,8 +188,8 @@ describe('/admin/dashboard', () => {
       ['cat', 12],
       ['ben', 40],
     ] as const)
-      session.run(ids[who], own, now - daysAgo * day);
-    session.run(ids.olga, other, now);
+      await session(ids[who], own, now - daysAgo * day);
+    await session(ids.olga, other, now);
     for (const [who, type, id, action, daysAgo] of [
       ['ann', 1, 21, 1, 0],
       ['ben', 1, 21, 1, 2],
@@ -191,10 +199,10 @@ describe('/admin/dashboard', () => {
       ['dana', 1, 21, 1, 20],
     ] as const) {
       const at = now - daysAgo * day;
-      metric.run(ids[who], own, type, id, action, new Date(at).toISOString(), at + 60_000);
+      await metric(ids[who], own, type, id, action, at, at + 60_000);
     }
-    metric.run(ids.olga, other, 1, 21, 1, new Date(now).toISOString(), now);
-    log.run(ids.dana, own, now - 2 * day);
+    await metric(ids.olga, other, 1, 21, 1, now, now);
+    await log(ids.dana, own, now - 2 * day);
     const shop = new ShopRepository(server.store);
     for (const [cents, daysAgo] of [
       [1250, 1],
@@ -221,49 +229,52 @@ describe('/admin/dashboard', () => {
       });
   });
 
-  /** What the figures must be, counted straight from the tables. */
-  function expected(days: number) {
+  /** What the figures must be, counted straight from the rows of the tables. */
+  async function expected(days: number) {
     const today = new Date().toISOString().slice(0, 10);
     const from = new Date(Date.parse(today) - (days - 1) * day).toISOString().slice(0, 10);
     const since = Date.parse(from);
-    const one = <T>(sql: string, ...params: unknown[]) =>
-      server.db
-        .prepare(sql)
-        .pluck()
-        .get(...params) as T;
+    const { db } = server.store;
+    const sessions = await rows<{ user_id: number; at: number }>(
+      db,
+      sql`SELECT user_id, received_at AS at FROM analytics_sessions WHERE building_id = ${own}`,
+    );
+    const logs = await rows<{ user_id: number; at: number }>(
+      db,
+      sql`SELECT user_id, received_at AS at FROM activity_logs WHERE building_id = ${own}`,
+    );
+    const metrics = await rows<{
+      user_id: number;
+      day: string;
+      count: number;
+      entity_type: number;
+      interaction_type: number;
+    }>(
+      db,
+      sql`SELECT user_id, day, count, entity_type, interaction_type FROM metrics WHERE building_id = ${own}`,
+    );
+    const active = [
+      ...sessions,
+      ...logs,
+      ...metrics.map((row) => ({ user_id: row.user_id, at: Date.parse(row.day) })),
+    ];
+    const sales = await first<{ cents: number }>(
+      db,
+      sql`SELECT SUM(paid_cents) AS cents FROM shop_transactions WHERE building_id = ${own} AND created_at >= ${from}`,
+    );
     return {
-      activeMembers: one<number>(
-        `SELECT COUNT(DISTINCT user_id) FROM (
-           SELECT user_id, received_at AS at FROM analytics_sessions WHERE building_id = ?
-           UNION ALL SELECT user_id, received_at FROM activity_logs WHERE building_id = ?
-           UNION ALL SELECT user_id, CAST(unixepoch(day, 'subsec') * 1000 AS INTEGER) FROM metrics WHERE building_id = ?)
-         WHERE at >= ?`,
-        own,
-        own,
-        own,
-        since,
-      ),
-      sessions: one<number>(
-        'SELECT COUNT(*) FROM analytics_sessions WHERE building_id = ? AND received_at >= ?',
-        own,
-        since,
-      ),
-      articleViews: one<number>(
-        'SELECT SUM(count) FROM metrics WHERE building_id = ? AND entity_type = 1 AND interaction_type = 1 AND day >= ?',
-        own,
-        from,
-      ),
-      salesCents: one<number>(
-        'SELECT SUM(paid_cents) FROM shop_transactions WHERE building_id = ? AND created_at >= ?',
-        own,
-        from,
-      ),
+      activeMembers: new Set(active.filter((row) => row.at >= since).map((row) => row.user_id)).size,
+      sessions: sessions.filter((row) => row.at >= since).length,
+      articleViews: metrics
+        .filter((row) => row.entity_type === 1 && row.interaction_type === 1 && row.day >= from)
+        .reduce((sum, row) => sum + row.count, 0),
+      salesCents: sales!.cents,
     };
   }
 
   it.each([7, 30, 90])('over %i days equals the counts of the tables', async (days) => {
     const figures = (await as('marc', 'GET', `/admin/dashboard?days=${days}`)).body as Dashboard;
-    const want = expected(days);
+    const want = await expected(days);
     expect(figures.days).toBe(days);
     expect(figures.perDay).toHaveLength(days);
     expect(figures.activeMembers).toBe(want.activeMembers);
