@@ -1,6 +1,8 @@
 import { request } from 'node:http';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../app';
+import { first } from '../db/sql-queries';
 import { demoPassword } from '../seed/accounts';
 import { call } from '../../test/support/test-fixtures';
 
@@ -31,14 +33,11 @@ const send = (path: string, body: BodyInit, headers: Record<string, string> = {}
   } as RequestInit);
 
 /** An event of the demo's Harbourview Tower, which the administrator belongs to. */
-const harbourviewEvent = () =>
-  (
-    server.db
-      .prepare("SELECT id FROM content WHERE kind = 'events' AND building_id = ?")
-      .get(harbourview) as {
-      id: number;
-    }
-  ).id;
+const harbourviewEvent = async () =>
+  (await first<{ id: number }>(
+    server.store.db,
+    sql`SELECT id FROM content WHERE kind = 'events' AND building_id = ${harbourview} ORDER BY id`,
+  ))!.id;
 
 const messageOf = async (response: Response) => ((await response.json()) as { message: string }).message;
 
@@ -129,7 +128,7 @@ describe('the depth of a request', () => {
     ['/forums/categories/sort', deepList],
     ['/events/reg/{event}', deepList],
   ])('JSON nested 20,000 deep to %s is a request error, not a server error', async (path, body) => {
-    const answer = await send(path.replace('{event}', String(harbourviewEvent())), body);
+    const answer = await send(path.replace('{event}', String(await harbourviewEvent())), body);
     expect(answer.status).toBe(400);
     expect(await messageOf(answer)).toMatch(/nested too deeply/);
   });
