@@ -21,6 +21,9 @@ describe('CommunityClock.instantOf on a clock five hours behind UTC', () => {
     ['an offset of its own', '2026-12-30T19:00:00+02:00', Date.UTC(2026, 11, 30, 17)],
     ['a lower-case zone', '2026-12-31t00:00:00z', Date.UTC(2026, 11, 31)],
     ['surrounding blanks', ' 2026-12-30T19:00:00 ', Date.UTC(2026, 11, 30, 19) + 5 * hour],
+    ['February 29 of a leap year', '2024-02-29T10:00:00', Date.UTC(2024, 1, 29, 10) + 5 * hour],
+    ['February 29 of a leap century', '2000-02-29T10:00:00', Date.UTC(2000, 1, 29, 10) + 5 * hour],
+    ['the last second of a year', '2026-12-31T23:59:59', Date.UTC(2026, 11, 31, 23, 59, 59) + 5 * hour],
   ])('reads %s', (_case, text, instant) => {
     expect(clock.instantOf(text)).toBe(instant);
   });
@@ -32,6 +35,10 @@ describe('CommunityClock.instantOf on a clock five hours behind UTC', () => {
     ['minute 60', '2026-12-30T19:60:00'],
     ['a letter among the digits', '2026-12-3xT19:00:00'],
     ['a UTC text whose day rolls over', '2027-02-29T00:00:00.000Z'],
+    ['February 29 of a century that is no leap year', '2100-02-29T10:00:00'],
+    ['day 0', '2026-12-00T10:00:00'],
+    ['a leap second at the end of a month', '2026-12-31T23:59:60'],
+    ['April 31', '2026-04-31'],
     ['a number', 20261230],
   ])('gives NaN for %s', (_case, value) => {
     expect(clock.instantOf(value)).toBeNaN();

@@ -31,6 +31,14 @@ function plainDateTime(text: string): number[] | undefined {
   return fields.some(Number.isNaN) ? undefined : fields;
 }
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month (1 to 12) of a year of the Gregorian calendar. */
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : monthDays[month - 1]!;
+}
+
 /**
  * The clock of a community: a fixed offset from UTC. The back end writes a community's schedules
  * as its wall-clock time without a zone ("2026-12-30T19:00:00"); a text that names a zone ("Z" or
@@ -76,11 +84,14 @@ export class CommunityClock {
   private instantFrom(fields: readonly number[], ahead: number): number {
     const [year, month, day, hours, minutes, seconds, fraction] = fields;
     const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds, fraction);
-    // Date.UTC rolls 2027-02-30 over into March; a date that rolls over is not a date.
-    const check = new Date(wall);
-    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59) {
-      return NaN;
+    if (hours > 23 || minutes > 59) return NaN;
+    // Date.UTC rolls 2027-02-30 over into March; a date that rolls over is not a date. Within a
+    // minute that cannot roll over, the calendar says so without a Date; otherwise the Date does.
+    if (year >= 100 && seconds < 60 && month >= 1 && month <= 12) {
+      return day >= 1 && day <= daysIn(year, month) ? wall - ahead : NaN;
     }
+    const check = new Date(wall);
+    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return NaN;
     return wall - ahead;
   }
 
@@ -100,7 +111,7 @@ export class CommunityClock {
    */
   formatDate(instant: number, timeOnly = false, zone: 'elsewhere' | 'always' = 'elsewhere'): string {
     if (Number.isNaN(instant)) return '';
-    const text = DateHelper.formatWall(new Date(instant + this.offsetHours * hour), timeOnly);
+    const text = DateHelper.formatWallAt(instant + this.offsetHours * hour, timeOnly);
     return zone === 'always' ? text + ' ' + this.zoneName : this.withZone(text, instant);
   }
 

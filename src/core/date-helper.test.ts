@@ -222,3 +222,37 @@ describe('DateHelper.isoText', () => {
     expect(DateHelper.isoText(instant)).toBe(new Date(instant).toISOString());
   });
 });
+
+describe('DateHelper.utcFields', () => {
+  const day = 86_400_000;
+  const instants = [
+    0,
+    -1,
+    Date.UTC(1969, 11, 31, 23, 59, 59, 999),
+    Date.UTC(2000, 1, 29, 12, 30, 15, 250),
+    Date.UTC(2100, 1, 28, 23, 59),
+    Date.UTC(2100, 2, 1),
+    Date.UTC(2024, 11, 31, 23, 59, 59, 999),
+    Date.UTC(1600, 0, 1),
+    Date.UTC(-1, 5, 15, 8),
+    8.64e15,
+    -8.64e15,
+    // A day every 37 days over four centuries, at a time of day that moves through the hours.
+    ...Array.from({ length: 4000 }, (_, n) => Date.UTC(1900, 0, 1) + n * 37 * day + n * 3_600_123),
+  ];
+
+  it('reads every instant as a Date reads its UTC fields', () => {
+    for (const instant of instants) {
+      const date = new Date(instant);
+      expect(DateHelper.utcFields(instant), String(instant)).toEqual([
+        date.getUTCFullYear(),
+        date.getUTCMonth(),
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+        date.getUTCMilliseconds(),
+      ]);
+    }
+  });
+});

@@ -39,17 +39,46 @@ export class DateHelper {
    * shows a moment whatever the device's own zone.
    */
   static formatWall(wall: Date, timeOnly = false): string {
-    if (Number.isNaN(wall.getTime())) return '';
-    return DateHelper.compose(
-      [
-        wall.getUTCFullYear(),
-        wall.getUTCMonth(),
-        wall.getUTCDate(),
-        wall.getUTCHours(),
-        wall.getUTCMinutes(),
-      ],
-      timeOnly,
+    return DateHelper.formatWallAt(wall.getTime(), timeOnly);
+  }
+
+  /** `formatWall` of a wall-clock time given in milliseconds, read without making a Date. */
+  static formatWallAt(wall: number, timeOnly = false): string {
+    if (Number.isNaN(wall)) return '';
+    return DateHelper.compose(DateHelper.utcFields(wall), timeOnly);
+  }
+
+  /**
+   * The UTC calendar fields of an instant (year, month 0 to 11, day, hours, minutes, seconds,
+   * milliseconds), worked out from the count of days rather than by a Date: lists of events hold
+   * thousands of dates to show. The days are those of the proleptic Gregorian calendar, as
+   * Date's.
+   */
+  static utcFields(instant: number): number[] {
+    const days = Math.floor(instant / day);
+    let rest = instant - days * day;
+    // Days since 0000-03-01 in eras of 400 years (146,097 days), so leap days end each year.
+    const shifted = days + 719_468;
+    const era = Math.floor(shifted / 146_097);
+    const dayOfEra = shifted - era * 146_097;
+    const yearOfEra = Math.floor(
+      (dayOfEra -
+        Math.floor(dayOfEra / 1460) +
+        Math.floor(dayOfEra / 36_524) -
+        Math.floor(dayOfEra / 146_096)) /
+        365,
     );
+    const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+    const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+    const date = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+    const month = monthFromMarch < 10 ? monthFromMarch + 2 : monthFromMarch - 10;
+    const year = yearOfEra + era * 400 + (month <= 1 ? 1 : 0);
+    const hours = Math.floor(rest / hour);
+    rest -= hours * hour;
+    const minutes = Math.floor(rest / minute);
+    rest -= minutes * minute;
+    const seconds = Math.floor(rest / 1000);
+    return [year, month, date, hours, minutes, seconds, rest - seconds * 1000];
   }
 
   /** Date and time to the second: Mar 5, 2024, 2:07:09 PM. Empty when the moment does not read. */
@@ -183,23 +212,21 @@ export class DateHelper {
    * thousands of these, and the platform's own is twice as slow); other instants go to the platform.
    */
   static isoText(instant: number): string {
-    const date = new Date(instant);
-    const year = date.getUTCFullYear();
-    if (!(year >= 1000 && year <= 9999)) return date.toISOString();
+    const [year, month, date, hours, minutes, seconds, ms] = DateHelper.utcFields(instant);
+    if (!(year >= 1000 && year <= 9999)) return new Date(instant).toISOString();
     const pad = DateHelper.padValue;
-    const ms = date.getUTCMilliseconds();
     return (
       year +
       '-' +
-      pad(date.getUTCMonth() + 1) +
+      pad(month + 1) +
       '-' +
-      pad(date.getUTCDate()) +
+      pad(date) +
       'T' +
-      pad(date.getUTCHours()) +
+      pad(hours) +
       ':' +
-      pad(date.getUTCMinutes()) +
+      pad(minutes) +
       ':' +
-      pad(date.getUTCSeconds()) +
+      pad(seconds) +
       '.' +
       (ms < 10 ? '00' + ms : ms < 100 ? '0' + ms : String(ms)) +
       'Z'

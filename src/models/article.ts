@@ -36,18 +36,25 @@ export class Article {
   read?: boolean;
   /** The kind of news, which names its badge picture ("NWE"). */
   type?: string;
-  /** How long ago it was published, as the feed shows it. */
-  publishedOn = '';
+
+  /**
+   * How long ago it was published, as the feed shows it: worked out when read, so a community's
+   * thousands of articles cost nothing until one is shown, and the text is never out of date.
+   */
+  get publishedOn(): string {
+    return DateHelper.formatForFeed(JsonReader.asText(this.published));
+  }
+
   /** How long ago it was last changed; empty when it never was. */
-  modifiedOn = '';
+  get modifiedOn(): string {
+    return DateHelper.formatForFeed(JsonReader.asText(this.modified));
+  }
 
   static from(json: unknown): Article {
     const article = new Article();
     JsonReader.copyFields(article, json, fields);
     const image = article.image;
     article.picture = (JsonReader.isObject(image) ? JsonReader.text(image.path) : undefined) ?? '';
-    article.publishedOn = DateHelper.formatForFeed(JsonReader.asText(article.published));
-    article.modifiedOn = DateHelper.formatForFeed(JsonReader.asText(article.modified));
     return article;
   }
 }
