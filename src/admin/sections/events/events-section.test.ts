@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
+import { first } from '../../../../server/db/sql-queries';
 import { AdminHarness } from '../../../../test/support/admin-harness';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { call } from '../../../../test/support/test-fixtures';
@@ -35,12 +37,14 @@ async function priyaBuysTwoSpots(): Promise<void> {
       expYear: new Date().getFullYear() + 2,
     },
   });
-  const survey = server.db
-    .prepare("SELECT data FROM content WHERE kind = 'surveys' AND id = ?")
-    .pluck()
-    .get(wineAndCheese) as string;
+  const survey = await first<{ data: string }>(
+    server.store.db,
+    sql`SELECT data FROM content WHERE kind = 'surveys' AND id = ${wineAndCheese}`,
+  );
   const question = (
-    JSON.parse(survey) as { questions: { questionId: number; type: number; options?: { value: string }[] }[] }
+    JSON.parse(survey!.data) as {
+      questions: { questionId: number; type: number; options?: { value: string }[] }[];
+    }
   ).questions[0];
   const answer = question.type === 3 ? question.options![0].value : 'None';
   const spot = {
