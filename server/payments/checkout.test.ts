@@ -42,33 +42,50 @@ function nodeOn(store: DataStore<unknown>) {
 }
 
 /**
- * A community whose shop has `products`, `buyers` members, and two nodes on its database: two
- * stores of one PostgreSQL database, or on SQLite (one process) the same store twice.
+ * Each engine's database for this file, and a second node on it: a second store of the same
+ * PostgreSQL database, or on SQLite (one process) the same store again. Each test opens a shop of
+ * its own in it.
+ */
+const databases = new Map<Engine, Promise<readonly [DataStore<unknown>, DataStore<unknown>]>>();
+function databaseOf(engine: Engine) {
+  let pair = databases.get(engine);
+  if (!pair) {
+    pair = stores
+      .empty(engine)
+      .then((store) => [store, engine === 'postgres' ? stores.sameDatabase(store) : store] as const);
+    databases.set(engine, pair);
+  }
+  return pair;
+}
+let shopsOpened = 0;
+
+/**
+ * A community whose shop has `products` (their ids its own, through `id`), `buyers` members,
+ * and the shop as each of two nodes runs it.
  */
 async function shopOf(engine: Engine, products: Record<string, unknown>[], buyers: number) {
-  const store = await stores.empty(engine);
+  const [store, second] = await databaseOf(engine);
+  const shop = ++shopsOpened;
+  const id = (productId: number) => shop * 100 + productId;
   const fixtures = new TestFixtures(store);
-  const buildingId = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1', config });
-  for (const product of products)
-    await fixtures.content('products', buildingId, Number(product.productId), {
+  const buildingId = await fixtures.building({ name: 'Maple Court', pin: `SHOP${shop}`, config });
+  for (const product of products) {
+    const productId = id(Number(product.productId));
+    await fixtures.content('products', buildingId, productId, {
       cost: 5,
       productType: 4,
       ...product,
+      productId,
     });
+  }
   const members: User[] = [];
   for (let n = 0; n < buyers; n++) {
-    const userId = await fixtures.user({ email: `buyer-${n}@example.com`, password: null });
+    const email = `buyer-${shop}-${n}@example.com`;
+    const userId = await fixtures.user({ email, password: null });
     await fixtures.member(userId, buildingId);
-    members.push({
-      userId,
-      email: `buyer-${n}@example.com`,
-      firstName: 'Test',
-      lastName: 'Member',
-      details: {},
-    } as User);
+    members.push({ userId, email, firstName: 'Test', lastName: 'Member', details: {} } as User);
   }
-  const nodes = [nodeOn(store), nodeOn(engine === 'postgres' ? stores.sameDatabase(store) : store)] as const;
-  return { store, buildingId, members, nodes };
+  return { store, buildingId, members, id, nodes: [nodeOn(store), nodeOn(second)] as const };
 }
 
 type Shop = Awaited<ReturnType<typeof shopOf>>;
@@ -87,22 +104,24 @@ const cardToken = (node: Shop['nodes'][number]) =>
 /** A member buys `units` of a product through a node, paying with a new card token. */
 async function buy(shop: Shop, member: User, node: Shop['nodes'][number], productId: number, units = 1) {
   const token = await cardToken(node);
-  const order = Checkout.order({ details: Array.from({ length: units }, () => ({ productId })) });
+  const order = Checkout.order({
+    details: Array.from({ length: units }, () => ({ productId: shop.id(productId) })),
+  });
   return node.checkout.complete({ user: member, buildingId: shop.buildingId, config }, order, token, 'web');
 }
 
-async function quantityOf(store: DataStore<unknown>, productId: number): Promise<unknown> {
+async function quantityOf(shop: Shop, productId: number): Promise<unknown> {
   const row = await first<{ data: string }>(
-    store.db,
-    sql`SELECT data FROM content WHERE kind = 'products' AND id = ${productId}`,
+    shop.store.db,
+    sql`SELECT data FROM content WHERE kind = 'products' AND id = ${shop.id(productId)}`,
   );
   return (JSON.parse(row!.data) as { quantity?: unknown }).quantity;
 }
 
-async function soldUnits(store: DataStore<unknown>, productId: number): Promise<number> {
+async function soldUnits(shop: Shop, productId: number): Promise<number> {
   const [row] = await rows<{ units: number }>(
-    store.db,
-    sql`SELECT COUNT(*) AS units FROM shop_transaction_details WHERE product_id = ${productId}`,
+    shop.store.db,
+    sql`SELECT COUNT(*) AS units FROM shop_transaction_details WHERE product_id = ${shop.id(productId)}`,
   );
   return row!.units;
 }
@@ -127,8 +146,8 @@ describe.each(engines)('the shop on %s, asked by two nodes at once', (engine) =>
       const sales = Math.floor(stock / units);
       expect(answers.filter((answer) => answer === 'sold')).toHaveLength(sales);
       for (const answer of answers.filter((entry) => entry !== 'sold')) expect(refusals).toContain(answer);
-      expect(await quantityOf(shop.store, 1)).toBe(stock - sales * units);
-      expect(await soldUnits(shop.store, 1)).toBe(sales * units);
+      expect(await quantityOf(shop, 1)).toBe(stock - sales * units);
+      expect(await soldUnits(shop, 1)).toBe(sales * units);
     },
   );
 
@@ -155,7 +174,7 @@ describe.each(engines)('the shop on %s, asked by two nodes at once', (engine) =>
     );
     const tokens = await Promise.all(shop.members.map(() => cardToken(shop.nodes[0])));
     // Each takes a key fob, then races for the last bike tag.
-    const both = Checkout.order({ details: [{ productId: 3 }, { productId: 4 }] });
+    const both = Checkout.order({ details: [{ productId: shop.id(3) }, { productId: shop.id(4) }] });
     const buyerOf = (n: number) => ({ user: shop.members[n]!, buildingId: shop.buildingId, config });
     const answers = outcomes(
       await Promise.allSettled(
@@ -163,12 +182,12 @@ describe.each(engines)('the shop on %s, asked by two nodes at once', (engine) =>
       ),
     );
     expect([...answers].sort()).toEqual([messages.soldOut('Bike tag'), 'sold'].sort());
-    expect(await quantityOf(shop.store, 3)).toBe(9);
+    expect(await quantityOf(shop, 3)).toBe(9);
     const refused = answers.indexOf(messages.soldOut('Bike tag'));
-    const fob = Checkout.order({ details: [{ productId: 3 }] });
+    const fob = Checkout.order({ details: [{ productId: shop.id(3) }] });
     const sale = await shop.nodes[refused]!.checkout.complete(buyerOf(refused), fob, tokens[refused], 'web');
     expect(sale.totalCents).toBe(500);
-    expect(await quantityOf(shop.store, 3)).toBe(8);
+    expect(await quantityOf(shop, 3)).toBe(8);
   });
 
   it('refunds one item once when two administrators on two nodes refund it at once', async () => {
@@ -181,7 +200,7 @@ describe.each(engines)('the shop on %s, asked by two nodes at once', (engine) =>
       ),
     );
     expect([...answers].sort()).toEqual([refundMessages.alreadyRefunded, 'sold'].sort());
-    expect(await quantityOf(shop.store, 5)).toBe(1);
+    expect(await quantityOf(shop, 5)).toBe(1);
   });
 
   it('redeems a voucher once when two desks on two nodes scan it at once; the other hears when and by whom', async () => {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { DataStore } from '../db/data-store';
 import { first } from '../db/sql-queries';
 import { ShopRepository } from '../repositories/shop-repository';
 import { engines, EngineStores } from '../../test/support/engine-stores';
@@ -9,8 +10,10 @@ const stores = EngineStores.use();
 
 describe.each(engines)("the shop's clock of a community on %s", (engine) => {
   const noon = Date.UTC(2026, 5, 1, 12, 0, 0);
+  let database: Promise<DataStore<unknown>> | undefined;
+  let made = 0;
   const community = async (config: string) => {
-    const store = await stores.empty(engine);
+    const store = await (database ??= stores.empty(engine));
     // The clock needs no linked accounts.
     const catalog = new ShopCatalog(store, new ShopRepository(store), {
       sharersTo: () => Promise.resolve([]),
@@ -18,7 +21,7 @@ describe.each(engines)("the shop's clock of a community on %s", (engine) => {
     });
     const row = await first<{ id: number }>(
       store.db,
-      sql`INSERT INTO buildings (name, pin, config) VALUES ('Clock Tower', 'CLOCK1', ${config})
+      sql`INSERT INTO buildings (name, pin, config) VALUES ('Clock Tower', ${`CLOCK${++made}`}, ${config})
           RETURNING building_id AS "id"`,
     );
     return { catalog, buildingId: row!.id };

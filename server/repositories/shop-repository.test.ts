@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductType } from '../../src/core/product-type';
-import type { DataStore } from '../db/data-store';
+import type { DataStore, Engine } from '../db/data-store';
 import { engines, EngineStores } from '../../test/support/engine-stores';
 import { TestFixtures } from '../../test/support/test-fixtures';
 import { ShopRepository, type SaleItem } from './shop-repository';
@@ -19,13 +19,21 @@ const item = (fields: Partial<SaleItem> = {}): SaleItem => ({
   ...fields,
 });
 
-/** A community with a buyer and the member the buyer's family link shares with. */
+/** Each engine's database for this file; every test writes a community of its own in it. */
+const databases = new Map<Engine, Promise<DataStore<unknown>>>();
+const databaseOf = (engine: Engine) => {
+  if (!databases.has(engine)) databases.set(engine, stores.empty(engine));
+  return databases.get(engine)!;
+};
+let communities = 0;
+
+/** A community with a buyer, the member the buyer's family link shares with, and a stranger. */
 async function community(store: DataStore<unknown>) {
   const fixtures = new TestFixtures(store);
-  const buildingId = await fixtures.building({ name: 'Maple Court', pin: 'MAPLE1' });
-  const buyer = await fixtures.user({ email: 'buyer@example.com', password: null });
-  const family = await fixtures.user({ email: 'family@example.com', password: null });
-  const stranger = await fixtures.user({ email: 'stranger@example.com', password: null });
+  const n = ++communities;
+  const buildingId = await fixtures.building({ name: 'Maple Court', pin: `MAPLE${n}` });
+  const member = (name: string) => fixtures.user({ email: `${name}-${n}@example.com`, password: null });
+  const [buyer, family, stranger] = [await member('buyer'), await member('family'), await member('stranger')];
   return { buildingId, buyer, family, stranger, sales: new ShopRepository(store) };
 }
 
@@ -33,7 +41,7 @@ const serialOfTen = /^[A-HJ-NP-Z2-9]{10}$/;
 
 describe.each(engines)('the shop’s sales on %s', (engine) => {
   it('records a sale with its items in order, a bundle’s contents under it, each with its serial and key', async () => {
-    const { buildingId, buyer, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, sales } = await community(await databaseOf(engine));
     const transactionId = await sales.record({
       buildingId,
       userId: buyer,
@@ -88,7 +96,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   });
 
   it('lists a community’s sales of some members, newest first, and none for no members', async () => {
-    const { buildingId, buyer, family, stranger, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, family, stranger, sales } = await community(await databaseOf(engine));
     const sell = (userId: number, createdAt: string) =>
       sales.record({ buildingId, userId, createdAt, paidCents: 500, platform: '', items: [item()] });
     const early = await sell(buyer, '2026-12-01T10:00:00');
@@ -103,7 +111,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   });
 
   it('reads the items of many sales in one go, each sale’s in order, none for a sale without', async () => {
-    const { buildingId, buyer, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, sales } = await community(await databaseOf(engine));
     const sell = (items: SaleItem[]) =>
       sales.record({
         buildingId,
@@ -125,7 +133,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   });
 
   it('counts what a member holds: their own and what linked members share, nothing used, refunded or expired', async () => {
-    const { buildingId, buyer, family, stranger, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, family, stranger, sales } = await community(await databaseOf(engine));
     const sell = async (userId: number, items: SaleItem[]) =>
       sales.details(
         await sales.record({
@@ -157,7 +165,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
     ['refunded once redeemed', ['redeem', 'refund'], [true, false]],
     ['redeemed once refunded', ['refund', 'redeem'], [true, false]],
   ] as const)('an item %s changes once', async (_case, steps, outcomes) => {
-    const { buildingId, buyer, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, sales } = await community(await databaseOf(engine));
     const transactionId = await sales.record({
       buildingId,
       userId: buyer,
@@ -178,7 +186,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   });
 
   it('refunds a bundle with its contents', async () => {
-    const { buildingId, buyer, sales } = await community(await stores.empty(engine));
+    const { buildingId, buyer, sales } = await community(await databaseOf(engine));
     const transactionId = await sales.record({
       buildingId,
       userId: buyer,
@@ -206,9 +214,10 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
 describe('two nodes on one PostgreSQL database', () => {
   const racers = 20;
 
+  let secondNode: DataStore<unknown> | undefined;
   async function nodes() {
-    const first = await stores.empty('postgres');
-    const second = stores.sameDatabase(first);
+    const first = await databaseOf('postgres');
+    const second = (secondNode ??= stores.sameDatabase(first));
     const setting = await community(first);
     const transactionId = await setting.sales.record({
       buildingId: setting.buildingId,
