@@ -160,9 +160,13 @@ export interface StandInServer {
   url: string;
   /** `url` + '/api', what the app's `apiURL` is set to. */
   apiURL: string;
-  db: Database.Database;
-  /** The same database as `db`, as repositories run their SQL on it. */
+  /** The database, as repositories run their SQL on it, on either engine. */
   store: DataStore<unknown>;
+  /**
+   * The SQLite connection beneath `store`, for tests and tools that read the embedded engine's
+   * file directly; a server on PostgreSQL has none, and reading it throws.
+   */
+  db: Database.Database;
   outbox: MailOutbox;
   hubs: StandInHubs;
   authHub: AuthHub;
@@ -218,7 +222,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   const demo = demoMode !== 'off';
   const opened = await prepareDatabase(options.db ?? ':memory:', options.seed !== false);
   const { store } = opened;
-  const db = opened.sqlite ?? notYetOnPostgres();
+  const db = opened.sqlite ?? noSqliteConnection();
   const temporaryUploads = options.uploadsDir ? undefined : await mkdtemp(join(tmpdir(), 'plexora-uploads-'));
   const uploadsDir = options.uploadsDir ?? (temporaryUploads as string);
 
@@ -301,7 +305,6 @@ export async function createServer(options: CreateServerOptions = {}): Promise<S
   });
   const telemetry = new TelemetryRepository(store);
   const context: AppContext = {
-    db,
     store,
     users,
     links,
@@ -468,14 +471,11 @@ function isAppPath(path: string): boolean {
   return !hubPaths.some((hub) => path === hub || path.startsWith(`${hub}/`));
 }
 
-/**
- * While the last repositories move to the store, what still runs statements on the SQLite
- * connection itself says so on PostgreSQL instead of answering wrongly.
- */
-function notYetOnPostgres(): Database.Database {
+/** What `StandInServer.db` is on PostgreSQL: a tool that reads it is told, not handed a wrong answer. */
+function noSqliteConnection(): Database.Database {
   return new Proxy({} as Database.Database, {
     get: () => {
-      throw new Error('This part of the server still runs on SQLite only.');
+      throw new Error('This server keeps its data in PostgreSQL: read it through `store`.');
     },
   });
 }

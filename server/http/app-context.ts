@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { DataStore } from '../db/data-store';
 import type { AuthHub } from '../hubs/auth-hub';
 import type { LiveSessions } from '../hubs/live-sessions';
@@ -16,7 +15,6 @@ import type { SessionService } from '../security/session-service';
 
 /** What every route file is built with. */
 export interface AppContext {
-  db: Database.Database;
   /** The database as repositories run their SQL on it, asynchronously, on either engine. */
   store: DataStore<unknown>;
   users: UserRepository;
