@@ -83,13 +83,9 @@ export class BuildingRepository {
     );
   }
 
-  async membership(
-    userId: number,
-    buildingId: number,
-    db: Queryable = this.store.db,
-  ): Promise<Membership | undefined> {
+  async membership(userId: number, buildingId: number): Promise<Membership | undefined> {
     const row = await first<MembershipRow>(
-      db,
+      this.store.db,
       sql`SELECT * FROM memberships WHERE user_id = ${userId} AND building_id = ${buildingId}`,
     );
     return row && toMembership(row);
@@ -148,15 +144,16 @@ export class BuildingRepository {
    * again by its code never lifts a pending or removed member; entering twice at once makes one
    * membership.
    */
-  async join(userId: number, building: Building, db: Queryable = this.store.db): Promise<Membership> {
+  async join(userId: number, building: Building): Promise<Membership> {
     const level = building.config.requiresApproval === true ? AccessLevel.pending : AccessLevel.member;
     await run(
-      db,
+      this.store.db,
       sql`INSERT INTO memberships (user_id, building_id, access_level) VALUES (${userId}, ${building.buildingId}, ${level})
           ON CONFLICT (user_id, building_id) DO NOTHING`,
     );
-    return (await this.membership(userId, building.buildingId, db))!;
+    return (await this.membership(userId, building.buildingId))!;
   }
+
   /**
    * The community's own details: its name, code, city, logo and settings. False, and nothing
    * written, when another community holds the code (checked by the database, so two managers
