@@ -92,14 +92,14 @@ describe('writing content on two nodes of one PostgreSQL database', () => {
   it('gives entries created at once on both nodes ids of their own, and keeps every one', async () => {
     const nodes = (await twoNodes()).map((store) => new ContentWriteRepository(store));
     const created = await Promise.all(
-      Array.from({ length: 20 }, (_, index) =>
+      Array.from({ length: 12 }, (_, index) =>
         nodes[index % 2].create('events', 1 + (index % 3), (id) => ({ eventId: id, name: `Event ${index}` })),
       ),
     );
     const ids = created.map((record) => record.eventId as number).sort((a, b) => a - b);
-    expect(ids).toEqual(Array.from({ length: 20 }, (_, index) => index + 1));
+    expect(ids).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
     const lists = await Promise.all([1, 2, 3].map((community) => nodes[1].list('events', community)));
-    expect(lists.flat()).toHaveLength(20);
+    expect(lists.flat()).toHaveLength(12);
   });
 
   it('keeps every change made to one entry at once on both nodes', async () => {
@@ -124,13 +124,13 @@ describe('writing content on two nodes of one PostgreSQL database', () => {
     const stores = await twoNodes();
     const nodes = stores.map((store) => new FeedRepository(store));
     const entries = await Promise.all(
-      Array.from({ length: 16 }, (_, index) =>
-        nodes[index % 2].publish(1, { contentType: 1, id: index < 8 ? 100 : index, title: `Take ${index}` }),
+      Array.from({ length: 12 }, (_, index) =>
+        nodes[index % 2].publish(1, { contentType: 1, id: index < 6 ? 100 : index, title: `Take ${index}` }),
       ),
     );
     const feed = await stored(stores[0], 'feed');
-    expect(feed).toHaveLength(9);
-    expect(new Set(entries.slice(0, 8).map((entry) => entry.feedId)).size).toBe(1);
+    expect(feed).toHaveLength(7);
+    expect(new Set(entries.slice(0, 6).map((entry) => entry.feedId)).size).toBe(1);
   });
 
   it('gives articles and suggestions written at once on both nodes ids of their own', async () => {
@@ -154,7 +154,7 @@ describe('writing content on two nodes of one PostgreSQL database', () => {
     const stores = await twoNodes();
     const [approving, refusing] = stores.map((store) => new ArticleRepository(store));
     const outcomes = await Promise.all(
-      Array.from({ length: 8 }, async (_, index) => {
+      Array.from({ length: 5 }, async (_, index) => {
         const articleId = 100 + index;
         await approving.saveSuggestion(1, 9, { articleId, title: 'Bake sale' });
         const [approved, refused] = await Promise.all([

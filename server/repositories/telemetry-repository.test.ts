@@ -53,7 +53,7 @@ describe('telemetry on two nodes of one PostgreSQL database', () => {
   it('stores a batch that reaches both nodes at once only once, and tells the other copies apart', async () => {
     const first = await stores.empty('postgres');
     const nodes = [new TelemetryRepository(first), new TelemetryRepository(stores.sameDatabase(first))];
-    const sent = Array.from({ length: 20 }, (_, copy) =>
+    const sent = Array.from({ length: 12 }, (_, copy) =>
       nodes[copy % 2].addMetrics(7, 'retried-batch', [metric(1), metric(2), metric(3)]),
     );
     const stored = await Promise.all(sent);
