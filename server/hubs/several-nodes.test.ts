@@ -111,10 +111,8 @@ describe('hub announcements across nodes', () => {
   });
 
   it('carry a chat post written through one node to the thread on the other', async () => {
-    const { db } = fixture.server;
-    db.prepare(
-      "INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at) VALUES (501, ?, 'Garden', '2024-01-01T00:00:00')",
-    ).run(alpha.buildingId);
+    await sql`INSERT INTO forum_threads (forum_thread_id, building_id, title, created_at)
+      VALUES (501, ${alpha.buildingId}, 'Garden', '2024-01-01T00:00:00')`.execute(fixture.server.store.db);
     const token = await fixture.tokenOf(member, alpha.buildingId);
     const reader = await listener(fixture.server, '/chat', token, []);
     const posts: string[] = [];
