@@ -49,6 +49,33 @@ beforeAll(async () => {
       capacity: 1,
       cost: 0,
     });
+    // An event whose last spot a bundle's admission and a registration race for.
+    const admitted = admissionEvent(id);
+    await fixtures.content('products', building, admitted, {
+      productId: admitted,
+      buildingId: building,
+      name: `Gala Admission ${id}`,
+      cost: 5,
+      productType: 1,
+    });
+    await fixtures.content('bundles', building, admitted, {
+      bundleId: admitted,
+      buildingId: building,
+      name: `Gala Night ${id}`,
+      cost: 5,
+      products: [{ productId: admitted, quantity: 1 }],
+    });
+    await fixtures.content('events', building, admitted, {
+      eventId: admitted,
+      buildingId: building,
+      name: `Gala ${id}`,
+      startDate: '2099-06-01T18:00:00',
+      endDate: '2099-06-01T21:00:00',
+      requireRegistration: true,
+      capacity: 1,
+      cost: 0,
+      product: { productId: admitted, name: `Gala Admission ${id}`, cost: 5 },
+    });
   }
 }, 60_000);
 afterAll(async () => {
@@ -60,7 +87,14 @@ function api(buyer: (typeof buyers)[number], method: string, path: string, body?
   return call(buyer.node.apiURL, method, path, { token: buyer.token, building, body });
 }
 
-async function buy(buyer: (typeof buyers)[number], productId: number): Promise<Answer> {
+/** The event (and its admission product and bundle) of pair `n`'s second race for a last spot. */
+const admissionEvent = (id: number) => 100 + id;
+
+async function buy(
+  buyer: (typeof buyers)[number],
+  productId: number,
+  kind: 'productId' | 'bundleId' = 'productId',
+): Promise<Answer> {
   const card = await call(buyer.node.apiURL, 'POST', '/demo-payments/tokens', {
     body: { key, brand: 'visa', last4: '4242', expMonth: 12, expYear: 2040, name: 'Card Holder' },
   });
@@ -68,7 +102,7 @@ async function buy(buyer: (typeof buyers)[number], productId: number): Promise<A
     transactionToken: (card.body as { id: string }).id,
     platform: 'web>desktop',
     paid: 0,
-    details: [{ productId, cost: 5, childDetails: [], expDisp: 'Never' }],
+    details: [{ [kind]: productId, cost: 5, childDetails: [], expDisp: 'Never' }],
   });
 }
 
@@ -120,5 +154,29 @@ describe.runIf(onPostgres)('two nodes racing on one database', () => {
       ),
     );
     for (const both of answers) expect(statuses(both)).toEqual([200, 409]);
+  });
+
+  it('give the last spot of each of twenty events once, to a bundle’s admission on one node or a registration on the other', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: pairs }, (_, n) => {
+        const [buyer, registrant] = pair(n);
+        const eventId = admissionEvent(n + 1);
+        return Promise.all([
+          buy(buyer, eventId, 'bundleId'),
+          api(registrant, 'POST', `/events/reg/${eventId}`, [{}]),
+        ]);
+      }),
+    );
+    for (const both of answers) {
+      expect(statuses(both)).toEqual([200, 409]);
+      const refused = both.find((answer) => answer.status === 409)!;
+      expect((refused.body as { message: string }).message).toMatch(/sold out|spots remain/i);
+    }
+    for (let n = 0; n < pairs; n++) {
+      const event = (await api(buyers[n]!, 'GET', `/events/details/${admissionEvent(n + 1)}`)).body as {
+        remainingSpots: number;
+      };
+      expect(event.remainingSpots).toBe(0);
+    }
   });
 });
