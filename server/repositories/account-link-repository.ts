@@ -110,9 +110,9 @@ export class AccountLinkRepository {
   }
 
   /** The links made along with this account, once its address is confirmed. */
-  async acceptCreatedFor(memberId: number): Promise<void> {
+  async acceptCreatedFor(memberId: number, db: Queryable = this.store.db): Promise<void> {
     await run(
-      this.store.db,
+      db,
       sql`UPDATE account_links SET status = 'accepted' WHERE member_id = ${memberId} AND status = 'created'`,
     );
   }

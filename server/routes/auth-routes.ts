@@ -44,8 +44,10 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
 
   /** The address is the member's: links made with the account take effect, and waiting apps hear it. */
   const confirmAddress = async (user: User): Promise<User> => {
-    await ctx.users.update(user.userId, { emailConfirmed: true });
-    await ctx.links.acceptCreatedFor(user.userId);
+    await ctx.store.transaction(async (tx) => {
+      await ctx.users.update(user.userId, { emailConfirmed: true }, tx);
+      await ctx.links.acceptCreatedFor(user.userId, tx);
+    });
     ctx.authHub.emailConfirmed(user.userId);
     return { ...user, emailConfirmed: true };
   };
