@@ -34,7 +34,7 @@ export class LocalPostgres {
           '-l',
           join(folder, 'server.log'),
           '-o',
-          `-c listen_addresses=127.0.0.1 -c port=${cluster.port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=200`,
+          `-c listen_addresses=127.0.0.1 -c port=${cluster.port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=1000`,
           '-w',
           'start',
         ]);
