@@ -9,7 +9,7 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
 
 describe('PageHost', () => {
   it('draws a burst of changes once in the next frame, with the last state', async () => {
-    const page = { viewChanged: new Signal<void>(), count: 0 };
+    const page = { viewChanged: new Signal<void>(), count: 0, onDrawn: () => undefined };
     const drawn: number[] = [];
     const host = PageHost.create(page as unknown as BasePage, {
       render: () => {
