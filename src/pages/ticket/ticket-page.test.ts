@@ -1,5 +1,7 @@
 import { samplePicture } from '../../../test/support/sample-picture';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { first } from '../../../server/db/sql-queries';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import { TestApp } from '../../../test/support/test-app';
 import { TicketPage } from './ticket-page';
@@ -12,11 +14,12 @@ const apps = TestApp.use();
 const amara = 'amara.osei@example.com';
 
 /** The id of one of the demo's tickets, by its subject. */
-function demoTicket(title: string): number {
-  const row = apps.standIn.server.db.prepare('SELECT ticket_id FROM tickets WHERE title = ?').get(title) as {
-    ticket_id: number;
-  };
-  return row.ticket_id;
+async function demoTicket(title: string): Promise<number> {
+  const row = await first<{ id: number }>(
+    apps.standIn.server.store.db,
+    sql`SELECT ticket_id AS "id" FROM tickets WHERE title = ${title}`,
+  );
+  return row!.id;
 }
 
 async function ticketScreen(email: string, id: number, options: Parameters<typeof apps.signedIn>[1] = {}) {
@@ -42,7 +45,10 @@ describe('Ticket screen opened by an id the community does not have', () => {
 
 describe('Ticket screen', () => {
   it('shows the ticket, its picture and the replies, and puts a new reply first as the server lists it', async () => {
-    const { app, page } = await ticketScreen(amara, demoTicket('Hallway light flickers on the 29th floor'));
+    const { app, page } = await ticketScreen(
+      amara,
+      await demoTicket('Hallway light flickers on the 29th floor'),
+    );
     expect(page.title).toBe('Hallway light flickers on the 29th floor');
     expect(page.statusLabel).toBe('In Progress');
     expect(page.ticket.uploads).toHaveLength(1);
@@ -65,7 +71,7 @@ describe('Ticket screen', () => {
   });
 
   it('shows the management’s reply with its picture and the new status while it is open', async () => {
-    const ticketId = demoTicket('Kitchen tap drips all night');
+    const ticketId = await demoTicket('Kitchen tap drips all night');
     const { app, page } = await ticketScreen(amara, ticketId);
     const before = page.replies.length;
     const server = apps.standIn.server;
@@ -92,7 +98,7 @@ describe('Ticket screen', () => {
   });
 
   it('offers no reply box on a closed ticket', async () => {
-    const { page } = await ticketScreen(amara, demoTicket('Balcony door lock sticks'));
+    const { page } = await ticketScreen(amara, await demoTicket('Balcony door lock sticks'));
     expect(page.statusLabel).toBe('Closed');
     expect(page.canReply).toBe(false);
   });
@@ -100,7 +106,7 @@ describe('Ticket screen', () => {
   it("refuses another member's ticket", async () => {
     const { app, page } = await ticketScreen(
       'priya.raman@example.com',
-      demoTicket('Kitchen tap drips all night'),
+      await demoTicket('Kitchen tap drips all night'),
     );
     // As absent as a ticket that never existed: nothing of it is told.
     await app.until(() => !page.missing.looking, 'the answer');
@@ -112,7 +118,7 @@ describe('Ticket screen', () => {
   it('lets the management read and answer a member’s ticket', async () => {
     const { page } = await ticketScreen(
       'dana.whitfield@example.com',
-      demoTicket('Dishwasher leaks onto the floor'),
+      await demoTicket('Dishwasher leaks onto the floor'),
     );
     expect(page.ticket.userName).toBe('Priya Raman');
     page.setReply('A plumber comes tomorrow at 9.');
@@ -121,7 +127,7 @@ describe('Ticket screen', () => {
   });
 
   it('keeps the typed reply when it could not be sent', async () => {
-    const { app, page } = await ticketScreen(amara, demoTicket('Kitchen tap drips all night'), {
+    const { app, page } = await ticketScreen(amara, await demoTicket('Kitchen tap drips all night'), {
       http: (real) => new CutHttpClient(real),
     });
     (app.platform.http as CutHttpClient).cut((request) => request.url.includes('/reply/'));

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { first, run } from '../../../server/db/sql-queries';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import type { FakePicture } from '../../../test/support/fake-media-picker';
 import { TestApp } from '../../../test/support/test-app';
@@ -11,26 +13,24 @@ let members = 0;
 async function memberWithTickets(statuses: number[], repliedBy?: 'self' | 'management'): Promise<string> {
   members += 1;
   const email = await apps.addMember(`ticketer${members}@example.com`, [{ pin: 'HARBOR1', accessLevel: 10 }]);
-  const { db, context } = apps.standIn.server;
+  const { store, context } = apps.standIn.server;
   const userId = (await context.users.findByEmail(email))!.userId;
-  statuses.forEach((status, index) => {
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO tickets (building_id, user_id, title, description, status, created_at) VALUES (101, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        userId,
-        `Ticket ${index + 1}`,
-        'Something is wrong',
-        status,
-        new Date(Date.UTC(2024, 2, 5 + index)).toISOString(),
-      );
+  for (const [index, status] of statuses.entries()) {
+    const ticket = await first<{ id: number }>(
+      store.db,
+      sql`INSERT INTO tickets (building_id, user_id, title, description, status, created_at)
+          VALUES (101, ${userId}, ${`Ticket ${index + 1}`}, 'Something is wrong', ${status},
+                  ${new Date(Date.UTC(2024, 2, 5 + index)).toISOString()})
+          RETURNING ticket_id AS "id"`,
+    );
     if (repliedBy) {
-      db.prepare(
-        "INSERT INTO ticket_responses (ticket_id, user_id, user_name, description, created_at) VALUES (?, ?, 'x', 'y', ?)",
-      ).run(Number(lastInsertRowid), repliedBy === 'self' ? userId : 1, new Date().toISOString());
+      await run(
+        store.db,
+        sql`INSERT INTO ticket_responses (ticket_id, user_id, user_name, description, created_at)
+            VALUES (${ticket!.id}, ${repliedBy === 'self' ? userId : 1}, 'x', 'y', ${new Date().toISOString()})`,
+      );
     }
-  });
+  }
   return email;
 }
 

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../../server/app';
+import { first } from '../../../../server/db/sql-queries';
 import { demoPassword } from '../../../../server/seed/accounts';
 import { AdminHarness } from '../../../../test/support/admin-harness';
 import { call } from '../../../../test/support/test-fixtures';
@@ -18,10 +20,10 @@ describe('the audit log', () => {
     const administrator = await AdminHarness.signedIn(server, 'marcus.chen@example.com');
     expect(administrator.shell.sections.map((entry) => entry.id)).not.toContain('audit');
     const manager = await AdminHarness.signedIn(server, 'dana.whitfield@example.com');
-    const ticket = server.db
-      .prepare('SELECT ticket_id FROM tickets WHERE building_id = 101 AND status = 1')
-      .pluck()
-      .get() as number;
+    const { ticket } = (await first<{ ticket: number }>(
+      server.store.db,
+      sql`SELECT ticket_id AS "ticket" FROM tickets WHERE building_id = 101 AND status = 1 ORDER BY ticket_id`,
+    ))!;
     const marcus = await call(server.apiURL, 'POST', '/admin/session/login', {
       body: { username: 'marcus.chen@example.com', password: demoPassword },
     });
