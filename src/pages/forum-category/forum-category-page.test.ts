@@ -30,7 +30,11 @@ async function categoryScreen(forumCategoryId = events, email = 'amara.osei@exam
   await home.openCategory(home.categories.find((category) => category.forumCategoryId === forumCategoryId)!);
   await app.settled();
   const screen = app.screen(ForumCategoryPage);
-  await app.until(() => screen.threads.length > 0, 'the threads');
+  // The threads show first; the member's subscriptions are marked on them once read too.
+  await app.until(
+    () => screen.threads.length > 0 && app.overlays.loadings.every((loading) => loading.dismissed),
+    'the threads and their subscriptions',
+  );
   return { app, screen, metrics };
 }
 

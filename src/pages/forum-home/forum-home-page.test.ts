@@ -87,8 +87,7 @@ describe('the forum home', () => {
     expect(app.screen(ForumCategoryPage).title).toBe('Around the building');
     const before = screen.categories;
     await app.navigation.pop();
-    await app.settled();
-    expect(screen.categories).not.toBe(before);
+    await app.until(() => screen.categories !== before, 'the categories read again');
     expect(
       app.overlays.loadings.filter((loading) => loading.message === 'Loading forums..').length,
     ).toBeGreaterThanOrEqual(2);
