@@ -17,4 +17,17 @@ describe('StatementCache', () => {
     db.exec('CREATE TEMP TRIGGER notes_watch AFTER UPDATE ON notes BEGIN SELECT 1; END');
     expect(statements.get(byId).get(1)).toEqual({ id: 1, text: 'first', tag: 'none' });
   });
+
+  it('keeps the texts used last when more come than it keeps', () => {
+    const db = new Database(':memory:');
+    const statements = new StatementCache(db, 2);
+    const [one, two, three] = ['SELECT 1', 'SELECT 2', 'SELECT 3'];
+    const first = statements.get(one);
+    const second = statements.get(two);
+    expect(statements.get(one)).toBe(first);
+    statements.get(three);
+    // "SELECT 2" was the least recent: it went, and is made again; "SELECT 1" was kept.
+    expect(statements.get(one)).toBe(first);
+    expect(statements.get(two)).not.toBe(second);
+  });
 });

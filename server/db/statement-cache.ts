@@ -9,14 +9,25 @@ import type Database from 'better-sqlite3';
 export class StatementCache {
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {}
+  /**
+   * `limit` texts are kept, the least recently used going first: texts made from input (a list
+   * of ids of each length) would otherwise grow the cache for as long as the server runs.
+   */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly limit = 1000,
+  ) {}
 
   get(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
-    if (!statement) {
+    if (statement) {
+      // Map keeps insertion order: moving the text to the end makes the first the least recent.
+      this.statements.delete(sql);
+    } else {
       statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+      if (this.statements.size >= this.limit) this.statements.delete(this.statements.keys().next().value!);
     }
+    this.statements.set(sql, statement);
     return statement;
   }
 }
