@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { engines, EngineStores } from '../../test/support/engine-stores';
 import { rawGet } from '../../test/support/raw-get';
@@ -103,7 +103,7 @@ describe('the profile and its entity tag', () => {
 
 describe('a write is visible on the next read', () => {
   // Each write goes the way the app or an administrator makes it, or straight into the tables.
-  const sql = (statement: string, ...values: unknown[]) => server.db.prepare(statement).run(...values);
+  const change = (query: RawBuilder<unknown>) => query.execute(server.store.db);
 
   it.each<
     [
@@ -140,10 +140,8 @@ describe('a write is visible on the next read', () => {
     [
       'the community changes its settings',
       () =>
-        sql(
-          'UPDATE buildings SET config = ? WHERE building_id = ?',
-          JSON.stringify({ labelNews: 'News' }),
-          maple,
+        change(
+          sql`UPDATE buildings SET config = ${JSON.stringify({ labelNews: 'News' })} WHERE building_id = ${maple}`,
         ),
       (profile) => profile.labelNews,
       'News',
@@ -151,7 +149,9 @@ describe('a write is visible on the next read', () => {
     [
       'the member is promoted',
       ({ userId }) =>
-        sql('UPDATE memberships SET access_level = 20 WHERE user_id = ? AND building_id = ?', userId, maple),
+        change(
+          sql`UPDATE memberships SET access_level = 20 WHERE user_id = ${userId} AND building_id = ${maple}`,
+        ),
       (profile) => profile.accessLevel,
       20,
     ],
@@ -163,7 +163,7 @@ describe('a write is visible on the next read', () => {
     ],
     [
       'an entry is deleted',
-      () => sql("DELETE FROM content WHERE kind = 'news' AND building_id = ?", maple),
+      () => change(sql`DELETE FROM content WHERE kind = 'news' AND building_id = ${maple}`),
       (profile) => profile.news,
       [],
     ],
@@ -181,11 +181,11 @@ describe('a write is visible on the next read', () => {
     expect(await profileOf(token, cedar)).toMatchObject({
       allBuildings: [{ name: 'Cedar Club' }, { name: 'Maple Court' }],
     });
-    sql('UPDATE buildings SET name = ? WHERE building_id = ?', 'Maple Gardens', maple);
+    await change(sql`UPDATE buildings SET name = 'Maple Gardens' WHERE building_id = ${maple}`);
     expect(await profileOf(token, cedar)).toMatchObject({
       allBuildings: [{ name: 'Cedar Club' }, { name: 'Maple Gardens' }],
     });
-    sql('UPDATE buildings SET name = ? WHERE building_id = ?', 'Maple Court', maple);
+    await change(sql`UPDATE buildings SET name = 'Maple Court' WHERE building_id = ${maple}`);
   });
 
   it('carries no token that would open the web administration from a saved profile', async () => {
