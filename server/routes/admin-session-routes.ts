@@ -101,7 +101,7 @@ export function adminSessionRoutes(ctx: AppContext): Hono<AppEnv> {
       throw new HttpError(400, 'Please enter your email address and password.');
     const user = await ctx.users.findByEmail(username);
     if (!user) throw new HttpError(404, noAccountMessage);
-    if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
+    if (!(await verifyPassword(password, user.passwordHash))) throw new HttpError(401, wrongPasswordMessage);
     return c.json(await open(user, user.currentBuildingId));
   });
 

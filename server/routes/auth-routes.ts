@@ -135,9 +135,11 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
         throw new HttpError(400, 'Please enter your email address and password.');
       const user = await ctx.users.findByEmail(username);
       if (!user) throw new HttpError(404, noAccountMessage);
-      if (!verifyPassword(password, user.passwordHash)) throw new HttpError(401, wrongPasswordMessage);
+      if (!(await verifyPassword(password, user.passwordHash)))
+        throw new HttpError(401, wrongPasswordMessage);
       // A hash from when hashing cost less is replaced now, while the password is at hand.
-      if (needsRehash(user.passwordHash)) await ctx.users.setPassword(user.userId, hashPassword(password));
+      if (needsRehash(user.passwordHash))
+        await ctx.users.setPassword(user.userId, await hashPassword(password));
       // An account someone else made for this address waits for the address itself; others may
       // sign in for a while before confirming theirs.
       if (
@@ -219,7 +221,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     // Two sign-ups for one address at once (on any nodes): the database lets one in.
     const user = await ctx.users.create({
       email: username,
-      passwordHash: hashPassword(password),
+      passwordHash: await hashPassword(password),
       firstName,
       lastName,
       emailConfirmed: false,
@@ -310,7 +312,7 @@ export function authRoutes(ctx: AppContext): Hono<AppEnv> {
     const grant = await ctx.tokens.consume('reset', text(body.token));
     const user = grant?.userId != null ? await ctx.users.findById(grant.userId) : undefined;
     if (!user) throw new HttpError(400, 'This password reset link is invalid or has expired.');
-    const passwordHash = hashPassword(password);
+    const passwordHash = await hashPassword(password);
     // Whoever knew the old password is signed out everywhere, with the new one written.
     const ended = await ctx.store.transaction(async (tx) => {
       await ctx.users.setPassword(user.userId, passwordHash, tx);

@@ -92,7 +92,7 @@ export function linkedAccountsRoutes(ctx: AppContext): Hono<AppEnv> {
     if (password.length < minimumPasswordLength) throw new HttpError(400, shortPasswordMessage);
     if (firstName === '' || lastName === '')
       throw new HttpError(400, 'Please enter the first and last name.');
-    const passwordHash = hashPassword(password);
+    const passwordHash = await hashPassword(password);
     const { member, link } = await ctx.store.transaction(async (tx) => {
       const member = await ctx.users.create(
         { email, passwordHash, firstName, lastName, emailConfirmed: false, activationRequired: true },

@@ -82,7 +82,7 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
       throw new HttpError(400, shortPasswordMessage);
     }
     if (asksCurrentPassword) {
-      if (!verifyPassword(text(body.currentPassword), user.passwordHash ?? '')) {
+      if (!(await verifyPassword(text(body.currentPassword), user.passwordHash ?? ''))) {
         await ctx.limits.record(c, 'signIn', user.email);
         throw new HttpError(403, wrongCurrentPasswordMessage);
       }
@@ -92,7 +92,7 @@ export function usersRoutes(ctx: AppContext): Hono<AppEnv> {
     const membership = buildingId > 0 ? await ctx.buildings.membership(user.userId, buildingId) : undefined;
     const groups = Array.isArray(body.userGroups) && membership ? body.userGroups : undefined;
     const known = groups && new Set(groupIds((await ctx.buildings.findById(buildingId))?.config.groups));
-    const passwordHash = password !== '' ? hashPassword(password) : undefined;
+    const passwordHash = password !== '' ? await hashPassword(password) : undefined;
 
     let ended: EndedSessions | undefined;
     try {

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { costFrom, hashPassword, needsRehash, verifyPassword } from './passwords';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { costFrom, hashPassword, hashPasswordNow, needsRehash, verifyPassword } from './passwords';
 
 /** A hash as an older version stored it: scrypt at N=2^14. */
 function oldHash(password: string): string {
@@ -11,7 +11,10 @@ function oldHash(password: string): string {
 
 describe('password hashes', () => {
   // The cost a server gets without the setting; the test suite itself runs with a lower one.
-  const hash = hashPassword('correct horse', costFrom(undefined));
+  let hash: string;
+  beforeAll(async () => {
+    hash = await hashPassword('correct horse', costFrom(undefined));
+  }, 60_000);
 
   it.each([
     [undefined, 17],
@@ -25,25 +28,38 @@ describe('password hashes', () => {
     expect(() => costFrom(setting)).toThrow(/PLEXORA_PASSWORD_COST/);
   });
 
-  it('are scrypt at N=2^17, r=8, p=1 with a salt of their own', () => {
+  it('are scrypt at N=2^17, r=8, p=1 with a salt of their own', async () => {
     const [scheme, n, r, p, salt] = hash.split('$');
     expect([scheme, Number(n), Number(r), Number(p)]).toEqual(['scrypt', 2 ** 17, 8, 1]);
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
     // Each hash at this cost takes a quarter of a second and 128 MB: the salt is seen on a cheap one.
-    expect(hashPassword('correct horse', 14).split('$')[4]).not.toBe(salt);
+    expect((await hashPassword('correct horse', 14)).split('$')[4]).not.toBe(salt);
   });
 
   // Two hashes at the full cost: slow on a busy machine.
-  it('verify the right password only', { timeout: 60_000 }, () => {
-    expect(verifyPassword('correct horse', hash)).toBe(true);
-    expect(verifyPassword('correct horse!', hash)).toBe(false);
-    expect(verifyPassword('correct horse', null)).toBe(false);
-    expect(verifyPassword('correct horse', 'scrypt$1$1$1$zz$zz')).toBe(false);
+  it('verify the right password only', { timeout: 60_000 }, async () => {
+    expect(await verifyPassword('correct horse', hash)).toBe(true);
+    expect(await verifyPassword('correct horse!', hash)).toBe(false);
+    expect(await verifyPassword('correct horse', null)).toBe(false);
+    expect(await verifyPassword('correct horse', 'scrypt$1$1$1$zz$zz')).toBe(false);
+    expect(await verifyPassword('correct horse', hashPasswordNow('correct horse', 14))).toBe(true);
   });
 
-  it('tell an old, cheaper hash from a current one, and still verify it', () => {
+  it('are made and checked while the server goes on with other work', { timeout: 60_000 }, async () => {
+    const started = Date.now();
+    const ticks = [started];
+    const timer = setInterval(() => ticks.push(Date.now()), 5);
+    // Two at the full cost, one after the other: each takes a good part of a second.
+    await Promise.all([hashPassword('correct horse', 17), verifyPassword('correct horse', hash)]);
+    const took = Date.now() - started;
+    clearInterval(timer);
+    const longestWait = Math.max(...ticks.slice(1).map((tick, n) => tick - ticks[n]));
+    expect(longestWait).toBeLessThan(took / 4);
+  });
+
+  it('tell an old, cheaper hash from a current one, and still verify it', async () => {
     const old = oldHash('correct horse');
-    expect(verifyPassword('correct horse', old)).toBe(true);
+    expect(await verifyPassword('correct horse', old)).toBe(true);
     expect(needsRehash(old, 17)).toBe(true);
     expect(needsRehash(hash, 17)).toBe(false);
   });

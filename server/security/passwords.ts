@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with per-password salt; the stored form is "scrypt$N$r$p$salt$hash" (hex), so the cost
 // can be raised later without breaking stored accounts: an older hash is replaced at sign-in.
@@ -22,31 +22,63 @@ export function costFrom(setting: string | undefined): number {
 
 export const passwordCost = costFrom(process.env.PLEXORA_PASSWORD_COST);
 
-export function hashPassword(password: string, cost = passwordCost): string {
+/**
+ * A new hash. scrypt works on a thread of its own, so a sign-up or a new password holds up no
+ * other request meanwhile; hashes are made one at a time, so a burst of them takes no more
+ * memory than one.
+ */
+export async function hashPassword(password: string, cost = passwordCost): Promise<string> {
   const N = 2 ** cost;
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength, { N, r, p, maxmem });
-  return ['scrypt', N, r, p, salt.toString('hex'), hash.toString('hex')].join('$');
+  return storedForm(N, salt, await oneAtATime(() => derive(password, salt, keyLength, { N, r, p, maxmem })));
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+/** `hashPassword` at once, for the demo seed and test fixtures, which fill a database before it serves. */
+export function hashPasswordNow(password: string, cost = passwordCost): string {
+  const N = 2 ** cost;
+  const salt = randomBytes(16);
+  return storedForm(N, salt, scryptSync(password, salt, keyLength, { N, r, p, maxmem }));
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, blockSize, parallel, saltHex, hashHex] = parts;
   const expected = Buffer.from(hashHex, 'hex');
   if (expected.length === 0) return false;
   try {
-    const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-      N: Number(n),
-      r: Number(blockSize),
-      p: Number(parallel),
-      maxmem,
-    });
+    const actual = await oneAtATime(() =>
+      derive(password, Buffer.from(saltHex, 'hex'), expected.length, {
+        N: Number(n),
+        r: Number(blockSize),
+        p: Number(parallel),
+        maxmem,
+      }),
+    );
     return timingSafeEqual(actual, expected);
   } catch {
     // Parameters scrypt refuses: no password matches such a hash.
     return false;
   }
+}
+
+function storedForm(N: number, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', N, r, p, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+let running: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` once every hash asked for before it is done. */
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const result = running.then(work, work);
+  running = result.catch(() => undefined);
+  return result;
 }
 
 /** True for a hash made at a lower cost than new ones get. */

@@ -96,11 +96,11 @@ describe('demo members', () => {
     expect(ages.filter((age) => age >= 7)).toHaveLength(1);
   });
 
-  it('signs every listed demo account in with its documented password', () => {
+  it('signs every listed demo account in with its documented password', async () => {
     const stored = db.prepare('SELECT password_hash AS hash FROM users WHERE email = ?');
     for (const account of demoAccounts) {
       const row = stored.get(account.email) as { hash: string } | undefined;
-      expect(verifyPassword(account.password, row?.hash), account.email).toBe(true);
+      expect(await verifyPassword(account.password, row?.hash), account.email).toBe(true);
     }
     expect(demoAccounts).toHaveLength(
       (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { contentIdFields, contentKinds } from '../repositories/content-repository';
-import { hashPassword } from '../security/passwords';
+import { hashPasswordNow } from '../security/passwords';
 import { demoPassword, demoUsers } from './accounts';
 import { withSpotlight } from './spotlight';
 import { birdersContent } from './birders-content';
@@ -44,7 +44,7 @@ let demoHash: { password: string; hash: string } | undefined;
  */
 function demoPasswordHash(): string {
   if (demoHash?.password !== demoPassword)
-    demoHash = { password: demoPassword, hash: hashPassword(demoPassword) };
+    demoHash = { password: demoPassword, hash: hashPasswordNow(demoPassword) };
   return demoHash.hash;
 }
 

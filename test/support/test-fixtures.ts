@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { DataStore } from '../../server/db/data-store';
 import { first, run } from '../../server/db/sql-queries';
-import { hashPassword } from '../../server/security/passwords';
+import { hashPasswordNow } from '../../server/security/passwords';
 
 export interface Answer {
   status: number;
@@ -39,7 +39,7 @@ const fixtureHashes = new Map<string, string>();
 export function fixtureHash(password: string): string {
   let hash = fixtureHashes.get(password);
   if (hash === undefined) {
-    hash = hashPassword(password);
+    hash = hashPasswordNow(password);
     fixtureHashes.set(password, hash);
   }
   return hash;
