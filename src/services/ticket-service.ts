@@ -5,10 +5,23 @@ import { Ticket } from '../models/ticket';
 import { TicketDetails } from '../models/ticket-details';
 import type { TicketResponse } from '../models/ticket-response';
 
-/** Support tickets of the current community and their replies. Nothing is cached. */
+/**
+ * Support tickets of the current community and their replies. The list as last read is kept for
+ * the session and community it was read for, so the list screen shows it while it reads it again.
+ */
 export class TicketService extends ApiService {
+  private lastRead: { reader: string; tickets: unknown } | undefined;
+
   constructor(dependencies: ApiDependencies) {
     super(dependencies, { path: '/tickets', updateId: 'ticketId' });
+  }
+
+  /**
+   * The member's tickets as last read by this session in this community; undefined when this
+   * session has read none here yet (another member's or community's are never answered).
+   */
+  lastTickets(): unknown {
+    return this.lastRead?.reader === this.reader() ? this.lastRead.tickets : undefined;
   }
 
   /** A new ticket carries id 0, so only a positive id names one the server already has. */
@@ -21,12 +34,20 @@ export class TicketService extends ApiService {
     url: string = this.endpoint,
     responseType: ResponseType = 'json',
   ): Promise<T> {
+    const reader = this.reader();
     try {
-      return await super.fetch<T>(url, responseType);
+      const tickets = await super.fetch<T>(url, responseType);
+      if (url === this.endpoint) this.lastRead = { reader, tickets };
+      return tickets;
     } catch (error) {
       console.error('Error fetching tickets. Error: ', error);
       throw error;
     }
+  }
+
+  /** Who reads the list: the session's token and the community, as the requests name them. */
+  private reader(): string {
+    return `${this.headers.get('Authorization') ?? ''} ${this.headers.get('Building') ?? ''}`;
   }
 
   /** One ticket with its replies. */

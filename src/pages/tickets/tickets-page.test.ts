@@ -4,6 +4,7 @@ import { first, run } from '../../../server/db/sql-queries';
 import { CutHttpClient } from '../../../test/support/cut-http-client';
 import type { FakePicture } from '../../../test/support/fake-media-picker';
 import { TestApp } from '../../../test/support/test-app';
+import { demoPassword } from '../../../server/seed/accounts';
 import { TicketsPage } from './tickets-page';
 
 const apps = TestApp.use();
@@ -86,6 +87,51 @@ describe('Tickets screen: the lists', () => {
     page.onDrawn();
     expect(drawn()).toHaveLength(30);
     expect(page.hasMoreTickets).toBe(true);
+  });
+
+  it('opened again, shows the list as last read at once, without a loading indicator, and then the fresh one', async () => {
+    const { app, page: first } = await ticketsOf(await memberWithTickets([1, 1]));
+    expect(first.filteredTickets.map((ticket) => ticket.title)).toEqual(['Ticket 2', 'Ticket 1']);
+    await app.navigation.pop();
+    await app.settled();
+    // A ticket written elsewhere meanwhile; the list's next answer is held back.
+    const { db } = apps.standIn.server;
+    const owner = db
+      .prepare('SELECT user_id FROM tickets WHERE title = ? ORDER BY ticket_id DESC')
+      .get('Ticket 2') as {
+      user_id: number;
+    };
+    db.prepare(
+      "INSERT INTO tickets (building_id, user_id, title, description, status, created_at) VALUES (101, ?, 'Ticket 3', 'x', 1, ?)",
+    ).run(owner.user_id, new Date(Date.UTC(2024, 2, 20)).toISOString());
+    const http = app.platform.http;
+    const send = http.send.bind(http);
+    let release: () => void = () => undefined;
+    http.send = (request) =>
+      new URL(request.url).pathname.endsWith('/tickets')
+        ? new Promise((done) => (release = () => done(send(request))))
+        : send(request);
+    const loadingsBefore = app.overlays.loadings.length;
+    await app.navigation.push('TicketsPage');
+    const again = app.screen(TicketsPage);
+    await app.until(() => again.loaded, 'the list as last read');
+    expect(again.filteredTickets.map((ticket) => ticket.title)).toEqual(['Ticket 2', 'Ticket 1']);
+    expect(app.overlays.loadings.length).toBe(loadingsBefore);
+    release();
+    await app.until(() => again.filteredTickets.length === 3, 'the fresh list');
+    http.send = send;
+    expect(again.filteredTickets.map((ticket) => ticket.title)).toEqual(['Ticket 3', 'Ticket 2', 'Ticket 1']);
+  });
+
+  it('never shows another member the list the last one read', async () => {
+    const { app } = await ticketsOf(await memberWithTickets([1]));
+    await app.navigation.pop();
+    app.services.authenticationService.logout();
+    await app.services.authenticationService.login({
+      username: await memberWithTickets([]),
+      password: demoPassword,
+    });
+    expect(app.services.ticketService.lastTickets()).toBeUndefined();
   });
 
   it('starts on the new-ticket form for a member without tickets, and shows the statuses by name', async () => {

@@ -119,18 +119,27 @@ export class TicketsPage extends BasePage {
   }
 
   async loadTickets(): Promise<void> {
-    const loading = this.overlays.loading('Loading Tickets...');
+    const { ticketService } = this.services;
+    // Opened again, the screen shows the list as last read at once and reads it afresh meanwhile.
+    const known = this.loaded ? undefined : ticketService.lastTickets();
+    if (known !== undefined) this.showTickets(known);
+    const loading = known === undefined ? this.overlays.loading('Loading Tickets...') : undefined;
     try {
-      this.tickets = JsonReader.records(await this.services.ticketService.fetch(), Ticket.from);
-      this.loaded = true;
-      if (this.tickets.length === 0) this.tab = 3;
-      this.filter();
+      this.showTickets(await ticketService.fetch());
     } catch {
       void this.displayAlert('Error', 'Error fetching tickets. Please try again.');
     } finally {
-      await loading.dismiss();
+      await loading?.dismiss();
       this.changed();
     }
+  }
+
+  private showTickets(answer: unknown): void {
+    this.tickets = JsonReader.records(answer, Ticket.from);
+    this.loaded = true;
+    if (this.tickets.length === 0) this.tab = 3;
+    this.filter();
+    this.changed();
   }
 
   filter(): void {
