@@ -62,6 +62,18 @@ describe.each(engines)('the data store on %s', (engine) => {
   });
   afterAll(() => store.close());
 
+  it('refuses a query on the store itself inside its transaction instead of waiting for ever', async () => {
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.insertInto('notes').values({ note_id: 90, text: 'inside' }).execute();
+        // A missed `tx`: on SQLite this waited for the connection the transaction holds.
+        await store.db.selectFrom('notes').selectAll().execute();
+      }),
+    ).rejects.toThrow(/must run on the transaction/);
+    // Rolled back, and the store serves again.
+    expect(await store.db.selectFrom('notes').selectAll().where('note_id', '=', 90).execute()).toEqual([]);
+  });
+
   it('commits a transaction whose work resolves and undoes all of one that throws', async () => {
     await store.transaction(async (tx) => {
       await tx.insertInto('stock').values({ product_id: 1, quantity: 5 }).execute();

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { SqlDialect } from './sql-dialect';
 import { StatementCache } from './statement-cache';
+import { asInsideTransaction, GuardedDriver } from './transaction-guard';
 import { TransactionalSqliteAdapter } from './transactional-sqlite-adapter';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -41,18 +42,24 @@ export class DataStore<Tables> {
   /** What the engine spells its own way: JSON fields, row locks. */
   readonly dialect: SqlDialect;
 
+  readonly db: Kysely<Tables>;
+
   private constructor(
     readonly engine: Engine,
-    readonly db: Kysely<Tables>,
+    dialect: Dialect,
   ) {
     this.dialect = new SqlDialect(engine);
+    // A query on `db` inside one of this store's transactions (a missed `tx`) is refused.
+    const createDriver = dialect.createDriver.bind(dialect);
+    dialect.createDriver = () => new GuardedDriver(createDriver(), this);
+    this.db = new Kysely<Tables>({ dialect });
   }
 
   /** A postgres:// (or postgresql://) address opens PostgreSQL; anything else is a SQLite file or ':memory:'. */
   static open<Tables>(address: string, options: DataStoreOptions = {}): DataStore<Tables> {
     if (isPostgresAddress(address)) {
       const pool = new pg.Pool({ connectionString: address, max: options.poolSize ?? 10, types });
-      return new DataStore('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
+      return new DataStore('postgres', new PostgresDialect({ pool }));
     }
     if (address !== ':memory:') mkdirSync(dirname(address), { recursive: true });
     const database = new Database(address);
@@ -73,7 +80,7 @@ export class DataStore<Tables> {
       database: { close: () => database.close(), prepare: (text) => statements.get(text) },
     });
     dialect.createAdapter = () => new TransactionalSqliteAdapter();
-    return new DataStore('sqlite', new Kysely<Tables>({ dialect }));
+    return new DataStore('sqlite', dialect);
   }
 
   /**
@@ -82,7 +89,7 @@ export class DataStore<Tables> {
    * check-then-write inside must lock what it read (`forUpdate`) or write conditionally.
    */
   transaction<T>(work: (tx: Transaction<Tables>) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute(work);
+    return this.db.transaction().execute((tx) => asInsideTransaction(this, () => work(tx)));
   }
 
   /**
