@@ -5,6 +5,7 @@ import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import { Refusal } from './refusal';
 import type { CommunityClock } from './community-clock';
 import { parseList, parseObject } from './json-columns';
+
 export type EventRecord = Record<string, unknown>;
 
 /** One spot asked for: the survey answers given for it (empty without a survey). */
