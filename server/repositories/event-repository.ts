@@ -66,6 +66,7 @@ export const soldOutMessage = 'This event is sold out.';
 export const reminderOnceMessage = 'A reminder for this event is already set.';
 
 const calendarKeyName = 'event-calendar';
+const maxSignatures = 100_000;
 
 /**
  * Events of a community (the `events` content rows) and the registrations for them. The spots an
@@ -75,6 +76,8 @@ const calendarKeyName = 'event-calendar';
  */
 export class EventRepository {
   private signingKey: Promise<Buffer> | undefined;
+  /** Calendar addresses' signatures as made: every answer about an event carries its own. */
+  private readonly signatures = new Map<string, string>();
 
   constructor(private readonly store: DataStore<unknown>) {}
 
@@ -147,6 +150,9 @@ export class EventRepository {
    * written its spots or given up. Run inside the transaction that takes the spots.
    */
   async heldForUpdate(buildingId: number, eventId: number, tx: Queryable): Promise<number> {
+    // SQLite runs one transaction at a time (its one connection is the transaction's until it
+    // ends): what it reads stays as read, and every registration takes this path.
+    if (!this.store.locksRows) return (await this.countsOf(buildingId, eventId, 0, tx)).held;
     // Writing the count (to itself) locks it, and makes it where no spot was ever taken.
     const row = await first<{ held: number }>(
       tx,
@@ -436,10 +442,17 @@ export class EventRepository {
   }
 
   private async sign(text: string): Promise<string> {
-    return createHmac('sha256', await this.key())
-      .update(text)
-      .digest('base64url')
-      .slice(0, 32);
+    let signature = this.signatures.get(text);
+    if (signature === undefined) {
+      signature = createHmac('sha256', await this.key())
+        .update(text)
+        .digest('base64url')
+        .slice(0, 32);
+      // One per event of a community: the bound only matters to a server left running for years.
+      if (this.signatures.size >= maxSignatures) this.signatures.clear();
+      this.signatures.set(text, signature);
+    }
+    return signature;
   }
 
   /**
