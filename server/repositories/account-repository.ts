@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DataStore } from '../db/data-store';
-import { run } from '../db/sql-queries';
+import { run, type Queryable } from '../db/sql-queries';
 
 /** The account changes a member makes to their own standing: leaving a community, closing the account. */
 export class AccountRepository {
@@ -22,7 +22,7 @@ export class AccountRepository {
   }
 
   /** Memberships and tokens go with the account. */
-  async deleteUser(userId: number): Promise<void> {
-    await run(this.store.db, sql`DELETE FROM users WHERE user_id = ${userId}`);
+  async deleteUser(userId: number, db: Queryable = this.store.db): Promise<void> {
+    await run(db, sql`DELETE FROM users WHERE user_id = ${userId}`);
   }
 }

@@ -38,8 +38,13 @@ export function usersAccountRoutes(ctx: AppContext, accounts: AccountRepository)
     const { user } = c.get('session');
     if (integer(c.req.param('userId')) !== user.userId)
       throw new HttpError(403, 'You can only delete your own account.');
-    await ctx.sessions.endAllOf(user.userId);
-    await accounts.deleteUser(user.userId);
+    const ended = await ctx.store.transaction(async (tx) => {
+      const ended = await ctx.sessions.revokeAllOf(user.userId, undefined, tx);
+      await accounts.deleteUser(user.userId, tx);
+      return ended;
+    });
+    // Its apps' live connections close once the account is gone for good.
+    ctx.sessions.announce(ended);
     return c.text('');
   });
 
