@@ -54,15 +54,20 @@ export class FeedPaging {
     this.drawn = this.count;
   }
 
+  /** Rows of the page asked for are held back from the first frame still. */
+  get holdsBack(): boolean {
+    return this.drawn < this.count;
+  }
+
   /**
    * After a drawing of a list of `rows`: the rest of the page is drawn from now on, when some of it
    * was held back. Answers whether it was, so the screen draws again.
    */
   drawRest(rows: number): boolean {
-    const end = Math.min(this.count, rows);
-    if (this.drawn >= end) return false;
+    if (this.drawn >= this.count) return false;
+    const grows = this.drawn < Math.min(this.count, rows);
     this.drawn = this.count;
-    return true;
+    return grows;
   }
 
   /** Back to the first page, for a list that changed as a whole (a new search). */

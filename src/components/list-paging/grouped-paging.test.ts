@@ -71,7 +71,9 @@ describe('GroupedPaging', () => {
       expect(titlesAndSizes(inTwo.shown(groups))).toEqual(firstFrame);
       // Nothing more to draw when the first frame already held the whole list.
       const rows = groups.reduce((sum, g) => sum + g.items.length, 0);
+      expect(inTwo.holdsBack).toBe(true);
       expect(inTwo.drawRest(groups)).toBe(rows > 4);
+      expect(inTwo.holdsBack).toBe(false);
       expect(inTwo.shown(groups)).toEqual(atOnce.shown(groups));
       expect(inTwo.drawRest(groups)).toBe(false);
       expect(inTwo.hasMore(groups)).toBe(atOnce.hasMore(groups));

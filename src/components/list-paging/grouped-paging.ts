@@ -42,6 +42,11 @@ export class GroupedPaging {
     this.rows.showMoreOf(GroupedPaging.rows(groups));
   }
 
+  /** Rows of the page asked for are held back from the first frame still. */
+  get holdsBack(): boolean {
+    return this.rows.holdsBack;
+  }
+
   /** After a drawing: the rest of the page from now on, when some was held back (`FeedPaging.drawRest`). */
   drawRest(groups: readonly ListGroup<unknown>[]): boolean {
     return this.rows.drawRest(GroupedPaging.rows(groups));

@@ -224,7 +224,8 @@ export class ShopPage extends BasePage {
   }
 
   override onDrawn(): void {
-    if (this.loaded && this.pages.drawRest(this.tabRows())) this.changed();
+    // Every drawing ends here: the rows are counted only while some are held back.
+    if (this.loaded && this.pages.holdsBack && this.pages.drawRest(this.tabRows())) this.changed();
   }
 
   /** The member scrolled near the end of the rows drawn. */
