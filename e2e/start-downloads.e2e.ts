@@ -55,6 +55,9 @@ describe('What a start downloads after its first screen, in the browser', () => 
     await afterTheFirstScreen(page);
     expect(signedIn.filter(isHtmlFilter).length).toBeGreaterThan(0);
     expect(signedInSockets).toContain('/hub/community');
+    // The add button's code comes with the button: for a member who may write articles only.
+    const addButton = (await page.locator(`${top} ion-fab`).count()) > 0;
+    expect(signedIn.some((name) => name.startsWith('home-add-parts'))).toBe(addButton);
     expect(journey.errors).toEqual([]);
   });
 });

@@ -1,16 +1,7 @@
-// The elements the home screen draws after its first frame (the feed's loader, the add button),
-// loaded then rather than with the screen.
-import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineIonFabList } from '@ionic/core/components/ion-fab-list.js';
+// The elements of the feed's loader, which the home screen draws after its first frame: loaded
+// then rather than with the screen.
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { addIcons } from 'ionicons';
-import { add, newspaper } from 'ionicons/icons';
 
-defineIonFab();
-defineIonFabButton();
-defineIonFabList();
 defineIonInfiniteScroll();
 defineIonInfiniteScrollContent();
-addIcons({ add, newspaper });

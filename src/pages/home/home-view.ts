@@ -34,6 +34,7 @@ defineIonMenuButton();
 defineIonToolbar();
 addIcons({ add, search, ribbon, storefront, calendar });
 const laterParts = () => import('./home-later-parts');
+const addParts = () => import('./home-add-parts');
 
 export class HomeView implements PageView<HomePage> {
   private readonly feedItem = new FeedItemView();
@@ -87,7 +88,7 @@ export class HomeView implements PageView<HomePage> {
             >
           </section>
         </div>
-        ${page.canAddArticle ? afterFirstFrame(this.addButton(page), laterParts) : nothing}
+        ${page.canAddArticle ? afterFirstFrame(this.addButton(page), addParts) : nothing}
       </ion-content>
       ${
         page.ads
