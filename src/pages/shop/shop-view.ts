@@ -7,11 +7,9 @@ import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/co
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -23,6 +21,7 @@ import type { PageView } from '../../shell/page-view';
 import { pageHeader } from '../../web/page-header';
 import type { ShopPage, ShopTab } from './shop-page';
 import { refresher } from '../../web/refresher';
+import { afterFirstFrame } from '../../web/after-first-frame';
 
 defineIonButton();
 defineIonButtons();
@@ -33,15 +32,19 @@ defineIonInfiniteScrollContent();
 defineIonItem();
 defineIonLabel();
 defineIonList();
-defineIonSearchbar();
 defineIonSegment();
 defineIonSegmentButton();
 defineIonSpinner();
-defineIonToggle();
 defineIonToolbar();
 addIcons({ closeCircle, search });
 
 const cards = new ItemCardView();
+/** The search field loads when the member first asks to search, not with the list. */
+const searchParts = () =>
+  import('@ionic/core/components/ion-searchbar.js').then((module) => module.defineCustomElement());
+/** The Show Expired switch loads with the purchases tab, not with the items on sale. */
+const switchParts = () =>
+  import('@ionic/core/components/ion-toggle.js').then((module) => module.defineCustomElement());
 
 export class ShopView implements PageView<ShopPage> {
   private readonly skeleton = new ListSkeletonView();
@@ -77,7 +80,7 @@ export class ShopView implements PageView<ShopPage> {
       <ion-content>
         ${refresher(page)}
         <div class="shop-column">
-          ${page.searchToggle ? this.searchRow(page) : nothing}
+          ${page.searchToggle ? afterFirstFrame(this.searchRow(page), searchParts) : nothing}
           ${
             !page.loaded
               ? this.skeleton.render('Loading the shop')
@@ -135,13 +138,16 @@ export class ShopView implements PageView<ShopPage> {
 
   private purchases(page: ShopPage): unknown {
     return html`<div>
-      <ion-item lines="full" class="shop-show-expired">
-        <ion-toggle
-          .checked=${page.showExpired}
-          @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setShowExpired(event.detail.checked)}
-          >Show Expired/Redeemed</ion-toggle
-        >
-      </ion-item>
+      ${afterFirstFrame(
+        html`<ion-item lines="full" class="shop-show-expired">
+          <ion-toggle
+            .checked=${page.showExpired}
+            @ionChange=${(event: CustomEvent<{ checked: boolean }>) => page.setShowExpired(event.detail.checked)}
+            >Show Expired/Redeemed</ion-toggle
+          >
+        </ion-item>`,
+        switchParts,
+      )}
       ${page.shownPurchaseGroups.map(
         (group) =>
           html`<section class="shop-group">
