@@ -7,7 +7,9 @@ describe('clearing expired tokens', () => {
     const plan = database
       .prepare('EXPLAIN QUERY PLAN DELETE FROM tokens WHERE expires_at <= ?')
       .all(Date.now()) as { detail: string }[];
-    expect(plan.map((step) => step.detail).join('\n')).toMatch(/SEARCH tokens USING (COVERING )?INDEX tokens_expires_at/);
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(
+      /SEARCH tokens USING (COVERING )?INDEX tokens_expires_at/,
+    );
     await store.close();
   });
 });
