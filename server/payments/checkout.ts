@@ -5,7 +5,7 @@ import type { DataStore } from '../db/data-store';
 import { run, type Queryable } from '../db/sql-queries';
 import { EventRepository, soldOutMessage } from '../repositories/event-repository';
 import { CommunityClock } from '../repositories/community-clock';
-import type { ShopRepository, SaleItem } from '../repositories/shop-repository';
+import type { RecordedSale, ShopRepository, SaleItem } from '../repositories/shop-repository';
 import type { User } from '../repositories/user-repository';
 import { Refusal } from '../repositories/refusal';
 import type { CardTokens } from './card-tokens';
@@ -276,15 +276,13 @@ export class Checkout {
       const clock = CommunityClock.of(buyer.config);
       const items = priced.lines.flatMap((line) => this.itemsOf(line, priced.products, clock, now));
       const payer = { userId: buyer.user.userId, buildingId: buyer.buildingId, config: buyer.config };
-      const transactionId = await this.sell(
+      const { transactionId, items: sold } = await this.sell(
         payer,
         { totalCents: priced.totalCents, token, platform, items },
         tx,
         now,
       );
-      const admissions = priced.products.filter((product) => product.eventId !== undefined);
-      const sold = admissions.length === 0 ? [] : await this.sales.details(transactionId, tx);
-      for (const product of admissions) {
+      for (const product of priced.products.filter((entry) => entry.eventId !== undefined)) {
         const detailIds = sold
           .filter((detail) => detail.productId === product.productId)
           .map((detail) => detail.transactionDetailId);
@@ -307,9 +305,9 @@ export class Checkout {
    * Charges the card token for a total above 0 and records the sale: the one way money is taken,
    * for the shop's orders and paid event registrations alike, with one refusal for a card that
    * cannot be charged. Runs inside the caller's transaction, so a refusal undoes all of it.
-   * Answers the new transaction's id.
+   * Answers the new transaction with its items.
    */
-  async sell(payer: Payer, sale: Sale, db: Queryable, now = Date.now()): Promise<number> {
+  async sell(payer: Payer, sale: Sale, db: Queryable, now = Date.now()): Promise<RecordedSale> {
     let card: { brand: string; last4: string } | undefined;
     if (sale.totalCents > 0) {
       if (!ShopCatalog.stripeValid(payer.config)) throw new Refusal('conflict', messages.closed);

@@ -42,7 +42,7 @@ const serialOfTen = /^[A-HJ-NP-Z2-9]{10}$/;
 describe.each(engines)('the shop’s sales on %s', (engine) => {
   it('records a sale with its items in order, a bundle’s contents under it, each with its serial and key', async () => {
     const { buildingId, buyer, sales } = await community(await databaseOf(engine));
-    const transactionId = await sales.record({
+    const recorded = await sales.record({
       buildingId,
       userId: buyer,
       createdAt: '2026-12-01T10:00:00',
@@ -66,6 +66,7 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
         }),
       ],
     });
+    const { transactionId } = recorded;
     expect(await sales.transaction(transactionId)).toEqual({
       transactionId,
       buildingId,
@@ -80,6 +81,10 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
       'Guest parking',
       'Pool pass',
     ]);
+    // The sale answers its items as written, so the caller need not read them back.
+    expect(recorded.items).toEqual(
+      details.map(({ transactionDetailId, productId }) => ({ transactionDetailId, productId })),
+    );
     const [membership, bundle, ...contents] = details;
     expect(membership!.serial).toBe(String(10000 + membership!.transactionDetailId));
     expect(membership!.expiresAt).toBe('2027-12-01T10:00:00');
@@ -98,7 +103,9 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   it('lists a community’s sales of some members, newest first, and none for no members', async () => {
     const { buildingId, buyer, family, stranger, sales } = await community(await databaseOf(engine));
     const sell = (userId: number, createdAt: string) =>
-      sales.record({ buildingId, userId, createdAt, paidCents: 500, platform: '', items: [item()] });
+      sales
+        .record({ buildingId, userId, createdAt, paidCents: 500, platform: '', items: [item()] })
+        .then((sale) => sale.transactionId);
     const early = await sell(buyer, '2026-12-01T10:00:00');
     const late = await sell(family, '2026-12-03T10:00:00');
     const sameMoment = await sell(buyer, '2026-12-03T10:00:00');
@@ -113,14 +120,16 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   it('reads the items of many sales in one go, each sale’s in order, none for a sale without', async () => {
     const { buildingId, buyer, sales } = await community(await databaseOf(engine));
     const sell = (items: SaleItem[]) =>
-      sales.record({
-        buildingId,
-        userId: buyer,
-        createdAt: '2026-12-01T10:00:00',
-        paidCents: 0,
-        platform: '',
-        items,
-      });
+      sales
+        .record({
+          buildingId,
+          userId: buyer,
+          createdAt: '2026-12-01T10:00:00',
+          paidCents: 0,
+          platform: '',
+          items,
+        })
+        .then((sale) => sale.transactionId);
     const ids = [
       await sell([item(), item({ skuName: 'Pool pass' })]),
       await sell([item({ skuName: 'Locker' })]),
@@ -136,14 +145,16 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
     const { buildingId, buyer, family, stranger, sales } = await community(await databaseOf(engine));
     const sell = async (userId: number, items: SaleItem[]) =>
       sales.details(
-        await sales.record({
-          buildingId,
-          userId,
-          createdAt: '2026-12-01T10:00:00',
-          paidCents: 0,
-          platform: '',
-          items,
-        }),
+        (
+          await sales.record({
+            buildingId,
+            userId,
+            createdAt: '2026-12-01T10:00:00',
+            paidCents: 0,
+            platform: '',
+            items,
+          })
+        ).transactionId,
       );
     const [kept, used, refunded] = await sell(buyer, [item(), item(), item()]);
     await sell(buyer, [item({ productId: 20, expiresAt: '2026-12-10T00:00:00' })]);
@@ -166,14 +177,16 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
     ['redeemed once refunded', ['refund', 'redeem'], [true, false]],
   ] as const)('an item %s changes once', async (_case, steps, outcomes) => {
     const { buildingId, buyer, sales } = await community(await databaseOf(engine));
-    const transactionId = await sales.record({
-      buildingId,
-      userId: buyer,
-      createdAt: '2026-12-01T10:00:00',
-      paidCents: 500,
-      platform: '',
-      items: [item()],
-    });
+    const transactionId = (
+      await sales.record({
+        buildingId,
+        userId: buyer,
+        createdAt: '2026-12-01T10:00:00',
+        paidCents: 500,
+        platform: '',
+        items: [item()],
+      })
+    ).transactionId;
     const transactionDetailId = (await sales.details(transactionId))[0]!.transactionDetailId;
     const results = [];
     for (const step of steps)
@@ -187,20 +200,22 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
 
   it('refunds a bundle with its contents', async () => {
     const { buildingId, buyer, sales } = await community(await databaseOf(engine));
-    const transactionId = await sales.record({
-      buildingId,
-      userId: buyer,
-      createdAt: '2026-12-01T10:00:00',
-      paidCents: 500,
-      platform: '',
-      items: [
-        item({
-          productId: undefined,
-          bundleId: 3,
-          children: [item({ costCents: 0 }), item({ costCents: 0 })],
-        }),
-      ],
-    });
+    const transactionId = (
+      await sales.record({
+        buildingId,
+        userId: buyer,
+        createdAt: '2026-12-01T10:00:00',
+        paidCents: 500,
+        platform: '',
+        items: [
+          item({
+            productId: undefined,
+            bundleId: 3,
+            children: [item({ costCents: 0 }), item({ costCents: 0 })],
+          }),
+        ],
+      })
+    ).transactionId;
     const [bundle] = await sales.details(transactionId);
     expect(await sales.refund(bundle!.transactionDetailId, '2026-12-02T10:00:00')).toBe(true);
     expect((await sales.details(transactionId)).map((detail) => detail.refundedAt)).toEqual([
@@ -219,14 +234,16 @@ describe('two nodes on one PostgreSQL database', () => {
     const first = await databaseOf('postgres');
     const second = (secondNode ??= stores.sameDatabase(first));
     const setting = await community(first);
-    const transactionId = await setting.sales.record({
-      buildingId: setting.buildingId,
-      userId: setting.buyer,
-      createdAt: '2026-12-01T10:00:00',
-      paidCents: 500,
-      platform: '',
-      items: [item()],
-    });
+    const transactionId = (
+      await setting.sales.record({
+        buildingId: setting.buildingId,
+        userId: setting.buyer,
+        createdAt: '2026-12-01T10:00:00',
+        paidCents: 500,
+        platform: '',
+        items: [item()],
+      })
+    ).transactionId;
     const transactionDetailId = (await setting.sales.details(transactionId))[0]!.transactionDetailId;
     const onNode = [setting.sales, new ShopRepository(second)];
     return { ...setting, transactionDetailId, onNode };
@@ -259,7 +276,9 @@ describe('two nodes on one PostgreSQL database', () => {
         }),
       ),
     );
-    const details = (await Promise.all(transactions.map((id) => onNode[0]!.details(id)))).flat();
+    const details = (
+      await Promise.all(transactions.map((sale) => onNode[0]!.details(sale.transactionId)))
+    ).flat();
     expect(new Set(details.map((detail) => detail.serial)).size).toBe(2 * racers);
   });
 });

@@ -30,6 +30,12 @@ export interface Sale {
   items: SaleItem[];
 }
 
+/** A sale as written: its transaction, and every item (a bundle's contents after it) in the order sold. */
+export interface RecordedSale {
+  transactionId: number;
+  items: { transactionDetailId: number; productId: number | null }[];
+}
+
 /** What a member holds of one product: how many units, and the newest of them. */
 export interface Holding {
   units: number;
@@ -103,7 +109,8 @@ export class ShopRepository {
   constructor(private readonly store: DataStore<unknown>) {}
 
   /** Stores a sale with its items; answers the transaction id. */
-  async record(sale: Sale, db: Queryable = this.store.db): Promise<number> {
+  /** Writes the sale; answers it with its items' ids, so no caller reads them back. */
+  async record(sale: Sale, db: Queryable = this.store.db): Promise<RecordedSale> {
     const row = await first<{ id: number }>(
       db,
       sql`INSERT INTO shop_transactions (building_id, user_id, created_at, paid_cents, card_brand, card_last4, platform)
@@ -111,9 +118,9 @@ export class ShopRepository {
                   ${sale.card?.brand ?? null}, ${sale.card?.last4 ?? null}, ${sale.platform})
           RETURNING transaction_id AS "id"`,
     );
-    const transactionId = row!.id;
-    for (const item of sale.items) await this.insertItem(db, transactionId, null, item);
-    return transactionId;
+    const recorded: RecordedSale = { transactionId: row!.id, items: [] };
+    for (const item of sale.items) await this.insertItem(db, recorded, null, item);
+    return recorded;
   }
 
   transaction(transactionId: number, db: Queryable = this.store.db): Promise<StoredTransaction | undefined> {
@@ -270,10 +277,11 @@ export class ShopRepository {
 
   private async insertItem(
     db: Queryable,
-    transactionId: number,
+    sale: RecordedSale,
     parentId: number | null,
     item: SaleItem,
   ): Promise<void> {
+    const { transactionId } = sale;
     let detailId: number | undefined;
     // A drawn serial taken already (by any node) leaves the row unwritten: another is drawn.
     while (detailId === undefined) {
@@ -290,13 +298,14 @@ export class ShopRepository {
       );
       detailId = row?.id;
     }
+    sale.items.push({ transactionDetailId: detailId, productId: item.productId ?? null });
     if (item.productType === ProductType.membership)
       await run(
         db,
         sql`UPDATE shop_transaction_details SET serial = ${SaleSerials.memberNumber(detailId)}
             WHERE transaction_detail_id = ${detailId}`,
       );
-    for (const child of item.children) await this.insertItem(db, transactionId, detailId, child);
+    for (const child of item.children) await this.insertItem(db, sale, detailId, child);
   }
 }
 

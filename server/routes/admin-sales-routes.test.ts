@@ -93,16 +93,18 @@ beforeAll(async () => {
   });
   await fixtures.content('products', own, 12, { productId: 12, name: 'Pool pass', cost: 0.2 });
   const shop = new ShopRepository(server.store);
-  const sell = (createdAt: string, items: SaleItem[], building = own) =>
-    shop.record({
-      buildingId: building,
-      userId: building === own ? ids.ann : ids.olga,
-      createdAt,
-      paidCents: items.reduce((sum, entry) => sum + entry.costCents, 0),
-      card: { brand: 'visa', last4: '4242' },
-      platform: 'web',
-      items,
-    });
+  const sell = async (createdAt: string, items: SaleItem[], building = own) =>
+    (
+      await shop.record({
+        buildingId: building,
+        userId: building === own ? ids.ann : ids.olga,
+        createdAt,
+        paidCents: items.reduce((sum, entry) => sum + entry.costCents, 0),
+        card: { brand: 'visa', last4: '4242' },
+        platform: 'web',
+        items,
+      })
+    ).transactionId;
   // Three guest parking nights at 0.10 and one pool pass at 0.20 — 0.1 + 0.2 must total 0.50 exactly.
   sales.early = await sell('2026-12-01T10:00:00', [item(11, 'Guest parking', 10), item(12, 'Pool pass', 20)]);
   sales.late = await sell('2026-12-15T10:00:00', [

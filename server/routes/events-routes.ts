@@ -155,14 +155,10 @@ export function eventsRoutes(
         children: [],
       }));
       const payer = { userId, buildingId: access.buildingId, config: access.building.config };
-      const transactionId = await checkout.sell(
-        payer,
-        { totalCents: amountCents, token, platform: '', items },
-        tx,
-      );
+      const sold = await checkout.sell(payer, { totalCents: amountCents, token, platform: '', items }, tx);
       return {
-        transactionId,
-        detailIds: (await sales.details(transactionId, tx)).map((detail) => detail.transactionDetailId),
+        transactionId: sold.transactionId,
+        detailIds: sold.items.map((item) => item.transactionDetailId),
       };
     };
     const { orderId, counts } = await events.register({
