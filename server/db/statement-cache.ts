@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
 
+interface Kept {
+  statement: Database.Statement;
+  /** When the text was last asked for, in asks counted by the cache. */
+  used: number;
+}
+
 /**
  * Statements of fixed SQL prepared once and reused. Every request looks up its session, member
  * and community: preparing those statements anew each time costs more than running them.
@@ -7,7 +13,8 @@ import type Database from 'better-sqlite3';
  * next caller).
  */
 export class StatementCache {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Kept>();
+  private asks = 0;
 
   /**
    * `limit` texts are kept, the least recently used going first: texts made from input (a list
@@ -19,15 +26,28 @@ export class StatementCache {
   ) {}
 
   get(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (statement) {
-      // Map keeps insertion order: moving the text to the end makes the first the least recent.
-      this.statements.delete(sql);
-    } else {
-      statement = this.db.prepare(sql);
-      if (this.statements.size >= this.limit) this.statements.delete(this.statements.keys().next().value!);
+    const stamp = ++this.asks;
+    const kept = this.statements.get(sql);
+    if (kept) {
+      // A kept text is only stamped: every statement of every request asks, a new text rarely.
+      kept.used = stamp;
+      return kept.statement;
     }
-    this.statements.set(sql, statement);
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= this.limit) this.statements.delete(this.leastRecent());
+    this.statements.set(sql, { statement, used: stamp });
     return statement;
+  }
+
+  private leastRecent(): string {
+    let oldest: string | undefined;
+    let oldestUse = Infinity;
+    for (const [text, { used }] of this.statements) {
+      if (used < oldestUse) {
+        oldest = text;
+        oldestUse = used;
+      }
+    }
+    return oldest!;
   }
 }
