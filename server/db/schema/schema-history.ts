@@ -1,5 +1,6 @@
 import type { SchemaMigration } from '../schema-migrations';
 import { baselineMigration } from './baseline';
+import { contentCommunityOrderMigration } from './content-community-order';
 import { profileVersionsMigration } from './profile-versions-migration';
 import { refundedSpotsRemovedMigration } from './refunded-spots-removed';
 import { tokenExpiryIndexMigration } from './token-expiry-index';
@@ -10,4 +11,5 @@ export const schemaHistory: readonly SchemaMigration[] = [
   refundedSpotsRemovedMigration,
   profileVersionsMigration,
   tokenExpiryIndexMigration,
+  contentCommunityOrderMigration,
 ];
