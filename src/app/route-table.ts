@@ -11,6 +11,7 @@ const placeholder: ScreenLoaders = {
 const tickets: ScreenLoaders = {
   page: () => import('../pages/tickets/tickets-page').then((module) => module.TicketsPage),
   view: () => import('../pages/tickets/tickets-view').then((module) => module.TicketsView),
+  prepare: (services) => services.ticketService.prefetch(),
 };
 
 const ticket: ScreenLoaders = {

@@ -11,6 +11,8 @@ import type { TicketResponse } from '../models/ticket-response';
  */
 export class TicketService extends ApiService {
   private lastRead: { reader: string; tickets: unknown } | undefined;
+  /** A read of the list started ahead of the list screen, which takes it as its own read. */
+  private ahead: { reader: string; answer: Promise<unknown> } | undefined;
 
   constructor(dependencies: ApiDependencies) {
     super(dependencies, { path: '/tickets', updateId: 'ticketId' });
@@ -29,11 +31,22 @@ export class TicketService extends ApiService {
     return typeof record.ticketId === 'number' && record.ticketId > 0;
   }
 
+  /** Starts reading the member's tickets for the list screen on its way; its first read takes the answer. */
+  prefetch(): void {
+    const answer = this.fetch();
+    answer.catch(() => undefined);
+    this.ahead = { reader: this.reader(), answer };
+  }
+
   /** The member's tickets, as plain objects. */
-  override async fetch<T = unknown>(
-    url: string = this.endpoint,
-    responseType: ResponseType = 'json',
-  ): Promise<T> {
+  override fetch<T = unknown>(url: string = this.endpoint, responseType: ResponseType = 'json'): Promise<T> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (url === this.endpoint && ahead?.reader === this.reader()) return ahead.answer as Promise<T>;
+    return this.readList<T>(url, responseType);
+  }
+
+  private async readList<T>(url: string, responseType: ResponseType): Promise<T> {
     const reader = this.reader();
     try {
       const tickets = await super.fetch<T>(url, responseType);

@@ -77,6 +77,21 @@ const testRoutes: Route[] = [
       view: async () => class {} as never,
     },
   },
+  // Reads its list while its code loads.
+  {
+    name: 'TicketsPage',
+    segment: 'tickets',
+    history: ['HomePage'],
+    guard: 'member',
+    screen: {
+      prepare: () => void log.push('TicketsPage:prepare'),
+      page: async () => {
+        log.push('TicketsPage:code');
+        return LoggingPage;
+      },
+      view: async () => class {} as never,
+    },
+  },
   // Listed but not built yet: no screen.
   { name: 'ForumHomePage', segment: 'forum-home', history: ['HomePage'] },
   { name: 'ShopPage', segment: 'shop', history: ['HomePage'], guard: 'signIn' },
@@ -116,6 +131,18 @@ beforeEach(() => {
 });
 
 describe('Navigation stack', () => {
+  it('asks a screen to start reading its list before its code is asked for, for a member let in only', async () => {
+    const { navigation } = setup();
+    await navigation.setRoot('HomePage');
+    log.length = 0;
+    await navigation.push('TicketsPage');
+    expect(log.slice(0, 2)).toEqual(['TicketsPage:prepare', 'TicketsPage:code']);
+    const signedOut = setup({ isLoggedIn: false, communityProfile: { accessLevel: undefined } });
+    log.length = 0;
+    await signedOut.navigation.push('TicketsPage');
+    expect(log).not.toContain('TicketsPage:prepare');
+  });
+
   it('runs the hooks of the screen shown and the screen left in order, and Back destroys the left one', async () => {
     const { navigation, names } = setup();
     await navigation.setRoot('HomePage');

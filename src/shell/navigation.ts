@@ -296,6 +296,9 @@ export class Navigation implements Navigator {
     const screen = entry.route.screen;
     if (!screen) return false;
     let Page: PageClass;
+    const context = this.options.context(entry.route.name, entry.params);
+    // What the screen lists is asked for while its code loads, for a member let in.
+    if (this.sharedGuard(entry.route.guard) === undefined) screen.prepare?.(context.services);
     // The drawing is asked for beside the page rather than after it, one round trip instead of
     // two; the view host takes it from the module cache, or reports its own failure.
     screen.view().catch(() => undefined);
@@ -307,7 +310,6 @@ export class Navigation implements Navigator {
       void this.options.overlays.toast({ message: noConnection, durationMs: 3000 });
       return false;
     }
-    const context = this.options.context(entry.route.name, entry.params);
     const verdict =
       this.sharedGuard(entry.route.guard) ?? (Page.canEnter ? await Page.canEnter(context) : true);
     if (verdict !== true) {

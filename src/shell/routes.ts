@@ -1,5 +1,6 @@
 import type { PageClass } from './base-page';
 import type { PageViewClass } from './page-view';
+import type { Services } from './services';
 
 export type RouteName =
   | 'AboutPage'
@@ -56,6 +57,8 @@ export type EntryGuard = 'member' | 'signIn';
 export interface ScreenLoaders {
   page(): Promise<PageClass>;
   view(): Promise<PageViewClass>;
+  /** Starts reading what the screen lists while its code loads, instead of once it has run. */
+  prepare?(services: Services): void;
 }
 
 export interface Route {

@@ -123,6 +123,24 @@ describe('Tickets screen: the lists', () => {
     expect(again.filteredTickets.map((ticket) => ticket.title)).toEqual(['Ticket 3', 'Ticket 2', 'Ticket 1']);
   });
 
+  it('reads the list once per opening, asked for while the screen’s code loads', async () => {
+    const app = await apps.signedIn(await memberWithTickets([1, 2]));
+    const http = app.platform.http;
+    const send = http.send.bind(http);
+    const reads: string[] = [];
+    http.send = (request) => {
+      if (new URL(request.url).pathname.endsWith('/tickets')) reads.push(request.method);
+      return send(request);
+    };
+    await app.navigation.push('TicketsPage');
+    const page = app.screen(TicketsPage);
+    await app.until(() => page.loaded, 'the tickets');
+    await app.settled();
+    http.send = send;
+    expect(reads).toEqual(['GET']);
+    expect(page.filteredTickets.map((ticket) => ticket.title)).toEqual(['Ticket 2', 'Ticket 1']);
+  });
+
   it('never shows another member the list the last one read', async () => {
     const { app } = await ticketsOf(await memberWithTickets([1]));
     await app.navigation.pop();
