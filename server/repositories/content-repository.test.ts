@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { engines, EngineStores } from '../../test/support/engine-stores';
+import { demoSeeder } from '../app';
+import { openStore } from '../db/open-store';
+import { copySqliteRows } from '../db/sqlite-copy';
 import { rows, run } from '../db/sql-queries';
 import { ContentRepository, contentKinds } from './content-repository';
 
@@ -8,19 +11,20 @@ const stores = EngineStores.use();
 
 describe('content lists', () => {
   it('read the same from the demo on both engines, for every community', async () => {
-    const [onSqlite, onPostgres] = await Promise.all(engines.map((engine) => stores.seeded(engine)));
+    // The same rows on both: the demo is dated from the moment it is seeded.
+    const demo = await openStore(':memory:', await demoSeeder());
+    const onSqlite = demo.store;
+    const onPostgres = await stores.empty('postgres');
+    await onPostgres.transaction((tx) => copySqliteRows(demo.sqlite!, tx));
     const communities = await rows<{ id: number }>(
       onSqlite.db,
       sql`SELECT building_id AS "id" FROM buildings ORDER BY building_id`,
     );
     expect(communities.length).toBeGreaterThan(1);
-    // Each seeding draws its documents' display keys anew.
     const listsOf = async (store: typeof onSqlite, id: number) =>
-      JSON.stringify(await new ContentRepository(store).listsFor(id)).replace(
-        /display\/[0-9a-f]{32}\//g,
-        'display/',
-      );
+      JSON.stringify(await new ContentRepository(store).listsFor(id));
     for (const { id } of communities) expect(await listsOf(onPostgres, id)).toBe(await listsOf(onSqlite, id));
+    await onSqlite.close();
   });
 });
 
