@@ -136,11 +136,8 @@ export class ShopCatalog {
     clock?: CommunityClock,
     db: Queryable = this.store.db,
   ): Promise<Map<number, Holding>> {
-    const [sharers, zone] = await Promise.all([
-      this.sharersTo(user, db),
-      clock ?? this.clockOf(buildingId, db),
-    ]);
-    return this.sales.unitsHeld(buildingId, user.userId, sharers, zone.text(Date.now()), db);
+    const zone = clock ?? (await this.clockOf(buildingId, db));
+    return this.sales.unitsHeld(buildingId, user.userId, zone.text(Date.now()), db);
   }
 
   /** A product as this member sees it: with `owned` and `quantityOwned`. */

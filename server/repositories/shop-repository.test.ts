@@ -142,7 +142,12 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
   });
 
   it('counts what a member holds: their own and what linked members share, nothing used, refunded or expired', async () => {
-    const { buildingId, buyer, family, stranger, sales } = await community(await databaseOf(engine));
+    const store = await databaseOf(engine);
+    const { buildingId, buyer, family, stranger, sales } = await community(store);
+    // The family shares with the buyer; the stranger only invited the buyer, which shares nothing yet.
+    const fixtures = new TestFixtures(store);
+    await fixtures.link(family, buyer);
+    await fixtures.link(stranger, buyer, 'invited');
     const sell = async (userId: number, items: SaleItem[]) =>
       sales.details(
         (
@@ -163,11 +168,14 @@ describe.each(engines)('the shop’s sales on %s', (engine) => {
     expect(await sales.redeem(used!.transactionDetailId, '2026-12-02T10:00:00')).toBe(true);
     expect(await sales.refund(refunded!.transactionDetailId, '2026-12-02T10:00:00')).toBe(true);
 
-    const held = await sales.unitsHeld(buildingId, buyer, [family], '2026-12-05T00:00:00');
+    const held = await sales.unitsHeld(buildingId, buyer, '2026-12-05T00:00:00');
     expect([...held.keys()].sort()).toEqual([11, 20, 30]);
     expect(held.get(11)).toMatchObject({ units: 1, transactionDetailId: kept!.transactionDetailId });
-    const later = await sales.unitsHeld(buildingId, buyer, [], '2026-12-10T00:00:00');
-    expect([...later.keys()]).toEqual([11]);
+    const later = await sales.unitsHeld(buildingId, buyer, '2026-12-10T00:00:00');
+    expect([...later.keys()].sort()).toEqual([11, 30]);
+    // The family holds what it bought itself, not what the buyer bought.
+    const familyHeld = await sales.unitsHeld(buildingId, family, '2026-12-05T00:00:00');
+    expect([...familyHeld.keys()].sort()).toEqual([30, 31]);
   });
 
   it.each([

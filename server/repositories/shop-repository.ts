@@ -198,10 +198,11 @@ export class ShopRepository {
   async unitsHeld(
     buildingId: number,
     userId: number,
-    linked: readonly number[],
     now: string,
     db: Queryable = this.store.db,
   ): Promise<Map<number, Holding>> {
+    // The owners whose accepted family links reach this member share with them: read in the same
+    // statement, as every price and product view of the shop asks.
     const found = await rows<Holding & { productId: number }>(
       db,
       sql`SELECT d.product_id AS "productId", COUNT(*) AS units, MAX(d.transaction_id) AS "transactionId",
@@ -211,7 +212,8 @@ export class ShopRepository {
           WHERE t.building_id = ${buildingId} AND d.product_id IS NOT NULL
             AND d.refunded_at IS NULL AND d.redeemed_at IS NULL
             AND (d.expires_at IS NULL OR d.expires_at > ${now})
-            AND (t.user_id = ${userId} OR (d.shared = 1 AND t.user_id IN ${inList(linked)}))
+            AND (t.user_id = ${userId} OR (d.shared = 1 AND t.user_id IN (
+              SELECT owner_id FROM account_links WHERE member_id = ${userId} AND status = 'accepted')))
           GROUP BY d.product_id`,
     );
     return new Map(found.map(({ productId, ...holding }) => [productId, holding]));
