@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { DataStore } from '../db/data-store';
 import { first, inList, rows, run, type Queryable } from '../db/sql-queries';
 import { Refusal } from './refusal';
@@ -127,21 +127,20 @@ export class EventRepository {
     return counts;
   }
 
-  /** Held spots of one event, and how many of them are this member's (none for user 0). */
+  /** Held spots of one event, and how many of them are this member's (none for user 0), in one read. */
   async countsOf(
     buildingId: number,
     eventId: number,
     userId: number,
     db: Queryable = this.store.db,
   ): Promise<Counts> {
-    const [held, mine] = await Promise.all([
-      first<{ held: number }>(
-        db,
-        sql`SELECT held FROM event_spot_counts WHERE building_id = ${buildingId} AND event_id = ${eventId}`,
-      ),
-      userId === 0 ? 0 : this.spotsOf(buildingId, eventId, userId, db),
-    ]);
-    return { held: held?.held ?? 0, mine };
+    const row = await first<Counts>(
+      db,
+      sql`SELECT COALESCE((SELECT held FROM event_spot_counts
+                           WHERE building_id = ${buildingId} AND event_id = ${eventId}), 0) AS held,
+                 ${userId === 0 ? sql`0` : sql`(${this.spotsQuery(buildingId, eventId, userId)})`} AS mine`,
+    );
+    return { held: row?.held ?? 0, mine: row?.mine ?? 0 };
   }
 
   /**
@@ -215,8 +214,13 @@ export class EventRepository {
   register(order: NewOrder): Promise<Registered> {
     return this.store.transaction(async (tx) => {
       const { buildingId, eventId, userId } = order;
-      const held = await this.heldForUpdate(buildingId, eventId, tx);
-      const mine = await this.spotsOf(buildingId, eventId, userId, tx);
+      // On SQLite the transaction holds the one connection: both counts come in one read.
+      const { held, mine } = this.store.locksRows
+        ? {
+            held: await this.heldForUpdate(buildingId, eventId, tx),
+            mine: await this.spotsOf(buildingId, eventId, userId, tx),
+          }
+        : await this.countsOf(buildingId, eventId, userId, tx);
       if (order.oncePerMember && mine > 0) throw new Refusal('conflict', reminderOnceMessage);
       const capacity = EventRepository.capacityOf(order.event);
       if (capacity !== undefined && held + order.spots.length > capacity) {
@@ -431,14 +435,15 @@ export class EventRepository {
 
   /** The member's spots of the event whose tickets were not refunded. */
   private async spotsOf(buildingId: number, eventId: number, userId: number, db: Queryable): Promise<number> {
-    const row = await first<{ mine: number }>(
-      db,
-      sql`SELECT COUNT(*) AS mine
+    const row = await first<{ mine: number }>(db, this.spotsQuery(buildingId, eventId, userId));
+    return row?.mine ?? 0;
+  }
+
+  private spotsQuery(buildingId: number, eventId: number, userId: number): RawBuilder<{ mine: number }> {
+    return sql`SELECT COUNT(*) AS mine
           FROM event_orders o JOIN event_registrations r ON r.order_id = o.order_id
           WHERE o.user_id = ${userId} AND o.building_id = ${buildingId} AND o.event_id = ${eventId}
-            AND o.cancelled_at IS NULL AND ${unrefundedSpot}`,
-    );
-    return row?.mine ?? 0;
+            AND o.cancelled_at IS NULL AND ${unrefundedSpot}`;
   }
 
   private async sign(text: string): Promise<string> {
