@@ -195,10 +195,13 @@ export async function loadSeedModule(): Promise<SeedModule | undefined> {
 }
 
 /** What fills an empty database with the demo; without the seed module, a warning and nothing. */
-export async function demoSeeder(): Promise<DemoSeeder> {
-  const module = await loadSeedModule();
-  if (module) return (database) => module.seedDemo(database);
-  return () => console.warn('No demo seed found: the database stays empty.');
+export function demoSeeder(): DemoSeeder {
+  // Loaded only when a database is found empty: a start on the kept demo never waits for it.
+  return async (database) => {
+    const module = await loadSeedModule();
+    if (module) await module.seedDemo(database);
+    else console.warn('No demo seed found: the database stays empty.');
+  };
 }
 
 /**
@@ -206,7 +209,7 @@ export async function demoSeeder(): Promise<DemoSeeder> {
  * fills it with the demo when it is empty and `seed` is set.
  */
 export async function prepareDatabase(address: string, seed: boolean): Promise<OpenedStore> {
-  return openStore(address, seed ? await demoSeeder() : undefined);
+  return openStore(address, seed ? demoSeeder() : undefined);
 }
 
 const hubPaths = ['/auth', '/hub/community', '/chat'];

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Transaction } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { SqlDialect } from './sql-dialect';
 import { StatementCache } from './statement-cache';
 import { asInsideTransaction, GuardedDriver } from './transaction-guard';
@@ -21,16 +21,21 @@ export interface DataStoreOptions {
 }
 
 /**
- * PostgreSQL's 64-bit integers (ids, counts) and numerics (sums of them, averages) as numbers, as
- * SQLite gives them.
+ * A pool of connections to PostgreSQL, its driver loaded with the first connection: a node on
+ * SQLite never loads it. PostgreSQL's 64-bit integers (ids, counts) and numerics (sums of them,
+ * averages) are read as numbers, as SQLite gives them.
  */
-const numberTypes = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    numberTypes.has(oid)
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
-};
+async function postgresPool(address: string, size: number): Promise<pg.Pool> {
+  const { default: driver } = await import('pg');
+  const numberTypes = new Set<number>([driver.types.builtins.INT8, driver.types.builtins.NUMERIC]);
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      numberTypes.has(oid)
+        ? (value: string) => Number(value)
+        : driver.types.getTypeParser(oid, format ?? 'text')) as typeof driver.types.getTypeParser,
+  };
+  return new driver.Pool({ connectionString: address, max: size, types });
+}
 
 /**
  * The database as repositories use it, whichever engine holds it: SQLite in a file or in memory
@@ -58,8 +63,8 @@ export class DataStore<Tables> {
   /** A postgres:// (or postgresql://) address opens PostgreSQL; anything else is a SQLite file or ':memory:'. */
   static open<Tables>(address: string, options: DataStoreOptions = {}): DataStore<Tables> {
     if (isPostgresAddress(address)) {
-      const pool = new pg.Pool({ connectionString: address, max: options.poolSize ?? 10, types });
-      return new DataStore('postgres', new PostgresDialect({ pool }));
+      const size = options.poolSize ?? 10;
+      return new DataStore('postgres', new PostgresDialect({ pool: () => postgresPool(address, size) }));
     }
     if (address !== ':memory:') mkdirSync(dirname(address), { recursive: true });
     const database = new Database(address);

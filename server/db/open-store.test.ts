@@ -20,7 +20,7 @@ const countsOf = async (db: Parameters<typeof first>[0]) =>
 describe('opening PostgreSQL', () => {
   it('migrates and seeds an empty database once when three nodes start on it together', async () => {
     const address = await postgres.createDatabase('three_nodes');
-    const seeder = await demoSeeder();
+    const seeder = demoSeeder();
     const nodes = await Promise.all([1, 2, 3].map(() => openStore(address, seeder)));
     const alone = await openStore(':memory:', seeder);
     expect(await countsOf(nodes[0]!.store.db)).toEqual(await countsOf(alone.store.db));

@@ -1,11 +1,13 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 /**
  * A connection that fails a command at once while Redis is away instead of queueing it, and
- * reconnects on its own. Throws when Redis cannot be reached at start.
+ * reconnects on its own. Throws when Redis cannot be reached at start. The client is loaded with
+ * the first connection: a node without Redis never loads it.
  */
 export async function connectRedis(url: string): Promise<Redis> {
-  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false });
+  const { Redis: Client } = await import('ioredis');
+  const redis = new Client(url, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false });
   redis.on('error', () => undefined);
   try {
     await redis.connect();

@@ -12,7 +12,7 @@ const stores = EngineStores.use();
 describe('content lists', () => {
   it('read the same from the demo on both engines, for every community', async () => {
     // The same rows on both: the demo is dated from the moment it is seeded.
-    const demo = await openStore(':memory:', await demoSeeder());
+    const demo = await openStore(':memory:', demoSeeder());
     const onSqlite = demo.store;
     const onPostgres = await stores.empty('postgres');
     await onPostgres.transaction((tx) => copySqliteRows(demo.sqlite!, tx));

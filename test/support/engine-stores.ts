@@ -52,7 +52,7 @@ export async function makeTemplates(admin: string): Promise<void> {
   await empty.close();
   const seeded = await openStore(
     await LocalPostgres.createDatabaseAt(admin, seededTemplate, emptyTemplate),
-    await demoSeeder(),
+    demoSeeder(),
   );
   await seeded.store.close();
 }
@@ -77,7 +77,7 @@ export class EngineStores {
 
   /** A database with the demo communities, members and content, as `npm start` seeds them. */
   async seeded(engine: Engine): Promise<DataStore<unknown>> {
-    if (engine === 'sqlite') return this.kept((await openStore(':memory:', await demoSeeder())).store);
+    if (engine === 'sqlite') return this.kept((await openStore(':memory:', demoSeeder())).store);
     return this.atAddress(await this.postgres.database(seededTemplate));
   }
 
