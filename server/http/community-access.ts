@@ -27,9 +27,14 @@ export interface CommunityAccess {
  * anyone else is refused. Content of a community is only for its approved members.
  */
 export async function approvedMember(ctx: AppContext, c: Context<AppEnv>): Promise<CommunityAccess> {
-  const buildingId = communityHeader(c) || c.get('session').buildingId;
+  const session = c.get('session');
+  const buildingId = communityHeader(c) || session.buildingId;
+  // Read with the session when it named this community; taken once, so a request that changed
+  // the membership since reads it again.
+  const read = session.community?.buildingId === buildingId ? session.community : undefined;
+  session.community = undefined;
   const { building, membership } =
-    (await ctx.buildings.standing(c.get('session').user.userId, buildingId)) ?? {};
+    (read ? read.standing : await ctx.buildings.standing(session.user.userId, buildingId)) ?? {};
   if (!building || !membership) throw new HttpError(403, notMemberMessage);
   if (membership.accessLevel < AccessLevel.member)
     throw new HttpError(403, notLetInMessage(membership.accessLevel));

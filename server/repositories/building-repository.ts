@@ -45,6 +45,28 @@ interface MembershipRow {
   removal_reason: string;
 }
 
+/** A community and the member's membership of it: absent when they are not a member. */
+export interface Standing {
+  building: Building;
+  membership: Membership | undefined;
+}
+
+export type StandingRow = BuildingRow & Omit<MembershipRow, 'user_id'> & { member_id: number | null };
+
+/**
+ * The columns of a member's standing in a community, from `buildings b` joined with their
+ * `memberships m`: read on their own (`standing`) or with the request's session.
+ */
+export const standingColumns = sql`b.building_id, b.name, b.pin, b.city, b.is_public, b.logo, b.config,
+  m.user_id AS member_id, m.access_level, m.user_groups, m.joined_at, m.removal_reason`;
+
+/** The standing a row of `standingColumns` holds; undefined when it found no community. */
+export function standingOf(row: StandingRow): Standing | undefined {
+  if (row.building_id === null) return undefined;
+  const membership = row.member_id === null ? undefined : toMembership({ ...row, user_id: row.member_id });
+  return { building: toBuilding(row), membership };
+}
+
 /** Communities and who belongs to them. */
 export class BuildingRepository {
   constructor(private readonly store: DataStore<unknown>) {}
@@ -95,19 +117,14 @@ export class BuildingRepository {
    * The community and the member's membership of it (absent when not a member), in one read:
    * what nearly every request asks first. Undefined when there is no such community.
    */
-  async standing(
-    userId: number,
-    buildingId: number,
-  ): Promise<{ building: Building; membership: Membership | undefined } | undefined> {
-    const row = await first<BuildingRow & Omit<MembershipRow, 'user_id'> & { member_id: number | null }>(
+  async standing(userId: number, buildingId: number): Promise<Standing | undefined> {
+    const row = await first<StandingRow>(
       this.store.db,
-      sql`SELECT b.*, m.user_id AS member_id, m.access_level, m.user_groups, m.joined_at, m.removal_reason
+      sql`SELECT ${standingColumns}
           FROM buildings b LEFT JOIN memberships m ON m.building_id = b.building_id AND m.user_id = ${userId}
           WHERE b.building_id = ${buildingId}`,
     );
-    if (!row) return undefined;
-    const membership = row.member_id === null ? undefined : toMembership({ ...row, user_id: row.member_id });
-    return { building: toBuilding(row), membership };
+    return row && standingOf(row);
   }
 
   /** The memberships of these members in a community, by member: one read for a whole hub group. */

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { DataStore } from '../db/data-store';
 import { first, run, type Queryable } from '../db/sql-queries';
 import { hashToken } from '../security/tokens';
+import { standingColumns, standingOf, type Standing, type StandingRow } from './building-repository';
 import { parseObject } from './json-columns';
 import {
   liveRecord,
@@ -35,6 +36,12 @@ export interface NewUser {
   emailConfirmed: boolean;
   /** Made for this address by someone else: no sign-in before the address is confirmed. */
   activationRequired?: boolean;
+}
+
+/** A community as read with a session: its id, and the member's standing there (none: no such community). */
+export interface CommunityRead {
+  buildingId: number;
+  standing: Standing | undefined;
 }
 
 export type UserChanges = Partial<
@@ -89,16 +96,37 @@ export class UserRepository {
    * The member a live token of that kind was issued to, with the token: what every signed-in
    * request reads first, so it is one query.
    */
-  async holderOf(kind: TokenKind, token: string): Promise<{ user: User; record: TokenRecord } | undefined> {
-    // The two share only the member's id: one row reads as both.
-    const row = await first<UserRow & TokenRow>(
+  async holderOf(
+    kind: TokenKind,
+    token: string,
+    communityId?: number,
+  ): Promise<{ user: User; record: TokenRecord; community?: CommunityRead } | undefined> {
+    const withStanding = communityId !== undefined;
+    // The two share only the member's id: one row reads as both. The community a request names
+    // (0: the token's own) and the member's standing there come with it: every request asks next.
+    const row = await first<UserRow & TokenRow & StandingRow>(
       this.store.db,
-      sql`SELECT ${userColumns}, ${tokenColumns} FROM tokens t JOIN users u ON u.user_id = t.user_id
+      sql`SELECT ${userColumns}, ${tokenColumns}${withStanding ? sql`, ${standingColumns}` : sql``}
+          FROM tokens t JOIN users u ON u.user_id = t.user_id
+          ${
+            withStanding
+              ? sql`LEFT JOIN buildings b
+                      ON b.building_id = COALESCE(NULLIF(CAST(${communityId} AS bigint), 0), t.building_id)
+                    LEFT JOIN memberships m ON m.building_id = b.building_id AND m.user_id = t.user_id`
+              : sql``
+          }
           WHERE t.token_hash = ${hashToken(token)} AND t.kind = ${kind}`,
     );
     if (!row) return undefined;
     const record = liveRecord(row);
-    return record && { user: toUser(row), record };
+    if (!record) return undefined;
+    const user = toUser(row);
+    if (!withStanding) return { user, record };
+    return {
+      user,
+      record,
+      community: { buildingId: communityId || record.buildingId, standing: standingOf(row) },
+    };
   }
 
   /**

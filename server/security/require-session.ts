@@ -1,6 +1,7 @@
 import { createMiddleware } from 'hono/factory';
 import type { AppEnv } from '../http/app-env';
 import { HttpError } from '../http/http-error';
+import { communityHeader } from '../http/request-input';
 import { sessionExpiredMessage } from '../http/messages';
 import type { SessionService } from './session-service';
 
@@ -13,7 +14,7 @@ export function requireSession(sessions: SessionService, options: { administrati
   return createMiddleware<AppEnv>(async (c, next) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
     const session = match
-      ? ((await sessions.authenticate(match[1])) ??
+      ? ((await sessions.authenticate(match[1], communityHeader(c))) ??
         (options.administration ? await sessions.authenticateAdministration(match[1]) : undefined))
       : undefined;
     if (!session) throw new HttpError(401, sessionExpiredMessage);

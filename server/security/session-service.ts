@@ -2,7 +2,7 @@ import type { Queryable } from '../db/sql-queries';
 import type { BuildingRepository } from '../repositories/building-repository';
 import type { ProfileJson, ProfileRepository } from '../repositories/profile-repository';
 import type { TokenRepository } from '../repositories/token-repository';
-import type { User, UserRepository } from '../repositories/user-repository';
+import type { CommunityRead, User, UserRepository } from '../repositories/user-repository';
 
 export interface Session {
   user: User;
@@ -10,6 +10,11 @@ export interface Session {
   token: string;
   /** The community the token was issued for. */
   buildingId: number;
+  /**
+   * The community the request names, read with the session (for this request only, so a
+   * membership changed by anyone shows on the next one).
+   */
+  community?: CommunityRead;
 }
 
 /** The answer to sign-in, join, switch and token renewal. */
@@ -37,8 +42,9 @@ export class SessionService {
     private readonly profiles: ProfileRepository,
   ) {}
 
-  authenticate(token: string): Promise<Session | undefined> {
-    return this.authenticateAs('session', token);
+  /** With `communityId` (0: the token's own), the member's standing there is read in the same go. */
+  authenticate(token: string, communityId?: number): Promise<Session | undefined> {
+    return this.authenticateAs('session', token, communityId);
   }
 
   /** The member behind a session of the web administration. */
@@ -46,9 +52,13 @@ export class SessionService {
     return this.authenticateAs('admin', token);
   }
 
-  private async authenticateAs(kind: 'session' | 'admin', token: string): Promise<Session | undefined> {
-    const held = await this.users.holderOf(kind, token);
-    return held && { user: held.user, token, buildingId: held.record.buildingId };
+  private async authenticateAs(
+    kind: 'session' | 'admin',
+    token: string,
+    communityId?: number,
+  ): Promise<Session | undefined> {
+    const held = await this.users.holderOf(kind, token, communityId);
+    return held && { user: held.user, token, buildingId: held.record.buildingId, community: held.community };
   }
 
   onEnded(listener: (ended: EndedSessions) => void): void {
