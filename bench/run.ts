@@ -1,4 +1,5 @@
 import { browserBench, screensBench } from './browser/browser-bench';
+import { heapBench } from './browser/heap-bench';
 import { feedFilterBench } from './feed-filter-bench';
 import { hubPatchBench } from './hub-patch-bench';
 import { profileBuildBench } from './profile-build-bench';
@@ -17,6 +18,7 @@ const benches: Bench[] = [
   serverBench,
   browserBench,
   screensBench,
+  heapBench,
 ];
 
 const only = process.argv[2];

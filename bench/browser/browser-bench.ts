@@ -8,7 +8,7 @@ import { createServer, type StandInServer } from '../../server/app';
 import { reportFigure, type Figure } from '../figure';
 import { median, throughput } from '../http-load';
 import type { Bench } from '../run';
-import { seedLargeCommunity, type SeededCommunity } from './large-community';
+import { seedLargeCommunity, type CommunitySize, type SeededCommunity } from './large-community';
 import {
   blankPath,
   lastChangeMark,
@@ -39,18 +39,24 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
+/** The bench's community, the one most figures are measured on. */
+export const largeCommunity = {
+  buildingId: 9001,
+  size: {
+    feed: 1000,
+    articles: true,
+    events: 500,
+    products: 300,
+    documents: 200,
+    directory: 5000,
+    tickets: 500,
+  } satisfies CommunitySize,
+};
+
 /** The three communities the figures are measured on, in the seeded demo's database. */
 function seed(server: StandInServer) {
   return {
-    large: seedLargeCommunity(server.db, 9001, {
-      feed: 1000,
-      articles: true,
-      events: 500,
-      products: 300,
-      documents: 200,
-      directory: 5000,
-      tickets: 500,
-    }),
+    large: seedLargeCommunity(server.db, largeCommunity.buildingId, largeCommunity.size),
     /** Ten times the large community in everything, for how the start and the screens grow. */
     tenfold: seedLargeCommunity(server.db, 9004, {
       feed: 10_000,
@@ -82,7 +88,7 @@ function seed(server: StandInServer) {
  * The member's device as after an earlier visit: signed in, the profile stored with its tag
  * (the first start after a sign-in reads it once in full).
  */
-async function signedInState(lab: PhoneLab, member: SeededCommunity): Promise<StoredState> {
+export async function signedInState(lab: PhoneLab, member: SeededCommunity): Promise<StoredState> {
   const tab = await lab.tab(undefined, false);
   const { page } = tab;
   await page.goto(lab.baseUrl + '/login');
