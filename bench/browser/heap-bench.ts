@@ -16,7 +16,7 @@ const changes = 20_000;
  * after each batch, so a climb shows apart from what one reading happens to hold.
  */
 const batch = 500;
-/** What the heap may grow by per 1,000 changes, once the app has warmed up. */
+/** What the JS values the page holds may grow by per 1,000 changes, once the app has warmed up. */
 const budgetPerThousand = 5 * 1024;
 /** How long the app may take to read the profile again after a batch, on a busy machine. */
 const readTimeoutMs = 60_000;
@@ -87,29 +87,82 @@ async function sendBatch(server: StandInServer, member: SeededCommunity, from: n
   }
 }
 
-/** The JS heap in use after a full garbage collection, once the app's delayed save is done. */
-async function heapUsed(cdp: CDPSession): Promise<number> {
+/** What the page holds at one moment, after a full garbage collection. */
+interface Reading {
+  changes: number;
+  /** The engine's whole JS heap, its compiled code included. */
+  heapUsed: number;
+  /** The JS values the page holds, from a heap snapshot: the heap less the engine's code. */
+  values?: number;
+  domNodes: number;
+  listeners: number;
+}
+
+/** Node types of a heap snapshot that are not the page's JS values. */
+const notValues = new Set(['code', 'native', 'synthetic']);
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The bytes of the page's JS values, summed over a heap snapshot. */
+async function jsValues(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (!notValues.has(types[nodes[node + type]!]!)) bytes += nodes[node + size]!;
+  }
+  return bytes;
+}
+
+/**
+ * The page's memory once the app's delayed save is done and garbage is collected; its JS values
+ * too when `withValues`, a heap snapshot being a few seconds' work.
+ */
+async function read(cdp: CDPSession, changes: number, withValues: boolean): Promise<Reading> {
   await new Promise((done) => setTimeout(done, saveSettledMs));
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return {
+    changes,
+    heapUsed: usedSize,
+    values: withValues ? await jsValues(cdp) : undefined,
+    domNodes: nodes,
+    listeners: jsEventListeners,
+  };
 }
 
 /**
  * The home screen hearing 20,000 changes of its community, batch by batch, each batch once the
- * app has applied the last and finished the re-read it brought; the heap is read along the way.
+ * app has applied the last and finished the re-read it brought; memory is read after each batch,
+ * the JS values from the middle on.
  */
-async function heapOverChanges(lab: PhoneLab, server: StandInServer, member: SeededCommunity) {
+async function memoryOverChanges(
+  lab: PhoneLab,
+  server: StandInServer,
+  member: SeededCommunity,
+): Promise<Reading[]> {
   const state = await signedInState(lab, member);
-  // The heap does not depend on the phone's speed: full speed keeps the 20,000 changes short.
+  // Memory does not depend on the phone's speed: full speed keeps the 20,000 changes short.
   const tab = await lab.tab(state, false);
   const { page } = tab;
   try {
     await lab.settled(page, await lab.shown(page, '/home', homeShown));
     const reads = watchProfileReads(page);
     const cdp = await page.context().newCDPSession(page);
-    const heap = [await heapUsed(cdp)];
+    const readings = [await read(cdp, 0, true)];
     for (let sent = 0; sent < changes; sent += batch) {
       await page.evaluate(() => delete (window as unknown as { benchMarkedAt?: number }).benchMarkedAt);
       const readsBefore = reads.started;
@@ -122,43 +175,53 @@ async function heapOverChanges(lab: PhoneLab, server: StandInServer, member: See
         await new Promise((done) => setTimeout(done, 50));
       }
       await lab.settled(page, arrived, 300);
-      heap.push(await heapUsed(cdp));
+      const done = sent + batch;
+      readings.push(await read(cdp, done, done >= changes / 2));
     }
-    return heap;
+    return readings;
   } finally {
     await tab.close();
   }
 }
 
 const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-/** The least-squares slope of the readings, in bytes per change. */
-function slope(readings: { changes: number; bytes: number }[]): number {
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+/** The least-squares slope of `value` over the readings, per 1,000 changes. */
+function climbPerThousand(readings: Reading[], value: (reading: Reading) => number): number {
+  const mean = (values: number[]) => values.reduce((sum, each) => sum + each, 0) / values.length;
   const x = mean(readings.map((reading) => reading.changes));
-  const y = mean(readings.map((reading) => reading.bytes));
-  const covariance = mean(readings.map((reading) => (reading.changes - x) * (reading.bytes - y)));
+  const y = mean(readings.map(value));
+  const covariance = mean(readings.map((reading) => (reading.changes - x) * (value(reading) - y)));
   const variance = mean(readings.map((reading) => (reading.changes - x) ** 2));
-  return covariance / variance;
+  return (covariance / variance) * 1000;
 }
 
 /**
- * Bounded when the heap of the second half of the changes, read after each batch, climbs by at
- * most the budget per 1,000: the slope through all those readings, so that neither one reading's
- * happenstance (which records hold freshly parsed text) nor a warm-up in the first half decides.
+ * Bounded when the JS values the page holds climb by at most the budget per 1,000 changes over
+ * the second half: the slope through a reading after every batch, so that neither a warm-up in
+ * the first half nor what one reading happens to hold decides. The whole heap is shown beside
+ * it; it also holds the engine's optimised code, which grows as more of the app's functions get
+ * hot, up to the app's size and not with the number of changes.
  */
-function heapFigure(heap: number[]): Figure {
-  const readings = heap.map((bytes, n) => ({ changes: n * batch, bytes }));
+function memoryFigure(readings: Reading[]): Figure {
   const half = changes / 2;
-  const at = (count: number) => heap[count / batch]!;
-  const climb = slope(readings.filter((reading) => reading.changes >= half)) * 1000;
-  const firstHalf = ((at(half) - at(0)) * 1000) / half;
+  const secondHalf = readings.filter((reading) => reading.changes >= half);
+  const [start, first, middle, end] = [0, batch, half, changes].map((count) =>
+    readings.find((reading) => reading.changes === count)!,
+  ) as [Reading, Reading, Reading, Reading];
+  const values = (reading: Reading) => reading.values!;
+  const heap = (reading: Reading) => reading.heapUsed;
+  const climb = climbPerThousand(secondHalf, values);
+  const counts = (reading: Reading) => `${reading.domNodes} DOM nodes and ${reading.listeners} listeners`;
   return {
-    name: 'JS heap over 20,000 hub changes on the home screen: growth per 1,000 in the second half vs 5 KB',
+    name: 'JS values held over 20,000 hub changes on the home screen: growth per 1,000 in the second half vs 5 KB',
     value:
-      `${kb(climb)} per 1,000 (first half ${kb(firstHalf)}); ${(at(0) / 1e6).toFixed(2)} MB at the start, ` +
-      `${kb(at(batch) - at(0))} after the first ${batch}, ` +
-      `${kb(at(half) - at(0))} after 10,000, ${kb(at(changes) - at(0))} after 20,000`,
+      `${kb(climb)} per 1,000; ${mb(values(start))} at the start, ${kb(values(middle) - values(start))} ` +
+      `after 10,000, ${kb(values(end) - values(start))} after 20,000. Whole JS heap: ` +
+      `${kb(climbPerThousand(secondHalf, heap))} per 1,000 in the second half; ${mb(heap(start))} at the start, ` +
+      `${kb(heap(first) - heap(start))} after the first ${batch}, ${kb(heap(middle) - heap(start))} after 10,000, ` +
+      `${kb(heap(end) - heap(start))} after 20,000. ${counts(start)} at the start, ${counts(end)} after 20,000`,
     ratio: climb / budgetPerThousand,
     limit: 1,
   };
@@ -173,7 +236,7 @@ export const heapBench: Bench = {
     const lab = await PhoneLab.open(server.url);
     try {
       const member = seedLargeCommunity(server.db, largeCommunity.buildingId, largeCommunity.size);
-      return reportFigure(heapFigure(await heapOverChanges(lab, server, member)));
+      return reportFigure(memoryFigure(await memoryOverChanges(lab, server, member)));
     } finally {
       await lab.close();
       await server.close();
