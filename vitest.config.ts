@@ -8,6 +8,8 @@ process.env.TZ = 'UTC';
 // Password hashes at the lowest cost the server takes: the suite signs in thousands of times, and
 // each hash at the deployed cost takes a quarter of a second. The deployed cost has its own test.
 process.env.PLEXORA_PASSWORD_COST ??= '14';
+// A query on the store inside one of its transactions is refused (a missed `tx` would hang SQLite).
+process.env.PLEXORA_TRANSACTION_GUARD ??= '1';
 
 export default defineConfig({
   // Screens load the icons named from data one by one, as modules the build makes of the icon package.

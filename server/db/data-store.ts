@@ -49,14 +49,23 @@ export class DataStore<Tables> {
 
   readonly db: Kysely<Tables>;
 
+  /**
+   * Whether a query on `db` inside one of this store's transactions (a missed `tx`) is refused:
+   * with PLEXORA_TRANSACTION_GUARD=1, as the tests run. Telling which transaction the running code
+   * is inside takes Node 20's promise hooks, which cost a node a fifth of its requests, so a
+   * deployment runs without it.
+   */
+  private readonly guarded = process.env.PLEXORA_TRANSACTION_GUARD === '1';
+
   private constructor(
     readonly engine: Engine,
     dialect: Dialect,
   ) {
     this.dialect = new SqlDialect(engine);
-    // A query on `db` inside one of this store's transactions (a missed `tx`) is refused.
-    const createDriver = dialect.createDriver.bind(dialect);
-    dialect.createDriver = () => new GuardedDriver(createDriver(), this);
+    if (this.guarded) {
+      const createDriver = dialect.createDriver.bind(dialect);
+      dialect.createDriver = () => new GuardedDriver(createDriver(), this);
+    }
     this.db = new Kysely<Tables>({ dialect });
   }
 
@@ -94,6 +103,7 @@ export class DataStore<Tables> {
    * check-then-write inside must lock what it read (`forUpdate`) or write conditionally.
    */
   transaction<T>(work: (tx: Transaction<Tables>) => Promise<T>): Promise<T> {
+    if (!this.guarded) return this.db.transaction().execute(work);
     return this.db.transaction().execute((tx) => asInsideTransaction(this, () => work(tx)));
   }
 
