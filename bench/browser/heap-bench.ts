@@ -187,22 +187,28 @@ async function memoryOverChanges(
 const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-/** The least-squares slope of `value` over the readings, per 1,000 changes. */
+/**
+ * How much `value` climbs per 1,000 changes over the readings: the floor (lowest reading) of
+ * their second half against that of their first. A page holding what it heard climbs in every
+ * reading, floor included; the engine changing how it holds the same text (a string it joined
+ * lazily, made flat when read) moves single readings, not floors.
+ */
 function climbPerThousand(readings: Reading[], value: (reading: Reading) => number): number {
-  const mean = (values: number[]) => values.reduce((sum, each) => sum + each, 0) / values.length;
-  const x = mean(readings.map((reading) => reading.changes));
-  const y = mean(readings.map(value));
-  const covariance = mean(readings.map((reading) => (reading.changes - x) * (value(reading) - y)));
-  const variance = mean(readings.map((reading) => (reading.changes - x) ** 2));
-  return (covariance / variance) * 1000;
+  const from = readings[0]!.changes;
+  const to = readings[readings.length - 1]!.changes;
+  const middle = (from + to) / 2;
+  const floor = (part: Reading[]) => Math.min(...part.map(value));
+  const early = floor(readings.filter((reading) => reading.changes < middle));
+  const late = floor(readings.filter((reading) => reading.changes >= middle));
+  return ((late - early) * 1000) / (middle - from);
 }
 
 /**
  * Bounded when the JS values the page holds climb by at most the budget per 1,000 changes over
- * the second half: the slope through a reading after every batch, so that neither a warm-up in
- * the first half nor what one reading happens to hold decides. The whole heap is shown beside
- * it; it also holds the engine's optimised code, which grows as more of the app's functions get
- * hot, up to the app's size and not with the number of changes.
+ * the second half, read after every batch, so that neither a warm-up in the first half nor what
+ * one reading happens to hold decides. The whole heap is shown beside it; it also holds the
+ * engine's optimised code, which grows as more of the app's functions get hot, up to the app's
+ * size and not with the number of changes.
  */
 function memoryFigure(readings: Reading[]): Figure {
   const half = changes / 2;
