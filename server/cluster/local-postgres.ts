@@ -21,6 +21,20 @@ export class LocalPostgres {
   static async start(): Promise<LocalPostgres> {
     const owner = userInfo().uid === 0 ? (accountOf('postgres') ?? accountOf('nobody')) : undefined;
     const folder = await mkdtemp(join(tmpdir(), 'plexora-postgres-'));
+    try {
+      return await LocalPostgres.startIn(folder, owner);
+    } catch (error) {
+      // Stopped or failed before it was up (Ctrl-C during initdb or pg_ctl): a server it got to
+      // start is stopped, and no half-made folder is left.
+      await new LocalPostgres(folder, 0, owner).stop();
+      throw error;
+    }
+  }
+
+  private static async startIn(
+    folder: string,
+    owner: { uid: number; gid: number } | undefined,
+  ): Promise<LocalPostgres> {
     if (owner) await chown(folder, owner.uid, owner.gid);
     const initdb = ['-D', join(folder, 'data'), '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync'];
     await new LocalPostgres(folder, 0, owner).run('initdb', initdb);
