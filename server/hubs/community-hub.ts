@@ -143,23 +143,13 @@ export class CommunityHub {
     }
   }
 
-  /** The group's memberships are read in one go and the message is written once for all its connections. */
-  private async deliverToMembers(buildingId: number, event: string, payload: Payload): Promise<void> {
-    const connections = this.groupConnections(buildingId);
-    if (connections.length === 0) return;
-    const memberships = await this.buildings.memberships(
-      [...new Set(connections.map((connection) => connection.user.userId))],
+  private deliverToMembers(buildingId: number, event: string, payload: Payload): Promise<void> {
+    return this.deliverWhere(
       buildingId,
+      event,
+      payload,
+      (level) => event === 'BuildingUpdated' || level >= AccessLevel.member,
     );
-    const frame = invocationFrame(event, { ...payload, buildingId });
-    for (const connection of connections) {
-      const membership = memberships.get(connection.user.userId);
-      if (!membership) continue;
-      // A connection that closed while the memberships were read is skipped by sendFrame.
-      if (event === 'BuildingUpdated' || membership.accessLevel >= AccessLevel.member) {
-        connection.sendFrame(frame);
-      }
-    }
   }
 
   private deliverTo(buildingId: number, userIds: readonly number[], event: string, payload: Payload): void {
@@ -169,7 +159,20 @@ export class CommunityHub {
     }
   }
 
-  private async deliverToAdministrators(buildingId: number, event: string, payload: Payload): Promise<void> {
+  private deliverToAdministrators(buildingId: number, event: string, payload: Payload): Promise<void> {
+    return this.deliverWhere(buildingId, event, payload, (level) => level >= AccessLevel.administrator);
+  }
+
+  /**
+   * To the group's connections whose member's level `admits`: the memberships are read in one go
+   * and the message is written once for all of them.
+   */
+  private async deliverWhere(
+    buildingId: number,
+    event: string,
+    payload: Payload,
+    admits: (accessLevel: number) => boolean,
+  ): Promise<void> {
     const connections = this.groupConnections(buildingId);
     if (connections.length === 0) return;
     const memberships = await this.buildings.memberships(
@@ -179,7 +182,8 @@ export class CommunityHub {
     const frame = invocationFrame(event, { ...payload, buildingId });
     for (const connection of connections) {
       const membership = memberships.get(connection.user.userId);
-      if (membership && membership.accessLevel >= AccessLevel.administrator) connection.sendFrame(frame);
+      // A connection that closed while the memberships were read is skipped by sendFrame.
+      if (membership && admits(membership.accessLevel)) connection.sendFrame(frame);
     }
   }
 
